@@ -1,1 +1,2 @@
 export * from './protocol-constants.ts';
+export * from './types.ts';
