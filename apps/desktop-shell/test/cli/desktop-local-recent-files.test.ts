@@ -11,10 +11,11 @@ import {
   withDesktopLocalRecentFile,
   withDesktopLocalRecentFilePinned,
   withDesktopLocalRecentFileRemoved,
+  type RecentFileEntry,
 } from '../../src/cli/desktop-local-recent-files.ts';
 
 const entry = (name: string) => ({ sourcePath: `/w/${name}`, sourceUri: `file:///w/${name}`, sourceMode: 'xlsx-subset' });
-const empty = { recentFiles: [] };
+const empty: { recentFiles: RecentFileEntry[] } = { recentFiles: [] };
 
 test('reopening a listed file moves it to the front and keeps its pin', () => {
   let s = withDesktopLocalRecentFile(empty, entry('a.xlsx'), () => 1);
@@ -30,7 +31,7 @@ test('reopening a listed file moves it to the front and keeps its pin', () => {
 });
 
 test('with the list full of pinned entries a new unpinned file does not appear', () => {
-  let s: { recentFiles: ReturnType<typeof parseDesktopLocalRecentFileStore> } = empty;
+  let s = empty;
   for (let i = 0; i < DESKTOP_LOCAL_RECENT_FILE_LIMIT; i++) s = withDesktopLocalRecentFile(s, { ...entry(`p${i}.xlsx`), pinned: true });
   const after = withDesktopLocalRecentFile(s, entry('new.xlsx'));
   assert.equal(after.recentFiles.length, DESKTOP_LOCAL_RECENT_FILE_LIMIT);
