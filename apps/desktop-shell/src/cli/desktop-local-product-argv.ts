@@ -1,7 +1,9 @@
 // The product's own command-line arguments: what the application keeps of its argv, and the
 // version line.
-export const DESKTOP_LOCAL_PRODUCT_NAME = 'Tavorelle';
-export const DESKTOP_LOCAL_PRODUCT_VERSION = '0.1.0';
+import { PRODUCT_NAME, PRODUCT_VERSION } from '../brand/brand.ts';
+
+export const DESKTOP_LOCAL_PRODUCT_NAME = PRODUCT_NAME;
+export const DESKTOP_LOCAL_PRODUCT_VERSION = PRODUCT_VERSION;
 
 /** Flags the application reads itself; every smoke flag ("--smoke-…") is one too. */
 export const DESKTOP_LOCAL_PRODUCT_FLAGS = new Set([
