@@ -1,0 +1,100 @@
+// The canvas model reaches a page once, through a synchronous take, instead of being parsed out
+// of the page's markup; and the large deferred interaction runtime can move out of the page into
+// a content-named script file beside it.
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const DESKTOP_LOCAL_TAKE_INITIAL_CANVAS_MODEL_CHANNEL = 'tavorelle:desktop-local:take-initial-canvas-model';
+
+/** What staging needs of a window: its page's id, whether it is gone, and its destroyed event. */
+export interface DesktopLocalCanvasModelWindow {
+  webContents: {
+    id: number;
+    isDestroyed(): boolean;
+    once(event: 'destroyed', listener: () => void): unknown;
+    executeJavaScript?(code: string): Promise<unknown>;
+  };
+}
+
+/** The synchronous-channel registry of the main process: one handler per channel, sender's page id given. */
+export interface DesktopLocalSyncChannelRegistry {
+  handleSync(channel: string, handler: (sender: { webContentsId: number }) => unknown): void;
+}
+
+const stagedModels = new Map<number, object>();
+const installedRegistries = new WeakSet<object>();
+
+export function installDesktopLocalCanvasModelObjectTransport(registry: DesktopLocalSyncChannelRegistry): void {
+  if (installedRegistries.has(registry)) return;
+  installedRegistries.add(registry);
+  registry.handleSync(DESKTOP_LOCAL_TAKE_INITIAL_CANVAS_MODEL_CHANNEL, (sender) => takeDesktopLocalInitialCanvasModel(sender.webContentsId));
+}
+
+export function takeDesktopLocalInitialCanvasModel(webContentsId: number): object | null {
+  const model = stagedModels.get(webContentsId) ?? null;
+  stagedModels.delete(webContentsId);
+  return model;
+}
+
+export function stageDesktopLocalInitialCanvasModel(window: DesktopLocalCanvasModelWindow | null | undefined, model: unknown): void {
+  if (!window || !model || typeof model !== 'object' || window.webContents.isDestroyed()) {
+    throw new Error('initial Canvas model staging requires a live window and object model');
+  }
+  const id = window.webContents.id;
+  const fresh = !stagedModels.has(id);
+  stagedModels.set(id, model);
+  if (fresh) window.webContents.once('destroyed', () => stagedModels.delete(id));
+}
+
+export async function captureDesktopLocalLiveCanvasModel(window: DesktopLocalCanvasModelWindow): Promise<object | null> {
+  if (window.webContents.isDestroyed() || !window.webContents.executeJavaScript) return null;
+  const found = await window.webContents.executeJavaScript(
+    `(() => { const node = document.querySelector('[data-grid-canvas-model]'); const m = node && node.__tavorelleCanvasModel; return m && typeof m === 'object' ? m : null; })()`,
+  );
+  return found && typeof found === 'object' ? found : null;
+}
+
+const DEFERRED_BLOCK = /(<script type="application\/x-tavorelle-deferred" data-grid-deferred-interaction-runtime[^>]*>)([\s\S]*?)(<\/script>)/;
+const writtenRuntimePaths = new Set<string>();
+
+export interface DeferredRuntimeExternalization {
+  html: string;
+  externalized: boolean;
+  sourceBytes: number;
+  artifactPath: string | null;
+}
+
+export function desktopLocalPageArtifactFolder(shellArtifactRoot: string): string {
+  return join(shellArtifactRoot, 'desktop-local-product-shell');
+}
+
+export function externalizeDesktopLocalDeferredInteractionRuntime(
+  html: string,
+  options: { artifactDir?: string; shellArtifactRoot?: string } = {},
+): DeferredRuntimeExternalization {
+  const m = DEFERRED_BLOCK.exec(html);
+  if (!m) return { html, externalized: false, sourceBytes: 0, artifactPath: null };
+  const [whole, open, text, close] = m as unknown as [string, string, string, string];
+  const bytes = Buffer.from(text, 'utf8');
+  const name = `deferred-grid-interaction-${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}.js`;
+  const folder = options.artifactDir ?? desktopLocalPageArtifactFolder(options.shellArtifactRoot ?? join(process.cwd(), 'output'));
+  const artifactPath = join(folder, name);
+  if (!writtenRuntimePaths.has(artifactPath)) {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(artifactPath, bytes);
+    writtenRuntimePaths.add(artifactPath);
+  }
+  const loader =
+    `(function(){var s=document.createElement('script');s.src=new URL(${JSON.stringify(name)},document.baseURI).href;` +
+    `s.setAttribute('data-grid-external-interaction-runtime','true');` +
+    `s.addEventListener('load',function(){var f=window.__tavorelleInstallFullGridInteractionSurfaces;if(typeof f==='function')f();},{once:true});` +
+    `document.head.appendChild(s);})();`;
+  const start = m.index;
+  return {
+    html: html.slice(0, start) + open + loader + close + html.slice(start + whole.length),
+    externalized: true,
+    sourceBytes: bytes.length,
+    artifactPath,
+  };
+}
