@@ -1,2 +1,17 @@
 export * from './protocol-constants.ts';
 export * from './types.ts';
+export * from './backends.ts';
+export * from './payloads.ts';
+export * from './envelopes.ts';
+export * from './success-predicates.ts';
+export * from './preview-cell.ts';
+export * from './vba-automation.ts';
+export * from './verification-slice.ts';
+export type { BuilderOptions, RequestedBackend } from './builders/fields.ts';
+export * from './builders/workbook-files.ts';
+export * from './builders/trust.ts';
+export * from './builders/cells.ts';
+export * from './builders/tracks.ts';
+export * from './builders/sheets.ts';
+export * from './builders/analysis.ts';
+export * from './builders/queries.ts';
