@@ -29,7 +29,7 @@ export function recentFileKey(entry: { sourceUri?: string | null; sourcePath?: s
 
 // Working files the program makes for itself (recovery copies, staged saves, temporary opens)
 // must never be offered as recent files.
-const NEVER_RECENT_PATTERNS = [/\.writing-\d+-/i, /\.tavorelle-staged-/i, /[\\/]autosave[\\/]/i, /[\\/]version-history[\\/]/i];
+const NEVER_RECENT_PATTERNS = [/\.writing-\d+-/i, /\.tavorelle-desktop-local-save-/i, /[\\/]autosave[\\/]/i, /[\\/]version-history[\\/]/i];
 
 export function isNeverRecentSource(sourcePath: string, sourceUri: string): boolean {
   if (sourceUri && !/^file:/i.test(sourceUri)) return true;
