@@ -1,5 +1,22 @@
 // Display text of a cell value under its number format, as a user of a spreadsheet sees it.
-// (Bodies are filled in by the number-format work.)
+//
+// numfmt does the work of each section; around it we choose the section ourselves (conditions and
+// signs), handle the 1904 date system, and correct the places where numfmt's text differs from what
+// users see. Choices of our own:
+// - "*" fill drops the fill character (no column width is known here); "_x" renders one space.
+// - A value a section cannot show (a negative or too large date or time) reads "########".
+// - Where Excel and LibreOffice disagree we show Excel's text (General's 11 characters, day 60 as
+//   1900-02-29, TRUE under any format); the sign under conditional sections follows LibreOffice,
+//   as numfmt's guess there matched neither.
+import { format as nfFormat, dateFromSerial, getFormatFromId } from 'numfmt';
+import { parseFormat, chooseSection, type ParsedFormat, type Section } from './sections.ts';
+import { colorOf } from './palette.ts';
+import { builtinFormatCode } from './builtin.ts';
+import { ensureLocales, resolveLocale, genitiveMonths, languageOfTag, dateSeparator } from './locales.ts';
+
+export { parseUserInput, type ParsedInput, type InputKind, type ParseInputOptions } from './input.ts';
+export { DEFAULT_PALETTE } from './palette.ts';
+
 export interface FormatOptions {
   /** workbook uses the 1904 date system */
   date1904?: boolean;
@@ -17,16 +34,181 @@ export interface FormattedValue {
 
 export type FormatInput = number | string | boolean | null;
 
-export function formatValue(value: FormatInput, formatCode: string, _options: FormatOptions = {}): FormattedValue {
-  return { text: value === null ? '' : String(value), color: null, isDate: false };
+/** What a cell shows when its format cannot show the value. */
+export const UNSHOWABLE = '########';
+
+/** Days from 1900-01-00 (1900 system serial 0) to 1904-01-01 (1904 system serial 0). */
+const DAYS_1904 = 1462;
+
+const cache = new Map<string, ParsedFormat | null>();
+const CACHE_LIMIT = 4096;
+
+function parsed(code: string): ParsedFormat | null {
+  let p = cache.get(code);
+  if (p !== undefined) return p;
+  try {
+    p = parseFormat(code);
+  } catch {
+    p = null; // unreadable code: the value reads as under General
+  }
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(code, p);
+  return p;
 }
 
-/** The format code of a built-in numFmtId (0 "General", 14 "m/d/yyyy", …), or null. */
-export function builtinNumberFormat(_id: number): string | null {
-  return null;
+interface Context {
+  locale: string;
+  language: string;
+  date1904: boolean;
+}
+
+function nf(code: string, value: number | string, ctx: Context): string {
+  return nfFormat(code, value, {
+    locale: ctx.locale,
+    leap1900: true,
+    dateSpanLarge: false,
+    dateErrorNumber: false,
+    overflow: UNSHOWABLE,
+    throws: true,
+  });
+}
+
+function general(value: number, ctx: Context): string {
+  return nf('General', value, ctx);
+}
+
+/**
+ * The code a date section is shown with in the reader's language: "/" is the date separator, which
+ * reads as that language's ("3.15.2023" in German), and a month name after a day number takes its
+ * inflected form in some languages ("1 июня").
+ */
+function localDateCode(section: Section, serial: number, ctx: Context): string {
+  const tag = section.tokens.find((t) => t.type === 'LOCALE');
+  const language = (tag && languageOfTag(tag.value)) || ctx.language;
+  const sep = dateSeparator(tag && languageOfTag(tag.value) ? language : ctx.locale);
+  const names = genitiveMonths(language);
+  const inflect =
+    names !== null &&
+    section.tokens.some((t) => t.type === 'DATETIME' && /^dd?$/i.test(t.value)) &&
+    section.tokens.some((t) => t.type === 'DATETIME' && /^mmmm$/i.test(t.value));
+  if (!inflect && sep === '/') return section.code;
+  const month = inflect ? dateFromSerial(serial, { leap1900: true })[1] : 0;
+  return section.tokens
+    .map((t) => {
+      if (inflect && t.type === 'DATETIME' && /^mmmm$/i.test(t.value)) return quoted(names![month - 1] ?? '');
+      if (t.type === 'SLASH' && sep !== '/') return quoted(sep);
+      return t.raw;
+    })
+    .join('');
+}
+
+function quoted(text: string): string {
+  return `"${text.replace(/"/g, '')}"`;
+}
+
+/** numfmt pads the integer digits of an engineering mantissa when the value is 0 ("000.0E+0"). */
+function withoutEngineeringPadding(section: Section): string {
+  const exp = section.tokens.findIndex((t) => t.type === 'EXP');
+  if (exp < 0) return section.code;
+  let end = section.tokens.findIndex((t) => t.type === 'POINT');
+  if (end < 0 || end > exp) end = exp;
+  const head = section.tokens.slice(0, end);
+  if (!head.some((t) => t.type === 'ZERO')) return section.code;
+  return section.tokens
+    .filter((t, i) => !(i < end && (t.type === 'HASH' || t.type === 'GROUP')))
+    .map((t) => t.raw)
+    .join('');
+}
+
+function formatNumberIn(section: Section, v: number, ctx: Context): string {
+  if (section.code === '') return '';
+  if (section.isDate) {
+    if (v < 0) {
+      // Only the 1904 system shows negative durations; no system shows dates before its start.
+      if (ctx.date1904 && section.elapsed && !section.hasDateParts) return '-' + nf(section.code, -v, ctx);
+      return UNSHOWABLE;
+    }
+    const serial = ctx.date1904 && section.hasDateParts ? v + DAYS_1904 : v;
+    return nf(localDateCode(section, serial, ctx), serial, ctx);
+  }
+  const code = v === 0 ? withoutEngineeringPadding(section) : section.code;
+  return nf(code, v, ctx);
+}
+
+function contextOf(options: FormatOptions): Context {
+  ensureLocales();
+  const locale = resolveLocale(options.locale);
+  return { locale, language: locale.split(/[-_]/)[0]!.toLowerCase(), date1904: options.date1904 === true };
+}
+
+export function formatValue(value: FormatInput, formatCode: string, options: FormatOptions = {}): FormattedValue {
+  if (value === null) return { text: '', color: null, isDate: false };
+  if (typeof value === 'boolean') return { text: value ? 'TRUE' : 'FALSE', color: null, isDate: false };
+  const ctx = contextOf(options);
+  const f = parsed(formatCode === '' ? 'General' : formatCode);
+  if (typeof value === 'string') {
+    const section = f?.text;
+    if (!section) return { text: value, color: null, isDate: false };
+    let text: string;
+    try {
+      text = section.hasText ? nf(section.code, value, ctx) : nf(';;;' + section.code, value, ctx);
+    } catch {
+      text = value;
+    }
+    return { text, color: section.color ? colorOf(section.color) : null, isDate: false };
+  }
+  if (!Number.isFinite(value)) return { text: '#NUM!', color: null, isDate: false };
+  const choice = f ? chooseSection(f, value) : null;
+  if (!choice) {
+    return { text: safeGeneral(value, ctx), color: null, isDate: false };
+  }
+  const v = choice.dropSign ? Math.abs(value) : value;
+  let text: string;
+  try {
+    text = formatNumberIn(choice.section, v, ctx);
+  } catch {
+    text = safeGeneral(value, ctx);
+  }
+  return {
+    text,
+    color: choice.section.color ? colorOf(choice.section.color) : null,
+    isDate: choice.section.isDate,
+  };
+}
+
+function safeGeneral(value: number, ctx: Context): string {
+  try {
+    return general(value, ctx);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The format code of a built-in numFmtId (0 "General", 14 "m/d/yyyy", …), or null. With a locale
+ * other than en-US, the dates and times read in that locale's order ("dd.mm.yyyy" for de-DE), as the
+ * built-in short date follows the reader's settings.
+ */
+export function builtinNumberFormat(id: number, locale?: string): string | null {
+  const code = builtinFormatCode(id);
+  if (code === null || !locale || resolveLocale(locale).toLowerCase() === 'en-us') return code;
+  return localBuiltin(id, resolveLocale(locale)) ?? code;
 }
 
 /** Whether a format code shows dates or times (so a number under it is a date cell). */
-export function isDateFormat(_formatCode: string): boolean {
-  return false;
+export function isDateFormat(formatCode: string): boolean {
+  const f = parsed(formatCode);
+  return f !== null && f.numeric.some((s) => s.isDate);
+}
+
+// Built-in ids whose text follows the locale: the short and long dates and times.
+const LOCAL_BUILTINS = new Set([14, 15, 16, 17, 18, 19, 20, 21, 22, 45, 46, 47]);
+
+function localBuiltin(id: number, locale: string): string | null {
+  if (!LOCAL_BUILTINS.has(id)) return null;
+  try {
+    return getFormatFromId(id, locale);
+  } catch {
+    return null;
+  }
 }

@@ -1,0 +1,92 @@
+// Reads what a user types into a cell: a number, percentage, currency amount, date, time, boolean,
+// error literal or text, with the format the cell takes on (as "12%" gives the cell "0%").
+import { parseValue, getFormatFromId, dateFromSerial, dateToSerial } from 'numfmt';
+import { ensureLocales, resolveLocale } from './locales.ts';
+
+export type InputKind = 'number' | 'boolean' | 'text' | 'error' | 'date' | 'percent' | 'currency' | 'time';
+
+export interface ParsedInput {
+  kind: InputKind;
+  value: number | string | boolean;
+  /** format the cell should take on, when the input implies one */
+  formatCode?: string;
+}
+
+export interface ParseInputOptions {
+  /** year for a date typed without one ("3/15"); default: the current year */
+  year?: number;
+}
+
+const ERRORS = [
+  '#NULL!', '#DIV/0!', '#VALUE!', '#REF!', '#NAME?', '#NUM!', '#N/A', '#GETTING_DATA', '#SPILL!', '#CALC!',
+  '#FIELD!', '#BLOCKED!', '#CONNECT!', '#BUSY!', '#UNKNOWN!',
+];
+
+const CURRENCY = /[$€£¥₽₹₩]/;
+const DATE_PART = /[ymd]/i;
+// Spaces that group thousands in French or Russian ("1 234,5").
+const GROUP_SPACE = /(\d)[ \u00a0\u202f](?=\d{3}(?:\D|$))/g;
+
+function currencyFormat(text: string, symbol: string): string {
+  const decimals = /[.,]\d+\s*\D*$/.test(text.replace(symbol, '')) ? '.00' : '';
+  const trimmed = text.trim();
+  const before = trimmed.replace(/^[-+(]/, '').startsWith(symbol);
+  if (before) return `"${symbol}"#,##0${decimals}`;
+  const spaced = new RegExp(`\\s${symbol.replace(/[$]/g, '\\$')}\\s*\\)?$`).test(trimmed);
+  return `#,##0${decimals}${spaced ? ' ' : ''}"${symbol}"`;
+}
+
+function kindOfFormat(code: string): InputKind {
+  const plain = code.replace(/"[^"]*"|\[(?![hms]+\])[^\]]*\]|\\.|AM\/PM|A\/P/gi, '');
+  if (/%/.test(plain)) return 'percent';
+  if (CURRENCY.test(code)) return 'currency';
+  if (/[hs]/i.test(plain) && !DATE_PART.test(plain.replace(/mm?(?=:)|(?<=:)mm?/gi, ''))) return 'time';
+  if (DATE_PART.test(plain) || /[hs]/i.test(plain)) return 'date';
+  return 'number';
+}
+
+export function parseUserInput(text: string, locale = 'en-US', options: ParseInputOptions = {}): ParsedInput {
+  if (text.startsWith("'")) return { kind: 'text', value: text.slice(1) };
+  const trimmed = text.trim();
+  if (trimmed === '') return { kind: 'text', value: text };
+  if (trimmed.startsWith('#')) {
+    const err = ERRORS.find((e) => e === trimmed.toUpperCase());
+    if (err) return { kind: 'error', value: err };
+  }
+  ensureLocales();
+  const loc = resolveLocale(locale);
+  const attempt = (s: string) => {
+    try {
+      return parseValue(s, { locale: loc });
+    } catch {
+      return undefined;
+    }
+  };
+  let grouped = false;
+  let r = attempt(trimmed);
+  if (!r) {
+    const ungrouped = trimmed.replace(GROUP_SPACE, '$1');
+    if (ungrouped !== trimmed) {
+      r = attempt(ungrouped);
+      grouped = r !== undefined;
+    }
+  }
+  if (!r) return { kind: 'text', value: text };
+  if (typeof r.value === 'boolean') return { kind: 'boolean', value: r.value };
+  let value = r.value;
+  if (!Number.isFinite(value)) return { kind: 'text', value: text };
+  let formatCode = r.formatId !== undefined ? getFormatFromId(r.formatId, loc) : undefined;
+  if (formatCode === 'General') formatCode = undefined;
+  const symbol = CURRENCY.exec(trimmed)?.[0];
+  if (symbol && (!formatCode || !CURRENCY.test(formatCode))) formatCode = currencyFormat(trimmed, symbol);
+  if (!formatCode && grouped) formatCode = /[.,]\d+$/.test(trimmed) ? '#,##0.00' : '#,##0';
+  if (!formatCode) return { kind: 'number', value };
+  const kind = kindOfFormat(formatCode);
+  // A date typed without a year takes a format without one ("d-mmm"), and numfmt fills in this year.
+  if (kind === 'date' && options.year !== undefined && !/y/i.test(formatCode.replace(/"[^"]*"/g, ''))) {
+    const [, m, d] = dateFromSerial(value);
+    const day = dateToSerial([options.year, m, d], { ignoreTimezone: true });
+    if (day !== undefined) value = day + (value - Math.floor(value));
+  }
+  return { kind, value, formatCode };
+}

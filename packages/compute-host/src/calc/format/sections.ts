@@ -1,0 +1,158 @@
+// A format code split into its sections, with each section's condition, colour and kind, and the
+// rules that choose the section a value is shown with.
+import { tokenize, getFormatDateInfo, isValidFormat, type Token } from 'numfmt';
+
+export type CompareOp = '=' | '<>' | '<' | '<=' | '>' | '>=';
+
+export interface Condition {
+  op: CompareOp;
+  limit: number;
+}
+
+export interface Section {
+  tokens: Token[];
+  /** the section's code without its condition */
+  code: string;
+  condition: Condition | null;
+  /** text of the colour bracket ("Red", "Color10"), or null */
+  color: string | null;
+  hasText: boolean;
+  isDate: boolean;
+  /** uses y, m (month) or d, so the date system matters */
+  hasDateParts: boolean;
+  elapsed: boolean;
+}
+
+export interface ParsedFormat {
+  numeric: Section[];
+  text: Section | null;
+  hasConditions: boolean;
+}
+
+function parseCondition(value: string): Condition | null {
+  const m = /^(<>|<=|>=|=|<|>)\s*(-?[\d.]+(?:e[+-]?\d+)?)$/i.exec(value.trim());
+  if (!m) return null;
+  const limit = Number(m[2]);
+  return Number.isFinite(limit) ? { op: m[1] as CompareOp, limit } : null;
+}
+
+function buildSection(tokens: Token[]): Section {
+  let condition: Condition | null = null;
+  let color: string | null = null;
+  let hasText = false;
+  let isDate = false;
+  let elapsed = false;
+  const kept: Token[] = [];
+  for (const t of tokens) {
+    if (t.type === 'CONDITION') {
+      condition = parseCondition(t.value);
+      continue;
+    }
+    if (t.type === 'LOCALE' && !t.value.startsWith('-')) {
+      // A currency tag ("[$€-407]") only writes its symbol; the separators stay the reader's own.
+      const symbol = t.value.replace(/-[0-9a-f]*$/i, '');
+      kept.push({ type: 'STRING', value: symbol, raw: `"${symbol.replace(/"/g, '')}"` });
+      continue;
+    }
+    if (t.type === 'COLOR') color = t.value;
+    if (t.type === 'TEXT') hasText = true;
+    if (t.type === 'DURATION') {
+      isDate = true;
+      elapsed = true;
+    }
+    if (t.type === 'AMPM') isDate = true;
+    if (t.type === 'DATETIME') isDate = true;
+    kept.push(t);
+  }
+  const code = kept.map((t) => t.raw).join('');
+  let hasDateParts = false;
+  if (isDate) {
+    const info = getFormatDateInfo(code);
+    // Weekdays and eras depend on the date too; only "m" is ambiguous and numfmt resolves it.
+    hasDateParts =
+      info.year || info.month || info.day || kept.some((t) => t.type === 'DATETIME' && /^[dybega]/i.test(t.value));
+  }
+  return {
+    tokens: kept,
+    code,
+    condition,
+    color,
+    hasText,
+    isDate,
+    hasDateParts,
+    elapsed,
+  };
+}
+
+/** Splits a format code; throws when numfmt cannot read it. */
+export function parseFormat(code: string): ParsedFormat {
+  if (!isValidFormat(code)) throw new Error(`unreadable number format: ${code}`);
+  const all = tokenize(code);
+  const groups: Token[][] = [[]];
+  for (const t of all) {
+    if (t.type === 'BREAK') groups.push([]);
+    else groups[groups.length - 1]!.push(t);
+  }
+  const sections = groups.slice(0, 4).map(buildSection);
+  let text: Section | null = null;
+  let numeric = sections;
+  if (sections.length === 4) {
+    text = sections[3]!;
+    numeric = sections.slice(0, 3);
+  } else if (sections.length > 1 && sections[sections.length - 1]!.hasText) {
+    text = sections[sections.length - 1]!;
+    numeric = sections.slice(0, -1);
+  } else if (sections.length === 1 && sections[0]!.hasText) {
+    text = sections[0]!;
+  }
+  return { numeric, text, hasConditions: numeric.some((s) => s.condition !== null) };
+}
+
+function holds(c: Condition, v: number): boolean {
+  switch (c.op) {
+    case '=': return v === c.limit;
+    case '<>': return v !== c.limit;
+    case '<': return v < c.limit;
+    case '<=': return v <= c.limit;
+    case '>': return v > c.limit;
+    case '>=': return v >= c.limit;
+  }
+}
+
+export interface Choice {
+  section: Section;
+  /** format the magnitude only: the section itself says how a negative value reads */
+  dropSign: boolean;
+}
+
+/**
+ * The section a number is shown with. Without conditions: positive;negative;zero. With conditions,
+ * a section matches by its condition; only the first section writes a minus sign, and not even it
+ * when its condition is the plain "below zero" test, because then it is the negative section.
+ */
+export function chooseSection(f: ParsedFormat, v: number): Choice | null {
+  const s = f.numeric;
+  if (s.length === 0) return null;
+  if (!f.hasConditions) {
+    if (s.length === 1) return { section: s[0]!, dropSign: false };
+    if (v < 0) return { section: s[1]!, dropSign: true };
+    if (v === 0 && s.length >= 3) return { section: s[2]!, dropSign: false };
+    return { section: s[0]!, dropSign: false };
+  }
+  const c1 = s[0]!.condition;
+  const c2 = s[1]?.condition ?? null;
+  const first: Condition = c1 ?? { op: s.length >= 3 ? '>' : '>=', limit: 0 };
+  if (holds(first, v)) {
+    const negativeSection =
+      first.limit === 0 &&
+      (c2 === null || c2.limit === 0) &&
+      ((first.op === '<' && (c2 === null || c2.op === '>' || c2.op === '=' || c2.op === '>=')) ||
+        (first.op === '<=' && (c2 === null || c2.op === '>')));
+    return { section: s[0]!, dropSign: v < 0 && negativeSection };
+  }
+  if (s.length === 1) return { section: s[0]!, dropSign: true };
+  const second: Condition | null = c2 ?? (s.length >= 3 ? { op: '<', limit: 0 } : null);
+  if (second === null || holds(second, v)) return { section: s[1]!, dropSign: true };
+  if (s.length >= 3) return { section: s[2]!, dropSign: true };
+  return null;
+}

@@ -1,0 +1,54 @@
+// What the byte scanners report.
+export interface ScannedFormula {
+  /** formula text without the leading "=", XML-unescaped; "" for a shared-formula child */
+  text: string;
+  /** the f element's t attribute: "normal" (absent), "shared", "array", "dataTable" */
+  kind: string;
+  /** shared formula group index (si) or null */
+  sharedIndex: number | null;
+  /** ref attribute (shared master or array range) or null */
+  ref: string | null;
+}
+
+export interface ScannedRow {
+  /** zero-based row index */
+  row: number;
+  /** ht attribute in points, or null */
+  height: number | null;
+  customHeight: boolean;
+  hidden: boolean;
+  /** s attribute when customFormat="1", else null */
+  styleIndex: number | null;
+  outlineLevel: number;
+}
+
+export interface SheetCellSink {
+  row?(row: ScannedRow): void;
+  /**
+   * One c element. `type` is the t attribute ("" when absent: number), `value` the v text
+   * (XML-unescaped) or the inline string's text for t="inlineStr", null when absent.
+   */
+  cell(row: number, col: number, type: string, styleIndex: number, value: string | null, formula: ScannedFormula | null): void;
+}
+
+export interface SheetScanResult {
+  /**
+   * byte offsets in the part: the sheetData element spans [start, end) ("<sheetData/>" included);
+   * both -1 when the part has no sheetData
+   */
+  sheetDataStart: number;
+  sheetDataEnd: number;
+  cellCount: number;
+}
+
+export interface RichTextRun {
+  text: string;
+  /** the run's rPr XML, verbatim, or null */
+  propertiesXml: string | null;
+}
+
+export interface SharedStringItem {
+  text: string;
+  /** present when the item has r runs */
+  runs?: RichTextRun[];
+}
