@@ -22,6 +22,7 @@ const ENVIRONMENTS = [
   ['packages/vell-ui', 'page'],
   ['packages/embed-runtime', 'page'],
   ['packages/desktop-runtime', 'runtime'],
+  ['packages/ooxml-package', 'package'],
   ['packages/compute-host', 'host'],
 ];
 
@@ -29,9 +30,11 @@ const ENVIRONMENTS = [
 const ALLOWED = {
   shared: { envs: ['shared'], node: false },
   page: { envs: ['shared', 'page'], node: false },
-  main: { envs: ['shared', 'main', 'runtime'], node: true },
+  main: { envs: ['shared', 'main', 'runtime', 'package'], node: true },
   runtime: { envs: ['runtime'], node: true },
-  host: { envs: ['host', 'shared-contract'], node: true },
+  host: { envs: ['host', 'shared-contract', 'package'], node: true },
+  // zip packages and part helpers: pure Node, shared by the main process and the compute host
+  package: { envs: ['package'], node: true },
 };
 
 // Outside packages each environment may use (anything else is refused, so a new dependency is a
@@ -41,6 +44,7 @@ const OUTSIDE = {
   page: [],
   main: [],
   runtime: ['devtools-protocol'],
+  package: [],
   host: ['saxes', 'numfmt', 'papaparse', '@e965/xlsx'],
 };
 
@@ -48,6 +52,7 @@ const WORKSPACE_PACKAGES = {
   '@tavorelle/compute-contract': 'packages/compute-contract',
   '@tavorelle/compute-host': 'packages/compute-host',
   '@tavorelle/desktop-runtime': 'packages/desktop-runtime',
+  '@tavorelle/ooxml-package': 'packages/ooxml-package',
   '@tavorelle/registry': 'packages/registry',
   '@tavorelle/compat': 'packages/compat',
 };

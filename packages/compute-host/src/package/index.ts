@@ -1,33 +1,3 @@
-// Zip package layer: bounded reading of untrusted packages and writing that copies unchanged
-// entries as their original compressed bytes; part names and content types.
-export {
-  PackageError,
-  DEFAULT_ZIP_LIMITS,
-  readRawEntryData,
-  type ZipLimits,
-  type ZipEntry,
-  type ZipArchive,
-  type ZipWriteEntry,
-} from './zip-types.ts';
-export { readZipArchive, decodeText } from './zip-read.ts';
-export { writeZipArchive, type ZipWriteOptions } from './zip-write.ts';
-export { crc32 } from './crc32.ts';
-export {
-  normalizePartName,
-  resolveRelationshipTarget,
-  relativeTarget,
-  relationshipsPartName,
-  sourcePartOfRelationships,
-  entryNameOfPart,
-  partNameOfEntry,
-  partExtension,
-} from './part-names.ts';
-export {
-  CONTENT_TYPES_ENTRY,
-  parseContentTypes,
-  contentTypeOf,
-  addContentTypeOverride,
-  addContentTypeDefault,
-  removeContentTypeOverride,
-  type ContentTypes,
-} from './content-types.ts';
+// The compute host's package layer is the shared one: the main process's part writers use the
+// same bounded reader and pass-through writer.
+export * from '@tavorelle/ooxml-package';

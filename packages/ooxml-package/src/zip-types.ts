@@ -1,5 +1,5 @@
 // Types shared by the zip reader and writer.
-import { HostRefusal } from '../errors.ts';
+import { RefusalError as HostRefusal } from './refusal.ts';
 
 export interface ZipLimits {
   maxEntries: number;

@@ -1,6 +1,6 @@
 // [Content_Types].xml: read its Default and Override entries; edits splice text into the original so
 // everything else in the part stays as written.
-import { decodeXmlEntities, escapeXmlAttribute } from '../formats/ooxml/scan/xml-text.ts';
+import { decodeXmlEntities, escapeXmlAttribute } from './xml-text.ts';
 import { PackageError } from './zip-types.ts';
 import { normalizePartName, partExtension } from './part-names.ts';
 

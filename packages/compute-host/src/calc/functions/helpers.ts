@@ -1,0 +1,177 @@
+// Argument walking shared by the function families: aggregates over references and arrays, criteria,
+// and conversions with the workbook's date system.
+import { compareValues, textToNumber, toNumber, toText } from '../coerce.ts';
+import { CalcArray, CalcError, Errors, LambdaValue, RefValue, isError, type CalcValue, type Scalar } from '../values.ts';
+import type { EvalContext } from './types.ts';
+
+/** Visits every value: `direct` is true for a value written as an argument, false inside a range or array. */
+export function eachValue(args: readonly CalcValue[], ctx: EvalContext, fn: (v: Scalar, direct: boolean) => CalcError | void): CalcError | null {
+  for (const a of args) {
+    if (a instanceof RefValue) {
+      for (const area of a.areas) {
+        for (let s = area.sheet; s <= area.sheetEnd; s++) {
+          const arr = ctx.host.readArea({ ...area, sheet: s, sheetEnd: s });
+          const d = arr.data;
+          for (let i = 0; i < d.length; i++) {
+            const e = fn(d[i]!, false);
+            if (e) return e;
+          }
+        }
+      }
+    } else if (a instanceof CalcArray) {
+      const d = a.data;
+      for (let i = 0; i < d.length; i++) {
+        const e = fn(d[i]!, false);
+        if (e) return e;
+      }
+    } else if (a instanceof LambdaValue) {
+      return Errors.CALC;
+    } else {
+      const e = fn(a, true);
+      if (e) return e;
+    }
+  }
+  return null;
+}
+
+export type NumberMode = 'plain' | 'all';
+
+/**
+ * Numbers of the arguments as the statistics functions read them. 'plain' (SUM, AVERAGE): inside ranges
+ * only numbers count; 'all' (AVERAGEA): texts count 0 and booleans 1/0 there too.
+ */
+export function numbersOf(args: readonly CalcValue[], ctx: EvalContext, mode: NumberMode = 'plain'): number[] | CalcError {
+  const out: number[] = [];
+  const d1904 = ctx.host.date1904;
+  const err = eachValue(args, ctx, (v, direct) => {
+    if (typeof v === 'number') out.push(v);
+    else if (isError(v)) return v;
+    else if (direct) {
+      const n = toNumber(v, d1904);
+      if (isError(n)) return n;
+      out.push(n);
+    } else if (mode === 'all' && v !== null) {
+      out.push(typeof v === 'boolean' ? (v ? 1 : 0) : 0);
+    }
+  });
+  return err ?? out;
+}
+
+/** Whole argument as a 2-D array (a range's values, an array, or a single value as 1×1). */
+export function toArray(v: CalcValue, ctx: EvalContext): CalcArray | CalcError {
+  if (v instanceof CalcArray) return v;
+  if (v instanceof RefValue) {
+    const a = v.single;
+    if (!a) return Errors.VALUE;
+    return ctx.host.readArea(a);
+  }
+  if (v instanceof LambdaValue) return Errors.CALC;
+  return new CalcArray(1, 1, [v]);
+}
+
+/** One value from an argument that may still be a reference or array (top-left / the one cell). */
+export function scalarOf(v: CalcValue, ctx: EvalContext): Scalar {
+  if (v instanceof RefValue) {
+    const a = v.single;
+    if (!a) return Errors.VALUE;
+    return ctx.host.readCell(a.sheet, a.r1, a.c1);
+  }
+  if (v instanceof CalcArray) return v.rows && v.cols ? v.data[0]! : Errors.VALUE;
+  if (v instanceof LambdaValue) return Errors.CALC;
+  return v;
+}
+
+export function numArg(v: CalcValue, ctx: EvalContext): number | CalcError {
+  return toNumber(scalarOf(v, ctx), ctx.host.date1904);
+}
+
+export function textArg(v: CalcValue, ctx: EvalContext): string | CalcError {
+  return toText(scalarOf(v, ctx));
+}
+
+/** Numeric arguments, or the first error among them. */
+export function nums(args: readonly CalcValue[], ctx: EvalContext): number[] | CalcError {
+  const out: number[] = new Array(args.length);
+  for (let i = 0; i < args.length; i++) {
+    const n = numArg(args[i]!, ctx);
+    if (isError(n)) return n;
+    out[i] = n;
+  }
+  return out;
+}
+
+export function firstError(...vals: unknown[]): CalcError | null {
+  for (const v of vals) if (v instanceof CalcError) return v;
+  return null;
+}
+
+// ---- criteria (COUNTIF, SUMIFS, database functions) ----
+
+function wildcardRegex(pattern: string): RegExp {
+  let re = '';
+  for (let i = 0; i < pattern.length; i++) {
+    const ch = pattern[i]!;
+    if (ch === '~' && i + 1 < pattern.length && '*?~'.includes(pattern[i + 1]!)) {
+      re += '\\' + pattern[++i];
+    } else if (ch === '*') re += '[\\s\\S]*';
+    else if (ch === '?') re += '[\\s\\S]';
+    else re += ch.replace(/[.+^${}()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${re}$`, 'i');
+}
+
+export type Matcher = (v: Scalar) => boolean;
+
+/** A criterion like 5, ">=10", "<>x", "a*c", "=" as a test on cell values. */
+export function makeCriterion(crit: Scalar, date1904 = false): Matcher {
+  if (typeof crit === 'number') return (v) => typeof v === 'number' ? v === crit : typeof v === 'string' && textToNumber(v, date1904) === crit;
+  if (typeof crit === 'boolean') return (v) => v === crit;
+  if (crit === null) return (v) => v === 0 || v === null || v === '';
+  if (isError(crit)) return (v) => v === crit;
+  const m = /^(<=|>=|<>|=|<|>)?([\s\S]*)$/.exec(crit)!;
+  const op = m[1] ?? '=';
+  const rest = m[2]!;
+  const asNum = rest === '' ? null : textToNumber(rest, date1904);
+  const upper = rest.toUpperCase();
+  const asBool = upper === 'TRUE' ? true : upper === 'FALSE' ? false : null;
+  const errLit = Object.values(Errors).find((e) => e.code === upper);
+  if (op === '=' || op === '<>') {
+    let test: Matcher;
+    if (rest === '') test = op === '=' && m[1] === undefined ? (v) => v === null || v === '' : (v) => v === null || v === '';
+    else if (asNum !== null) test = (v) => typeof v === 'number' ? v === asNum : typeof v === 'string' && textToNumber(v, date1904) === asNum;
+    else if (asBool !== null) test = (v) => v === asBool;
+    else if (errLit) test = (v) => v === errLit;
+    else if (/[*?~]/.test(rest)) {
+      const re = wildcardRegex(rest);
+      test = (v) => typeof v === 'string' && re.test(v);
+    } else {
+      const low = rest.toLowerCase();
+      test = (v) => typeof v === 'string' && v.toLowerCase() === low;
+    }
+    if (op === '=') return test;
+    if (rest === '') return (v) => !(v === null || v === '');
+    return (v) => !test(v);
+  }
+  // ordering comparisons: numbers with numbers, texts with texts
+  const cmpOk = (c: number): boolean => op === '<' ? c < 0 : op === '>' ? c > 0 : op === '<=' ? c <= 0 : c >= 0;
+  if (asNum !== null) return (v) => typeof v === 'number' && cmpOk(v - asNum);
+  if (asBool !== null) return (v) => typeof v === 'boolean' && cmpOk(compareValues(v, asBool));
+  return (v) => typeof v === 'string' && cmpOk(compareValues(v, rest));
+}
+
+export function boolResult(v: boolean | CalcError): Scalar {
+  return v;
+}
+
+/** Rounds half away from zero at `digits` decimals, correcting for binary representation. */
+export function roundHalfAway(x: number, digits: number): number {
+  if (!Number.isFinite(x)) return x;
+  const f = Math.pow(10, digits);
+  if (!Number.isFinite(f) || f === 0) return digits > 0 ? x : 0;
+  const scaled = Number((Math.abs(x) * f).toPrecision(15));
+  return (Math.sign(x) * Math.round(scaled)) / f;
+}
+
+export function errorOr<T>(v: T | CalcError, fn: (x: T) => Scalar | CalcArray): Scalar | CalcArray {
+  return isError(v) ? v : fn(v as T);
+}

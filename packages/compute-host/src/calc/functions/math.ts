@@ -1,0 +1,516 @@
+// Math and trigonometry.
+import { num, toNumber } from '../coerce.ts';
+import { CalcArray, Errors, RefValue, isError, type CalcValue, type Scalar } from '../values.ts';
+import { eachValue, makeCriterion, numArg, nums, numbersOf, roundHalfAway, toArray } from './helpers.ts';
+import { A, S, spec, type EvalContext, type FunctionTable } from './types.ts';
+
+const one = (f: (x: number) => number | Scalar) => spec(1, 1, [S], (args, ctx) => {
+  const x = numArg(args[0]!, ctx);
+  if (isError(x)) return x;
+  const r = f(x);
+  return typeof r === 'number' ? num(r) : r;
+});
+
+const two = (f: (x: number, y: number) => number | Scalar, min = 2) => spec(min, 2, [S], (args, ctx) => {
+  const v = nums(args.length === 2 ? args : [args[0]!, 0], ctx);
+  if (isError(v)) return v;
+  const r = f(v[0]!, v[1]!);
+  return typeof r === 'number' ? num(r) : r;
+});
+
+function sum(args: readonly CalcValue[], ctx: EvalContext): Scalar {
+  let total = 0;
+  const d1904 = ctx.host.date1904;
+  const err = eachValue(args, ctx, (v, direct) => {
+    if (typeof v === 'number') total += v;
+    else if (isError(v)) return v;
+    else if (direct) {
+      const n = toNumber(v, d1904);
+      if (isError(n)) return n;
+      total += n;
+    }
+  });
+  return err ?? num(total);
+}
+
+function factorial(n: number): number {
+  let r = 1;
+  for (let i = 2; i <= n; i++) r *= i;
+  return r;
+}
+
+function gcd2(a: number, b: number): number {
+  while (b) [a, b] = [b, a % b];
+  return a;
+}
+
+function signedRound(x: number, digits: number, mode: 'up' | 'down'): number {
+  const f = Math.pow(10, Math.trunc(digits));
+  const scaled = Number((Math.abs(x) * f).toPrecision(15));
+  const r = mode === 'up' ? Math.ceil(scaled) : Math.floor(scaled);
+  return (Math.sign(x) * r) / f;
+}
+
+function ceilingTo(x: number, sig: number): number | Scalar {
+  if (sig === 0) return 0;
+  if (x > 0 && sig < 0) return Errors.NUM;
+  const q = Number((x / sig).toPrecision(15));
+  return Math.ceil(q) * sig;
+}
+
+function floorTo(x: number, sig: number): number | Scalar {
+  if (sig === 0) return x === 0 ? 0 : Errors.DIV0;
+  if (x > 0 && sig < 0) return Errors.NUM;
+  const q = Number((x / sig).toPrecision(15));
+  return Math.floor(q) * sig;
+}
+
+/** Pairs of (range, criterion) as one test per position; sizes must agree with the first range. */
+export function criteriaMask(pairs: readonly CalcValue[], ctx: EvalContext, shape?: CalcArray): boolean[] | Scalar {
+  let mask: boolean[] | null = null;
+  let rows = shape?.rows ?? -1;
+  let cols = shape?.cols ?? -1;
+  for (let i = 0; i < pairs.length; i += 2) {
+    const range = toArray(pairs[i]!, ctx);
+    if (isError(range)) return range;
+    if (rows < 0) {
+      rows = range.rows;
+      cols = range.cols;
+    }
+    if (range.rows !== rows || range.cols !== cols) return Errors.VALUE;
+    let crit: CalcValue = pairs[i + 1]!;
+    if (crit instanceof RefValue || crit instanceof CalcArray) {
+      const c = toArray(crit, ctx);
+      if (isError(c)) return c;
+      crit = c.data[0] ?? null;
+    }
+    const test = makeCriterion(crit as Scalar, ctx.host.date1904);
+    const d = range.data;
+    if (!mask) mask = d.map(test);
+    else for (let k = 0; k < d.length; k++) if (mask[k] && !test(d[k]!)) mask[k] = false;
+  }
+  return mask ?? [];
+}
+
+function sumIfs(values: CalcValue, pairs: CalcValue[], ctx: EvalContext, mode: 'sum' | 'avg'): Scalar {
+  const vals = toArray(values, ctx);
+  if (isError(vals)) return vals;
+  const mask = criteriaMask(pairs, ctx, vals);
+  if (!Array.isArray(mask)) return mask;
+  let total = 0;
+  let count = 0;
+  for (let k = 0; k < mask.length; k++) {
+    if (!mask[k]) continue;
+    const v = vals.data[k]!;
+    if (isError(v)) return v;
+    if (typeof v === 'number') {
+      total += v;
+      count++;
+    }
+  }
+  if (mode === 'avg') return count ? total / count : Errors.DIV0;
+  return total;
+}
+
+/** SUMIF's sum range takes the shape of the criteria range from its own top-left cell. */
+function resizedLike(sumRange: CalcValue, like: CalcValue): CalcValue {
+  if (sumRange instanceof RefValue && like instanceof RefValue && sumRange.single && like.single) {
+    const s = sumRange.single;
+    const l = like.single;
+    return RefValue.area(s.sheet, s.r1, s.c1, s.r1 + (l.r2 - l.r1), s.c1 + (l.c2 - l.c1));
+  }
+  return sumRange;
+}
+
+const SUBTOTAL_FNS: Record<number, string> = {
+  1: 'AVERAGE', 2: 'COUNT', 3: 'COUNTA', 4: 'MAX', 5: 'MIN', 6: 'PRODUCT', 7: 'STDEV', 8: 'STDEVP', 9: 'SUM',
+  10: 'VAR', 11: 'VARP',
+};
+
+function matrix(v: CalcValue, ctx: EvalContext): number[][] | Scalar {
+  const a = toArray(v, ctx);
+  if (isError(a)) return a;
+  const out: number[][] = [];
+  for (let r = 0; r < a.rows; r++) {
+    const row: number[] = [];
+    for (let c = 0; c < a.cols; c++) {
+      const x = a.get(r, c);
+      if (typeof x !== 'number') return isError(x) ? x : Errors.VALUE;
+      row.push(x);
+    }
+    out.push(row);
+  }
+  return out;
+}
+
+function determinant(m: number[][]): number {
+  const n = m.length;
+  const a = m.map((r) => r.slice());
+  let det = 1;
+  for (let i = 0; i < n; i++) {
+    let p = i;
+    for (let r = i + 1; r < n; r++) if (Math.abs(a[r]![i]!) > Math.abs(a[p]![i]!)) p = r;
+    if (a[p]![i] === 0) return 0;
+    if (p !== i) {
+      [a[p], a[i]] = [a[i]!, a[p]!];
+      det = -det;
+    }
+    det *= a[i]![i]!;
+    for (let r = i + 1; r < n; r++) {
+      const f = a[r]![i]! / a[i]![i]!;
+      for (let c = i; c < n; c++) a[r]![c]! -= f * a[i]![c]!;
+    }
+  }
+  return det;
+}
+
+function inverse(m: number[][]): number[][] | null {
+  const n = m.length;
+  const a = m.map((r, i) => [...r, ...Array.from({ length: n }, (_, j) => (i === j ? 1 : 0))]);
+  for (let i = 0; i < n; i++) {
+    let p = i;
+    for (let r = i + 1; r < n; r++) if (Math.abs(a[r]![i]!) > Math.abs(a[p]![i]!)) p = r;
+    if (Math.abs(a[p]![i]!) < 1e-300) return null;
+    [a[p], a[i]] = [a[i]!, a[p]!];
+    const piv = a[i]![i]!;
+    for (let c = 0; c < 2 * n; c++) a[i]![c]! /= piv;
+    for (let r = 0; r < n; r++) {
+      if (r === i) continue;
+      const f = a[r]![i]!;
+      if (f) for (let c = 0; c < 2 * n; c++) a[r]![c]! -= f * a[i]![c]!;
+    }
+  }
+  return a.map((r) => r.slice(n));
+}
+
+const ROMAN: [number, string][] = [
+  [1000, 'M'], [900, 'CM'], [500, 'D'], [400, 'CD'], [100, 'C'], [90, 'XC'], [50, 'L'], [40, 'XL'],
+  [10, 'X'], [9, 'IX'], [5, 'V'], [4, 'IV'], [1, 'I'],
+];
+
+export const MATH: FunctionTable = {
+  SUM: spec(1, 255, [A], sum),
+  PRODUCT: spec(1, 255, [A], (args, ctx) => {
+    const v = numbersOf(args, ctx);
+    return isError(v) ? v : num(v.reduce((p, x) => p * x, 1));
+  }),
+  SUMSQ: spec(1, 255, [A], (args, ctx) => {
+    const v = numbersOf(args, ctx);
+    return isError(v) ? v : num(v.reduce((p, x) => p + x * x, 0));
+  }),
+  SUMPRODUCT: spec(1, 255, [A], (args, ctx) => {
+    const arrays: CalcArray[] = [];
+    for (const a of args) {
+      const arr = toArray(a, ctx);
+      if (isError(arr)) return arr;
+      if (arrays.length && (arr.rows !== arrays[0]!.rows || arr.cols !== arrays[0]!.cols)) return Errors.VALUE;
+      arrays.push(arr);
+    }
+    let total = 0;
+    const n = arrays[0]!.data.length;
+    for (let k = 0; k < n; k++) {
+      let p = 1;
+      for (const arr of arrays) {
+        const v = arr.data[k]!;
+        if (isError(v)) return v;
+        p *= typeof v === 'number' ? v : 0;
+      }
+      total += p;
+    }
+    return num(total);
+  }),
+  SUMX2MY2: spec(2, 2, [A], (args, ctx) => pairSum(args, ctx, (x, y) => x * x - y * y)),
+  SUMX2PY2: spec(2, 2, [A], (args, ctx) => pairSum(args, ctx, (x, y) => x * x + y * y)),
+  SUMXMY2: spec(2, 2, [A], (args, ctx) => pairSum(args, ctx, (x, y) => (x - y) * (x - y))),
+  SUMIF: spec(2, 3, [A, A, A], (args, ctx) => sumIfs(args.length === 3 ? resizedLike(args[2]!, args[0]!) : args[0]!, [args[0]!, args[1]!], ctx, 'sum')),
+  SUMIFS: spec(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : sumIfs(args[0]!, args.slice(1), ctx, 'sum'))),
+  AVERAGEIF: spec(2, 3, [A, A, A], (args, ctx) => sumIfs(args.length === 3 ? resizedLike(args[2]!, args[0]!) : args[0]!, [args[0]!, args[1]!], ctx, 'avg')),
+  AVERAGEIFS: spec(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : sumIfs(args[0]!, args.slice(1), ctx, 'avg'))),
+  ABS: one(Math.abs),
+  SIGN: one(Math.sign),
+  INT: one(Math.floor),
+  TRUNC: two((x, d) => signedRound(x, d, 'down'), 1),
+  ROUND: two((x, d) => roundHalfAway(x, Math.trunc(d)), 2),
+  ROUNDUP: two((x, d) => signedRound(x, d, 'up'), 2),
+  ROUNDDOWN: two((x, d) => signedRound(x, d, 'down'), 2),
+  MROUND: two((x, m) => (m === 0 ? 0 : x * m < 0 ? Errors.NUM : roundHalfAway(x / m, 0) * m)),
+  CEILING: two(ceilingTo),
+  'CEILING.PRECISE': two((x, s) => (s === 0 ? 0 : Math.ceil(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1),
+  'ISO.CEILING': two((x, s) => (s === 0 ? 0 : Math.ceil(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1),
+  'CEILING.MATH': spec(1, 3, [S], (args, ctx) => {
+    const v = nums([args[0]!, args[1] ?? 1, args[2] ?? 0], ctx);
+    if (isError(v)) return v;
+    const [x, s0, mode] = v as [number, number, number];
+    const s = Math.abs(s0) || 0;
+    if (s === 0) return 0;
+    const q = Number((x / s).toPrecision(15));
+    return (x < 0 && mode !== 0 ? Math.floor(q) : Math.ceil(q)) * s;
+  }),
+  FLOOR: two(floorTo),
+  'FLOOR.PRECISE': two((x, s) => (s === 0 ? 0 : Math.floor(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1),
+  'FLOOR.MATH': spec(1, 3, [S], (args, ctx) => {
+    const v = nums([args[0]!, args[1] ?? 1, args[2] ?? 0], ctx);
+    if (isError(v)) return v;
+    const [x, s0, mode] = v as [number, number, number];
+    const s = Math.abs(s0) || 0;
+    if (s === 0) return 0;
+    const q = Number((x / s).toPrecision(15));
+    return (x < 0 && mode !== 0 ? Math.ceil(q) : Math.floor(q)) * s;
+  }),
+  EVEN: one((x) => {
+    const r = Math.ceil(Math.abs(x) / 2) * 2;
+    return x < 0 ? -r : r;
+  }),
+  ODD: one((x) => {
+    let r = Math.ceil(Math.abs(x));
+    if (r % 2 === 0) r++;
+    return x < 0 ? -r : r;
+  }),
+  MOD: two((x, y) => {
+    if (y === 0) return Errors.DIV0;
+    const r = x - y * Math.floor(x / y);
+    return Math.abs(r) < 1e-15 * Math.abs(y) ? 0 : r;
+  }),
+  QUOTIENT: two((x, y) => (y === 0 ? Errors.DIV0 : Math.trunc(x / y))),
+  POWER: two((x, y) => (x === 0 && y === 0 ? Errors.NUM : x === 0 && y < 0 ? Errors.DIV0 : Math.pow(x, y))),
+  SQRT: one((x) => (x < 0 ? Errors.NUM : Math.sqrt(x))),
+  SQRTPI: one((x) => (x < 0 ? Errors.NUM : Math.sqrt(x * Math.PI))),
+  EXP: one(Math.exp),
+  LN: one((x) => (x <= 0 ? Errors.NUM : Math.log(x))),
+  LOG10: one((x) => (x <= 0 ? Errors.NUM : Math.log10(x))),
+  LOG: spec(1, 2, [S], (args, ctx) => {
+    const v = nums([args[0]!, args[1] ?? 10], ctx);
+    if (isError(v)) return v;
+    const [x, b] = v as [number, number];
+    if (x <= 0 || b <= 0) return Errors.NUM;
+    if (b === 1) return Errors.DIV0;
+    return num(Math.log(x) / Math.log(b));
+  }),
+  PI: spec(0, 0, [S], () => Math.PI),
+  RAND: spec(0, 0, [S], (_a, ctx) => ctx.host.random(), true),
+  RANDBETWEEN: spec(2, 2, [S], (args, ctx) => {
+    const v = nums(args, ctx);
+    if (isError(v)) return v;
+    const lo = Math.ceil(v[0]!);
+    const hi = Math.floor(v[1]!);
+    if (lo > hi) return Errors.NUM;
+    return lo + Math.floor(ctx.host.random() * (hi - lo + 1));
+  }, true),
+  RANDARRAY: spec(0, 5, [S], (args, ctx) => {
+    const v = nums([args[0] ?? 1, args[1] ?? 1, args[2] ?? 0, args[3] ?? 1, args[4] ?? false], ctx);
+    if (isError(v)) return v;
+    const [rows, cols, lo, hi, whole] = v.map((x, i) => (i < 2 && x === 0 ? 1 : x)) as number[];
+    if (rows! < 1 || cols! < 1 || lo! > hi!) return Errors.VALUE;
+    const data: Scalar[] = [];
+    for (let k = 0; k < rows! * cols!; k++) {
+      const r = ctx.host.random();
+      data.push(whole ? Math.ceil(lo!) + Math.floor(r * (Math.floor(hi!) - Math.ceil(lo!) + 1)) : lo! + r * (hi! - lo!));
+    }
+    return new CalcArray(Math.trunc(rows!), Math.trunc(cols!), data);
+  }, true),
+  FACT: one((x) => (x < 0 ? Errors.NUM : factorial(Math.floor(x)))),
+  FACTDOUBLE: one((x) => {
+    if (x < -1) return Errors.NUM;
+    let r = 1;
+    for (let i = Math.floor(x); i > 1; i -= 2) r *= i;
+    return r;
+  }),
+  COMBIN: two((n, k) => {
+    n = Math.trunc(n);
+    k = Math.trunc(k);
+    if (n < 0 || k < 0 || k > n) return Errors.NUM;
+    let r = 1;
+    for (let i = 1; i <= k; i++) r = (r * (n - k + i)) / i;
+    return Math.round(r);
+  }),
+  COMBINA: two((n, k) => {
+    n = Math.trunc(n);
+    k = Math.trunc(k);
+    if (n < 0 || k < 0) return Errors.NUM;
+    if (n === 0 && k === 0) return 1;
+    let r = 1;
+    for (let i = 1; i <= k; i++) r = (r * (n + k - 1 - k + i)) / i;
+    return Math.round(r);
+  }),
+  PERMUT: two((n, k) => {
+    n = Math.trunc(n);
+    k = Math.trunc(k);
+    if (n < 0 || k < 0 || k > n) return Errors.NUM;
+    let r = 1;
+    for (let i = 0; i < k; i++) r *= n - i;
+    return r;
+  }),
+  PERMUTATIONA: two((n, k) => (n < 0 || k < 0 ? Errors.NUM : Math.pow(Math.trunc(n), Math.trunc(k)))),
+  GCD: spec(1, 255, [A], (args, ctx) => {
+    const v = numbersOf(args, ctx);
+    if (isError(v)) return v;
+    if (v.some((x) => x < 0)) return Errors.NUM;
+    return v.reduce((g, x) => gcd2(g, Math.trunc(x)), 0);
+  }),
+  LCM: spec(1, 255, [A], (args, ctx) => {
+    const v = numbersOf(args, ctx);
+    if (isError(v)) return v;
+    if (v.some((x) => x < 0)) return Errors.NUM;
+    return v.reduce((l, x) => {
+      x = Math.trunc(x);
+      return l === 0 || x === 0 ? 0 : (l * x) / gcd2(l, x);
+    }, 1);
+  }),
+  MULTINOMIAL: spec(1, 255, [A], (args, ctx) => {
+    const v = numbersOf(args, ctx);
+    if (isError(v)) return v;
+    if (v.some((x) => x < 0)) return Errors.NUM;
+    const t = v.reduce((s, x) => s + Math.trunc(x), 0);
+    return num(factorial(t) / v.reduce((p, x) => p * factorial(Math.trunc(x)), 1));
+  }),
+  SERIESSUM: spec(4, 4, [S, S, S, A], (args, ctx) => {
+    const v = nums(args.slice(0, 3), ctx);
+    if (isError(v)) return v;
+    const c = numbersOf([args[3]!], ctx);
+    if (isError(c)) return c;
+    const [x, n, m] = v as [number, number, number];
+    return num(c.reduce((s, a, i) => s + a * Math.pow(x, n + i * m), 0));
+  }),
+  SIN: one(Math.sin), COS: one(Math.cos), TAN: one(Math.tan),
+  ASIN: one((x) => (Math.abs(x) > 1 ? Errors.NUM : Math.asin(x))),
+  ACOS: one((x) => (Math.abs(x) > 1 ? Errors.NUM : Math.acos(x))),
+  ATAN: one(Math.atan),
+  ATAN2: two((x, y) => (x === 0 && y === 0 ? Errors.DIV0 : Math.atan2(y, x))),
+  SINH: one(Math.sinh), COSH: one(Math.cosh), TANH: one(Math.tanh),
+  ASINH: one(Math.asinh),
+  ACOSH: one((x) => (x < 1 ? Errors.NUM : Math.acosh(x))),
+  ATANH: one((x) => (Math.abs(x) >= 1 ? Errors.NUM : Math.atanh(x))),
+  COT: one((x) => (x === 0 ? Errors.DIV0 : 1 / Math.tan(x))),
+  COTH: one((x) => (x === 0 ? Errors.DIV0 : 1 / Math.tanh(x))),
+  CSC: one((x) => (x === 0 ? Errors.DIV0 : 1 / Math.sin(x))),
+  CSCH: one((x) => (x === 0 ? Errors.DIV0 : 1 / Math.sinh(x))),
+  SEC: one((x) => 1 / Math.cos(x)),
+  SECH: one((x) => 1 / Math.cosh(x)),
+  ACOT: one((x) => Math.PI / 2 - Math.atan(x)),
+  ACOTH: one((x) => (Math.abs(x) <= 1 ? Errors.NUM : 0.5 * Math.log((x + 1) / (x - 1)))),
+  RADIANS: one((x) => (x * Math.PI) / 180),
+  DEGREES: one((x) => (x * 180) / Math.PI),
+  SUBTOTAL: spec(2, 255, [S, A], (args, ctx) => {
+    const code = numArg(args[0]!, ctx);
+    if (isError(code)) return code;
+    const name = SUBTOTAL_FNS[Math.trunc(code) % 100];
+    if (!name) return Errors.VALUE;
+    const f = ALL_FUNCTIONS()[name]!;
+    return f.fn!(args.slice(1), ctx);
+  }),
+  MMULT: spec(2, 2, [A], (args, ctx) => {
+    const a = matrix(args[0]!, ctx);
+    const b = matrix(args[1]!, ctx);
+    if (!Array.isArray(a)) return a;
+    if (!Array.isArray(b)) return b;
+    const n = a[0]!.length;
+    if (n !== b.length) return Errors.VALUE;
+    const m = b[0]!.length;
+    const data: Scalar[] = [];
+    for (let i = 0; i < a.length; i++) {
+      for (let j = 0; j < m; j++) {
+        let s = 0;
+        for (let k = 0; k < n; k++) s += a[i]![k]! * b[k]![j]!;
+        data.push(s);
+      }
+    }
+    return new CalcArray(a.length, m, data);
+  }),
+  MDETERM: spec(1, 1, [A], (args, ctx) => {
+    const a = matrix(args[0]!, ctx);
+    if (!Array.isArray(a)) return a;
+    if (a.length !== a[0]!.length) return Errors.VALUE;
+    return determinant(a);
+  }),
+  MINVERSE: spec(1, 1, [A], (args, ctx) => {
+    const a = matrix(args[0]!, ctx);
+    if (!Array.isArray(a)) return a;
+    if (a.length !== a[0]!.length) return Errors.VALUE;
+    const inv = inverse(a);
+    return inv ? CalcArray.of(inv) : Errors.NUM;
+  }),
+  MUNIT: one((n) => {
+    n = Math.trunc(n);
+    if (n < 1) return Errors.VALUE;
+    const data: Scalar[] = [];
+    for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) data.push(i === j ? 1 : 0);
+    return new CalcArray(n, n, data) as unknown as Scalar;
+  }),
+  ROMAN: spec(1, 2, [S], (args, ctx) => {
+    const x = numArg(args[0]!, ctx);
+    if (isError(x)) return x;
+    let n = Math.trunc(x);
+    if (n < 0 || n > 3999) return Errors.VALUE;
+    let out = '';
+    for (const [v, s] of ROMAN) while (n >= v) {
+      out += s;
+      n -= v;
+    }
+    return out;
+  }),
+  ARABIC: spec(1, 1, [S], (args) => {
+    const t = String(args[0] ?? '').trim().toUpperCase();
+    let neg = false;
+    let s = t;
+    if (s.startsWith('-')) {
+      neg = true;
+      s = s.slice(1);
+    }
+    const val: Record<string, number> = { I: 1, V: 5, X: 10, L: 50, C: 100, D: 500, M: 1000 };
+    let total = 0;
+    for (let i = 0; i < s.length; i++) {
+      const v = val[s[i]!];
+      if (!v) return Errors.VALUE;
+      const next = val[s[i + 1] ?? ''] ?? 0;
+      total += v < next ? -v : v;
+    }
+    return neg ? -total : total;
+  }),
+  BASE: spec(2, 3, [S], (args, ctx) => {
+    const v = nums([args[0]!, args[1]!, args[2] ?? 0], ctx);
+    if (isError(v)) return v;
+    const [n, radix, len] = v as [number, number, number];
+    if (n < 0 || radix < 2 || radix > 36 || len < 0) return Errors.NUM;
+    return Math.trunc(n).toString(Math.trunc(radix)).toUpperCase().padStart(Math.trunc(len), '0');
+  }),
+  DECIMAL: spec(2, 2, [S], (args, ctx) => {
+    const radix = numArg(args[1]!, ctx);
+    if (isError(radix)) return radix;
+    const r = Math.trunc(radix);
+    if (r < 2 || r > 36) return Errors.NUM;
+    const t = String(args[0] ?? '').trim().toLowerCase();
+    let total = 0;
+    for (const ch of t) {
+      const d = parseInt(ch, 36);
+      if (Number.isNaN(d) || d >= r) return Errors.NUM;
+      total = total * r + d;
+    }
+    return total;
+  }),
+};
+
+function pairSum(args: CalcValue[], ctx: EvalContext, f: (x: number, y: number) => number): Scalar {
+  const a = toArray(args[0]!, ctx);
+  const b = toArray(args[1]!, ctx);
+  if (isError(a)) return a;
+  if (isError(b)) return b;
+  if (a.data.length !== b.data.length) return Errors.NA;
+  let s = 0;
+  for (let k = 0; k < a.data.length; k++) {
+    const x = a.data[k];
+    const y = b.data[k];
+    if (isError(x)) return x;
+    if (isError(y)) return y;
+    if (typeof x === 'number' && typeof y === 'number') s += f(x, y);
+  }
+  return num(s);
+}
+
+let all: (() => FunctionTable) | null = null;
+/** The whole table, for SUBTOTAL and AGGREGATE; set once by the registry. */
+export function ALL_FUNCTIONS(): FunctionTable {
+  return all!();
+}
+export function setFunctionTable(get: () => FunctionTable): void {
+  all = get;
+}

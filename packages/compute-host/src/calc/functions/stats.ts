@@ -1,0 +1,379 @@
+// Statistics: counts, averages, extremes, spread, ranks, and the common distributions.
+import { toNumber } from '../coerce.ts';
+import { CalcArray, Errors, RefValue, isError, type CalcValue, type Scalar } from '../values.ts';
+import { eachValue, numArg, numbersOf, nums, toArray } from './helpers.ts';
+import { criteriaMask } from './math.ts';
+import { A, S, spec, type EvalContext, type FunctionTable } from './types.ts';
+
+const agg = (f: (v: number[]) => number | Scalar, mode: 'plain' | 'all' = 'plain') => spec(1, 255, [A], (args, ctx) => {
+  const v = numbersOf(args, ctx, mode);
+  if (isError(v)) return v;
+  const r = f(v);
+  return typeof r === 'number' && !Number.isFinite(r) ? Errors.NUM : r;
+});
+
+const mean = (v: number[]) => (v.length ? v.reduce((s, x) => s + x, 0) / v.length : Errors.DIV0);
+
+function sumSq(v: number[]): number {
+  const m = v.reduce((s, x) => s + x, 0) / v.length;
+  return v.reduce((s, x) => s + (x - m) * (x - m), 0);
+}
+
+const variance = (sample: boolean) => (v: number[]) => {
+  const n = v.length - (sample ? 1 : 0);
+  return n <= 0 ? Errors.DIV0 : sumSq(v) / n;
+};
+const stdev = (sample: boolean) => (v: number[]) => {
+  const x = variance(sample)(v);
+  return typeof x === 'number' ? Math.sqrt(x) : x;
+};
+
+function sorted(v: number[]): number[] {
+  return v.slice().sort((a, b) => a - b);
+}
+
+function median(v: number[]): number | Scalar {
+  if (!v.length) return Errors.NUM;
+  const s = sorted(v);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+function percentileInc(s: number[], p: number): number | Scalar {
+  if (!s.length || p < 0 || p > 1) return Errors.NUM;
+  const h = (s.length - 1) * p;
+  const lo = Math.floor(h);
+  return s[lo]! + (h - lo) * ((s[Math.min(lo + 1, s.length - 1)]! - s[lo]!));
+}
+
+function percentileExc(s: number[], p: number): number | Scalar {
+  const n = s.length;
+  const h = (n + 1) * p - 1;
+  if (!n || p <= 0 || p >= 1 || h < 0 || h > n - 1) return Errors.NUM;
+  const lo = Math.floor(h);
+  return s[lo]! + (h - lo) * ((s[Math.min(lo + 1, n - 1)]! - s[lo]!));
+}
+
+function countArgs(args: CalcValue[], ctx: EvalContext, test: (v: Scalar, direct: boolean) => boolean): Scalar {
+  let n = 0;
+  eachValue(args, ctx, (v, direct) => {
+    if (test(v, direct)) n++;
+  });
+  return n;
+}
+
+function pairedNumbers(a: CalcValue, b: CalcValue, ctx: EvalContext): [number[], number[]] | Scalar {
+  const x = toArray(a, ctx);
+  const y = toArray(b, ctx);
+  if (isError(x)) return x;
+  if (isError(y)) return y;
+  if (x.data.length !== y.data.length) return Errors.NA;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let k = 0; k < x.data.length; k++) {
+    const p = x.data[k];
+    const q = y.data[k];
+    if (isError(p)) return p;
+    if (isError(q)) return q;
+    if (typeof p === 'number' && typeof q === 'number') {
+      xs.push(p);
+      ys.push(q);
+    }
+  }
+  return [xs, ys];
+}
+
+function covariance(xs: number[], ys: number[], sample: boolean): number | Scalar {
+  const n = xs.length;
+  if (n - (sample ? 1 : 0) <= 0) return Errors.DIV0;
+  const mx = xs.reduce((s, v) => s + v, 0) / n;
+  const my = ys.reduce((s, v) => s + v, 0) / n;
+  let s = 0;
+  for (let i = 0; i < n; i++) s += (xs[i]! - mx) * (ys[i]! - my);
+  return s / (n - (sample ? 1 : 0));
+}
+
+function pearson(xs: number[], ys: number[]): number | Scalar {
+  const n = xs.length;
+  if (n < 2) return Errors.DIV0;
+  const mx = xs.reduce((s, v) => s + v, 0) / n;
+  const my = ys.reduce((s, v) => s + v, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  let syy = 0;
+  for (let i = 0; i < n; i++) {
+    sxy += (xs[i]! - mx) * (ys[i]! - my);
+    sxx += (xs[i]! - mx) ** 2;
+    syy += (ys[i]! - my) ** 2;
+  }
+  if (sxx === 0 || syy === 0) return Errors.DIV0;
+  return sxy / Math.sqrt(sxx * syy);
+}
+
+function regression(a: CalcValue, b: CalcValue, ctx: EvalContext): { slope: number; intercept: number; xs: number[]; ys: number[] } | Scalar {
+  const p = pairedNumbers(a, b, ctx);
+  if (!Array.isArray(p)) return p;
+  const [ys, xs] = p;
+  const n = xs.length;
+  if (n < 1) return Errors.DIV0;
+  const mx = xs.reduce((s, v) => s + v, 0) / n;
+  const my = ys.reduce((s, v) => s + v, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  for (let i = 0; i < n; i++) {
+    sxy += (xs[i]! - mx) * (ys[i]! - my);
+    sxx += (xs[i]! - mx) ** 2;
+  }
+  if (sxx === 0) return Errors.DIV0;
+  const slope = sxy / sxx;
+  return { slope, intercept: my - slope * mx, xs, ys };
+}
+
+function rank(args: CalcValue[], ctx: EvalContext, avg: boolean): Scalar {
+  const x = numArg(args[0]!, ctx);
+  if (isError(x)) return x;
+  const v = numbersOf([args[1]!], ctx);
+  if (isError(v)) return v;
+  const asc = args.length > 2 && args[2] !== null ? numArg(args[2]!, ctx) : 0;
+  if (isError(asc)) return asc;
+  let better = 0;
+  let same = 0;
+  for (const y of v) {
+    if (y === x) same++;
+    else if (asc ? y < x : y > x) better++;
+  }
+  if (!same) return Errors.NA;
+  return avg ? better + (same + 1) / 2 : better + 1;
+}
+
+function mode(v: number[]): number[] {
+  const counts = new Map<number, number>();
+  for (const x of v) counts.set(x, (counts.get(x) ?? 0) + 1);
+  let best = 1;
+  for (const c of counts.values()) best = Math.max(best, c);
+  if (best < 2) return [];
+  return [...counts.entries()].filter(([, c]) => c === best).map(([x]) => x);
+}
+
+function countIfs(args: CalcValue[], ctx: EvalContext): Scalar {
+  const mask = criteriaMask(args, ctx);
+  if (!Array.isArray(mask)) return mask;
+  let n = 0;
+  for (const m of mask) if (m) n++;
+  return n;
+}
+
+function extremeIfs(args: CalcValue[], ctx: EvalContext, max: boolean): Scalar {
+  const vals = toArray(args[0]!, ctx);
+  if (isError(vals)) return vals;
+  const mask = criteriaMask(args.slice(1), ctx, vals);
+  if (!Array.isArray(mask)) return mask;
+  let best: number | null = null;
+  for (let k = 0; k < mask.length; k++) {
+    const v = vals.data[k];
+    if (!mask[k] || typeof v !== 'number') continue;
+    if (best === null || (max ? v > best : v < best)) best = v;
+  }
+  return best ?? 0;
+}
+
+export const STATS_CORE: FunctionTable = {
+  COUNT: spec(0, 255, [A], (args, ctx) => countArgs(args, ctx, (v, direct) => typeof v === 'number' || (direct && (typeof v === 'boolean' || (typeof v === 'string' && !isError(toNumber(v, ctx.host.date1904))))))),
+  COUNTA: spec(1, 255, [A], (args, ctx) => countArgs(args, ctx, (v, direct) => v !== null || direct)),
+  COUNTBLANK: spec(1, 1, [A], (args, ctx) => countArgs(args, ctx, (v) => v === null || v === '')),
+  COUNTIF: spec(2, 2, [A], (args, ctx) => countIfs(args, ctx)),
+  COUNTIFS: spec(2, 254, [A], (args, ctx) => (args.length % 2 ? Errors.VALUE : countIfs(args, ctx))),
+  MAXIFS: spec(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : extremeIfs(args, ctx, true))),
+  MINIFS: spec(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : extremeIfs(args, ctx, false))),
+  AVERAGE: agg(mean),
+  AVERAGEA: agg(mean, 'all'),
+  MAX: agg((v) => (v.length ? v.reduce((m, x) => (x > m ? x : m), -Infinity) : 0)),
+  MIN: agg((v) => (v.length ? v.reduce((m, x) => (x < m ? x : m), Infinity) : 0)),
+  MAXA: agg((v) => (v.length ? Math.max(...v) : 0), 'all'),
+  MINA: agg((v) => (v.length ? Math.min(...v) : 0), 'all'),
+  MEDIAN: agg(median),
+  'MODE.SNGL': agg((v) => mode(v)[0] ?? Errors.NA),
+  MODE: agg((v) => mode(v)[0] ?? Errors.NA),
+  'MODE.MULT': spec(1, 255, [A], (args, ctx) => {
+    const v = numbersOf(args, ctx);
+    if (isError(v)) return v;
+    const m = mode(v);
+    return m.length ? new CalcArray(m.length, 1, m) : Errors.NA;
+  }),
+  'VAR.S': agg(variance(true)), VAR: agg(variance(true)),
+  'VAR.P': agg(variance(false)), VARP: agg(variance(false)),
+  VARA: agg(variance(true), 'all'), VARPA: agg(variance(false), 'all'),
+  'STDEV.S': agg(stdev(true)), STDEV: agg(stdev(true)),
+  'STDEV.P': agg(stdev(false)), STDEVP: agg(stdev(false)),
+  STDEVA: agg(stdev(true), 'all'), STDEVPA: agg(stdev(false), 'all'),
+  DEVSQ: agg((v) => (v.length ? sumSq(v) : 0)),
+  AVEDEV: agg((v) => {
+    if (!v.length) return Errors.NUM;
+    const m = v.reduce((s, x) => s + x, 0) / v.length;
+    return v.reduce((s, x) => s + Math.abs(x - m), 0) / v.length;
+  }),
+  GEOMEAN: agg((v) => (!v.length || v.some((x) => x <= 0) ? Errors.NUM : Math.exp(v.reduce((s, x) => s + Math.log(x), 0) / v.length))),
+  HARMEAN: agg((v) => (!v.length || v.some((x) => x <= 0) ? Errors.NUM : v.length / v.reduce((s, x) => s + 1 / x, 0))),
+  KURT: agg((v) => {
+    const n = v.length;
+    if (n < 4) return Errors.DIV0;
+    const m = v.reduce((s, x) => s + x, 0) / n;
+    const sd = Math.sqrt(sumSq(v) / (n - 1));
+    if (sd === 0) return Errors.DIV0;
+    const s4 = v.reduce((s, x) => s + ((x - m) / sd) ** 4, 0);
+    return (n * (n + 1) * s4) / ((n - 1) * (n - 2) * (n - 3)) - (3 * (n - 1) ** 2) / ((n - 2) * (n - 3));
+  }),
+  SKEW: agg((v) => {
+    const n = v.length;
+    if (n < 3) return Errors.DIV0;
+    const m = v.reduce((s, x) => s + x, 0) / n;
+    const sd = Math.sqrt(sumSq(v) / (n - 1));
+    if (sd === 0) return Errors.DIV0;
+    return (n / ((n - 1) * (n - 2))) * v.reduce((s, x) => s + ((x - m) / sd) ** 3, 0);
+  }),
+  LARGE: spec(2, 2, [A, S], (args, ctx) => {
+    const v = numbersOf([args[0]!], ctx);
+    const k = numArg(args[1]!, ctx);
+    if (isError(v)) return v;
+    if (isError(k)) return k;
+    const i = Math.ceil(k);
+    if (i < 1 || i > v.length) return Errors.NUM;
+    return sorted(v)[v.length - i]!;
+  }),
+  SMALL: spec(2, 2, [A, S], (args, ctx) => {
+    const v = numbersOf([args[0]!], ctx);
+    const k = numArg(args[1]!, ctx);
+    if (isError(v)) return v;
+    if (isError(k)) return k;
+    const i = Math.ceil(k);
+    if (i < 1 || i > v.length) return Errors.NUM;
+    return sorted(v)[i - 1]!;
+  }),
+  'PERCENTILE.INC': spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, percentileInc)),
+  PERCENTILE: spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, percentileInc)),
+  'PERCENTILE.EXC': spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, percentileExc)),
+  'QUARTILE.INC': spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, (s, q) => (q < 0 || q > 4 ? Errors.NUM : percentileInc(s, Math.trunc(q) / 4)))),
+  QUARTILE: spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, (s, q) => (q < 0 || q > 4 ? Errors.NUM : percentileInc(s, Math.trunc(q) / 4)))),
+  'QUARTILE.EXC': spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, (s, q) => (q <= 0 || q >= 4 ? Errors.NUM : percentileExc(s, Math.trunc(q) / 4)))),
+  'PERCENTRANK.INC': spec(2, 3, [A, S], (args, ctx) => percentRank(args, ctx, false)),
+  PERCENTRANK: spec(2, 3, [A, S], (args, ctx) => percentRank(args, ctx, false)),
+  'PERCENTRANK.EXC': spec(2, 3, [A, S], (args, ctx) => percentRank(args, ctx, true)),
+  'RANK.EQ': spec(2, 3, [S, A, S], (args, ctx) => rank(args, ctx, false)),
+  RANK: spec(2, 3, [S, A, S], (args, ctx) => rank(args, ctx, false)),
+  'RANK.AVG': spec(2, 3, [S, A, S], (args, ctx) => rank(args, ctx, true)),
+  CORREL: spec(2, 2, [A], (args, ctx) => {
+    const p = pairedNumbers(args[0]!, args[1]!, ctx);
+    return Array.isArray(p) ? pearson(p[0], p[1]) : p;
+  }),
+  PEARSON: spec(2, 2, [A], (args, ctx) => {
+    const p = pairedNumbers(args[0]!, args[1]!, ctx);
+    return Array.isArray(p) ? pearson(p[0], p[1]) : p;
+  }),
+  RSQ: spec(2, 2, [A], (args, ctx) => {
+    const p = pairedNumbers(args[0]!, args[1]!, ctx);
+    if (!Array.isArray(p)) return p;
+    const r = pearson(p[0], p[1]);
+    return typeof r === 'number' ? r * r : r;
+  }),
+  'COVARIANCE.P': spec(2, 2, [A], (args, ctx) => {
+    const p = pairedNumbers(args[0]!, args[1]!, ctx);
+    return Array.isArray(p) ? covariance(p[0], p[1], false) : p;
+  }),
+  COVAR: spec(2, 2, [A], (args, ctx) => {
+    const p = pairedNumbers(args[0]!, args[1]!, ctx);
+    return Array.isArray(p) ? covariance(p[0], p[1], false) : p;
+  }),
+  'COVARIANCE.S': spec(2, 2, [A], (args, ctx) => {
+    const p = pairedNumbers(args[0]!, args[1]!, ctx);
+    return Array.isArray(p) ? covariance(p[0], p[1], true) : p;
+  }),
+  SLOPE: spec(2, 2, [A], (args, ctx) => {
+    const r = regression(args[0]!, args[1]!, ctx);
+    return r !== null && typeof r === 'object' && 'slope' in r ? r.slope : (r as Scalar);
+  }),
+  INTERCEPT: spec(2, 2, [A], (args, ctx) => {
+    const r = regression(args[0]!, args[1]!, ctx);
+    return r !== null && typeof r === 'object' && 'slope' in r ? r.intercept : (r as Scalar);
+  }),
+  FORECAST: spec(3, 3, [S, A, A], (args, ctx) => forecast(args, ctx)),
+  'FORECAST.LINEAR': spec(3, 3, [S, A, A], (args, ctx) => forecast(args, ctx)),
+  STEYX: spec(2, 2, [A], (args, ctx) => {
+    const r = regression(args[0]!, args[1]!, ctx);
+    if (!(r !== null && typeof r === 'object' && 'slope' in r)) return r as Scalar;
+    const n = r.xs.length;
+    if (n < 3) return Errors.DIV0;
+    let s = 0;
+    for (let i = 0; i < n; i++) s += (r.ys[i]! - (r.intercept + r.slope * r.xs[i]!)) ** 2;
+    return Math.sqrt(s / (n - 2));
+  }),
+  STANDARDIZE: spec(3, 3, [S], (args, ctx) => {
+    const v = nums(args, ctx);
+    if (isError(v)) return v;
+    return v[2]! <= 0 ? Errors.NUM : (v[0]! - v[1]!) / v[2]!;
+  }),
+  TRIMMEAN: spec(2, 2, [A, S], (args, ctx) => {
+    const v = numbersOf([args[0]!], ctx);
+    const p = numArg(args[1]!, ctx);
+    if (isError(v)) return v;
+    if (isError(p)) return p;
+    if (p < 0 || p >= 1 || !v.length) return Errors.NUM;
+    const k = Math.floor((v.length * p) / 2);
+    const s = sorted(v).slice(k, v.length - k);
+    return s.reduce((a, x) => a + x, 0) / s.length;
+  }),
+  FREQUENCY: spec(2, 2, [A], (args, ctx) => {
+    const data = numbersOf([args[0]!], ctx);
+    const bins = numbersOf([args[1]!], ctx);
+    if (isError(data)) return data;
+    if (isError(bins)) return bins;
+    const order = bins.map((b, i) => [b, i] as const).sort((a, b) => a[0] - b[0]);
+    const counts = new Array<number>(bins.length + 1).fill(0);
+    for (const x of data) {
+      const k = order.findIndex(([b]) => x <= b);
+      counts[k < 0 ? bins.length : order[k]![1]]!++;
+    }
+    return new CalcArray(counts.length, 1, counts);
+  }),
+};
+
+function forecast(args: CalcValue[], ctx: EvalContext): Scalar {
+  const x = numArg(args[0]!, ctx);
+  if (isError(x)) return x;
+  const r = regression(args[1]!, args[2]!, ctx);
+  if (!(r !== null && typeof r === 'object' && 'slope' in r)) return r as Scalar;
+  return r.intercept + r.slope * x;
+}
+
+function pct(args: CalcValue[], ctx: EvalContext, f: (s: number[], p: number) => number | Scalar): Scalar {
+  const v = numbersOf([args[0]!], ctx);
+  const p = numArg(args[1]!, ctx);
+  if (isError(v)) return v;
+  if (isError(p)) return p;
+  return f(sorted(v), p);
+}
+
+function percentRank(args: CalcValue[], ctx: EvalContext, exc: boolean): Scalar {
+  const v = numbersOf([args[0]!], ctx);
+  const x = numArg(args[1]!, ctx);
+  if (isError(v)) return v;
+  if (isError(x)) return x;
+  const sig = args.length > 2 && args[2] !== null ? numArg(args[2]!, ctx) : 3;
+  if (isError(sig)) return sig;
+  const s = sorted(v);
+  const n = s.length;
+  if (!n || x < s[0]! || x > s[n - 1]!) return Errors.NA;
+  let lo = 0;
+  while (lo < n && s[lo]! < x) lo++;
+  let rankPos: number;
+  if (s[lo] === x) rankPos = lo;
+  else {
+    const a = s[lo - 1]!;
+    const b = s[lo]!;
+    rankPos = lo - 1 + (x - a) / (b - a);
+  }
+  const r = exc ? (rankPos + 1) / (n + 1) : n === 1 ? 1 : rankPos / (n - 1);
+  const f = Math.pow(10, Math.trunc(sig));
+  return Math.floor(r * f + 1e-9) / f;
+}
+
+export { RefValue };

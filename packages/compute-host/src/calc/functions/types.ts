@@ -1,0 +1,78 @@
+// What a built-in function is, and what it may ask of the evaluator and the workbook while it runs.
+import type { Node } from '../ast.ts';
+import type { Area, CalcArray, CalcValue, LambdaValue, Scalar, Scope } from '../values.ts';
+
+/**
+ * How an argument reaches the function:
+ * - scalar: one value; a range or array in its place calls the function once per element (lifting)
+ * - any: as evaluated (a reference stays a reference, an array an array)
+ */
+export type ArgKind = 'scalar' | 'any';
+
+export interface TableInfo {
+  name: string;
+  sheet: number;
+  /** whole table including header and totals rows */
+  r1: number;
+  c1: number;
+  r2: number;
+  c2: number;
+  headerRows: number;
+  totalsRows: number;
+  columns: string[];
+}
+
+export interface EvalHost {
+  readonly date1904: boolean;
+  readCell(sheet: number, row: number, col: number): Scalar;
+  /** values of an area, row-major; very large areas are clipped to the sheet's used extent */
+  readArea(area: Area): CalcArray;
+  sheetIndex(name: string): number;
+  sheetName(index: number): string;
+  sheetCount(): number;
+  /** the parsed formula of a defined name visible from `sheet`, or null */
+  definedName(name: string, sheet: number): Node | null;
+  table(name: string, sheet: number, row: number, col: number): TableInfo | null;
+  /** the area a dynamic array anchored at this cell spills into, or null */
+  spillArea(sheet: number, row: number, col: number): Area | null;
+  /** formula text of a cell (FORMULATEXT), or null */
+  formulaText(sheet: number, row: number, col: number): string | null;
+  /** first row/column offset where `key` matches exactly in a one-row or one-column area, cached per area */
+  exactIndex(area: Area): Map<string | number | boolean, number> | null;
+  now(): number;
+  random(): number;
+}
+
+export interface Evaluator {
+  evaluate(node: Node, ctx: EvalContext): CalcValue;
+  invoke(fn: LambdaValue, args: CalcValue[], ctx: EvalContext): CalcValue;
+}
+
+export interface EvalContext {
+  host: EvalHost;
+  ev: Evaluator;
+  sheet: number;
+  row: number;
+  col: number;
+  scope: Scope | null;
+}
+
+export interface FunctionSpec {
+  min: number;
+  max: number;
+  /** kind of each argument; the last repeats */
+  args: ArgKind[];
+  volatile?: boolean;
+  fn?: (args: CalcValue[], ctx: EvalContext) => CalcValue;
+  /** special forms (IF, LET, LAMBDA, …) receive their argument trees unevaluated */
+  lazy?: (args: Node[], ctx: EvalContext) => CalcValue;
+}
+
+export type FunctionTable = Record<string, FunctionSpec>;
+
+export const S: ArgKind = 'scalar';
+export const A: ArgKind = 'any';
+
+export function spec(min: number, max: number, args: ArgKind[], fn: FunctionSpec['fn'], volatile = false): FunctionSpec {
+  return volatile ? { min, max, args, fn, volatile } : { min, max, args, fn };
+}

@@ -1,0 +1,216 @@
+// Reading an xlsx-family package into the workbook model. The hot parts (sheetData, shared strings)
+// go through the byte scanners; the small parts through the element tree.
+import { HostRefusal } from '../../errors.ts';
+import { readZipArchive, type ZipArchive } from '../../package/index.ts';
+import { CellKind, type FormulaInfo } from '../../model/cells.ts';
+import { newSheet, WorkbookModel, type SheetModel } from '../../model/workbook.ts';
+import { parseCellAddress } from '../../model/address.ts';
+import { assertSafeXml, scanSharedStrings, scanSheetData, type ScannedFormula } from './scan/index.ts';
+import { findPart, readRelationships, REL, relsPartOf, relTypeIs, resolveTarget, type Relationship } from './package-paths.ts';
+import { readStyles } from './styles.ts';
+import { attr, boolAttr, child, childrenOf, numAttr, parseXml } from './xml.ts';
+import { readSheetMetadata } from './sheet-meta.ts';
+import { readDrawing } from './drawings.ts';
+
+const MAIN_CONTENT_TYPES: Record<string, string> = {
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml': 'xlsx',
+  'application/vnd.ms-excel.sheet.macroEnabled.main+xml': 'xlsm',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.template.main+xml': 'xltx',
+  'application/vnd.ms-excel.template.macroEnabled.main+xml': 'xltm',
+};
+
+export function contentTypeOf(contentTypes: string, partName: string): string | null {
+  const esc = partName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const m = new RegExp(`<Override\\b[^>]*PartName="/${esc}"[^>]*>`, 'i').exec(contentTypes);
+  if (m) return /ContentType="([^"]*)"/.exec(m[0])?.[1] ?? null;
+  const ext = partName.slice(partName.lastIndexOf('.') + 1).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const d = new RegExp(`<Default\\b[^>]*Extension="${ext}"[^>]*>`, 'i').exec(contentTypes);
+  return d ? /ContentType="([^"]*)"/.exec(d[0])?.[1] ?? null : null;
+}
+
+const decoder = new TextDecoder('utf-8');
+
+/** 1900/1904 serial of an ISO 8601 date-time text (t="d" cells). */
+export function isoToSerial(text: string, date1904: boolean): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}(?:\.\d+)?))?)?/.exec(text);
+  if (!m) return null;
+  const days = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 86400000;
+  const time = ((Number(m[4] ?? 0) * 60 + Number(m[5] ?? 0)) * 60 + Number(m[6] ?? 0)) / 86400;
+  if (date1904) return days - Date.UTC(1904, 0, 1) / 86400000 + time;
+  let serial = days - Date.UTC(1899, 11, 31) / 86400000;
+  if (serial >= 60) serial += 1; // the 1900 system counts a 29 February 1900 that never was
+  return serial + time;
+}
+
+export function readOoxml(bytes: Uint8Array, sourceName: string, extension: string): WorkbookModel {
+  const archive = readZipArchive(bytes);
+  const contentTypes = archive.has('[Content_Types].xml') ? archive.readText('[Content_Types].xml') : '';
+  if (contentTypes) assertSafeXml(contentTypes, '[Content_Types].xml');
+  const rootRels = readRelationships(archive, '');
+  let workbookPart: string | null = null;
+  const officeRel = rootRels?.find((r) => relTypeIs(r, REL.officeDocument) && !r.external);
+  if (officeRel) workbookPart = findPart(archive, resolveTarget('', officeRel.target));
+  else if (!rootRels) workbookPart = findPart(archive, 'xl/workbook.xml');
+  if (!workbookPart) {
+    if (archive.has('EncryptionInfo') || archive.has('EncryptedPackage')) {
+      throw new HostRefusal('workbook-encrypted', 'the workbook is encrypted; open it with its password');
+    }
+    throw new HostRefusal('workbook-part-missing', 'the package has no workbook part', officeRel ? `target=${officeRel.target}` : undefined);
+  }
+  const format = MAIN_CONTENT_TYPES[contentTypeOf(contentTypes, workbookPart) ?? ''] ?? extension;
+  const model = new WorkbookModel(sourceName, format);
+  const wbRels = readRelationships(archive, workbookPart) ?? [];
+  const wbRoot = parseXml(archive.readText(workbookPart), workbookPart);
+
+  const wbPr = child(wbRoot, 'workbookPr');
+  model.date1904 = boolAttr(wbPr, 'date1904') ?? false;
+  const calcPr = child(wbRoot, 'calcPr');
+  model.calcMode = attr(calcPr, 'calcMode') ?? 'automatic';
+  model.fullCalcOnLoad = boolAttr(calcPr, 'fullCalcOnLoad') ?? false;
+  model.calcOnSave = boolAttr(calcPr, 'calcOnSave') ?? null;
+  model.activeTab = numAttr(child(child(wbRoot, 'bookViews'), 'workbookView'), 'activeTab') ?? 0;
+  model.definedNames = childrenOf(child(wbRoot, 'definedNames'), 'definedName').map((d) => ({
+    name: attr(d, 'name') ?? '', text: d.text, localSheetId: numAttr(d, 'localSheetId') ?? null, hidden: boolAttr(d, 'hidden') ?? false,
+  }));
+
+  const partOf = (rel: Relationship | undefined): string | null => (rel && !rel.external ? findPart(archive, resolveTarget(workbookPart!, rel.target)) : null);
+  const sstPart = partOf(wbRels.find((r) => relTypeIs(r, REL.sharedStrings)));
+  const stylesPart = partOf(wbRels.find((r) => relTypeIs(r, REL.styles)));
+  const themePart = partOf(wbRels.find((r) => relTypeIs(r, REL.theme)));
+  model.source = { archive, workbookPart, workbookRelsPart: findPart(archive, relsPartOf(workbookPart)) ?? relsPartOf(workbookPart), sharedStringsPart: sstPart, stylesPart, contentTypes };
+
+  if (sstPart) {
+    const items = scanSharedStrings(archive.read(sstPart));
+    model.strings.items = items.map((i) => i.text);
+    model.strings.runs = items.map((i) => i.runs);
+    model.strings.sharedCount = items.length;
+  }
+  model.styles = readStyles(stylesPart ? archive.readText(stylesPart) : null, themePart ? archive.readText(themePart) : null, stylesPart ?? 'styles');
+
+  const sheetEls = childrenOf(child(wbRoot, 'sheets'), 'sheet');
+  if (sheetEls.length === 0) throw new HostRefusal('workbook-has-no-sheets', 'the workbook lists no sheets');
+  for (const el of sheetEls) {
+    const name = attr(el, 'name') ?? `Sheet${model.sheets.length + 1}`;
+    const relId = attr(el, 'id') ?? '';
+    const rel = wbRels.find((r) => r.id === relId);
+    if (!rel || rel.external) {
+      throw new HostRefusal('sheet-relationship-broken', `sheet "${name}" names a relationship the workbook does not have`, `relationshipId=${relId}`);
+    }
+    const part = findPart(archive, resolveTarget(workbookPart, rel.target));
+    if (!part) throw new HostRefusal('sheet-part-missing', `the part of sheet "${name}" is missing from the package`, `part=${resolveTarget(workbookPart, rel.target)}`);
+    const sheet = newSheet(name, part);
+    sheet.relId = relId;
+    const state = attr(el, 'state');
+    sheet.visibility = state === 'hidden' ? 'hidden' : state === 'veryHidden' ? 'veryHidden' : 'visible';
+    if (relTypeIs(rel, REL.chartsheet)) sheet.kind = 'chartSheet';
+    else if (relTypeIs(rel, REL.dialogsheet)) sheet.kind = 'dialogSheet';
+    else if (relTypeIs(rel, REL.macrosheet)) sheet.kind = 'macroSheet';
+    readSheetPart(archive, model, sheet);
+    model.sheets.push(sheet);
+  }
+  if (model.activeTab >= model.sheets.length) model.activeTab = 0;
+  return model;
+}
+
+function readSheetPart(archive: ZipArchive, model: WorkbookModel, sheet: SheetModel): void {
+  const bytes = archive.read(sheet.path);
+  const rels = readRelationships(archive, sheet.path) ?? [];
+  let head: string;
+  let tail = '';
+  if (sheet.kind === 'chartSheet') {
+    head = decoder.decode(bytes);
+    assertSafeXml(head, sheet.path);
+  } else {
+    const span = scanCells(bytes, model, sheet);
+    sheet.sheetDataSpan = span;
+    head = decoder.decode(bytes.subarray(0, span.start));
+    tail = decoder.decode(bytes.subarray(span.end));
+  }
+  const relTarget = (id: string | undefined): string | null => {
+    const r = rels.find((x) => x.id === id);
+    return r ? (r.external ? r.target : resolveTarget(sheet.path, r.target)) : null;
+  };
+  const meta = readSheetMetadata(head + (sheet.kind === 'chartSheet' ? '' : '<sheetData/>') + tail, sheet, relTarget);
+  for (const drawingId of meta.drawingIds) {
+    const part = relTarget(drawingId);
+    const found = part ? findPart(archive, part) : null;
+    if (found) sheet.surfaceObjects.push(...readDrawing(archive.readText(found), found, archive));
+  }
+  for (const id of meta.tableIds) {
+    const part = relTarget(id);
+    const found = part ? findPart(archive, part) : null;
+    if (!found) continue;
+    const t = parseXml(archive.readText(found), found);
+    sheet.tables.push({ name: attr(t, 'displayName') ?? attr(t, 'name') ?? '', ref: attr(t, 'ref') ?? '', part: found });
+  }
+  const commentsRel = rels.find((r) => relTypeIs(r, REL.comments) && !r.external);
+  const commentsPart = commentsRel ? findPart(archive, resolveTarget(sheet.path, commentsRel.target)) : null;
+  if (commentsPart) {
+    const root = parseXml(archive.readText(commentsPart), commentsPart);
+    sheet.commentRefs = childrenOf(child(root, 'commentList'), 'comment').map((c) => attr(c, 'ref') ?? '').filter(Boolean);
+    let z = sheet.surfaceObjects.length;
+    for (const ref of sheet.commentRefs) {
+      const at = parseCellAddress(ref);
+      if (!at) continue;
+      sheet.surfaceObjects.push({
+        id: `note:${ref}`, family: 'note', zOrder: z++, payloadRef: commentsPart,
+        anchor: { kind: 'cell', from: { row: at.row, col: at.col, rowOffEmu: 0, colOffEmu: 0 } },
+      });
+    }
+  }
+}
+
+function scanCells(bytes: Uint8Array, model: WorkbookModel, sheet: SheetModel): { start: number; end: number } {
+  const store = sheet.cells;
+  const layout = sheet.layout;
+  const date1904 = model.date1904;
+  const result = scanSheetData(bytes, {
+    row(r) {
+      if (r.height !== null && (r.customHeight || r.hidden)) layout.rowHeights.set(r.row, r.height);
+      if (r.hidden) layout.hiddenRows.add(r.row);
+    },
+    cell(row, col, type, styleIndex, value, formula) {
+      let f: FormulaInfo | null = null;
+      if (formula) {
+        f = scannedFormula(formula);
+        if (f.kind === 'shared' && f.sharedIndex !== null && f.text !== '' && !sheet.sharedMasters.has(f.sharedIndex)) {
+          sheet.sharedMasters.set(f.sharedIndex, { row, col, text: f.text });
+        }
+      }
+      const uncached = f !== null && (value === null || (value === '' && type !== 'str' && type !== 'inlineStr'));
+      if (value === null) { store.append(row, col, CellKind.Blank, 0, styleIndex, f, uncached); return; }
+      switch (type) {
+        case 's': {
+          const i = Number(value);
+          if (Number.isInteger(i) && i >= 0 && i < model.strings.sharedCount) store.append(row, col, CellKind.Text, i, styleIndex, f, uncached);
+          else store.append(row, col, CellKind.Error, model.intern('#REF!'), styleIndex, f, uncached);
+          return;
+        }
+        case 'str': case 'inlineStr':
+          store.append(row, col, CellKind.Text, model.intern(value), styleIndex, f, uncached); return;
+        case 'b':
+          store.append(row, col, CellKind.Boolean, value.trim() === '1' || value.trim() === 'true' ? 1 : 0, styleIndex, f, uncached); return;
+        case 'e':
+          store.append(row, col, CellKind.Error, model.intern(value), styleIndex, f, uncached); return;
+        case 'd': {
+          const serial = isoToSerial(value, date1904);
+          if (serial === null) store.append(row, col, CellKind.Text, model.intern(value), styleIndex, f, uncached);
+          else store.append(row, col, CellKind.Number, serial, styleIndex, f, uncached);
+          return;
+        }
+        default: {
+          const n = Number(value);
+          if (value.trim() !== '' && Number.isFinite(n)) store.append(row, col, CellKind.Number, n, styleIndex, f, uncached);
+          else if (value.trim() === '') store.append(row, col, CellKind.Blank, 0, styleIndex, f, uncached);
+          else store.append(row, col, CellKind.Text, model.intern(value), styleIndex, f, uncached);
+        }
+      }
+    },
+  });
+  store.finishLoad();
+  return { start: result.sheetDataStart, end: result.sheetDataEnd };
+}
+
+function scannedFormula(f: ScannedFormula): FormulaInfo {
+  return { text: f.text, kind: f.kind, sharedIndex: f.sharedIndex, ref: f.ref };
+}

@@ -1,0 +1,230 @@
+// Saving an xlsx-family workbook by patching its original package: untouched entries are copied as
+// their compressed bytes; a changed sheet is spliced (only changed rows/cells rebuilt); new texts are
+// appended to the shared strings; parts made stale by an edit (the calculation chain) are dropped.
+import { HostRefusal } from '../../errors.ts';
+import { writeZipArchive, type ZipWriteEntry } from '../../package/index.ts';
+import { cellAddress } from '../../model/address.ts';
+import { CellKind, type CellRecord, type FormulaInfo } from '../../model/cells.ts';
+import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
+import { REL } from './package-paths.ts';
+import { concat, spliceSheet, type CellPatch } from './sheet-splice.ts';
+import { escapeXmlText } from './xml.ts';
+import { writeFreshPackage } from './fresh.ts';
+import { appendStyles, stylesChanged } from './styles-write.ts';
+
+export const OOXML_MAIN_TYPES: Record<string, string> = {
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml',
+  xlsm: 'application/vnd.ms-excel.sheet.macroEnabled.main+xml',
+  xltx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.template.main+xml',
+  xltm: 'application/vnd.ms-excel.template.macroEnabled.main+xml',
+};
+
+const enc = new TextEncoder();
+const dec = new TextDecoder('utf-8', { ignoreBOM: true });
+
+export function numberText(n: number): string {
+  return Number.isFinite(n) ? String(n) : '0';
+}
+
+const needsPreserve = (t: string) => /^\s|\s$|\n|\t/.test(t);
+export const textElement = (t: string, prefix = '') =>
+  `<${prefix}t${needsPreserve(t) ? ' xml:space="preserve"' : ''}>${escapeXmlText(t)}</${prefix}t>`;
+
+/** The c element of a cell; `sstIndex` maps a pool text to its shared-string index (null: inline). */
+export function cellXml(model: WorkbookModel, row: number, col: number, cell: CellRecord, formulaText: string | null, sstIndex: ((pool: number) => number) | null, prefix = ''): string {
+  const r = cellAddress(row, col);
+  const s = cell.style ? ` s="${cell.style}"` : '';
+  const f = formulaText !== null ? formulaXml(cell.formula, formulaText, prefix) : '';
+  const v = (text: string) => `<${prefix}v>${escapeXmlText(text)}</${prefix}v>`;
+  const c = (t: string, inner: string) => `<${prefix}c r="${r}"${s}${t ? ` t="${t}"` : ''}${inner ? `>${inner}</${prefix}c>` : '/>'}`;
+  const cached = formulaText === null || !cell.uncached;
+  switch (cell.kind) {
+    case CellKind.Number:
+      return c('', f + (cached ? v(numberText(cell.value)) : ''));
+    case CellKind.Boolean:
+      return c('b', f + (cached ? v(cell.value ? '1' : '0') : ''));
+    case CellKind.Error:
+      return c('e', f + (cached ? v(model.strings.items[cell.value] ?? '#VALUE!') : ''));
+    case CellKind.Text: {
+      const text = model.strings.items[cell.value] ?? '';
+      if (formulaText !== null) return c('str', f + (cached ? v(text) : ''));
+      if (sstIndex) return c('s', v(String(sstIndex(cell.value))));
+      return c('inlineStr', `<${prefix}is>${textElement(text, prefix)}</${prefix}is>`);
+    }
+    default:
+      return c('', f);
+  }
+}
+
+/** The f element, keeping a shared or array formula's own attributes. */
+function formulaXml(formula: FormulaInfo | null, text: string, prefix: string): string {
+  const kind = formula?.kind ?? 'normal';
+  const attrs = kind === 'normal' || !formula ? '' : ` t="${kind}"${formula.ref ? ` ref="${formula.ref}"` : ''}${formula.sharedIndex !== null ? ` si="${formula.sharedIndex}"` : ''}`;
+  return text === '' && attrs ? `<${prefix}f${attrs}/>` : `<${prefix}f${attrs}>${escapeXmlText(text)}</${prefix}f>`;
+}
+
+function removeRelationship(relsXml: string, typeSuffix: string): string {
+  return relsXml.replace(/<Relationship\b[^>]*?(?:\/>|>\s*<\/Relationship>)/g, (el) => {
+    const type = /\bType\s*=\s*"([^"]*)"/.exec(el)?.[1] ?? '';
+    return type.endsWith(typeSuffix) ? '' : el;
+  });
+}
+
+function removeOverride(contentTypes: string, partName: string): string {
+  return contentTypes.replace(/<Override\b[^>]*?\/>/g, (el) => (new RegExp(`PartName\\s*=\\s*"/${partName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"`, 'i').test(el) ? '' : el));
+}
+
+function setMainContentType(contentTypes: string, workbookPart: string, type: string): string {
+  return contentTypes.replace(/<Override\b[^>]*?\/>/g, (el) => {
+    if (!new RegExp(`PartName\\s*=\\s*"/${workbookPart.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"`, 'i').test(el)) return el;
+    return el.replace(/ContentType\s*=\s*"[^"]*"/, `ContentType="${type}"`);
+  });
+}
+
+interface SharedStringsPlan { index(pool: number): number; added: string[]; references: number }
+
+function sharedStringsPlan(model: WorkbookModel): SharedStringsPlan {
+  const added: string[] = [];
+  const map = new Map<number, number>();
+  const plan: SharedStringsPlan = {
+    added,
+    references: 0,
+    index(pool: number): number {
+      plan.references++;
+      if (pool < model.strings.sharedCount) return pool;
+      let i = map.get(pool);
+      if (i === undefined) {
+        i = model.strings.sharedCount + added.length;
+        map.set(pool, i);
+        added.push(model.strings.items[pool] ?? '');
+      }
+      return i;
+    },
+  };
+  return plan;
+}
+
+/** Appends items to the shared strings part without touching the existing ones. */
+function appendSharedStrings(part: Uint8Array, plan: SharedStringsPlan): Uint8Array {
+  const buf = Buffer.from(part.buffer, part.byteOffset, part.byteLength);
+  const open = /<([\w.-]+:)?sst\b/.exec(buf.toString('utf8', 0, Math.min(buf.length, 4096)));
+  if (!open) throw new HostRefusal('package-xml-malformed', 'the shared strings part has no sst element');
+  const prefix = open[1] ?? '';
+  const tagStart = Buffer.byteLength(buf.toString('utf8', 0, Math.min(buf.length, 4096)).slice(0, open.index));
+  const tagEnd = buf.indexOf('>', tagStart, 'latin1');
+  let tag = buf.toString('utf8', tagStart, tagEnd + 1);
+  const bump = (name: string, by: number) => {
+    tag = tag.replace(new RegExp(`(\\s${name}\\s*=\\s*")(\\d+)(")`), (_m, a: string, n: string, b: string) => `${a}${Number(n) + by}${b}`);
+  };
+  bump('count', plan.references);
+  bump('uniqueCount', plan.added.length);
+  const items = plan.added.map((t) => `<${prefix}si>${textElement(t, prefix)}</${prefix}si>`).join('');
+  if (buf[tagEnd - 1] === 0x2f) {
+    return concat([part.subarray(0, tagStart), tag.replace(/\s*\/>$/, '>'), items, `</${prefix}sst>`, part.subarray(tagEnd + 1)]);
+  }
+  const close = buf.lastIndexOf(`</${prefix}sst`, buf.length, 'latin1');
+  if (close < 0) throw new HostRefusal('package-xml-malformed', 'the shared strings part is not closed');
+  return concat([part.subarray(0, tagStart), tag, part.subarray(tagEnd + 1, close), items, part.subarray(close)]);
+}
+
+function sheetPatches(model: WorkbookModel, sheet: SheetModel, sst: SharedStringsPlan | null, prefix: string): { patches: CellPatch[]; formulaReplaced: boolean } {
+  const patches: CellPatch[] = [];
+  let formulaReplaced = false;
+  for (const [key, cell] of sheet.cells.overlay) {
+    const row = Math.floor(key / 16384);
+    const col = key % 16384;
+    const base = sheet.cells.baseGet(row, col);
+    if (base?.formula && !cell?.formula) formulaReplaced = true;
+    if (!cell) { patches.push({ row, col, xml: null }); continue; }
+    const formula = cell.formula ? cell.formula.text : null;
+    patches.push({ row, col, xml: cellXml(model, row, col, cell, formula, sst ? (p) => sst.index(p) : null, prefix) });
+  }
+  return { patches, formulaReplaced };
+}
+
+export interface OoxmlSaveOptions { format: string; preserveCachedValues?: boolean }
+
+export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint8Array {
+  const source = model.source;
+  if (!source) return writeFreshPackage(model, options.format);
+  const { archive } = source;
+  const replaced = new Map<string, Uint8Array>();
+  const removed = new Set<string>();
+  const sst = source.sharedStringsPart ? sharedStringsPlan(model) : null;
+  let dropCalcChain = false;
+
+  for (const sheet of model.sheets) {
+    if (sheet.cells.overlay.size === 0 || !sheet.sheetDataSpan) continue;
+    const part = archive.read(sheet.path);
+    const prefix = /^<([\w.-]+:)?sheetData/.exec(dec.decode(part.subarray(sheet.sheetDataSpan.start, sheet.sheetDataSpan.start + 40)))?.[1] ?? '';
+    const { patches, formulaReplaced } = sheetPatches(model, sheet, sst, prefix);
+    if (formulaReplaced) dropCalcChain = true;
+    replaced.set(sheet.path, spliceSheet(part, sheet.sheetDataSpan, patches).bytes);
+  }
+  if (source.stylesPart && stylesChanged(model.styles)) {
+    replaced.set(source.stylesPart, enc.encode(appendStyles(archive.readText(source.stylesPart), model.styles)));
+  }
+  if (sst && sst.added.length && source.sharedStringsPart) {
+    replaced.set(source.sharedStringsPart, appendSharedStrings(archive.read(source.sharedStringsPart), sst));
+  }
+
+  let contentTypes = source.contentTypes;
+  let workbookRels = archive.has(source.workbookRelsPart) ? archive.readText(source.workbookRelsPart) : null;
+  const originalRels = workbookRels;
+  const dropPart = (typeSuffix: string) => {
+    if (workbookRels === null) return;
+    const m = new RegExp(`<Relationship\\b[^>]*Type\\s*=\\s*"[^"]*${typeSuffix.replace(/\//g, '\\/')}"[^>]*>`).exec(workbookRels);
+    if (!m) return;
+    const target = /\bTarget\s*=\s*"([^"]*)"/.exec(m[0])?.[1];
+    workbookRels = removeRelationship(workbookRels, typeSuffix);
+    if (!target) return;
+    const base = source.workbookPart.split('/').slice(0, -1);
+    const part = target.startsWith('/') ? target.slice(1) : [...base, target].join('/').replace(/[^/]+\/\.\.\//g, '');
+    removed.add(part);
+    const rels = `${part.replace(/[^/]*$/, '')}_rels/${part.replace(/^.*\//, '')}.rels`;
+    if (archive.has(rels)) removed.add(rels);
+    contentTypes = removeOverride(contentTypes, part);
+  };
+  // a calculation chain naming cells that are no longer formulas makes other programs repair the file
+  if (dropCalcChain) dropPart(REL.calcChain);
+  const target = OOXML_MAIN_TYPES[options.format];
+  if (!target) throw new HostRefusal('save-format-unsupported', `cannot save an xlsx package as "${options.format}"`);
+  const macroTarget = options.format === 'xlsm' || options.format === 'xltm';
+  // a macro-free format may not carry a macro project
+  if (!macroTarget) dropPart(REL.vbaProject);
+  contentTypes = setMainContentType(contentTypes, source.workbookPart, target);
+  if (contentTypes !== source.contentTypes) replaced.set('[Content_Types].xml', enc.encode(contentTypes));
+  if (workbookRels !== null && workbookRels !== originalRels) replaced.set(source.workbookRelsPart, enc.encode(workbookRels));
+
+  if (options.preserveCachedValues === false && model.dirty) {
+    const wbXml = archive.readText(source.workbookPart);
+    const patched = markFullCalcOnLoad(wbXml);
+    if (patched !== wbXml) replaced.set(source.workbookPart, enc.encode(patched));
+  }
+
+  const entries: ZipWriteEntry[] = [];
+  for (const entry of archive.entries) {
+    if (removed.has(entry.name)) continue;
+    const data = replaced.get(entry.name);
+    // a big rewritten part favours speed: level 1 is some 4× faster than 6 for a few percent in size
+    entries.push(data ? { name: entry.name, data, level: data.length > 4 * 1024 * 1024 ? 1 : 6 } : { name: entry.name, copyFrom: entry });
+  }
+  return writeZipArchive(entries);
+}
+
+/** Asks the next program to recalculate on open, because cached values were not refreshed. */
+function markFullCalcOnLoad(xml: string): string {
+  const calc = /<((?:[\w.-]+:)?)calcPr\b([^>]*?)(\/?)>/.exec(xml);
+  if (calc) {
+    if (/\sfullCalcOnLoad\s*=/.test(calc[2])) return xml.replace(calc[0], calc[0].replace(/(\sfullCalcOnLoad\s*=\s*")[^"]*"/, '$11"'));
+    return xml.replace(calc[0], `<${calc[1]}calcPr${calc[2]} fullCalcOnLoad="1"${calc[3]}>`);
+  }
+  const prefix = /<([\w.-]+:)?workbook\b/.exec(xml)?.[1] ?? '';
+  // schema order: calcPr follows definedNames, externalReferences, functionGroups or sheets
+  for (const name of ['definedNames', 'externalReferences', 'functionGroups', 'sheets']) {
+    const close = `</${prefix}${name}>`;
+    const at = xml.indexOf(close);
+    if (at >= 0) return xml.slice(0, at + close.length) + `<${prefix}calcPr fullCalcOnLoad="1"/>` + xml.slice(at + close.length);
+  }
+  return xml;
+}

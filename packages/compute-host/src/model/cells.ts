@@ -1,0 +1,260 @@
+// Compact cell storage for one sheet: the cells read from the file live in parallel typed arrays in
+// row-major order (no object per cell); cells changed since the open live in a small overlay map
+// that wins over the base arrays. Text values are indexes into the workbook's string pool.
+
+export const CellKind = {
+  Blank: 0,
+  Number: 1,
+  Text: 2,
+  Boolean: 3,
+  Error: 4,
+} as const;
+export type CellKindValue = (typeof CellKind)[keyof typeof CellKind];
+
+/** A formula as the file stores it; children of a shared group carry text "" and the group index. */
+export interface FormulaInfo {
+  text: string;
+  kind: string;
+  sharedIndex: number | null;
+  ref: string | null;
+}
+
+/** One cell as the model sees it. `value` is the number, the string-pool index, 0/1, or the error's pool index. */
+export interface CellRecord {
+  kind: CellKindValue;
+  value: number;
+  style: number;
+  formula: FormulaInfo | null;
+  /** a formula cell whose value is absent (or was invalidated by an edit) */
+  uncached: boolean;
+}
+
+/** Overlay entry: null means the cell was removed. */
+export type OverlayCell = CellRecord | null;
+
+const COLS = 16384;
+export const cellKey = (row: number, col: number): number => row * COLS + col;
+
+export class CellStore {
+  private size = 0;
+  private rows: Int32Array;
+  private cols: Uint16Array;
+  private kinds: Uint8Array;
+  private styles: Uint32Array;
+  private values: Float64Array;
+  /** base index → formula */
+  private formulas = new Map<number, FormulaInfo>();
+  /** base indexes of formula cells without a cached value */
+  private uncachedBase = new Set<number>();
+  private sorted = true;
+  private lastRow = -1;
+  private lastCol = -1;
+  /** distinct rows in order, and each one's first base index (plus a final end marker) */
+  private rowIds = new Int32Array(0);
+  private rowStarts = new Int32Array(1);
+  readonly overlay = new Map<number, OverlayCell>();
+  maxRow = -1;
+  maxCol = -1;
+  minRow = Number.MAX_SAFE_INTEGER;
+  minCol = Number.MAX_SAFE_INTEGER;
+
+  constructor(capacity = 1024) {
+    this.rows = new Int32Array(capacity);
+    this.cols = new Uint16Array(capacity);
+    this.kinds = new Uint8Array(capacity);
+    this.styles = new Uint32Array(capacity);
+    this.values = new Float64Array(capacity);
+  }
+
+  private grow(): void {
+    const cap = this.rows.length * 2;
+    const r = new Int32Array(cap); r.set(this.rows); this.rows = r;
+    const c = new Uint16Array(cap); c.set(this.cols); this.cols = c;
+    const k = new Uint8Array(cap); k.set(this.kinds); this.kinds = k;
+    const s = new Uint32Array(cap); s.set(this.styles); this.styles = s;
+    const v = new Float64Array(cap); v.set(this.values); this.values = v;
+  }
+
+  /** Appends a cell read from the file; call finishLoad() after the last one. */
+  append(row: number, col: number, kind: CellKindValue, value: number, style: number, formula: FormulaInfo | null, uncached: boolean): void {
+    if (this.size === this.rows.length) this.grow();
+    const i = this.size++;
+    this.rows[i] = row; this.cols[i] = col; this.kinds[i] = kind; this.styles[i] = style; this.values[i] = value;
+    if (formula) this.formulas.set(i, formula);
+    if (uncached) this.uncachedBase.add(i);
+    if (row < this.lastRow || (row === this.lastRow && col <= this.lastCol)) this.sorted = false;
+    this.lastRow = row; this.lastCol = col;
+    this.widen(row, col);
+  }
+
+  private widen(row: number, col: number): void {
+    if (row > this.maxRow) this.maxRow = row;
+    if (col > this.maxCol) this.maxCol = col;
+    if (row < this.minRow) this.minRow = row;
+    if (col < this.minCol) this.minCol = col;
+  }
+
+  finishLoad(): void {
+    if (!this.sorted) this.sortBase();
+    const ids: number[] = [];
+    const starts: number[] = [];
+    for (let i = 0; i < this.size; i++) {
+      if (i === 0 || this.rows[i] !== this.rows[i - 1]) { ids.push(this.rows[i]); starts.push(i); }
+    }
+    starts.push(this.size);
+    this.rowIds = Int32Array.from(ids);
+    this.rowStarts = Int32Array.from(starts);
+  }
+
+  /** Out-of-order or repeated cells (rare, hand-written files): sort, the later duplicate wins. */
+  private sortBase(): void {
+    const order = Array.from({ length: this.size }, (_, i) => i);
+    order.sort((a, b) => (this.rows[a] - this.rows[b]) || (this.cols[a] - this.cols[b]) || (a - b));
+    const keep: number[] = [];
+    for (let j = 0; j < order.length; j++) {
+      const next = order[j + 1];
+      const i = order[j];
+      if (next !== undefined && this.rows[next] === this.rows[i] && this.cols[next] === this.cols[i]) continue;
+      keep.push(i);
+    }
+    const pick = <T extends Int32Array | Uint16Array | Uint8Array | Uint32Array | Float64Array>(a: T, make: (n: number) => T): T => {
+      const out = make(Math.max(keep.length, 1));
+      keep.forEach((src, dst) => { out[dst] = a[src]; });
+      return out;
+    };
+    const formulas = new Map<number, FormulaInfo>();
+    const uncached = new Set<number>();
+    keep.forEach((src, dst) => {
+      const f = this.formulas.get(src);
+      if (f) formulas.set(dst, f);
+      if (this.uncachedBase.has(src)) uncached.add(dst);
+    });
+    this.rows = pick(this.rows, (n) => new Int32Array(n));
+    this.cols = pick(this.cols, (n) => new Uint16Array(n));
+    this.kinds = pick(this.kinds, (n) => new Uint8Array(n));
+    this.styles = pick(this.styles, (n) => new Uint32Array(n));
+    this.values = pick(this.values, (n) => new Float64Array(n));
+    this.formulas = formulas;
+    this.uncachedBase = uncached;
+    this.size = keep.length;
+    this.sorted = true;
+  }
+
+  private findBase(row: number, col: number): number {
+    let lo = 0;
+    let hi = this.rowIds.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const r = this.rowIds[mid];
+      if (r === row) {
+        let a = this.rowStarts[mid];
+        let b = this.rowStarts[mid + 1] - 1;
+        while (a <= b) {
+          const m = (a + b) >> 1;
+          const c = this.cols[m];
+          if (c === col) return m;
+          if (c < col) a = m + 1; else b = m - 1;
+        }
+        return -1;
+      }
+      if (r < row) lo = mid + 1; else hi = mid - 1;
+    }
+    return -1;
+  }
+
+  private baseRecord(i: number): CellRecord {
+    return {
+      kind: this.kinds[i] as CellKindValue,
+      value: this.values[i],
+      style: this.styles[i],
+      formula: this.formulas.get(i) ?? null,
+      uncached: this.uncachedBase.has(i),
+    };
+  }
+
+  get(row: number, col: number): CellRecord | null {
+    const o = this.overlay.get(cellKey(row, col));
+    if (o !== undefined) return o;
+    const i = this.findBase(row, col);
+    return i < 0 ? null : this.baseRecord(i);
+  }
+
+  /** The cell as the file had it, ignoring changes. */
+  baseGet(row: number, col: number): CellRecord | null {
+    const i = this.findBase(row, col);
+    return i < 0 ? null : this.baseRecord(i);
+  }
+
+  /** Whether the cell was changed since the open. */
+  isChanged(row: number, col: number): boolean {
+    return this.overlay.has(cellKey(row, col));
+  }
+
+  set(row: number, col: number, cell: OverlayCell): void {
+    this.overlay.set(cellKey(row, col), cell);
+    if (cell) this.widen(row, col);
+  }
+
+  /** Calls fn for every present cell inside the window, row by row, left to right. */
+  forEachIn(rowStart: number, colStart: number, rowEnd: number, colEnd: number, fn: (row: number, col: number, cell: CellRecord) => void): void {
+    const hits: Array<{ row: number; col: number; cell: CellRecord }> = [];
+    let lo = 0;
+    let hi = this.rowIds.length;
+    while (lo < hi) { const mid = (lo + hi) >> 1; if (this.rowIds[mid] < rowStart) lo = mid + 1; else hi = mid; }
+    for (let r = lo; r < this.rowIds.length && this.rowIds[r] <= rowEnd; r++) {
+      for (let i = this.rowStarts[r]; i < this.rowStarts[r + 1]; i++) {
+        const c = this.cols[i];
+        if (c < colStart || c > colEnd) continue;
+        if (this.overlay.has(cellKey(this.rowIds[r], c))) continue;
+        hits.push({ row: this.rowIds[r], col: c, cell: this.baseRecord(i) });
+      }
+    }
+    for (const [key, cell] of this.overlay) {
+      if (!cell) continue;
+      const row = Math.floor(key / COLS);
+      const col = key % COLS;
+      if (row >= rowStart && row <= rowEnd && col >= colStart && col <= colEnd) hits.push({ row, col, cell });
+    }
+    hits.sort((a, b) => a.row - b.row || a.col - b.col);
+    for (const h of hits) fn(h.row, h.col, h.cell);
+  }
+
+  /** Number of present cells (base plus overlay additions, minus removals). */
+  get presentCount(): number {
+    let n = this.size;
+    for (const [key, cell] of this.overlay) {
+      const inBase = this.findBase(Math.floor(key / COLS), key % COLS) >= 0;
+      if (inBase && !cell) n--;
+      else if (!inBase && cell) n++;
+    }
+    return n;
+  }
+
+  get baseSize(): number { return this.size; }
+
+  /** Formula cells and those without a cached value, counting changes (the base is counted once). */
+  formulaCounts(): { formulas: number; uncached: number } {
+    let formulas = this.formulas.size;
+    let uncached = this.uncachedBase.size;
+    for (const [key, cell] of this.overlay) {
+      const i = this.findBase(Math.floor(key / COLS), key % COLS);
+      if (i >= 0 && this.formulas.has(i)) { formulas--; if (this.uncachedBase.has(i)) uncached--; }
+      if (cell?.formula) { formulas++; if (cell.uncached) uncached++; }
+    }
+    return { formulas, uncached };
+  }
+
+  /** Every formula cell read from the file, changed or not. */
+  forEachBaseFormula(fn: (row: number, col: number, formula: FormulaInfo) => void): void {
+    for (const [i, f] of this.formulas) fn(this.rows[i], this.cols[i], f);
+  }
+
+  /** Every base cell of one shared-formula group. */
+  sharedGroup(sharedIndex: number): Array<{ row: number; col: number; formula: FormulaInfo }> {
+    const out: Array<{ row: number; col: number; formula: FormulaInfo }> = [];
+    for (const [i, f] of this.formulas) {
+      if (f.kind === 'shared' && f.sharedIndex === sharedIndex) out.push({ row: this.rows[i], col: this.cols[i], formula: f });
+    }
+    return out;
+  }
+}

@@ -1,0 +1,215 @@
+// The open-style projection of one sheet's window: only the viewport's cells are formatted.
+import { formatValue, isDateFormat } from '../calc/format/index.ts';
+import { cellAddress, rangeAddress } from './address.ts';
+import { CellKind, type CellRecord } from './cells.ts';
+import { shiftFormula } from './formula-text.ts';
+import { cellFormatting, numberFormatCode } from './styles.ts';
+import type { SheetModel, WorkbookModel } from './workbook.ts';
+import type { PreviewCell, SheetRecord, Viewport, WorkbookProjection } from './index.ts';
+
+/** Formula text of a cell with its leading "=", reading a shared child's text from its master. */
+export function formulaText(sheet: SheetModel, row: number, col: number, cell: CellRecord): string | null {
+  const f = cell.formula;
+  if (!f) return null;
+  if (f.text !== '') return '=' + f.text;
+  if (f.kind === 'shared' && f.sharedIndex !== null) {
+    const master = sheet.sharedMasters.get(f.sharedIndex);
+    if (master) return '=' + shiftFormula(master.text, row - master.row, col - master.col);
+  }
+  return null;
+}
+
+export interface DisplayedValue { text: string; valueKind: string; color: string | null; scalarValueKind?: 'number' | 'text'; booleanValue?: boolean; errorCode?: string }
+
+export function displayCell(model: WorkbookModel, cell: CellRecord, locale?: string): DisplayedValue {
+  const code = numberFormatCode(model.styles, cell.style);
+  const options = { date1904: model.date1904, locale };
+  switch (cell.kind) {
+    case CellKind.Number: {
+      const f = formatValue(cell.value, code, options);
+      return { text: f.text, color: f.color, valueKind: f.isDate || isDateFormat(code) ? 'date' : 'number', scalarValueKind: 'number' };
+    }
+    case CellKind.Text: {
+      const text = model.strings.items[cell.value] ?? '';
+      if (text === '') return { text: '', color: null, valueKind: 'empty-string', scalarValueKind: 'text' };
+      const f = formatValue(text, code, options);
+      return { text: f.text, color: f.color, valueKind: 'text', scalarValueKind: 'text' };
+    }
+    case CellKind.Boolean: {
+      const f = formatValue(cell.value !== 0, code, options);
+      return { text: f.text === 'true' || f.text === 'false' ? f.text.toUpperCase() : f.text, color: f.color, valueKind: 'boolean', booleanValue: cell.value !== 0 };
+    }
+    case CellKind.Error: {
+      const text = model.strings.items[cell.value] ?? '#VALUE!';
+      return { text, color: null, valueKind: 'error', errorCode: text };
+    }
+    default:
+      return { text: '', color: null, valueKind: 'blank' };
+  }
+}
+
+function richRuns(model: WorkbookModel, cell: CellRecord): PreviewCell['richTextRuns'] {
+  if (cell.kind !== CellKind.Text) return undefined;
+  const runs = model.strings.runs[cell.value];
+  if (!runs || runs.length === 0) return undefined;
+  return runs.map((r, index) => {
+    const pr = r.propertiesXml ?? '';
+    const on = (tag: string) => new RegExp(`<(?:\\w+:)?${tag}(?:\\s+val="(?:1|true)")?\\s*/>`).test(pr);
+    return { index, text: r.text, bold: on('b'), italic: on('i'), underline: /<(?:\w+:)?u[\s/>]/.test(pr) && !/<(?:\w+:)?u\s+val="none"/.test(pr) };
+  });
+}
+
+export function previewCells(model: WorkbookModel, sheet: SheetModel, viewport: Viewport): PreviewCell[] {
+  const out: PreviewCell[] = [];
+  const rowEnd = viewport.top + Math.max(1, viewport.rows) - 1;
+  const colEnd = viewport.left + Math.max(1, viewport.cols) - 1;
+  sheet.cells.forEachIn(viewport.top, viewport.left, rowEnd, colEnd, (row, col, cell) => {
+    const shown = displayCell(model, cell);
+    const p: PreviewCell = { row, col, value: shown.text, valueKind: shown.valueKind };
+    const formula = formulaText(sheet, row, col, cell);
+    if (formula !== null) {
+      p.rawFormula = formula;
+      p.calculationState = cell.uncached ? 'uncalculated' : 'cached';
+    }
+    if (shown.scalarValueKind) p.scalarValueKind = shown.scalarValueKind;
+    if (shown.booleanValue !== undefined) p.booleanValue = shown.booleanValue;
+    if (shown.errorCode) p.errorCode = shown.errorCode;
+    if (cell.kind === CellKind.Number) p.rawValue = cell.value;
+    else if (cell.kind === CellKind.Text) p.rawValue = model.strings.items[cell.value];
+    if (cell.style !== 0 || shown.color) {
+      const formatting = { ...cellFormatting(model.styles, cell.style) };
+      if (shown.color) formatting.numberFormatColor = shown.color;
+      p.formatting = formatting;
+    }
+    const runs = richRuns(model, cell);
+    if (runs) p.richTextRuns = runs;
+    const link = sheet.hyperlinks.get(cellAddress(row, col));
+    if (link) p.hyperlink = link;
+    out.push(p);
+  });
+  return out;
+}
+
+export function sheetRecord(sheet: SheetModel, index: number): SheetRecord {
+  const r: SheetRecord = { index, name: sheet.name, path: sheet.path, visibilityState: sheet.visibility, sheetProtected: sheet.sheetProtected, rightToLeft: sheet.rightToLeft };
+  if (sheet.kind !== 'worksheet') r.kind = sheet.kind;
+  if (sheet.tabColor?.rgb) r.tabColorRgb = sheet.tabColor.rgb;
+  if (sheet.tabColor?.indexed !== undefined) r.tabColorIndex = sheet.tabColor.indexed;
+  if (sheet.tabColor?.theme !== undefined) r.tabColorTheme = sheet.tabColor.theme;
+  if (sheet.tabColor?.tint !== undefined) r.tabColorTint = sheet.tabColor.tint;
+  if (sheet.codeName) r.codeName = sheet.codeName;
+  const g = geometry(sheet);
+  r.usedRange = g.usedRange;
+  r.usedRangeDirty = false;
+  return r;
+}
+
+export function geometry(sheet: SheetModel): WorkbookProjection['geometry'] {
+  const c = sheet.cells;
+  const present = c.presentCount;
+  if (present === 0 || c.maxRow < 0) return { usedRange: 'A1', presentCellCount: 0, maxRow: 0, maxCol: 0 };
+  return { usedRange: rangeAddress(c.minRow, c.minCol, c.maxRow, c.maxCol), presentCellCount: present, maxRow: c.maxRow + 1, maxCol: c.maxCol + 1 };
+}
+
+export function layoutMetrics(sheet: SheetModel, viewport: Viewport): Record<string, unknown> {
+  const l = sheet.layout;
+  const rowHeights: Record<string, number> = {};
+  for (const [row, h] of l.rowHeights) rowHeights[row] = h;
+  const columnWidths: Record<string, number> = {};
+  const hiddenColumns: number[] = [];
+  // a span may cover every column to the sheet's edge; list only what a window can reach
+  const reach = Math.max(viewport.left + viewport.cols, sheet.cells.maxCol + 1, 256);
+  for (const span of l.columns) {
+    for (let c = span.min; c <= Math.min(span.max, reach); c++) {
+      if (span.width !== null) columnWidths[c] = span.width;
+      if (span.hidden) hiddenColumns.push(c);
+    }
+  }
+  return {
+    rowHeights, columnWidths,
+    defaultRowHeight: l.defaultRowHeight > 0 ? l.defaultRowHeight : 15,
+    defaultColumnWidth: l.defaultColumnWidth > 0 ? l.defaultColumnWidth : 8.43,
+    hiddenRows: [...l.hiddenRows].sort((a, b) => a - b),
+    hiddenColumns,
+    merges: [...l.merges],
+    freezePane: l.freezePane ? { ...l.freezePane } : null,
+    activeCell: l.activeCell,
+    scrollTopLeftCell: l.scrollTopLeftCell,
+    showGridLines: l.showGridLines,
+  };
+}
+
+export function formulaTrustSnapshot(model: WorkbookModel): Record<string, unknown> {
+  let formulas = 0;
+  let uncached = 0;
+  let edited = 0;
+  for (const sheet of model.sheets) {
+    const counts = sheet.cells.formulaCounts();
+    formulas += counts.formulas;
+    uncached += counts.uncached;
+    edited += sheet.cells.overlay.size;
+  }
+  const mode = ['automatic', 'manual', 'automaticExceptDataTables'].includes(model.calcMode) ? model.calcMode : 'unknown';
+  const snapshot: Record<string, unknown> = {
+    calculationPolicy: {
+      // no calculation engine is wired into the host yet: cached values are all there is
+      recalcActionable: false,
+      calculationMode: mode === 'unknown' ? 'automatic' : mode,
+      dirtyFormulaCount: uncached,
+      // once a cell changed, every cached formula value may be out of date
+      staleCachedFormulaCount: edited > 0 ? formulas - uncached : 0,
+    },
+    workbookCalcMode: mode,
+    formulaCells: {},
+  };
+  if (model.calcOnSave !== null) snapshot.workbookCalcOnSave = model.calcOnSave;
+  return snapshot;
+}
+
+export function recalcNeeded(model: WorkbookModel): boolean {
+  if (model.fullCalcOnLoad) return true;
+  return model.sheets.some((s) => s.cells.formulaCounts().uncached > 0);
+}
+
+export function surfaceObjects(sheet: SheetModel): Array<Record<string, unknown>> {
+  return [...sheet.surfaceObjects]
+    .sort((a, b) => a.zOrder - b.zOrder || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .map((o) => ({ ...o, status: 'kept', renderMode: o.family === 'note' ? 'indicator' : 'placeholder' }));
+}
+
+export function objectStatus(sheet: SheetModel): WorkbookProjection['objectStatusPlaceholder'] {
+  const families = new Map<string, number>();
+  for (const o of sheet.surfaceObjects) families.set(o.family, (families.get(o.family) ?? 0) + 1);
+  if (sheet.tables.length) families.set('table', sheet.tables.length);
+  return {
+    scope: 'active-sheet',
+    families: [...families.keys()].sort().map((family) => ({ family, presence: 'present', status: 'kept' })),
+  };
+}
+
+export function project(model: WorkbookModel, sheetIndex: number, viewport: Viewport): WorkbookProjection {
+  const sheet = model.sheets[sheetIndex];
+  const vp: Viewport = {
+    top: Math.max(0, Math.floor(viewport.top || 0)), left: Math.max(0, Math.floor(viewport.left || 0)),
+    rows: Math.max(1, Math.floor(viewport.rows || 1)), cols: Math.max(1, Math.floor(viewport.cols || 1)),
+  };
+  return {
+    activeSheet: { index: sheetIndex, name: sheet.name, path: sheet.path },
+    sheetCount: model.sheets.length,
+    workbookSheets: model.sheets.map(sheetRecord),
+    directionPlaceholder: { rightToLeft: sheet.rightToLeft },
+    objectStatusPlaceholder: objectStatus(sheet),
+    surfaceObjects: surfaceObjects(sheet),
+    geometry: geometry(sheet),
+    viewport: vp,
+    recalcNeeded: recalcNeeded(model),
+    previewCells: previewCells(model, sheet, vp),
+    layoutMetrics: layoutMetrics(sheet, vp),
+    formulaTrustSnapshot: formulaTrustSnapshot(model),
+    workbookHistory: { revision: model.revision, undoDepth: model.undoStack.length, redoDepth: model.redoStack.length, owner: 'none' },
+    dataValidationCount: sheet.dataValidationCount,
+    conditionalFormatCount: sheet.conditionalFormatCount,
+    tables: sheet.tables.map((t) => ({ name: t.name, ref: t.ref })),
+  };
+}
+

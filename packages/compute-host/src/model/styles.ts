@@ -1,0 +1,188 @@
+// The workbook's style tables (as read from styles.xml) and the cell formatting record the grid reads.
+import { builtinNumberFormat } from '../calc/format/index.ts';
+
+export interface ColorSpec { rgb?: string; theme?: number; indexed?: number; tint?: number; auto?: boolean }
+export interface FontSpec { name?: string; size?: number; bold?: boolean; italic?: boolean; underline?: string; strike?: boolean; vertAlign?: string; color?: ColorSpec }
+export interface FillSpec { patternType?: string; fgColor?: ColorSpec; bgColor?: ColorSpec; gradient?: { degree: number; stops: Array<{ position: number; color: ColorSpec }> } }
+export interface BorderEdge { style: string; color?: ColorSpec }
+export interface BorderSpec { left?: BorderEdge; right?: BorderEdge; top?: BorderEdge; bottom?: BorderEdge; diagonal?: BorderEdge; diagonalUp?: boolean; diagonalDown?: boolean }
+export interface CellXf {
+  numFmtId: number; fontId: number; fillId: number; borderId: number; xfId?: number;
+  alignment?: { horizontal?: string; vertical?: string; wrapText?: boolean; shrinkToFit?: boolean; textRotation?: number; indent?: number };
+  protection?: { locked?: boolean; hidden?: boolean };
+}
+
+export interface StyleTables {
+  numFmts: Map<number, string>;
+  fonts: FontSpec[];
+  fills: FillSpec[];
+  borders: BorderSpec[];
+  cellXfs: CellXf[];
+  /** theme colours in theme-index order (lt1, dk1, lt2, dk2, accent1…6, hlink, folHlink), "RRGGBB" */
+  themeColors: string[];
+  indexedColors: string[] | null;
+  /** table sizes as read: entries past these were added by edits and are appended on save */
+  original: { numFmtIds: Set<number>; fonts: number; fills: number; borders: number; cellXfs: number };
+}
+
+export function emptyStyles(): StyleTables {
+  return {
+    numFmts: new Map(), fonts: [{ name: 'Calibri', size: 11 }], fills: [{ patternType: 'none' }, { patternType: 'gray125' }], borders: [{}],
+    cellXfs: [{ numFmtId: 0, fontId: 0, fillId: 0, borderId: 0 }], themeColors: [], indexedColors: null,
+    original: { numFmtIds: new Set(), fonts: 1, fills: 2, borders: 1, cellXfs: 1 },
+  };
+}
+
+const DEFAULT_INDEXED = [
+  '000000', 'FFFFFF', 'FF0000', '00FF00', '0000FF', 'FFFF00', 'FF00FF', '00FFFF',
+  '000000', 'FFFFFF', 'FF0000', '00FF00', '0000FF', 'FFFF00', 'FF00FF', '00FFFF',
+  '800000', '008000', '000080', '808000', '800080', '008080', 'C0C0C0', '808080',
+  '9999FF', '993366', 'FFFFCC', 'CCFFFF', '660066', 'FF8080', '0066CC', 'CCCCFF',
+  '000080', 'FF00FF', 'FFFF00', '00FFFF', '800080', '800000', '008080', '0000FF',
+  '00CCFF', 'CCFFFF', 'CCFFCC', 'FFFF99', '99CCFF', 'FF99CC', 'CC99FF', 'FFCC99',
+  '3366FF', '33CCCC', '99CC00', 'FFCC00', 'FF9900', 'FF6600', '666699', '969696',
+  '003366', '339966', '003300', '333300', '993300', '993366', '333399', '333333',
+  '000000', 'FFFFFF',
+];
+
+function applyTint(hex: string, tint: number): string {
+  if (!tint) return hex;
+  const channels = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return channels.map((c) => {
+    const v = tint < 0 ? c * (1 + tint) : c + (255 - c) * tint;
+    return Math.round(Math.min(255, Math.max(0, v))).toString(16).padStart(2, '0');
+  }).join('').toUpperCase();
+}
+
+/** "#RRGGBB", or null for automatic/unknown colours. */
+export function resolveColor(color: ColorSpec | undefined, styles: StyleTables): string | null {
+  if (!color || color.auto) return null;
+  let hex: string | undefined;
+  if (color.rgb) hex = color.rgb.length === 8 ? color.rgb.slice(2) : color.rgb;
+  else if (color.theme !== undefined) hex = styles.themeColors[color.theme];
+  else if (color.indexed !== undefined) hex = (styles.indexedColors ?? DEFAULT_INDEXED)[color.indexed];
+  if (!hex || !/^[0-9A-Fa-f]{6}$/.test(hex)) return null;
+  return '#' + applyTint(hex.toUpperCase(), color.tint ?? 0);
+}
+
+export function numberFormatCode(styles: StyleTables, styleIndex: number): string {
+  const xf = styles.cellXfs[styleIndex] ?? styles.cellXfs[0];
+  const id = xf?.numFmtId ?? 0;
+  return styles.numFmts.get(id) ?? builtinNumberFormat(id) ?? 'General';
+}
+
+const formattingCache = new WeakMap<StyleTables, Map<number, Record<string, unknown>>>();
+
+/** The grid's formatting record of a style index (cached per style table). */
+export function cellFormatting(styles: StyleTables, styleIndex: number): Record<string, unknown> {
+  let cache = formattingCache.get(styles);
+  if (!cache) { cache = new Map(); formattingCache.set(styles, cache); }
+  const hit = cache.get(styleIndex);
+  if (hit) return hit;
+  const xf = styles.cellXfs[styleIndex] ?? styles.cellXfs[0] ?? { numFmtId: 0, fontId: 0, fillId: 0, borderId: 0 };
+  const font = styles.fonts[xf.fontId] ?? {};
+  const fill = styles.fills[xf.fillId] ?? {};
+  const border = styles.borders[xf.borderId] ?? {};
+  const out: Record<string, unknown> = { numberFormat: numberFormatCode(styles, styleIndex) };
+  if (font.name) out.fontFamily = font.name;
+  if (font.size) out.fontSize = font.size;
+  out.bold = font.bold === true;
+  out.italic = font.italic === true;
+  out.underline = font.underline !== undefined && font.underline !== 'none';
+  if (out.underline) out.underlineKind = font.underline;
+  out.strike = font.strike === true;
+  if (font.vertAlign && font.vertAlign !== 'baseline') out.fontVerticalAlign = font.vertAlign;
+  const fontColor = resolveColor(font.color, styles);
+  if (fontColor) out.fontColor = fontColor;
+  if (fill.gradient) {
+    out.gradientFill = { degree: fill.gradient.degree, stops: fill.gradient.stops.map((s) => ({ position: s.position, color: resolveColor(s.color, styles) })) };
+  } else if (fill.patternType && fill.patternType !== 'none') {
+    if (fill.patternType === 'solid') {
+      const c = resolveColor(fill.fgColor, styles) ?? resolveColor(fill.bgColor, styles);
+      if (c) out.fillColor = c;
+    } else {
+      out.patternFill = { kind: fill.patternType, fgColor: resolveColor(fill.fgColor, styles), bgColor: resolveColor(fill.bgColor, styles) };
+    }
+  }
+  const edge = (e: BorderEdge | undefined) => (e && e.style !== 'none' ? { style: e.style, color: resolveColor(e.color, styles) } : null);
+  const borders = {
+    left: edge(border.left), right: edge(border.right), top: edge(border.top), bottom: edge(border.bottom),
+    diagonalUp: border.diagonalUp ? edge(border.diagonal) : null, diagonalDown: border.diagonalDown ? edge(border.diagonal) : null,
+  };
+  if (Object.values(borders).some((b) => b !== null)) out.borders = borders;
+  const al = xf.alignment ?? {};
+  if (al.horizontal) out.horizontalAlign = al.horizontal;
+  if (al.horizontal === 'fill') out.repeatFill = true;
+  if (al.vertical) out.verticalAlign = al.vertical;
+  if (al.wrapText) out.wrapText = true;
+  if (al.shrinkToFit) out.shrinkToFit = true;
+  if (al.textRotation) out.textRotation = al.textRotation;
+  if (al.indent) out.indent = al.indent;
+  out.locked = xf.protection?.locked ?? true;
+  out.hidden = xf.protection?.hidden ?? false;
+  cache.set(styleIndex, out);
+  return out;
+}
+
+/** A change of a cell's look, in the grid's formatting words. */
+export interface FormattingPatch {
+  numberFormat?: string;
+  fontFamily?: string; fontSize?: number; bold?: boolean; italic?: boolean; underline?: boolean; strike?: boolean; fontColor?: string | null;
+  fillColor?: string | null;
+  horizontalAlign?: string | null; verticalAlign?: string | null; wrapText?: boolean; shrinkToFit?: boolean; indent?: number; textRotation?: number;
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+function indexOrAppend<T>(list: T[], item: T): number {
+  const i = list.findIndex((x) => same(x, item));
+  if (i >= 0) return i;
+  list.push(item);
+  return list.length - 1;
+}
+
+const argb = (hex: string) => 'FF' + hex.replace(/^#/, '').toUpperCase();
+
+export function numberFormatId(styles: StyleTables, code: string): number {
+  for (const [id, c] of styles.numFmts) if (c === code) return id;
+  for (let id = 0; id < 164; id++) if (!styles.numFmts.has(id) && builtinNumberFormat(id) === code) return id;
+  let id = 164;
+  while (styles.numFmts.has(id)) id++;
+  styles.numFmts.set(id, code);
+  return id;
+}
+
+/** The style index of `base` with the patch applied: an existing identical style, or a new one appended. */
+export function styleWith(styles: StyleTables, base: number, patch: FormattingPatch): number {
+  const xf: CellXf = structuredClone(styles.cellXfs[base] ?? styles.cellXfs[0]);
+  if (patch.numberFormat !== undefined) xf.numFmtId = numberFormatId(styles, patch.numberFormat);
+  const fontKeys: Array<keyof FormattingPatch> = ['fontFamily', 'fontSize', 'bold', 'italic', 'underline', 'strike', 'fontColor'];
+  if (fontKeys.some((k) => patch[k] !== undefined)) {
+    const font: FontSpec = structuredClone(styles.fonts[xf.fontId] ?? styles.fonts[0] ?? {});
+    if (patch.fontFamily !== undefined) font.name = patch.fontFamily;
+    if (patch.fontSize !== undefined) font.size = patch.fontSize;
+    if (patch.bold !== undefined) font.bold = patch.bold;
+    if (patch.italic !== undefined) font.italic = patch.italic;
+    if (patch.strike !== undefined) font.strike = patch.strike;
+    if (patch.underline !== undefined) { if (patch.underline) font.underline = 'single'; else delete font.underline; }
+    if (patch.fontColor !== undefined) { if (patch.fontColor) font.color = { rgb: argb(patch.fontColor) }; else delete font.color; }
+    xf.fontId = indexOrAppend(styles.fonts, font);
+  }
+  if (patch.fillColor !== undefined) {
+    const fill: FillSpec = patch.fillColor ? { patternType: 'solid', fgColor: { rgb: argb(patch.fillColor) }, bgColor: { indexed: 64 } } : { patternType: 'none' };
+    xf.fillId = indexOrAppend(styles.fills, fill);
+  }
+  const alignKeys: Array<keyof FormattingPatch> = ['horizontalAlign', 'verticalAlign', 'wrapText', 'shrinkToFit', 'indent', 'textRotation'];
+  if (alignKeys.some((k) => patch[k] !== undefined)) {
+    const al = { ...(xf.alignment ?? {}) };
+    if (patch.horizontalAlign !== undefined) al.horizontal = patch.horizontalAlign ?? undefined;
+    if (patch.verticalAlign !== undefined) al.vertical = patch.verticalAlign ?? undefined;
+    if (patch.wrapText !== undefined) al.wrapText = patch.wrapText || undefined;
+    if (patch.shrinkToFit !== undefined) al.shrinkToFit = patch.shrinkToFit || undefined;
+    if (patch.indent !== undefined) al.indent = patch.indent || undefined;
+    if (patch.textRotation !== undefined) al.textRotation = patch.textRotation || undefined;
+    for (const k of Object.keys(al) as Array<keyof typeof al>) if (al[k] === undefined) delete al[k];
+    if (Object.keys(al).length) xf.alignment = al; else delete xf.alignment;
+  }
+  return indexOrAppend(styles.cellXfs, xf);
+}

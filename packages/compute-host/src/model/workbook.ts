@@ -1,0 +1,138 @@
+// The workbook model: sheets with their cell stores, layout and kept parts, the string pool, the
+// style tables, and where everything came from so a save can patch the original package.
+import type { ZipArchive } from '../package/index.ts';
+import type { RichTextRun } from '../formats/ooxml/scan/index.ts';
+import { CellStore, type CellRecord } from './cells.ts';
+import { emptyStyles, type StyleTables } from './styles.ts';
+
+export interface ColumnSpan { min: number; max: number; width: number | null; hidden: boolean; style: number | null }
+
+export interface SheetLayout {
+  defaultRowHeight: number;
+  defaultColumnWidth: number;
+  rowHeights: Map<number, number>;
+  hiddenRows: Set<number>;
+  columns: ColumnSpan[];
+  merges: string[];
+  freezePane: { topLeftCell: string; xSplit: number; ySplit: number } | null;
+  activeCell: string;
+  scrollTopLeftCell: string;
+  showFormulas: boolean;
+  showGridLines: boolean;
+}
+
+export interface SurfaceObject {
+  id: string;
+  family: string;
+  name?: string;
+  altText?: string;
+  zOrder: number;
+  anchor: Record<string, unknown>;
+  payloadRef?: string;
+}
+
+export interface SheetModel {
+  name: string;
+  /** the sheet key: the part path ("xl/worksheets/sheet1.xml"); delimited sources use "sheet1" */
+  path: string;
+  relId: string | null;
+  kind: 'worksheet' | 'chartSheet' | 'dialogSheet' | 'macroSheet';
+  visibility: 'visible' | 'hidden' | 'veryHidden';
+  tabColor: { rgb?: string; indexed?: number; theme?: number; tint?: number } | null;
+  codeName?: string;
+  sheetProtected: boolean;
+  rightToLeft: boolean;
+  cells: CellStore;
+  layout: SheetLayout;
+  dimensionRef: string | null;
+  surfaceObjects: SurfaceObject[];
+  tables: Array<{ name: string; ref: string; part: string }>;
+  dataValidationCount: number;
+  conditionalFormatCount: number;
+  commentRefs: string[];
+  hyperlinks: Map<string, string>;
+  /** byte span of sheetData in the original part, for splicing on save */
+  sheetDataSpan: { start: number; end: number } | null;
+  sharedMasters: Map<number, { row: number; col: number; text: string }>;
+}
+
+export interface StringPool {
+  items: string[];
+  runs: Array<RichTextRun[] | undefined>;
+  /** items [0, sharedCount) are the file's shared strings, in their original order */
+  sharedCount: number;
+  /** built on the first intern, so opening a book with many strings does not pay for it */
+  lookup: Map<string, number> | null;
+}
+
+export interface PackageSource {
+  archive: ZipArchive;
+  workbookPart: string;
+  workbookRelsPart: string;
+  sharedStringsPart: string | null;
+  stylesPart: string | null;
+  contentTypes: string;
+}
+
+export interface CellChangeRecord { sheetIndex: number; row: number; col: number; before: CellRecord | null | undefined; after: CellRecord | null }
+
+export class WorkbookModel {
+  readonly sourceName: string;
+  format: string;
+  sheets: SheetModel[] = [];
+  strings: StringPool = { items: [], runs: [], sharedCount: 0, lookup: null };
+  styles: StyleTables = emptyStyles();
+  date1904 = false;
+  calcMode = 'automatic';
+  fullCalcOnLoad = false;
+  calcOnSave: boolean | null = null;
+  activeTab = 0;
+  definedNames: Array<{ name: string; text: string; localSheetId: number | null; hidden: boolean }> = [];
+  source: PackageSource | null = null;
+  delimited: { encoding: string; delimiter: string; bom: boolean } | null = null;
+  revision = 0;
+  undoStack: CellChangeRecord[][] = [];
+  redoStack: CellChangeRecord[][] = [];
+  /** true once any cell changed since the open (or the last save) */
+  dirty = false;
+
+  constructor(sourceName: string, format: string) {
+    this.sourceName = sourceName;
+    this.format = format;
+  }
+
+  get sheetCount(): number { return this.sheets.length; }
+
+  /** New styles can be saved: the package has a styles part, or a new package is written. */
+  get canAddStyles(): boolean { return this.source === null || this.source.stylesPart !== null; }
+
+  /** Pool index of a text, adding it after the existing strings when new. */
+  intern(text: string): number {
+    let lookup = this.strings.lookup;
+    if (!lookup) {
+      lookup = new Map();
+      this.strings.items.forEach((t, j) => { if (!lookup!.has(t)) lookup!.set(t, j); });
+      this.strings.lookup = lookup;
+    }
+    let i = lookup.get(text);
+    if (i === undefined) {
+      i = this.strings.items.length;
+      this.strings.items.push(text);
+      this.strings.runs.push(undefined);
+      lookup.set(text, i);
+    }
+    return i;
+  }
+}
+
+export function newSheet(name: string, path: string): SheetModel {
+  return {
+    name, path, relId: null, kind: 'worksheet', visibility: 'visible', tabColor: null, sheetProtected: false, rightToLeft: false,
+    cells: new CellStore(), dimensionRef: null, surfaceObjects: [], tables: [], dataValidationCount: 0, conditionalFormatCount: 0,
+    commentRefs: [], hyperlinks: new Map(), sheetDataSpan: null, sharedMasters: new Map(),
+    layout: {
+      defaultRowHeight: 15, defaultColumnWidth: 8.43, rowHeights: new Map(), hiddenRows: new Set(), columns: [], merges: [],
+      freezePane: null, activeCell: 'A1', scrollTopLeftCell: 'A1', showFormulas: false, showGridLines: true,
+    },
+  };
+}

@@ -1,0 +1,79 @@
+// Request field readers and the payload pieces several operations share. Requests come from the
+// main process, which validates little on the way: every field is checked before it is used.
+import { dirname } from 'node:path';
+import type { ComputeRequest } from '@tavorelle/compute-contract';
+import { HostRefusal } from '../errors.ts';
+import { projectWorkbook, type Viewport } from '../model/index.ts';
+import { isDirty, sessionRecord, workbookHistory, type Subset, type SubsetRegistry } from '../session/subsets.ts';
+
+export const LAST_ROW = 1048575;
+export const LAST_COL = 16383;
+
+export function malformed(message: string, details?: string): HostRefusal {
+  return new HostRefusal('request-malformed', message, details);
+}
+
+export function requireString(request: ComputeRequest, field: string): string {
+  const value = request[field];
+  if (typeof value !== 'string') throw malformed(`'${request.operation}' needs ${field} as text`);
+  return value;
+}
+
+export function optionalObject(request: ComputeRequest, field: string): Record<string, unknown> | undefined {
+  const value = request[field];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw malformed(`${field} must be an object`);
+  return value as Record<string, unknown>;
+}
+
+export function requireCellIndex(value: unknown, field: string, last: number): number {
+  if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > last) {
+    throw malformed(`${field} must be a whole number from 0 to ${last}`, `${field}=${String(value)}`);
+  }
+  return value as number;
+}
+
+/** The request's window on the sheet; null or absent means the subset's current one. */
+export function readViewport(value: unknown, fallback: Viewport): Viewport {
+  if (value === undefined || value === null) return { ...fallback };
+  if (typeof value !== 'object' || Array.isArray(value)) throw malformed('viewport must be {top, left, rows, cols}');
+  const v = value as Record<string, unknown>;
+  const top = v.top, left = v.left, rows = v.rows, cols = v.cols;
+  const whole = (x: unknown, min: number, max: number) => Number.isInteger(x) && (x as number) >= min && (x as number) <= max;
+  if (!whole(top, 0, LAST_ROW) || !whole(left, 0, LAST_COL) || !whole(rows, 1, LAST_ROW + 1) || !whole(cols, 1, LAST_COL + 1)) {
+    throw malformed('viewport must hold whole numbers inside the sheet (rows and cols at least 1)', `viewport=${JSON.stringify(value)}`);
+  }
+  return { top: top as number, left: left as number, rows: rows as number, cols: cols as number };
+}
+
+export function requireSubset(subsets: SubsetRegistry, request: ComputeRequest, code = 'subset-not-open'): Subset {
+  const subset = subsets.get(request.subsetId);
+  if (!subset) {
+    throw new HostRefusal(code, `no workbook subset '${String(request.subsetId)}' is open in this compute host`, `subsetId=${String(request.subsetId)}`);
+  }
+  return subset;
+}
+
+export function subsetFields(subset: Subset): Record<string, unknown> {
+  return { subsetId: subset.subsetId, session: sessionRecord(subset) };
+}
+
+/**
+ * The open-style payload of the subset's active sheet: what an open answers and what every
+ * cell-changing answer carries so that the window and the main process stay current.
+ */
+export function projectionFields(subset: Subset): Record<string, unknown> {
+  const projection = projectWorkbook(subset.workbook, subset.activeSheetIndex, subset.viewport);
+  const fullName = subset.sourcePath ?? subset.sourceName;
+  subset.activeSheetKey = projection.activeSheet?.path ?? '';
+  return {
+    ...subsetFields(subset),
+    ...projection,
+    workbookHistory: workbookHistory(subset),
+    currentSourceSaveReadiness: { scope: 'default' },
+    dirty: isDirty(subset),
+    workbookName: subset.sourceName,
+    workbookPath: subset.sourcePath ? dirname(subset.sourcePath) : '',
+    workbookFullName: fullName,
+  };
+}

@@ -1,0 +1,150 @@
+// Saving a subset to a file or to bytes, and taking a Save As destination as the subset's source.
+import { randomUUID } from 'node:crypto';
+import { open, rename, rm, stat } from 'node:fs/promises';
+import { basename, dirname, extname, join } from 'node:path';
+import type { ComputeRequest } from '@tavorelle/compute-contract';
+import { HostRefusal } from '../errors.ts';
+import { projectWorkbook, saveWorkbook, type DelimitedSaveOptions, type SaveOptions } from '../model/index.ts';
+import { registerOperation, type OperationContext } from '../protocol/dispatch.ts';
+import { parseFileAddress } from './addresses.ts';
+import { currentRevision } from '../session/subsets.ts';
+import { malformed, optionalObject, requireString, requireSubset, subsetFields } from './common.ts';
+
+/** Patch keys the host would apply itself; the main process applies the others after the write. */
+const HOST_OWNED_PATCH_KEYS = ['workbookTheme', 'workbookThemeColors', 'workbookAccessibilityFixes'];
+
+function saveOptions(request: ComputeRequest, destinationName: string): SaveOptions {
+  const options: SaveOptions = { destinationName, preserveCachedValues: request.preserveCachedValues !== false };
+  const delimited = optionalObject(request, 'delimitedSaveOptions');
+  if (delimited) options.delimitedSaveOptions = delimited as DelimitedSaveOptions;
+  return options;
+}
+
+function warnAboutHostPatchKeys(request: ComputeRequest, context: OperationContext): void {
+  const patch = optionalObject(request, 'xlsxSavePatch');
+  if (!patch) return;
+  const pivots = Array.isArray(patch.pivotTables) ? patch.pivotTables : [];
+  const ignored = HOST_OWNED_PATCH_KEYS.filter((key) => patch[key] !== undefined && patch[key] !== null);
+  if (pivots.some((p) => typeof p === 'object' && p !== null && (p as Record<string, unknown>).runtimeOwner === 'rust')) ignored.push('pivotTables');
+  if (ignored.length > 0) {
+    context.warn({
+      code: 'xlsx-save-patch-not-applied',
+      message: 'parts of the save patch are not applied by this compute host yet',
+      details: `keys: ${ignored.join(', ')}`,
+    });
+  }
+}
+
+function writeRefusal(error: unknown, path: string): HostRefusal {
+  const code = (error as NodeJS.ErrnoException).code;
+  const where = `the workbook could not be written to '${path}'`;
+  switch (code) {
+    case 'EACCES':
+    case 'EPERM':
+    case 'EROFS':
+      return new HostRefusal('save-destination-not-writable', `${where}: permission denied`, `errno=${code}`);
+    case 'ENOENT':
+    case 'ENOTDIR':
+      return new HostRefusal('save-destination-folder-missing', `${where}: the folder does not exist`, `errno=${code}`);
+    case 'ENOSPC':
+    case 'EDQUOT':
+      return new HostRefusal('save-destination-full', `${where}: the disk is full`, `errno=${code}`);
+    default:
+      return new HostRefusal('save-write-failed', where, code ? `errno=${code}` : undefined);
+  }
+}
+
+/**
+ * Writes the whole file beside the destination and renames it into place, so the destination is
+ * either the old file or the complete new one, never a partial write.
+ */
+export async function writeFileReplacing(path: string, bytes: Uint8Array, temporaryFiles: Set<string>): Promise<void> {
+  let mode = 0o666;
+  try {
+    const existing = await stat(path);
+    if (existing.isDirectory()) throw new HostRefusal('save-destination-is-folder', `'${path}' is a folder, not a workbook file`);
+    mode = existing.mode & 0o777;
+  } catch (error) {
+    if (error instanceof HostRefusal) throw error;
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw writeRefusal(error, path);
+  }
+  // Short enough for any file system's name limit, whatever the workbook's own name.
+  const temporary = join(dirname(path), `.${basename(path).slice(0, 80)}.${randomUUID()}.saving`);
+  temporaryFiles.add(temporary);
+  let created = false;
+  try {
+    const handle = await open(temporary, 'wx', mode);
+    created = true;
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporary, path);
+    created = false;
+  } catch (error) {
+    throw writeRefusal(error, path);
+  } finally {
+    if (created) await rm(temporary, { force: true }).catch(() => undefined);
+    temporaryFiles.delete(temporary);
+  }
+}
+
+registerOperation('save_workbook_subset', async (request, context) => {
+  const subset = requireSubset(context.subsets, request);
+  const destination = parseFileAddress(requireString(request, 'destinationUri'), 'destination');
+  warnAboutHostPatchKeys(request, context);
+  const revision = currentRevision(subset);
+  const result = saveWorkbook(subset.workbook, saveOptions(request, destination.path));
+  await writeFileReplacing(destination.path, result.bytes, context.temporaryFiles);
+  subset.savedRevision = revision;
+  return {
+    ...subsetFields(subset),
+    saveRoute: result.saveRoute,
+    savedFormat: result.savedFormat,
+    wroteBytes: result.bytes.length,
+    recalcNeeded: projectWorkbook(subset.workbook, subset.activeSheetIndex, { top: 0, left: 0, rows: 1, cols: 1 }).recalcNeeded,
+    savedWorkbookName: destination.fileName,
+    savedWorkbookPath: dirname(destination.path),
+    savedWorkbookFullName: destination.path,
+  };
+});
+
+registerOperation('save_workbook_subset_to_bytes', (request, context) => {
+  const subset = requireSubset(context.subsets, request);
+  let destinationName = subset.sourceName;
+  if (request.saveFormat !== undefined && request.saveFormat !== null) {
+    const format = request.saveFormat;
+    if (typeof format !== 'string' || !/^[a-z0-9]{1,8}$/i.test(format)) throw malformed('saveFormat must be a file extension such as "xlsx"');
+    destinationName = `${basename(subset.sourceName, extname(subset.sourceName)) || 'workbook'}.${format.toLowerCase()}`;
+  }
+  const result = saveWorkbook(subset.workbook, saveOptions(request, destinationName));
+  return {
+    ...subsetFields(subset),
+    bytesBase64: Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength).toString('base64'),
+    byteCount: result.bytes.length,
+    savedFormat: result.savedFormat,
+    saveRoute: result.saveRoute,
+  };
+});
+
+registerOperation('adopt_save_as_identity', async (request, { subsets }) => {
+  const subset = requireSubset(subsets, request);
+  const destination = parseFileAddress(requireString(request, 'destinationUri'), 'destination');
+  const info = await stat(destination.path).catch(() => null);
+  if (!info?.isFile()) {
+    throw new HostRefusal('adopt-save-as-identity-destination-missing', `the saved file '${destination.path}' does not exist`);
+  }
+  subset.sourceUri = destination.uri;
+  subset.sourcePath = destination.path;
+  subset.sourceName = destination.fileName;
+  subset.savedRevision = currentRevision(subset);
+  return {
+    ...subsetFields(subset),
+    sourceUri: subset.sourceUri,
+    workbookName: destination.fileName,
+    workbookPath: dirname(destination.path),
+    workbookFullName: destination.path,
+  };
+});

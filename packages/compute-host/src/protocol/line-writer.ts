@@ -1,0 +1,51 @@
+// Writes one JSON object per line, in order, waiting for the stream to drain when it is full so
+// that a slow reader never makes the host buffer without bound.
+import type { Writable } from 'node:stream';
+
+export class LineWriter {
+  private tail: Promise<void> = Promise.resolve();
+  private broken = false;
+
+  constructor(private readonly output: Writable) {
+    // The reader went away (main process died): nothing more can be answered.
+    output.on('error', () => {
+      this.broken = true;
+    });
+  }
+
+  get isBroken(): boolean {
+    return this.broken;
+  }
+
+  write(record: unknown): Promise<void> {
+    const line = JSON.stringify(record) + '\n';
+    const next = this.tail.then(() => this.writeLine(line));
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Resolves once every line asked for so far has been handed to the stream. */
+  flush(): Promise<void> {
+    return this.tail;
+  }
+
+  private writeLine(line: string): Promise<void> {
+    if (this.broken) return Promise.resolve();
+    return new Promise((resolve) => {
+      const fits = this.output.write(line);
+      if (fits) {
+        resolve();
+        return;
+      }
+      const done = () => {
+        this.output.off('drain', done);
+        this.output.off('error', done);
+        this.output.off('close', done);
+        resolve();
+      };
+      this.output.on('drain', done);
+      this.output.on('error', done);
+      this.output.on('close', done);
+    });
+  }
+}

@@ -1,0 +1,100 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { CellKind, CellStore } from '../../src/model/cells.ts';
+import { shiftFormula } from '../../src/model/formula-text.ts';
+import { applyCellChanges, loadWorkbook, projectWorkbook, readCellDetails, redoCellChanges, undoCellChanges, workbookHistory } from '../../src/model/index.ts';
+import { HostRefusal } from '../../src/errors.ts';
+import { buildBook, sheetData } from '../formats/ooxml/workbook-builder.ts';
+
+test('cell storage sorts cells read out of order, keeps the later duplicate, and lets changes win', () => {
+  const s = new CellStore(2);
+  s.append(2, 1, CellKind.Number, 21, 0, null, false);
+  s.append(0, 3, CellKind.Number, 3, 0, null, false);
+  s.append(0, 1, CellKind.Number, 1, 0, null, false);
+  s.append(2, 1, CellKind.Number, 99, 0, null, false);
+  s.finishLoad();
+  const all = () => { const out: number[][] = []; s.forEachIn(0, 0, 10, 10, (r, c, cell) => out.push([r, c, cell.value])); return out; };
+  assert.deepEqual(all(), [[0, 1, 1], [0, 3, 3], [2, 1, 99]]);
+  s.set(0, 3, null);
+  s.set(1, 0, { kind: CellKind.Text, value: 0, style: 0, formula: null, uncached: false });
+  assert.deepEqual(all(), [[0, 1, 1], [1, 0, 0], [2, 1, 99]]);
+  assert.equal(s.presentCount, 3);
+  assert.equal(s.baseGet(0, 3)?.value, 3);
+});
+
+test('relative references move with a shared formula; absolute ones, strings and quoted names stay', () => {
+  const cases: Array<[string, number, number, string]> = [
+    ['A1+$B$2+C$3+$D4', 1, 1, 'B2+$B$2+D$3+$D5'],
+    ['SUM(A1:B2)*LOG10(A1)', 2, 0, 'SUM(A3:B4)*LOG10(A3)'],
+    ['"A1"&\'My A1\'!A1', 1, 0, '"A1"&\'My A1\'!A2'],
+    ['Sheet2!A1+Table1[Col A1]', 0, 1, 'Sheet2!B1+Table1[Col A1]'],
+    ['SUM(A:A)+SUM(1:1)', 1, 1, 'SUM(B:B)+SUM(2:2)'],
+    ['A1', -1, 0, '#REF!'],
+  ];
+  for (const [text, dr, dc, want] of cases) assert.equal(shiftFormula(text, dr, dc), want, text);
+});
+
+const book = () => buildBook({
+  sharedStrings: ['t'],
+  sheets: [{
+    name: 'S',
+    body: sheetData('<row r="1"><c r="A1" s="1"><v>1</v></c><c r="B1"><f t="array" ref="B1:B2">A1:A2*2</f><v>2</v></c></row><row r="2"><c r="B2"><v>4</v></c></row>'),
+  }],
+});
+const key = 'xl/worksheets/sheet1.xml';
+
+test('cell inputs by kind, with history', async () => {
+  const wb = await loadWorkbook(book(), { sourceName: 'b.xlsx' });
+  const cases: Array<[string, string | undefined, unknown]> = [
+    ['number', '1,234.5', ['1234.5', 'number', null]],
+    ['text', '007', ['007', 'text', null]],
+    ['empty-string', undefined, ['', 'empty-string', null]],
+    ['formula', '=SUM(A1:A3)', ['', 'blank', '=SUM(A1:A3)']],
+    ['raw-user-input', '12%', ['12%', 'number', null]],
+    ['raw-user-input', 'true', ['TRUE', 'boolean', null]],
+    ['raw-user-input', "'=not a formula", ['=not a formula', 'text', null]],
+    ['raw-user-input', '#N/A', ['#N/A', 'error', null]],
+  ];
+  for (const [inputKind, input, want] of cases) {
+    assert.deepEqual(applyCellChanges(wb, [{ sheetKey: key, row: 4, col: 2, inputKind, input }]), [`${key}!C5`]);
+    const c = projectWorkbook(wb, 0, { top: 4, left: 2, rows: 1, cols: 1 }).previewCells[0];
+    assert.deepEqual([c.value, c.valueKind, c.rawFormula ?? null], want, `${inputKind} ${input}`);
+  }
+  // a changed cell keeps its style: A1 is under a date format
+  applyCellChanges(wb, [{ sheetKey: 'S', row: 0, col: 0, inputKind: 'number', input: '45000' }]);
+  assert.equal(projectWorkbook(wb, 0, { top: 0, left: 0, rows: 1, cols: 1 }).previewCells[0].value, '3/15/2023');
+  applyCellChanges(wb, [{ sheetKey: key, row: 0, col: 0, inputKind: 'clear-to-blank' }]);
+  assert.equal(readCellDetails(wb, 0, 0, 0).displayValue, '');
+  assert.deepEqual(workbookHistory(wb), { revision: 10, undoDepth: 10, redoDepth: 0, owner: 'none' });
+  undoCellChanges(wb);
+  undoCellChanges(wb);
+  assert.equal(readCellDetails(wb, 0, 0, 0).displayValue, '1/1/1900');
+  redoCellChanges(wb);
+  assert.equal(readCellDetails(wb, 0, 0, 0).displayValue, '3/15/2023');
+  assert.deepEqual(workbookHistory(wb), { revision: 13, undoDepth: 9, redoDepth: 1, owner: 'none' });
+});
+
+test('changes that cannot apply are refused, and nothing of the batch is applied', async () => {
+  const wb = await loadWorkbook(book(), { sourceName: 'b.xlsx' });
+  const ok = { sheetKey: key, row: 9, col: 0, inputKind: 'number', input: '1' };
+  const cases: Array<[object, string]> = [
+    [{ sheetKey: 'Nope', row: 0, col: 0, inputKind: 'number', input: '1' }, 'sheet-not-found'],
+    [{ sheetKey: key, row: 0, col: 0, inputKind: 'number', input: 'abc' }, 'cell-input-invalid-number'],
+    [{ sheetKey: key, row: 1, col: 1, inputKind: 'number', input: '1' }, 'cell-edit-inside-array'],
+    [{ sheetKey: key, row: -1, col: 0, inputKind: 'number', input: '1' }, 'cell-address-out-of-range'],
+    [{ sheetKey: key, row: 0, col: 0, inputKind: 'sparkle' }, 'cell-input-kind-unsupported'],
+  ];
+  for (const [change, code] of cases) {
+    assert.throws(() => applyCellChanges(wb, [ok, change as typeof ok]), (e: unknown) => e instanceof HostRefusal && e.code === code, code);
+  }
+  assert.equal(readCellDetails(wb, 0, 9, 0).displayValue, '');
+  assert.equal(workbookHistory(wb).revision, 0);
+});
+
+test('only the viewport\'s cells are projected', async () => {
+  const rows = Array.from({ length: 30 }, (_, r) => `<row r="${r + 1}">${Array.from({ length: 30 }, (_, c) => `<c r="${String.fromCharCode(65 + (c % 26))}${c >= 26 ? '' : ''}${r + 1}"><v>${r * 100 + c}</v></c>`).slice(0, 26).join('')}</row>`).join('');
+  const wb = await loadWorkbook(buildBook({ sheets: [{ name: 'S', body: sheetData(rows) }] }), { sourceName: 'v.xlsx' });
+  const p = projectWorkbook(wb, 0, { top: 10, left: 5, rows: 2, cols: 3 });
+  assert.deepEqual(p.previewCells.map((c) => [c.row, c.col, c.value]), [[10, 5, '1005'], [10, 6, '1006'], [10, 7, '1007'], [11, 5, '1105'], [11, 6, '1106'], [11, 7, '1107']]);
+  assert.deepEqual(p.geometry, { usedRange: 'A1:Z30', presentCellCount: 780, maxRow: 30, maxCol: 26 });
+});

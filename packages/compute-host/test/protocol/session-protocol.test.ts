@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { COMPUTE_CONTRACT_VERSION, NATIVE_TRANSPORT_HANDSHAKE_KIND, NATIVE_TRANSPORT_KIND, NATIVE_TRANSPORT_PROTOCOL } from '@tavorelle/compute-contract';
+import { startHost, type HostProcess } from './host-process.ts';
+
+describe('compute host session over its pipes', () => {
+  let host: HostProcess;
+  before(async () => {
+    host = await startHost();
+  });
+  after(async () => {
+    await host.end();
+  });
+
+  test('the first line is the handshake the main process checks', () => {
+    assert.deepEqual(host.handshake, {
+      kind: NATIVE_TRANSPORT_HANDSHAKE_KIND,
+      transport: NATIVE_TRANSPORT_KIND,
+      protocol: NATIVE_TRANSPORT_PROTOCOL,
+      computeContractVersion: COMPUTE_CONTRACT_VERSION,
+      pid: host.child.pid,
+    });
+  });
+
+  test('requests sent together are each answered with their own id', async () => {
+    const operations = ['paste_range', 'calculate', 'copy_range', 'undo_last_cell_edit', 'find_in_workbook_subset'];
+    const answers = await Promise.all(operations.map((operation, i) => host.request({ operation }, `concurrent-${i}`)));
+    assert.deepEqual(
+      answers.map((a) => [a.requestId, a.code]),
+      operations.map((op, i) => [`concurrent-${i}`, `${op.replaceAll('_', '-')}-not-implemented`]),
+    );
+  });
+
+  test('an operation not in the table is refused as not implemented', async () => {
+    const answer = await host.request({ operation: 'paste_range', requestedBackend: null }, 'unknown-op');
+    assert.deepEqual(answer, {
+      ok: false,
+      code: 'paste-range-not-implemented',
+      message: "'paste_range' is not implemented in this compute host yet",
+      requestedBackend: 'native-desktop',
+      backendUsed: 'native-desktop',
+      fallbackUsed: false,
+      warnings: [],
+      requestId: 'unknown-op',
+    });
+  });
+
+  test('malformed lines are refused, with the id when one can be read, and the session goes on', async () => {
+    host.write('{"operation": "open_workbook_subset", "requestId": "broken-1", \r\n');
+    host.write('[1, 2]\n');
+    host.write('{"requestId": "no-op"}\n');
+    const refusals = [await host.nextOtherLine(), await host.nextOtherLine(), await host.nextOtherLine()];
+    assert.deepEqual(
+      refusals.map((r) => [r.ok, r.code, r.requestId]),
+      [
+        [false, 'request-malformed', 'broken-1'],
+        [false, 'request-malformed', undefined],
+        [false, 'request-malformed', 'no-op'],
+      ],
+    );
+    // A request split across writes, ending in CRLF, is still one request.
+    const split = host.answerTo('split');
+    host.write('{"operation":"calcu');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    host.write('late","requestId":"split"}\r\n');
+    assert.equal((await split).code, 'calculate-not-implemented');
+  });
+
+  test('a request for an unknown subset is refused, not crashed on', async () => {
+    const answer = await host.request({ operation: 'read_cell_details', subsetId: 'nope', row: 0, col: 0 });
+    assert.equal(answer.ok, false);
+    assert.equal(answer.code, 'subset-not-open');
+  });
+});
+
+describe('compute host lifetime', () => {
+  test('answers what it was asked, then exits 0 when its input ends', async () => {
+    const host = await startHost();
+    const answer = host.request({ operation: 'calculate' }, 'last');
+    host.child.stdin.end();
+    assert.equal((await answer).requestId, 'last');
+    assert.deepEqual(await host.exited, { code: 0, signal: null });
+  });
+
+  test('exits 0 on SIGTERM', async () => {
+    const host = await startHost();
+    host.child.kill('SIGTERM');
+    assert.deepEqual(await host.exited, { code: 0, signal: null });
+  });
+});
