@@ -1,0 +1,91 @@
+// Which compute host executable a session starts, and how it is launched.
+import { accessSync, constants as fsConstants, existsSync, statSync } from 'node:fs';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+
+export const COMPUTE_BINARY_ENV_VAR = 'TAVORELLE_NATIVE_COMPUTE_HOST_BIN';
+/** A packaged build ignores the override unless a developer turns this on explicitly. */
+export const ALLOW_HOST_BIN_OVERRIDE_ENV_VAR = 'TAVORELLE_ALLOW_HOST_BIN_OVERRIDE';
+export const REPOSITORY_COMPUTE_HOST_ENTRY = 'packages/compute-host/bin/compute_contract_cli';
+
+export const BOOTSTRAP_TOOLCHAIN_FAILURE = 'bootstrap-toolchain-failure';
+
+export interface ComputeHostExecutable {
+  binaryPath: string;
+  /** Display path: relative to the repository root when inside it. */
+  binaryRepoRelativePath: string;
+  builtOnDemand: boolean;
+}
+
+export interface ComputeHostResolutionOptions {
+  env?: NodeJS.ProcessEnv;
+  packaged?: boolean;
+}
+
+export class ComputeHostResolutionError extends Error {
+  override name = 'ComputeHostResolutionError';
+  readonly failureClass = BOOTSTRAP_TOOLCHAIN_FAILURE;
+  constructor(message: string, readonly repoRoot: string) {
+    super(message);
+  }
+}
+
+function displayPath(repoRoot: string, binaryPath: string): string {
+  const rel = relative(repoRoot, binaryPath);
+  return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel) ? rel.split(sep).join('/') : binaryPath;
+}
+
+function isRunnableFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function resolveComputeHostExecutable(repoRoot: string, options: ComputeHostResolutionOptions = {}): ComputeHostExecutable {
+  const env = options.env ?? process.env;
+  const override = env[COMPUTE_BINARY_ENV_VAR]?.trim();
+  const overrideAllowed = !options.packaged || env[ALLOW_HOST_BIN_OVERRIDE_ENV_VAR] === '1';
+  if (override && overrideAllowed) {
+    const binaryPath = resolve(repoRoot, override);
+    if (!isRunnableFile(binaryPath)) {
+      throw new ComputeHostResolutionError(`${COMPUTE_BINARY_ENV_VAR} names no file: ${binaryPath}`, repoRoot);
+    }
+    return { binaryPath, binaryRepoRelativePath: displayPath(repoRoot, binaryPath), builtOnDemand: false };
+  }
+  const binaryPath = join(repoRoot, REPOSITORY_COMPUTE_HOST_ENTRY);
+  if (!existsSync(binaryPath)) {
+    throw new ComputeHostResolutionError(`native compute host entry is missing: ${REPOSITORY_COMPUTE_HOST_ENTRY}`, repoRoot);
+  }
+  return { binaryPath, binaryRepoRelativePath: REPOSITORY_COMPUTE_HOST_ENTRY, builtOnDemand: false };
+}
+
+export function classifyComputeHostStartFailure(error: unknown): string | null {
+  return typeof error === 'object' && error !== null && (error as { failureClass?: unknown }).failureClass === BOOTSTRAP_TOOLCHAIN_FAILURE
+    ? BOOTSTRAP_TOOLCHAIN_FAILURE
+    : null;
+}
+
+export function describeComputeHostBootstrapRequirement(repoRoot: string): string {
+  return `The native compute host entry ${join(repoRoot, REPOSITORY_COMPUTE_HOST_ENTRY)} must exist (run \`npm run setup\` in ${repoRoot}), `
+    + `or ${COMPUTE_BINARY_ENV_VAR} must name a compute host executable.`;
+}
+
+const NODE_SCRIPT_EXTENSIONS = new Set(['.mjs', '.cjs', '.js']);
+
+/**
+ * The command that starts `binaryPath` in session mode. A JavaScript entry runs under this Node,
+ * so a script works without an executable bit or a shebang.
+ */
+export function computeHostLaunchCommand(binaryPath: string, args: readonly string[]): { command: string; args: string[] } {
+  if (NODE_SCRIPT_EXTENSIONS.has(extname(binaryPath).toLowerCase())) {
+    return { command: process.execPath, args: [binaryPath, ...args] };
+  }
+  try {
+    accessSync(binaryPath, fsConstants.X_OK);
+  } catch {
+    // Not executable: the repository's entry is a Node script that lost its mode bit.
+    return { command: process.execPath, args: [binaryPath, ...args] };
+  }
+  return { command: binaryPath, args: [...args] };
+}
