@@ -15,11 +15,13 @@ export interface Ymd {
 
 /** Serial of a calendar date; month and day may overflow as DATE() allows. Returns NaN if out of range. */
 export function serialFromDate(y: number, m: number, d: number, date1904 = false): number {
-  const days = Date.UTC(y, m - 1, 1) / MS_PER_DAY + (d - 1);
-  if (date1904) return days - EPOCH_1904;
-  let serial = days - EPOCH_1900;
-  if (serial >= 60) serial += 1; // past the phantom 1900-02-29
-  return serial;
+  const first = new Date(0);
+  first.setUTCFullYear(y, m - 1, 1);
+  const monthStart = first.getTime() / MS_PER_DAY;
+  if (date1904) return monthStart - EPOCH_1904 + (d - 1);
+  let serial = monthStart - EPOCH_1900;
+  if (serial >= 60) serial += 1; // months from March 1900 on sit after the phantom 29 February
+  return serial + (d - 1);
 }
 
 /** Calendar date of a serial (its whole-day part). */

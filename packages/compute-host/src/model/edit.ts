@@ -5,7 +5,7 @@ import { CellKind, type CellRecord } from './cells.ts';
 import { shiftFormula } from './formula-text.ts';
 import { numberFormatCode, styleWith } from './styles.ts';
 import { inferValue, localeContext } from '../formats/delimited/infer.ts';
-import type { CellChangeRecord, SheetModel, WorkbookModel } from './workbook.ts';
+import { inheritedStyle, type CellChangeRecord, type SheetModel, type WorkbookModel } from './workbook.ts';
 import type { CellChange } from './index.ts';
 
 const ERROR_LITERALS = new Set(['#NULL!', '#DIV/0!', '#VALUE!', '#REF!', '#NAME?', '#NUM!', '#N/A', '#GETTING_DATA', '#SPILL!', '#CALC!', '#FIELD!', '#BLOCKED!', '#UNKNOWN!', '#CONNECT!', '#BUSY!']);
@@ -134,9 +134,10 @@ export function applyChanges(model: WorkbookModel, changes: readonly CellChange[
       throw new HostRefusal('cell-address-out-of-range', 'the cell lies outside the sheet', `row=${change.row}; col=${change.col}`);
     }
     if (!arrays.has(sheetIndex)) arrays.set(sheetIndex, multiCellArrays(sheet));
-    const inArray = arrays.get(sheetIndex)!.find((a) => change.row >= a.rowStart && change.row <= a.rowEnd && change.col >= a.colStart && change.col <= a.colEnd);
+    const restyle = change.inputKind === 'formatting' || change.inputKind === 'clear-formatting';
+    const inArray = !restyle && arrays.get(sheetIndex)!.find((a) => change.row >= a.rowStart && change.row <= a.rowEnd && change.col >= a.colStart && change.col <= a.colEnd);
     if (inArray) throw new HostRefusal('cell-edit-inside-array', 'part of an array formula cannot be changed on its own', `address=${cellAddress(change.row, change.col)}`);
-    const style = sheet.cells.get(change.row, change.col)?.style ?? 0;
+    const style = sheet.cells.get(change.row, change.col)?.style ?? inheritedStyle(sheet, change.row, change.col);
     planned.push({ sheetIndex, change, cell: newCell(model, change, style) });
   }
   const log: CellChangeRecord[] = [];

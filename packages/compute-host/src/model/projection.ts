@@ -136,6 +136,7 @@ export function layoutMetrics(sheet: SheetModel, viewport: Viewport): Record<str
     activeCell: l.activeCell,
     scrollTopLeftCell: l.scrollTopLeftCell,
     showGridLines: l.showGridLines,
+    showFormulas: l.showFormulas,
   };
 }
 
@@ -210,6 +211,7 @@ export function project(model: WorkbookModel, sheetIndex: number, viewport: View
     dataValidationCount: sheet.dataValidationCount,
     conditionalFormatCount: sheet.conditionalFormatCount,
     tables: sheet.tables.map((t) => ({ name: t.name, ref: t.ref })),
+    definedNames: model.definedNames.map((d) => ({ name: d.name, refersTo: d.text, scopeSheetIndex: d.localSheetId, hidden: d.hidden })),
   };
 }
 

@@ -12,6 +12,8 @@ export interface SheetLayout {
   defaultColumnWidth: number;
   rowHeights: Map<number, number>;
   hiddenRows: Set<number>;
+  /** rows with their own style (customFormat), which new cells in them take */
+  rowStyles: Map<number, number>;
   columns: ColumnSpan[];
   merges: string[];
   freezePane: { topLeftCell: string; xSplit: number; ySplit: number } | null;
@@ -131,8 +133,16 @@ export function newSheet(name: string, path: string): SheetModel {
     cells: new CellStore(), dimensionRef: null, surfaceObjects: [], tables: [], dataValidationCount: 0, conditionalFormatCount: 0,
     commentRefs: [], hyperlinks: new Map(), sheetDataSpan: null, sharedMasters: new Map(),
     layout: {
-      defaultRowHeight: 15, defaultColumnWidth: 8.43, rowHeights: new Map(), hiddenRows: new Set(), columns: [], merges: [],
+      defaultRowHeight: 15, defaultColumnWidth: 8.43, rowHeights: new Map(), hiddenRows: new Set(), rowStyles: new Map(), columns: [], merges: [],
       freezePane: null, activeCell: 'A1', scrollTopLeftCell: 'A1', showFormulas: false, showGridLines: true,
     },
   };
+}
+
+/** The style a new cell takes: its row's own style, else its column's, else the default. */
+export function inheritedStyle(sheet: SheetModel, row: number, col: number): number {
+  const own = sheet.layout.rowStyles.get(row);
+  if (own !== undefined) return own;
+  const span = sheet.layout.columns.find((c) => col >= c.min && col <= c.max);
+  return span?.style ?? 0;
 }

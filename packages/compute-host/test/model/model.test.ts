@@ -89,6 +89,8 @@ test('changes that cannot apply are refused, and nothing of the batch is applied
   }
   assert.equal(readCellDetails(wb, 0, 9, 0).displayValue, '');
   assert.equal(workbookHistory(wb).revision, 0);
+  // restyling part of an array formula leaves the formula whole, so it is allowed
+  assert.deepEqual(applyCellChanges(wb, [{ sheetKey: key, row: 1, col: 1, inputKind: 'formatting', formatting: { bold: true } }]), [`${key}!B2`]);
 });
 
 test('only the viewport\'s cells are projected', async () => {

@@ -73,7 +73,7 @@ function weekendMask(v: CalcValue | undefined, ctx: EvalContext): boolean[] | Sc
   const pairs: Record<number, number[]> = { 1: [6, 0], 2: [0, 1], 3: [1, 2], 4: [2, 3], 5: [3, 4], 6: [4, 5], 7: [5, 6] };
   const m = [false, false, false, false, false, false, false];
   if (pairs[n]) for (const d of pairs[n]!) m[d] = true;
-  else if (n >= 11 && n <= 17) m[(n - 10) % 7] = true;
+  else if (n >= 11 && n <= 17) m[n - 11] = true;
   else return Errors.NUM;
   return m;
 }

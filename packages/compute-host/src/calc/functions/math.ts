@@ -11,8 +11,8 @@ const one = (f: (x: number) => number | Scalar) => spec(1, 1, [S], (args, ctx) =
   return typeof r === 'number' ? num(r) : r;
 });
 
-const two = (f: (x: number, y: number) => number | Scalar, min = 2) => spec(min, 2, [S], (args, ctx) => {
-  const v = nums(args.length === 2 ? args : [args[0]!, 0], ctx);
+const two = (f: (x: number, y: number) => number | Scalar, min = 2, dflt = 0) => spec(min, 2, [S], (args, ctx) => {
+  const v = nums(args.length === 2 && args[1] !== null ? args : [args[0]!, dflt], ctx);
   if (isError(v)) return v;
   const r = f(v[0]!, v[1]!);
   return typeof r === 'number' ? num(r) : r;
@@ -235,8 +235,8 @@ export const MATH: FunctionTable = {
   ROUNDDOWN: two((x, d) => signedRound(x, d, 'down'), 2),
   MROUND: two((x, m) => (m === 0 ? 0 : x * m < 0 ? Errors.NUM : roundHalfAway(x / m, 0) * m)),
   CEILING: two(ceilingTo),
-  'CEILING.PRECISE': two((x, s) => (s === 0 ? 0 : Math.ceil(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1),
-  'ISO.CEILING': two((x, s) => (s === 0 ? 0 : Math.ceil(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1),
+  'CEILING.PRECISE': two((x, s) => (s === 0 ? 0 : Math.ceil(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1, 1),
+  'ISO.CEILING': two((x, s) => (s === 0 ? 0 : Math.ceil(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1, 1),
   'CEILING.MATH': spec(1, 3, [S], (args, ctx) => {
     const v = nums([args[0]!, args[1] ?? 1, args[2] ?? 0], ctx);
     if (isError(v)) return v;
@@ -247,7 +247,7 @@ export const MATH: FunctionTable = {
     return (x < 0 && mode !== 0 ? Math.floor(q) : Math.ceil(q)) * s;
   }),
   FLOOR: two(floorTo),
-  'FLOOR.PRECISE': two((x, s) => (s === 0 ? 0 : Math.floor(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1),
+  'FLOOR.PRECISE': two((x, s) => (s === 0 ? 0 : Math.floor(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1, 1),
   'FLOOR.MATH': spec(1, 3, [S], (args, ctx) => {
     const v = nums([args[0]!, args[1] ?? 1, args[2] ?? 0], ctx);
     if (isError(v)) return v;

@@ -63,6 +63,8 @@ export interface FunctionSpec {
   /** kind of each argument; the last repeats */
   args: ArgKind[];
   volatile?: boolean;
+  /** reads only the position of its reference arguments (ROW, COLUMNS): they are no dependency */
+  positional?: boolean;
   fn?: (args: CalcValue[], ctx: EvalContext) => CalcValue;
   /** special forms (IF, LET, LAMBDA, …) receive their argument trees unevaluated */
   lazy?: (args: Node[], ctx: EvalContext) => CalcValue;

@@ -2,6 +2,7 @@
 import Papa from 'papaparse';
 import { HostRefusal } from '../../errors.ts';
 import { CellKind } from '../../model/cells.ts';
+import { MAX_ROW } from '../../model/address.ts';
 import { newSheet, WorkbookModel } from '../../model/workbook.ts';
 import type { DelimitedOpenOptions } from '../../model/index.ts';
 import { decodeText } from './encoding.ts';
@@ -125,7 +126,9 @@ export function readDelimited(bytes: Uint8Array, sourceName: string, extension: 
   const allText = options.interpretation === 'text' || options.interpretation === 'all-text';
   const first = Math.max(0, (options.startRow ?? 1) - 1);
   const store = sheet.cells;
-  for (let r = first; r < rows.length; r++) {
+  // a sheet holds 1,048,576 rows; text beyond them is not read, as a spreadsheet does
+  const last = Math.min(rows.length, first + MAX_ROW + 1);
+  for (let r = first; r < last; r++) {
     const fields = rows[r];
     let col = 0;
     for (let i = 0; i < fields.length; i++) {

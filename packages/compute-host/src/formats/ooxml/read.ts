@@ -5,7 +5,7 @@ import { readZipArchive, type ZipArchive } from '../../package/index.ts';
 import { CellKind, type FormulaInfo } from '../../model/cells.ts';
 import { newSheet, WorkbookModel, type SheetModel } from '../../model/workbook.ts';
 import { parseCellAddress } from '../../model/address.ts';
-import { assertSafeXml, scanSharedStrings, scanSheetData, type ScannedFormula } from './scan/index.ts';
+import { assertSafeXml, decodeOoxmlEscapes, scanSharedStrings, scanSheetData, type ScannedFormula } from './scan/index.ts';
 import { findPart, readRelationships, REL, relsPartOf, relTypeIs, resolveTarget, type Relationship } from './package-paths.ts';
 import { readStyles } from './styles.ts';
 import { attr, boolAttr, child, childrenOf, numAttr, parseXml } from './xml.ts';
@@ -81,8 +81,8 @@ export function readOoxml(bytes: Uint8Array, sourceName: string, extension: stri
 
   if (sstPart) {
     const items = scanSharedStrings(archive.read(sstPart));
-    model.strings.items = items.map((i) => i.text);
-    model.strings.runs = items.map((i) => i.runs);
+    model.strings.items = items.map((i) => decodeOoxmlEscapes(i.text));
+    model.strings.runs = items.map((i) => i.runs?.map((r) => ({ ...r, text: decodeOoxmlEscapes(r.text) })));
     model.strings.sharedCount = items.length;
   }
   model.styles = readStyles(stylesPart ? archive.readText(stylesPart) : null, themePart ? archive.readText(themePart) : null, stylesPart ?? 'styles');
@@ -122,15 +122,22 @@ function readSheetPart(archive: ZipArchive, model: WorkbookModel, sheet: SheetMo
     assertSafeXml(head, sheet.path);
   } else {
     const span = scanCells(bytes, model, sheet);
-    sheet.sheetDataSpan = span;
-    head = decoder.decode(bytes.subarray(0, span.start));
-    tail = decoder.decode(bytes.subarray(span.end));
+    if (span.start < 0) {
+      // no sheetData at all: an edit will add one where the schema puts it
+      head = decoder.decode(bytes);
+      assertSafeXml(head, sheet.path);
+      sheet.sheetDataSpan = { start: sheetDataInsertionPoint(bytes), end: -1 };
+    } else {
+      sheet.sheetDataSpan = span;
+      head = decoder.decode(bytes.subarray(0, span.start));
+      tail = decoder.decode(bytes.subarray(span.end));
+    }
   }
   const relTarget = (id: string | undefined): string | null => {
     const r = rels.find((x) => x.id === id);
     return r ? (r.external ? r.target : resolveTarget(sheet.path, r.target)) : null;
   };
-  const meta = readSheetMetadata(head + (sheet.kind === 'chartSheet' ? '' : '<sheetData/>') + tail, sheet, relTarget);
+  const meta = readSheetMetadata(head + (sheet.kind === 'chartSheet' || sheet.sheetDataSpan?.end === -1 ? '' : '<sheetData/>') + tail, sheet, relTarget);
   for (const drawingId of meta.drawingIds) {
     const part = relTarget(drawingId);
     const found = part ? findPart(archive, part) : null;
@@ -160,53 +167,82 @@ function readSheetPart(archive: ZipArchive, model: WorkbookModel, sheet: SheetMo
   }
 }
 
+// the worksheet children that come after sheetData, in schema order
+const AFTER_SHEET_DATA = ['sheetCalcPr', 'sheetProtection', 'protectedRanges', 'scenarios', 'autoFilter', 'sortState', 'dataConsolidate', 'customSheetViews', 'mergeCells', 'phoneticPr', 'conditionalFormatting', 'dataValidations', 'hyperlinks', 'printOptions', 'pageMargins', 'pageSetup', 'headerFooter', 'rowBreaks', 'colBreaks', 'customProperties', 'cellWatches', 'ignoredErrors', 'smartTags', 'drawing', 'legacyDrawing', 'legacyDrawingHF', 'drawingHF', 'picture', 'oleObjects', 'controls', 'webPublishItems', 'tableParts', 'extLst'];
+
+/** Byte offset where a missing sheetData element belongs. */
+function sheetDataInsertionPoint(bytes: Uint8Array): number {
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
+  const after = new RegExp(`<(?:[\\w.-]+:)?(?:${AFTER_SHEET_DATA.join('|')})[\\s/>]`).exec(text);
+  if (after) return after.index;
+  const close = /<\/(?:[\w.-]+:)?worksheet\s*>/.exec(text);
+  return close ? close.index : bytes.length;
+}
+
 function scanCells(bytes: Uint8Array, model: WorkbookModel, sheet: SheetModel): { start: number; end: number } {
   const store = sheet.cells;
   const layout = sheet.layout;
   const date1904 = model.date1904;
+  const sharedCount = model.strings.sharedCount;
   const result = scanSheetData(bytes, {
     row(r) {
       if (r.height !== null && (r.customHeight || r.hidden)) layout.rowHeights.set(r.row, r.height);
       if (r.hidden) layout.hiddenRows.add(r.row);
+      if (r.styleIndex !== null) layout.rowStyles.set(r.row, r.styleIndex);
     },
     cell(row, col, type, styleIndex, value, formula) {
-      let f: FormulaInfo | null = null;
-      if (formula) {
-        f = scannedFormula(formula);
-        if (f.kind === 'shared' && f.sharedIndex !== null && f.text !== '' && !sheet.sharedMasters.has(f.sharedIndex)) {
-          sheet.sharedMasters.set(f.sharedIndex, { row, col, text: f.text });
-        }
-      }
-      const uncached = f !== null && (value === null || (value === '' && type !== 'str' && type !== 'inlineStr'));
-      if (value === null) { store.append(row, col, CellKind.Blank, 0, styleIndex, f, uncached); return; }
-      switch (type) {
-        case 's': {
+      // the hot path: a plain number or a shared string without a formula
+      if (formula === null && value !== null) {
+        if (type === '' || type === 'n') {
+          // Number("") and Number("  ") are 0: a number text starts with a digit, a sign or a point
+          const c0 = value.charCodeAt(0);
+          const n = (c0 >= 48 && c0 <= 57) || c0 === 45 || c0 === 46 || c0 === 43 ? Number(value) : NaN;
+          if (n === n && n !== Infinity && n !== -Infinity) { store.append(row, col, CellKind.Number, n, styleIndex, null, false); return; }
+        } else if (type === 's') {
           const i = Number(value);
-          if (Number.isInteger(i) && i >= 0 && i < model.strings.sharedCount) store.append(row, col, CellKind.Text, i, styleIndex, f, uncached);
-          else store.append(row, col, CellKind.Error, model.intern('#REF!'), styleIndex, f, uncached);
-          return;
-        }
-        case 'str': case 'inlineStr':
-          store.append(row, col, CellKind.Text, model.intern(value), styleIndex, f, uncached); return;
-        case 'b':
-          store.append(row, col, CellKind.Boolean, value.trim() === '1' || value.trim() === 'true' ? 1 : 0, styleIndex, f, uncached); return;
-        case 'e':
-          store.append(row, col, CellKind.Error, model.intern(value), styleIndex, f, uncached); return;
-        case 'd': {
-          const serial = isoToSerial(value, date1904);
-          if (serial === null) store.append(row, col, CellKind.Text, model.intern(value), styleIndex, f, uncached);
-          else store.append(row, col, CellKind.Number, serial, styleIndex, f, uncached);
-          return;
-        }
-        default: {
-          const n = Number(value);
-          if (value.trim() !== '' && Number.isFinite(n)) store.append(row, col, CellKind.Number, n, styleIndex, f, uncached);
-          else if (value.trim() === '') store.append(row, col, CellKind.Blank, 0, styleIndex, f, uncached);
-          else store.append(row, col, CellKind.Text, model.intern(value), styleIndex, f, uncached);
+          if (i >= 0 && i < sharedCount && Number.isInteger(i)) { store.append(row, col, CellKind.Text, i, styleIndex, null, false); return; }
         }
       }
+      slowCell(row, col, type, styleIndex, value, formula);
     },
   });
+  function slowCell(row: number, col: number, type: string, styleIndex: number, value: string | null, formula: ScannedFormula | null): void {
+    let f: FormulaInfo | null = null;
+    if (formula) {
+      f = scannedFormula(formula);
+      if (f.kind === 'shared' && f.sharedIndex !== null && f.text !== '' && !sheet.sharedMasters.has(f.sharedIndex)) {
+        sheet.sharedMasters.set(f.sharedIndex, { row, col, text: f.text });
+      }
+    }
+    const uncached = f !== null && (value === null || (value === '' && type !== 'str' && type !== 'inlineStr'));
+    if (value === null) { store.append(row, col, CellKind.Blank, 0, styleIndex, f, uncached); return; }
+    switch (type) {
+      case 's': {
+        const i = Number(value);
+        if (Number.isInteger(i) && i >= 0 && i < sharedCount) store.append(row, col, CellKind.Text, i, styleIndex, f, uncached);
+        else store.append(row, col, CellKind.Error, model.intern('#REF!'), styleIndex, f, uncached);
+        return;
+      }
+      case 'str': case 'inlineStr':
+        store.append(row, col, CellKind.Text, model.intern(decodeOoxmlEscapes(value)), styleIndex, f, uncached); return;
+      case 'b':
+        store.append(row, col, CellKind.Boolean, value.trim() === '1' || value.trim() === 'true' ? 1 : 0, styleIndex, f, uncached); return;
+      case 'e':
+        store.append(row, col, CellKind.Error, model.intern(value), styleIndex, f, uncached); return;
+      case 'd': {
+        const serial = isoToSerial(value, date1904);
+        if (serial === null) store.append(row, col, CellKind.Text, model.intern(value), styleIndex, f, uncached);
+        else store.append(row, col, CellKind.Number, serial, styleIndex, f, uncached);
+        return;
+      }
+      default: {
+        const n = Number(value);
+        if (value.trim() !== '' && Number.isFinite(n)) store.append(row, col, CellKind.Number, n, styleIndex, f, uncached);
+        else if (value.trim() === '') store.append(row, col, CellKind.Blank, 0, styleIndex, f, uncached);
+        else store.append(row, col, CellKind.Text, model.intern(value), styleIndex, f, uncached);
+      }
+    }
+  }
   store.finishLoad();
   return { start: result.sheetDataStart, end: result.sheetDataEnd };
 }

@@ -1,7 +1,7 @@
 // Patching a worksheet part in place: only the rows that hold changed cells are rebuilt, and in
 // them only the changed c elements; every other byte of the part is kept as the file had it.
 import { HostRefusal } from '../../errors.ts';
-import { cellAddress, parseCellAddress, parseRangeAddress, rangeAddress } from '../../model/address.ts';
+import { parseCellAddress, parseRangeAddress, rangeAddress } from '../../model/address.ts';
 
 export interface CellPatch { row: number; col: number; /** the new c element, or null to remove the cell */ xml: string | null }
 
@@ -9,7 +9,7 @@ const enc = new TextEncoder();
 // the byte-order mark stays in the text so a patched head keeps it
 const dec = new TextDecoder('utf-8', { ignoreBOM: true });
 
-interface Span { start: number; end: number; tagEnd: number; selfClosing: boolean; index: number }
+interface Span { start: number; end: number; tagEnd: number; selfClosing: boolean }
 
 function isNameEnd(byte: number | undefined): boolean {
   return byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d || byte === 0x3e || byte === 0x2f;
@@ -27,15 +27,19 @@ function tagEnd(buf: Buffer, from: number): number {
   return -1;
 }
 
-function attrOf(tag: string, name: string): string | null {
-  const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(tag);
+const ATTRS: Record<string, RegExp> = {
+  r: /\sr\s*=\s*(?:"([^"]*)"|'([^']*)')/,
+  spans: /\sspans\s*=\s*(?:"([^"]*)"|'([^']*)')/,
+};
+
+function attrOf(tag: string, name: 'r' | 'spans'): string | null {
+  const m = ATTRS[name].exec(tag);
   return m ? (m[1] ?? m[2]) : null;
 }
 
 /** The elements `<{prefix}{name}` between from and to, with their own ends. */
 function* elements(buf: Buffer, from: number, to: number, open: string, close: string): Generator<Span> {
   let at = from;
-  let index = 0;
   while (at < to) {
     const s = buf.indexOf(open, at, 'latin1');
     if (s < 0 || s >= to) break;
@@ -50,7 +54,7 @@ function* elements(buf: Buffer, from: number, to: number, open: string, close: s
       if (c < 0 || c >= to) throw new HostRefusal('package-xml-malformed', 'a worksheet element is not closed');
       end = c + close.length;
     }
-    yield { start: s, end, tagEnd: te, selfClosing, index: index++ };
+    yield { start: s, end, tagEnd: te, selfClosing };
     at = end;
   }
 }
@@ -160,9 +164,8 @@ function patchRow(buf: Buffer, r: Span, tag: string, prefix: string, patches: Ce
 function growDimension(head: string, patches: CellPatch[]): string {
   const m = /(<(?:[\w.-]+:)?dimension\b[^>]*\sref\s*=\s*")([^"]*)(")/.exec(head);
   if (!m) return head;
-  const range = parseRangeAddress(m[2]) ?? (m[2] === '' ? null : null);
+  const range = parseRangeAddress(m[2]);
   let { rowStart, colStart, rowEnd, colEnd } = range ?? { rowStart: Infinity, colStart: Infinity, rowEnd: -1, colEnd: -1 };
-  const before = range ? rangeAddress(rowStart, colStart, rowEnd, colEnd) : '';
   for (const p of patches) {
     if (p.xml === null) continue;
     rowStart = Math.min(rowStart, p.row); colStart = Math.min(colStart, p.col);
@@ -170,8 +173,8 @@ function growDimension(head: string, patches: CellPatch[]): string {
   }
   if (rowEnd < 0) return head;
   const after = rangeAddress(rowStart, colStart, rowEnd, colEnd);
-  if (range && after === before) return head;
-  if (!range && after === cellAddress(rowStart, colStart) && m[2] === after) return head;
+  // an unchanged extent keeps the file's own spelling of it
+  if (range && after === rangeAddress(range.rowStart, range.colStart, range.rowEnd, range.colEnd)) return head;
   return head.slice(0, m.index) + m[1] + after + m[3] + head.slice(m.index + m[0].length);
 }
 

@@ -6,9 +6,9 @@ import { writeZipArchive, type ZipWriteEntry } from '../../package/index.ts';
 import { cellAddress } from '../../model/address.ts';
 import { CellKind, type CellRecord, type FormulaInfo } from '../../model/cells.ts';
 import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
-import { REL } from './package-paths.ts';
+import { findPart, REL, relsPartOf, resolveTarget } from './package-paths.ts';
 import { concat, spliceSheet, type CellPatch } from './sheet-splice.ts';
-import { escapeXmlText } from './xml.ts';
+import { escapeMarkup, escapeXmlText } from './xml.ts';
 import { writeFreshPackage } from './fresh.ts';
 import { appendStyles, stylesChanged } from './styles-write.ts';
 
@@ -60,7 +60,7 @@ export function cellXml(model: WorkbookModel, row: number, col: number, cell: Ce
 function formulaXml(formula: FormulaInfo | null, text: string, prefix: string): string {
   const kind = formula?.kind ?? 'normal';
   const attrs = kind === 'normal' || !formula ? '' : ` t="${kind}"${formula.ref ? ` ref="${formula.ref}"` : ''}${formula.sharedIndex !== null ? ` si="${formula.sharedIndex}"` : ''}`;
-  return text === '' && attrs ? `<${prefix}f${attrs}/>` : `<${prefix}f${attrs}>${escapeXmlText(text)}</${prefix}f>`;
+  return text === '' && attrs ? `<${prefix}f${attrs}/>` : `<${prefix}f${attrs}>${escapeMarkup(text)}</${prefix}f>`;
 }
 
 function removeRelationship(relsXml: string, typeSuffix: string): string {
@@ -155,11 +155,19 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
 
   for (const sheet of model.sheets) {
     if (sheet.cells.overlay.size === 0 || !sheet.sheetDataSpan) continue;
-    const part = archive.read(sheet.path);
-    const prefix = /^<([\w.-]+:)?sheetData/.exec(dec.decode(part.subarray(sheet.sheetDataSpan.start, sheet.sheetDataSpan.start + 40)))?.[1] ?? '';
+    let part = archive.read(sheet.path);
+    let span = sheet.sheetDataSpan;
+    if (span.end < 0) {
+      // the part had no sheetData: one goes in at its place, with the root element's prefix
+      const root = /<([\w.-]+:)?worksheet\b/.exec(dec.decode(part.subarray(0, Math.min(part.length, 4096))));
+      const empty = `<${root?.[1] ?? ''}sheetData/>`;
+      part = concat([part.subarray(0, span.start), empty, part.subarray(span.start)]);
+      span = { start: span.start, end: span.start + empty.length };
+    }
+    const prefix = /^<([\w.-]+:)?sheetData/.exec(dec.decode(part.subarray(span.start, span.start + 40)))?.[1] ?? '';
     const { patches, formulaReplaced } = sheetPatches(model, sheet, sst, prefix);
     if (formulaReplaced) dropCalcChain = true;
-    replaced.set(sheet.path, spliceSheet(part, sheet.sheetDataSpan, patches).bytes);
+    replaced.set(sheet.path, spliceSheet(part, span, patches).bytes);
   }
   if (source.stylesPart && stylesChanged(model.styles)) {
     replaced.set(source.stylesPart, enc.encode(appendStyles(archive.readText(source.stylesPart), model.styles)));
@@ -178,11 +186,11 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
     const target = /\bTarget\s*=\s*"([^"]*)"/.exec(m[0])?.[1];
     workbookRels = removeRelationship(workbookRels, typeSuffix);
     if (!target) return;
-    const base = source.workbookPart.split('/').slice(0, -1);
-    const part = target.startsWith('/') ? target.slice(1) : [...base, target].join('/').replace(/[^/]+\/\.\.\//g, '');
+    const named = resolveTarget(source.workbookPart, target);
+    const part = findPart(archive, named) ?? named;
     removed.add(part);
-    const rels = `${part.replace(/[^/]*$/, '')}_rels/${part.replace(/^.*\//, '')}.rels`;
-    if (archive.has(rels)) removed.add(rels);
+    const rels = findPart(archive, relsPartOf(part));
+    if (rels) removed.add(rels);
     contentTypes = removeOverride(contentTypes, part);
   };
   // a calculation chain naming cells that are no longer formulas makes other programs repair the file
@@ -206,7 +214,7 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
   for (const entry of archive.entries) {
     if (removed.has(entry.name)) continue;
     const data = replaced.get(entry.name);
-    // a big rewritten part favours speed: level 1 is some 4× faster than 6 for a few percent in size
+    // a big rewritten part favours speed: level 1 deflates it about three times faster than 6, a little larger
     entries.push(data ? { name: entry.name, data, level: data.length > 4 * 1024 * 1024 ? 1 : 6 } : { name: entry.name, copyFrom: entry });
   }
   return writeZipArchive(entries);

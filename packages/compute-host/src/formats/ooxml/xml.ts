@@ -78,6 +78,12 @@ export function boolAttr(el: XmlElement | undefined, local: string): boolean | u
   return v === '1' || v === 'true' || v === 'on';
 }
 
+/** Markup escaping only, for text that is not a string value (formulas). */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
+}
+
+/** A string value: markup escaped, and what XML cannot carry written as "_xHHHH_". */
 export function escapeXmlText(text: string): string {
   return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'))
     // a literal "_xHHHH_" would otherwise read back as the character it names
@@ -87,5 +93,5 @@ export function escapeXmlText(text: string): string {
 }
 
 export function escapeXmlAttr(text: string): string {
-  return escapeXmlText(text).replace(/"/g, '&quot;').replace(/\n/g, '&#10;').replace(/\r/g, '&#13;').replace(/\t/g, '&#9;');
+  return escapeMarkup(text).replace(/"/g, '&quot;').replace(/\n/g, '&#10;').replace(/\r/g, '&#13;').replace(/\t/g, '&#9;');
 }

@@ -83,6 +83,27 @@ test('display texts of the real workbooks match LibreOffice\'s', { skip: skip ||
     }
     assert.ok(compared > 1000, `only ${compared} cells compared`);
     assert.deepEqual(mismatches.slice(0, 20), []);
+
+    // each one edited and saved by us opens in LibreOffice with the new values
+    const edited: Array<{ name: string; sheet: string; index: number; row: number }> = [];
+    for (const [i, file] of files.entries()) {
+      const wb = (await loadWorkbook(readFileSync(join(fixtures, file)), { sourceName: file })) as WorkbookModel;
+      const index = wb.sheets.findIndex((s) => s.kind === 'worksheet');
+      const sheet = wb.sheets[index];
+      const row = sheet.cells.maxRow + 2;
+      applyCellChanges(wb, [{ sheetKey: sheet.path, row, col: 0, inputKind: 'number', input: '4321.5' }, { sheetKey: sheet.path, row, col: 1, inputKind: 'text', input: 'saved by us' }]);
+      const name = `e${i}.${wb.format}`;
+      writeFileSync(join(dir, name), saveWorkbook(wb, { destinationName: name }).bytes);
+      edited.push({ name, sheet: sheet.name, index, row });
+    }
+    convert(dir, edited.map((e) => join(dir, e.name)));
+    for (const e of edited) {
+      const rows = Papa.parse<string[]>(readFileSync(join(dir, `${e.name.replace(/\.[^.]*$/, '')}-${e.sheet}.csv`), 'utf8')).data;
+      const reopened = await loadWorkbook(readFileSync(join(dir, e.name)), { sourceName: e.name });
+      const ours = projectWorkbook(reopened, e.index, { top: e.row, left: 0, rows: 1, cols: 2 }).previewCells.map((c) => c.value);
+      assert.equal(ours[1], 'saved by us', e.name);
+      assert.deepEqual(rows[e.row]?.slice(0, 2), ours, e.name);
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

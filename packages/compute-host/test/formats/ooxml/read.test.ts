@@ -71,7 +71,7 @@ test('a workbook reads into sheets, values, formulas, layout, objects and trust'
   assert.deepEqual(p.layoutMetrics, {
     rowHeights: { 1: 30 }, columnWidths: { 1: 20.5, 2: 20.5, 3: 9 }, defaultRowHeight: 14.4, defaultColumnWidth: 8.71,
     hiddenRows: [2], hiddenColumns: [3], merges: ['A5:B6'], freezePane: { topLeftCell: 'B3', xSplit: 1, ySplit: 2 },
-    activeCell: 'C4', scrollTopLeftCell: 'A1', showGridLines: true,
+    activeCell: 'C4', scrollTopLeftCell: 'A1', showGridLines: true, showFormulas: false,
   });
   assert.deepEqual(p.geometry, { usedRange: 'A1:D4', presentCellCount: 14, maxRow: 4, maxCol: 4 });
   assert.deepEqual(p.surfaceObjects.map((o) => [o.family, o.name ?? null, o.altText ?? null, (o.anchor as { kind: string }).kind]), [
@@ -80,6 +80,7 @@ test('a workbook reads into sheets, values, formulas, layout, objects and trust'
   assert.deepEqual((p.surfaceObjects[0].anchor as Record<string, unknown>).to, { row: 8, col: 4, rowOffEmu: 190500, colOffEmu: 0 });
   assert.deepEqual((p.surfaceObjects[1].anchor as Record<string, unknown>).ext, { cxEmu: 3000, cyEmu: 4000 });
   assert.deepEqual(p.objectStatusPlaceholder.families.map((x) => x.family), ['chart', 'note', 'textbox']);
+  assert.deepEqual(p.definedNames, [{ name: 'Total', refersTo: 'Data!$B$2', scopeSheetIndex: null, hidden: false }]);
   assert.equal(p.recalcNeeded, true, 'D3 has no cached value');
   assert.deepEqual(p.formulaTrustSnapshot, {
     calculationPolicy: { recalcActionable: false, calculationMode: 'manual', dirtyFormulaCount: 1, staleCachedFormulaCount: 0 },

@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { applyCellChanges, loadWorkbook, projectWorkbook, saveWorkbook, undoCellChanges, type Workbook } from '../../../src/model/index.ts';
-import { readZipArchive } from '../../../src/package/index.ts';
-import { buildBook } from './workbook-builder.ts';
+import { applyCellChanges, loadWorkbook, projectWorkbook, readCellDetails, saveWorkbook, undoCellChanges, type Workbook } from '../../../src/model/index.ts';
+import { readZipArchive, writeZipArchive } from '../../../src/package/index.ts';
+import { buildBook, sheetData } from './workbook-builder.ts';
 import { book, R } from './sample-book.ts';
 
 const dec = new TextDecoder();
@@ -141,4 +141,41 @@ test('saving without refreshed cached values asks the next program to recalculat
   const asked = readZipArchive(saveWorkbook(wb, { destinationName: 'b.xlsm', preserveCachedValues: false }).bytes).readText('xl/workbook.xml');
   assert.doesNotMatch(kept, /fullCalcOnLoad/);
   assert.match(asked, /<\/sheets><calcPr fullCalcOnLoad="1"\/><\/workbook>$/);
+});
+
+test('prefixed markup and absolute relationship targets read and patch alike', async () => {
+  const NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+  const enc = new TextEncoder();
+  const parts: Array<[string, string]> = [
+    ['[Content_Types].xml', '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/></Types>'],
+    ['_rels/.rels', `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${R}/officeDocument" Target="/xl/workbook.xml"/></Relationships>`],
+    ['xl/workbook.xml', `<x:workbook xmlns:x="${NS}" xmlns:r="${R}"><x:sheets><x:sheet name="P" sheetId="1" r:id="rId1"/></x:sheets></x:workbook>`],
+    ['xl/_rels/workbook.xml.rels', `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${R}/worksheet" Target="/xl/worksheets/sheet1.xml"/></Relationships>`],
+    ['xl/worksheets/sheet1.xml', `<x:worksheet xmlns:x="${NS}"><x:dimension ref="A1"/><x:sheetData><x:row r="1"><x:c r="A1" t="inlineStr"><x:is><x:t>hi</x:t></x:is></x:c></x:row></x:sheetData></x:worksheet>`],
+  ];
+  const wb = await loadWorkbook(writeZipArchive(parts.map(([name, xml]) => ({ name, data: enc.encode(xml) }))), { sourceName: 'p.xlsx' });
+  applyCellChanges(wb, [{ sheetKey: 'P', row: 0, col: 1, inputKind: 'text', input: 'x' }, { sheetKey: 'P', row: 2, col: 0, inputKind: 'number', input: '3' }]);
+  const saved = saveWorkbook(wb, { destinationName: 'p.xlsx' }).bytes;
+  assert.equal(readZipArchive(saved).readText('xl/worksheets/sheet1.xml'),
+    `<x:worksheet xmlns:x="${NS}"><x:dimension ref="A1:B3"/><x:sheetData><x:row r="1"><x:c r="A1" t="inlineStr"><x:is><x:t>hi</x:t></x:is></x:c>`
+    + '<x:c r="B1" t="inlineStr"><x:is><x:t>x</x:t></x:is></x:c></x:row><x:row r="3"><x:c r="A3"><x:v>3</x:v></x:c></x:row></x:sheetData></x:worksheet>');
+  assert.deepEqual(values(await loadWorkbook(saved, { sourceName: 'p.xlsx' })), [[0, 0, 'hi', null], [0, 1, 'x', null], [2, 0, '3', null]]);
+});
+
+test('texts XML cannot carry travel as _xHHHH_ escapes, both ways', async () => {
+  const tricky = 'a_x0041_b\u0001 <&> \n end ';
+  for (const sharedStrings of [['first'], undefined]) {
+    const wb = await loadWorkbook(buildBook({ sharedStrings, sheets: [{ name: 'S', body: sheetData('<row r="1"><c r="A1" t="inlineStr"><is><t>x_x0009_y</t></is></c></row>') }] }), { sourceName: 'e.xlsx' });
+    applyCellChanges(wb, [{ sheetKey: 'S', row: 0, col: 1, inputKind: 'text', input: tricky }, { sheetKey: 'S', row: 0, col: 2, inputKind: 'formula', input: '="_x0041_"&"<"' }]);
+    const back = await loadWorkbook(saveWorkbook(wb, { destinationName: 'e.xlsx' }).bytes, { sourceName: 'e.xlsx' });
+    assert.deepEqual([0, 1].map((c) => readCellDetails(back, 0, 0, c).displayValue), ['x\ty', tricky]);
+    assert.equal(readCellDetails(back, 0, 0, 2).editText, '="_x0041_"&"<"', 'formula text is not escaped');
+  }
+});
+
+test('a worksheet without sheetData gets one at its place in the schema on the first edit', async () => {
+  const wb = await loadWorkbook(buildBook({ sheets: [{ name: 'S', body: '<dimension ref="A1"/><pageMargins left="1" right="1" top="1" bottom="1" header="0" footer="0"/>' }] }), { sourceName: 'n.xlsx' });
+  applyCellChanges(wb, [{ sheetKey: 'S', row: 0, col: 0, inputKind: 'number', input: '1' }]);
+  const sheet = readZipArchive(saveWorkbook(wb, { destinationName: 'n.xlsx' }).bytes).readText(key);
+  assert.match(sheet, /<dimension ref="A1"\/><sheetData><row r="1"><c r="A1"><v>1<\/v><\/c><\/row><\/sheetData><pageMargins /);
 });

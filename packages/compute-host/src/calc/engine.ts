@@ -1,0 +1,847 @@
+// The calculation engine: formulas of a workbook, the dependency graph between them, and recalculation
+// of what an edit made dirty, in dependency order. It reads and writes cells only through CalcWorkbook,
+// so the host's model (or a test's map) decides how cells are stored.
+import type { Node } from './ast.ts';
+import { compareValues } from './coerce.ts';
+import { baseFunctionName, evaluator } from './evaluator.ts';
+import { FUNCTIONS } from './functions/index.ts';
+import type { EvalContext, EvalHost, TableInfo } from './functions/types.ts';
+import { parseFormula } from './parser.ts';
+import { elementAt, intersect } from './reading.ts';
+import { CalcArray, Errors, LambdaValue, MAX_COL, MAX_ROW, RefValue, isError, type Area, type CalcValue, type Scalar } from './values.ts';
+
+export type { TableInfo } from './functions/types.ts';
+
+export interface FormulaSource {
+  /** A1 formula text as the file writes it, without "=" */
+  text: string;
+  /** legacy array formula (entered with Ctrl+Shift+Enter) over the area from this cell to (r2, c2) */
+  arrayRange?: { r2: number; c2: number };
+  /** false for a formula from a file written before dynamic arrays: results are implicitly intersected */
+  dynamic?: boolean;
+}
+
+/** The cell store the engine works through. Rows and columns are zero-based. */
+export interface CalcWorkbook {
+  readonly date1904?: boolean;
+  sheetCount(): number;
+  sheetName(index: number): string;
+  /** index of the sheet so named (case-insensitive), or -1 */
+  sheetIndex(name: string): number;
+  /** one past the last row and column in use */
+  sheetExtent(sheet: number): { rows: number; cols: number };
+  /** a constant, a formula's last result, or a value spilled into the cell; null when empty */
+  getValue(sheet: number, row: number, col: number): Scalar;
+  /** values of an area, row-major, into `out` (length rows × cols) */
+  readArea(sheet: number, r1: number, c1: number, r2: number, c2: number, out: Scalar[]): void;
+  getFormula(sheet: number, row: number, col: number): FormulaSource | null;
+  forEachFormula(fn: (sheet: number, row: number, col: number, source: FormulaSource) => void): void;
+  /** no constant and no formula of its own: a dynamic array may spill here */
+  isInputBlank(sheet: number, row: number, col: number): boolean;
+  /** stores a formula's result, or a spilled value (null clears a spilled cell) */
+  setComputedValue(sheet: number, row: number, col: number, value: Scalar): void;
+  /** formula text of a defined name visible from `sheet` (sheet scope first, then workbook), or null */
+  definedName?(name: string, sheet: number): string | null;
+  table?(name: string): TableInfo | null;
+  tableAt?(sheet: number, row: number, col: number): TableInfo | null;
+}
+
+export type CalcMode = 'automatic' | 'manual';
+
+export interface IterationSettings {
+  enabled: boolean;
+  maxIterations: number;
+  maxChange: number;
+}
+
+export interface EngineOptions {
+  mode?: CalcMode;
+  iteration?: Partial<IterationSettings>;
+  /** clock for NOW/TODAY (ms since the epoch) */
+  now?: () => number;
+  random?: () => number;
+}
+
+export interface CellPosition {
+  sheet: number;
+  row: number;
+  col: number;
+}
+
+const ROW_SPAN = 16384;
+const SHEET_SPAN = 17179869184; // 2^34
+const cellKey = (s: number, r: number, c: number): number => s * SHEET_SPAN + r * ROW_SPAN + c;
+/** narrower ranges are indexed under each of their columns, wider ones scanned */
+const NARROW = 16;
+const LOOKUP_CACHE_LIMIT = 512;
+
+class FormulaCell {
+  dirty = false;
+  computing = false;
+  circular = false;
+  volatile = false;
+  /** reads references only known while evaluating (OFFSET, INDIRECT, A1#) */
+  dynamicReads = false;
+  cellDeps: number[] = [];
+  rangeDeps: RangeVertex[] = [];
+  spill: Area | null = null;
+  /** where a blocked dynamic array wanted to spill */
+  blocked: Area | null = null;
+  indeg = 0;
+  succ: FormulaCell[] | null = null;
+  constructor(
+    readonly key: number,
+    readonly sheet: number,
+    readonly row: number,
+    readonly col: number,
+    readonly source: FormulaSource,
+    readonly ast: Node,
+  ) {}
+}
+
+class RangeVertex {
+  readonly dependents = new Set<FormulaCell>();
+  constructor(readonly key: string, readonly sheet: number, readonly r1: number, readonly c1: number, readonly r2: number, readonly c2: number) {}
+  contains(row: number, col: number): boolean {
+    return row >= this.r1 && row <= this.r2 && col >= this.c1 && col <= this.c2;
+  }
+}
+
+interface SheetRanges {
+  byCol: Map<number, RangeVertex[]>;
+  wide: RangeVertex[];
+}
+
+interface LookupCache {
+  area: Area;
+  index: Map<string | number | boolean, number>;
+}
+
+export interface RecalcResult {
+  evaluated: number;
+  circular: CellPosition[];
+}
+
+export class CalcEngine {
+  mode: CalcMode;
+  readonly iteration: IterationSettings;
+  /** formulas evaluated since the engine was made (for tests and reports) */
+  evaluations = 0;
+
+  private readonly formulas = new Map<number, FormulaCell>();
+  private readonly cellDependents = new Map<number, Set<FormulaCell>>();
+  private readonly ranges = new Map<string, RangeVertex>();
+  private readonly sheetRanges = new Map<number, SheetRanges>();
+  private readonly volatiles = new Set<FormulaCell>();
+  private readonly dirty = new Set<FormulaCell>();
+  private readonly spillOwner = new Map<number, FormulaCell>();
+  private readonly blockedSpills = new Set<FormulaCell>();
+  private readonly circular = new Set<FormulaCell>();
+  private readonly lookupCaches = new Map<string, LookupCache>();
+  private readonly nameCache = new Map<string, Node | null>();
+  /** cells found reading themselves while being evaluated */
+  private readonly readItself = new Set<FormulaCell>();
+  private spillChanged: number[] = [];
+  private clock = 0;
+  private readonly host: EvalHost;
+
+  constructor(readonly book: CalcWorkbook, options: EngineOptions = {}) {
+    this.mode = options.mode ?? 'automatic';
+    this.iteration = { enabled: false, maxIterations: 100, maxChange: 0.001, ...options.iteration };
+    const now = options.now ?? Date.now;
+    const random = options.random ?? Math.random;
+    const engine = this;
+    this.host = {
+      date1904: book.date1904 === true,
+      readCell: (s, r, c) => engine.readCell(s, r, c),
+      readArea: (a) => engine.readArea(a),
+      sheetIndex: (name) => book.sheetIndex(name),
+      sheetName: (i) => book.sheetName(i),
+      sheetCount: () => book.sheetCount(),
+      definedName: (name, sheet) => engine.definedName(name, sheet),
+      table: (name, sheet, row, col) => (name === '' ? book.tableAt?.(sheet, row, col) ?? null : book.table?.(name) ?? null),
+      spillArea: (s, r, c) => engine.spillArea(s, r, c),
+      formulaText: (s, r, c) => {
+        const f = book.getFormula(s, r, c);
+        return f ? '=' + f.text : null;
+      },
+      exactIndex: (a) => engine.exactIndex(a),
+      now: () => engine.clock || now(),
+      random,
+    };
+    this.nowSource = now;
+  }
+
+  private readonly nowSource: () => number;
+
+  /** Reads every formula of the workbook into the graph; in automatic mode calculates them all. */
+  load(): RecalcResult {
+    this.book.forEachFormula((sheet, row, col, source) => {
+      this.addFormula(sheet, row, col, source);
+    });
+    for (const f of this.formulas.values()) this.markDirty(f);
+    return this.mode === 'automatic' ? this.recalculate() : { evaluated: 0, circular: [] };
+  }
+
+  /** Number of formulas waiting to be calculated (manual mode shows it). */
+  get dirtyCount(): number {
+    return this.dirty.size;
+  }
+
+  get circularCells(): CellPosition[] {
+    return [...this.circular].map((f) => ({ sheet: f.sheet, row: f.row, col: f.col }));
+  }
+
+  /** Vertices of the graph: formula and referenced cells, and ranges (each range once). */
+  vertexCount(): { formulas: number; cells: number; ranges: number } {
+    return { formulas: this.formulas.size, cells: this.cellDependents.size, ranges: this.ranges.size };
+  }
+
+  /** The store changed these cells (constants or formulas): rewires the graph and marks what depends on them. */
+  cellsChanged(cells: readonly CellPosition[]): RecalcResult {
+    for (const { sheet, row, col } of cells) {
+      const key = cellKey(sheet, row, col);
+      const src = this.book.getFormula(sheet, row, col);
+      const old = this.formulas.get(key);
+      if (old && (!src || src.text !== old.source.text || !sameArrayRange(src, old.source) || src.dynamic !== old.source.dynamic)) {
+        this.removeFormula(old);
+      }
+      if (src && !this.formulas.has(key)) {
+        const f = this.addFormula(sheet, row, col, src);
+        this.markDirty(f);
+      }
+      this.markFrom(sheet, row, col);
+      const owner = this.spillOwner.get(key);
+      if (owner && owner.key !== key) this.markDirty(owner);
+      for (const b of this.blockedSpills) {
+        const a = b.blocked!;
+        if (a.sheet === sheet && row >= a.r1 && row <= a.r2 && col >= a.c1 && col <= a.c2) this.markDirty(b);
+      }
+    }
+    return this.mode === 'automatic' ? this.recalculate() : { evaluated: 0, circular: this.circularCells };
+  }
+
+  /** Marks every formula dirty and calculates. */
+  calculateAll(): RecalcResult {
+    for (const f of this.formulas.values()) this.markDirty(f);
+    return this.recalculate();
+  }
+
+  /** Calculates the dirty formulas (and the volatile ones with what depends on them). */
+  recalculate(): RecalcResult {
+    const before = this.evaluations;
+    this.clock = this.nowSource();
+    for (const f of this.volatiles) this.markDirty(f);
+    for (let pass = 0; pass < 16 && this.dirty.size > 0; pass++) {
+      this.runPass();
+      const changed = this.spillChanged;
+      this.spillChanged = [];
+      for (const key of changed) {
+        const sheet = Math.floor(key / SHEET_SPAN);
+        const rest = key - sheet * SHEET_SPAN;
+        this.markFrom(sheet, Math.floor(rest / ROW_SPAN), rest % ROW_SPAN);
+      }
+    }
+    this.clock = 0;
+    return { evaluated: this.evaluations - before, circular: this.circularCells };
+  }
+
+  /** Evaluates formula text as if it were in the given cell, without storing anything. */
+  evaluateText(text: string, sheet: number, row: number, col: number): Scalar | CalcArray {
+    let ast: Node;
+    try {
+      ast = parseFormula(text, { row, col });
+    } catch {
+      return Errors.NAME;
+    }
+    const v = evaluator.evaluate(ast, this.context(sheet, row, col));
+    if (v instanceof RefValue) {
+      const a = v.single;
+      if (!a) return Errors.VALUE;
+      return a.r1 === a.r2 && a.c1 === a.c2 ? this.readCell(a.sheet, a.r1, a.c1) : this.readArea(a);
+    }
+    if (v instanceof LambdaValue) return Errors.CALC;
+    return v;
+  }
+
+  // ---- graph ----
+
+  private addFormula(sheet: number, row: number, col: number, source: FormulaSource): FormulaCell {
+    let ast: Node;
+    try {
+      ast = parseFormula(source.text, { row, col });
+    } catch {
+      ast = { type: 'error', code: '#NAME?' };
+    }
+    const key = cellKey(sheet, row, col);
+    const f = new FormulaCell(key, sheet, row, col, source, ast);
+    this.formulas.set(key, f);
+    this.collectDeps(f, ast, sheet, 0);
+    if (f.volatile) this.volatiles.add(f);
+    return f;
+  }
+
+  private removeFormula(f: FormulaCell): void {
+    for (const k of f.cellDeps) {
+      const set = this.cellDependents.get(k);
+      if (set) {
+        set.delete(f);
+        if (set.size === 0) this.cellDependents.delete(k);
+      }
+    }
+    for (const rv of f.rangeDeps) {
+      rv.dependents.delete(f);
+      if (rv.dependents.size === 0) this.dropRange(rv);
+    }
+    this.clearSpill(f, null);
+    this.formulas.delete(f.key);
+    this.volatiles.delete(f);
+    this.dirty.delete(f);
+    this.circular.delete(f);
+    this.blockedSpills.delete(f);
+  }
+
+  private collectDeps(f: FormulaCell, n: Node, sheet: number, depth: number): void {
+    switch (n.type) {
+      case 'ref': {
+        let s1 = sheet;
+        let s2 = sheet;
+        if (n.prefix) {
+          if (n.prefix.workbook !== undefined) return;
+          s1 = this.book.sheetIndex(n.prefix.sheet);
+          s2 = n.prefix.sheetEnd !== undefined ? this.book.sheetIndex(n.prefix.sheetEnd) : s1;
+          if (s1 < 0 || s2 < 0) return;
+          if (s2 < s1) [s1, s2] = [s2, s1];
+        }
+        const r1 = Math.min(n.r1, n.r2);
+        const r2 = Math.max(n.r1, n.r2);
+        const c1 = Math.min(n.c1, n.c2);
+        const c2 = Math.max(n.c1, n.c2);
+        for (let s = s1; s <= s2; s++) {
+          if (r1 === r2 && c1 === c2) this.addCellDep(f, cellKey(s, r1, c1));
+          else this.addRangeDep(f, s, r1, c1, r2, c2);
+        }
+        return;
+      }
+      case 'name': {
+        if (depth > 16) return;
+        let s = sheet;
+        if (n.prefix) s = this.book.sheetIndex(n.prefix.sheet);
+        const def = s >= 0 ? this.definedName(n.name, s) : null;
+        if (def) this.collectDeps(f, def, s, depth + 1);
+        return;
+      }
+      case 'struct': {
+        const t = n.table === '' ? this.book.tableAt?.(f.sheet, f.row, f.col) : this.book.table?.(n.table);
+        if (t) this.addRangeDep(f, t.sheet, t.r1, t.c1, t.r2, t.c2);
+        return;
+      }
+      case 'call': {
+        const spec = FUNCTIONS[baseFunctionName(n.name)];
+        if (spec?.volatile) {
+          f.volatile = true;
+          f.dynamicReads = true;
+        }
+        if (!spec && !n.callee) {
+          const def = this.definedName(n.name, sheet);
+          if (def && depth <= 16) this.collectDeps(f, def, sheet, depth + 1);
+        }
+        if (n.callee) this.collectDeps(f, n.callee, sheet, depth);
+        for (const a of n.args) if (!(spec?.positional && a.type === 'ref')) this.collectDeps(f, a, sheet, depth);
+        return;
+      }
+      case 'unary':
+        this.collectDeps(f, n.operand, sheet, depth);
+        return;
+      case 'postfix':
+        if (n.op === '#') f.dynamicReads = true;
+        this.collectDeps(f, n.operand, sheet, depth);
+        return;
+      case 'binary':
+        // A1:INDEX(…) spans cells neither side names: recalculate it every time
+        if (n.op === ':' && !(n.left.type === 'ref' && n.right.type === 'ref')) {
+          f.volatile = true;
+          f.dynamicReads = true;
+        }
+        this.collectDeps(f, n.left, sheet, depth);
+        this.collectDeps(f, n.right, sheet, depth);
+        return;
+      case 'paren':
+        this.collectDeps(f, n.inner, sheet, depth);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private addCellDep(f: FormulaCell, key: number): void {
+    let set = this.cellDependents.get(key);
+    if (!set) {
+      set = new Set();
+      this.cellDependents.set(key, set);
+    }
+    if (!set.has(f)) {
+      set.add(f);
+      f.cellDeps.push(key);
+    }
+  }
+
+  private addRangeDep(f: FormulaCell, sheet: number, r1: number, c1: number, r2: number, c2: number): void {
+    const key = `${sheet}:${r1}:${c1}:${r2}:${c2}`;
+    let rv = this.ranges.get(key);
+    if (!rv) {
+      rv = new RangeVertex(key, sheet, r1, c1, r2, c2);
+      this.ranges.set(key, rv);
+      let idx = this.sheetRanges.get(sheet);
+      if (!idx) {
+        idx = { byCol: new Map(), wide: [] };
+        this.sheetRanges.set(sheet, idx);
+      }
+      if (c2 - c1 < NARROW) {
+        for (let c = c1; c <= c2; c++) {
+          const list = idx.byCol.get(c);
+          if (list) list.push(rv);
+          else idx.byCol.set(c, [rv]);
+        }
+      } else idx.wide.push(rv);
+    }
+    if (!rv.dependents.has(f)) {
+      rv.dependents.add(f);
+      f.rangeDeps.push(rv);
+    }
+  }
+
+  private dropRange(rv: RangeVertex): void {
+    this.ranges.delete(rv.key);
+    const idx = this.sheetRanges.get(rv.sheet);
+    if (!idx) return;
+    const remove = (list: RangeVertex[]) => {
+      const i = list.indexOf(rv);
+      if (i >= 0) list.splice(i, 1);
+    };
+    if (rv.c2 - rv.c1 < NARROW) for (let c = rv.c1; c <= rv.c2; c++) remove(idx.byCol.get(c) ?? []);
+    else remove(idx.wide);
+  }
+
+  /** Formulas that read the cell directly or through a range. */
+  private forEachDependent(sheet: number, row: number, col: number, fn: (f: FormulaCell) => void): void {
+    const direct = this.cellDependents.get(cellKey(sheet, row, col));
+    if (direct) for (const f of direct) fn(f);
+    const idx = this.sheetRanges.get(sheet);
+    if (idx) {
+      const list = idx.byCol.get(col);
+      if (list) for (const rv of list) if (row >= rv.r1 && row <= rv.r2) for (const f of rv.dependents) fn(f);
+      for (const rv of idx.wide) if (rv.contains(row, col)) for (const f of rv.dependents) fn(f);
+    }
+  }
+
+  private invalidateLookups(sheet: number, row: number, col: number): void {
+    if (this.lookupCaches.size === 0) return;
+    for (const [k, c] of this.lookupCaches) {
+      const a = c.area;
+      if (a.sheet === sheet && row >= a.r1 && row <= a.r2 && col >= a.c1 && col <= a.c2) this.lookupCaches.delete(k);
+    }
+  }
+
+  private markDirty(f: FormulaCell): void {
+    if (f.dirty) return;
+    f.dirty = true;
+    this.dirty.add(f);
+    this.markFrom(f.sheet, f.row, f.col);
+  }
+
+  /** Marks the dependents of a changed cell, and theirs, dirty. */
+  private markFrom(sheet: number, row: number, col: number): void {
+    const stack: FormulaCell[] = [];
+    const visit = (f: FormulaCell) => {
+      if (f.dirty) return;
+      f.dirty = true;
+      this.dirty.add(f);
+      stack.push(f);
+    };
+    this.invalidateLookups(sheet, row, col);
+    this.forEachDependent(sheet, row, col, visit);
+    while (stack.length) {
+      const f = stack.pop()!;
+      this.invalidateLookups(f.sheet, f.row, f.col);
+      this.forEachDependent(f.sheet, f.row, f.col, visit);
+      if (f.spill) {
+        const a = f.spill;
+        for (let r = a.r1; r <= a.r2; r++) {
+          for (let c = a.c1; c <= a.c2; c++) {
+            if (r === f.row && c === f.col) continue;
+            this.invalidateLookups(a.sheet, r, c);
+            this.forEachDependent(a.sheet, r, c, visit);
+          }
+        }
+      }
+    }
+  }
+
+  // ---- recalculation ----
+
+  private runPass(): void {
+    const nodes = [...this.dirty];
+    for (const f of nodes) f.indeg = 0;
+    for (const f of nodes) {
+      const succ: FormulaCell[] = [];
+      this.forEachDependent(f.sheet, f.row, f.col, (s) => {
+        if (s.dirty) {
+          succ.push(s);
+          s.indeg++;
+        }
+      });
+      f.succ = succ;
+    }
+    const queue: FormulaCell[] = [];
+    for (const f of nodes) if (f.indeg === 0) queue.push(f);
+    let done = 0;
+    while (queue.length) {
+      const f = queue.pop()!;
+      done++;
+      if (f.dirty) this.compute(f);
+      for (const s of f.succ!) if (--s.indeg === 0) queue.push(s);
+      f.succ = null;
+    }
+    if (done < nodes.length) this.resolveCycles(nodes.filter((f) => f.indeg > 0));
+    for (const f of nodes) f.succ = null;
+  }
+
+  /** What is left after the ordered pass sits on or behind a cycle: strongly connected components in order. */
+  private resolveCycles(rest: FormulaCell[]): void {
+    const inRest = new Set(rest);
+    const index = new Map<FormulaCell, number>();
+    const low = new Map<FormulaCell, number>();
+    const onStack = new Set<FormulaCell>();
+    const stack: FormulaCell[] = [];
+    const sccs: FormulaCell[][] = [];
+    let counter = 0;
+    const succOf = (f: FormulaCell) => (f.succ ?? []).filter((s) => inRest.has(s));
+    for (const root of rest) {
+      if (index.has(root)) continue;
+      const work: [FormulaCell, FormulaCell[], number][] = [[root, succOf(root), 0]];
+      index.set(root, counter);
+      low.set(root, counter++);
+      stack.push(root);
+      onStack.add(root);
+      while (work.length) {
+        const top = work[work.length - 1]!;
+        const [v, succ] = top;
+        if (top[2] < succ.length) {
+          const w = succ[top[2]++]!;
+          if (!index.has(w)) {
+            index.set(w, counter);
+            low.set(w, counter++);
+            stack.push(w);
+            onStack.add(w);
+            work.push([w, succOf(w), 0]);
+          } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+          continue;
+        }
+        work.pop();
+        if (work.length) {
+          const parent = work[work.length - 1]![0];
+          low.set(parent, Math.min(low.get(parent)!, low.get(v)!));
+        }
+        if (low.get(v) === index.get(v)) {
+          const comp: FormulaCell[] = [];
+          let w: FormulaCell;
+          do {
+            w = stack.pop()!;
+            onStack.delete(w);
+            comp.push(w);
+          } while (w !== v);
+          sccs.push(comp);
+        }
+      }
+    }
+    for (let i = sccs.length - 1; i >= 0; i--) {
+      const comp = sccs[i]!;
+      const selfLoop = comp.length === 1 && succOf(comp[0]!).includes(comp[0]!);
+      if (comp.length === 1 && !selfLoop) {
+        if (comp[0]!.dirty) this.compute(comp[0]!);
+        continue;
+      }
+      this.computeCycle(comp.reverse());
+    }
+  }
+
+  private computeCycle(comp: FormulaCell[]): void {
+    if (!this.iteration.enabled) {
+      // The graph says these cells may read each other; evaluate them on demand and flag only those
+      // that really read themselves. A circular reference reads 0 until the cycle is broken.
+      const saved = this.currentDynamic;
+      this.resolvingCycle = true;
+      for (const f of comp) if (f.dirty) this.computeNow(f);
+      this.resolvingCycle = false;
+      this.currentDynamic = saved;
+      for (const f of comp) if (f.circular) this.book.setComputedValue(f.sheet, f.row, f.col, 0);
+      return;
+    }
+    for (const f of comp) {
+      f.circular = true;
+      this.circular.add(f);
+      f.dirty = false;
+      this.dirty.delete(f);
+    }
+    for (let it = 0; it < this.iteration.maxIterations; it++) {
+      let delta = 0;
+      for (const f of comp) {
+        const before = this.book.getValue(f.sheet, f.row, f.col);
+        this.compute(f, true);
+        const after = this.book.getValue(f.sheet, f.row, f.col);
+        if (typeof before === 'number' && typeof after === 'number') delta = Math.max(delta, Math.abs(after - before));
+        else if (before !== after) delta = Infinity;
+      }
+      if (delta < this.iteration.maxChange) break;
+    }
+  }
+
+  private context(sheet: number, row: number, col: number): EvalContext {
+    return { host: this.host, ev: evaluator, sheet, row, col, scope: null };
+  }
+
+  private currentDynamic = false;
+  private resolvingCycle = false;
+
+  private readonly computeStack: FormulaCell[] = [];
+
+  private compute(f: FormulaCell, inCycle = false): void {
+    f.computing = true;
+    this.computeStack.push(f);
+    const savedDynamic = this.currentDynamic;
+    this.currentDynamic = f.dynamicReads || this.resolvingCycle;
+    let v: CalcValue;
+    try {
+      v = evaluator.evaluate(f.ast, this.context(f.sheet, f.row, f.col));
+    } catch (e) {
+      // a fault in one formula must not stop the rest of the workbook
+      v = e instanceof RangeError ? Errors.NUM : Errors.VALUE;
+    }
+    this.currentDynamic = savedDynamic;
+    f.computing = false;
+    this.computeStack.pop();
+    this.evaluations++;
+    if (!inCycle) {
+      f.dirty = false;
+      this.dirty.delete(f);
+      if (f.circular && !this.readItself.has(f)) {
+        f.circular = false;
+        this.circular.delete(f);
+      }
+      this.readItself.delete(f);
+    }
+    this.store(f, v);
+  }
+
+  private store(f: FormulaCell, v: CalcValue): void {
+    const ctx = this.context(f.sheet, f.row, f.col);
+    let result: Scalar | CalcArray;
+    if (v instanceof RefValue) {
+      const a = v.single;
+      if (!a) result = v.areas.length > 1 ? Errors.VALUE : intersect(v, ctx);
+      else if (a.r1 === a.r2 && a.c1 === a.c2) result = this.readCell(a.sheet, a.r1, a.c1);
+      else if (f.source.dynamic === false && !f.source.arrayRange) result = intersect(v, ctx);
+      else result = this.readArea(a);
+    } else if (v instanceof LambdaValue) result = Errors.CALC;
+    else result = v;
+    if (result instanceof CalcArray && result.rows === 1 && result.cols === 1) result = result.data[0]!;
+    if (f.source.arrayRange) {
+      this.storeArrayFormula(f, result);
+      return;
+    }
+    if (result instanceof CalcArray) {
+      if (f.source.dynamic === false) {
+        this.clearSpill(f, null);
+        this.book.setComputedValue(f.sheet, f.row, f.col, zeroIfEmpty(elementAt(result, 0, 0)));
+        return;
+      }
+      this.spillArray(f, result);
+      return;
+    }
+    this.clearSpill(f, null);
+    this.blockedSpills.delete(f);
+    f.blocked = null;
+    this.book.setComputedValue(f.sheet, f.row, f.col, zeroIfEmpty(result));
+  }
+
+  private storeArrayFormula(f: FormulaCell, result: Scalar | CalcArray): void {
+    const { r2, c2 } = f.source.arrayRange!;
+    for (let r = f.row; r <= r2; r++) {
+      for (let c = f.col; c <= c2; c++) {
+        const v = result instanceof CalcArray ? elementAt(result, r - f.row, c - f.col) : result;
+        if (r !== f.row || c !== f.col) this.setSpilled(f.sheet, r, c, zeroIfEmpty(v));
+        else this.book.setComputedValue(f.sheet, r, c, zeroIfEmpty(v));
+      }
+    }
+  }
+
+  private spillArray(f: FormulaCell, arr: CalcArray): void {
+    const area: Area = { sheet: f.sheet, sheetEnd: f.sheet, r1: f.row, c1: f.col, r2: f.row + arr.rows - 1, c2: f.col + arr.cols - 1 };
+    let blocked = arr.rows === 0 || arr.cols === 0 || area.r2 > MAX_ROW || area.c2 > MAX_COL;
+    for (let r = area.r1; r <= area.r2 && !blocked; r++) {
+      for (let c = area.c1; c <= area.c2; c++) {
+        if (r === f.row && c === f.col) continue;
+        const owner = this.spillOwner.get(cellKey(f.sheet, r, c));
+        if ((owner && owner !== f) || !this.book.isInputBlank(f.sheet, r, c)) {
+          blocked = true;
+          break;
+        }
+      }
+    }
+    if (blocked) {
+      this.clearSpill(f, null);
+      f.blocked = area.r2 <= MAX_ROW && area.c2 <= MAX_COL ? area : null;
+      if (f.blocked) this.blockedSpills.add(f);
+      this.book.setComputedValue(f.sheet, f.row, f.col, Errors.SPILL);
+      return;
+    }
+    this.blockedSpills.delete(f);
+    f.blocked = null;
+    this.clearSpill(f, area);
+    for (let r = area.r1, k = 0; r <= area.r2; r++) {
+      for (let c = area.c1; c <= area.c2; c++, k++) {
+        const v = zeroIfEmpty(arr.data[k]!);
+        if (r === f.row && c === f.col) this.book.setComputedValue(f.sheet, r, c, v);
+        else {
+          this.spillOwner.set(cellKey(f.sheet, r, c), f);
+          this.setSpilled(f.sheet, r, c, v);
+        }
+      }
+    }
+    f.spill = area;
+  }
+
+  private setSpilled(sheet: number, row: number, col: number, v: Scalar): void {
+    const before = this.book.getValue(sheet, row, col);
+    if (before === v || (before !== null && v !== null && !isError(before) && !isError(v) && typeof before === typeof v && compareValues(before, v) === 0 && before === v)) return;
+    this.book.setComputedValue(sheet, row, col, v);
+    this.spillChanged.push(cellKey(sheet, row, col));
+  }
+
+  /** Clears the cells of a previous spill that the new one (if any) no longer covers. */
+  private clearSpill(f: FormulaCell, keep: Area | null): void {
+    const old = f.spill;
+    if (!old) return;
+    for (let r = old.r1; r <= old.r2; r++) {
+      for (let c = old.c1; c <= old.c2; c++) {
+        if (r === f.row && c === f.col) continue;
+        if (keep && r >= keep.r1 && r <= keep.r2 && c >= keep.c1 && c <= keep.c2) continue;
+        const key = cellKey(f.sheet, r, c);
+        if (this.spillOwner.get(key) !== f) continue;
+        this.spillOwner.delete(key);
+        this.setSpilled(f.sheet, r, c, null);
+      }
+    }
+    f.spill = null;
+  }
+
+  // ---- reading for the evaluator ----
+
+  private readCell(sheet: number, row: number, col: number): Scalar {
+    const f = this.formulas.get(cellKey(sheet, row, col));
+    if (f !== undefined && f.dirty) this.computeNow(f);
+    return this.book.getValue(sheet, row, col);
+  }
+
+  /** A formula read before its turn (OFFSET, INDIRECT, a spill): calculate it now, or note the cycle. */
+  private computeNow(f: FormulaCell): void {
+    if (f.computing) {
+      // every cell from f up the stack of evaluations is part of the cycle
+      for (let i = this.computeStack.lastIndexOf(f); i >= 0 && i < this.computeStack.length; i++) {
+        const g = this.computeStack[i]!;
+        g.circular = true;
+        this.circular.add(g);
+        this.readItself.add(g);
+      }
+      return;
+    }
+    this.compute(f);
+  }
+
+  private readArea(a: Area): CalcArray {
+    let { r2, c2 } = a;
+    const cells = (r2 - a.r1 + 1) * (c2 - a.c1 + 1);
+    if (cells > 262144) {
+      const ext = this.book.sheetExtent(a.sheet);
+      r2 = Math.min(r2, Math.max(a.r1, ext.rows - 1));
+      c2 = Math.min(c2, Math.max(a.c1, ext.cols - 1));
+    }
+    const rows = r2 - a.r1 + 1;
+    const cols = c2 - a.c1 + 1;
+    if (this.currentDynamic && this.dirty.size) this.computeDirtyIn(a.sheet, a.r1, a.c1, r2, c2);
+    const out = new Array<Scalar>(rows * cols);
+    this.book.readArea(a.sheet, a.r1, a.c1, r2, c2, out);
+    return new CalcArray(rows, cols, out);
+  }
+
+  private computeDirtyIn(sheet: number, r1: number, c1: number, r2: number, c2: number): void {
+    const cells = (r2 - r1 + 1) * (c2 - c1 + 1);
+    const todo: FormulaCell[] = [];
+    if (this.dirty.size < cells) {
+      for (const f of this.dirty) if (f.sheet === sheet && f.row >= r1 && f.row <= r2 && f.col >= c1 && f.col <= c2) todo.push(f);
+    } else {
+      for (let r = r1; r <= r2; r++) {
+        for (let c = c1; c <= c2; c++) {
+          const f = this.formulas.get(cellKey(sheet, r, c));
+          if (f && f.dirty) todo.push(f);
+        }
+      }
+    }
+    for (const f of todo) if (f.dirty) this.computeNow(f);
+  }
+
+  private spillArea(sheet: number, row: number, col: number): Area | null {
+    const f = this.formulas.get(cellKey(sheet, row, col));
+    if (!f) return null;
+    if (f.dirty) this.computeNow(f);
+    return f.spill ?? (f.source.arrayRange ? null : { sheet, sheetEnd: sheet, r1: row, c1: col, r2: row, c2: col });
+  }
+
+  private definedName(name: string, sheet: number): Node | null {
+    if (!this.book.definedName) return null;
+    const key = `${sheet}|${name.toUpperCase()}`;
+    let node = this.nameCache.get(key);
+    if (node !== undefined) return node;
+    const text = this.book.definedName(name, sheet);
+    node = null;
+    if (text !== null) {
+      try {
+        node = parseFormula(text);
+      } catch {
+        node = { type: 'error', code: '#NAME?' };
+      }
+    }
+    this.nameCache.set(key, node);
+    return node;
+  }
+
+  private exactIndex(a: Area): Map<string | number | boolean, number> | null {
+    if (a.r1 !== a.r2 && a.c1 !== a.c2) return null;
+    const key = `${a.sheet}:${a.r1}:${a.c1}:${a.r2}:${a.c2}`;
+    const hit = this.lookupCaches.get(key);
+    if (hit) return hit.index;
+    if (this.currentDynamic) return null;
+    if (this.lookupCaches.size >= LOOKUP_CACHE_LIMIT) this.lookupCaches.clear();
+    const values = this.readArea(a);
+    const index = new Map<string | number | boolean, number>();
+    const d = values.data;
+    for (let i = 0; i < d.length; i++) {
+      const v = d[i]!;
+      const k = typeof v === 'string' ? 's' + v.toLowerCase() : typeof v === 'number' || typeof v === 'boolean' ? v : null;
+      if (k !== null && !index.has(k)) index.set(k, i);
+    }
+    this.lookupCaches.set(key, { area: { ...a }, index });
+    return index;
+  }
+}
+
+function zeroIfEmpty(v: Scalar): Scalar {
+  return v === null ? 0 : v;
+}
+
+function sameArrayRange(a: FormulaSource, b: FormulaSource): boolean {
+  return a.arrayRange?.r2 === b.arrayRange?.r2 && a.arrayRange?.c2 === b.arrayRange?.c2;
+}
+
+export { CalcArray, Errors, isError, RefValue };
