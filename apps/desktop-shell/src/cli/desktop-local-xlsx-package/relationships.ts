@@ -1,0 +1,137 @@
+// Relationships parts as text: reading targets, numbering ids, adding and removing relationships.
+import type { DesktopLocalXlsxPackage } from './package.ts';
+import {
+  desktopLocalRelationshipsPartPath,
+  desktopLocalRelativePartTarget,
+  resolveDesktopLocalPackagePartPath,
+} from './part-paths.ts';
+import { escapeDesktopLocalXmlAttr, parseDesktopLocalXmlAttributes } from './xml-text.ts';
+
+export const DESKTOP_LOCAL_PACKAGE_RELATIONSHIPS_NAMESPACE = 'http://schemas.openxmlformats.org/package/2006/relationships';
+export const DESKTOP_LOCAL_OFFICE_DOCUMENT_RELATIONSHIP_TYPE =
+  'http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument';
+
+export interface DesktopLocalRelationship {
+  id: string;
+  type: string;
+  target: string;
+  targetMode?: string;
+}
+
+export function createDesktopLocalEmptyRelationshipsXml(): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<Relationships xmlns="${DESKTOP_LOCAL_PACKAGE_RELATIONSHIPS_NAMESPACE}">\n</Relationships>`;
+}
+
+export function ensureDesktopLocalRelationshipDocument(xml: string | null | undefined): string {
+  return xml && /<(?:[A-Za-z_][\w.-]*:)?Relationships[\s/>]/i.test(xml) ? xml : createDesktopLocalEmptyRelationshipsXml();
+}
+
+const RELATIONSHIP_TAG = /<(?:[A-Za-z_][\w.-]*:)?Relationship\b[^>]*>/gi;
+
+/** Every relationship start tag, attributes decoded, in document order. */
+export function listDesktopLocalRelationships(xml: string): Array<DesktopLocalRelationship & { tag: string; index: number }> {
+  const out: Array<DesktopLocalRelationship & { tag: string; index: number }> = [];
+  for (const m of xml.matchAll(RELATIONSHIP_TAG)) {
+    const attrs = parseDesktopLocalXmlAttributes(m[0].slice(m[0].indexOf(' ')));
+    const rel: DesktopLocalRelationship & { tag: string; index: number } = {
+      id: attrs.get('Id') ?? '',
+      type: attrs.get('Type') ?? '',
+      target: attrs.get('Target') ?? '',
+      tag: m[0],
+      index: m.index!,
+    };
+    const mode = attrs.get('TargetMode');
+    if (mode) rel.targetMode = mode;
+    out.push(rel);
+  }
+  return out;
+}
+
+/** The Target of the relationship with that id (ids compared without regard to case), or null. */
+export function resolveDesktopLocalRelationshipTarget(xml: string, relId: string): string | null {
+  const wanted = relId.toLowerCase();
+  const rel = listDesktopLocalRelationships(xml).find((r) => r.id.toLowerCase() === wanted);
+  return rel && rel.target ? rel.target : null;
+}
+
+export function hasDesktopLocalRelationshipTarget(xml: string, target: string): boolean {
+  return listDesktopLocalRelationships(xml).some((r) => r.target === target);
+}
+
+export function findDesktopLocalRelationshipByType(xml: string, type: string): { id: string; target: string } | null {
+  const rel = listDesktopLocalRelationships(xml).find((r) => r.type === type && r.id && r.target);
+  return rel ? { id: rel.id, target: rel.target } : null;
+}
+
+/** "rId" and one more than the largest "rId<n>" id (numbers compared as numbers). */
+export function nextDesktopLocalRelationshipId(xml: string): string {
+  let max = 0;
+  for (const rel of listDesktopLocalRelationships(xml)) {
+    const m = /^rId([0-9]+)$/.exec(rel.id);
+    if (m) max = Math.max(max, Number(m[1]));
+  }
+  return `rId${max + 1}`;
+}
+
+/** Adds one indented line before a closing tag that ends the document; other text comes back unchanged. */
+export function appendDesktopLocalRelationship(xml: string, rel: DesktopLocalRelationship): string {
+  const m = /<\/Relationships>\s*$/i.exec(xml);
+  if (!m) return xml;
+  const mode = rel.targetMode ? ` TargetMode="${escapeDesktopLocalXmlAttr(rel.targetMode)}"` : '';
+  const line = `  <Relationship Id="${escapeDesktopLocalXmlAttr(rel.id)}" Type="${escapeDesktopLocalXmlAttr(rel.type)}" Target="${escapeDesktopLocalXmlAttr(rel.target)}"${mode}/>\n`;
+  return `${xml.slice(0, m.index)}${line}</Relationships>`;
+}
+
+function removeTags(xml: string, tags: Array<{ tag: string; index: number }>): string {
+  let out = xml;
+  for (const t of [...tags].sort((a, b) => b.index - a.index)) {
+    const lineStart = out.lastIndexOf('\n', t.index - 1) + 1;
+    const onOwnLine = /^\s*$/.test(out.slice(lineStart, t.index)) && /^[ \t]*\r?\n/.test(out.slice(t.index + t.tag.length));
+    if (onOwnLine) {
+      const after = /^[ \t]*\r?\n/.exec(out.slice(t.index + t.tag.length))![0].length;
+      out = out.slice(0, lineStart) + out.slice(t.index + t.tag.length + after);
+    } else out = out.slice(0, t.index) + out.slice(t.index + t.tag.length);
+  }
+  return out;
+}
+
+export function removeDesktopLocalRelationshipByTarget(xml: string, target: string): string {
+  return removeTags(xml, listDesktopLocalRelationships(xml).filter((r) => r.target === target));
+}
+
+/** Removes relationships of exactly that type whose target resolves to `targetPart`. */
+export function removeDesktopLocalRelationshipByTypeAndTarget(
+  xml: string,
+  owningPart: string,
+  type: string,
+  targetPart: string,
+): { xml: string; removed: boolean } {
+  const hits = listDesktopLocalRelationships(xml).filter(
+    (r) => r.type === type && r.targetMode !== 'External' && resolveDesktopLocalPackagePartPath(owningPart, r.target) === targetPart,
+  );
+  return hits.length === 0 ? { xml, removed: false } : { xml: removeTags(xml, hits), removed: true };
+}
+
+/**
+ * The id of the owner's relationship of that type, adding one to `targetPart` (relative target)
+ * and writing the relationships part when there is none.
+ */
+export function ensureDesktopLocalRelationshipPart(pkg: DesktopLocalXlsxPackage, owningPart: string, type: string, targetPart: string): string {
+  const relsPath = desktopLocalRelationshipsPartPath(owningPart);
+  const xml = ensureDesktopLocalRelationshipDocument(pkg.readText(relsPath));
+  const existing = findDesktopLocalRelationshipByType(xml, type);
+  if (existing) return existing.id;
+  const id = nextDesktopLocalRelationshipId(xml);
+  pkg.writeText(relsPath, appendDesktopLocalRelationship(xml, { id, type, target: desktopLocalRelativePartTarget(owningPart, targetPart) }));
+  return id;
+}
+
+/** The part path a relationship of `owningPart` points to, or null (missing, external, unsafe). */
+export function resolveDesktopLocalRelatedPartPath(pkg: DesktopLocalXlsxPackage, owningPart: string, relId: string): string | null {
+  const xml = pkg.readText(desktopLocalRelationshipsPartPath(owningPart));
+  if (!xml) return null;
+  const wanted = relId.toLowerCase();
+  const rel = listDesktopLocalRelationships(xml).find((r) => r.id.toLowerCase() === wanted);
+  if (!rel || !rel.target || rel.targetMode === 'External') return null;
+  return resolveDesktopLocalPackagePartPath(owningPart, rel.target);
+}

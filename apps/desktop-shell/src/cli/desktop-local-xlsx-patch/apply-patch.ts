@@ -1,0 +1,137 @@
+// Runs the part writers over a written package: every populated key of the patch is either
+// applied here, left to the step that owns it, or reported as a change that could not be saved.
+import type { DesktopLocalXlsxPackage } from '../desktop-local-xlsx-package/package.ts';
+import type { XlsxSavePatch } from './normalize-common.ts';
+import type { DesktopLocalXlsxPartWriter, DesktopLocalXlsxWriterOutcome } from './writers/writer.ts';
+import {
+  worksheetHeaderFooterClearWriter,
+  worksheetHeaderFooterWriter,
+  worksheetPageBreakResetWriter,
+  worksheetPageBreakWriter,
+  worksheetPageSetupWriter,
+  worksheetPrintOptionsWriter,
+} from './writers/worksheet-print.ts';
+import { sheetFormatWriter } from './writers/worksheet-format.ts';
+import { printAreaAddWriter, printAreaClearWriter, printAreaWriter, printTitleClearWriter, printTitlesWriter } from './writers/workbook-print.ts';
+
+/**
+ * The writers of this process in the order they run when entries carry no staging sequence:
+ * a clear or reset of a sheet runs before a set of the same kind.
+ */
+export const DESKTOP_LOCAL_XLSX_PART_WRITERS: readonly DesktopLocalXlsxPartWriter<any>[] = [
+  worksheetPrintOptionsWriter,
+  worksheetPageSetupWriter,
+  worksheetHeaderFooterClearWriter,
+  worksheetHeaderFooterWriter,
+  worksheetPageBreakResetWriter,
+  worksheetPageBreakWriter,
+  printAreaClearWriter,
+  printAreaWriter,
+  printAreaAddWriter,
+  printTitleClearWriter,
+  printTitlesWriter,
+  sheetFormatWriter,
+];
+
+/** Keys applied elsewhere: by the compute host while it writes, or by a later step of the save. */
+export const DESKTOP_LOCAL_XLSX_PATCH_KEYS_APPLIED_ELSEWHERE: ReadonlySet<string> = new Set([
+  'workbookTheme',
+  'workbookThemeColors',
+  'workbookAccessibilityFixes',
+  'sheetBackground',
+  'objectSelectionPaneCommands',
+]);
+
+export interface DesktopLocalXlsxUnsavedChange {
+  key: string;
+  /** the normalized entry (or the raw value of a key no writer handles) */
+  entry: unknown;
+  reason: string;
+}
+
+export interface DesktopLocalXlsxPatchApplyReport {
+  appliedCount: number;
+  /** entries the package already satisfied */
+  unchangedCount: number;
+  unsaved: DesktopLocalXlsxUnsavedChange[];
+  /** the changes that could not be saved, as a patch the page keeps staged; null when none */
+  unsavedPatch: XlsxSavePatch | null;
+  /** "N changes could not be saved", or null when every change was saved */
+  message: string | null;
+  changedParts: string[];
+}
+
+export function describeDesktopLocalUnsavedChanges(count: number): string | null {
+  if (count <= 0) return null;
+  return count === 1 ? '1 change could not be saved' : `${count} changes could not be saved`;
+}
+
+interface Job {
+  writer: DesktopLocalXlsxPartWriter<unknown>;
+  entry: unknown;
+  sequence: number;
+  rank: number;
+}
+
+function isPopulated(value: unknown): boolean {
+  return Array.isArray(value) ? value.length > 0 : value !== undefined && value !== null;
+}
+
+/** A PivotTable entry the compute host already applied. */
+function appliedByHost(entry: unknown): boolean {
+  return !!entry && typeof entry === 'object' && (entry as Record<string, unknown>).runtimeOwner === 'rust';
+}
+
+/** The writer jobs of a patch in run order: by staging sequence, unsequenced ones after in writer order. */
+export function planDesktopLocalXlsxPatchJobs(patch: unknown, writers: readonly DesktopLocalXlsxPartWriter<any>[] = DESKTOP_LOCAL_XLSX_PART_WRITERS): Job[] {
+  const jobs: Job[] = [];
+  writers.forEach((writer, w) => {
+    for (const entry of writer.normalize(patch)) {
+      const sequence = (entry as { sequence?: number }).sequence;
+      jobs.push({ writer, entry, sequence: sequence ?? Number.POSITIVE_INFINITY, rank: w * 1e6 + jobs.length });
+    }
+  });
+  return jobs.sort((a, b) => a.sequence - b.sequence || a.rank - b.rank);
+}
+
+export function applyDesktopLocalXlsxSavePatchToPackage(
+  pkg: DesktopLocalXlsxPackage,
+  patch: XlsxSavePatch | null | undefined,
+  writers: readonly DesktopLocalXlsxPartWriter<any>[] = DESKTOP_LOCAL_XLSX_PART_WRITERS,
+): DesktopLocalXlsxPatchApplyReport {
+  const unsaved: DesktopLocalXlsxUnsavedChange[] = [];
+  const unsavedPatch: Record<string, unknown> = {};
+  const keep = (key: string, entry: unknown, reason: string, inList: boolean) => {
+    unsaved.push({ key, entry, reason });
+    if (!inList) unsavedPatch[key] = entry;
+    else ((unsavedPatch[key] ??= []) as unknown[]).push(entry);
+  };
+  let appliedCount = 0;
+  let unchangedCount = 0;
+  for (const job of planDesktopLocalXlsxPatchJobs(patch, writers)) {
+    let outcome: DesktopLocalXlsxWriterOutcome;
+    try {
+      outcome = job.writer.apply(pkg, job.entry);
+    } catch (error) {
+      outcome = { status: 'failed', reason: `writer-error: ${(error as Error).message}` };
+    }
+    if (outcome.status === 'applied') appliedCount++;
+    else if (outcome.status === 'unchanged') unchangedCount++;
+    else keep(job.writer.key, job.entry, outcome.reason, true);
+  }
+  // a populated key that nothing writes must not pass for saved
+  const handled = new Set(writers.map((w) => w.key));
+  for (const [key, value] of Object.entries(patch ?? {})) {
+    if (handled.has(key) || DESKTOP_LOCAL_XLSX_PATCH_KEYS_APPLIED_ELSEWHERE.has(key) || !isPopulated(value)) continue;
+    if (!Array.isArray(value)) keep(key, value, 'no-writer', false);
+    else for (const entry of value) if (!appliedByHost(entry)) keep(key, entry, 'no-writer', true);
+  }
+  return {
+    appliedCount,
+    unchangedCount,
+    unsaved,
+    unsavedPatch: unsaved.length > 0 ? unsavedPatch : null,
+    message: describeDesktopLocalUnsavedChanges(unsaved.length),
+    changedParts: pkg.changedParts(),
+  };
+}

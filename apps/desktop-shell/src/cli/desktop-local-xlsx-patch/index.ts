@@ -1,0 +1,13 @@
+// The save patch of this process: the record's normalizers, the part writers and the step that
+// applies them to a saved package.
+export * from './normalize-common.ts';
+export * from './normalize-print.ts';
+export * from './normalize-workbook-entries.ts';
+export * from './save-patch.ts';
+export * from './apply-patch.ts';
+export * from './apply-to-file.ts';
+export * from './writers/writer.ts';
+export * from './writers/worksheet-print.ts';
+export * from './writers/workbook-print.ts';
+export * from './writers/worksheet-format.ts';
+export { escapeDesktopLocalXmlText } from '../desktop-local-xlsx-package/xml-text.ts';
