@@ -167,6 +167,9 @@ function readCentralEntries(bytes: Uint8Array, view: DataView, cd: CentralDirect
     }
     const reason = unsafeEntryNameReason(name);
     if (reason) throw new PackageError('package-unsafe-entry-name', `the entry name "${name}" has ${reason}`, name);
+    if (isSpecialFileEntry(view.getUint16(p + 4, true) >> 8, view.getUint32(p + 38, true) >>> 16)) {
+      throw new PackageError('package-link-entry', `the entry "${name}" is a link or special file, which packages never hold`, name);
+    }
     if ((flags & (FLAG_ENCRYPTED | FLAG_STRONG_ENCRYPTION)) !== 0 || method === METHOD_AES) {
       throw new PackageError('package-encrypted', `the entry "${name}" is encrypted`, name);
     }
@@ -175,6 +178,19 @@ function readCentralEntries(bytes: Uint8Array, view: DataView, cd: CentralDirect
     p = next;
   }
   return out;
+}
+
+const HOST_UNIX = 3;
+const HOST_DARWIN = 19;
+const S_IFMT = 0o170000;
+const S_IFREG = 0o100000;
+const S_IFDIR = 0o040000;
+
+/** A Unix mode that is neither a plain file nor a folder: a symbolic link, device or pipe. */
+function isSpecialFileEntry(madeByHost: number, mode: number): boolean {
+  if ((madeByHost !== HOST_UNIX && madeByHost !== HOST_DARWIN) || mode === 0) return false;
+  const type = mode & S_IFMT;
+  return type !== 0 && type !== S_IFREG && type !== S_IFDIR;
 }
 
 /** Local headers must lie before the central directory, each one's data after it, none overlapping. */

@@ -16,6 +16,8 @@ export interface RawZipEntry {
   dataDescriptor?: boolean;
   /** point the central record at another entry's local header */
   headerOfEntry?: number;
+  /** a Unix mode in the central record's external attributes (made by host 3, Unix) */
+  unixMode?: number;
 }
 
 export function deflated(name: string, data: Uint8Array, extra: Partial<RawZipEntry> = {}): RawZipEntry {
@@ -57,8 +59,9 @@ export function buildZip(entries: RawZipEntry[], comment = ''): Uint8Array {
     }
     const record = Buffer.alloc(46);
     record.writeUInt32LE(0x02014b50, 0);
-    record.writeUInt16LE(20, 4);
+    record.writeUInt16LE(e.unixMode !== undefined ? (3 << 8) | 20 : 20, 4);
     record.writeUInt16LE(20, 6);
+    if (e.unixMode !== undefined) record.writeUInt32LE((e.unixMode << 16) >>> 0, 38);
     record.writeUInt16LE(flags, 8);
     record.writeUInt16LE(method, 10);
     record.writeUInt32LE(crc, 16);

@@ -49,6 +49,7 @@ test('bad packages are refused with their code, quickly and without allocating w
     ['lying header: 1 GiB of zeros declared as 1000 bytes', () => openAll(buildZip([{ name: 'xl/worksheets/sheet1.xml', method: 8, payload: gigabyteOfZeros, uncompressedSize: 1000 }])), 'package-zip-bomb'],
     ['overlapping entries', () => openAll(buildZip([deflated('a', text('x'.repeat(100))), { name: 'b', payload: text('y'), headerOfEntry: 0 }])), 'package-zip-bomb'],
     ['"../x"', () => openAll(buildZip([{ name: '../x', payload: text('1') }])), 'package-unsafe-entry-name'],
+    ['a symbolic link entry', () => openAll(buildZip([{ name: 'xl/link.xml', payload: text('/etc/passwd'), unixMode: 0o120777 }])), 'package-link-entry'],
     ['"xl/../../x"', () => openAll(buildZip([{ name: 'xl/../../x', payload: text('1') }])), 'package-unsafe-entry-name'],
     ['"/abs"', () => openAll(buildZip([{ name: '/abs', payload: text('1') }])), 'package-unsafe-entry-name'],
     ['"C:\\x"', () => openAll(buildZip([{ name: 'C:\\x', payload: text('1') }])), 'package-unsafe-entry-name'],

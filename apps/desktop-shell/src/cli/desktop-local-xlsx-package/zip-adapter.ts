@@ -15,70 +15,6 @@ import { removeDesktopLocalOoxmlPackageJunkEntries } from './entries.ts';
 import { writeDesktopLocalFileReplacing, type DesktopLocalXlsxPackageCodec } from './package-file.ts';
 import { unsafeDesktopLocalPackageEntryNameReason } from './part-paths.ts';
 
-const SIG_END = 0x06054b50;
-const SIG_END64_LOCATOR = 0x07064b50;
-const SIG_END64 = 0x06064b50;
-const SIG_CENTRAL = 0x02014b50;
-const HOST_UNIX = 3;
-const HOST_DARWIN = 19;
-const S_IFMT = 0o170000;
-const S_IFREG = 0o100000;
-const S_IFDIR = 0o040000;
-
-function u64(view: DataView, at: number): number {
-  return view.getUint32(at, true) + view.getUint32(at + 4, true) * 0x1_0000_0000;
-}
-
-/**
- * Entries whose Unix mode says anything but a plain file or folder (a symbolic link above all).
- * The zip reader has already checked the archive's structure; this walks its central directory
- * once more for the attribute it does not report.
- */
-export function findDesktopLocalZipSpecialEntries(bytes: Uint8Array): string[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  // the same end record the reader takes: the one whose comment reaches the end of the file
-  let end = -1;
-  let loose = -1;
-  for (let p = bytes.length - 22; p >= Math.max(0, bytes.length - 22 - 0xffff); p--) {
-    if (view.getUint32(p, true) !== SIG_END) continue;
-    const reach = p + 22 + view.getUint16(p + 20, true);
-    if (reach === bytes.length) {
-      end = p;
-      break;
-    }
-    if (reach < bytes.length && loose < 0) loose = p;
-  }
-  if (end < 0) end = loose;
-  if (end < 0) throw new DesktopLocalXlsxPackageError('package-corrupt', 'the zip has no end record');
-  let count = view.getUint16(end + 10, true);
-  let offset = view.getUint32(end + 16, true);
-  if (end >= 20 && view.getUint32(end - 20, true) === SIG_END64_LOCATOR) {
-    const at = u64(view, end - 12);
-    if (at + 56 <= bytes.length && view.getUint32(at, true) === SIG_END64) {
-      count = u64(view, at + 32);
-      offset = u64(view, at + 48);
-    }
-  }
-  const special: string[] = [];
-  const names = new TextDecoder('utf-8');
-  let p = offset;
-  for (let i = 0; i < count; i++) {
-    if (p + 46 > bytes.length || view.getUint32(p, true) !== SIG_CENTRAL) {
-      throw new DesktopLocalXlsxPackageError('package-corrupt', 'the central directory cannot be walked');
-    }
-    const madeBy = view.getUint16(p + 4, true) >> 8;
-    const mode = view.getUint32(p + 38, true) >>> 16;
-    const nameLength = view.getUint16(p + 28, true);
-    const next = p + 46 + nameLength + view.getUint16(p + 30, true) + view.getUint16(p + 32, true);
-    if ((madeBy === HOST_UNIX || madeBy === HOST_DARWIN) && mode !== 0) {
-      const type = mode & S_IFMT;
-      if (type !== S_IFREG && type !== S_IFDIR) special.push(names.decode(bytes.subarray(p + 46, p + 46 + nameLength)));
-    }
-    p = next;
-  }
-  return special;
-}
-
 function refusal(error: unknown): unknown {
   if (error instanceof PackageError) return new DesktopLocalXlsxPackageError(error.code, error.message);
   return error;
@@ -92,10 +28,6 @@ export function openDesktopLocalXlsxPackageBytes(bytes: Uint8Array, limits?: Par
     archive = readZipArchive(bytes, limits);
   } catch (error) {
     throw refusal(error);
-  }
-  const special = findDesktopLocalZipSpecialEntries(bytes);
-  if (special.length > 0) {
-    throw new DesktopLocalXlsxPackageError('package-link-entry', `the entry "${special[0]}" is a link or special file, which packages never hold`);
   }
   const pkg = createDesktopLocalXlsxPackage({
     names: archive.entries.map((e) => e.name),
