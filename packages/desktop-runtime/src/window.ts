@@ -1,0 +1,527 @@
+// Windows and their web contents, each one page target of the browser driven over its own session.
+import { EventEmitter } from 'node:events';
+import type { CdpConnection, CdpMethod, CdpParams, CdpResult } from './cdp.ts';
+import { APP_ORIGIN, AppOrigin } from './app-origin.ts';
+import { DELIVER_FUNCTION, chordId, type KeyChord } from './page-bridge.ts';
+
+export interface Rectangle {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** An event whose default the listener may stop, as a desktop program's close or quit events. */
+export interface PreventableEvent {
+  readonly defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+export function preventableEvent(): PreventableEvent {
+  let prevented = false;
+  return {
+    get defaultPrevented() { return prevented; },
+    preventDefault() { prevented = true; },
+  };
+}
+
+export interface WindowOptions {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  minWidth?: number;
+  minHeight?: number;
+  /** Width and height are of the page area rather than of the whole window. */
+  useContentSize?: boolean;
+  /** False makes a window that is never on screen (print windows, helpers). */
+  show?: boolean;
+  title?: string;
+  backgroundColor?: string;
+  /**
+   * The window's bridge script, plain JavaScript without imports: a function expression
+   * `(bridge) => { ... }` that runs before any page script with `bridge.invoke/send/sendSync/on`
+   * and `bridge.expose(name, value)`, which puts a deep-frozen object on the page's window.
+   * Only windows with a bridge script can reach main-side channels.
+   */
+  bridge?: { source: string } | { path: string };
+  /** Recorded for the main process; a chrome-less Chromium window does not enforce them. */
+  resizable?: boolean;
+  minimizable?: boolean;
+  maximizable?: boolean;
+  fullscreenable?: boolean;
+  autoHideMenuBar?: boolean;
+}
+
+/** A key press taken from the page before the page saw it. */
+export interface InputEvent {
+  type: 'keyDown';
+  key: string;
+  code: string;
+  isAutoRepeat: boolean;
+  isComposing: boolean;
+  shift: boolean;
+  control: boolean;
+  alt: boolean;
+  meta: boolean;
+}
+
+export interface WindowOpenDetails {
+  url: string;
+  frameName: string;
+  features: string;
+  userGesture: boolean;
+}
+/** Popups never become app windows; the handler sees each one (for example to open it elsewhere). */
+export type WindowOpenHandler = (details: WindowOpenDetails) => { action: 'deny' };
+
+export interface PrintToPDFOptions {
+  landscape?: boolean;
+  displayHeaderFooter?: boolean;
+  printBackground?: boolean;
+  scale?: number;
+  /** A named size or inches. */
+  pageSize?: 'A3' | 'A4' | 'A5' | 'Legal' | 'Letter' | 'Tabloid' | { width: number; height: number };
+  /** Inches. */
+  margins?: { top?: number; bottom?: number; left?: number; right?: number };
+  pageRanges?: string;
+  headerTemplate?: string;
+  footerTemplate?: string;
+  preferCSSPageSize?: boolean;
+}
+
+const PAGE_SIZES: Record<string, { width: number; height: number }> = {
+  A3: { width: 11.69, height: 16.54 },
+  A4: { width: 8.27, height: 11.69 },
+  A5: { width: 5.83, height: 8.27 },
+  Legal: { width: 8.5, height: 14 },
+  Letter: { width: 8.5, height: 11 },
+  Tabloid: { width: 11, height: 17 },
+};
+
+/** What a window needs of the runtime that owns it. */
+export interface WindowHost {
+  readonly cdp: CdpConnection;
+  readonly headless: boolean;
+  readonly appOrigin: AppOrigin;
+  windowClosed(window: BrowserWindow): void;
+  windowFocused(window: BrowserWindow, focused: boolean): void;
+  acceleratorChords(): string[];
+}
+
+export class WebContents extends EventEmitter {
+  url = '';
+  title = '';
+  crashed = false;
+  destroyed = false;
+  isolatedContextId: number | null = null;
+  /** Set while a navigation the main process asked for is on its way, so the guard lets it pass. */
+  ownNavigation = false;
+  windowOpenHandler: WindowOpenHandler | null = null;
+  readonly intercepts = new Map<string, number>();
+  private readonly loadWaiters = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+  private readonly recentLoads: string[] = [];
+  private readonly pendingDeliveries: unknown[] = [];
+  private firstLoaded!: () => void;
+  /** Settles when the window's first document (its placeholder) has loaded. */
+  readonly firstLoad = new Promise<void>((r) => (this.firstLoaded = r));
+
+  constructor(
+    private readonly host: WindowHost,
+    readonly id: number,
+    readonly targetId: string,
+    readonly sessionId: string,
+    readonly bridged: boolean,
+    readonly syncToken: string,
+  ) {
+    super();
+  }
+
+  private cdpSend<M extends CdpMethod>(method: M, params?: CdpParams<M>): Promise<CdpResult<M>> {
+    return this.host.cdp.send(method, params, this.sessionId);
+  }
+
+  private assertLive(): void {
+    if (this.destroyed) throw new Error('the window is already destroyed');
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isCrashed(): boolean {
+    return this.crashed;
+  }
+
+  getURL(): string {
+    return this.url;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  /** Loads an app page (`https://app.invalid/…`), a `data:` page or `about:blank`; resolves on its load. */
+  async loadURL(url: string): Promise<void> {
+    this.assertLive();
+    if (!AppOrigin.isAppUrl(url) && !url.startsWith('data:') && url !== 'about:blank') {
+      throw new Error(`only app pages (${APP_ORIGIN}/…) and data: pages can be loaded: ${url.slice(0, 100)}`);
+    }
+    this.ownNavigation = AppOrigin.isAppUrl(url);
+    try {
+      const answer = await this.cdpSend('Page.navigate', { url });
+      if (answer.errorText) throw new Error(`loading ${url.slice(0, 100)} failed: ${answer.errorText}`);
+      if (answer.loaderId) await this.waitForLoad(answer.loaderId);
+    } finally {
+      this.ownNavigation = false;
+    }
+  }
+
+  /** Reloads the page (also a crashed one); resolves on its load. */
+  async reload(): Promise<void> {
+    this.assertLive();
+    const url = this.url;
+    if (url && url !== 'about:blank') return this.loadURL(url);
+    await this.cdpSend('Page.reload', {});
+  }
+
+  private waitForLoad(loaderId: string): Promise<void> {
+    if (this.recentLoads.includes(loaderId)) return Promise.resolve();
+    return new Promise((resolve, reject) => this.loadWaiters.set(loaderId, { resolve, reject }));
+  }
+
+  /** Runs script in the page's own world; resolves with its (awaited) value. */
+  async executeJavaScript(code: string, userGesture = false): Promise<any> {
+    this.assertLive();
+    const answer = await this.cdpSend('Runtime.evaluate', { expression: code, awaitPromise: true, returnByValue: true, userGesture });
+    if (answer.exceptionDetails) {
+      const d = answer.exceptionDetails;
+      throw new Error(d.exception?.description?.split('\n')[0] ?? d.text);
+    }
+    return answer.result.value;
+  }
+
+  /** Sends a one-way message to the page's bridge listeners of `channel`. */
+  send(channel: string, ...args: unknown[]): void {
+    this.deliver({ k: 'event', channel, args: JSON.parse(JSON.stringify(args)) });
+  }
+
+  /** Delivers to the isolated world of the current document (queued while a new one is starting). */
+  deliver(message: unknown): void {
+    if (this.destroyed) return;
+    if (this.isolatedContextId === null) {
+      this.pendingDeliveries.push(message);
+      return;
+    }
+    this.host.cdp
+      .send('Runtime.callFunctionOn', { functionDeclaration: DELIVER_FUNCTION, executionContextId: this.isolatedContextId, arguments: [{ value: message }], returnByValue: true }, this.sessionId)
+      .catch(() => {}); // a document that is going away takes its messages with it
+  }
+
+  async printToPDF(options: PrintToPDFOptions = {}): Promise<Buffer> {
+    this.assertLive();
+    const size = typeof options.pageSize === 'object' ? options.pageSize : PAGE_SIZES[options.pageSize ?? 'Letter'];
+    if (!size) throw new Error(`unknown page size ${String(options.pageSize)}`);
+    const m = options.margins ?? {};
+    const answer = await this.cdpSend('Page.printToPDF', {
+      landscape: options.landscape ?? false,
+      displayHeaderFooter: options.displayHeaderFooter ?? false,
+      printBackground: options.printBackground ?? false,
+      scale: options.scale ?? 1,
+      paperWidth: size.width,
+      paperHeight: size.height,
+      marginTop: m.top ?? 0.4,
+      marginBottom: m.bottom ?? 0.4,
+      marginLeft: m.left ?? 0.4,
+      marginRight: m.right ?? 0.4,
+      pageRanges: options.pageRanges ?? '',
+      headerTemplate: options.headerTemplate,
+      footerTemplate: options.footerTemplate,
+      preferCSSPageSize: options.preferCSSPageSize ?? false,
+    });
+    return Buffer.from(answer.data, 'base64');
+  }
+
+  /** A PNG picture of the page area (or of `rect` in CSS pixels). */
+  async capturePage(rect?: Rectangle): Promise<Buffer> {
+    this.assertLive();
+    const answer = await this.cdpSend('Page.captureScreenshot', {
+      format: 'png',
+      ...(rect ? { clip: { x: rect.x, y: rect.y, width: rect.width, height: rect.height, scale: 1 } } : {}),
+    });
+    return Buffer.from(answer.data, 'base64');
+  }
+
+  /**
+   * The system print dialog for the page. A headless runtime has none and answers unavailable;
+   * with a display the page's print preview runs and ends the call when it closes.
+   */
+  async print(): Promise<{ success: boolean; failureReason: string }> {
+    this.assertLive();
+    if (this.host.headless) return { success: false, failureReason: 'Native printing is not available without a display.' };
+    try {
+      await this.executeJavaScript('window.print()', true);
+      return { success: true, failureReason: '' };
+    } catch (e) {
+      return { success: false, failureReason: e instanceof Error ? e.message : String(e) };
+    }
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler | null): void {
+    this.windowOpenHandler = handler;
+  }
+
+  /** Takes presses of `chord` from the page and reports them as `before-input-event`; returns the remover. */
+  interceptInput(chord: KeyChord): () => void {
+    const id = chordId(chord);
+    this.intercepts.set(id, (this.intercepts.get(id) ?? 0) + 1);
+    this.pushIntercepts();
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      const n = (this.intercepts.get(id) ?? 1) - 1;
+      if (n <= 0) this.intercepts.delete(id);
+      else this.intercepts.set(id, n);
+      this.pushIntercepts();
+    };
+  }
+
+  /** Tells the current document which key presses to take: this window's and the menu's accelerators. */
+  pushIntercepts(): void {
+    this.deliver({ k: 'intercept', chords: [...this.intercepts.keys(), ...this.host.acceleratorChords()] });
+  }
+
+  /** Runs script in the bridge's isolated world (clipboard access), never the page's. */
+  async evaluateIsolated(expression: string): Promise<any> {
+    this.assertLive();
+    if (this.isolatedContextId === null) throw new Error('the page is not ready');
+    const answer = await this.cdpSend('Runtime.evaluate', { expression, contextId: this.isolatedContextId, awaitPromise: true, returnByValue: true, userGesture: true });
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description?.split('\n')[0] ?? answer.exceptionDetails.text);
+    return answer.result.value;
+  }
+
+  readonly session = {
+    clearCache: async (): Promise<void> => {
+      await this.cdpSend('Network.clearBrowserCache', undefined);
+    },
+    /** Clears cookies, storage, IndexedDB, caches and service workers of the app origin. */
+    clearStorageData: async (): Promise<void> => {
+      await this.host.cdp.send('Storage.clearDataForOrigin', { origin: APP_ORIGIN, storageTypes: 'all' });
+    },
+  };
+
+  // --- events from the runtime ---
+
+  contextCreated(id: number): void {
+    this.isolatedContextId = id;
+    const queued = this.pendingDeliveries.splice(0);
+    for (const m of queued) this.deliver(m);
+  }
+
+  contextsCleared(): void {
+    this.isolatedContextId = null;
+  }
+
+  loaded(loaderId: string): void {
+    this.firstLoaded();
+    this.recentLoads.push(loaderId);
+    if (this.recentLoads.length > 16) this.recentLoads.shift();
+    const waiter = this.loadWaiters.get(loaderId);
+    if (waiter) {
+      this.loadWaiters.delete(loaderId);
+      waiter.resolve();
+    }
+    this.emit('did-finish-load');
+  }
+
+  markCrashed(): void {
+    this.crashed = true;
+    this.isolatedContextId = null;
+    this.failWaiters(new Error('the page crashed'));
+    this.emit('render-process-gone', { reason: 'crashed' });
+  }
+
+  markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.failWaiters(new Error('the window was closed'));
+    this.emit('destroyed');
+  }
+
+  private failWaiters(error: Error): void {
+    for (const [, w] of this.loadWaiters) w.reject(error);
+    this.loadWaiters.clear();
+  }
+}
+
+export class BrowserWindow extends EventEmitter {
+  private visible: boolean;
+  private minimumSize: [number, number];
+  private titleOverride: string | null = null;
+  private closedPromise: Promise<void>;
+  private resolveClosed!: () => void;
+  /** True while a close the runtime itself carries out is under way. */
+  closing = false;
+
+  constructor(
+    private readonly host: WindowHost,
+    readonly id: number,
+    readonly webContents: WebContents,
+    readonly options: WindowOptions,
+  ) {
+    super();
+    this.visible = options.show !== false;
+    this.minimumSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    this.closedPromise = new Promise((r) => (this.resolveClosed = r));
+  }
+
+  private get cdp() {
+    return this.host.cdp;
+  }
+
+  isDestroyed(): boolean {
+    return this.webContents.destroyed;
+  }
+
+  loadURL(url: string): Promise<void> {
+    return this.webContents.loadURL(url);
+  }
+
+  /** Loads a file that lies in a folder mounted on the app origin. */
+  loadFile(path: string): Promise<void> {
+    const url = this.host.appOrigin.urlForFile(path);
+    if (!url) return Promise.reject(new Error(`the file is not inside a folder served to pages: ${path}`));
+    return this.webContents.loadURL(url);
+  }
+
+  /**
+   * Asks to close: `close` listeners may stop it with `preventDefault()`. Resolves true when the
+   * window closed, false when a listener kept it open.
+   */
+  async close(): Promise<boolean> {
+    if (this.isDestroyed()) return true;
+    const event = preventableEvent();
+    this.emit('close', event);
+    if (event.defaultPrevented) return false;
+    await this.destroy();
+    return true;
+  }
+
+  /** Closes at once, without `close` listeners; resolves when the browser has let the window go. */
+  async destroy(): Promise<void> {
+    if (this.isDestroyed()) return;
+    this.closing = true;
+    await this.cdp.send('Target.closeTarget', { targetId: this.webContents.targetId }).catch(() => {});
+    await this.closedPromise;
+  }
+
+  markClosed(): void {
+    if (this.isDestroyed()) return;
+    this.webContents.markDestroyed();
+    this.emit('closed');
+    this.resolveClosed();
+    this.host.windowClosed(this);
+  }
+
+  private async windowId(): Promise<number> {
+    return (await this.cdp.send('Browser.getWindowForTarget', { targetId: this.webContents.targetId })).windowId;
+  }
+
+  async getBounds(): Promise<Rectangle> {
+    const { bounds } = await this.cdp.send('Browser.getWindowForTarget', { targetId: this.webContents.targetId });
+    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
+  }
+
+  async setBounds(bounds: Partial<Rectangle>): Promise<void> {
+    const { windowId, bounds: now } = await this.cdp.send('Browser.getWindowForTarget', { targetId: this.webContents.targetId });
+    if (now.windowState && now.windowState !== 'normal') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    const [minW, minH] = this.minimumSize;
+    const next: { left?: number; top?: number; width?: number; height?: number } = {};
+    if (bounds.x !== undefined) next.left = Math.round(bounds.x);
+    if (bounds.y !== undefined) next.top = Math.round(bounds.y);
+    if (bounds.width !== undefined) next.width = Math.max(Math.round(bounds.width), minW);
+    if (bounds.height !== undefined) next.height = Math.max(Math.round(bounds.height), minH);
+    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: next });
+  }
+
+  /** Sizes the window so that its page area is `width` × `height`. */
+  async setContentSize(width: number, height: number): Promise<void> {
+    const [outer, metrics] = await Promise.all([
+      this.getBounds(),
+      this.cdp.send('Page.getLayoutMetrics', undefined, this.webContents.sessionId),
+    ]);
+    const frameWidth = Math.max(0, outer.width - metrics.cssLayoutViewport.clientWidth);
+    const frameHeight = Math.max(0, outer.height - metrics.cssLayoutViewport.clientHeight);
+    await this.setBounds({ width: width + frameWidth, height: height + frameHeight });
+  }
+
+  getMinimumSize(): [number, number] {
+    return [...this.minimumSize] as [number, number];
+  }
+
+  /** Kept and applied to later `setBounds` calls; the browser does not stop a user's resize below it. */
+  setMinimumSize(width: number, height: number): void {
+    this.minimumSize = [Math.max(0, Math.round(width)), Math.max(0, Math.round(height))];
+  }
+
+  private async setState(windowState: 'normal' | 'minimized' | 'maximized' | 'fullscreen'): Promise<void> {
+    await this.cdp.send('Browser.setWindowBounds', { windowId: await this.windowId(), bounds: { windowState } });
+  }
+
+  private async state(): Promise<string> {
+    const { bounds } = await this.cdp.send('Browser.getWindowForTarget', { targetId: this.webContents.targetId });
+    return bounds.windowState ?? 'normal';
+  }
+
+  minimize(): Promise<void> { return this.setState('minimized'); }
+  maximize(): Promise<void> { return this.setState('maximized'); }
+  restore(): Promise<void> { return this.setState('normal'); }
+  setFullScreen(on: boolean): Promise<void> { return this.setState(on ? 'fullscreen' : 'normal'); }
+  async isMinimized(): Promise<boolean> { return (await this.state()) === 'minimized'; }
+  async isMaximized(): Promise<boolean> { return (await this.state()) === 'maximized'; }
+  async isFullScreen(): Promise<boolean> { return (await this.state()) === 'fullscreen'; }
+
+  isVisible(): boolean {
+    return this.visible && !this.isDestroyed();
+  }
+
+  /** Shows and focuses the window (a window made with `show: false` stays off screen). */
+  async show(): Promise<void> {
+    if (this.options.show === false) return;
+    this.visible = true;
+    if (!this.host.headless && (await this.state()) === 'minimized') await this.restore();
+    await this.focus();
+  }
+
+  /** Chromium cannot hide a window, so a hidden window is minimised and reported not visible. */
+  async hide(): Promise<void> {
+    this.visible = false;
+    if (!this.host.headless) await this.minimize();
+  }
+
+  async focus(): Promise<void> {
+    if (this.isDestroyed()) return;
+    await this.cdp.send('Target.activateTarget', { targetId: this.webContents.targetId });
+    await this.cdp.send('Page.bringToFront', undefined, this.webContents.sessionId).catch(() => {});
+    this.host.windowFocused(this, true);
+  }
+
+  getTitle(): string {
+    return this.titleOverride ?? this.webContents.title;
+  }
+
+  setTitle(title: string): void {
+    this.titleOverride = title;
+    this.webContents.executeJavaScript(`document.title = ${JSON.stringify(String(title))}`).catch(() => {});
+  }
+
+  titleChanged(title: string): void {
+    if (title === this.webContents.title) return;
+    const previous = this.getTitle();
+    this.webContents.title = title;
+    const event = preventableEvent();
+    this.emit('page-title-updated', event, title);
+    this.titleOverride = event.defaultPrevented ? previous : null;
+  }
+}
