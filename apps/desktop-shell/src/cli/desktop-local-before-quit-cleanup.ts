@@ -7,10 +7,16 @@ export interface DesktopLocalQuittableApp {
 
 let installed = false;
 
+export const DESKTOP_LOCAL_QUIT_RESOURCE_TIMEOUT_MS = 10000;
+
 export function installDesktopLocalBeforeQuitCleanup(options: {
   app: DesktopLocalQuittableApp;
   closeResources: () => ReadonlyArray<Promise<unknown>>;
   writeDiagnostic: (line: string) => void;
+  /** a resource that has not closed by then counts as failed, so quitting never hangs */
+  resourceTimeoutMs?: number;
+  /** called when some resource timed out: end what must not outlive us (the compute host) hard */
+  onResourceTimeout?: () => void;
   /** tests install more than one gate in a process */
   allowReinstall?: boolean;
 }): void {
@@ -30,7 +36,29 @@ export function installDesktopLocalBeforeQuitCleanup(options: {
       } catch (error) {
         pending = [Promise.reject(error)];
       }
-      const results = await Promise.allSettled(pending);
+      const limit = options.resourceTimeoutMs ?? DESKTOP_LOCAL_QUIT_RESOURCE_TIMEOUT_MS;
+      let timedOut = false;
+      const timers: NodeJS.Timeout[] = [];
+      const bounded = pending.map(
+        (p) =>
+          new Promise((resolve, reject) => {
+            const timer = setTimeout(() => {
+              timedOut = true;
+              reject(new Error(`resource did not close within ${limit} ms`));
+            }, limit);
+            timers.push(timer);
+            p.then(resolve, reject);
+          }),
+      );
+      const results = await Promise.allSettled(bounded);
+      for (const t of timers) clearTimeout(t);
+      if (timedOut) {
+        try {
+          options.onResourceTimeout?.();
+        } catch (error) {
+          options.writeDiagnostic(`beforeQuit cleanup failed: ${(error as Error).message}`);
+        }
+      }
       for (const r of results) {
         if (r.status === 'rejected') {
           const reason = r.reason;

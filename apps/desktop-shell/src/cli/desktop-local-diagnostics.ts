@@ -2,7 +2,7 @@
 // environment asks for them) and the open-command journal (always). Nothing reads them back, and
 // nothing here may stop the program.
 import { appendFileSync, mkdirSync } from 'node:fs';
-import { appendFile, mkdir } from 'node:fs/promises';
+import { appendFile, mkdir, rename, stat } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 
 export const STARTUP_DIAGNOSTICS_ENV = 'TAVORELLE_DESKTOP_STARTUP_DIAGNOSTICS';
@@ -81,8 +81,15 @@ export function resolveDesktopLocalOpenCommandDiagnosticsPath(options: {
   return join(options.packaged ? options.userDataPath : options.repoRoot, 'output', 'diagnostics', 'open-command-lifecycle.jsonl');
 }
 
+/** The journal keeps at most this much; a full one moves to "<path>.1" (one older generation). */
+export const OPEN_COMMAND_JOURNAL_MAX_BYTES = 4 * 1024 * 1024;
+
 /** Prints one journal record and appends it to the journal without waiting. */
-export function createDesktopLocalOpenCommandJournal(journalPath: string, output: DiagnosticsOutput = process.stdout) {
+export function createDesktopLocalOpenCommandJournal(
+  journalPath: string,
+  output: DiagnosticsOutput = process.stdout,
+  maxBytes = OPEN_COMMAND_JOURNAL_MAX_BYTES,
+) {
   return function recordOpenCommandDiagnostic(event: string, details: unknown = {}): Promise<void> {
     const line = JSON.stringify({
       timestamp: new Date().toISOString(),
@@ -93,8 +100,10 @@ export function createDesktopLocalOpenCommandJournal(journalPath: string, output
     writeDesktopLocalDiagnostic(`openCommandDiagnostic: ${line}`, {}, output);
     return (async () => {
       try {
-        await mkdir(dirname(journalPath), { recursive: true });
-        await appendFile(journalPath, line + '\n', 'utf8');
+        await mkdir(dirname(journalPath), { recursive: true, mode: 0o700 });
+        const size = await stat(journalPath).then((st) => st.size, () => 0);
+        if (size > 0 && size + line.length + 1 > maxBytes) await rename(journalPath, `${journalPath}.1`);
+        await appendFile(journalPath, line + '\n', { encoding: 'utf8', mode: 0o600 });
       } catch (error) {
         writeDesktopLocalDiagnostic(`openCommandDiagnosticWriteFailed: ${(error as Error).message}`, {}, output);
       }

@@ -135,21 +135,27 @@ export async function readDesktopLocalRecentFileStore(userDataPath: string): Pro
 
 /**
  * Writes the store when the list differs from what was written last; a failed write is ignored
- * (recent files are a convenience, never a reason to fail).
+ * (recent files are a convenience, never a reason to fail). Writes run one at a time in call
+ * order, each whole through a temporary sibling, so an older list never lands over a newer one.
  */
 export function createDesktopLocalRecentFileStoreWriter(userDataPath: string) {
   let lastWritten: string | null = null;
-  return async function writeIfChanged(list: readonly RecentFileEntry[]): Promise<boolean> {
+  let queue: Promise<unknown> = Promise.resolve();
+  const file = join(userDataPath, DESKTOP_LOCAL_RECENT_FILE_STORE_NAME);
+  return function writeIfChanged(list: readonly RecentFileEntry[]): Promise<boolean> {
     const text = serializeDesktopLocalRecentFileStore(list);
-    if (text === lastWritten) return false;
-    const file = join(userDataPath, DESKTOP_LOCAL_RECENT_FILE_STORE_NAME);
-    try {
-      await mkdir(dirname(file), { recursive: true, mode: 0o700 });
-      await writeDurableFile(file, text, { mode: 0o600 });
-      lastWritten = text;
-      return true;
-    } catch {
-      return false;
-    }
+    const run = queue.then(async () => {
+      if (text === lastWritten) return false;
+      try {
+        await mkdir(dirname(file), { recursive: true, mode: 0o700 });
+        await writeDurableFile(file, text, { mode: 0o600 });
+        lastWritten = text;
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    queue = run;
+    return run;
   };
 }

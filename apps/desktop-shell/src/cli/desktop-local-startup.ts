@@ -119,7 +119,8 @@ export async function resolveWritableStartupWorkbook(
   try {
     await mkdir(folder, { recursive: true });
     await copyFile(sourcePath, copy);
-    await chmod(copy, 0o644);
+    // private to the user: a start-up workbook can hold the user's own first edits
+    await chmod(copy, 0o600);
     return copy;
   } catch {
     return sourcePath;

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { EventEmitter } from 'node:events';
@@ -56,6 +56,12 @@ test('a journal record is printed even when the journal cannot be written', asyn
   const ok = join(dir, 'j', 'journal.jsonl');
   await createDesktopLocalOpenCommandJournal(ok, sink().output)('e1');
   assert.equal(JSON.parse(await readFile(ok, 'utf8')).event, 'e1');
+  assert.equal((await stat(ok)).mode & 0o777, 0o600);
+  const small = createDesktopLocalOpenCommandJournal(ok, sink().output, 300);
+  await small('e2', { pad: 'x'.repeat(150) });
+  await small('e3');
+  assert.equal(JSON.parse(await readFile(ok, 'utf8')).event, 'e3', 'a full journal moves aside');
+  assert.match(await readFile(`${ok}.1`, 'utf8'), /"event":"e2"/);
 });
 
 test('the quit gate closes each resource once, logs failures in order and quits once', async () => {
@@ -102,4 +108,25 @@ test('stand variables count only when not blank; untitled sources never share a 
   assert.notEqual(a.sourcePath, b.sourcePath);
   assert.match(a.sourcePath, /yk-new-workbook-[^/]+\/release_startup_blank\.xlsx$/);
   assert.ok(a.sourceUri.startsWith('file:///'));
+});
+
+test('a resource that never closes is given up after its time limit and the host is ended hard', async () => {
+  const app = new EventEmitter() as EventEmitter & { quit(): void };
+  let quits = 0;
+  app.quit = () => void quits++;
+  const lines: string[] = [];
+  let hardStops = 0;
+  installDesktopLocalBeforeQuitCleanup({
+    app: app as never,
+    allowReinstall: true,
+    resourceTimeoutMs: 30,
+    onResourceTimeout: () => void hardStops++,
+    closeResources: () => [new Promise(() => {}), Promise.resolve()],
+    writeDiagnostic: (l) => lines.push(l),
+  });
+  app.emit('before-quit', { preventDefault() {} });
+  await new Promise((r) => setTimeout(r, 80));
+  assert.deepEqual(lines, ['beforeQuit cleanup failed: resource did not close within 30 ms']);
+  assert.equal(hardStops, 1);
+  assert.equal(quits, 1);
 });

@@ -64,3 +64,16 @@ test('the store is written privately, only when it changed, and read back', asyn
   assert.deepEqual(await readDesktopLocalRecentFileStore(join(dir, 'user-data')), list);
   assert.deepEqual(await readDesktopLocalRecentFileStore(join(dir, 'missing')), []);
 });
+
+test('concurrent store writes land in call order, so the newest list wins', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'tavorelle-recent-race-'));
+  const write = createDesktopLocalRecentFileStoreWriter(dir);
+  let s = empty;
+  const writes: Promise<boolean>[] = [];
+  for (let i = 0; i < 12; i++) {
+    s = withDesktopLocalRecentFile(s, entry(`f${i}.xlsx`), () => i);
+    writes.push(write(s.recentFiles));
+  }
+  await Promise.all(writes);
+  assert.deepEqual(await readDesktopLocalRecentFileStore(dir), s.recentFiles);
+});

@@ -55,7 +55,7 @@ test('a packaged start-up workbook inside an application bundle is copied once a
   assert.equal(await resolveWritableStartupWorkbook(source, { isPackaged: false, userDataPath }), source, 'unpackaged runs never copy');
   const copy = await resolveWritableStartupWorkbook(source, { isPackaged: true, userDataPath });
   assert.equal(copy, join(userDataPath, 'startup-workbook', 'minimal_boot.xlsx'));
-  assert.equal((await stat(copy)).mode & 0o777, 0o644);
+  assert.equal((await stat(copy)).mode & 0o777, 0o600);
   const firstMtime = (await stat(copy)).mtimeMs;
   assert.equal(await resolveWritableStartupWorkbook(source, { isPackaged: true, userDataPath }), copy);
   assert.equal((await stat(copy)).mtimeMs, firstMtime, 'an unchanged copy is reused');
