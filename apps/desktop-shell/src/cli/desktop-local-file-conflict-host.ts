@@ -38,6 +38,7 @@ import {
 import { createDesktopLocalProcessIdentity, type DesktopLocalProcessIdentity, type DesktopLocalProcessProbe } from './desktop-local-lease-process.ts';
 import { runDesktopLocalSaveSerialized, type DesktopLocalSaveCrashInjector } from './desktop-local-save-transaction.ts';
 import { createDesktopLocalCurrentSourceSaveTempPath } from './desktop-local-save-paths.ts';
+import { applyDesktopLocalSavePatchToStagedSave } from './desktop-local-save-patch-step.ts';
 import { canonicalizeDesktopLocalWorkbookPath } from './desktop-local-workbook-revision.ts';
 
 export interface DesktopLocalFileConflictResolution {
@@ -301,7 +302,8 @@ export class DesktopLocalFileConflictHost {
       const preflight = await this.preflight();
       const stagedPath = createDesktopLocalCurrentSourceSaveTempPath(this.sourcePath);
       try {
-        const answer = await runtimeHost.saveWorkbookSubset({ ...request, destinationUri: pathToFileURL(stagedPath).href });
+        const written = await runtimeHost.saveWorkbookSubset({ ...request, destinationUri: pathToFileURL(stagedPath).href });
+        const answer = await applyDesktopLocalSavePatchToStagedSave(stagedPath, request, written);
         if (!answer.ok) return answer;
         await this.finalize(stagedPath, preflight, options);
         return answer;

@@ -25,6 +25,7 @@ import {
   resolveDesktopLocalProcessStartToken,
 } from './desktop-local-lease-process.ts';
 import { createDesktopLocalCurrentSourceSaveTempPath } from './desktop-local-save-paths.ts';
+import { applyDesktopLocalSavePatchToStagedSave } from './desktop-local-save-patch-step.ts';
 
 export type { DesktopLocalSaveFileRevision } from './desktop-local-workbook-revision.ts';
 
@@ -858,7 +859,8 @@ export async function saveDesktopLocalWorkbookSubsetTransactionally(input: {
     }
     const stagedPath = createDesktopLocalCurrentSourceSaveTempPath(destination);
     try {
-      const answer = await input.runtimeHost.saveWorkbookSubset({ ...input.request, destinationUri: pathToFileURL(stagedPath).href });
+      const written = await input.runtimeHost.saveWorkbookSubset({ ...input.request, destinationUri: pathToFileURL(stagedPath).href });
+      const answer = await applyDesktopLocalSavePatchToStagedSave(stagedPath, input.request, written);
       if (!answer.ok) return answer;
       await finalizeDesktopLocalSaveTransaction({
         stagedPath,
