@@ -120,6 +120,11 @@ export class MinimalGridRuntimeHostSession {
     return this.recovery.noteHostRestarted();
   }
 
+  /** The id a restarted host uses for an id the caller holds (null: that workbook could not be reopened). */
+  currentSubsetId(subsetId: string): string | null {
+    return this.recovery.currentSubsetId(subsetId);
+  }
+
   get state(): SupervisorState {
     return this.supervisor.stateNow();
   }
