@@ -1,0 +1,520 @@
+// The Home tab's panel: a classic and a compact layout, both always in the page; the version
+// toggle shows one. Controls only declare themselves; page scripts find them by attribute.
+import type { OpenWorkbookSubsetSuccess } from '@tavorelle/compute-contract';
+import { CHEVRON_DOWN_SVG, html, trustedMarkup, type MarkupValue, type TrustedMarkup } from './surface-core.ts';
+import { surfaceT } from './surface-locale.ts';
+import { renderRibbonIcon } from './ribbon-icons.ts';
+import {
+  CURRENT_RIBBON_COMMAND_STAGE_ID,
+  DATA_SORT_FILTER_STAGE_ID,
+  INITIAL_SORT_FILTER_STATUS_NOTE,
+  RIBBON_ACTION_MENU_BUTTON_ATTRS as MENU,
+  disabledTooltip,
+  isRegistryCommandLive,
+  renderCompactGroupBody,
+  renderHomeRibbonCommandAttrs,
+  renderRibbonActionMenu,
+  renderRibbonButtonIcon,
+  renderRibbonGroupShell,
+  resolveRegistryCommandAvailability,
+  stateLabel,
+  surfaceCommandStateLabel,
+} from './ribbon-plumbing.ts';
+import { DATA_SORT_FILTER_COMMAND_ID } from '@tavorelle/registry';
+
+export interface HomeRibbonInput {
+  boot: OpenWorkbookSubsetSuccess;
+}
+
+const sp = (a?: TrustedMarkup | '') => (a ? trustedMarkup(' ' + a.value) : '');
+
+/** A registry command's button; a command that is not live gets the "not available" tooltip. */
+function commandButton(commandId: string, label: string, icon: string, options: { big?: boolean; extra?: TrustedMarkup; labelKey?: string; menu?: boolean } = {}): TrustedMarkup {
+  const title = isRegistryCommandLive(commandId) ? label : disabledTooltip(label);
+  return html`<button type="button" class="ribbon-button${options.big ? ' ribbon-button-large' : ''}" title="${title}" aria-label="${label}" ${renderHomeRibbonCommandAttrs(
+    commandId,
+  )}${sp(options.extra)}>${renderRibbonIcon(icon)}<span class="ribbon-button-label"${options.labelKey ? html` data-shell-i18n-key="${options.labelKey}"` : ''}>${label}</span>${
+    options.menu ? CHEVRON_DOWN_SVG : ''
+  }</button>`;
+}
+
+/** A formatting control the page makes live once the grid reports a selection. */
+function formattingButton(controlId: string, title: string, icon: string, options: { menu?: string; value?: string } = {}): TrustedMarkup {
+  return html`<button type="button" class="ribbon-button ribbon-button-icon" disabled aria-disabled="true" title="${title}" aria-label="${title}" data-grid-formatting-control="${controlId}" data-grid-formatting-state="supported-saved-style"${
+    options.value !== undefined ? html` data-grid-formatting-value="${options.value}"` : ''
+  }${options.menu ? sp(MENU[options.menu]) : ''}>${renderRibbonIcon(icon)}${options.menu ? CHEVRON_DOWN_SVG : ''}</button>`;
+}
+
+// ---- Clipboard -------------------------------------------------------------------------------
+
+const PASTE_MODES: ReadonlyArray<{ mode: string; key: string; label: string; live: boolean; context: string }> = [
+  { mode: 'normal', key: 'paste', label: 'Paste', live: true, context: 'workbook-range system-text image' },
+  { mode: 'values', key: 'pasteValues', label: 'Values', live: true, context: 'workbook-range system-text' },
+  { mode: 'keep-text-only', key: 'keepTextOnly', label: 'Keep Text Only', live: true, context: 'system-text' },
+  { mode: 'keep-source-column-widths', key: 'keepSourceColumnWidths', label: 'Keep Source Column Widths', live: true, context: 'workbook-range' },
+  { mode: 'picture', key: 'pastePicture', label: 'Picture', live: false, context: 'workbook-range image' },
+  { mode: 'linked-picture', key: 'pasteLinkedPicture', label: 'Linked Picture', live: false, context: 'workbook-range' },
+  { mode: 'paste-special', key: 'pasteSpecial', label: 'Paste Special...', live: true, context: 'workbook-range system-text' },
+  { mode: 'text-import-wizard', key: 'useTextImportWizard', label: 'Use Text Import Wizard...', live: true, context: 'system-text' },
+];
+
+export const pasteOptionCommandIds: Readonly<Record<string, string>> = {
+  values: 'home.clipboard.paste-option.values',
+  'keep-text-only': 'home.clipboard.paste-option.keep-text-only',
+  'keep-source-column-widths': 'home.clipboard.paste-option.keep-source-column-widths',
+  'paste-special': 'home.clipboard.paste-option.paste-special',
+  'text-import-wizard': 'home.clipboard.paste-option.text-import-wizard',
+  picture: 'home.clipboard.paste-option.picture',
+  'linked-picture': 'home.clipboard.paste-option.linked-picture',
+};
+
+export function renderPasteOptionItem(mode: string, label: string, live: boolean, options: { icon?: TrustedMarkup; context?: string } = {}): TrustedMarkup {
+  const commandId = pasteOptionCommandIds[mode];
+  const availability = commandId ? resolveRegistryCommandAvailability(commandId) : live ? 'live' : 'disabled';
+  const ids = commandId ? html` data-grid-command-id="${commandId}" data-grid-command-stage="${CURRENT_RIBBON_COMMAND_STAGE_ID}"` : '';
+  const off =
+    availability === 'live'
+      ? html` title="${label}"`
+      : html` disabled aria-disabled="true" data-grid-paste-menu-unsupported="true" title="${surfaceT('pasteOptionUnavailable', "This paste option isn't available for this workbook.")}"`;
+  return html`<button type="button" role="menuitem" class="ribbon-action-menu-item" data-grid-paste-menu-item="${mode}" data-grid-command-state="${stateLabel(availability)}"${ids}${off}${
+    mode === 'text-import-wizard' ? trustedMarkup(' data-grid-text-import-wizard-menu-item="true"') : ''
+  }${options.context ? html` data-grid-paste-context="${options.context}"` : ''}>${options.icon ?? ''}<span>${label}</span></button>`;
+}
+
+export function renderPasteOptionsMenuItems(): TrustedMarkup {
+  return html`${PASTE_MODES.map((m) => renderPasteOptionItem(m.mode, surfaceT(m.key, m.label), m.live, { icon: renderRibbonIcon('paste'), context: m.context }))}`;
+}
+
+export function renderCopyOptionsMenuItems(): TrustedMarkup {
+  const copy = surfaceT('copy', 'Copy');
+  const picture = surfaceT('copyAsPicture', 'Copy as Picture...');
+  return html`<button type="button" role="menuitem" class="ribbon-action-menu-item" data-grid-copy-menu-item="normal" ${renderHomeRibbonCommandAttrs(
+    'home.clipboard.copy',
+  )} title="${copy}">${renderRibbonIcon('copy')}<span>${copy}</span></button><button type="button" role="menuitem" class="ribbon-action-menu-item" data-grid-copy-menu-item="picture" ${renderHomeRibbonCommandAttrs(
+    'home.clipboard.copy-as-picture',
+  )} title="${picture}">${renderRibbonIcon('picture')}<span>${picture}</span></button>`;
+}
+
+function clipboardBody(): TrustedMarkup {
+  const paste = surfaceT('paste', 'Paste');
+  return html`<div class="ribbon-split ribbon-split-large">${commandButton('home.clipboard.paste', paste, 'paste', {
+    big: true,
+    extra: trustedMarkup('data-grid-paste-button'),
+    labelKey: 'paste',
+  })}<button type="button" class="ribbon-caret" title="${surfaceT('pasteOptions', 'Paste options')}" aria-label="${surfaceT('pasteOptions', 'Paste options')}" data-grid-paste-menu-button ${renderHomeRibbonCommandAttrs(
+    'home.clipboard.paste-menu',
+  )} ${MENU.paste}>${CHEVRON_DOWN_SVG}</button><div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="paste" data-grid-paste-menu>${renderPasteOptionsMenuItems()}</div></div><div class="ribbon-stack">${commandButton(
+    'home.clipboard.cut',
+    surfaceT('cut', 'Cut'),
+    'cut',
+  )}<div class="ribbon-split">${commandButton('home.clipboard.copy', surfaceT('copy', 'Copy'), 'copy')}<button type="button" class="ribbon-caret" title="${surfaceT(
+    'copyOptions',
+    'Copy options',
+  )}" aria-label="${surfaceT('copyOptions', 'Copy options')}" data-grid-copy-menu-button ${renderHomeRibbonCommandAttrs('home.clipboard.copy-menu')} ${MENU.copy}>${CHEVRON_DOWN_SVG}</button><div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="copy" data-grid-copy-menu>${renderCopyOptionsMenuItems()}</div></div>${commandButton(
+    'home.clipboard.format-painter',
+    surfaceT('formatPainter', 'Format Painter'),
+    'format-painter',
+  )}</div>`;
+}
+
+// ---- Font, alignment, wrap and merge, number, styles ------------------------------------------
+
+const FONT_FAMILIES = ['Aptos Narrow', 'Calibri', 'Arial', 'Cambria', 'Consolas', 'Times New Roman'];
+const FONT_SIZES = ['8', '9', '10', '11', '12', '14', '16', '18', '20', '24', '28', '36'];
+
+function fontBody(boot: OpenWorkbookSubsetSuccess): TrustedMarkup {
+  const first = (boot.payload.previewCells ?? [])[0]?.formatting as { fontName?: unknown; fontSize?: unknown } | undefined;
+  const family = typeof first?.fontName === 'string' && first.fontName ? first.fontName : 'Aptos Narrow';
+  const size = first?.fontSize !== undefined ? String(first.fontSize) : '11';
+  const families = FONT_FAMILIES.includes(family) ? FONT_FAMILIES : [family, ...FONT_FAMILIES];
+  const sizes = FONT_SIZES.includes(size) ? FONT_SIZES : [size, ...FONT_SIZES];
+  return html`<div class="ribbon-row"><select class="ribbon-select ribbon-font-family" disabled aria-label="${surfaceT('fontFamily', 'Font')}" data-grid-formatting-control="fontFamily">${families.map(
+    (f) => html`<option${f === family ? trustedMarkup(' selected') : ''}>${f}</option>`,
+  )}</select><select class="ribbon-select ribbon-font-size" disabled aria-label="${surfaceT('fontSize', 'Font Size')}" data-grid-formatting-control="fontSize">${sizes.map(
+    (s) => html`<option${s === size ? trustedMarkup(' selected') : ''}>${s}</option>`,
+  )}</select></div><div class="ribbon-row">${formattingButton('bold', surfaceT('bold', 'Bold'), 'bold')}${formattingButton('italic', surfaceT('italic', 'Italic'), 'italic')}${formattingButton(
+    'underline',
+    surfaceT('underline', 'Underline'),
+    'underline',
+  )}${formattingButton('borders', surfaceT('borders', 'Borders'), 'borders', { menu: 'borders' })}${formattingButton('fillColor', surfaceT('fillColor', 'Fill Color'), 'fill-color')}${formattingButton(
+    'fontColor',
+    surfaceT('fontColor', 'Font Color'),
+    'font-color',
+  )}</div>`;
+}
+
+export function renderTextOrientationDropdown(customSvg?: TrustedMarkup): TrustedMarkup {
+  const rotate = surfaceT('rotateTextUp', 'Rotate Text Up');
+  const orientation = surfaceT('textOrientation', 'Text Orientation');
+  return html`<span class="ribbon-icon-dropdown" data-ribbon-icon-dropdown="text-orientation"><button type="button" class="ribbon-button ribbon-button-icon" aria-pressed="false" title="${rotate}" aria-label="${rotate}" data-grid-formatting-control="textRotation" data-grid-formatting-state="supported-saved-style" data-grid-formatting-value="90">${
+    customSvg ?? renderRibbonIcon('text-orientation')
+  }</button><button type="button" class="ribbon-caret" title="${orientation}" aria-label="${orientation}" ${MENU.textOrientation}>${CHEVRON_DOWN_SVG}</button>${renderRibbonActionMenu(
+    'textOrientation',
+    orientation,
+    [
+      { label: surfaceT('angleCounterclockwise', 'Angle Counterclockwise'), attrs: html`data-grid-text-orientation="45"` },
+      { label: surfaceT('angleClockwise', 'Angle Clockwise'), attrs: html`data-grid-text-orientation="-45"` },
+      { label: surfaceT('verticalText', 'Vertical Text'), attrs: html`data-grid-text-orientation="255"` },
+      { label: rotate, attrs: html`data-grid-text-orientation="90"` },
+      { label: surfaceT('rotateTextDown', 'Rotate Text Down'), attrs: html`data-grid-text-orientation="-90"` },
+    ],
+  )}</span>`;
+}
+
+function alignmentBody(): TrustedMarkup {
+  return html`<div class="ribbon-row">${formattingButton('verticalAlign', surfaceT('topAlign', 'Top Align'), 'align-top', { value: 'top' })}${formattingButton(
+    'verticalAlign',
+    surfaceT('middleAlign', 'Middle Align'),
+    'align-middle',
+    { value: 'center' },
+  )}${formattingButton('verticalAlign', surfaceT('bottomAlign', 'Bottom Align'), 'align-bottom', { value: 'bottom' })}${renderTextOrientationDropdown()}</div><div class="ribbon-row">${formattingButton(
+    'horizontalAlign',
+    surfaceT('alignLeft', 'Align Left'),
+    'align-left',
+    { value: 'left' },
+  )}${formattingButton('horizontalAlign', surfaceT('center', 'Center'), 'align-center', { value: 'center' })}${formattingButton('horizontalAlign', surfaceT('alignRight', 'Align Right'), 'align-right', {
+    value: 'right',
+  })}${formattingButton('indent', surfaceT('decreaseIndent', 'Decrease Indent'), 'indent-decrease', { value: '-1' })}${formattingButton('indent', surfaceT('increaseIndent', 'Increase Indent'), 'indent-increase', {
+    value: '1',
+  })}</div>`;
+}
+
+function wrapMergeBody(): TrustedMarkup {
+  const wrap = surfaceT('wrapText', 'Wrap Text');
+  const merge = surfaceT('mergeCenter', 'Merge & Center');
+  return html`<div class="ribbon-stack"><button type="button" class="ribbon-button" disabled aria-disabled="true" title="${wrap}" data-grid-formatting-control="wrapText" data-grid-formatting-state="supported-saved-style">${renderRibbonIcon(
+    'wrap',
+  )}<span class="ribbon-button-label">${wrap}</span></button><button type="button" class="ribbon-button" disabled aria-disabled="true" title="${merge}" data-grid-merge-button ${MENU.merge}>${renderRibbonIcon(
+    'merge',
+  )}<span class="ribbon-button-label">${merge}</span>${CHEVRON_DOWN_SVG}</button></div>`;
+}
+
+const NUMBER_FORMATS: ReadonlyArray<[string, string, string]> = [
+  ['general', 'generalNumberFormat', 'General'],
+  ['number', 'numberFormatNumber', 'Number'],
+  ['currency', 'numberFormatCurrency', 'Currency'],
+  ['accounting', 'numberFormatAccounting', 'Accounting'],
+  ['short-date', 'numberFormatShortDate', 'Short Date'],
+  ['long-date', 'numberFormatLongDate', 'Long Date'],
+  ['time', 'numberFormatTime', 'Time'],
+  ['percentage', 'numberFormatPercentage', 'Percentage'],
+  ['fraction', 'numberFormatFraction', 'Fraction'],
+  ['scientific', 'numberFormatScientific', 'Scientific'],
+  ['text', 'textNumberFormat', 'Text'],
+];
+
+function numberBody(): TrustedMarkup {
+  return html`<div class="ribbon-row"><select class="ribbon-select ribbon-number-format" disabled aria-label="${surfaceT('numberFormat', 'Number Format')}" data-grid-formatting-control="numberFormat">${NUMBER_FORMATS.map(
+    ([value, key, label]) => html`<option value="${value}">${surfaceT(key, label)}</option>`,
+  )}</select></div><div class="ribbon-row">${formattingButton('numberFormatPreset', surfaceT('accountingFormat', 'Accounting Number Format'), 'currency', { value: 'accounting' })}${formattingButton(
+    'numberFormatPreset',
+    surfaceT('percentStyle', 'Percent Style'),
+    'percent',
+    { value: 'percentage' },
+  )}${formattingButton('numberFormatPreset', surfaceT('commaStyle', 'Comma Style'), 'comma', { value: 'comma' })}${formattingButton('decimalPlaces', surfaceT('increaseDecimal', 'Increase Decimal'), 'decimal-increase', {
+    value: '1',
+  })}${formattingButton('decimalPlaces', surfaceT('decreaseDecimal', 'Decrease Decimal'), 'decimal-decrease', { value: '-1' })}</div>`;
+}
+
+function stylesBody(): TrustedMarkup {
+  const tile = (icon: string, key: string, label: string, menu: string) =>
+    html`<button type="button" class="ribbon-button ribbon-button-large" disabled aria-disabled="true" title="${surfaceT(key, label)}" ${MENU[menu]}>${renderRibbonIcon(icon)}<span class="ribbon-button-label">${surfaceT(
+      key,
+      label,
+    )}</span>${CHEVRON_DOWN_SVG}</button>`;
+  return html`${tile('conditional-formatting', 'conditionalFormatting', 'Conditional Formatting', 'conditionalFormatting')}${tile('table-format', 'formatAsTable', 'Format as Table', 'formatAsTable')}${tile(
+    'cell-styles',
+    'cellStyles',
+    'Cell Styles',
+    'cellStyles',
+  )}`;
+}
+
+// ---- Cells -----------------------------------------------------------------------------------
+
+export interface TrackInsertDeleteOptions {
+  menu?: string;
+  caretAttrs?: TrustedMarkup;
+  customSvg?: TrustedMarkup;
+  icon?: string;
+  title?: string;
+}
+
+function buttonLabel(label: string, hasMenu: boolean): MarkupValue {
+  const trimmed = label.trim();
+  if (trimmed) return html`<span class="ribbon-button-label">${trimmed}</span>`;
+  return hasMenu ? html`<span class="ribbon-button-label ribbon-button-label-caret">${CHEVRON_DOWN_SVG}</span>` : '';
+}
+
+export function renderTrackInsertDeleteRibbonButton(label: string, action: string, options: TrackInsertDeleteOptions = {}): TrustedMarkup {
+  const title = options.title ?? label;
+  const icon = options.customSvg ?? (options.icon ? renderRibbonIcon(options.icon) : '');
+  const main = html`<button type="button" class="ribbon-button" title="${title}" aria-label="${title}" data-grid-track-insert-delete-button="${action}" data-grid-track-insert-delete-state="ready"${
+    action === 'insert-row' ? trustedMarkup(' data-grid-cells-insert-main-button') : ''
+  }>${icon}${buttonLabel(label, Boolean(options.menu))}</button>`;
+  if (!options.menu) return main;
+  return html`<span class="ribbon-split" data-grid-cells-split-button="${action}">${main}<button type="button" class="ribbon-caret" title="${title}" aria-label="${title}"${sp(options.caretAttrs)}><span aria-hidden="true">${CHEVRON_DOWN_SVG}</span></button></span>`;
+}
+
+export function renderAutofitColumnRibbonButton(label: string, options: { labelKey?: string; menu?: boolean; menuAttrs?: TrustedMarkup; customSvg?: TrustedMarkup; icon?: string; title?: string } = {}): TrustedMarkup {
+  const icon = options.customSvg ?? (options.icon ? renderRibbonIcon(options.icon) : '');
+  const title = options.title ?? label;
+  const text = html`<span class="ribbon-button-label"${options.labelKey ? html` data-shell-i18n-key="${options.labelKey}"` : ''}>${label}</span>`;
+  if (options.menu) return html`<button type="button" class="ribbon-button" title="${title}" aria-label="${title}"${sp(options.menuAttrs)}>${icon}${text}${CHEVRON_DOWN_SVG}</button>`;
+  return html`<button type="button" class="ribbon-button" title="${title}" aria-label="${title}" data-grid-autofit-column-button data-grid-home-format-autofit-column-button data-grid-autofit-column-state="ready">${icon}${text}</button>`;
+}
+
+export function renderCellsDeleteDialog(): TrustedMarkup {
+  const options: ReadonlyArray<[string, string, string]> = [
+    ['delete-shift-left', 'deleteCellsDialogShiftLeft', 'Cells, shift left'],
+    ['delete-shift-up', 'deleteCellsDialogShiftUp', 'Cells, shift up'],
+    ['delete-row', 'deleteCellsDialogRow', 'Entire row'],
+    ['delete-column', 'deleteCellsDialogColumn', 'Entire column'],
+  ];
+  const cancel = surfaceT('cancel', 'Cancel');
+  return html`<div class="yk-modal-backdrop" hidden data-grid-cells-delete-dialog role="dialog" aria-modal="true" aria-label="${surfaceT('delete', 'Delete')}"><div class="yk-modal-card" data-size="sm"><header class="yk-modal-header"><div class="yk-modal-head-text"><h2 class="yk-modal-title">${surfaceT(
+    'delete',
+    'Delete',
+  )}</h2></div><button type="button" class="yk-modal-close" data-grid-cells-delete-dialog-cancel aria-label="${cancel}">×</button></header><div class="yk-modal-body yk-modal-options">${options.map(
+    ([direction, key, label], i) =>
+      html`<label class="yk-modal-option"><input type="radio" name="tavorelle-cells-delete-direction" value="${direction}" data-grid-cells-delete-dialog-direction="${direction}"${
+        i === 0 ? trustedMarkup(' checked') : ''
+      }> ${surfaceT(key, label)}</label>`,
+  )}<p class="yk-modal-detail" data-grid-cells-delete-dialog-detail data-grid-cells-delete-dialog-status="idle"></p></div><div class="yk-modal-actions"><button type="button" class="yk-btn" data-grid-cells-delete-dialog-cancel>${cancel}</button><button type="button" class="yk-btn yk-btn-primary" data-grid-cells-delete-dialog-ok>${surfaceT(
+    'ok',
+    'OK',
+  )}</button></div></div></div>`;
+}
+
+function renderInsertCellsDialog(): TrustedMarkup {
+  const options: ReadonlyArray<[string, string, string]> = [
+    ['insert-shift-right', 'insertCellsDialogShiftRight', 'Shift cells right'],
+    ['insert-shift-down', 'insertCellsDialogShiftDown', 'Shift cells down'],
+    ['insert-row', 'insertCellsDialogRow', 'Entire row'],
+    ['insert-column', 'insertCellsDialogColumn', 'Entire column'],
+  ];
+  return html`<div class="yk-modal-backdrop" hidden data-grid-cells-insert-dialog role="dialog" aria-modal="true" aria-label="${surfaceT('insertVerb', 'Insert')}"><div class="yk-modal-card" data-size="sm"><h2 class="yk-modal-title">${surfaceT(
+    'insertVerb',
+    'Insert',
+  )}</h2><div class="yk-modal-body yk-modal-options">${options.map(
+    ([direction, key, label], i) =>
+      html`<label class="yk-modal-option"><input type="radio" name="tavorelle-cells-insert-direction" value="${direction}" data-grid-cells-insert-dialog-direction="${direction}"${
+        i === 0 ? trustedMarkup(' checked') : ''
+      }> ${surfaceT(key, label)}</label>`,
+  )}</div><div class="yk-modal-actions"><button type="button" class="yk-btn" data-grid-cells-insert-dialog-cancel>${surfaceT('cancel', 'Cancel')}</button><button type="button" class="yk-btn yk-btn-primary" data-grid-cells-insert-dialog-ok>${surfaceT(
+    'ok',
+    'OK',
+  )}</button></div></div></div>`;
+}
+
+function cellsMenus(): { insert: TrustedMarkup; del: TrustedMarkup; format: TrustedMarkup; compact: TrustedMarkup } {
+  const insert = renderRibbonActionMenu('cellsInsert', surfaceT('insertVerb', 'Insert'), [
+    { label: surfaceT('insertCells', 'Insert Cells...'), attrs: html`data-grid-track-insert-delete-menu-item="insert-cells-dialog"` },
+    { label: surfaceT('insertSheetRows', 'Insert Sheet Rows'), attrs: html`data-grid-track-insert-delete-menu-item="insert-row"` },
+    { label: surfaceT('insertSheetColumns', 'Insert Sheet Columns'), attrs: html`data-grid-track-insert-delete-menu-item="insert-column"` },
+    { label: surfaceT('insertSheet', 'Insert Sheet'), attrs: html`data-grid-track-insert-delete-menu-item="insert-sheet"` },
+  ]);
+  const del = renderRibbonActionMenu('cellsDelete', surfaceT('delete', 'Delete'), [
+    { label: surfaceT('deleteCells', 'Delete Cells...'), attrs: html`data-grid-track-insert-delete-menu-item="delete-cells-dialog"` },
+    { label: surfaceT('deleteSheetRows', 'Delete Sheet Rows'), attrs: html`data-grid-track-insert-delete-menu-item="delete-row"` },
+    { label: surfaceT('deleteSheetColumns', 'Delete Sheet Columns'), attrs: html`data-grid-track-insert-delete-menu-item="delete-column"` },
+    { label: surfaceT('deleteSheet', 'Delete Sheet'), attrs: html`data-grid-track-insert-delete-menu-item="delete-sheet"` },
+  ]);
+  const format = renderRibbonActionMenu('cellsFormat', surfaceT('format', 'Format'), [
+    { label: surfaceT('rowHeight', 'Row Height...'), attrs: html`data-grid-cells-format-item="row-height"` },
+    { label: surfaceT('autofitRowHeight', 'AutoFit Row Height'), attrs: html`data-grid-cells-format-item="autofit-row"` },
+    { label: surfaceT('columnWidth', 'Column Width...'), attrs: html`data-grid-cells-format-item="column-width"` },
+    { label: surfaceT('autofitColumnWidth', 'AutoFit Column Width'), attrs: html`data-grid-cells-format-item="autofit-column"` },
+    { label: surfaceT('hideUnhide', 'Hide & Unhide'), attrs: html`data-grid-cells-format-item="hide-unhide"` },
+    { label: surfaceT('formatCells', 'Format Cells...'), attrs: html`data-grid-cells-format-item="format-cells"` },
+  ]);
+  const compact = renderRibbonActionMenu('cellsCompact', surfaceT('cells', 'Cells'), [
+    { label: surfaceT('insertVerb', 'Insert'), attrs: html`data-grid-cells-compact-item="insert"` },
+    { label: surfaceT('delete', 'Delete'), attrs: html`data-grid-cells-compact-item="delete"` },
+    { label: surfaceT('format', 'Format'), attrs: html`data-grid-cells-compact-item="format"` },
+  ]);
+  return { insert, del, format, compact };
+}
+
+export function renderCellsRibbonZone(): TrustedMarkup {
+  const menus = cellsMenus();
+  const body = html`<div class="ribbon-stack">${renderTrackInsertDeleteRibbonButton('Вставить', 'insert-row', {
+    menu: 'cellsInsert',
+    caretAttrs: MENU.cellsInsert,
+    icon: 'insert-cells',
+    title: surfaceT('insertCellsHint', 'Вставить ячейки; при выделенной строке или колонке вставить строку/колонку'),
+  })}${renderTrackInsertDeleteRibbonButton('Удалить', 'delete-shift-up', {
+    menu: 'cellsDelete',
+    caretAttrs: MENU.cellsDelete,
+    icon: 'delete-cells',
+    title: surfaceT('deleteCellShiftUp', 'Удалить активную ячейку со сдвигом вверх'),
+  })}${renderAutofitColumnRibbonButton(surfaceT('format', 'Format'), {
+    labelKey: 'format',
+    menu: true,
+    menuAttrs: MENU.cellsFormat,
+    icon: 'format',
+    title: surfaceT('formatMenuTitle', 'Формат: открыть список команд форматирования'),
+  })}</div>${menus.insert}${renderInsertCellsDialog()}${menus.del}${renderCellsDeleteDialog()}${menus.format}${renderCompactGroupBody('table-format', 'Ячейки')}`;
+  return renderRibbonGroupShell({
+    id: 'runtime-cells-heading',
+    title: 'Ячейки',
+    eyebrow: 'Главная',
+    disabled: false,
+    note: surfaceT('cellsZoneLimit', 'Вставка, удаление, скрытие, показ и автоподбор размеров работают для видимых строк и столбцов текущей книги.'),
+    body,
+  });
+}
+
+function zone(id: string, captionKey: string, caption: string, body: MarkupValue): TrustedMarkup {
+  return html`<div class="ribbon-zone" data-home-ribbon-zone="${id}"><div class="ribbon-zone-body">${body}</div><div class="ribbon-zone-caption" data-shell-i18n-key="${captionKey}">${surfaceT(
+    captionKey,
+    caption,
+  )}</div></div>`;
+}
+
+export function renderCellsRibbonZoneV2(): TrustedMarkup {
+  const menus = cellsMenus();
+  const cells = surfaceT('cells', 'Cells');
+  const body = html`<div class="ribbon-stack">${renderTrackInsertDeleteRibbonButton(surfaceT('insertVerb', 'Insert'), 'insert-row', {
+    menu: 'cellsInsert',
+    caretAttrs: MENU.cellsInsert,
+    icon: 'insert-cells',
+    title: surfaceT('insertSplitButtonTitle', 'Insert cells; with a selected row or column, insert that row or column'),
+  })}${renderTrackInsertDeleteRibbonButton(surfaceT('delete', 'Delete'), 'delete-shift-up', {
+    menu: 'cellsDelete',
+    caretAttrs: MENU.cellsDelete,
+    icon: 'delete-cells',
+    title: surfaceT('deleteActiveCellShiftUp', 'Delete active cell and shift cells up'),
+  })}${renderAutofitColumnRibbonButton(surfaceT('format', 'Format'), {
+    labelKey: 'format',
+    menu: true,
+    menuAttrs: MENU.cellsFormat,
+    icon: 'format',
+    title: surfaceT('formatMenuTitle', 'Format: open formatting commands'),
+  })}</div>${menus.del}${renderCellsDeleteDialog()}${menus.format}${menus.insert}${renderInsertCellsDialog()}${menus.compact}<button type="button" class="ribbon-collapse-tile" title="${cells}" aria-label="${cells}" ${MENU.cellsCompact}>${renderRibbonIcon(
+    'table-format',
+  )}<span>${cells}</span></button>`;
+  return zone('cells', 'cells', 'Cells', body);
+}
+
+// ---- Editing and add-ins ---------------------------------------------------------------------
+
+export function renderEditingMiniRow(iconSvg: TrustedMarkup, title: string, options: { iconTitle?: string; iconAttrs?: TrustedMarkup; caretDisabled?: boolean; caretAttrs?: TrustedMarkup; menuMarkup?: TrustedMarkup } = {}): TrustedMarkup {
+  const caretOff = options.caretDisabled === false ? '' : trustedMarkup(' disabled');
+  return html`<div class="ribbon-editing-row"><button type="button" class="ribbon-button ribbon-button-icon" disabled title="${options.iconTitle ?? title}"${sp(options.iconAttrs)}>${iconSvg}</button><button type="button" class="ribbon-caret"${caretOff} title="${title} - ${surfaceT(
+    'options',
+    'options',
+  )}"${sp(options.caretAttrs)}>${CHEVRON_DOWN_SVG}</button>${options.menuMarkup ?? ''}</div>`;
+}
+
+export function renderEditingClearDropdownRow(): TrustedMarkup {
+  const clear = surfaceT('clear', 'Clear');
+  return html`<div class="ribbon-editing-row"><button type="button" class="ribbon-button" data-grid-clear-button ${MENU.clear} title="${clear}" aria-label="${clear}">${renderRibbonIcon(
+    'clear',
+  )}<span class="ribbon-button-label">${clear}</span>${CHEVRON_DOWN_SVG}</button>${renderRibbonActionMenu('clear', clear, [
+    { label: surfaceT('clearAll', 'Clear All'), attrs: html`data-grid-clear-menu-item="all"` },
+    { label: surfaceT('clearFormats', 'Clear Formats'), attrs: html`data-grid-clear-menu-item="formats"` },
+    { label: surfaceT('clearContents', 'Clear Contents'), attrs: html`data-grid-clear-menu-item="contents"` },
+    { label: surfaceT('clearComments', 'Clear Comments and Notes'), attrs: html`data-grid-clear-menu-item="comments"` },
+    { label: surfaceT('clearHyperlinks', 'Clear Hyperlinks'), attrs: html`data-grid-clear-menu-item="hyperlinks"` },
+  ])}</div>`;
+}
+
+export function renderEditingTile(iconSvg: TrustedMarkup, label: TrustedMarkup, title: TrustedMarkup): TrustedMarkup {
+  return html`<button type="button" class="ribbon-button ribbon-button-large" disabled aria-disabled="true" title="${title}">${iconSvg}${CHEVRON_DOWN_SVG}<span class="ribbon-button-label">${label}</span></button>`;
+}
+
+export function renderSortFilterEditingTileV2(): TrustedMarkup {
+  const label = surfaceT('sortFilter', 'Sort & Filter');
+  return html`<button type="button" class="ribbon-button ribbon-button-large" data-grid-sort-filter-button data-grid-command-id="${DATA_SORT_FILTER_COMMAND_ID}" data-grid-command-stage="${DATA_SORT_FILTER_STAGE_ID}" data-grid-command-state="disabled" ${
+    MENU.sortFilter
+  } disabled aria-disabled="true" title="${INITIAL_SORT_FILTER_STATUS_NOTE}">${renderRibbonIcon('sort-filter')}${CHEVRON_DOWN_SVG}<span class="ribbon-button-label" data-shell-i18n-key="sortFilter">${label}</span></button>${renderRibbonActionMenu(
+    'sortFilter',
+    label,
+    [
+      { label: surfaceT('sortAscending', 'Sort A to Z'), attrs: html`data-grid-sort-filter-menu-item="ascending"` },
+      { label: surfaceT('sortDescending', 'Sort Z to A'), attrs: html`data-grid-sort-filter-menu-item="descending"` },
+      { label: surfaceT('customSort', 'Custom Sort...'), attrs: html`data-grid-sort-filter-menu-item="custom"` },
+      { label: surfaceT('filter', 'Filter'), attrs: html`data-grid-sort-filter-menu-item="filter"` },
+    ],
+  )}`;
+}
+
+function fillMenu(): TrustedMarkup {
+  const items: ReadonlyArray<[string, string, string]> = [
+    ['home.fill.down', 'fillDown', 'Fill Down'],
+    ['home.fill.right', 'fillRight', 'Fill Right'],
+    ['home.fill.up', 'fillUp', 'Fill Up'],
+    ['home.fill.left', 'fillLeft', 'Fill Left'],
+    ['home.fill.across-sheets', 'fillAcrossSheets', 'Across Worksheets...'],
+    ['home.fill.series', 'fillSeries', 'Series...'],
+  ];
+  return html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="fill">${items.map(
+    ([id, key, label]) => html`<button type="button" role="menuitem" class="ribbon-action-menu-item" ${renderHomeRibbonCommandAttrs(id)} data-grid-fill-menu-item="${id}">${surfaceT(key, label)}</button>`,
+  )}</div>`;
+}
+
+function findSelectMenu(): TrustedMarkup {
+  const items: ReadonlyArray<[string, string, string]> = [
+    ['home.find-select.find', 'find', 'Find...'],
+    ['home.find-select.replace', 'replace', 'Replace...'],
+    ['home.find-select.go-to', 'goTo', 'Go To...'],
+    ['home.find-select.go-to-special', 'goToSpecial', 'Go To Special...'],
+  ];
+  return html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="findSelect">${items.map(
+    ([id, key, label]) => html`<button type="button" role="menuitem" class="ribbon-action-menu-item" ${renderHomeRibbonCommandAttrs(id)} data-grid-find-select-menu-item="${id}">${surfaceT(key, label)}</button>`,
+  )}</div>`;
+}
+
+function editingBody(): TrustedMarkup {
+  const autosum = surfaceT('autoSum', 'AutoSum');
+  const fill = surfaceT('fill', 'Fill');
+  const findSelect = surfaceT('findSelect', 'Find & Select');
+  return html`<div class="ribbon-stack">${commandButton('home.editing.autosum', autosum, 'autosum', { menu: false })}<div class="ribbon-editing-row"><button type="button" class="ribbon-button" title="${fill}" aria-label="${fill}" ${MENU.fill}>${renderRibbonIcon(
+    'fill',
+  )}<span class="ribbon-button-label">${fill}</span>${CHEVRON_DOWN_SVG}</button>${fillMenu()}</div>${renderEditingClearDropdownRow()}</div>${renderSortFilterEditingTileV2()}<span class="ribbon-split"><button type="button" class="ribbon-button ribbon-button-large" title="${findSelect}" aria-label="${findSelect}" ${
+    MENU.findSelect
+  }>${renderRibbonIcon('find')}${CHEVRON_DOWN_SVG}<span class="ribbon-button-label" data-shell-i18n-key="findSelect">${findSelect}</span></button>${findSelectMenu()}</span>`;
+}
+
+export function renderAddonsRibbonZoneV2(): TrustedMarkup {
+  const label = surfaceT('addins', 'Add-ins');
+  return zone('addins', 'addins', 'Add-ins', html`<button type="button" class="ribbon-button ribbon-button-large" disabled aria-disabled="true" title="${label}">${renderRibbonIcon('addins')}<span class="ribbon-button-label">${label}</span></button>`);
+}
+
+// ---- The two layouts -------------------------------------------------------------------------
+
+export function renderHomeRibbonPanelV1(input: HomeRibbonInput): TrustedMarkup {
+  const group = (id: string, key: string, title: string, body: MarkupValue) => renderRibbonGroupShell({ id: `runtime-${id}-heading`, title: surfaceT(key, title), body });
+  return html`<div class="ribbon-home-panel-v1" hidden>${group('clipboard', 'clipboard', 'Clipboard', clipboardBody())}${group('font', 'font', 'Font', fontBody(input.boot))}${group(
+    'alignment',
+    'alignment',
+    'Alignment',
+    alignmentBody(),
+  )}${group('wrap-merge', 'wrapMerge', 'Wrap & Merge', wrapMergeBody())}${group('number', 'number', 'Number', numberBody())}${group('styles', 'styles', 'Styles', stylesBody())}${renderCellsRibbonZone()}${group(
+    'editing',
+    'editing',
+    'Editing',
+    editingBody(),
+  )}</div>`;
+}
+
+export function renderHomeRibbonPanelV2(input: HomeRibbonInput): TrustedMarkup {
+  return html`<section class="ribbon-home-panel-v2" data-home-ribbon-v2="true" aria-label="${surfaceT('homeRibbon', 'Home ribbon')}">${zone('clipboard', 'clipboard', 'Clipboard', clipboardBody())}${zone(
+    'font',
+    'font',
+    'Font',
+    fontBody(input.boot),
+  )}${zone('alignment', 'alignment', 'Alignment', alignmentBody())}${zone('wrap-merge', 'wrapMerge', 'Wrap & Merge', wrapMergeBody())}${zone('number', 'number', 'Number', numberBody())}${zone(
+    'styles',
+    'styles',
+    'Styles',
+    stylesBody(),
+  )}${renderCellsRibbonZoneV2()}${zone('editing', 'editing', 'Editing', editingBody())}${renderAddonsRibbonZoneV2()}</section>`;
+}
+
+export function renderHomeRibbonPanel(input: HomeRibbonInput): TrustedMarkup {
+  return html`${renderHomeRibbonPanelV1(input)}${renderHomeRibbonPanelV2(input)}`;
+}
+
+export { renderRibbonButtonIcon, surfaceCommandStateLabel };

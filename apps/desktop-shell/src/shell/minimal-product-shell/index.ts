@@ -1,0 +1,33 @@
+export * from './surface-core.ts';
+export * from './surface-locale.ts';
+export * from './universal-modal.ts';
+export * from './shell-theme.ts';
+export * from './ribbon-icons.ts';
+export * from './ribbon-plumbing.ts';
+export * from './chrome-tabs.ts';
+export * from './home-chrome-ribbon.ts';
+export * from './workbook-tab-strip.ts';
+export * from './contracts.ts';
+export * from './page-birth.ts';
+export * from './build-identity.ts';
+export * from './windows-title-bar.ts';
+export {
+  renderCommandStrip,
+  renderMinimalGridHitAttrs,
+  renderTableResizeDialog,
+  renderDefinedNamesManagerDialog,
+  renderPasteNamesDialog,
+  renderLanguageDialog,
+  renderSurfaceLanguageOptions,
+  renderDirtyGuardDialog,
+  renderDirtyCloseDialog,
+  renderFileMenuShell,
+  renderRecentFileButtons,
+  describeInitialSaveButtonLabel,
+  type RecentFileEntry,
+  renderPropertiesDialog,
+  type MinimalGridHit,
+} from './contracts-dialogs.ts';
+export * from './workbook-surface.ts';
+export * from './ribbon-buttons.ts';
+export * from './page-composer.ts';

@@ -1,0 +1,298 @@
+// Composes the whole page of a workbook window from one open answer: chrome, ribbons, readouts,
+// grid surfaces, sheet tabs, hidden dialogs, contract nodes, the canvas model hand-over and the
+// page scripts. Pure: every input is data, the answer is one text.
+import { previewCellDisplayValue } from '@tavorelle/compute-contract';
+import { RIBBON_SHELL_TABS, formatRibbonTabLabel, renderChromeTabs, ribbonPanelDomId, DEFAULT_RIBBON_TAB_ID } from './chrome-tabs.ts';
+import {
+  createDefaultEditContract,
+  createMinimalProductShellOpenContract,
+  createMinimalProductShellSaveContract,
+  renderContractNode,
+  type ContractRecord,
+  type MinimalProductShellDocumentInput,
+} from './contracts.ts';
+import {
+  renderCommandStrip,
+  renderDefinedNamesManagerDialog,
+  renderDirtyCloseDialog,
+  renderDirtyGuardDialog,
+  renderFileMenuShell,
+  renderLanguageDialog,
+  renderPropertiesDialog,
+  renderTableResizeDialog,
+  type RecentFileEntry,
+} from './contracts-dialogs.ts';
+import { renderBuildStampChip, type BuildIdentity } from './build-identity.ts';
+import { renderHomeRibbonPanel } from './home-chrome-ribbon.ts';
+import {
+  renderDataValidationListRibbonButton,
+  renderPasteSpecialDialog,
+  renderRangeFilterClearButton,
+  renderRangeFilterRibbonButton,
+  renderRangeSortRibbonButton,
+  renderSubtotalSummaryRibbonButton,
+  renderTableTotalRowRibbonButton,
+  renderTextImportWizardDialog,
+  renderTextToColumnsRibbonButton,
+} from './ribbon-buttons.ts';
+import { renderRibbonGroupShell } from './ribbon-plumbing.ts';
+import { formatA1Cell, formatA1Column } from './page-birth.ts';
+import { HOME_RIBBON_VERSION_TOGGLE_SCRIPT, RIBBON_MENU_SCRIPT, SHELL_THEME_SCRIPT, SURFACE_LANGUAGE_SCRIPT, WINDOWS_TITLE_BAR_SCRIPT } from './page-scripts.ts';
+import { WORKBOOK_PAGE_CSS, WORKBOOK_PAGE_EXTRA_CSS } from './page-style.ts';
+import { html, inlineScript, isTrustedMarkup, jsonScriptNode, serializeInlineJsonScript, trustedMarkup, type TrustedMarkup } from './surface-core.ts';
+import {
+  SURFACE_LOCALE_IDS,
+  createDesktopSurfaceLabeler,
+  currentSurfacePack,
+  resolveDesktopSurfaceLocalePack,
+  surfaceT,
+  withSurfacePack,
+} from './surface-locale.ts';
+import { renderDocumentTitlebar, renderShellQuickbar, renderTabBandAutosave, renderWindowsCommentsButton, isWindowsDesktopChrome, type ShellChromeHost } from './windows-title-bar.ts';
+import { renderWorkbookSheetTabStrip } from './workbook-tab-strip.ts';
+import {
+  buildOpenWorkbookSupportReportRows,
+  createDrawingInkScrollScript,
+  createMinimalProductShellInitialInteractionState,
+  createProductWorkbookStatusDismissScript,
+  describeInitialClipboardState,
+  describeInitialClipboardStatus,
+  formatMinimalProductShellSelectionAreasAddress,
+  formatMinimalProductShellSelectionAreasSizeLabel,
+  formatMinimalProductShellSelectionFeedbackNote,
+  formatProductVisibleWorkbookObjectPresence,
+  renderOpenWorkbookSupportReport,
+  resolveMinimalProductShellSelectionOwner,
+  type MinimalGridInteractionState,
+} from './workbook-surface.ts';
+
+/** Script texts of the grid surface, built elsewhere; each lands in its own script element. */
+export interface MinimalProductShellPageScripts {
+  canvasSurface?: string;
+  clickSelection?: string;
+  deferredInteractionRuntime?: string;
+}
+
+export interface MinimalProductShellCompositionInput extends MinimalProductShellDocumentInput {
+  locale?: string;
+  direction?: string;
+  chromePresentation?: string;
+  host?: ShellChromeHost;
+  buildIdentity?: BuildIdentity | null;
+  editContract?: ContractRecord;
+  /** The canvas model node with its bootstrap, as the grid surface renders it. */
+  canvasModelMarkup?: TrustedMarkup;
+  pageScripts?: MinimalProductShellPageScripts;
+  /** The grid's state to keep (a reload of the same sheet); the saved workbook view otherwise. */
+  interactionState?: MinimalGridInteractionState | null;
+  recentFiles?: readonly RecentFileEntry[];
+}
+
+const DEFAULT_HOST: ShellChromeHost = { platform: 'darwin', webhostCabin: false, demoNativeChrome: false };
+const STATIC_PREVIEW_MAX_ROWS = 60;
+const STATIC_PREVIEW_MAX_COLS = 26;
+
+function requireTrusted(value: TrustedMarkup | undefined, name: string): TrustedMarkup | null {
+  if (value === undefined) return null;
+  if (!isTrustedMarkup(value)) throw new TypeError(`${name} must be trusted markup`);
+  return value;
+}
+
+/** A plain preview of the visible cells, shown until the canvas surface script draws the grid. */
+function renderStaticGridPreview(input: MinimalProductShellCompositionInput, activeRow: number, activeCol: number): TrustedMarkup {
+  const p = input.boot.payload;
+  const v = p.viewport ?? { top: 0, left: 0, rows: 30, cols: 12 };
+  const rows = Math.min(STATIC_PREVIEW_MAX_ROWS, Math.max(1, Number(v.rows) || 30));
+  const cols = Math.min(STATIC_PREVIEW_MAX_COLS, Math.max(1, Number(v.cols) || 12));
+  const top = Math.max(0, Number(v.top) || 0);
+  const left = Math.max(0, Number(v.left) || 0);
+  const cells = new Map<string, string>();
+  for (const cell of p.previewCells ?? []) cells.set(`${cell.row}:${cell.col}`, previewCellDisplayValue(cell));
+  const head = Array.from({ length: cols }, (_, c) => html`<th scope="col" data-grid-hit-kind="column-header" data-grid-col="${String(left + c)}">${formatA1Column(left + c)}</th>`);
+  const body = Array.from({ length: rows }, (_, r) => {
+    const row = top + r;
+    const tds = Array.from({ length: cols }, (_, c) => {
+      const col = left + c;
+      const text = cells.get(`${row}:${col}`) ?? '';
+      const active = row === activeRow && col === activeCol;
+      return html`<td data-grid-hit-kind="cell" data-grid-row="${String(row)}" data-grid-col="${String(col)}"${active ? trustedMarkup(' class="grid-active-cell"') : ''} dir="auto">${text}</td>`;
+    });
+    return html`<tr><th scope="row" class="grid-row-header" data-grid-hit-kind="row-header" data-grid-row="${String(row)}">${String(row + 1)}</th>${tds}</tr>`;
+  });
+  return html`<table class="grid-static-preview" data-grid-static-preview aria-label="${surfaceT('gridPreview', 'Worksheet cells')}"><thead><tr><th class="grid-corner" data-grid-hit-kind="corner"></th>${head}</tr></thead><tbody>${body}</tbody></table>`;
+}
+
+function renderBackstage(input: MinimalProductShellCompositionInput): TrustedMarkup {
+  const item = (key: string, label: string, attr: string) => html`<button type="button" ${trustedMarkup(attr)}>${surfaceT(key, label)}</button>`;
+  return html`<div class="shell-backstage" hidden data-shell-backstage><nav class="shell-backstage-nav">${item('back', '← Back', 'data-shell-backstage-hide')}${item(
+    'home',
+    'Home',
+    'data-shell-backstage-item="home"',
+  )}${item('open', 'Open', 'data-shell-backstage-item="open"')}${item('save', 'Save', 'data-shell-backstage-item="save"')}${item('saveAs', 'Save As', 'data-shell-backstage-item="save-as"')}${item(
+    'interfaceLanguage',
+    'Interface language',
+    'data-shell-language-dialog-open',
+  )}</nav><div class="shell-backstage-main"><h2>${surfaceT('currentWorkbook', 'Current Workbook')}</h2><p dir="auto">${input.fixturePath}</p></div></div><button type="button" hidden data-shell-backstage-show></button>`;
+}
+
+const BACKSTAGE_SCRIPT = `(function(){var b=document.querySelector('[data-shell-backstage]');if(!b)return;
+function set(v){if(v)b.removeAttribute('hidden');else{b.setAttribute('hidden','');var h=document.getElementById('editor-tab-home');if(h&&h.getAttribute('aria-selected')!=='true')h.click();}}
+if(typeof window.__TAVORELLE_SET_WORKBOOK_BACKSTAGE_VISIBLE__!=='function')window.__TAVORELLE_SET_WORKBOOK_BACKSTAGE_VISIBLE__=set;
+var show=document.querySelector('[data-shell-backstage-show]');if(show)show.addEventListener('click',function(){set(true);});
+var hide=b.querySelector('[data-shell-backstage-hide]');if(hide)hide.addEventListener('click',function(){set(false);});
+var lang=document.querySelector('[data-shell-language-dialog]');var open=b.querySelector('[data-shell-language-dialog-open]');
+if(lang&&open)open.addEventListener('click',function(){lang.removeAttribute('hidden');});
+var close=lang&&lang.querySelector('[data-shell-language-dialog-close]');if(close)close.addEventListener('click',function(){lang.setAttribute('hidden','');});})();`;
+
+function renderDataPanel(): TrustedMarkup {
+  return html`<div class="ribbon-home-panel-v2" data-ribbon-data-panel>${renderRibbonGroupShell({
+    id: 'runtime-data-sort-filter-heading',
+    title: surfaceT('sortFilter', 'Sort & Filter'),
+    body: html`<div class="ribbon-stack">${renderRangeSortRibbonButton('ascending')}${renderRangeSortRibbonButton('descending')}</div><div class="ribbon-stack">${renderRangeFilterRibbonButton()}${renderRangeFilterClearButton()}</div>`,
+  })}${renderRibbonGroupShell({
+    id: 'runtime-data-tools-heading',
+    title: surfaceT('dataTools', 'Data Tools'),
+    body: html`<div class="ribbon-stack">${renderTextToColumnsRibbonButton()}${renderDataValidationListRibbonButton()}</div>`,
+  })}${renderRibbonGroupShell({ id: 'runtime-data-outline-heading', title: surfaceT('outline', 'Outline'), body: renderSubtotalSummaryRibbonButton() })}</div>`;
+}
+
+function renderTablePanel(): TrustedMarkup {
+  return html`<div class="ribbon-home-panel-v2">${renderRibbonGroupShell({ id: 'runtime-table-style-options-heading', title: surfaceT('tableStyleOptions', 'Table Style Options'), body: renderTableTotalRowRibbonButton() })}</div>`;
+}
+
+function renderPanelBody(tabId: string): TrustedMarkup | '' {
+  if (tabId === 'file') return '';
+  if (tabId === 'data') return renderDataPanel();
+  if (tabId === 'table') return renderTablePanel();
+  return html`<div class="ribbon-panel-placeholder" data-ribbon-panel-placeholder="${tabId}">${formatRibbonTabLabel(tabId)} — ${surfaceT('ribbonPanelComingSoon', 'These commands are not available in this window yet.')}</div>`;
+}
+
+function renderOtherPanels(): TrustedMarkup {
+  return html`${RIBBON_SHELL_TABS.filter((t) => t.id !== 'home').map(
+    (t) =>
+      html`<div class="ribbon-panel" role="tabpanel" id="${ribbonPanelDomId(t.id)}" aria-labelledby="editor-tab-${t.id}" data-ribbon-panel-id="${t.id}" hidden>${
+        renderPanelBody(t.id)
+      }</div>`,
+  )}`;
+}
+
+function scriptSlot(name: string, code: string | undefined): TrustedMarkup {
+  if (typeof code !== 'string' || code === '') return html`<script type="application/x-tavorelle-slot" data-grid-page-script-slot="${name}" data-grid-page-script-state="missing"></script>`;
+  return inlineScript(code, html`data-grid-page-script="${name}"`);
+}
+
+function renderDeferredRuntime(code: string | undefined): TrustedMarkup {
+  // The main process may move this block into its own file; it stays inert text until loaded.
+  const text = typeof code === 'string' ? code.replace(/<\/(script)/gi, '<\\/$1') : '';
+  return html`<script type="application/x-tavorelle-deferred" data-grid-deferred-interaction-runtime>${trustedMarkup(text)}</script>`;
+}
+
+function renderLabelPackScript(): TrustedMarkup {
+  const packs: Record<string, { direction: string; labels: Record<string, string> }> = {};
+  for (const id of SURFACE_LOCALE_IDS) {
+    const pack = resolveDesktopSurfaceLocalePack({ locale: id });
+    packs[id] = { direction: pack.direction, labels: { ...pack.labels } };
+  }
+  return html`<script type="application/json" data-shell-surface-label-packs>${trustedMarkup(serializeInlineJsonScript({ current: currentSurfacePack().locale, packs }))}</script>`;
+}
+
+export function renderMinimalProductShellDocument(input: MinimalProductShellCompositionInput): string {
+  const pack = resolveDesktopSurfaceLocalePack({ locale: input.locale, direction: input.direction });
+  return withSurfacePack(pack, () => composeDocument(input)).value;
+}
+
+function composeDocument(input: MinimalProductShellCompositionInput): TrustedMarkup {
+  const pack = currentSurfacePack();
+  const host = input.host ?? DEFAULT_HOST;
+  const canvasModel = requireTrusted(input.canvasModelMarkup, 'canvasModelMarkup');
+  const boot = input.boot;
+  const payload = boot.payload;
+  const sourceUri = input.sourceUri ?? '';
+  const subsetId = String(payload.subsetId ?? '');
+  const activeSheet = payload.activeSheet;
+  const interaction = createMinimalProductShellInitialInteractionState(boot, input.interactionState);
+  const active = interaction.activeCell ?? { row: 0, col: 0 };
+  const activeCell = (payload.previewCells ?? []).find((c) => c.row === active.row && c.col === active.col);
+  const activeValue = activeCell ? String(activeCell.rawFormula ? `=${String(activeCell.rawFormula).replace(/^=/, '')}` : previewCellDisplayValue(activeCell)) : '';
+  const sheetRtl = Boolean((payload.workbookSheets ?? []).find((s) => activeSheet && s.path === activeSheet.path)?.rightToLeft);
+  const openContract = createMinimalProductShellOpenContract(input);
+  const saveContract = createMinimalProductShellSaveContract(input);
+  const editContract = input.editContract ?? createDefaultEditContract(boot, input.sourceMode);
+  const windowsChrome = isWindowsDesktopChrome(host);
+  const surfaceAttrs = html`data-grid-current-source-path="${input.fixturePath}" data-grid-current-source-uri="${sourceUri}" data-grid-current-subset-id="${subsetId}" data-grid-dirty="false" data-grid-dirty-state="clean" data-grid-save-state="saved" data-grid-source-mode="${input.sourceMode}"`;
+  const title = (input.fixturePath.split(/[\\/]/).filter(Boolean).pop() ?? '') || surfaceT('workbook', 'Workbook');
+  const labeler = createDesktopSurfaceLabeler(pack);
+
+  return html`<!DOCTYPE html>
+<html lang="${pack.htmlLang}" dir="${pack.direction}" data-shell-locale="${pack.locale}" data-grid-canvas-object-transport="${canvasModel ? 'pending' : 'missing'}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="generator" content="${`Tavorelle page composer ${input.generatedAt}`}">
+<title>${`${title} - Tavorelle`}</title>
+<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS).replace(/<\//g, '<\\/'))}</style>
+${inlineScript(SHELL_THEME_SCRIPT)}
+</head>
+<body class="workbook-page" data-shell-source-mode="${input.sourceMode}" data-shell-technical-info="${input.showTechnicalInfo ? 'true' : 'false'}">
+<div class="shell-bar" data-shell-bar>${renderShellQuickbar(input.fixturePath, input.chromePresentation ?? 'default', host)}</div>
+<div class="shell-tabband" data-shell-tabband>${renderFileMenuShell({ sourceMode: input.sourceMode, sourcePath: input.fixturePath, host, recentFiles: input.recentFiles })}<div class="shell-tablist" role="tablist" aria-label="${surfaceT(
+    'ribbonTabs',
+    'Ribbon tabs',
+  )}">${renderChromeTabs()}</div>${renderTabBandAutosave()}${windowsChrome ? renderWindowsCommentsButton() : ''}</div>
+<div class="shell-ribbon" data-shell-ribbon><div class="ribbon-panel" role="tabpanel" id="${ribbonPanelDomId('home')}" aria-labelledby="editor-tab-home" data-ribbon-panel-id="home"${
+    DEFAULT_RIBBON_TAB_ID === 'home' ? '' : trustedMarkup(' hidden')
+  }>${renderHomeRibbonPanel({ boot })}</div>${renderOtherPanels()}</div>
+${renderDocumentTitlebar({ fixturePath: input.fixturePath, chromePresentation: input.chromePresentation, sourceMode: input.sourceMode, boot })}
+<div class="shell-formula-bar" data-shell-formula-bar><input class="shell-name-box" data-shell-name-box aria-label="${surfaceT('nameBox', 'Name Box')}" value="${formatA1Cell(
+    active.row,
+    active.col,
+  )}" spellcheck="false"><span class="shell-fx" aria-hidden="true">fx</span><input class="shell-formula-input" data-shell-formula-input aria-label="${surfaceT(
+    'formulaBar',
+    'Formula Bar',
+  )}" value="${activeValue}" spellcheck="false" dir="auto"></div>
+<main class="workbook-surface" data-grid-open-surface ${surfaceAttrs}>
+<div class="grid-click-surface" data-grid-click-surface ${surfaceAttrs}></div>
+<div class="grid-canvas-surface" data-grid-canvas-surface ${surfaceAttrs} dir="${sheetRtl ? 'rtl' : 'ltr'}" data-grid-sheet-key="${activeSheet?.path ?? ''}">${renderContractNode('edit', editContract)}${renderStaticGridPreview(
+    input,
+    active.row,
+    active.col,
+  )}</div>
+</main>
+<div class="workbook-bottom">${renderWorkbookSheetTabStrip({ boot, fixtureId: input.fixtureId, fixturePath: input.fixturePath, sourceUri: input.sourceUri, sourceMode: input.sourceMode })}</div>
+<footer class="shell-statusbar" data-shell-statusbar><span class="shell-status-chip" data-shell-status-ready title="${formatMinimalProductShellSelectionFeedbackNote(interaction)}">${surfaceT(
+    'statusReady',
+    'Ready',
+  )}</span><span class="shell-status-chip" data-shell-selection-owner="${resolveMinimalProductShellSelectionOwner(interaction)}" data-shell-selection-address="${formatMinimalProductShellSelectionAreasAddress(
+    interaction,
+  )}" data-shell-selection-size="${formatMinimalProductShellSelectionAreasSizeLabel(interaction)}" data-shell-clipboard-state="${describeInitialClipboardState(input.sourceMode)}" title="${describeInitialClipboardStatus(
+    input.sourceMode,
+  )}"></span>${(payload.surfaceObjects ?? []).length ? html`<span class="shell-status-chip" data-shell-object-presence>${formatProductVisibleWorkbookObjectPresence(payload)}</span>` : ''}<span class="shell-statusbar-spacer"></span>${renderBuildStampChip(
+    input.buildIdentity,
+    labeler,
+  )}</footer>
+${renderCommandStrip(input.shellState)}
+${(() => {
+    const rows = buildOpenWorkbookSupportReportRows(boot);
+    return rows.length ? html`<div hidden data-shell-product-workbook-status-surface data-shell-product-workbook-status-visibility="collapsed">${renderOpenWorkbookSupportReport({ rows })}</div>` : '';
+  })()}
+${renderBackstage(input)}
+${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizardDialog()}${renderDefinedNamesManagerDialog()}${renderLanguageDialog(pack.locale)}${renderDirtyGuardDialog()}${renderDirtyCloseDialog()}${renderPropertiesDialog()}
+${renderContractNode('open', openContract)}
+${renderContractNode('save', saveContract)}
+${renderLabelPackScript()}
+${canvasModel ?? html`<script type="application/json" data-grid-canvas-model>${trustedMarkup(serializeInlineJsonScript({ transport: 'missing' }))}</script>`}
+${inlineScript(RIBBON_MENU_SCRIPT)}
+${inlineScript(HOME_RIBBON_VERSION_TOGGLE_SCRIPT)}
+${inlineScript(BACKSTAGE_SCRIPT)}
+${inlineScript(SURFACE_LANGUAGE_SCRIPT)}
+${windowsChrome ? inlineScript(WINDOWS_TITLE_BAR_SCRIPT) : ''}
+${inlineScript(createDrawingInkScrollScript())}
+${inlineScript(createProductWorkbookStatusDismissScript())}
+${jsonScriptNode('data-grid-initial-interaction-state', interaction)}
+${scriptSlot('canvas-surface', input.pageScripts?.canvasSurface)}
+${scriptSlot('click-selection', input.pageScripts?.clickSelection)}
+${renderDeferredRuntime(input.pageScripts?.deferredInteractionRuntime)}
+</body>
+</html>
+`;
+}

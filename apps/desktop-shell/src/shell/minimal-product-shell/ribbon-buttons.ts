@@ -1,0 +1,207 @@
+// State-labelled command buttons and the other small ribbon controls that page scripts make live
+// later, plus the option rows of the Text Import Wizard and Paste Special dialogs.
+import { CHEVRON_DOWN_SVG, html, trustedMarkup, type MarkupValue, type TrustedMarkup } from './surface-core.ts';
+import { surfaceT } from './surface-locale.ts';
+import { renderRibbonIcon } from './ribbon-icons.ts';
+import { RIBBON_ACTION_MENU_BUTTON_ATTRS as MENU, renderRibbonButtonIcon, stateLabel, surfaceCommandStateLabel } from './ribbon-plumbing.ts';
+import type { Availability } from '@tavorelle/registry';
+
+const sp = (a?: TrustedMarkup | '') => (a ? trustedMarkup(' ' + a.value) : '');
+
+function stateButton(markers: TrustedMarkup, label: string, glyph: MarkupValue, stateAttr: string, options: { compact?: boolean; title?: string } = {}): TrustedMarkup {
+  return html`<button type="button" class="ribbon-button ribbon-button-muted${options.compact ? ' ribbon-button-compact' : ''}" disabled aria-disabled="true" ${markers} title="${options.title ?? label}">${glyph}<span class="ribbon-button-label">${label}</span><span class="ribbon-button-meta" ${trustedMarkup(
+    stateAttr,
+  )}>${surfaceCommandStateLabel('disabled')}</span></button>`;
+}
+
+export function renderRangeSortRibbonButton(direction: string): TrustedMarkup {
+  const up = direction === 'ascending';
+  const label = up ? surfaceT('sortAscending', 'Sort A to Z') : surfaceT('sortDescending', 'Sort Z to A');
+  return stateButton(html`data-grid-range-sort-button="${direction}" data-grid-command-state="disabled"`, label, renderRibbonButtonIcon(up ? 'A↓' : 'Z↓'), 'data-grid-range-sort-state-label');
+}
+
+export function renderRangeFilterRibbonButton(): TrustedMarkup {
+  return stateButton(html`data-grid-range-filter-menu-button ${MENU.rangeFilter} data-grid-command-state="disabled"`, surfaceT('filterValues', 'Filter Values'), renderRibbonButtonIcon('⛃'), 'data-grid-range-filter-state-label');
+}
+
+export function renderRangeFilterClearButton(): TrustedMarkup {
+  return stateButton(html`data-grid-range-filter-clear-button data-grid-command-state="disabled"`, surfaceT('clearFilter', 'Clear Filter'), renderRibbonButtonIcon('×'), 'data-grid-range-filter-clear-state-label');
+}
+
+export function renderTextToColumnsRibbonButton(): TrustedMarkup {
+  return stateButton(html`data-grid-text-to-columns-button data-grid-command-state="disabled"`, surfaceT('textToColumns', 'Text to Columns'), renderRibbonButtonIcon('↔'), 'data-grid-text-to-columns-state-label');
+}
+
+export function renderTableTotalRowRibbonButton(): TrustedMarkup {
+  return stateButton(
+    html`data-grid-table-total-row-button data-grid-table-style-option-button data-grid-table-style-option="totalRow" data-grid-command-id="table.contextual.style-total-row" data-grid-command-stage="DATA_CLUSTER" data-grid-table-style-option-checked="false" aria-pressed="false" data-grid-command-state="disabled"`,
+    surfaceT('totalRow', 'Total Row'),
+    html`<span class="ribbon-check" aria-hidden="true">✓</span>`,
+    'data-grid-table-total-row-state-label data-grid-table-style-option-state-label',
+    { compact: true },
+  );
+}
+
+export function renderSubtotalSummaryRibbonButton(): TrustedMarkup {
+  return stateButton(html`data-grid-subtotal-summary-button data-grid-command-state="disabled"`, surfaceT('subtotals', 'Subtotals'), renderRibbonButtonIcon('Σ'), 'data-grid-subtotal-summary-state-label');
+}
+
+export function renderDataValidationListRibbonButton(): TrustedMarkup {
+  return stateButton(
+    html`data-grid-data-validation-list-menu-button ${MENU.dataValidationList} data-grid-command-state="disabled"`,
+    surfaceT('dataValidation', 'Data Validation'),
+    renderRibbonButtonIcon('✓'),
+    'data-grid-data-validation-list-state-label',
+  );
+}
+
+/** A quick sort action; rendered disabled whatever its state until the page finds a usable range. */
+export function renderRegistryCommandRibbonButton(input: { commandId: string; stageId: string; state: Availability; label: string; icon: string }): TrustedMarkup {
+  return html`<button type="button" class="ribbon-button ribbon-button-muted" disabled aria-disabled="true" data-grid-sort-filter-button data-grid-command-id="${input.commandId}" data-grid-command-stage="${input.stageId}" data-grid-command-state="${stateLabel(
+    input.state,
+  )}" title="Select a visible numeric row or column to use this quick sort action.">${renderRibbonButtonIcon(input.icon)}<span class="ribbon-button-label">${input.label}</span><span class="ribbon-button-meta">${stateLabel(
+    input.state,
+  )}</span></button>`;
+}
+
+export interface DeferredLiveButtonOptions {
+  hero?: boolean;
+  compact?: boolean;
+  muted?: boolean;
+  pressed?: boolean;
+  title?: string;
+  attrs?: TrustedMarkup;
+  icon?: string;
+  menu?: boolean;
+  showMeta?: boolean;
+}
+
+export function renderDeferredLiveRibbonButton(label: string, meta = '', options: DeferredLiveButtonOptions = {}): TrustedMarkup {
+  const classes = ['ribbon-button', options.hero ? 'ribbon-button-hero' : '', options.compact ? 'ribbon-button-compact' : '', options.muted ? 'ribbon-button-muted' : '', options.pressed ? 'ribbon-button-pressed' : '']
+    .filter(Boolean)
+    .join(' ');
+  return html`<button type="button" class="${classes}" disabled aria-disabled="true"${options.title ? html` title="${options.title}"` : ''}${sp(options.attrs)}>${options.icon ? renderRibbonButtonIcon(options.icon) : ''}<span class="ribbon-button-label">${label}${
+    options.menu ? CHEVRON_DOWN_SVG : ''
+  }</span>${options.showMeta === true && meta ? html`<span class="ribbon-button-meta">${meta}</span>` : ''}</button>`;
+}
+
+export function formatFormattingControlAttrs(controlId: string, value?: string): TrustedMarkup {
+  return html`data-grid-formatting-control="${controlId}" data-grid-formatting-state="supported-saved-style"${value !== undefined ? html` data-grid-formatting-value="${value}"` : ''}`;
+}
+
+export function renderCompactFormattingButton(spec: { title: string; controlId: string; value?: string; icon?: string; content?: string; menu?: boolean; extraClassName?: string }): TrustedMarkup {
+  return html`<button type="button" class="ribbon-button ribbon-button-compact${spec.extraClassName ? ' ' + spec.extraClassName : ''}" disabled aria-disabled="true" title="${spec.title}" ${formatFormattingControlAttrs(
+    spec.controlId,
+    spec.value,
+  )}>${spec.icon ? renderRibbonIcon(spec.icon) : ''}${spec.content ? html`<span>${spec.content}</span>` : ''}${spec.menu ? CHEVRON_DOWN_SVG : ''}</button>`;
+}
+
+export function renderDataReferenceToolButton(input: {
+  label: string;
+  labelKey?: string;
+  title?: string;
+  icon?: string;
+  iconSvg?: TrustedMarkup;
+  disabled?: boolean;
+  width?: string;
+  muted?: boolean;
+  attrs?: TrustedMarkup;
+  menu?: boolean;
+  stateLabelSelector?: string;
+}): TrustedMarkup {
+  const off = input.disabled === false ? '' : trustedMarkup(' disabled aria-disabled="true"');
+  const classes = ['ribbon-button', 'ribbon-button-large', input.width && input.width !== 'default' ? `ribbon-button-width-${input.width}` : '', input.muted ? 'ribbon-button-muted' : ''].filter(Boolean).join(' ');
+  const label = trustedMarkup(html`${input.label}`.value.replace(/\n/g, '<br>'));
+  return html`<button type="button" class="${classes}"${off} title="${input.title ?? input.label}" aria-label="${input.label}"${sp(input.attrs)}>${input.iconSvg ?? renderRibbonIcon(input.icon ?? '')}<span class="ribbon-button-label"${
+    input.labelKey ? html` data-shell-i18n-key="${input.labelKey}"` : ''
+  }>${label}</span>${input.menu ? CHEVRON_DOWN_SVG : ''}${input.stateLabelSelector ? html`<span class="ribbon-button-meta" ${trustedMarkup(input.stateLabelSelector)}>disabled</span>` : ''}</button>`;
+}
+
+export function renderRibbonFactCard(label: string, value: string, options: { selector?: string; tone?: string; code?: boolean } = {}): TrustedMarkup {
+  const tone = options.tone === 'accent' || options.tone === 'muted' ? ` ribbon-fact-card-${options.tone}` : '';
+  return html`<span class="ribbon-fact-card${tone}"><span class="ribbon-fact-card-label">${label}</span><strong${options.selector ? trustedMarkup(' ' + options.selector) : ''}>${
+    options.code ? html`<code>${value}</code>` : value
+  }</strong></span>`;
+}
+
+// ---- Dialog option rows and the two clipboard dialogs around them ------------------------------
+
+export function renderTextImportWizardRadio(value: string, label: string, detail: string, checked = false, group = 'grid-text-import-wizard-data-type'): TrustedMarkup {
+  return html`<label class="yk-modal-option"><input type="radio" name="${group}" value="${value}" data-grid-text-import-wizard-type="${value}"${checked ? trustedMarkup(' checked') : ''}><span><span>${label}</span><br><small>${detail}</small></span></label>`;
+}
+
+export function renderPasteSpecialPasteOption(value: string, label: string, checked = false, live = true): TrustedMarkup {
+  const title = live ? label : surfaceT('pasteOptionUnavailable', "This paste option isn't available for this workbook.");
+  return html`<label class="yk-modal-option" title="${title}"><input type="radio" name="grid-paste-special-paste-option" value="${value}" data-grid-paste-special-paste-option data-grid-paste-special-paste-value="${value}" data-grid-command-state="${
+    live ? 'live' : 'disabled'
+  }"${checked ? trustedMarkup(' checked') : ''}${live ? '' : trustedMarkup(' disabled aria-disabled="true"')}> ${label}</label>`;
+}
+
+export function renderPasteSpecialOperationOption(value: string, label: string, checked = false): TrustedMarkup {
+  return html`<label class="yk-modal-option"><input type="radio" name="grid-paste-special-operation-option" value="${value}" data-grid-paste-special-operation-option data-grid-paste-special-operation-value="${value}"${
+    checked ? trustedMarkup(' checked') : ''
+  }> ${label}</label>`;
+}
+
+export function renderPasteSpecialDialog(): TrustedMarkup {
+  const t = surfaceT;
+  return html`<div class="yk-modal-backdrop" hidden data-grid-paste-special-dialog><div class="yk-modal-card" data-size="md" role="dialog" aria-modal="true" aria-labelledby="editor-paste-special-title"><h2 class="yk-modal-title" id="editor-paste-special-title">${t(
+    'pasteSpecialTitle',
+    'Paste Special',
+  )}</h2><div class="yk-modal-body" data-grid-paste-special-internal-body><div class="yk-modal-kicker">${t('paste', 'Paste')}</div><div class="yk-modal-options">${renderPasteSpecialPasteOption('all', t('pasteAll', 'All'), true)}${renderPasteSpecialPasteOption(
+    'formulas',
+    t('pasteFormulas', 'Formulas'),
+  )}${renderPasteSpecialPasteOption('values', t('pasteValues', 'Values'))}${renderPasteSpecialPasteOption('formats', t('pasteFormats', 'Formats'))}${renderPasteSpecialPasteOption(
+    'comments',
+    t('pasteComments', 'Comments and Notes'),
+    false,
+    false,
+  )}${renderPasteSpecialPasteOption('column-widths', t('pasteColumnWidths', 'Column widths'))}</div><div class="yk-modal-kicker">${t('operation', 'Operation')}</div><div class="yk-modal-options">${renderPasteSpecialOperationOption(
+    'none',
+    t('operationNone', 'None'),
+    true,
+  )}${renderPasteSpecialOperationOption('add', t('operationAdd', 'Add'))}${renderPasteSpecialOperationOption('subtract', t('operationSubtract', 'Subtract'))}${renderPasteSpecialOperationOption(
+    'multiply',
+    t('operationMultiply', 'Multiply'),
+  )}${renderPasteSpecialOperationOption('divide', t('operationDivide', 'Divide'))}</div></div><div class="yk-modal-body" hidden data-grid-paste-special-external-body><div class="yk-modal-options">${(
+    [
+      ['text', t('pasteAsText', 'Text')],
+      ['values', t('pasteValues', 'Values')],
+      ['unicode-text', t('pasteUnicodeText', 'Unicode Text')],
+    ] as const
+  ).map(
+    ([format, label]) => html`<label class="yk-modal-option"><input type="radio" name="grid-paste-special-external-format" value="${format}" data-grid-paste-special-external-format="${format}"> ${label}</label>`,
+  )}</div><p class="yk-modal-detail" data-grid-paste-special-external-result-description data-grid-paste-special-external-text-result="${t(
+    'pasteResultText',
+    'Inserts the clipboard text as text.',
+  )}" data-grid-paste-special-external-values-result="${t('pasteResultValues', 'Inserts the clipboard text as values.')}" data-grid-paste-special-external-unicode-result="${t(
+    'pasteResultUnicode',
+    'Inserts the clipboard text as Unicode text.',
+  )}"></p></div><div class="yk-modal-actions"><button type="button" class="yk-btn" data-grid-paste-special-paste-link>${t('pasteLink', 'Paste Link')}</button><span class="yk-modal-actions-spacer"></span><button type="button" class="yk-btn" data-grid-paste-special-cancel>${t(
+    'cancel',
+    'Cancel',
+  )}</button><button type="button" class="yk-btn yk-btn-primary" data-grid-paste-special-internal-action>${t('ok', 'OK')}</button><button type="button" class="yk-btn yk-btn-primary" hidden data-grid-paste-special-external-action>${t(
+    'ok',
+    'OK',
+  )}</button></div></div></div>`;
+}
+
+export function renderTextImportWizardDialog(): TrustedMarkup {
+  const t = surfaceT;
+  return html`<div class="yk-modal-backdrop" hidden data-grid-text-import-wizard-dialog><div class="yk-modal-card" data-size="xl" role="dialog" aria-modal="true" aria-labelledby="editor-text-import-title"><h2 class="yk-modal-title" id="editor-text-import-title">${t(
+    'textImportWizardTitle',
+    'Text Import Wizard',
+  )}</h2><div class="yk-modal-body"><p class="yk-modal-message">${t('textImportWizardChooseType', 'Choose the file type that best describes your data:')}</p><div class="yk-modal-options">${renderTextImportWizardRadio(
+    'delimited',
+    t('textImportWizardDelimited', 'Delimited'),
+    t('textImportWizardDelimitedDetail', 'Characters such as commas or tabs separate each field.'),
+    true,
+  )}${renderTextImportWizardRadio('fixed-width', t('textImportWizardFixedWidth', 'Fixed width'), t('textImportWizardFixedWidthDetail', 'Fields are aligned in columns with spaces between each field.'))}</div><pre class="yk-modal-detail" data-grid-text-import-wizard-preview></pre></div><div class="yk-modal-actions"><button type="button" class="yk-btn" data-grid-text-import-wizard-cancel>${t(
+    'cancel',
+    'Cancel',
+  )}</button><button type="button" class="yk-btn yk-btn-primary" data-grid-text-import-wizard-finish>${t('finish', 'Finish')}</button></div></div></div>`;
+}
+
+export const SUPERSCRIPT_ICON = renderRibbonIcon('superscript');
+export const SUBSCRIPT_ICON = renderRibbonIcon('subscript');
+export const COPY_ICON = renderRibbonIcon('copy');
