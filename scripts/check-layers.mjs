@@ -127,6 +127,9 @@ for (const file of files) {
         continue;
       }
     }
+    // Tests run in Node and may reach across the page/shared/main lines to set up what they check;
+    // the compute host and the main process stay apart even there.
+    if (test && targetEnv !== 'host' && own !== 'host') continue;
     if (!allowedEnvs.has(targetEnv)) {
       failures.push(`${rel}: ${own} code imports ${spec} (${targetEnv})`);
     }
