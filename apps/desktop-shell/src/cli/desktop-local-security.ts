@@ -3,19 +3,13 @@
 // to cross a boundary.
 import { appendFile, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { DEFAULT_CONTENT_SECURITY_POLICY } from '@tavorelle/desktop-runtime';
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "frame-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
+/**
+ * The one policy text every page response carries. The runtime serves it by default; the main
+ * process installs it through the header hook so the two can never drift apart.
+ */
+export const CONTENT_SECURITY_POLICY: string = DEFAULT_CONTENT_SECURITY_POLICY;
 
 export type SafeDocumentBoundary = 'network' | 'process' | 'filesystem' | 'macro' | 'print' | 'clipboard' | 'interface';
 
