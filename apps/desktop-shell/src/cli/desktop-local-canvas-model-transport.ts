@@ -2,7 +2,7 @@
 // of the page's markup; and the large deferred interaction runtime can move out of the page into
 // a content-named script file beside it.
 import { createHash } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const DESKTOP_LOCAL_TAKE_INITIAL_CANVAS_MODEL_CHANNEL = 'tavorelle:desktop-local:take-initial-canvas-model';
@@ -77,16 +77,23 @@ export function externalizeDesktopLocalDeferredInteractionRuntime(
   if (!m) return { html, externalized: false, sourceBytes: 0, artifactPath: null };
   const [whole, open, text, close] = m as unknown as [string, string, string, string];
   const bytes = Buffer.from(text, 'utf8');
-  const name = `deferred-grid-interaction-${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}.js`;
+  const digest = createHash('sha256').update(bytes).digest();
+  const name = `deferred-grid-interaction-${digest.toString('hex').slice(0, 16)}.js`;
   const folder = options.artifactDir ?? desktopLocalPageArtifactFolder(options.shellArtifactRoot ?? join(process.cwd(), 'output'));
   const artifactPath = join(folder, name);
   if (!writtenRuntimePaths.has(artifactPath)) {
-    mkdirSync(folder, { recursive: true });
-    writeFileSync(artifactPath, bytes);
+    // private folder; the file appears whole or not at all
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    chmodSync(folder, 0o700);
+    const temporary = `${artifactPath}.writing-${process.pid}`;
+    writeFileSync(temporary, bytes, { mode: 0o600 });
+    renameSync(temporary, artifactPath);
     writtenRuntimePaths.add(artifactPath);
   }
+  // The browser checks the file against this hash before it runs it.
+  const integrity = `sha256-${digest.toString('base64')}`;
   const loader =
-    `(function(){var s=document.createElement('script');s.src=new URL(${JSON.stringify(name)},document.baseURI).href;` +
+    `(function(){var s=document.createElement('script');s.src=new URL(${JSON.stringify(name)},document.baseURI).href;s.integrity=${JSON.stringify(integrity)};` +
     `s.setAttribute('data-grid-external-interaction-runtime','true');` +
     `s.addEventListener('load',function(){var f=window.__tavorelleInstallFullGridInteractionSurfaces;if(typeof f==='function')f();},{once:true});` +
     `document.head.appendChild(s);})();`;

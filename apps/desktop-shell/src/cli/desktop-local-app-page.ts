@@ -1,0 +1,58 @@
+// The page of an opened workbook: the product page composed from the open answer, and the canvas
+// model the page takes once at start. When composing fails the plain stand-in page is shown, so a
+// workbook that opened is never left behind the start-up frame.
+import { buildShellState } from '@tavorelle/registry';
+import type { OpenWorkbookSubsetSuccess } from '@tavorelle/compute-contract';
+import { renderMinimalProductShellDocument } from '../shell/minimal-product-shell/index.ts';
+import { buildMinimalGridCanvasModel } from '../shell/minimal-grid-canvas-model/build-canvas-model.ts';
+import { composeDesktopLocalStandInWorkbookPage } from './desktop-local-window-stand-in-page.ts';
+
+export interface DesktopLocalComposedPage {
+  html: string;
+  canvasModel: object;
+  composer: 'product' | 'stand-in';
+  composeError: string | null;
+}
+
+export function composeDesktopLocalWorkbookPage(
+  success: OpenWorkbookSubsetSuccess,
+  input: { sourcePath: string; sourceUri: string; sourceMode: string; workbookName: string; locale?: string; startupBootstrapWorkbook?: boolean },
+): DesktopLocalComposedPage {
+  const payload = success.payload as unknown as Record<string, any>;
+  let canvasModel: object;
+  try {
+    canvasModel = buildMinimalGridCanvasModel(payload) ?? {};
+  } catch {
+    canvasModel = {};
+  }
+  if (!canvasModel || typeof canvasModel !== 'object' || Object.keys(canvasModel).length === 0) {
+    canvasModel = {
+      subsetId: payload.subsetId,
+      viewport: payload.viewport,
+      activeSheet: payload.activeSheet,
+      previewCells: payload.previewCells,
+      layoutMetrics: payload.layoutMetrics,
+    };
+  }
+  try {
+    const html = renderMinimalProductShellDocument({
+      boot: success,
+      fixturePath: input.sourcePath,
+      sourceMode: input.sourceMode,
+      sourceUri: input.sourceUri,
+      generatedAt: new Date().toISOString(),
+      shellState: buildShellState('NATIVE_COMPUTE_FOUNDATION', { activeCommandId: 'file.open' }),
+      ...(input.startupBootstrapWorkbook ? { startupBootstrapWorkbook: true } : {}),
+      ...(input.locale ? { locale: input.locale } : {}),
+      host: { platform: process.platform, webhostCabin: false, demoNativeChrome: false },
+    });
+    return { html, canvasModel, composer: 'product', composeError: null };
+  } catch (error) {
+    return {
+      html: composeDesktopLocalStandInWorkbookPage(payload, { workbookName: input.workbookName }),
+      canvasModel,
+      composer: 'stand-in',
+      composeError: error instanceof Error ? error.message : String(error),
+    };
+  }
+}

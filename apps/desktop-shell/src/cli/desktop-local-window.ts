@@ -1,0 +1,88 @@
+// Workbook windows: each opens with the page bridge and the start-up frame, may show only the
+// application's own pages, and never opens another window of its own accord: web and mail links
+// go to the system's programs, everything else is refused.
+import { randomBytes } from 'node:crypto';
+import { mkdir, chmod } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserWindow, DesktopRuntime } from '@tavorelle/desktop-runtime';
+import { PRODUCT_NAME } from '../brand/brand.ts';
+import { CONTENT_SECURITY_POLICY, decideDesktopLocalWindowOpen } from './desktop-local-security.ts';
+import { FALLBACK_WINDOW_HEIGHT, FALLBACK_WINDOW_WIDTH, publishDesktopLocalStartupFrame, type DesktopLocalRect } from './desktop-local-startup.ts';
+import { DesktopLocalPageFolder, type DesktopLocalWorkbookWindows } from './desktop-local-channels.ts';
+import { writeDurableFile } from './desktop-local-durable-file.ts';
+
+export const DESKTOP_LOCAL_PAGE_URL_PREFIX = '/workbook/';
+
+/** The private folder of the application's pages under the user-data folder, served to windows. */
+export async function mountDesktopLocalPageFolder(runtime: DesktopRuntime, userDataPath: string): Promise<DesktopLocalPageFolder> {
+  const folder = join(userDataPath, 'pages');
+  await mkdir(folder, { recursive: true, mode: 0o700 });
+  await chmod(folder, 0o700);
+  runtime.appOrigin.mount(DESKTOP_LOCAL_PAGE_URL_PREFIX, folder);
+  return new DesktopLocalPageFolder(folder, DESKTOP_LOCAL_PAGE_URL_PREFIX, 'https://app.invalid');
+}
+
+/** Every app response carries exactly the application's policy, whatever else was set. */
+export function installDesktopLocalContentSecurityPolicy(runtime: Pick<DesktopRuntime, 'session'>): void {
+  runtime.session.setHeaderHook((details) => {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(details.responseHeaders)) {
+      if (name.toLowerCase() !== 'content-security-policy') headers[name] = value;
+    }
+    headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
+    return { responseHeaders: headers };
+  });
+}
+
+/** Writes a composed page whole (private file) and answers its app address. */
+export async function writeDesktopLocalPage(pages: DesktopLocalPageFolder, html: string): Promise<string> {
+  const name = `workbook-${randomBytes(8).toString('hex')}.html`;
+  await writeDurableFile(join(pages.realFolder, name), html, { mode: 0o600 });
+  return pages.urlOf(name);
+}
+
+export interface DesktopLocalWindowOptions {
+  /** Without bounds the window takes the usual first size and the desktop places it. */
+  bounds: Partial<DesktopLocalRect> | null;
+  bridgeSource: string;
+  pages: DesktopLocalPageFolder;
+  windows: DesktopLocalWorkbookWindows;
+  safeDocuments: boolean;
+  openExternal: (url: string) => Promise<void>;
+  log: (line: string) => void;
+  show?: boolean;
+}
+
+export function guardDesktopLocalWindow(window: BrowserWindow, options: Pick<DesktopLocalWindowOptions, 'pages' | 'safeDocuments' | 'openExternal' | 'log'>): void {
+  const wc = window.webContents;
+  wc.setWindowOpenHandler((details) => {
+    const decision = decideDesktopLocalWindowOpen(details.url, options.safeDocuments);
+    if (decision.kind === 'open-external') {
+      options.openExternal(decision.url).catch((e: Error) => options.log(`open external address failed: ${e.message}`));
+    } else {
+      options.log(`window open refused: ${details.url.slice(0, 200)}`);
+    }
+    return { action: 'deny' };
+  });
+  wc.on('will-navigate', (event: { preventDefault(): void }, url: string) => {
+    if (options.pages.isOwnPage(url)) return;
+    event.preventDefault();
+    options.log(`navigation refused: ${url.slice(0, 200)}`);
+  });
+  wc.on('navigation-blocked', (url: string) => options.log(`navigation refused: ${String(url).slice(0, 200)}`));
+}
+
+/** A registered, guarded workbook window showing the start-up frame. */
+export async function createDesktopLocalWorkbookWindow(runtime: DesktopRuntime, options: DesktopLocalWindowOptions): Promise<BrowserWindow> {
+  const window = await runtime.createWindow({
+    ...(options.bounds ?? { width: FALLBACK_WINDOW_WIDTH, height: FALLBACK_WINDOW_HEIGHT }),
+    title: PRODUCT_NAME,
+    show: options.show ?? true,
+    backgroundColor: '#f6f7f9',
+    bridge: { source: options.bridgeSource },
+  });
+  options.windows.register(window);
+  guardDesktopLocalWindow(window, options);
+  await publishDesktopLocalStartupFrame(window);
+  return window;
+}
