@@ -2,13 +2,12 @@
 // of what an edit made dirty, in dependency order. It reads and writes cells only through CalcWorkbook,
 // so the host's model (or a test's map) decides how cells are stored.
 import type { Node } from './ast.ts';
-import { compareValues } from './coerce.ts';
 import { baseFunctionName, evaluator } from './evaluator.ts';
 import { FUNCTIONS } from './functions/index.ts';
 import type { EvalContext, EvalHost, TableInfo } from './functions/types.ts';
 import { parseFormula } from './parser.ts';
 import { elementAt, intersect } from './reading.ts';
-import { CalcArray, Errors, LambdaValue, MAX_COL, MAX_ROW, RefValue, isError, type Area, type CalcValue, type Scalar } from './values.ts';
+import { CalcArray, Errors, LambdaValue, MAX_COL, MAX_ROW, RefValue, type Area, type CalcValue, type Scalar } from './values.ts';
 
 export type { TableInfo } from './functions/types.ts';
 
@@ -21,7 +20,11 @@ export interface FormulaSource {
   dynamic?: boolean;
 }
 
-/** The cell store the engine works through. Rows and columns are zero-based. */
+/**
+ * The cell store the engine works through. Rows and columns are zero-based. After a cell's constant or
+ * formula changes, tell the engine with cellsChanged(); after sheets, defined names or tables change,
+ * call rebuild().
+ */
 export interface CalcWorkbook {
   readonly date1904?: boolean;
   sheetCount(): number;
@@ -82,6 +85,7 @@ class FormulaCell {
   volatile = false;
   /** reads references only known while evaluating (OFFSET, INDIRECT, A1#) */
   dynamicReads = false;
+  selfLoop = false;
   cellDeps: number[] = [];
   rangeDeps: RangeVertex[] = [];
   spill: Area | null = null;
@@ -133,7 +137,9 @@ export class CalcEngine {
   private readonly ranges = new Map<string, RangeVertex>();
   private readonly sheetRanges = new Map<number, SheetRanges>();
   private readonly volatiles = new Set<FormulaCell>();
-  private readonly dirty = new Set<FormulaCell>();
+  /** formulas marked dirty; entries whose flag was cleared since are skipped */
+  private dirtyList: FormulaCell[] = [];
+  private dirtyN = 0;
   private readonly spillOwner = new Map<number, FormulaCell>();
   private readonly blockedSpills = new Set<FormulaCell>();
   private readonly circular = new Set<FormulaCell>();
@@ -155,7 +161,8 @@ export class CalcEngine {
       date1904: book.date1904 === true,
       readCell: (s, r, c) => engine.readCell(s, r, c),
       readArea: (a) => engine.readArea(a),
-      sheetIndex: (name) => book.sheetIndex(name),
+      sheetIndex: (name) => engine.sheetIndex(name),
+      sheetExtent: (sheet) => book.sheetExtent(sheet),
       sheetName: (i) => book.sheetName(i),
       sheetCount: () => book.sheetCount(),
       definedName: (name, sheet) => engine.definedName(name, sheet),
@@ -185,7 +192,7 @@ export class CalcEngine {
 
   /** Number of formulas waiting to be calculated (manual mode shows it). */
   get dirtyCount(): number {
-    return this.dirty.size;
+    return this.dirtyN;
   }
 
   get circularCells(): CellPosition[] {
@@ -195,6 +202,28 @@ export class CalcEngine {
   /** Vertices of the graph: formula and referenced cells, and ranges (each range once). */
   vertexCount(): { formulas: number; cells: number; ranges: number } {
     return { formulas: this.formulas.size, cells: this.cellDependents.size, ranges: this.ranges.size };
+  }
+
+  /** What a formula reads, as the graph knows it: single cells and ranges (for tracing precedents). */
+  precedents(sheet: number, row: number, col: number): Area[] {
+    const f = this.formulas.get(cellKey(sheet, row, col));
+    if (!f) return [];
+    const out: Area[] = f.cellDeps.map((k) => {
+      const s = Math.floor(k / SHEET_SPAN);
+      const rest = k - s * SHEET_SPAN;
+      const r = Math.floor(rest / ROW_SPAN);
+      const c = rest % ROW_SPAN;
+      return { sheet: s, sheetEnd: s, r1: r, c1: c, r2: r, c2: c };
+    });
+    for (const rv of f.rangeDeps) out.push({ sheet: rv.sheet, sheetEnd: rv.sheet, r1: rv.r1, c1: rv.c1, r2: rv.r2, c2: rv.c2 });
+    return out;
+  }
+
+  /** Formulas that read a cell, directly or through a range (for tracing dependents). */
+  dependents(sheet: number, row: number, col: number): CellPosition[] {
+    const seen = new Set<FormulaCell>();
+    this.forEachDependent(sheet, row, col, (f) => seen.add(f));
+    return [...seen].map((f) => ({ sheet: f.sheet, row: f.row, col: f.col }));
   }
 
   /** The store changed these cells (constants or formulas): rewires the graph and marks what depends on them. */
@@ -221,6 +250,18 @@ export class CalcEngine {
     return this.mode === 'automatic' ? this.recalculate() : { evaluated: 0, circular: this.circularCells };
   }
 
+  /**
+   * Reads every formula again: after defined names, tables or sheets changed, since references to them
+   * were resolved when the graph was built.
+   */
+  rebuild(): RecalcResult {
+    for (const f of [...this.formulas.values()]) this.removeFormula(f);
+    this.nameCache.clear();
+    this.lookupCaches.clear();
+    this.sheetIndexCache.clear();
+    return this.load();
+  }
+
   /** Marks every formula dirty and calculates. */
   calculateAll(): RecalcResult {
     for (const f of this.formulas.values()) this.markDirty(f);
@@ -232,8 +273,8 @@ export class CalcEngine {
     const before = this.evaluations;
     this.clock = this.nowSource();
     for (const f of this.volatiles) this.markDirty(f);
-    for (let pass = 0; pass < 16 && this.dirty.size > 0; pass++) {
-      this.runPass();
+    // a spill that grows or shrinks changes cells no formula owns: what reads them goes again
+    for (let pass = 0; pass < 16; pass++) {
       const changed = this.spillChanged;
       this.spillChanged = [];
       for (const key of changed) {
@@ -241,6 +282,8 @@ export class CalcEngine {
         const rest = key - sheet * SHEET_SPAN;
         this.markFrom(sheet, Math.floor(rest / ROW_SPAN), rest % ROW_SPAN);
       }
+      if (this.dirtyN === 0) break;
+      this.runPass();
     }
     this.clock = 0;
     return { evaluated: this.evaluations - before, circular: this.circularCells };
@@ -254,14 +297,23 @@ export class CalcEngine {
     } catch {
       return Errors.NAME;
     }
-    const v = evaluator.evaluate(ast, this.context(sheet, row, col));
+    let v = this.evaluateSafely(ast, sheet, row, col);
     if (v instanceof RefValue) {
       const a = v.single;
       if (!a) return Errors.VALUE;
-      return a.r1 === a.r2 && a.c1 === a.c2 ? this.readCell(a.sheet, a.r1, a.c1) : this.readArea(a);
+      v = a.r1 === a.r2 && a.c1 === a.c2 ? this.readCell(a.sheet, a.r1, a.c1) : this.readArea(a);
     }
     if (v instanceof LambdaValue) return Errors.CALC;
-    return v;
+    if (v instanceof CalcArray) return v.rows === 1 && v.cols === 1 ? zeroIfEmpty(v.data[0]!) : v;
+    return zeroIfEmpty(v);
+  }
+
+  private evaluateSafely(ast: Node, sheet: number, row: number, col: number): CalcValue {
+    try {
+      return evaluator.evaluate(ast, this.context(sheet, row, col));
+    } catch (e) {
+      return e instanceof RangeError ? Errors.NUM : Errors.VALUE;
+    }
   }
 
   // ---- graph ----
@@ -277,6 +329,7 @@ export class CalcEngine {
     const f = new FormulaCell(key, sheet, row, col, source, ast);
     this.formulas.set(key, f);
     this.collectDeps(f, ast, sheet, 0);
+    f.selfLoop = this.readsItself(f);
     if (f.volatile) this.volatiles.add(f);
     return f;
   }
@@ -296,7 +349,7 @@ export class CalcEngine {
     this.clearSpill(f, null);
     this.formulas.delete(f.key);
     this.volatiles.delete(f);
-    this.dirty.delete(f);
+    this.clean(f);
     this.circular.delete(f);
     this.blockedSpills.delete(f);
   }
@@ -308,8 +361,8 @@ export class CalcEngine {
         let s2 = sheet;
         if (n.prefix) {
           if (n.prefix.workbook !== undefined) return;
-          s1 = this.book.sheetIndex(n.prefix.sheet);
-          s2 = n.prefix.sheetEnd !== undefined ? this.book.sheetIndex(n.prefix.sheetEnd) : s1;
+          s1 = this.sheetIndex(n.prefix.sheet);
+          s2 = n.prefix.sheetEnd !== undefined ? this.sheetIndex(n.prefix.sheetEnd) : s1;
           if (s1 < 0 || s2 < 0) return;
           if (s2 < s1) [s1, s2] = [s2, s1];
         }
@@ -326,7 +379,7 @@ export class CalcEngine {
       case 'name': {
         if (depth > 16) return;
         let s = sheet;
-        if (n.prefix) s = this.book.sheetIndex(n.prefix.sheet);
+        if (n.prefix) s = this.sheetIndex(n.prefix.sheet);
         const def = s >= 0 ? this.definedName(n.name, s) : null;
         if (def) this.collectDeps(f, def, s, depth + 1);
         return;
@@ -337,17 +390,17 @@ export class CalcEngine {
         return;
       }
       case 'call': {
-        const spec = FUNCTIONS[baseFunctionName(n.name)];
-        if (spec?.volatile) {
+        const fnEntry = FUNCTIONS[baseFunctionName(n.name)];
+        if (fnEntry?.volatile) {
           f.volatile = true;
           f.dynamicReads = true;
         }
-        if (!spec && !n.callee) {
+        if (!fnEntry && !n.callee) {
           const def = this.definedName(n.name, sheet);
           if (def && depth <= 16) this.collectDeps(f, def, sheet, depth + 1);
         }
         if (n.callee) this.collectDeps(f, n.callee, sheet, depth);
-        for (const a of n.args) if (!(spec?.positional && a.type === 'ref')) this.collectDeps(f, a, sheet, depth);
+        for (const a of n.args) if (!(fnEntry?.positional && a.type === 'ref')) this.collectDeps(f, a, sheet, depth);
         return;
       }
       case 'unary':
@@ -445,20 +498,33 @@ export class CalcEngine {
 
   private markDirty(f: FormulaCell): void {
     if (f.dirty) return;
-    f.dirty = true;
-    this.dirty.add(f);
+    this.flag(f);
     this.markFrom(f.sheet, f.row, f.col);
   }
 
+  private flag(f: FormulaCell): void {
+    f.dirty = true;
+    this.dirtyList.push(f);
+    this.dirtyN++;
+  }
+
+  private clean(f: FormulaCell): void {
+    if (!f.dirty) return;
+    f.dirty = false;
+    this.dirtyN--;
+  }
+
+  private readonly markStack: FormulaCell[] = [];
+  private readonly visitDirty = (f: FormulaCell): void => {
+    if (f.dirty) return;
+    this.flag(f);
+    this.markStack.push(f);
+  };
+
   /** Marks the dependents of a changed cell, and theirs, dirty. */
   private markFrom(sheet: number, row: number, col: number): void {
-    const stack: FormulaCell[] = [];
-    const visit = (f: FormulaCell) => {
-      if (f.dirty) return;
-      f.dirty = true;
-      this.dirty.add(f);
-      stack.push(f);
-    };
+    const stack = this.markStack;
+    const visit = this.visitDirty;
     this.invalidateLookups(sheet, row, col);
     this.forEachDependent(sheet, row, col, visit);
     while (stack.length) {
@@ -481,16 +547,22 @@ export class CalcEngine {
   // ---- recalculation ----
 
   private runPass(): void {
-    const nodes = [...this.dirty];
+    const nodes = this.dirtyList.filter((f) => f.dirty);
+    this.dirtyList = nodes.slice();
     for (const f of nodes) f.indeg = 0;
+    const add = this.addSuccessor;
     for (const f of nodes) {
       const succ: FormulaCell[] = [];
-      this.forEachDependent(f.sheet, f.row, f.col, (s) => {
-        if (s.dirty) {
-          succ.push(s);
-          s.indeg++;
-        }
-      });
+      this.succOwner = f;
+      this.succList = succ;
+      this.forEachDependent(f.sheet, f.row, f.col, add);
+      // readers of the cells it spilled into last time come after it too
+      const a = f.spill;
+      if (a) for (let r = a.r1; r <= a.r2; r++) for (let c = a.c1; c <= a.c2; c++) if (r !== f.row || c !== f.col) this.forEachDependent(a.sheet, r, c, add);
+      if (f.selfLoop) {
+        succ.push(f);
+        f.indeg++;
+      }
       f.succ = succ;
     }
     const queue: FormulaCell[] = [];
@@ -505,6 +577,23 @@ export class CalcEngine {
     }
     if (done < nodes.length) this.resolveCycles(nodes.filter((f) => f.indeg > 0));
     for (const f of nodes) f.succ = null;
+    this.dirtyList = this.dirtyList.filter((f) => f.dirty);
+  }
+
+  private succOwner: FormulaCell | null = null;
+  private succList: FormulaCell[] = [];
+  private readonly addSuccessor = (s: FormulaCell): void => {
+    if (s.dirty && s !== this.succOwner) {
+      this.succList.push(s);
+      s.indeg++;
+    }
+  };
+
+  /** Whether a formula's own references cover its cell (a self-loop in the graph). */
+  private readsItself(f: FormulaCell): boolean {
+    if (f.cellDeps.includes(f.key)) return true;
+    for (const rv of f.rangeDeps) if (rv.sheet === f.sheet && rv.contains(f.row, f.col)) return true;
+    return false;
   }
 
   /** What is left after the ordered pass sits on or behind a cycle: strongly connected components in order. */
@@ -581,8 +670,7 @@ export class CalcEngine {
     for (const f of comp) {
       f.circular = true;
       this.circular.add(f);
-      f.dirty = false;
-      this.dirty.delete(f);
+      this.clean(f);
     }
     for (let it = 0; it < this.iteration.maxIterations; it++) {
       let delta = 0;
@@ -611,9 +699,11 @@ export class CalcEngine {
     this.computeStack.push(f);
     const savedDynamic = this.currentDynamic;
     this.currentDynamic = f.dynamicReads || this.resolvingCycle;
-    let v: CalcValue;
+    let v: Scalar | CalcArray;
     try {
-      v = evaluator.evaluate(f.ast, this.context(f.sheet, f.row, f.col));
+      const ctx = this.context(f.sheet, f.row, f.col);
+      if (f.source.dynamic === false && !f.source.arrayRange) ctx.legacy = true;
+      v = this.resultOf(f, evaluator.evaluate(f.ast, ctx));
     } catch (e) {
       // a fault in one formula must not stop the rest of the workbook
       v = e instanceof RangeError ? Errors.NUM : Errors.VALUE;
@@ -623,8 +713,7 @@ export class CalcEngine {
     this.computeStack.pop();
     this.evaluations++;
     if (!inCycle) {
-      f.dirty = false;
-      this.dirty.delete(f);
+      this.clean(f);
       if (f.circular && !this.readItself.has(f)) {
         f.circular = false;
         this.circular.delete(f);
@@ -634,17 +723,22 @@ export class CalcEngine {
     this.store(f, v);
   }
 
-  private store(f: FormulaCell, v: CalcValue): void {
-    const ctx = this.context(f.sheet, f.row, f.col);
-    let result: Scalar | CalcArray;
+  /** The value a formula's result puts in its cell: references read (while the formula still counts as being evaluated, so reading itself is a cycle), lambdas an error. */
+  private resultOf(f: FormulaCell, v: CalcValue): Scalar | CalcArray {
     if (v instanceof RefValue) {
       const a = v.single;
-      if (!a) result = v.areas.length > 1 ? Errors.VALUE : intersect(v, ctx);
-      else if (a.r1 === a.r2 && a.c1 === a.c2) result = this.readCell(a.sheet, a.r1, a.c1);
-      else if (f.source.dynamic === false && !f.source.arrayRange) result = intersect(v, ctx);
-      else result = this.readArea(a);
-    } else if (v instanceof LambdaValue) result = Errors.CALC;
-    else result = v;
+      if (!a) return v.areas.length > 1 ? Errors.VALUE : intersect(v, this.context(f.sheet, f.row, f.col));
+      if (a.r1 === a.r2 && a.c1 === a.c2) return this.readCell(a.sheet, a.r1, a.c1);
+      if (f.source.dynamic === false && !f.source.arrayRange) return intersect(v, this.context(f.sheet, f.row, f.col));
+      if (a.sheet === f.sheet && f.row >= a.r1 && f.row <= a.r2 && f.col >= a.c1 && f.col <= a.c2) this.computeNow(f);
+      return this.readArea(a);
+    }
+    if (v instanceof LambdaValue) return Errors.CALC;
+    return v;
+  }
+
+  private store(f: FormulaCell, v: Scalar | CalcArray): void {
+    let result = v;
     if (result instanceof CalcArray && result.rows === 1 && result.cols === 1) result = result.data[0]!;
     if (f.source.arrayRange) {
       this.storeArrayFormula(f, result);
@@ -665,20 +759,29 @@ export class CalcEngine {
     this.book.setComputedValue(f.sheet, f.row, f.col, zeroIfEmpty(result));
   }
 
+  /** A legacy array formula owns its whole range, like a spill that is never blocked. */
   private storeArrayFormula(f: FormulaCell, result: Scalar | CalcArray): void {
     const { r2, c2 } = f.source.arrayRange!;
     for (let r = f.row; r <= r2; r++) {
       for (let c = f.col; c <= c2; c++) {
         const v = result instanceof CalcArray ? elementAt(result, r - f.row, c - f.col) : result;
-        if (r !== f.row || c !== f.col) this.setSpilled(f.sheet, r, c, zeroIfEmpty(v));
-        else this.book.setComputedValue(f.sheet, r, c, zeroIfEmpty(v));
+        if (r !== f.row || c !== f.col) {
+          this.spillOwner.set(cellKey(f.sheet, r, c), f);
+          this.setSpilled(f.sheet, r, c, zeroIfEmpty(v));
+        } else this.book.setComputedValue(f.sheet, r, c, zeroIfEmpty(v));
       }
     }
+    f.spill = { sheet: f.sheet, sheetEnd: f.sheet, r1: f.row, c1: f.col, r2, c2 };
   }
 
   private spillArray(f: FormulaCell, arr: CalcArray): void {
     const area: Area = { sheet: f.sheet, sheetEnd: f.sheet, r1: f.row, c1: f.col, r2: f.row + arr.rows - 1, c2: f.col + arr.cols - 1 };
-    let blocked = arr.rows === 0 || arr.cols === 0 || area.r2 > MAX_ROW || area.c2 > MAX_COL;
+    if (arr.rows === 0 || arr.cols === 0) {
+      this.clearSpill(f, null);
+      this.book.setComputedValue(f.sheet, f.row, f.col, Errors.CALC);
+      return;
+    }
+    let blocked = area.r2 > MAX_ROW || area.c2 > MAX_COL;
     for (let r = area.r1; r <= area.r2 && !blocked; r++) {
       for (let c = area.c1; c <= area.c2; c++) {
         if (r === f.row && c === f.col) continue;
@@ -714,7 +817,7 @@ export class CalcEngine {
 
   private setSpilled(sheet: number, row: number, col: number, v: Scalar): void {
     const before = this.book.getValue(sheet, row, col);
-    if (before === v || (before !== null && v !== null && !isError(before) && !isError(v) && typeof before === typeof v && compareValues(before, v) === 0 && before === v)) return;
+    if (before === v) return;
     this.book.setComputedValue(sheet, row, col, v);
     this.spillChanged.push(cellKey(sheet, row, col));
   }
@@ -769,7 +872,7 @@ export class CalcEngine {
     }
     const rows = r2 - a.r1 + 1;
     const cols = c2 - a.c1 + 1;
-    if (this.currentDynamic && this.dirty.size) this.computeDirtyIn(a.sheet, a.r1, a.c1, r2, c2);
+    if (this.currentDynamic && this.dirtyN) this.computeDirtyIn(a.sheet, a.r1, a.c1, r2, c2);
     const out = new Array<Scalar>(rows * cols);
     this.book.readArea(a.sheet, a.r1, a.c1, r2, c2, out);
     return new CalcArray(rows, cols, out);
@@ -778,8 +881,8 @@ export class CalcEngine {
   private computeDirtyIn(sheet: number, r1: number, c1: number, r2: number, c2: number): void {
     const cells = (r2 - r1 + 1) * (c2 - c1 + 1);
     const todo: FormulaCell[] = [];
-    if (this.dirty.size < cells) {
-      for (const f of this.dirty) if (f.sheet === sheet && f.row >= r1 && f.row <= r2 && f.col >= c1 && f.col <= c2) todo.push(f);
+    if (this.dirtyList.length < cells) {
+      for (const f of this.dirtyList) if (f.dirty && f.sheet === sheet && f.row >= r1 && f.row <= r2 && f.col >= c1 && f.col <= c2) todo.push(f);
     } else {
       for (let r = r1; r <= r2; r++) {
         for (let c = c1; c <= c2; c++) {
@@ -795,7 +898,20 @@ export class CalcEngine {
     const f = this.formulas.get(cellKey(sheet, row, col));
     if (!f) return null;
     if (f.dirty) this.computeNow(f);
-    return f.spill ?? (f.source.arrayRange ? null : { sheet, sheetEnd: sheet, r1: row, c1: col, r2: row, c2: col });
+    if (f.source.arrayRange) return null;
+    return f.spill ?? { sheet, sheetEnd: sheet, r1: row, c1: col, r2: row, c2: col };
+  }
+
+  private readonly sheetIndexCache = new Map<string, number>();
+
+  /** Sheet lookups by name, cached until the graph is rebuilt (sheets renamed, added or removed). */
+  private sheetIndex(name: string): number {
+    let i = this.sheetIndexCache.get(name);
+    if (i === undefined) {
+      i = this.book.sheetIndex(name);
+      this.sheetIndexCache.set(name, i);
+    }
+    return i;
   }
 
   private definedName(name: string, sheet: number): Node | null {
@@ -844,4 +960,3 @@ function sameArrayRange(a: FormulaSource, b: FormulaSource): boolean {
   return a.arrayRange?.r2 === b.arrayRange?.r2 && a.arrayRange?.c2 === b.arrayRange?.c2;
 }
 
-export { CalcArray, Errors, isError, RefValue };

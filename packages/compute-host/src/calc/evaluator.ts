@@ -3,7 +3,7 @@
 import type { Node, RefNode } from './ast.ts';
 import { compareValues, toNumber, toText } from './coerce.ts';
 import { FUNCTIONS } from './functions/index.ts';
-import type { EvalContext, Evaluator, FunctionSpec } from './functions/types.ts';
+import type { EvalContext, Evaluator, FunctionEntry } from './functions/types.ts';
 import { baseFunctionName, baseVariableName } from './names.ts';
 export { baseFunctionName, baseVariableName } from './names.ts';
 import { broadcastDims, deref, elementAt, intersect } from './reading.ts';
@@ -13,7 +13,7 @@ import {
   type Area, type CalcValue, type Scalar,
 } from './values.ts';
 
-export function lookupFunction(name: string): FunctionSpec | undefined {
+export function lookupFunction(name: string): FunctionEntry | undefined {
   return FUNCTIONS[baseFunctionName(name)];
 }
 
@@ -81,8 +81,17 @@ function arith(op: string, a: Scalar, b: Scalar, date1904: boolean): Scalar {
   return Number.isFinite(r) ? r : Errors.NUM;
 }
 
+/** A range where one value is wanted, as the formula's kind reads it: whole (arrays) or intersected (legacy). */
+function valueOf(v: CalcValue, ctx: EvalContext): Scalar | CalcArray | LambdaValue {
+  if (ctx.legacy && v instanceof RefValue) {
+    const a = v.single;
+    if (a && (a.r1 !== a.r2 || a.c1 !== a.c2)) return intersect(v, ctx);
+  }
+  return deref(v, ctx);
+}
+
 function operand(v: CalcValue, ctx: EvalContext): Scalar | CalcArray {
-  const d = deref(v, ctx);
+  const d = valueOf(v, ctx);
   return d instanceof LambdaValue ? Errors.CALC : d;
 }
 
@@ -229,8 +238,8 @@ function call(n: Extract<Node, { type: 'call' }>, ctx: EvalContext): CalcValue {
     const bound = ctx.scope.lookup(baseVariableName(n.name));
     if (bound instanceof LambdaValue) return invoke(bound, n.args.map((a) => evaluate(a, ctx)), ctx);
   }
-  const spec = FUNCTIONS[key];
-  if (!spec) {
+  const fnEntry = FUNCTIONS[key];
+  if (!fnEntry) {
     const def = ctx.host.definedName(n.name, ctx.sheet);
     if (def) {
       const target = evaluate(def, { ...ctx, scope: null });
@@ -239,28 +248,28 @@ function call(n: Extract<Node, { type: 'call' }>, ctx: EvalContext): CalcValue {
     return Errors.NAME;
   }
   const argc = n.args.length;
-  if (argc < spec.min || argc > spec.max) return Errors.VALUE;
-  if (spec.lazy) return spec.lazy(n.args, ctx);
+  if (argc < fnEntry.min || argc > fnEntry.max) return Errors.VALUE;
+  if (fnEntry.lazy) return fnEntry.lazy(n.args, ctx);
   const args: CalcValue[] = new Array(argc);
   let lift = false;
-  const kinds = spec.args;
+  const kinds = fnEntry.args;
   for (let i = 0; i < argc; i++) {
     const v = evaluate(n.args[i]!, ctx);
     if (kinds[i < kinds.length ? i : kinds.length - 1] === 'scalar') {
-      const d = deref(v, ctx);
+      const d = valueOf(v, ctx);
       if (d instanceof CalcArray) lift = true;
       args[i] = d;
     } else {
       args[i] = v;
     }
   }
-  if (!lift) return spec.fn!(args, ctx);
-  return liftCall(spec, args, ctx);
+  if (!lift) return fnEntry.fn!(args, ctx);
+  return liftCall(fnEntry, args, ctx);
 }
 
 /** Calls a scalar function once per element when arrays stand in its scalar arguments. */
-function liftCall(spec: FunctionSpec, args: CalcValue[], ctx: EvalContext): CalcValue {
-  const kinds = spec.args;
+function liftCall(fnEntry: FunctionEntry, args: CalcValue[], ctx: EvalContext): CalcValue {
+  const kinds = fnEntry.args;
   const arrays: CalcArray[] = [];
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
@@ -275,7 +284,7 @@ function liftCall(spec: FunctionSpec, args: CalcValue[], ctx: EvalContext): Calc
         const a = args[i];
         if (a instanceof CalcArray && kinds[i < kinds.length ? i : kinds.length - 1] === 'scalar') one[i] = elementAt(a, r, c);
       }
-      const v = spec.fn!(one, ctx);
+      const v = fnEntry.fn!(one, ctx);
       data[k] = v instanceof CalcArray ? elementAt(v, 0, 0) : v instanceof RefValue ? intersect(v, ctx) : v instanceof LambdaValue ? Errors.CALC : v;
     }
   }

@@ -68,6 +68,13 @@ function match(re: RegExp, text: string, pos: number): RegExpExecArray | null {
   return re.exec(text);
 }
 
+function emit(out: Token[], text: string, t: TokenType, pos: number, len: number, ws: string, extra: Partial<Token> | undefined): number {
+  const tok: Token = { t, text: text.slice(pos, pos + len), ws, pos };
+  if (extra) Object.assign(tok, extra);
+  out.push(tok);
+  return pos + len;
+}
+
 export function tokenize(text: string, options: LexOptions = {}): Token[] {
   const out: Token[] = [];
   const n = text.length;
@@ -93,10 +100,6 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
       return out;
     }
     const ch = text[i]!;
-    const push = (t: TokenType, len: number, extra?: Partial<Token>): void => {
-      out.push({ t, text: text.slice(pos, pos + len), ws, pos, ...extra });
-      i = pos + len;
-    };
     // quoted sheet prefix 'My Sheet'!
     if (ch === "'") {
       let j = i + 1;
@@ -125,7 +128,7 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
         ? { sheet: name.slice(0, colon), sheetEnd: name.slice(colon + 1), quoted: true }
         : { sheet: name, quoted: true };
       if (workbook !== undefined) prefix.workbook = workbook;
-      push('prefix', j + 2 - pos, { prefix });
+      i = emit(out, text, 'prefix', pos, j + 2 - pos, ws, { prefix });
       continue;
     }
     if (ch === '"') {
@@ -143,14 +146,14 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
         }
         value += text[j++];
       }
-      push('str', j + 1 - pos, { value });
+      i = emit(out, text, 'str', pos, j + 1 - pos, ws, { value });
       continue;
     }
     if (ch === '#') {
       const upper = text.slice(i, i + 14).toUpperCase();
       const lit = ERROR_LITERALS.find((e) => upper.startsWith(e));
-      if (lit) push('err', lit.length);
-      else push('op', 1);
+      if (lit) i = emit(out, text, 'err', pos, lit.length, ws, undefined);
+      else i = emit(out, text, 'op', pos, 1, ws, undefined);
       continue;
     }
     if (ch === '[') {
@@ -158,10 +161,10 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
       if (wb) {
         const prefix: SheetPrefix = { workbook: wb[1]!, sheet: wb[2]!, quoted: false };
         if (wb[3]) prefix.sheetEnd = wb[3];
-        push('prefix', wb[0].length, { prefix });
+        i = emit(out, text, 'prefix', pos, wb[0].length, ws, { prefix });
         continue;
       }
-      push('struct', bracketLength(text, i), { value: '' });
+      i = emit(out, text, 'struct', pos, bracketLength(text, i), ws, { value: '' });
       continue;
     }
     // references before words: a word that is a valid reference is a reference
@@ -171,7 +174,7 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
         const [r, ra] = rcPart(m[1]!, baseRow);
         const [c, ca] = rcPart(m[2]!, baseCol);
         if (r >= 0 && r <= MAX_ROW && c >= 0 && c <= MAX_COL) {
-          push('cell', m[0].length, { r1: r, c1: c, r1Abs: ra, c1Abs: ca });
+          i = emit(out, text, 'cell', pos, m[0].length, ws, { r1: r, c1: c, r1Abs: ra, c1Abs: ca });
           continue;
         }
       }
@@ -179,14 +182,14 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
       if (m) {
         const [r1, a1] = rcPart(m[1]!, baseRow);
         const [r2, a2] = m[2] !== undefined ? rcPart(m[2], baseRow) : [r1, a1];
-        push('rows', m[0].length, { r1, r2, r1Abs: a1, r2Abs: a2 });
+        i = emit(out, text, 'rows', pos, m[0].length, ws, { r1, r2, r1Abs: a1, r2Abs: a2 });
         continue;
       }
       m = match(RC_COLS, text, i);
       if (m) {
         const [c1, a1] = rcPart(m[1]!, baseCol);
         const [c2, a2] = m[2] !== undefined ? rcPart(m[2], baseCol) : [c1, a1];
-        push('cols', m[0].length, { c1, c2, c1Abs: a1, c2Abs: a2 });
+        i = emit(out, text, 'cols', pos, m[0].length, ws, { c1, c2, c1Abs: a1, c2Abs: a2 });
         continue;
       }
     } else {
@@ -198,7 +201,7 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
           const r1 = Number(m[2]) - 1;
           const r2 = Number(m[4]) - 1;
           if (r1 >= 0 && r2 >= 0 && r1 <= MAX_ROW && r2 <= MAX_ROW) {
-            push('rows', m[0].length, { r1, r2, r1Abs: m[1] === '$', r2Abs: m[3] === '$' });
+            i = emit(out, text, 'rows', pos, m[0].length, ws, { r1, r2, r1Abs: m[1] === '$', r2Abs: m[3] === '$' });
             continue;
           }
         }
@@ -209,7 +212,7 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
           const c = columnIndex(m[2]!);
           const r = Number(m[4]) - 1;
           if (c <= MAX_COL && r >= 0 && r <= MAX_ROW) {
-            push('cell', m[0].length, { r1: r, c1: c, r1Abs: m[3] === '$', c1Abs: m[1] === '$' });
+            i = emit(out, text, 'cell', pos, m[0].length, ws, { r1: r, c1: c, r1Abs: m[3] === '$', c1Abs: m[1] === '$' });
             continue;
           }
         }
@@ -218,7 +221,7 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
           const c1 = columnIndex(m[2]!);
           const c2 = columnIndex(m[4]!);
           if (c1 <= MAX_COL && c2 <= MAX_COL) {
-            push('cols', m[0].length, { c1, c2, c1Abs: m[1] === '$', c2Abs: m[3] === '$' });
+            i = emit(out, text, 'cols', pos, m[0].length, ws, { c1, c2, c1Abs: m[1] === '$', c2Abs: m[3] === '$' });
             continue;
           }
         }
@@ -228,7 +231,7 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
     if (pm) {
       const prefix: SheetPrefix = { sheet: pm[1]!, quoted: false };
       if (pm[2]) prefix.sheetEnd = pm[2];
-      push('prefix', pm[0].length, { prefix });
+      i = emit(out, text, 'prefix', pos, pm[0].length, ws, { prefix });
       continue;
     }
     const w = match(WORD, text, i);
@@ -247,30 +250,30 @@ export function tokenize(text: string, options: LexOptions = {}): Token[] {
         continue;
       }
       const upper = word.toUpperCase();
-      push(upper === 'TRUE' || upper === 'FALSE' ? 'bool' : 'ident', word.length);
+      i = emit(out, text, upper === 'TRUE' || upper === 'FALSE' ? 'bool' : 'ident', pos, word.length, ws, undefined);
       continue;
     }
     const num = match(NUM, text, i);
     if (num) {
-      push('num', num[0].length);
+      i = emit(out, text, 'num', pos, num[0].length, ws, undefined);
       continue;
     }
     const two = text.slice(i, i + 2);
     if (two === '<>' || two === '<=' || two === '>=') {
-      push('op', 2);
+      i = emit(out, text, 'op', pos, 2, ws, undefined);
       continue;
     }
     switch (ch) {
       case '+': case '-': case '*': case '/': case '^': case '&': case '=': case '<': case '>':
       case '%': case ':': case '@': case '!':
-        push('op', 1);
+        i = emit(out, text, 'op', pos, 1, ws, undefined);
         continue;
-      case ',': push('comma', 1); continue;
-      case ';': push('semi', 1); continue;
-      case '(': push('lparen', 1); continue;
-      case ')': push('rparen', 1); continue;
-      case '{': push('lbrace', 1); continue;
-      case '}': push('rbrace', 1); continue;
+      case ',': i = emit(out, text, 'comma', pos, 1, ws, undefined); continue;
+      case ';': i = emit(out, text, 'semi', pos, 1, ws, undefined); continue;
+      case '(': i = emit(out, text, 'lparen', pos, 1, ws, undefined); continue;
+      case ')': i = emit(out, text, 'rparen', pos, 1, ws, undefined); continue;
+      case '{': i = emit(out, text, 'lbrace', pos, 1, ws, undefined); continue;
+      case '}': i = emit(out, text, 'rbrace', pos, 1, ws, undefined); continue;
     }
     throw new FormulaSyntaxError(`unexpected character ${JSON.stringify(ch)}`, i);
   }

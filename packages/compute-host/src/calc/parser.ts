@@ -22,15 +22,18 @@ export function parseFormula(text: string, options: ParseOptions = {}): Node {
     offset = 1;
   }
   const p = new Parser(tokenize(body, options), options.argSeparator ?? ',', offset);
-  return p.parseAll();
+  try {
+    return p.parseAll();
+  } catch (e) {
+    if (e instanceof RangeError) throw new FormulaSyntaxError('formula nests too deeply', 0);
+    throw e;
+  }
 }
 
 class Parser {
   private i = 0;
   private readonly argSep: 'comma' | 'semi';
   private readonly rowSep: 'comma' | 'semi';
-  /** depth of parentheses, where "," is the union operator */
-  private unionOk = 0;
 
   constructor(private readonly toks: Token[], sep: ',' | ';', private readonly offset: number) {
     this.argSep = sep === ',' ? 'comma' : 'semi';
@@ -203,7 +206,9 @@ class Parser {
         let node: Node;
         if (after.t === 'cell' || after.t === 'cols' || after.t === 'rows') {
           node = refFromToken(after);
-          if (this.isOp(this.peek(), ':') && this.toks[this.i + 1]?.t === 'cell' && after.t === 'cell') {
+          const colon = this.peek();
+          const corner2 = this.toks[this.i + 1];
+          if (after.t === 'cell' && this.isOp(colon, ':') && !colon.ws && corner2?.t === 'cell' && !corner2.ws) {
             // Sheet1!A1:B2 — the second corner shares the prefix
             this.next();
             const corner = refFromToken(this.next());
@@ -215,7 +220,7 @@ class Parser {
           node = { type: 'error', code: after.text.toUpperCase() };
         } else if (after.t === 'func') {
           // an external or sheet-scoped function name: keep it verbatim
-          node = this.call({ ...after, text: prefixText(tok) + after.text });
+          node = this.call({ ...after, text: tok.text + after.text });
           return node;
         } else {
           this.fail('expected a reference after the sheet name', after);
@@ -230,13 +235,12 @@ class Parser {
       case 'func':
         return this.call(tok);
       case 'lparen': {
-        this.unionOk++;
+        // inside parentheses "," is the union operator
         let inner = this.parseExpr();
         while (this.peek().t === 'comma') {
           this.take(inner);
           inner = { type: 'binary', op: ',', left: inner, right: this.parseExpr() };
         }
-        this.unionOk--;
         this.expect('rparen', inner);
         return { type: 'paren', inner };
       }
@@ -255,12 +259,9 @@ class Parser {
   private call(tok: Token): Node {
     const args: Node[] = [];
     const node: Node = { type: 'call', name: tok.text, args };
-    const saved = this.unionOk;
-    this.unionOk = 0;
     if (this.peek().t === 'rparen') {
       const close = this.next();
       if (close.ws) node.closeWs = close.ws;
-      this.unionOk = saved;
       return node;
     }
     while (true) {
@@ -279,7 +280,6 @@ class Parser {
       args.push(arg);
       if (this.toks[this.i - 1]!.t === 'rparen') break;
     }
-    this.unionOk = saved;
     return node;
   }
 
@@ -311,10 +311,6 @@ class Parser {
     if (rows.some((r) => r.length !== width)) this.fail('array rows differ in length');
     return { type: 'array', rows };
   }
-}
-
-function prefixText(tok: Token): string {
-  return tok.text;
 }
 
 function isReferenceLike(n: Node): boolean {

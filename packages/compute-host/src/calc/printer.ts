@@ -56,11 +56,17 @@ function numberText(value: number): string {
   return s.replace('e+', 'E+').replace('e-', 'E-');
 }
 
-export function printFormula(node: Node): string {
-  return (node.lead ?? '') + core(node) + (node.trail ?? '');
+export interface PrintOptions {
+  /** print references in R1C1 form, relative to this cell */
+  r1c1?: { row: number; col: number };
 }
 
-function core(n: Node): string {
+export function printFormula(node: Node, options: PrintOptions = {}): string {
+  return (node.lead ?? '') + core(node, options) + (node.trail ?? '');
+}
+
+function core(n: Node, o: PrintOptions): string {
+  const p = (x: Node) => printFormula(x, o);
   switch (n.type) {
     case 'number':
       return n.raw !== '' ? n.raw : numberText(n.value);
@@ -71,23 +77,23 @@ function core(n: Node): string {
     case 'error':
       return (n.prefix ? prefixText(n.prefix) : '') + n.code;
     case 'ref':
-      return refText(n);
+      return o.r1c1 ? refTextR1C1(n, o.r1c1.row, o.r1c1.col) : refText(n);
     case 'name':
       return (n.prefix ? prefixText(n.prefix) : '') + n.name;
     case 'struct':
       return n.table + n.text;
     case 'call':
-      return `${n.callee ? printFormula(n.callee) : n.name}(${n.args.map(printFormula).join(',')}${n.closeWs ?? ''})`;
+      return `${n.callee ? p(n.callee) : n.name}(${n.args.map(p).join(',')}${n.closeWs ?? ''})`;
     case 'unary':
-      return n.op + printFormula(n.operand);
+      return n.op + p(n.operand);
     case 'postfix':
-      return printFormula(n.operand) + n.op;
+      return p(n.operand) + n.op;
     case 'binary':
-      return printFormula(n.left) + (n.op === ' ' ? n.opText ?? ' ' : n.op) + printFormula(n.right);
+      return p(n.left) + (n.op === ' ' ? n.opText ?? ' ' : n.op) + p(n.right);
     case 'array':
-      return `{${n.rows.map((r) => r.map(printFormula).join(',')).join(';')}}`;
+      return `{${n.rows.map((r) => r.map(p).join(',')).join(';')}}`;
     case 'paren':
-      return `(${printFormula(n.inner)})`;
+      return `(${p(n.inner)})`;
     case 'missing':
       return '';
   }

@@ -80,10 +80,11 @@ export interface Area {
 }
 
 export class RefValue {
-  constructor(readonly areas: readonly Area[]) {}
-  get single(): Area | null {
-    const a = this.areas.length === 1 ? this.areas[0]! : null;
-    return a && a.sheet === a.sheetEnd ? a : null;
+  /** the one area of a single-sheet reference, else null */
+  readonly single: Area | null;
+  constructor(readonly areas: readonly Area[]) {
+    const a = areas.length === 1 ? areas[0]! : null;
+    this.single = a && a.sheet === a.sheetEnd ? a : null;
   }
   static cell(sheet: number, row: number, col: number): RefValue {
     return new RefValue([{ sheet, sheetEnd: sheet, r1: row, c1: col, r2: row, c2: col }]);

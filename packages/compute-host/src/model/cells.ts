@@ -14,6 +14,8 @@ export type CellKindValue = (typeof CellKind)[keyof typeof CellKind];
 /** A formula as the file stores it; children of a shared group carry text "" and the group index. */
 export interface FormulaInfo {
   text: string;
+  /** entered here after dynamic arrays: an array result spills rather than being intersected */
+  dynamic?: boolean;
   kind: string;
   sharedIndex: number | null;
   ref: string | null;
@@ -53,6 +55,10 @@ export class CellStore {
   private rowIds = new Int32Array(0);
   private rowStarts = new Int32Array(1);
   readonly overlay = new Map<number, OverlayCell>();
+  /** results the calculation gave formula cells, over what the file (or an edit) left there */
+  readonly computed = new Map<number, { kind: CellKindValue; value: number }>();
+  /** values a dynamic array spilled into cells that hold nothing of their own */
+  readonly spilled = new Map<number, { kind: CellKindValue; value: number }>();
   maxRow = -1;
   maxCol = -1;
   minRow = Number.MAX_SAFE_INTEGER;
@@ -173,10 +179,74 @@ export class CellStore {
   }
 
   get(row: number, col: number): CellRecord | null {
+    return this.withComputed(cellKey(row, col), this.ownGet(row, col));
+  }
+
+  /** The cell as stored, without a calculated result laid over it. */
+  ownGet(row: number, col: number): CellRecord | null {
     const o = this.overlay.get(cellKey(row, col));
     if (o !== undefined) return o;
     const i = this.findBase(row, col);
     return i < 0 ? null : this.baseRecord(i);
+  }
+
+  private withComputed(key: number, cell: CellRecord | null): CellRecord | null {
+    if (!cell?.formula || this.computed.size === 0) return cell;
+    const c = this.computed.get(key);
+    return c ? { ...cell, kind: c.kind, value: c.value, uncached: false } : cell;
+  }
+
+  /**
+   * The value the cell holds (a formula's result when calculated) into `out`, without making a
+   * record: false when the cell is empty or a formula without a value. The calculation's hot path.
+   */
+  valueInto(row: number, col: number, out: { kind: CellKindValue; value: number }): boolean {
+    const key = cellKey(row, col);
+    const c = this.computed.get(key);
+    if (c) { out.kind = c.kind; out.value = c.value; return true; }
+    const o = this.overlay.get(key);
+    if (o !== undefined) {
+      if (!o || (o.formula && o.uncached)) return false;
+      out.kind = o.kind; out.value = o.value;
+      return true;
+    }
+    const i = this.findBase(row, col);
+    if (i < 0 || this.uncachedBase.has(i)) return false;
+    out.kind = this.kinds[i] as CellKindValue;
+    out.value = this.values[i];
+    return true;
+  }
+
+  /** Whether the cell holds a formula of its own. */
+  hasFormula(row: number, col: number): boolean {
+    const key = cellKey(row, col);
+    if (this.computed.has(key)) return true;
+    const o = this.overlay.get(key);
+    if (o !== undefined) return o !== null && o.formula !== null;
+    const i = this.findBase(row, col);
+    return i >= 0 && this.formulas.has(i);
+  }
+
+  /** Replaces a result already stored for the cell; false when it has none yet. */
+  refreshComputed(row: number, col: number, kind: CellKindValue, value: number): boolean {
+    const entry = this.computed.get(cellKey(row, col));
+    if (!entry) return false;
+    entry.kind = kind;
+    entry.value = value;
+    return true;
+  }
+
+  /** Stores a formula's result (the cell keeps its formula and style). */
+  setComputed(row: number, col: number, kind: CellKindValue, value: number): void {
+    const key = cellKey(row, col);
+    const entry = this.computed.get(key);
+    if (entry) { entry.kind = kind; entry.value = value; } else this.computed.set(key, { kind, value });
+  }
+
+  /** Stores a spilled value, or clears one (kind null). */
+  setSpilled(row: number, col: number, kind: CellKindValue | null, value: number): void {
+    if (kind === null) this.spilled.delete(cellKey(row, col));
+    else this.spilled.set(cellKey(row, col), { kind, value });
   }
 
   /** The cell as the file had it, ignoring changes. */
@@ -205,15 +275,16 @@ export class CellStore {
       for (let i = this.rowStarts[r]; i < this.rowStarts[r + 1]; i++) {
         const c = this.cols[i];
         if (c < colStart || c > colEnd) continue;
-        if (this.overlay.has(cellKey(this.rowIds[r], c))) continue;
-        hits.push({ row: this.rowIds[r], col: c, cell: this.baseRecord(i) });
+        const key = cellKey(this.rowIds[r], c);
+        if (this.overlay.has(key)) continue;
+        hits.push({ row: this.rowIds[r], col: c, cell: this.withComputed(key, this.baseRecord(i))! });
       }
     }
     for (const [key, cell] of this.overlay) {
       if (!cell) continue;
       const row = Math.floor(key / COLS);
       const col = key % COLS;
-      if (row >= rowStart && row <= rowEnd && col >= colStart && col <= colEnd) hits.push({ row, col, cell });
+      if (row >= rowStart && row <= rowEnd && col >= colStart && col <= colEnd) hits.push({ row, col, cell: this.withComputed(key, cell)! });
     }
     hits.sort((a, b) => a.row - b.row || a.col - b.col);
     for (const h of hits) fn(h.row, h.col, h.cell);

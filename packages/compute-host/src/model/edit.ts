@@ -3,12 +3,13 @@ import { HostRefusal } from '../errors.ts';
 import { cellAddress, MAX_COL, MAX_ROW, parseRangeAddress } from './address.ts';
 import { CellKind, type CellRecord } from './cells.ts';
 import { shiftFormula } from './formula-text.ts';
-import { numberFormatCode, styleWith } from './styles.ts';
-import { inferValue, localeContext } from '../formats/delimited/infer.ts';
-import { inheritedStyle, type CellChangeRecord, type SheetModel, type WorkbookModel } from './workbook.ts';
+import { forgetFormatting, numberFormatCode, styleWith } from './styles.ts';
+import { parseUserInput } from '../calc/format/index.ts';
+import { parseFormula } from '../calc/parser.ts';
+import { printFormula } from '../calc/printer.ts';
+import { toFileSpelling } from '../calc/spelling.ts';
+import { inheritedStyle, type CellChangeRecord, type HistoryRange, type HistoryStep, type SheetModel, type WorkbookModel } from './workbook.ts';
 import type { CellChange } from './index.ts';
-
-const ERROR_LITERALS = new Set(['#NULL!', '#DIV/0!', '#VALUE!', '#REF!', '#NAME?', '#NUM!', '#N/A', '#GETTING_DATA', '#SPILL!', '#CALC!', '#FIELD!', '#BLOCKED!', '#UNKNOWN!', '#CONNECT!', '#BUSY!']);
 
 export function findSheetIndex(model: WorkbookModel, keyOrName: string): number {
   const byPath = model.sheets.findIndex((s) => s.path === keyOrName);
@@ -34,6 +35,46 @@ export function parseUserNumber(text: string): number | null {
   return null;
 }
 
+/** Formula text the engine's parser accepts (A1, or R1C1 read at the cell); a refusal otherwise. */
+function checkedFormula(input: string, change: CellChange): string {
+  const body = input.startsWith('=') ? input.slice(1) : input;
+  if (body.trim() === '') throw new HostRefusal('raw-input-invalid-formula', 'the formula is empty', `address=${cellAddress(change.row, change.col)}`);
+  const r1c1 = change.inputKind === 'formula-r1-c1';
+  let ast;
+  try {
+    ast = parseFormula(body, { r1c1, row: change.row, col: change.col });
+  } catch (e) {
+    const why = e instanceof Error ? e.message : String(e);
+    throw new HostRefusal('raw-input-invalid-formula', `"${input}" is not a formula this workbook can hold: ${why}`, `address=${cellAddress(change.row, change.col)}`);
+  }
+  // the file keeps A1 text with its own spelling of newer functions ("_xlfn.XLOOKUP")
+  return printFormula(toFileSpelling(ast));
+}
+
+const DATE_KINDS = new Set(['date']);
+
+function typedCell(model: WorkbookModel, change: CellChange, input: string, style: number): CellRecord | null {
+  const plain = (kind: CellRecord['kind'], value: number, s = style): CellRecord => ({ kind, value, style: s, formula: null, uncached: false });
+  if (input === '') return style !== 0 ? plain(CellKind.Blank, 0) : null;
+  if (input.startsWith("'")) return plain(CellKind.Text, model.intern(input.slice(1)));
+  if (input.startsWith('=') && input.length > 1) return newCell(model, { ...change, inputKind: 'formula', input }, style);
+  const parsed = parseUserInput(input, change.locale || 'en-US');
+  switch (parsed.kind) {
+    case 'boolean': return plain(CellKind.Boolean, parsed.value ? 1 : 0);
+    case 'error': return plain(CellKind.Error, model.intern(String(parsed.value)));
+    case 'text': return plain(CellKind.Text, model.intern(input));
+    default: {
+      let value = Number(parsed.value);
+      // the parser counts days from 1900; a 1904 book counts 1462 days fewer
+      if (model.date1904 && DATE_KINDS.has(parsed.kind) && value >= 1462) value -= 1462;
+      // typing "12%" or a date into a General cell gives the cell that look, as a spreadsheet does
+      const shaped = parsed.formatCode && model.canAddStyles && numberFormatCode(model.styles, style) === 'General'
+        ? styleWith(model.styles, style, { numberFormat: parsed.formatCode }) : style;
+      return plain(CellKind.Number, value, shaped);
+    }
+  }
+}
+
 function newCell(model: WorkbookModel, change: CellChange, style: number): CellRecord | null {
   const input = change.input ?? '';
   const plain = (kind: CellRecord['kind'], value: number): CellRecord => ({ kind, value, style, formula: null, uncached: false });
@@ -49,37 +90,22 @@ function newCell(model: WorkbookModel, change: CellChange, style: number): CellR
       return plain(CellKind.Text, model.intern(''));
     case 'formula':
     case 'formula-r1-c1': {
-      const text = input.startsWith('=') ? input.slice(1) : input;
-      if (text.trim() === '') throw new HostRefusal('raw-input-invalid-formula', 'the formula is empty');
-      return { kind: CellKind.Blank, value: 0, style, formula: { text, kind: 'normal', sharedIndex: null, ref: null }, uncached: true };
+      const text = checkedFormula(input, change);
+      return { kind: CellKind.Blank, value: 0, style, formula: { text, kind: 'normal', sharedIndex: null, ref: null, dynamic: true }, uncached: true };
     }
     case 'clear-to-blank':
       return style !== 0 ? plain(CellKind.Blank, 0) : null;
-    case 'raw-user-input': {
-      if (input === '') return style !== 0 ? plain(CellKind.Blank, 0) : null;
-      if (input.startsWith("'")) return plain(CellKind.Text, model.intern(input.slice(1)));
-      if (input.startsWith('=') && input.length > 1) return newCell(model, { ...change, inputKind: 'formula' }, style);
-      const upper = input.trim().toUpperCase();
-      if (ERROR_LITERALS.has(upper)) return plain(CellKind.Error, model.intern(upper));
-      const v = inferValue(input, localeContext(change.locale, {}, model.date1904));
-      switch (v.kind) {
-        case 'boolean': return plain(CellKind.Boolean, v.value ? 1 : 0);
-        case 'error': return plain(CellKind.Error, model.intern(v.text));
-        case 'number': {
-          // typing "12%" or a date into a General cell gives the cell that look, as a spreadsheet does
-          const shaped = v.format && model.canAddStyles && numberFormatCode(model.styles, style) === 'General'
-            ? styleWith(model.styles, style, { numberFormat: v.format }) : style;
-          return { kind: CellKind.Number, value: v.value, style: shaped, formula: null, uncached: false };
-        }
-        case 'text': return plain(CellKind.Text, model.intern(input));
-        default: return style !== 0 ? plain(CellKind.Blank, 0) : null;
-      }
-    }
+    case 'raw-user-input':
+      return typedCell(model, change, input, style);
+    case 'prepared-cell':
+      // a prepared cell (from a clipboard) is entered as its raw text, else as the text it showed
+      return typedCell(model, change, change.raw ?? change.input ?? change.display ?? '', style);
     case 'formatting': {
-      if (!change.formatting || typeof change.formatting !== 'object') throw new HostRefusal('cell-formatting-missing', 'a formatting change needs its formatting');
+      const patch = change.formatting;
+      if (!patch || typeof patch !== 'object') throw new HostRefusal('cell-formatting-missing', 'a formatting change needs its formatting');
       if (!model.canAddStyles) throw new HostRefusal('workbook-styles-missing', 'this workbook has no style tables to add a format to');
       const current = model.sheets[findSheetIndex(model, change.sheetKey)].cells.get(change.row, change.col);
-      const next = styleWith(model.styles, style, change.formatting);
+      const next = styleWith(model.styles, style, patch);
       return current ? { ...current, style: next } : { kind: CellKind.Blank, value: 0, style: next, formula: null, uncached: false };
     }
     case 'clear-formatting': {
@@ -92,14 +118,24 @@ function newCell(model: WorkbookModel, change: CellChange, style: number): CellR
   }
 }
 
-function multiCellArrays(sheet: SheetModel): Array<{ rowStart: number; colStart: number; rowEnd: number; colEnd: number; row: number; col: number }> {
-  const out: Array<{ rowStart: number; colStart: number; rowEnd: number; colEnd: number; row: number; col: number }> = [];
-  sheet.cells.forEachBaseFormula((row, col, f) => {
-    if (f.kind !== 'array' || !f.ref) return;
-    const r = parseRangeAddress(f.ref);
-    if (r && (r.rowEnd > r.rowStart || r.colEnd > r.colStart) && !sheet.cells.isChanged(row, col)) out.push({ ...r, row, col });
-  });
-  return out;
+type ArrayArea = { rowStart: number; colStart: number; rowEnd: number; colEnd: number; row: number; col: number };
+
+/** The file's multi-cell array formulas of each sheet, found once: the base never changes. */
+const baseArrays = new WeakMap<SheetModel, ArrayArea[]>();
+
+function multiCellArrays(sheet: SheetModel): ArrayArea[] {
+  let found = baseArrays.get(sheet);
+  if (!found) {
+    const list: ArrayArea[] = [];
+    sheet.cells.forEachBaseFormula((row, col, f) => {
+      if (f.kind !== 'array' || !f.ref) return;
+      const r = parseRangeAddress(f.ref);
+      if (r && (r.rowEnd > r.rowStart || r.colEnd > r.colStart)) list.push({ ...r, row, col });
+    });
+    found = list;
+    baseArrays.set(sheet, found);
+  }
+  return found.filter((a) => !sheet.cells.isChanged(a.row, a.col));
 }
 
 function setCell(model: WorkbookModel, sheetIndex: number, row: number, col: number, after: CellRecord | null, log: CellChangeRecord[]): void {
@@ -122,7 +158,14 @@ function detachSharedGroup(model: WorkbookModel, sheetIndex: number, row: number
   }
 }
 
-export function applyChanges(model: WorkbookModel, changes: readonly CellChange[]): string[] {
+export interface ApplyOptions {
+  /** "range" for a paste or a replacement: its undo answers name the area */
+  kind?: 'cell' | 'range';
+  range?: HistoryRange;
+}
+
+/** Every cell of the batch is checked and built before the first one is changed: a refusal applies nothing. */
+export function applyChanges(model: WorkbookModel, changes: readonly CellChange[], options: ApplyOptions = {}): string[] {
   const planned: Array<{ sheetIndex: number; change: CellChange; cell: CellRecord | null }> = [];
   const arrays = new Map<number, ReturnType<typeof multiCellArrays>>();
   for (const change of changes) {
@@ -138,7 +181,7 @@ export function applyChanges(model: WorkbookModel, changes: readonly CellChange[
     const inArray = !restyle && arrays.get(sheetIndex)!.find((a) => change.row >= a.rowStart && change.row <= a.rowEnd && change.col >= a.colStart && change.col <= a.colEnd);
     if (inArray) throw new HostRefusal('cell-edit-inside-array', 'part of an array formula cannot be changed on its own', `address=${cellAddress(change.row, change.col)}`);
     const style = sheet.cells.get(change.row, change.col)?.style ?? inheritedStyle(sheet, change.row, change.col);
-    planned.push({ sheetIndex, change, cell: newCell(model, change, style) });
+    planned.push({ sheetIndex, change, cell: change.cell !== undefined ? change.cell : newCell(model, change, style) });
   }
   const log: CellChangeRecord[] = [];
   const keys: string[] = [];
@@ -149,40 +192,95 @@ export function applyChanges(model: WorkbookModel, changes: readonly CellChange[
     keys.push(`${model.sheets[p.sheetIndex].path}!${cellAddress(p.change.row, p.change.col)}`);
   }
   if (log.length) {
-    model.undoStack.push(log);
+    const step: HistoryStep = { kind: options.kind ?? 'cell', changes: log };
+    if (options.range) step.range = options.range;
+    model.undoStack.push(step);
     model.redoStack = [];
     model.revision++;
     model.dirty = true;
+    model.calc?.cellsChanged(log);
   }
-  return keys;
-}
-
-function replay(model: WorkbookModel, log: CellChangeRecord[], undo: boolean): string[] {
-  const keys: string[] = [];
-  const steps = undo ? [...log].reverse() : log;
-  for (const step of steps) {
-    const store = model.sheets[step.sheetIndex].cells;
-    const key = step.row * 16384 + step.col;
-    const target = undo ? step.before : step.after;
-    if (target === undefined) store.overlay.delete(key);
-    else store.set(step.row, step.col, target);
-    keys.push(`${model.sheets[step.sheetIndex].path}!${cellAddress(step.row, step.col)}`);
-  }
-  model.revision++;
-  model.dirty = true;
   return [...new Set(keys)];
 }
 
-export function undoChanges(model: WorkbookModel): string[] | null {
-  const log = model.undoStack.pop();
-  if (!log) return null;
-  model.redoStack.push(log);
-  return replay(model, log, true);
+export interface ReplayResult { keys: string[]; step: HistoryStep }
+
+function replay(model: WorkbookModel, step: HistoryStep, undo: boolean): ReplayResult {
+  if (step.structure) {
+    if (undo) step.structure.undo(); else step.structure.redo();
+    model.revision++;
+    model.dirty = true;
+    return { keys: [], step };
+  }
+  const keys: string[] = [];
+  const log = step.changes;
+  const steps = undo ? [...log].reverse() : log;
+  for (const change of steps) {
+    const store = model.sheets[change.sheetIndex].cells;
+    const key = change.row * 16384 + change.col;
+    const target = undo ? change.before : change.after;
+    if (target === undefined) store.overlay.delete(key);
+    else store.set(change.row, change.col, target);
+    keys.push(`${model.sheets[change.sheetIndex].path}!${cellAddress(change.row, change.col)}`);
+  }
+  model.revision++;
+  model.dirty = true;
+  model.calc?.cellsChanged(log, undo);
+  return { keys: [...new Set(keys)], step };
 }
 
-export function redoChanges(model: WorkbookModel): string[] | null {
-  const log = model.redoStack.pop();
-  if (!log) return null;
-  model.undoStack.push(log);
-  return replay(model, log, false);
+export function undoChanges(model: WorkbookModel): ReplayResult | null {
+  const step = model.undoStack.pop();
+  if (!step) return null;
+  model.redoStack.push(step);
+  return replay(model, step, true);
+}
+
+export function redoChanges(model: WorkbookModel): ReplayResult | null {
+  const step = model.redoStack.pop();
+  if (!step) return null;
+  model.undoStack.push(step);
+  return replay(model, step, false);
+}
+
+/**
+ * Runs fn on the model and then puts everything back as it was (cells, history, revision, strings
+ * and styles): what an edit would look like, without making it.
+ */
+export function withoutKeeping<T>(model: WorkbookModel, fn: () => T): T {
+  const revision = model.revision;
+  const dirty = model.dirty;
+  const undo = [...model.undoStack];
+  const redo = [...model.redoStack];
+  const strings = model.strings.items.length;
+  const st = model.styles;
+  const sizes = { fonts: st.fonts.length, fills: st.fills.length, borders: st.borders.length, cellXfs: st.cellXfs.length, numFmts: new Set(st.numFmts.keys()) };
+  const calc = model.calc;
+  model.calc = null;
+  const before = model.undoStack.length;
+  try {
+    return fn();
+  } finally {
+    while (model.undoStack.length > before) {
+      const step = model.undoStack.pop()!;
+      for (const change of [...step.changes].reverse()) {
+        const store = model.sheets[change.sheetIndex].cells;
+        if (change.before === undefined) store.overlay.delete(change.row * 16384 + change.col);
+        else store.set(change.row, change.col, change.before);
+      }
+    }
+    model.undoStack = undo;
+    model.redoStack = redo;
+    model.revision = revision;
+    model.dirty = dirty;
+    model.calc = calc;
+    for (const text of model.strings.items.splice(strings)) model.strings.lookup?.delete(text);
+    model.strings.runs.length = strings;
+    st.fonts.length = sizes.fonts;
+    st.fills.length = sizes.fills;
+    st.borders.length = sizes.borders;
+    st.cellXfs.length = sizes.cellXfs;
+    for (const id of [...st.numFmts.keys()]) if (!sizes.numFmts.has(id)) st.numFmts.delete(id);
+    forgetFormatting(st);
+  }
 }

@@ -7,9 +7,13 @@ import { saveOoxml } from '../formats/ooxml/write.ts';
 import { readDelimited } from '../formats/delimited/read.ts';
 import { writeDelimited } from '../formats/delimited/write.ts';
 import { cellAddress } from './address.ts';
-import { applyChanges, findSheetIndex, redoChanges, undoChanges } from './edit.ts';
-import { displayCell, formulaText, project } from './projection.ts';
+import { applyChanges, findSheetIndex, redoChanges, undoChanges, withoutKeeping, type ApplyOptions } from './edit.ts';
+import type { CellRecord } from './cells.ts';
+import { canonicalEdits, clipboardHtml, copyCells, pasteCells, type CellRange, type CopyBuffer, type PasteMode } from './clipboard.ts';
+import { aggregateCells, editTextOf, findCells, replacedText, type Aggregates, type SearchMatch, type SearchOptions } from './search.ts';
+import { displayCell, displayFormulaText, project } from './projection.ts';
 import { WorkbookModel } from './workbook.ts';
+import { bindCalculation, guarded, ModelCalcBinding } from './calc-binding.ts';
 import type { FormattingPatch } from './styles.ts';
 
 export type { FormattingPatch };
@@ -137,6 +141,11 @@ export interface CellChange {
   locale?: string;
   /** the look to apply for inputKind "formatting" */
   formatting?: FormattingPatch;
+  /** a "prepared-cell" edit's raw and displayed text */
+  raw?: string;
+  display?: string;
+  /** a cell record made by the model itself (a paste carries the copied record) */
+  cell?: CellRecord | null;
 }
 
 function asModel(workbook: Workbook): WorkbookModel {
@@ -179,6 +188,9 @@ export async function loadWorkbook(bytes: Uint8Array, options: LoadOptions): Pro
 export function saveWorkbook(workbook: Workbook, options: SaveOptions): SaveResult {
   const model = asModel(workbook);
   const ext = extensionOf(options.destinationName);
+  // a manual-mode book is calculated before it is saved unless it says otherwise
+  const calc = model.calc;
+  if (calc instanceof ModelCalcBinding && calc.dirtyCount > 0 && model.calcOnSave !== false) guarded(model, () => calc.engine.recalculate());
   if (OOXML_EXTENSIONS.has(ext)) {
     const bytes = saveOoxml(model, { format: ext, preserveCachedValues: options.preserveCachedValues });
     return { bytes, saveRoute: 'xlsx-zip-package', savedFormat: ext, wroteBytes: bytes.length };
@@ -213,7 +225,7 @@ export function readCellDetails(workbook: Workbook, sheetIndex: number, row: num
   const sheet = model.sheets[sheetIndex];
   const address = cellAddress(row, col);
   const cell = sheet.cells.get(row, col);
-  const formula = cell ? formulaText(sheet, row, col, cell) : null;
+  const formula = cell ? displayFormulaText(sheet, row, col, cell) : null;
   const state = !cell ? 'empty' : formula === null ? 'value' : cell.uncached ? 'uncalculated' : 'cached';
   return {
     cellKey: `${sheet.path}!${address}`,
@@ -225,17 +237,70 @@ export function readCellDetails(workbook: Workbook, sheetIndex: number, row: num
 }
 
 /** Applies the changes and returns the keys ("sheetKey!A1") that changed. */
-export function applyCellChanges(workbook: Workbook, changes: readonly CellChange[]): string[] {
-  return applyChanges(asModel(workbook), changes);
+export function applyCellChanges(workbook: Workbook, changes: readonly CellChange[], options?: ApplyOptions): string[] {
+  const model = asModel(workbook);
+  const keys = applyChanges(model, changes, options);
+  calculateAfterChange(model);
+  return keys;
+}
+
+/**
+ * The first change builds the calculation: in automatic mode it calculates the book as it now is,
+ * in manual mode every formula waits for the next calculation.
+ */
+function calculateAfterChange(model: WorkbookModel): void {
+  if (!model.calc && !model.calcFailure) bindCalculation(model);
+}
+
+export interface HistoryReplay {
+  keys: string[];
+  kind: 'cell' | 'range';
+  /** the area of a range edit, with its sheet key */
+  range?: { sheetKey: string; rowStart: number; rowEnd: number; colStart: number; colEnd: number };
+}
+
+function replayRecord(model: WorkbookModel, r: ReturnType<typeof undoChanges>): HistoryReplay | null {
+  if (!r) return null;
+  const out: HistoryReplay = { keys: r.keys, kind: r.step.kind };
+  const range = r.step.range;
+  if (range) out.range = { sheetKey: model.sheets[range.sheetIndex]?.path ?? '', rowStart: range.rowStart, rowEnd: range.rowEnd, colStart: range.colStart, colEnd: range.colEnd };
+  return out;
 }
 
 /** Reverts the last applied batch of changes; null when there is nothing to undo. */
-export function undoCellChanges(workbook: Workbook): string[] | null {
-  return undoChanges(asModel(workbook));
+export function undoCellChanges(workbook: Workbook): HistoryReplay | null {
+  const model = asModel(workbook);
+  return replayRecord(model, undoChanges(model));
 }
 
-export function redoCellChanges(workbook: Workbook): string[] | null {
-  return redoChanges(asModel(workbook));
+export function redoCellChanges(workbook: Workbook): HistoryReplay | null {
+  const model = asModel(workbook);
+  return replayRecord(model, redoChanges(model));
+}
+
+/** What the changes would look like, without making them: fn reads the changed workbook, then all is put back. */
+export function previewCellChanges<T>(workbook: Workbook, changes: readonly CellChange[], fn: (keys: string[]) => T): T {
+  const model = asModel(workbook);
+  const binding = model.calcFailure ? null : bindCalculation(model);
+  const live = binding !== null && model.calc === binding;
+  return withoutKeeping(model, () => {
+    const keys = applyChanges(model, changes);
+    // a previewed formula shows what it gives; what depends on it is not calculated
+    const putBack: Array<() => void> = [];
+    if (live) guarded(model, () => { for (const c of changes) putBack.push(binding.showEvaluated(findSheetIndex(model, c.sheetKey), c.row, c.col)); });
+    try {
+      return fn(keys);
+    } finally {
+      for (const undo of putBack.reverse()) undo();
+    }
+  });
+}
+
+/** The kind of the step an undo (or a redo) would revert, or null when there is none. */
+export function nextHistoryKind(workbook: Workbook, direction: 'undo' | 'redo'): 'cell' | 'range' | null {
+  const model = asModel(workbook);
+  const stack = direction === 'undo' ? model.undoStack : model.redoStack;
+  return stack.length ? stack[stack.length - 1].kind : null;
 }
 
 export function workbookHistory(workbook: Workbook): { revision: number; undoDepth: number; redoDepth: number; owner: string } {
@@ -246,4 +311,192 @@ export function workbookHistory(workbook: Workbook): { revision: number; undoDep
 /** Index of the sheet a workbook opens on. */
 export function activeSheetIndex(workbook: Workbook): number {
   return asModel(workbook).activeTab;
+}
+
+// ---- rows, columns, sheets (structural steps) ----
+
+export * from './structure-seam.ts';
+
+// ---- copy and paste ----
+
+export type { CellRange, PasteMode } from './clipboard.ts';
+export { readPasteMode } from './clipboard.ts';
+export { FORMATTING_PATCH_KEYS } from './styles.ts';
+
+/** A copy of a range, held by whoever asked for it; only this workbook can paste it. */
+export interface CopiedRange {
+  readonly workbook: Workbook;
+  readonly sheetKey: string;
+  readonly range: CellRange;
+  readonly expandedForMerges: boolean;
+  readonly mergedRanges: string[];
+  readonly cellCount: number;
+  canonicalEdits(): Array<Record<string, unknown>>;
+  html(): string;
+}
+
+const buffers = new WeakMap<CopiedRange, CopyBuffer>();
+
+export function copyRange(workbook: Workbook, sheetIndex: number, range: CellRange): CopiedRange {
+  const model = asModel(workbook);
+  checkedSheet(model, sheetIndex);
+  const buffer = copyCells(model, sheetIndex, range);
+  const copied: CopiedRange = {
+    workbook,
+    sheetKey: buffer.sheetKey,
+    range: buffer.range,
+    expandedForMerges: buffer.expandedForMerges,
+    mergedRanges: buffer.mergedRanges,
+    cellCount: buffer.cells.length,
+    canonicalEdits: () => canonicalEdits(model, buffer),
+    html: () => clipboardHtml(model, buffer),
+  };
+  buffers.set(copied, buffer);
+  return copied;
+}
+
+export function pasteRange(workbook: Workbook, copied: CopiedRange, sheetIndex: number, target: CellRange, mode: PasteMode, transpose: boolean): { keys: string[]; range: CellRange } {
+  const model = asModel(workbook);
+  checkedSheet(model, sheetIndex);
+  const buffer = buffers.get(copied);
+  if (!buffer || copied.workbook !== workbook) throw new HostRefusal('paste-range-clipboard-unknown', 'the copy belongs to another workbook');
+  const pasted = pasteCells(model, buffer, sheetIndex, target, mode, transpose);
+  calculateAfterChange(model);
+  return pasted;
+}
+
+// ---- find, replace, aggregates ----
+
+export type { SearchMatch, SearchOptions, Aggregates } from './search.ts';
+
+export function findInWorkbook(workbook: Workbook, options: SearchOptions): SearchMatch[] {
+  return findCells(asModel(workbook), options);
+}
+
+export interface Replacement extends SearchMatch { before: string; after: string }
+
+/** Every match with the content it would get; "formulas" replaces what cells hold, "values" what they show. */
+export function planReplacements(workbook: Workbook, options: SearchOptions, replacement: string): Replacement[] {
+  const model = asModel(workbook);
+  return findCells(model, options).map((m) => {
+    const sheet = model.sheets[m.sheetIndex];
+    const before = editTextOf(model, sheet, m.row, m.col, sheet.cells.get(m.row, m.col)!);
+    const source = options.lookIn === 'values' && m.formula === undefined ? m.value : before;
+    return { ...m, before, after: replacedText(source, replacement, options) };
+  }).filter((r) => r.after !== r.before);
+}
+
+/** Applies the planned replacements as typed input, in one history step; cells whose new formula does not read are skipped. */
+export function commitReplacements(workbook: Workbook, plan: readonly Replacement[], locale?: string): { keys: string[]; skipped: Array<{ cellKey: string; code: string; message: string }> } {
+  const model = asModel(workbook);
+  const changes: CellChange[] = [];
+  const skipped: Array<{ cellKey: string; code: string; message: string }> = [];
+  for (const r of plan) {
+    const change: CellChange = { sheetKey: r.sheetKey, row: r.row, col: r.col, inputKind: 'raw-user-input', input: r.after, locale };
+    try {
+      // checked one by one so that one bad cell does not stop the others
+      withoutKeeping(model, () => applyChanges(model, [change]));
+      changes.push(change);
+    } catch (e) {
+      if (!(e instanceof HostRefusal)) throw e;
+      skipped.push({ cellKey: r.cellKey, code: e.code, message: e.message });
+    }
+  }
+  const sheets = new Set(changes.map((c) => c.sheetKey));
+  let range: ApplyOptions['range'];
+  if (sheets.size === 1 && changes.length) {
+    range = {
+      sheetIndex: findSheetIndex(model, changes[0].sheetKey),
+      rowStart: Math.min(...changes.map((c) => c.row)), rowEnd: Math.max(...changes.map((c) => c.row)),
+      colStart: Math.min(...changes.map((c) => c.col)), colEnd: Math.max(...changes.map((c) => c.col)),
+    };
+  }
+  const keys = changes.length ? applyChanges(model, changes, { kind: 'range', range }) : [];
+  if (keys.length) calculateAfterChange(model);
+  return { keys, skipped };
+}
+
+export function selectionAggregates(workbook: Workbook, ranges: Array<{ sheetIndex: number; range: CellRange }>, visibleRowsOnly: boolean): Aggregates {
+  return aggregateCells(asModel(workbook), ranges, visibleRowsOnly);
+}
+
+/** The key (part path) of the sheet at this index. */
+export function sheetKeyAt(workbook: Workbook, sheetIndex: number): string {
+  const model = asModel(workbook);
+  checkedSheet(model, sheetIndex);
+  return model.sheets[sheetIndex].path;
+}
+
+// ---- calculation ----
+
+export interface CalculationStatus {
+  mode: 'automatic' | 'manual' | 'automaticExceptDataTables';
+  dirtyFormulaCount: number;
+  circularCount: number;
+  evaluated: number;
+}
+
+function modeOf(model: WorkbookModel): CalculationStatus['mode'] {
+  // the file says "auto" (or nothing) for automatic
+  return model.calcMode === 'manual' ? 'manual' : model.calcMode === 'autoNoTable' || model.calcMode === 'automaticExceptDataTables' ? 'automaticExceptDataTables' : 'automatic';
+}
+
+/**
+ * Calculates what is dirty (builds the calculation first when needed); `full` calculates every
+ * formula again. The sheet scope still calculates the whole dirty cone: other sheets feed it.
+ */
+export function calculateWorkbook(workbook: Workbook, full = false): CalculationStatus {
+  const model = asModel(workbook);
+  // asked for explicitly, a calculation that failed before is tried again
+  model.calcFailure = null;
+  const fresh = !model.calc;
+  const binding = bindCalculation(model);
+  const before = fresh ? 0 : binding.engine.evaluations;
+  if (model.calc === binding) {
+    guarded(model, () => {
+      if (full && !(fresh && binding.engine.mode === 'automatic')) binding.engine.calculateAll();
+      else binding.engine.recalculate();
+    });
+  }
+  if (model.calcFailure) throw new HostRefusal('calculation-failed', 'the workbook could not be calculated; it shows the values it holds', model.calcFailure);
+  return { mode: modeOf(model), dirtyFormulaCount: binding.dirtyCount, circularCount: binding.circularCount, evaluated: binding.engine.evaluations - before };
+}
+
+export interface CalculationOptions {
+  calculationMode?: 'automatic' | 'manual' | 'automaticExceptDataTables';
+  recalculateBeforeSave?: boolean;
+  iterativeCalculationEnabled?: boolean;
+  maximumIterations?: number;
+  maximumChange?: number;
+  fullCalculationOnLoad?: boolean;
+}
+
+/** Changes how the workbook calculates; switching to automatic calculates what waited. */
+export function setCalculationOptions(workbook: Workbook, options: CalculationOptions): { calculationMode: string; recalculateBeforeSave: boolean; iterativeCalculationEnabled: boolean; maximumIterations: number; maximumChange: number; fullCalculationOnLoad: boolean } {
+  const model = asModel(workbook);
+  model.calcSettingsChanged = true;
+  if (options.calculationMode) model.calcMode = options.calculationMode === 'automaticExceptDataTables' ? 'autoNoTable' : options.calculationMode;
+  if (options.recalculateBeforeSave !== undefined) model.calcOnSave = options.recalculateBeforeSave;
+  if (options.iterativeCalculationEnabled !== undefined) model.iteration.enabled = options.iterativeCalculationEnabled;
+  if (options.maximumIterations !== undefined) model.iteration.maxIterations = options.maximumIterations;
+  if (options.maximumChange !== undefined) model.iteration.maxChange = options.maximumChange;
+  if (options.fullCalculationOnLoad !== undefined) model.fullCalcOnLoad = options.fullCalculationOnLoad;
+  if (model.calc instanceof ModelCalcBinding) {
+    const engine = model.calc.engine;
+    Object.assign(engine.iteration, model.iteration);
+    const mode = model.calcMode === 'manual' ? 'manual' : 'automatic';
+    const wasManual = engine.mode === 'manual';
+    engine.mode = mode;
+    if (wasManual && mode === 'automatic') guarded(model, () => engine.recalculate());
+  } else if (model.calcMode !== 'manual' && !model.calcFailure) {
+    bindCalculation(model);
+  }
+  return {
+    calculationMode: modeOf(model),
+    recalculateBeforeSave: model.calcOnSave !== false,
+    iterativeCalculationEnabled: model.iteration.enabled,
+    maximumIterations: model.iteration.maxIterations,
+    maximumChange: model.iteration.maxChange,
+    fullCalculationOnLoad: model.fullCalcOnLoad,
+  };
 }

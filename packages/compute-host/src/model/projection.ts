@@ -1,5 +1,8 @@
 // The open-style projection of one sheet's window: only the viewport's cells are formatted.
 import { formatValue, isDateFormat } from '../calc/format/index.ts';
+import { parseFormula } from '../calc/parser.ts';
+import { printFormula } from '../calc/printer.ts';
+import { toDisplaySpelling } from '../calc/spelling.ts';
 import { cellAddress, rangeAddress } from './address.ts';
 import { CellKind, type CellRecord } from './cells.ts';
 import { shiftFormula } from './formula-text.ts';
@@ -17,6 +20,33 @@ export function formulaText(sheet: SheetModel, row: number, col: number, cell: C
     if (master) return '=' + shiftFormula(master.text, row - master.row, col - master.col);
   }
   return null;
+}
+
+const spellings = new Map<string, string>();
+
+/**
+ * Formula text as a user sees and types it ("=XLOOKUP(…)", "@A1:A3", "A1#"); the file's spelling
+ * ("_xlfn.", "_xlpm." prefixes) is what the model keeps and saves.
+ */
+export function displayFormula(text: string): string {
+  if (!/_xl/i.test(text)) return text;
+  let shown = spellings.get(text);
+  if (shown === undefined) {
+    try {
+      shown = '=' + printFormula(toDisplaySpelling(parseFormula(text)));
+    } catch {
+      shown = text;
+    }
+    if (spellings.size > 4096) spellings.clear();
+    spellings.set(text, shown);
+  }
+  return shown;
+}
+
+/** The formula text a user sees for the cell, or null. */
+export function displayFormulaText(sheet: SheetModel, row: number, col: number, cell: CellRecord): string | null {
+  const text = formulaText(sheet, row, col, cell);
+  return text === null ? null : displayFormula(text);
 }
 
 export interface DisplayedValue { text: string; valueKind: string; color: string | null; scalarValueKind?: 'number' | 'text'; booleanValue?: boolean; errorCode?: string }
@@ -66,10 +96,10 @@ export function previewCells(model: WorkbookModel, sheet: SheetModel, viewport: 
   sheet.cells.forEachIn(viewport.top, viewport.left, rowEnd, colEnd, (row, col, cell) => {
     const shown = displayCell(model, cell);
     const p: PreviewCell = { row, col, value: shown.text, valueKind: shown.valueKind };
-    const formula = formulaText(sheet, row, col, cell);
+    const formula = displayFormulaText(sheet, row, col, cell);
     if (formula !== null) {
       p.rawFormula = formula;
-      p.calculationState = cell.uncached ? 'uncalculated' : 'cached';
+      p.calculationState = sheet.cells.computed.has(row * 16384 + col) ? 'calculated' : cell.uncached ? 'uncalculated' : model.calc ? 'stale' : 'cached';
     }
     if (shown.scalarValueKind) p.scalarValueKind = shown.scalarValueKind;
     if (shown.booleanValue !== undefined) p.booleanValue = shown.booleanValue;
@@ -87,6 +117,28 @@ export function previewCells(model: WorkbookModel, sheet: SheetModel, viewport: 
     if (link) p.hyperlink = link;
     out.push(p);
   });
+  // values a dynamic array spilled into empty cells show as the cells' values
+  if (sheet.cells.spilled.size) {
+    let added = false;
+    for (const [key, v] of sheet.cells.spilled) {
+      const row = Math.floor(key / 16384);
+      const col = key % 16384;
+      if (row < viewport.top || row > rowEnd || col < viewport.left || col > colEnd) continue;
+      const own = sheet.cells.ownGet(row, col);
+      if (own && (own.kind !== CellKind.Blank || own.formula)) continue;
+      const cell: CellRecord = { kind: v.kind, value: v.value, style: own?.style ?? 0, formula: null, uncached: false };
+      const shown = displayCell(model, cell);
+      const p: PreviewCell = { row, col, value: shown.text, valueKind: shown.valueKind, spillChild: true };
+      if (shown.scalarValueKind) p.scalarValueKind = shown.scalarValueKind;
+      if (shown.booleanValue !== undefined) p.booleanValue = shown.booleanValue;
+      if (shown.errorCode) p.errorCode = shown.errorCode;
+      if (cell.kind === CellKind.Number) p.rawValue = cell.value;
+      else if (cell.kind === CellKind.Text) p.rawValue = model.strings.items[cell.value];
+      const at = out.findIndex((o) => o.row === row && o.col === col);
+      if (at >= 0) out[at] = { ...out[at], ...p }; else { out.push(p); added = true; }
+    }
+    if (added) out.sort((a, b) => a.row - b.row || a.col - b.col);
+  }
   return out;
 }
 
@@ -150,25 +202,30 @@ export function formulaTrustSnapshot(model: WorkbookModel): Record<string, unkno
     uncached += counts.uncached;
     edited += sheet.cells.overlay.size;
   }
-  const mode = ['automatic', 'manual', 'automaticExceptDataTables'].includes(model.calcMode) ? model.calcMode : 'unknown';
+  const mode = model.calcMode === 'autoNoTable' ? 'automaticExceptDataTables' : model.calcMode === 'auto' ? 'automatic'
+    : ['automatic', 'manual', 'automaticExceptDataTables'].includes(model.calcMode) ? model.calcMode : 'unknown';
+  const calc = model.calc;
   const snapshot: Record<string, unknown> = {
     calculationPolicy: {
-      // no calculation engine is wired into the host yet: cached values are all there is
-      recalcActionable: false,
+      recalcActionable: true,
       calculationMode: mode === 'unknown' ? 'automatic' : mode,
-      dirtyFormulaCount: uncached,
-      // once a cell changed, every cached formula value may be out of date
-      staleCachedFormulaCount: edited > 0 ? formulas - uncached : 0,
+      // once calculated, the engine knows what waits; before, the file's uncached formulas do
+      dirtyFormulaCount: calc ? calc.dirtyCount : uncached,
+      // before the first calculation, a changed cell may leave every cached formula value out of date
+      staleCachedFormulaCount: calc ? 0 : edited > 0 ? formulas - uncached : 0,
     },
     workbookCalcMode: mode,
     formulaCells: {},
   };
+  if (calc) snapshot.circularReferenceCount = calc.circularCount;
+  if (model.calcFailure) snapshot.calculationFailure = model.calcFailure;
   if (model.calcOnSave !== null) snapshot.workbookCalcOnSave = model.calcOnSave;
   return snapshot;
 }
 
 export function recalcNeeded(model: WorkbookModel): boolean {
-  if (model.fullCalcOnLoad) return true;
+  if (model.calc) return model.calc.dirtyCount > 0;
+  if (model.fullCalcOnLoad || model.calcFailure) return true;
   return model.sheets.some((s) => s.cells.formulaCounts().uncached > 0);
 }
 

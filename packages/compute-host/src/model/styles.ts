@@ -73,6 +73,11 @@ export function numberFormatCode(styles: StyleTables, styleIndex: number): strin
 
 const formattingCache = new WeakMap<StyleTables, Map<number, Record<string, unknown>>>();
 
+/** Drops the cached formatting records, after style entries were taken back. */
+export function forgetFormatting(styles: StyleTables): void {
+  formattingCache.delete(styles);
+}
+
 /** The grid's formatting record of a style index (cached per style table). */
 export function cellFormatting(styles: StyleTables, styleIndex: number): Record<string, unknown> {
   let cache = formattingCache.get(styles);
@@ -128,8 +133,45 @@ export function cellFormatting(styles: StyleTables, styleIndex: number): Record<
 export interface FormattingPatch {
   numberFormat?: string;
   fontFamily?: string; fontSize?: number; bold?: boolean; italic?: boolean; underline?: boolean; strike?: boolean; fontColor?: string | null;
+  /** "single", "double", "singleAccounting", "doubleAccounting" or "none" */
+  underlineKind?: string | null;
+  /** "superscript", "subscript" or "baseline" */
+  fontVerticalAlign?: string | null;
   fillColor?: string | null;
+  patternFill?: { kind?: string; fgColor?: string | null; bgColor?: string | null } | null;
   horizontalAlign?: string | null; verticalAlign?: string | null; wrapText?: boolean; shrinkToFit?: boolean; indent?: number; textRotation?: number;
+  locked?: boolean; hidden?: boolean;
+  /** "none", "all"/"outline"/"box", "top", "bottom", "left", "right", "thick-box", "thick-bottom", "double-bottom", "top-bottom" */
+  borderPreset?: string | null;
+  diagonalUp?: boolean; diagonalDown?: boolean;
+}
+
+/** The patch keys a formatting edit may carry; the conditional ones are drawn, not stored, and are ignored. */
+export const FORMATTING_PATCH_KEYS = [
+  'fontFamily', 'fontSize', 'bold', 'italic', 'fontVerticalAlign', 'underlineKind', 'underline', 'strike', 'fillColor', 'fontColor',
+  'numberFormat', 'horizontalAlign', 'verticalAlign', 'wrapText', 'shrinkToFit', 'diagonalUp', 'diagonalDown', 'borderPreset',
+  'textRotation', 'indent', 'locked', 'hidden', 'patternFill', 'dataBar', 'conditionalIcon', 'conditionalFillKind',
+] as const;
+
+function presetBorder(preset: string, current: BorderSpec): BorderSpec {
+  const thin = (): BorderEdge => ({ style: 'thin', color: { auto: true } });
+  const edge = (style: string): BorderEdge => ({ style, color: { auto: true } });
+  const p = preset.toLowerCase().replace(/_/g, '-');
+  switch (p) {
+    case 'none': case 'no-border': case 'clear': return {};
+    case 'all': case 'outline': case 'outside': case 'box': case 'all-borders': case 'outside-borders':
+      return { ...current, left: thin(), right: thin(), top: thin(), bottom: thin() };
+    case 'thick-box': case 'thick-outside': case 'thick-outside-borders':
+      return { ...current, left: edge('medium'), right: edge('medium'), top: edge('medium'), bottom: edge('medium') };
+    case 'top': return { ...current, top: thin() };
+    case 'bottom': return { ...current, bottom: thin() };
+    case 'left': return { ...current, left: thin() };
+    case 'right': return { ...current, right: thin() };
+    case 'thick-bottom': return { ...current, bottom: edge('medium') };
+    case 'double-bottom': return { ...current, bottom: edge('double') };
+    case 'top-bottom': return { ...current, top: thin(), bottom: thin() };
+    default: return current;
+  }
 }
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
@@ -156,7 +198,7 @@ export function numberFormatId(styles: StyleTables, code: string): number {
 export function styleWith(styles: StyleTables, base: number, patch: FormattingPatch): number {
   const xf: CellXf = structuredClone(styles.cellXfs[base] ?? styles.cellXfs[0]);
   if (patch.numberFormat !== undefined) xf.numFmtId = numberFormatId(styles, patch.numberFormat);
-  const fontKeys: Array<keyof FormattingPatch> = ['fontFamily', 'fontSize', 'bold', 'italic', 'underline', 'strike', 'fontColor'];
+  const fontKeys: Array<keyof FormattingPatch> = ['fontFamily', 'fontSize', 'bold', 'italic', 'underline', 'underlineKind', 'strike', 'fontColor', 'fontVerticalAlign'];
   if (fontKeys.some((k) => patch[k] !== undefined)) {
     const font: FontSpec = structuredClone(styles.fonts[xf.fontId] ?? styles.fonts[0] ?? {});
     if (patch.fontFamily !== undefined) font.name = patch.fontFamily;
@@ -165,12 +207,36 @@ export function styleWith(styles: StyleTables, base: number, patch: FormattingPa
     if (patch.italic !== undefined) font.italic = patch.italic;
     if (patch.strike !== undefined) font.strike = patch.strike;
     if (patch.underline !== undefined) { if (patch.underline) font.underline = 'single'; else delete font.underline; }
+    if (patch.underlineKind !== undefined) { if (patch.underlineKind && patch.underlineKind !== 'none') font.underline = patch.underlineKind; else delete font.underline; }
     if (patch.fontColor !== undefined) { if (patch.fontColor) font.color = { rgb: argb(patch.fontColor) }; else delete font.color; }
+    if (patch.fontVerticalAlign !== undefined) { if (patch.fontVerticalAlign && patch.fontVerticalAlign !== 'baseline') font.vertAlign = patch.fontVerticalAlign; else delete font.vertAlign; }
     xf.fontId = indexOrAppend(styles.fonts, font);
   }
   if (patch.fillColor !== undefined) {
     const fill: FillSpec = patch.fillColor ? { patternType: 'solid', fgColor: { rgb: argb(patch.fillColor) }, bgColor: { indexed: 64 } } : { patternType: 'none' };
     xf.fillId = indexOrAppend(styles.fills, fill);
+  } else if (patch.patternFill !== undefined) {
+    const pf = patch.patternFill;
+    const fill: FillSpec = pf && pf.kind && pf.kind !== 'none'
+      ? { patternType: pf.kind, ...(pf.fgColor ? { fgColor: { rgb: argb(pf.fgColor) } } : {}), ...(pf.bgColor ? { bgColor: { rgb: argb(pf.bgColor) } } : {}) }
+      : { patternType: 'none' };
+    xf.fillId = indexOrAppend(styles.fills, fill);
+  }
+  if ((patch.borderPreset !== undefined && patch.borderPreset !== null) || patch.diagonalUp !== undefined || patch.diagonalDown !== undefined) {
+    let border: BorderSpec = structuredClone(styles.borders[xf.borderId] ?? {});
+    if (typeof patch.borderPreset === 'string') border = presetBorder(patch.borderPreset, border);
+    for (const side of ['diagonalUp', 'diagonalDown'] as const) {
+      if (patch[side] === undefined) continue;
+      if (patch[side]) { border[side] = true; border.diagonal ??= { style: 'thin', color: { auto: true } }; } else delete border[side];
+    }
+    if (!border.diagonalUp && !border.diagonalDown) delete border.diagonal;
+    xf.borderId = indexOrAppend(styles.borders, border);
+  }
+  if (patch.locked !== undefined || patch.hidden !== undefined) {
+    const pr = { ...(xf.protection ?? {}) };
+    if (patch.locked !== undefined) pr.locked = patch.locked;
+    if (patch.hidden !== undefined) pr.hidden = patch.hidden;
+    xf.protection = pr;
   }
   const alignKeys: Array<keyof FormattingPatch> = ['horizontalAlign', 'verticalAlign', 'wrapText', 'shrinkToFit', 'indent', 'textRotation'];
   if (alignKeys.some((k) => patch[k] !== undefined)) {

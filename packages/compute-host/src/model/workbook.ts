@@ -78,6 +78,25 @@ export interface PackageSource {
 
 export interface CellChangeRecord { sheetIndex: number; row: number; col: number; before: CellRecord | null | undefined; after: CellRecord | null }
 
+/** The area a range edit (a paste, a replacement) covered, for its undo and redo answers. */
+export interface HistoryRange { sheetIndex: number; rowStart: number; rowEnd: number; colStart: number; colEnd: number }
+
+/** What the model tells its calculation when cells change (the engine lives outside the model). */
+export interface CalcListener {
+  /** `undone`: the changes were taken back, so each cell went from its `after` to its `before` */
+  cellsChanged(changes: readonly CellChangeRecord[], undone?: boolean): void;
+  /** formulas waiting for a calculation */
+  readonly dirtyCount: number;
+  readonly circularCount: number;
+}
+
+/** One undoable step: the cells it changed, and for range edits the area they covered. */
+export interface HistoryStep {
+  kind: 'cell' | 'range'; changes: CellChangeRecord[]; range?: HistoryRange;
+  /** a structural step (rows, columns, sheets) puts its whole state back itself */
+  structure?: { label: string; family: string; undo(): void; redo(): void; sheetKey?: string };
+}
+
 export class WorkbookModel {
   readonly sourceName: string;
   format: string;
@@ -88,13 +107,20 @@ export class WorkbookModel {
   calcMode = 'automatic';
   fullCalcOnLoad = false;
   calcOnSave: boolean | null = null;
+  iteration = { enabled: false, maxIterations: 100, maxChange: 0.001 };
+  /** why the calculation stopped, when it failed; the workbook shows the values it holds */
+  calcFailure: string | null = null;
+  /** the calculation settings were changed since the open: the save writes them */
+  calcSettingsChanged = false;
   activeTab = 0;
   definedNames: Array<{ name: string; text: string; localSheetId: number | null; hidden: boolean }> = [];
   source: PackageSource | null = null;
   delimited: { encoding: string; delimiter: string; bom: boolean } | null = null;
   revision = 0;
-  undoStack: CellChangeRecord[][] = [];
-  redoStack: CellChangeRecord[][] = [];
+  undoStack: HistoryStep[] = [];
+  redoStack: HistoryStep[] = [];
+  /** the calculation bound to this workbook, once one is built */
+  calc: CalcListener | null = null;
   /** true once any cell changed since the open (or the last save) */
   dirty = false;
 

@@ -1,10 +1,10 @@
 // Reading one cell for the editor and applying typed cell edits.
 import type { ComputeRequest } from '@tavorelle/compute-contract';
 import { HostRefusal } from '../errors.ts';
-import { applyCellChanges, findSheet, readCellDetails, type CellChange } from '../model/index.ts';
+import { applyCellChanges, findSheet, FORMATTING_PATCH_KEYS, previewCellChanges, readCellDetails, redoCellChanges, undoCellChanges, type CellChange, type FormattingPatch } from '../model/index.ts';
 import { registerOperation } from '../protocol/dispatch.ts';
-import { currentRevision, type Subset } from '../session/subsets.ts';
-import { LAST_COL, LAST_ROW, projectionFields, readViewport, requireCellIndex, requireSubset, subsetFields } from './common.ts';
+import type { Subset } from '../session/subsets.ts';
+import { checkRevision, dirtyCellCount, LAST_COL, LAST_ROW, projectionFields, readViewport, requireCellIndex, requireSubset, subsetFields } from './common.ts';
 
 registerOperation('read_cell_details', (request, { subsets }) => {
   const subset = requireSubset(subsets, request);
@@ -15,12 +15,40 @@ registerOperation('read_cell_details', (request, { subsets }) => {
   return { ...subsetFields(subset), cell };
 });
 
-/** Input kinds whose meaning needs no parser or formatting engine; the others come later. */
-const INPUT_KINDS_WITH_TEXT = new Set(['number', 'text', 'formula']);
-const INPUT_KINDS_WITHOUT_TEXT = new Set(['empty-string', 'clear-to-blank']);
+const INPUT_KINDS_WITH_TEXT = new Set(['number', 'text', 'formula', 'formula-r1-c1', 'raw-user-input']);
+const INPUT_KINDS_WITHOUT_TEXT = new Set(['empty-string', 'clear-to-blank', 'prepared-cell', 'formatting', 'clear-formatting']);
 
 const invalidEdit = (message: string, index: number) =>
   new HostRefusal('apply-cell-edits-invalid-edit', message, `editIndex=${index}`);
+
+/** The look an edit asks for: its patch keys, at the edit's top level or inside `formatting`. */
+function readPatch(e: Record<string, unknown>, index: number): FormattingPatch {
+  const nested = e.formatting;
+  const source: Record<string, unknown> = nested && typeof nested === 'object' && !Array.isArray(nested) ? { ...e, ...(nested as Record<string, unknown>) } : e;
+  const patch: Record<string, unknown> = {};
+  const kinds: Record<string, string> = {
+    fontFamily: 'string', fontSize: 'number', bold: 'boolean', italic: 'boolean', underline: 'boolean', strike: 'boolean', wrapText: 'boolean',
+    shrinkToFit: 'boolean', locked: 'boolean', hidden: 'boolean', diagonalUp: 'boolean', diagonalDown: 'boolean', indent: 'number', textRotation: 'number',
+    numberFormat: 'string', fontColor: 'string?', fillColor: 'string?', horizontalAlign: 'string?', verticalAlign: 'string?', underlineKind: 'string?',
+    fontVerticalAlign: 'string?', borderPreset: 'string?', patternFill: 'object?',
+  };
+  for (const key of FORMATTING_PATCH_KEYS) {
+    const value = source[key];
+    const kind = kinds[key];
+    if (value === undefined || !kind) continue;
+    const nullable = kind.endsWith('?');
+    const want = nullable ? kind.slice(0, -1) : kind;
+    if (value === null ? !nullable : typeof value !== want || (want === 'number' && !Number.isFinite(value))) {
+      throw invalidEdit(`formatting key '${key}' must be ${want}${nullable ? ' or null' : ''}`, index);
+    }
+    patch[key] = value;
+  }
+  if (patch.fontSize !== undefined && ((patch.fontSize as number) < 1 || (patch.fontSize as number) > 409)) throw invalidEdit('fontSize must be from 1 to 409', index);
+  for (const key of ['fontColor', 'fillColor'] as const) {
+    if (typeof patch[key] === 'string' && !/^#?[0-9A-Fa-f]{6}$/.test(patch[key] as string)) throw invalidEdit(`${key} must be a colour "#RRGGBB"`, index);
+  }
+  return patch as FormattingPatch;
+}
 
 function readEdits(request: ComputeRequest, subset: Subset): CellChange[] {
   const edits = request.edits;
@@ -47,33 +75,66 @@ function readEdits(request: ComputeRequest, subset: Subset): CellChange[] {
       if (typeof e.input !== 'string') throw invalidEdit(`an edit of kind '${inputKind}' needs its input as text`, index);
       change.input = e.input;
     }
+    if (e.locale !== undefined && e.locale !== null) {
+      if (typeof e.locale !== 'string' || !/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(e.locale)) throw invalidEdit('locale must be a language tag such as "en-US"', index);
+      change.locale = e.locale;
+    }
+    if (inputKind === 'prepared-cell') {
+      for (const field of ['raw', 'display', 'input'] as const) {
+        const v = e[field];
+        if (v === undefined || v === null) continue;
+        if (typeof v !== 'string') throw invalidEdit(`a prepared cell's ${field} must be text`, index);
+        change[field] = v;
+      }
+    }
+    if (inputKind === 'formatting') change.formatting = readPatch(e, index);
     return change;
   });
 }
 
 registerOperation('apply_cell_edits', (request, { subsets }) => {
   const subset = requireSubset(subsets, request, 'apply-cell-edits-stale-session');
-  const expected = request.expectedRevision;
-  if (expected !== undefined && expected !== null) {
-    if (!Number.isInteger(expected)) throw new HostRefusal('request-malformed', 'expectedRevision must be a whole number');
-    const revision = currentRevision(subset);
-    if (expected !== revision) {
-      throw new HostRefusal(
-        'apply-cell-edits-stale-revision',
-        `the workbook moved on to revision ${revision}; nothing was applied`,
-        `currentRevision=${revision}`,
-      );
-    }
-  }
+  checkRevision(subset, request.expectedRevision, 'apply-cell-edits-stale-revision');
   const changes = readEdits(request, subset);
   const viewport = readViewport(request.viewport, subset.viewport);
-  // The model records the undo step and the new revision; formulas wait for a calculation.
+  // The model records the undo step and the new revision, and tells the calculation what changed.
   const changedKeys = changes.length > 0 ? applyCellChanges(subset.workbook, changes) : [];
   subset.viewport = viewport;
   return {
     ...projectionFields(subset),
     delta: { changedCellCount: changedKeys.length },
     changedKeys,
-    dirtyCellCount: changedKeys.length,
+    dirtyCellCount: dirtyCellCount(subset, changedKeys.length),
   };
 });
+
+registerOperation('preview_cell_edits', (request, { subsets }) => {
+  const subset = requireSubset(subsets, request, 'preview-cell-edits-stale-session');
+  const changes = readEdits(request, subset);
+  const viewport = readViewport(request.viewport, subset.viewport);
+  const saved = subset.viewport;
+  subset.viewport = viewport;
+  try {
+    return previewCellChanges(subset.workbook, changes, (changedKeys) => ({
+      ...projectionFields(subset),
+      delta: { changedCellCount: changedKeys.length },
+      changedKeys,
+      dirtyCellCount: changedKeys.length,
+    }));
+  } finally {
+    subset.viewport = saved;
+  }
+});
+
+for (const direction of ['undo', 'redo'] as const) {
+  registerOperation(`${direction}_last_cell_edit`, (request, { subsets }) => {
+    const subset = requireSubset(subsets, request);
+    const viewport = readViewport(request.viewport, subset.viewport);
+    const replayed = direction === 'undo' ? undoCellChanges(subset.workbook) : redoCellChanges(subset.workbook);
+    if (!replayed) {
+      throw new HostRefusal(`${direction}-history-empty`, direction === 'undo' ? 'there is no edit to undo' : 'there is no undone edit to redo');
+    }
+    subset.viewport = viewport;
+    return { ...projectionFields(subset), changedKeys: replayed.keys, delta: { changedCellCount: replayed.keys.length } };
+  });
+}

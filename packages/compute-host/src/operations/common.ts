@@ -3,8 +3,8 @@
 import { dirname } from 'node:path';
 import type { ComputeRequest } from '@tavorelle/compute-contract';
 import { HostRefusal } from '../errors.ts';
-import { projectWorkbook, type Viewport } from '../model/index.ts';
-import { isDirty, sessionRecord, workbookHistory, type Subset, type SubsetRegistry } from '../session/subsets.ts';
+import { findSheet, projectWorkbook, type CellRange, type Viewport } from '../model/index.ts';
+import { currentRevision, isDirty, sessionRecord, workbookHistory, type Subset, type SubsetRegistry } from '../session/subsets.ts';
 
 export const LAST_ROW = 1048575;
 export const LAST_COL = 16383;
@@ -76,4 +76,44 @@ export function projectionFields(subset: Subset): Record<string, unknown> {
     workbookPath: subset.sourcePath ? dirname(subset.sourcePath) : '',
     workbookFullName: fullName,
   };
+}
+
+/** Cells the change made dirty for the workbook's saved state: the cells it changed. */
+export function dirtyCellCount(_subset: Subset, changed: number): number {
+  return changed;
+}
+
+/** A range {sheetKey?, rowStart, rowEnd, colStart, colEnd}; without a sheet key it lies on the window's sheet. */
+export function readSheetRange(value: unknown, field: string, subset: Subset): { sheetIndex: number; range: CellRange } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw malformed(`${field} must be a range {sheetKey, rowStart, rowEnd, colStart, colEnd}`);
+  const v = value as Record<string, unknown>;
+  const rowStart = requireCellIndex(v.rowStart, `${field}.rowStart`, LAST_ROW);
+  const rowEnd = requireCellIndex(v.rowEnd, `${field}.rowEnd`, LAST_ROW);
+  const colStart = requireCellIndex(v.colStart, `${field}.colStart`, LAST_COL);
+  const colEnd = requireCellIndex(v.colEnd, `${field}.colEnd`, LAST_COL);
+  if (rowEnd < rowStart || colEnd < colStart) throw malformed(`${field} must not end before it starts`, `${field}=${JSON.stringify(value)}`);
+  let sheetIndex = subset.activeSheetIndex;
+  if (v.sheetKey !== undefined && v.sheetKey !== null && v.sheetKey !== '') {
+    if (typeof v.sheetKey !== 'string' || (sheetIndex = findSheet(subset.workbook, v.sheetKey)) < 0) {
+      throw new HostRefusal('sheet-not-found', `the workbook has no sheet '${String(v.sheetKey)}'`, `sheetKey=${String(v.sheetKey)}`);
+    }
+  }
+  return { sheetIndex, range: { rowStart, rowEnd, colStart, colEnd } };
+}
+
+/** Refuses a request made against an older revision of the workbook; nothing is applied. */
+export function checkRevision(subset: Subset, expected: unknown, code: string): void {
+  if (expected === undefined || expected === null) return;
+  if (!Number.isInteger(expected)) throw malformed('expectedRevision must be a whole number');
+  const revision = currentRevision(subset);
+  if (expected !== revision) {
+    throw new HostRefusal(code, `the workbook moved on to revision ${revision}; nothing was applied`, `currentRevision=${revision}`);
+  }
+}
+
+export function optionalBoolean(request: ComputeRequest, field: string, fallback: boolean): boolean {
+  const value = request[field];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') throw malformed(`${field} must be true or false`);
+  return value;
 }

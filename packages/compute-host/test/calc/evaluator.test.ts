@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { CalcEngine } from '../../src/calc/engine.ts';
 import { Errors } from '../../src/calc/values.ts';
 import { numberToText } from '../../src/calc/coerce.ts';
 import { dateFromSerial, serialFromDate } from '../../src/calc/dates.ts';
@@ -45,8 +46,10 @@ test('dates count serials in both date systems, with the 1900 leap day kept', ()
 test('dynamic arrays spill into empty cells, and a blocked spill shows #SPILL!', () => {
   const { book, engine } = workbook({
     A1: '=SEQUENCE(3,2)', D1: '=A1#*10', F1: '=SUM(A1#)', G1: '=ROWS(A1#)',
-    H1: '=SEQUENCE(2)', H2: 'in the way', J1: '={1,2,3}', J2: '=J1:L1+1',
+    H1: '=SEQUENCE(2)', H2: 'in the way', J1: '={1,2,3}', J2: '=J1:L1+1', M1: '=SUM(_xlfn.ANCHORARRAY(A1))', M2: '=_xlfn.SINGLE(A1:A3)+0',
   });
+  // files spell A1# and @ as ANCHORARRAY and SINGLE
+  assert.deepEqual([book.get(0, 'M1'), book.get(0, 'M2')], [21, 3]);
   assert.deepEqual([book.get(0, 'A1'), book.get(0, 'B1'), book.get(0, 'B3'), book.get(0, 'E3')], [1, 2, 6, 60]);
   assert.deepEqual([book.get(0, 'F1'), book.get(0, 'G1'), book.get(0, 'H1')], [21, 3, Errors.SPILL]);
   assert.deepEqual([book.get(0, 'K1'), book.get(0, 'L2')], [2, 4]);
@@ -60,22 +63,29 @@ test('dynamic arrays spill into empty cells, and a blocked spill shows #SPILL!',
   // a value typed into the spill area blocks it
   book.set(0, 'B2', 5);
   engine.cellsChanged([{ sheet: 0, row: 1, col: 1 }]);
-  assert.deepEqual([book.get(0, 'A1'), book.get(0, 'F1')], [Errors.SPILL, Errors.REF]);
+  assert.deepEqual([book.get(0, 'A1'), book.get(0, 'F1')], [Errors.SPILL, Errors.SPILL]);
 });
 
 test('legacy array formulas fill their range; legacy formulas intersect implicitly', () => {
   const { book } = workbook({ A1: 1, A2: 2, A3: 3, B1: 10 });
   book.set(0, 'C1', '=A1:A3*2', 'C3');
   book.set(0, 'D1', '=A1:A2*{1,2,3}', 'F3');
-  book.setAt(0, 1, 4, '=A1:A3', undefined, false); // E2, legacy: its own row of A1:A3
-  book.setAt(0, 4, 4, '=A1:A3', undefined, false); // E5: no row in common
+  book.setAt(0, 1, 7, '=A1:A3', undefined, false); // H2, legacy: its own row of A1:A3
+  book.setAt(0, 4, 7, '=A1:A3', undefined, false); // H5: no row in common
   book.set(0, 'G1', '=@A1:A3');
   book.set(0, 'G2', '=@A1:A3');
-  const { CalcEngine } = require_engine();
   new CalcEngine(book).load();
   assert.deepEqual([book.get(0, 'C1'), book.get(0, 'C2'), book.get(0, 'C3')], [2, 4, 6]);
   assert.deepEqual([book.get(0, 'D1'), book.get(0, 'F2'), book.get(0, 'D3')], [1, 6, Errors.NA]);
-  assert.deepEqual([book.get(0, 'E2'), book.get(0, 'E5'), book.get(0, 'G1'), book.get(0, 'G2')], [2, Errors.VALUE, 1, 2]);
+  assert.deepEqual([book.get(0, 'H2'), book.get(0, 'H5'), book.get(0, 'G1'), book.get(0, 'G2')], [2, Errors.VALUE, 1, 2]);
+  // a dynamic array does not spill over an array formula's range
+  book.set(0, 'B2', '=SEQUENCE(2)');
+  const engine = new CalcEngine(book);
+  engine.load();
+  assert.deepEqual([book.get(0, 'B2'), book.get(0, 'C3')], [1, 6]);
+  book.set(0, 'B3', '=SEQUENCE(1,2)');
+  engine.cellsChanged([{ sheet: 0, row: 2, col: 1 }]);
+  assert.deepEqual([book.get(0, 'B2'), book.get(0, 'B3'), book.get(0, 'C3')], [Errors.SPILL, Errors.SPILL, 6]);
 });
 
 test('LET binds names and LAMBDA makes functions for the array helpers', () => {
@@ -109,11 +119,6 @@ test('scalar functions and operators lift over arrays', () => {
   ], { A1: 'a', A2: 'bb', A3: 'ccc' });
 });
 
-// a defined name holding a lambda, as the workbook's name manager would
-import { CalcEngine } from '../../src/calc/engine.ts';
-function require_engine() {
-  return { CalcEngine };
-}
 test('defined names and structured references resolve through the workbook', () => {
   const { book, engine } = workbook({ A1: 'Item', B1: 'Qty', A2: 'x', B2: 3, A3: 'y', B3: 4, A4: 'Total', B4: 7 });
   book.names.set('|RATE', '0.5');
@@ -128,6 +133,6 @@ test('defined names and structured references resolve through the workbook', () 
   ];
   for (const [f, want] of cases) assert.deepEqual(engine.evaluateText(f, 0, 9, 9), want, f);
   assert.equal(engine.evaluateText('LOCAL', 1, 0, 0), 3);
-  assert.equal(engine.evaluateText('[@Qty]*2', 0, 2, 5), 8);
+  assert.equal(engine.evaluateText('[@Qty]*2', 0, 2, 1), 8);
   assert.equal(engine.evaluateText('Stock[@Qty]', 0, 9, 5), Errors.VALUE);
 });

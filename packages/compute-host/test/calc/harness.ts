@@ -24,12 +24,12 @@ function plain(v: Scalar | CalcArray): Expected {
   return v instanceof CalcArray ? v.toRows() : v;
 }
 
-function close(a: Expected, b: Expected): boolean {
+function close(a: Expected, b: Expected, tol: number): boolean {
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((row, r) => row.length === b[r]!.length && row.every((x, c) => close(x, b[r]![c]!)));
+    return a.every((row, r) => row.length === b[r]!.length && row.every((x, c) => close(x, b[r]![c]!, tol)));
   }
-  if (typeof a === 'number' && typeof b === 'number') return a === b || Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(b));
+  if (typeof a === 'number' && typeof b === 'number') return a === b || Math.abs(a - b) <= tol * Math.max(1, Math.abs(b));
   if (a instanceof CalcError || b instanceof CalcError) return a === b;
   return a === b;
 }
@@ -39,12 +39,12 @@ function show(v: Expected): string {
 }
 
 /** Evaluates each formula in A1 of a fresh cell next to the data and compares with the expected value. */
-export function checkFormulas(cases: [string, Expected][], cells: Cells = {}, options: Parameters<typeof workbook>[1] = {}): void {
+export function checkFormulas(cases: [string, Expected][], cells: Cells = {}, options: Parameters<typeof workbook>[1] & { tolerance?: number } = {}): void {
   const { engine } = workbook(cells, options);
   const failures: string[] = [];
   for (const [formula, want] of cases) {
     const got = plain(engine.evaluateText(formula, 0, 99, 25));
-    if (!close(got, want)) failures.push(`${formula}: got ${show(got)}, want ${show(want)}`);
+    if (!close(got, want, options.tolerance ?? 1e-9)) failures.push(`${formula}: got ${show(got)}, want ${show(want)}`);
   }
   assert.deepEqual(failures, []);
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { parseFormula, FormulaSyntaxError } from '../../src/calc/parser.ts';
 import { printFormula, refTextR1C1 } from '../../src/calc/printer.ts';
 import { translateFormula } from '../../src/calc/translate.ts';
+import { toDisplaySpelling, toFileSpelling } from '../../src/calc/spelling.ts';
 import type { Node } from '../../src/calc/ast.ts';
 
 test('file formulas print back exactly as written', () => {
@@ -14,7 +15,7 @@ test('file formulas print back exactly as written', () => {
     'IF(A1>=1,"a""b",#N/A)', 'SUM((A1,B2))', 'A1:B2 B1:C3', '-2^2%', '1:3', '$A:$C', 'Sheet2!$1:$1048576',
     'LAMBDA(_xlpm.x,_xlpm.x+1)(2)', '[1]Sheet1!A1', "'[2]My Data'!B5", 'Sheet1!#REF!', '#REF!+1', 'F(,)',
     'SUM( A1 , B1 )', ' A1\n+ B1 ', '1.50E+3', 'A1:INDEX(B:B,2)', 'NAME1', 'Sheet1!Name', 'x2y(1)', 'XFD1048576',
-    'FOO.BAR(1,2)', 'TRUE<>false', 'ROUND(A1,)', '+A3+1', '"text with , and ;"&A1', 'AND(A1<>"",B1<=-1)',
+    'FOO.BAR(1,2)', 'TRUE<>false', 'ROUND(A1,)', '+A3+1', '"text with , and ;"&A1', 'SUM(Sheet2!A1 : B2)', 'AND(A1<>"",B1<=-1)',
   ];
   for (const f of formulas) assert.equal(printFormula(parseFormula(f)), f, f);
   // typed references come back in the file's upper case; names keep their spelling
@@ -78,6 +79,7 @@ test('R1C1 entry resolves against the formula cell', () => {
   }
   const ref = parseFormula('B2:$D$9');
   assert.equal(ref.type === 'ref' ? refTextR1C1(ref, 4, 2) : '', 'R[-3]C[-1]:R9C4');
+  assert.equal(printFormula(parseFormula('SUM(A1:B2)+$C5+Sheet2!E:E', { row: 4, col: 2 }), { r1c1: { row: 4, col: 2 } }), 'SUM(R[-4]C[-2]:R[-3]C[-1])+RC3+Sheet2!C[2]');
 });
 
 test('a ";" separated entry reads like the file grammar', () => {
@@ -85,7 +87,7 @@ test('a ";" separated entry reads like the file grammar', () => {
 });
 
 test('malformed formulas are refused with a syntax error and its position', () => {
-  for (const bad of ['SUM(1,', '1+', '"open', "'Sheet!A1", '{1,A1}', '{1,2;3}', ')', 'A1 +* 2', '=', '1 2 3)']) {
+  for (const bad of ['SUM(1,', '1+', '"open', "'Sheet!A1", '{1,A1}', '{1,2;3}', ')', 'A1 +* 2', '=', '1 2 3)', '('.repeat(100000) + '1' + ')'.repeat(100000)]) {
     assert.throws(() => parseFormula(bad), FormulaSyntaxError, bad);
   }
 });
@@ -105,5 +107,20 @@ test('copying a formula shifts relative references and turns those pushed off th
   ];
   for (const [text, dr, dc, want] of cases) {
     assert.equal(printFormula(translateFormula(parseFormula(text), dr, dc)), want, text);
+  }
+});
+
+test('typed formulas take the file spelling of newer functions, and file formulas read back as typed', () => {
+  const cases: [string, string][] = [
+    ['XLOOKUP(A1,B:B,C:C)', '_xlfn.XLOOKUP(A1,B:B,C:C)'],
+    ['SORT(FILTER(A1:A9,A1:A9>0))', '_xlfn._xlws.SORT(_xlfn._xlws.FILTER(A1:A9,A1:A9>0))'],
+    ['@A1:A10+SUM(B1#)', '_xlfn.SINGLE(A1:A10)+SUM(_xlfn.ANCHORARRAY(B1))'],
+    ['LET(x,2,f,LAMBDA(y,x*y),f(3))', '_xlfn.LET(_xlpm.x,2,_xlpm.f,_xlfn.LAMBDA(_xlpm.y,_xlpm.x*_xlpm.y),_xlpm.f(3))'],
+    ['SUM(A1:A3)+VLOOKUP(1,B:C,2,FALSE)', 'SUM(A1:A3)+VLOOKUP(1,B:C,2,FALSE)'],
+    ['MyUdf(1)+STDEV.S(A:A)', 'MyUdf(1)+_xlfn.STDEV.S(A:A)'],
+  ];
+  for (const [typed, file] of cases) {
+    assert.equal(printFormula(toFileSpelling(parseFormula(typed))), file, typed);
+    assert.equal(printFormula(toDisplaySpelling(parseFormula(file))), typed, file);
   }
 });

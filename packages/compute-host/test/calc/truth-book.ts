@@ -21,7 +21,8 @@ export function fromLibreOffice(text: string): string {
   const flush = () => {
     const sheet = String.raw`(?:\$?'((?:[^']|'')+)'|\$?([\p{L}_][\p{L}\p{N}_]*))`;
     const cell = String.raw`(\$?[A-Za-z]{1,3}\$?\d+)`;
-    plain = plain.replace(/;/g, ',');
+    // separators: ";" between arguments, "|" between array rows, "~" for union
+    plain = plain.replace(/;/g, ',').replace(/\|/g, ';').replace(/~/g, ',');
     plain = plain.replace(new RegExp(`${sheet}\\.${cell}:${sheet}\\.${cell}(?![\\w(])`, 'gu'), (_m, q1, u1, c1, _q2, _u2, c2) => `${quote(q1, u1)}!${c1}:${c2}`);
     plain = plain.replace(new RegExp(`(?<![\\p{L}\\p{N}_.])${sheet}\\.${cell}(?![\\w(])`, 'gu'), (_m, q1, u1, c1) => `${quote(q1, u1)}!${c1}`);
     out += plain;

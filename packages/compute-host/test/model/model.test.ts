@@ -49,7 +49,7 @@ test('cell inputs by kind, with history', async () => {
     ['number', '1,234.5', ['1234.5', 'number', null]],
     ['text', '007', ['007', 'text', null]],
     ['empty-string', undefined, ['', 'empty-string', null]],
-    ['formula', '=SUM(A1:A3)', ['', 'blank', '=SUM(A1:A3)']],
+    ['formula', '=SUM(A1:A3)', ['1', 'number', '=SUM(A1:A3)']],
     ['raw-user-input', '12%', ['12%', 'number', null]],
     ['raw-user-input', 'true', ['TRUE', 'boolean', null]],
     ['raw-user-input', "'=not a formula", ['=not a formula', 'text', null]],

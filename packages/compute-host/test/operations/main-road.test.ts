@@ -111,24 +111,31 @@ describe('main-road operations over the line protocol', () => {
     assert.deepEqual(payloadOf(closes[1]!).releasedClipboardCount, 0);
   });
 
-  test('formula, clear and unsupported edits', async (t) => {
+  test('edits, calculation, copy and paste, and history over the pipes', async (t) => {
     if (!needsModel(t)) return;
     const subsetId = payloadOf(opened).subsetId;
     const edit = (edits: Line[]) => host.request({ operation: 'apply_cell_edits', subsetId, edits, viewport: VIEWPORT });
-    const formula = payloadOf(await edit([{ inputKind: 'formula', sheetKey: SHEET1, row: 3, col: 0, input: '=A1*2' }, { inputKind: 'clear-to-blank', sheetKey: SHEET1, row: 0, col: 1 }]));
-    assert.equal(formula.recalcNeeded, true);
-    assert.equal(cellText(formula, 0, 1) ?? '', '');
+    const formula = payloadOf(await edit([
+      { inputKind: 'formula', sheetKey: SHEET1, row: 3, col: 0, input: '=A2*2' },
+      { inputKind: 'raw-user-input', sheetKey: SHEET1, row: 0, col: 0, input: '20%' },
+      { inputKind: 'clear-to-blank', sheetKey: SHEET1, row: 0, col: 1 },
+    ]));
+    // A2 (=A1+1) and the new A4 are calculated from the typed 20%
+    assert.deepEqual([cellText(formula, 0, 0), cellText(formula, 1, 0), cellText(formula, 3, 0), cellText(formula, 0, 1) ?? ''], ['20%', '1.2', '2.4', '']);
+    assert.equal(formula.recalcNeeded, false);
     const details = payloadOf(await host.request({ operation: 'read_cell_details', subsetId, row: 3, col: 0 }));
-    assert.equal(details.cell.editText, '=A1*2');
+    assert.equal(details.cell.editText, '=A2*2');
     const revision = formula.workbookHistory.revision;
     const refusals = await Promise.all([
-      edit([{ inputKind: 'raw-user-input', sheetKey: SHEET1, row: 0, col: 0, input: '1' }]),
+      edit([{ inputKind: 'fill-series', sheetKey: SHEET1, row: 0, col: 0 }]),
+      edit([{ inputKind: 'raw-user-input', sheetKey: SHEET1, row: 0, col: 0, input: '=1+' }]),
       edit([{ inputKind: 'text', sheetKey: 'xl/worksheets/nope.xml', row: 0, col: 0, input: 'x' }]),
       edit([{ inputKind: 'text', sheetKey: SHEET1, row: 0, col: 0 }]),
       host.request({ operation: 'apply_cell_edits', subsetId: 'gone', edits: [] }),
     ]);
     assert.deepEqual(refusals.map((r) => r.code), [
       'apply-cell-edits-input-kind-not-implemented',
+      'raw-input-invalid-formula',
       'sheet-not-found',
       'apply-cell-edits-invalid-edit',
       'apply-cell-edits-stale-session',
@@ -136,6 +143,15 @@ describe('main-road operations over the line protocol', () => {
     // Nothing of a refused batch is applied.
     const after = payloadOf(await host.request({ operation: 'synchronize_workbook_viewport', subsetId, sourceUri: '', viewport: VIEWPORT }));
     assert.equal(after.projection.workbookHistory.revision, revision);
+    const copy = payloadOf(await host.request({ operation: 'copy_range', subsetId, range: { sheetKey: SHEET1, rowStart: 1, rowEnd: 1, colStart: 0, colEnd: 0 } }));
+    assert.deepEqual(copy.canonicalEdits, [{ sheetKey: SHEET1, row: 1, col: 0, inputKind: 'formula', input: '=A1+1' }]);
+    const pasted = payloadOf(await host.request({ operation: 'paste_range', subsetId, clipboardId: copy.clipboardId, target: { sheetKey: SHEET1, rowStart: 4, rowEnd: 4, colStart: 0, colEnd: 0 }, expectedRevision: revision, viewport: VIEWPORT }));
+    assert.equal(cellText(pasted, 4, 0), '3.4', '=A4+1 after the paste');
+    const undone = payloadOf(await host.request({ operation: 'undo_last_cell_edit', subsetId, viewport: VIEWPORT }));
+    assert.equal(cellText(undone, 4, 0), undefined);
+    const redone = payloadOf(await host.request({ operation: 'redo_last_cell_edit', subsetId, viewport: VIEWPORT }));
+    assert.equal(cellText(redone, 4, 0), '3.4');
+    assert.deepEqual([redone.workbookHistory.undoDepth, redone.workbookHistory.redoDepth], [formula.workbookHistory.undoDepth + 1, 0]);
   });
 
   test('a delimited file opens with its options', async (t) => {

@@ -23,7 +23,7 @@ describe('compute host session over its pipes', () => {
   });
 
   test('requests sent together are each answered with their own id', async () => {
-    const operations = ['paste_range', 'calculate', 'copy_range', 'undo_last_cell_edit', 'find_in_workbook_subset'];
+    const operations = ['no_such_operation_a', 'no_such_operation_b', 'no_such_operation_c', 'no_such_operation_d', 'no_such_operation_e'];
     const answers = await Promise.all(operations.map((operation, i) => host.request({ operation }, `concurrent-${i}`)));
     assert.deepEqual(
       answers.map((a) => [a.requestId, a.code]),
@@ -32,11 +32,11 @@ describe('compute host session over its pipes', () => {
   });
 
   test('an operation not in the table is refused as not implemented', async () => {
-    const answer = await host.request({ operation: 'paste_range', requestedBackend: null }, 'unknown-op');
+    const answer = await host.request({ operation: 'frobnicate_cells', requestedBackend: null }, 'unknown-op');
     assert.deepEqual(answer, {
       ok: false,
-      code: 'paste-range-not-implemented',
-      message: "'paste_range' is not implemented in this compute host yet",
+      code: 'frobnicate-cells-not-implemented',
+      message: "'frobnicate_cells' is not implemented in this compute host yet",
       requestedBackend: 'native-desktop',
       backendUsed: 'native-desktop',
       fallbackUsed: false,
@@ -63,7 +63,7 @@ describe('compute host session over its pipes', () => {
     host.write('{"operation":"calcu');
     await new Promise((resolve) => setTimeout(resolve, 20));
     host.write('late","requestId":"split"}\r\n');
-    assert.equal((await split).code, 'calculate-not-implemented');
+    assert.equal((await split).code, 'subset-not-open');
   });
 
   test('a request for an unknown subset is refused, not crashed on', async () => {

@@ -3,7 +3,7 @@ import { textToNumber } from '../coerce.ts';
 import { dateFromSerial, daysInMonth, isLeapYear, maxSerial, serialFromDate, serialFromTime, weekdayOfSerial } from '../dates.ts';
 import { Errors, isError, type CalcValue, type Scalar } from '../values.ts';
 import { numArg, numbersOf, nums, scalarOf } from './helpers.ts';
-import { A, S, spec, type EvalContext, type FunctionTable } from './types.ts';
+import { A, S, entry, type EvalContext, type FunctionTable } from './types.ts';
 
 function serialArg(v: CalcValue, ctx: EvalContext): number | Scalar {
   const x = scalarOf(v, ctx);
@@ -17,7 +17,7 @@ function serialArg(v: CalcValue, ctx: EvalContext): number | Scalar {
   return n;
 }
 
-const datePart = (f: (d: { y: number; m: number; d: number }) => number) => spec(1, 1, [S], (args, ctx) => {
+const datePart = (f: (d: { y: number; m: number; d: number }) => number) => entry(1, 1, [S], (args, ctx) => {
   const s = serialArg(args[0]!, ctx);
   if (typeof s !== 'number') return s;
   return f(dateFromSerial(s, ctx.host.date1904));
@@ -29,7 +29,7 @@ function secondsOfDay(serial: number): number {
   return Math.round(frac * 86400000) / 1000;
 }
 
-const timePart = (f: (secs: number) => number) => spec(1, 1, [S], (args, ctx) => {
+const timePart = (f: (secs: number) => number) => entry(1, 1, [S], (args, ctx) => {
   const s = serialArg(args[0]!, ctx);
   if (typeof s !== 'number') return s;
   return f(Math.round(secondsOfDay(s)) % 86400);
@@ -199,12 +199,12 @@ function isoWeek(serial: number, date1904: boolean): number {
 }
 
 export const DATETIME: FunctionTable = {
-  DATE: spec(3, 3, [S], (args, ctx) => {
+  DATE: entry(3, 3, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     return makeDate(v[0]!, v[1]!, v[2]!, ctx.host.date1904);
   }),
-  TIME: spec(3, 3, [S], (args, ctx) => {
+  TIME: entry(3, 3, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     const secs = Math.trunc(v[0]!) * 3600 + Math.trunc(v[1]!) * 60 + Math.trunc(v[2]!);
@@ -217,35 +217,35 @@ export const DATETIME: FunctionTable = {
   HOUR: timePart((s) => Math.floor(s / 3600)),
   MINUTE: timePart((s) => Math.floor((s % 3600) / 60)),
   SECOND: timePart((s) => s % 60),
-  TODAY: spec(0, 0, [S], (_a, ctx) => Math.floor(serialFromTime(ctx.host.now(), ctx.host.date1904)), true),
-  NOW: spec(0, 0, [S], (_a, ctx) => serialFromTime(ctx.host.now(), ctx.host.date1904), true),
-  DATEVALUE: spec(1, 1, [S], (args, ctx) => {
+  TODAY: entry(0, 0, [S], (_a, ctx) => Math.floor(serialFromTime(ctx.host.now(), ctx.host.date1904)), true),
+  NOW: entry(0, 0, [S], (_a, ctx) => serialFromTime(ctx.host.now(), ctx.host.date1904), true),
+  DATEVALUE: entry(1, 1, [S], (args, ctx) => {
     const v = args[0] as Scalar;
     if (typeof v !== 'string') return isError(v) ? v : Errors.VALUE;
     const n = textToNumber(v, ctx.host.date1904);
     return n === null ? Errors.VALUE : Math.floor(n);
   }),
-  TIMEVALUE: spec(1, 1, [S], (args, ctx) => {
+  TIMEVALUE: entry(1, 1, [S], (args, ctx) => {
     const v = args[0] as Scalar;
     if (typeof v !== 'string') return isError(v) ? v : Errors.VALUE;
     const n = textToNumber(v, ctx.host.date1904);
     return n === null ? Errors.VALUE : n - Math.floor(n);
   }),
-  EDATE: spec(2, 2, [S], (args, ctx) => {
+  EDATE: entry(2, 2, [S], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     const m = numArg(args[1]!, ctx);
     if (typeof s !== 'number') return s;
     if (isError(m)) return m;
     return addMonths(s, m, ctx.host.date1904, false);
   }),
-  EOMONTH: spec(2, 2, [S], (args, ctx) => {
+  EOMONTH: entry(2, 2, [S], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     const m = numArg(args[1]!, ctx);
     if (typeof s !== 'number') return s;
     if (isError(m)) return m;
     return addMonths(s, m, ctx.host.date1904, true);
   }),
-  WEEKDAY: spec(1, 2, [S], (args, ctx) => {
+  WEEKDAY: entry(1, 2, [S], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     if (typeof s !== 'number') return s;
     const t = args.length > 1 && args[1] !== null ? numArg(args[1]!, ctx) : 1;
@@ -259,7 +259,7 @@ export const DATETIME: FunctionTable = {
       default: return Errors.NUM;
     }
   }),
-  WEEKNUM: spec(1, 2, [S], (args, ctx) => {
+  WEEKNUM: entry(1, 2, [S], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     if (typeof s !== 'number') return s;
     const t = args.length > 1 && args[1] !== null ? numArg(args[1]!, ctx) : 1;
@@ -273,26 +273,26 @@ export const DATETIME: FunctionTable = {
     const offset = (weekdayOfSerial(jan1, ctx.host.date1904) - sd + 7) % 7;
     return Math.floor((Math.floor(s) - jan1 + offset) / 7) + 1;
   }),
-  ISOWEEKNUM: spec(1, 1, [S], (args, ctx) => {
+  ISOWEEKNUM: entry(1, 1, [S], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     if (typeof s !== 'number') return s;
     return isoWeek(s, ctx.host.date1904);
   }),
-  DAYS: spec(2, 2, [S], (args, ctx) => {
+  DAYS: entry(2, 2, [S], (args, ctx) => {
     const e = serialArg(args[0]!, ctx);
     const s = serialArg(args[1]!, ctx);
     if (typeof e !== 'number') return e;
     if (typeof s !== 'number') return s;
     return Math.floor(e) - Math.floor(s);
   }),
-  DAYS360: spec(2, 3, [S], (args, ctx) => {
+  DAYS360: entry(2, 3, [S], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     const e = serialArg(args[1]!, ctx);
     if (typeof s !== 'number') return s;
     if (typeof e !== 'number') return e;
     return days360(s, e, args[2] === true || (typeof args[2] === 'number' && args[2] !== 0), ctx.host.date1904);
   }),
-  YEARFRAC: spec(2, 3, [S], (args, ctx) => {
+  YEARFRAC: entry(2, 3, [S], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     const e = serialArg(args[1]!, ctx);
     if (typeof s !== 'number') return s;
@@ -301,14 +301,14 @@ export const DATETIME: FunctionTable = {
     if (isError(basis)) return basis;
     return yearFrac(s, e, Math.trunc(basis), ctx.host.date1904);
   }),
-  DATEDIF: spec(3, 3, [S], (args, ctx) => {
+  DATEDIF: entry(3, 3, [S], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     const e = serialArg(args[1]!, ctx);
     if (typeof s !== 'number') return s;
     if (typeof e !== 'number') return e;
     return datedif(s, e, String(args[2] ?? ''), ctx.host.date1904);
   }),
-  NETWORKDAYS: spec(2, 3, [S, S, A], (args, ctx) => {
+  NETWORKDAYS: entry(2, 3, [S, S, A], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     const e = serialArg(args[1]!, ctx);
     if (typeof s !== 'number') return s;
@@ -317,7 +317,7 @@ export const DATETIME: FunctionTable = {
     if (!(h instanceof Set)) return h;
     return networkDays(s, e, [true, false, false, false, false, false, true], h, ctx.host.date1904);
   }),
-  'NETWORKDAYS.INTL': spec(2, 4, [S, S, S, A], (args, ctx) => {
+  'NETWORKDAYS.INTL': entry(2, 4, [S, S, S, A], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     const e = serialArg(args[1]!, ctx);
     if (typeof s !== 'number') return s;
@@ -328,7 +328,7 @@ export const DATETIME: FunctionTable = {
     if (!(h instanceof Set)) return h;
     return networkDays(s, e, w, h, ctx.host.date1904);
   }),
-  WORKDAY: spec(2, 3, [S, S, A], (args, ctx) => {
+  WORKDAY: entry(2, 3, [S, S, A], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     const d = numArg(args[1]!, ctx);
     if (typeof s !== 'number') return s;
@@ -337,7 +337,7 @@ export const DATETIME: FunctionTable = {
     if (!(h instanceof Set)) return h;
     return workday(s, d, [true, false, false, false, false, false, true], h, ctx.host.date1904);
   }),
-  'WORKDAY.INTL': spec(2, 4, [S, S, S, A], (args, ctx) => {
+  'WORKDAY.INTL': entry(2, 4, [S, S, S, A], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);
     const d = numArg(args[1]!, ctx);
     if (typeof s !== 'number') return s;
@@ -350,4 +350,3 @@ export const DATETIME: FunctionTable = {
   }),
 };
 
-export { A };

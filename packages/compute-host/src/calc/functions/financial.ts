@@ -2,7 +2,8 @@
 import { num } from '../coerce.ts';
 import { Errors, isError, type CalcValue, type Scalar } from '../values.ts';
 import { numArg, numbersOf, nums, toArray } from './helpers.ts';
-import { A, S, spec, type EvalContext, type FunctionTable } from './types.ts';
+import { A, S, entry, type EvalContext, type FunctionTable } from './types.ts';
+import { yearFrac } from './datetime.ts';
 
 function optNums(args: CalcValue[], defaults: number[], ctx: EvalContext): number[] | Scalar {
   const out: number[] = [];
@@ -128,44 +129,166 @@ function cumulative(args: CalcValue[], ctx: EvalContext, principal: boolean): Sc
   return s;
 }
 
+/** Days between settlement and maturity and the year basis of a day-count convention. */
+function dayCount(settle: number, maturity: number, basis: number, ctx: EvalContext): { days: number; year: number } | Scalar {
+  const b = Math.trunc(basis);
+  if (b < 0 || b > 4 || settle >= maturity) return Errors.NUM;
+  const frac = yearFrac(Math.floor(settle), Math.floor(maturity), b, ctx.host.date1904);
+  if (typeof frac !== 'number') return frac;
+  return { days: Math.floor(maturity) - Math.floor(settle), year: (Math.floor(maturity) - Math.floor(settle)) / frac };
+}
+
+function discountArgs(args: CalcValue[], ctx: EvalContext, n: number): { v: number[]; t: number } | Scalar {
+  const v = optNums(args, [...Array.from({ length: n }, () => R), 0], ctx);
+  if (!Array.isArray(v)) return v;
+  const dc = dayCount(v[0]!, v[1]!, v[n]!, ctx);
+  if (dc === null || typeof dc !== 'object' || !('days' in dc)) return dc as Scalar;
+  return { v, t: yearFrac(Math.floor(v[0]!), Math.floor(v[1]!), Math.trunc(v[n]!), ctx.host.date1904) as number };
+}
+
 export const FINANCIAL: FunctionTable = {
-  PMT: spec(3, 5, [S], (args, ctx) => {
+  DISC: entry(4, 5, [S], (args, ctx) => {
+    const d = discountArgs(args, ctx, 4);
+    if (d === null || typeof d !== 'object' || !('v' in d)) return d as Scalar;
+    const [, , pr, red] = d.v as [number, number, number, number];
+    if (pr <= 0 || red <= 0) return Errors.NUM;
+    return (red - pr) / red / d.t;
+  }),
+  INTRATE: entry(4, 5, [S], (args, ctx) => {
+    const d = discountArgs(args, ctx, 4);
+    if (d === null || typeof d !== 'object' || !('v' in d)) return d as Scalar;
+    const [, , inv, red] = d.v as [number, number, number, number];
+    if (inv <= 0 || red <= 0) return Errors.NUM;
+    return (red - inv) / inv / d.t;
+  }),
+  RECEIVED: entry(4, 5, [S], (args, ctx) => {
+    const d = discountArgs(args, ctx, 4);
+    if (d === null || typeof d !== 'object' || !('v' in d)) return d as Scalar;
+    const [, , inv, disc] = d.v as [number, number, number, number];
+    if (inv <= 0 || disc <= 0) return Errors.NUM;
+    const r = 1 - disc * d.t;
+    return r <= 0 ? Errors.NUM : inv / r;
+  }),
+  PRICEDISC: entry(4, 5, [S], (args, ctx) => {
+    const d = discountArgs(args, ctx, 4);
+    if (d === null || typeof d !== 'object' || !('v' in d)) return d as Scalar;
+    const [, , disc, red] = d.v as [number, number, number, number];
+    if (disc <= 0 || red <= 0) return Errors.NUM;
+    return red - disc * red * d.t;
+  }),
+  YIELDDISC: entry(4, 5, [S], (args, ctx) => {
+    const d = discountArgs(args, ctx, 4);
+    if (d === null || typeof d !== 'object' || !('v' in d)) return d as Scalar;
+    const [, , pr, red] = d.v as [number, number, number, number];
+    if (pr <= 0 || red <= 0) return Errors.NUM;
+    return (red - pr) / pr / d.t;
+  }),
+  TBILLPRICE: entry(3, 3, [S], (args, ctx) => {
+    const v = nums(args, ctx);
+    if (isError(v)) return v;
+    const days = Math.floor(v[1]!) - Math.floor(v[0]!);
+    if (days <= 0 || days > 366 || v[2]! <= 0) return Errors.NUM;
+    return 100 * (1 - (v[2]! * days) / 360);
+  }),
+  TBILLYIELD: entry(3, 3, [S], (args, ctx) => {
+    const v = nums(args, ctx);
+    if (isError(v)) return v;
+    const days = Math.floor(v[1]!) - Math.floor(v[0]!);
+    if (days <= 0 || days > 366 || v[2]! <= 0) return Errors.NUM;
+    return ((100 - v[2]!) / v[2]!) * (360 / days);
+  }),
+  TBILLEQ: entry(3, 3, [S], (args, ctx) => {
+    const v = nums(args, ctx);
+    if (isError(v)) return v;
+    const days = Math.floor(v[1]!) - Math.floor(v[0]!);
+    const disc = v[2]!;
+    if (days <= 0 || days > 366 || disc <= 0) return Errors.NUM;
+    if (days <= 182) return (365 * disc) / (360 - disc * days);
+    const price = 100 * (1 - (disc * days) / 360);
+    const a = days / 365 / 2 - 0.25;
+    const b = days / 365;
+    const c = (price - 100) / price;
+    return (-b + Math.sqrt(b * b - 4 * a * c)) / (2 * a);
+  }),
+  DOLLARDE: entry(2, 2, [S], (args, ctx) => {
+    const v = nums(args, ctx);
+    if (isError(v)) return v;
+    const f = Math.trunc(v[1]!);
+    if (f < 0) return Errors.NUM;
+    if (f === 0) return Errors.DIV0;
+    const x = v[0]!;
+    const int = Math.trunc(x);
+    const digits = Math.ceil(Math.log10(f));
+    return int + ((x - int) * Math.pow(10, digits)) / f;
+  }),
+  DOLLARFR: entry(2, 2, [S], (args, ctx) => {
+    const v = nums(args, ctx);
+    if (isError(v)) return v;
+    const f = Math.trunc(v[1]!);
+    if (f < 0) return Errors.NUM;
+    if (f === 0) return Errors.DIV0;
+    const x = v[0]!;
+    const int = Math.trunc(x);
+    const digits = Math.ceil(Math.log10(f));
+    return int + ((x - int) * f) / Math.pow(10, digits);
+  }),
+  VDB: entry(5, 7, [S], (args, ctx) => {
+    const v = optNums(args, [R, R, R, R, R, 2, 0], ctx);
+    if (!Array.isArray(v)) return v;
+    const [cost, salvage, life, start, end, factor, noSwitch] = v as [number, number, number, number, number, number, number];
+    if (cost < 0 || salvage < 0 || life <= 0 || start < 0 || end > life || start > end || factor <= 0) return Errors.NUM;
+    // period-by-period declining balance with a switch to straight line, summed over [start, end]
+    let book = cost;
+    let total = 0;
+    const periods = Math.ceil(life);
+    for (let p = 0; p < periods; p++) {
+      const ddb = Math.min(book * (factor / life), Math.max(0, book - salvage));
+      const sl = (book - salvage) / (life - p);
+      const dep = !noSwitch && sl > ddb ? Math.max(0, sl) : ddb;
+      const lo = Math.max(start, p);
+      const hi = Math.min(end, p + 1);
+      if (hi > lo) total += dep * (hi - lo);
+      book -= dep;
+    }
+    return total;
+  }),
+  PMT: entry(3, 5, [S], (args, ctx) => {
     const v = optNums(args, [R, R, R, 0, 0], ctx);
     if (!Array.isArray(v)) return v;
     if (v[1] === 0) return Errors.NUM;
     return num(pmt(v[0]!, v[1]!, v[2]!, v[3]!, v[4]!));
   }),
-  IPMT: spec(4, 6, [S], (args, ctx) => {
+  IPMT: entry(4, 6, [S], (args, ctx) => {
     const v = optNums(args, [R, R, R, R, 0, 0], ctx);
     if (!Array.isArray(v)) return v;
     const [rate, per, nper, pvv, fvv, type] = v as [number, number, number, number, number, number];
     if (per < 1 || per > nper) return Errors.NUM;
     return num(ipmt(rate, per, nper, pvv, fvv, type));
   }),
-  PPMT: spec(4, 6, [S], (args, ctx) => {
+  PPMT: entry(4, 6, [S], (args, ctx) => {
     const v = optNums(args, [R, R, R, R, 0, 0], ctx);
     if (!Array.isArray(v)) return v;
     const [rate, per, nper, pvv, fvv, type] = v as [number, number, number, number, number, number];
     if (per < 1 || per > nper) return Errors.NUM;
     return num(pmt(rate, nper, pvv, fvv, type) - ipmt(rate, per, nper, pvv, fvv, type));
   }),
-  ISPMT: spec(4, 4, [S], (args, ctx) => {
+  ISPMT: entry(4, 4, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     const [rate, per, nper, pvv] = v as [number, number, number, number];
     return nper === 0 ? Errors.DIV0 : pvv * rate * (per / nper - 1);
   }),
-  FV: spec(3, 5, [S], (args, ctx) => {
+  FV: entry(3, 5, [S], (args, ctx) => {
     const v = optNums(args, [R, R, R, 0, 0], ctx);
     if (!Array.isArray(v)) return v;
     return num(fv(v[0]!, v[1]!, v[2]!, v[3]!, v[4]!));
   }),
-  PV: spec(3, 5, [S], (args, ctx) => {
+  PV: entry(3, 5, [S], (args, ctx) => {
     const v = optNums(args, [R, R, R, 0, 0], ctx);
     if (!Array.isArray(v)) return v;
     return num(pv(v[0]!, v[1]!, v[2]!, v[3]!, v[4]!));
   }),
-  NPER: spec(3, 5, [S], (args, ctx) => {
+  NPER: entry(3, 5, [S], (args, ctx) => {
     const v = optNums(args, [R, R, R, 0, 0], ctx);
     if (!Array.isArray(v)) return v;
     const [rate, p, pvv, fvv, type] = v as [number, number, number, number, number];
@@ -176,14 +299,14 @@ export const FINANCIAL: FunctionTable = {
     if (a / b <= 0) return Errors.NUM;
     return num(Math.log(a / b) / Math.log(1 + rate));
   }),
-  RATE: spec(3, 6, [S], (args, ctx) => {
+  RATE: entry(3, 6, [S], (args, ctx) => {
     const v = optNums(args, [R, R, R, 0, 0, 0.1], ctx);
     if (!Array.isArray(v)) return v;
     const [nper, p, pvv, fvv, type, guess] = v as [number, number, number, number, number, number];
     const r = solveRate((rate) => (rate === 0 ? pvv + p * nper + fvv : pvv * Math.pow(1 + rate, nper) + (p * (1 + rate * (type ? 1 : 0)) * (Math.pow(1 + rate, nper) - 1)) / rate + fvv), guess);
     return r === null ? Errors.NUM : r;
   }),
-  NPV: spec(2, 255, [S, A], (args, ctx) => {
+  NPV: entry(2, 255, [S, A], (args, ctx) => {
     const rate = numArg(args[0]!, ctx);
     if (isError(rate)) return rate;
     const vals = numbersOf(args.slice(1), ctx);
@@ -191,14 +314,14 @@ export const FINANCIAL: FunctionTable = {
     if (rate === -1) return Errors.DIV0;
     return num(npv(rate, vals));
   }),
-  XNPV: spec(3, 3, [S, A, A], (args, ctx) => {
+  XNPV: entry(3, 3, [S, A, A], (args, ctx) => {
     const rate = numArg(args[0]!, ctx);
     if (isError(rate)) return rate;
     const p = pairedFlows(args[1]!, args[2]!, ctx);
     if (!Array.isArray(p)) return p;
     return num(xnpv(rate, p[0], p[1]));
   }),
-  IRR: spec(1, 2, [A, S], (args, ctx) => {
+  IRR: entry(1, 2, [A, S], (args, ctx) => {
     const vals = numbersOf([args[0]!], ctx);
     if (isError(vals)) return vals;
     const guess = args.length > 1 && args[1] !== null ? numArg(args[1]!, ctx) : 0.1;
@@ -207,7 +330,7 @@ export const FINANCIAL: FunctionTable = {
     const r = solveRate((rate) => vals.reduce((s, x, i) => s + x / Math.pow(1 + rate, i), 0), guess);
     return r === null ? Errors.NUM : r;
   }),
-  XIRR: spec(2, 3, [A, A, S], (args, ctx) => {
+  XIRR: entry(2, 3, [A, A, S], (args, ctx) => {
     const p = pairedFlows(args[0]!, args[1]!, ctx);
     if (!Array.isArray(p)) return p;
     const guess = args.length > 2 && args[2] !== null ? numArg(args[2]!, ctx) : 0.1;
@@ -217,7 +340,7 @@ export const FINANCIAL: FunctionTable = {
     const r = solveRate((rate) => xnpv(rate, vals, dates), guess);
     return r === null ? Errors.NUM : r;
   }),
-  MIRR: spec(3, 3, [A, S, S], (args, ctx) => {
+  MIRR: entry(3, 3, [A, S, S], (args, ctx) => {
     const vals = numbersOf([args[0]!], ctx);
     if (isError(vals)) return vals;
     const fr = numArg(args[1]!, ctx);
@@ -234,19 +357,19 @@ export const FINANCIAL: FunctionTable = {
     if (pos === 0 || neg === 0) return Errors.DIV0;
     return num(Math.pow(-pos / neg, 1 / (n - 1)) - 1);
   }),
-  SLN: spec(3, 3, [S], (args, ctx) => {
+  SLN: entry(3, 3, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     return v[2] === 0 ? Errors.DIV0 : (v[0]! - v[1]!) / v[2]!;
   }),
-  SYD: spec(4, 4, [S], (args, ctx) => {
+  SYD: entry(4, 4, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     const [cost, salvage, life, per] = v as [number, number, number, number];
     if (life <= 0 || per <= 0 || per > life) return Errors.NUM;
     return ((cost - salvage) * (life - per + 1) * 2) / (life * (life + 1));
   }),
-  DDB: spec(4, 5, [S], (args, ctx) => {
+  DDB: entry(4, 5, [S], (args, ctx) => {
     const v = optNums(args, [R, R, R, R, 2], ctx);
     if (!Array.isArray(v)) return v;
     const [cost, salvage, life, per, factor] = v as [number, number, number, number, number];
@@ -259,7 +382,7 @@ export const FINANCIAL: FunctionTable = {
     }
     return dep;
   }),
-  DB: spec(4, 5, [S], (args, ctx) => {
+  DB: entry(4, 5, [S], (args, ctx) => {
     const v = optNums(args, [R, R, R, R, 12], ctx);
     if (!Array.isArray(v)) return v;
     const [cost, salvage, life, per, month] = v as [number, number, number, number, number];
@@ -275,37 +398,37 @@ export const FINANCIAL: FunctionTable = {
     }
     return dep;
   }),
-  EFFECT: spec(2, 2, [S], (args, ctx) => {
+  EFFECT: entry(2, 2, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     const n = Math.trunc(v[1]!);
     if (v[0]! <= 0 || n < 1) return Errors.NUM;
     return Math.pow(1 + v[0]! / n, n) - 1;
   }),
-  NOMINAL: spec(2, 2, [S], (args, ctx) => {
+  NOMINAL: entry(2, 2, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     const n = Math.trunc(v[1]!);
     if (v[0]! <= 0 || n < 1) return Errors.NUM;
     return n * (Math.pow(1 + v[0]!, 1 / n) - 1);
   }),
-  CUMIPMT: spec(6, 6, [S], (args, ctx) => cumulative(args, ctx, false)),
-  CUMPRINC: spec(6, 6, [S], (args, ctx) => cumulative(args, ctx, true)),
-  FVSCHEDULE: spec(2, 2, [S, A], (args, ctx) => {
+  CUMIPMT: entry(6, 6, [S], (args, ctx) => cumulative(args, ctx, false)),
+  CUMPRINC: entry(6, 6, [S], (args, ctx) => cumulative(args, ctx, true)),
+  FVSCHEDULE: entry(2, 2, [S, A], (args, ctx) => {
     const p = numArg(args[0]!, ctx);
     if (isError(p)) return p;
     const rates = numbersOf([args[1]!], ctx);
     if (isError(rates)) return rates;
     return num(rates.reduce((acc, r) => acc * (1 + r), p));
   }),
-  PDURATION: spec(3, 3, [S], (args, ctx) => {
+  PDURATION: entry(3, 3, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     const [rate, p, f] = v as [number, number, number];
     if (rate <= 0 || p <= 0 || f <= 0) return Errors.NUM;
     return (Math.log(f) - Math.log(p)) / Math.log(1 + rate);
   }),
-  RRI: spec(3, 3, [S], (args, ctx) => {
+  RRI: entry(3, 3, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     const [n, p, f] = v as [number, number, number];

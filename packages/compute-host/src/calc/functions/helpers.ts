@@ -175,3 +175,43 @@ export function roundHalfAway(x: number, digits: number): number {
 export function errorOr<T>(v: T | CalcError, fn: (x: T) => Scalar | CalcArray): Scalar | CalcArray {
   return isError(v) ? v : fn(v as T);
 }
+
+/**
+ * COUNTIF and its kin with several criteria at once (an array or range in a criteria argument): one
+ * result per criterion, as an array.
+ */
+export function overCriteria(args: CalcValue[], positions: number[], ctx: EvalContext, fn: (args: CalcValue[]) => Scalar): Scalar | CalcArray {
+  const arrays = new Map<number, CalcArray>();
+  for (const i of positions) {
+    const a = args[i];
+    if (a instanceof CalcArray && a.data.length > 1) arrays.set(i, a);
+    else if (a instanceof RefValue && a.single && (a.single.r1 !== a.single.r2 || a.single.c1 !== a.single.c2)) arrays.set(i, ctx.host.readArea(a.single));
+  }
+  if (arrays.size === 0) return fn(args);
+  let rows = 1;
+  let cols = 1;
+  for (const a of arrays.values()) {
+    rows = Math.max(rows, a.rows);
+    cols = Math.max(cols, a.cols);
+  }
+  const out: Scalar[] = [];
+  const one = args.slice();
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      for (const [i, a] of arrays) {
+        const rr = a.rows === 1 ? 0 : r;
+        const cc = a.cols === 1 ? 0 : c;
+        one[i] = rr < a.rows && cc < a.cols ? a.get(rr, cc) : Errors.NA;
+      }
+      out.push(fn(one));
+    }
+  }
+  return new CalcArray(rows, cols, out);
+}
+
+/** Positions of the criteria in (range, criterion) pairs starting at `first`. */
+export function criteriaPositions(count: number, first: number): number[] {
+  const out: number[] = [];
+  for (let i = first; i < count; i += 2) out.push(i);
+  return out;
+}

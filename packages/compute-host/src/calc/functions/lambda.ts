@@ -3,7 +3,8 @@ import { baseVariableName } from '../names.ts';
 import { deref } from '../reading.ts';
 import { CalcArray, Errors, LambdaValue, Scope, isError, type CalcValue, type Scalar } from '../values.ts';
 import { numArg, toArray } from './helpers.ts';
-import { A, spec, type EvalContext, type FunctionTable } from './types.ts';
+import { MAX_ARRAY_CELLS } from './math.ts';
+import { A, entry, type EvalContext, type FunctionTable } from './types.ts';
 
 function asScalar(v: CalcValue, ctx: EvalContext): Scalar {
   const d = deref(v, ctx);
@@ -45,7 +46,7 @@ export const LAMBDA_FUNCTIONS: FunctionTable = {
       return new LambdaValue(params, args[args.length - 1]!, ctx.scope);
     },
   },
-  MAP: spec(2, 254, [A], (args, ctx) => {
+  MAP: entry(2, 254, [A], (args, ctx) => {
     const fn = lambdaArg(args[args.length - 1]!, args.length - 1);
     if (!(fn instanceof LambdaValue)) return fn;
     const arrays: CalcArray[] = [];
@@ -58,7 +59,7 @@ export const LAMBDA_FUNCTIONS: FunctionTable = {
     const data = first.data.map((_, k) => asScalar(ctx.ev.invoke(fn, arrays.map((a) => a.data[k] ?? Errors.NA), ctx), ctx));
     return new CalcArray(first.rows, first.cols, data);
   }),
-  REDUCE: spec(3, 3, [A], (args, ctx) => {
+  REDUCE: entry(3, 3, [A], (args, ctx) => {
     const fn = lambdaArg(args[2]!, 2);
     if (!(fn instanceof LambdaValue)) return fn;
     const arr = toArray(args[1]!, ctx);
@@ -67,7 +68,7 @@ export const LAMBDA_FUNCTIONS: FunctionTable = {
     for (const v of arr.data) acc = ctx.ev.invoke(fn, [acc, v], ctx);
     return acc;
   }),
-  SCAN: spec(3, 3, [A], (args, ctx) => {
+  SCAN: entry(3, 3, [A], (args, ctx) => {
     const fn = lambdaArg(args[2]!, 2);
     if (!(fn instanceof LambdaValue)) return fn;
     const arr = toArray(args[1]!, ctx);
@@ -80,7 +81,7 @@ export const LAMBDA_FUNCTIONS: FunctionTable = {
     }
     return new CalcArray(arr.rows, arr.cols, data);
   }),
-  BYROW: spec(2, 2, [A], (args, ctx) => {
+  BYROW: entry(2, 2, [A], (args, ctx) => {
     const fn = lambdaArg(args[1]!, 1);
     if (!(fn instanceof LambdaValue)) return fn;
     const arr = toArray(args[0]!, ctx);
@@ -92,7 +93,7 @@ export const LAMBDA_FUNCTIONS: FunctionTable = {
     }
     return new CalcArray(arr.rows, 1, data);
   }),
-  BYCOL: spec(2, 2, [A], (args, ctx) => {
+  BYCOL: entry(2, 2, [A], (args, ctx) => {
     const fn = lambdaArg(args[1]!, 1);
     if (!(fn instanceof LambdaValue)) return fn;
     const arr = toArray(args[0]!, ctx);
@@ -105,7 +106,7 @@ export const LAMBDA_FUNCTIONS: FunctionTable = {
     }
     return new CalcArray(1, arr.cols, data);
   }),
-  MAKEARRAY: spec(3, 3, [A], (args, ctx) => {
+  MAKEARRAY: entry(3, 3, [A], (args, ctx) => {
     const rows = numArg(args[0]!, ctx);
     const cols = numArg(args[1]!, ctx);
     if (isError(rows)) return rows;
@@ -114,10 +115,11 @@ export const LAMBDA_FUNCTIONS: FunctionTable = {
     if (!(fn instanceof LambdaValue)) return fn;
     const R = Math.trunc(rows);
     const C = Math.trunc(cols);
-    if (R < 1 || C < 1 || R * C > 1e7) return Errors.VALUE;
+    if (R < 1 || C < 1) return Errors.VALUE;
+    if (R * C > MAX_ARRAY_CELLS) return Errors.NUM;
     const data: Scalar[] = [];
     for (let r = 1; r <= R; r++) for (let c = 1; c <= C; c++) data.push(asScalar(ctx.ev.invoke(fn, [r, c], ctx), ctx));
     return new CalcArray(R, C, data);
   }),
-  ISOMITTED: spec(1, 1, [A], (args) => args[0] === null),
+  ISOMITTED: entry(1, 1, [A], (args) => args[0] === null),
 };

@@ -4,7 +4,7 @@ import { compareValues, toBool } from '../coerce.ts';
 import { deref, elementAt, broadcastDims } from '../reading.ts';
 import { CalcArray, Errors, isError, type CalcValue, type Scalar } from '../values.ts';
 import { eachValue } from './helpers.ts';
-import { A, S, spec, type EvalContext, type FunctionTable } from './types.ts';
+import { A, S, entry, type EvalContext, type FunctionTable } from './types.ts';
 
 function evalScalarish(node: Node, ctx: EvalContext): Scalar | CalcArray {
   const v = deref(ctx.ev.evaluate(node, ctx), ctx);
@@ -138,13 +138,13 @@ export const LOGICAL: FunctionTable = {
       return pick(idx);
     },
   },
-  AND: spec(1, 255, [A], (args, ctx) => logicalFold(args, ctx, (a, v) => a && v, true)),
-  OR: spec(1, 255, [A], (args, ctx) => logicalFold(args, ctx, (a, v) => a || v, false)),
-  XOR: spec(1, 255, [A], (args, ctx) => logicalFold(args, ctx, (a, v) => a !== v, false)),
-  NOT: spec(1, 1, [S], (args) => {
+  AND: entry(1, 255, [A], (args, ctx) => logicalFold(args, ctx, (a, v) => a && v, true)),
+  OR: entry(1, 255, [A], (args, ctx) => logicalFold(args, ctx, (a, v) => a || v, false)),
+  XOR: entry(1, 255, [A], (args, ctx) => logicalFold(args, ctx, (a, v) => a !== v, false)),
+  NOT: entry(1, 1, [S], (args) => {
     const b = toBool(args[0] as Scalar);
     return isError(b) ? b : !b;
   }),
-  TRUE: spec(0, 0, [S], () => true),
-  FALSE: spec(0, 0, [S], () => false),
+  TRUE: entry(0, 0, [S], () => true),
+  FALSE: entry(0, 0, [S], () => false),
 };

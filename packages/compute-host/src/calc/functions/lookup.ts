@@ -4,21 +4,29 @@ import { compareValues, toBool, toText } from '../coerce.ts';
 import { columnLetters, sheetNeedsQuotes } from '../printer.ts';
 import { CalcArray, Errors, MAX_COL, MAX_ROW, RefValue, isError, type Area, type CalcValue, type Scalar } from '../values.ts';
 import { numArg, scalarOf, toArray } from './helpers.ts';
-import { A, S, spec, type EvalContext, type FunctionTable } from './types.ts';
+import { intersect } from '../reading.ts';
+import { MAX_ARRAY_CELLS } from './math.ts';
+import { A, S, entry, type EvalContext, type FunctionTable } from './types.ts';
 
 /** A one-row or one-column run of values, read lazily from a range or from an array. */
 interface Vector {
+  /** values worth reading: a whole-column range stops at the sheet's last used row */
   length: number;
+  /** cells the range or array spans */
+  size: number;
   at(i: number): Scalar;
   /** the sheet area, when it came from a reference (for the exact-match cache) */
   area: Area | null;
 }
 
 function vectorOfArea(ctx: EvalContext, a: Area, horizontal: boolean): Vector {
-  const length = horizontal ? a.c2 - a.c1 + 1 : a.r2 - a.r1 + 1;
+  const size = horizontal ? a.c2 - a.c1 + 1 : a.r2 - a.r1 + 1;
   const host = ctx.host;
+  const ext = host.sheetExtent(a.sheet);
+  const length = Math.max(0, Math.min(size, horizontal ? ext.cols - a.c1 : ext.rows - a.r1));
   return {
     length,
+    size,
     at: horizontal ? (i) => host.readCell(a.sheet, a.r1, a.c1 + i) : (i) => host.readCell(a.sheet, a.r1 + i, a.c1),
     area: a,
   };
@@ -26,8 +34,8 @@ function vectorOfArea(ctx: EvalContext, a: Area, horizontal: boolean): Vector {
 
 function vectorOfArray(arr: CalcArray, horizontal: boolean, index = 0): Vector {
   return horizontal
-    ? { length: arr.cols, at: (i) => arr.get(index, i), area: null }
-    : { length: arr.rows, at: (i) => arr.get(i, index), area: null };
+    ? { length: arr.cols, size: arr.cols, at: (i) => arr.get(index, i), area: null }
+    : { length: arr.rows, size: arr.rows, at: (i) => arr.get(i, index), area: null };
 }
 
 /** The lookup vector of MATCH/XLOOKUP: a one-row or one-column range or array. */
@@ -242,9 +250,19 @@ function refAddress(row: number, col: number, absRow: boolean, absCol: boolean, 
 }
 
 export const LOOKUP: FunctionTable = {
-  VLOOKUP: spec(3, 4, [S, A, A, A], (args, ctx) => lookupInTable(args, ctx, false)),
-  HLOOKUP: spec(3, 4, [S, A, A, A], (args, ctx) => lookupInTable(args, ctx, true)),
-  MATCH: spec(2, 3, [S, A, S], (args, ctx) => {
+  // how files spell "@range" and "A1#"
+  SINGLE: entry(1, 1, [A], (args, ctx) => intersect(args[0]!, ctx)),
+  ANCHORARRAY: entry(1, 1, [A], (args, ctx) => {
+    const r = args[0];
+    if (!(r instanceof RefValue) || !r.single) return Errors.REF;
+    const a = r.single;
+    const s = ctx.host.spillArea(a.sheet, a.r1, a.c1);
+    return s ? new RefValue([s]) : Errors.REF;
+  }),
+  HYPERLINK: entry(1, 2, [S], (args) => (args.length > 1 && args[1] !== null ? args[1]! : args[0]!)),
+  VLOOKUP: entry(3, 4, [S, A, A, A], (args, ctx) => lookupInTable(args, ctx, false)),
+  HLOOKUP: entry(3, 4, [S, A, A, A], (args, ctx) => lookupInTable(args, ctx, true)),
+  MATCH: entry(2, 3, [S, A, S], (args, ctx) => {
     const x = args[0] as Scalar;
     if (isError(x)) return x;
     const vec = vectorOf(args[1]!, ctx);
@@ -255,7 +273,7 @@ export const LOOKUP: FunctionTable = {
     const i = t === 0 ? findExact(x, v, ctx, true) : findSorted(x, v, t < 0);
     return i < 0 ? Errors.NA : i + 1;
   }),
-  XMATCH: spec(2, 4, [S, A, S, S], (args, ctx) => {
+  XMATCH: entry(2, 4, [S, A, S, S], (args, ctx) => {
     const x = args[0] as Scalar;
     if (isError(x)) return x;
     const vec = vectorOf(args[1]!, ctx);
@@ -267,7 +285,7 @@ export const LOOKUP: FunctionTable = {
     const i = xfind(x, vec as Vector, ctx, mm, sm);
     return i < 0 ? Errors.NA : i + 1;
   }),
-  XLOOKUP: spec(3, 6, [S, A, A, A, S, S], (args, ctx) => {
+  XLOOKUP: entry(3, 6, [S, A, A, A, S, S], (args, ctx) => {
     const x = args[0] as Scalar;
     if (isError(x)) return x;
     const vec = vectorOf(args[1]!, ctx);
@@ -285,24 +303,24 @@ export const LOOKUP: FunctionTable = {
       const a = ret.single;
       if (!a) return Errors.VALUE;
       if (horizontal) {
-        if (a.c2 - a.c1 + 1 !== v.length) return Errors.VALUE;
+        if (a.c2 - a.c1 + 1 !== v.size) return Errors.VALUE;
         return RefValue.area(a.sheet, a.r1, a.c1 + i, a.r2, a.c1 + i);
       }
-      if (a.r2 - a.r1 + 1 !== v.length) return Errors.VALUE;
+      if (a.r2 - a.r1 + 1 !== v.size) return Errors.VALUE;
       return RefValue.area(a.sheet, a.r1 + i, a.c1, a.r1 + i, a.c2);
     }
     const arr = toArray(ret, ctx);
     if (isError(arr)) return arr;
     if (horizontal) {
-      if (arr.cols !== v.length) return Errors.VALUE;
+      if (arr.cols !== v.size) return Errors.VALUE;
       const col: Scalar[] = [];
       for (let r = 0; r < arr.rows; r++) col.push(arr.get(r, i));
       return new CalcArray(arr.rows, 1, col);
     }
-    if (arr.rows !== v.length) return Errors.VALUE;
+    if (arr.rows !== v.size) return Errors.VALUE;
     return new CalcArray(1, arr.cols, arr.data.slice(i * arr.cols, (i + 1) * arr.cols));
   }),
-  LOOKUP: spec(2, 3, [S, A, A], (args, ctx) => {
+  LOOKUP: entry(2, 3, [S, A, A], (args, ctx) => {
     const x = args[0] as Scalar;
     if (isError(x)) return x;
     let vec: Vector;
@@ -324,7 +342,7 @@ export const LOOKUP: FunctionTable = {
     const i = findSorted(x, vec, false);
     return i < 0 || i >= result.length ? Errors.NA : result.at(i);
   }),
-  INDEX: spec(2, 4, [A, S, S, S], (args, ctx) => {
+  INDEX: entry(2, 4, [A, S, S, S], (args, ctx) => {
     const rowN = args[1] === null ? 0 : numArg(args[1]!, ctx);
     const colN = args.length > 2 && args[2] !== null ? numArg(args[2]!, ctx) : 0;
     const areaN = args.length > 3 && args[3] !== null ? numArg(args[3]!, ctx) : 1;
@@ -360,7 +378,7 @@ export const LOOKUP: FunctionTable = {
     if (c === 0) return new CalcArray(1, arr.cols, arr.data.slice((r - 1) * arr.cols, r * arr.cols));
     return arr.get(r - 1, c - 1);
   }),
-  OFFSET: spec(3, 5, [A, S], (args, ctx) => {
+  OFFSET: entry(3, 5, [A, S], (args, ctx) => {
     const ref = args[0]!;
     if (!(ref instanceof RefValue)) return Errors.VALUE;
     const a = ref.single;
@@ -385,7 +403,7 @@ export const LOOKUP: FunctionTable = {
     if (rr1 < 0 || cc1 < 0 || rr2 > MAX_ROW || cc2 > MAX_COL) return Errors.REF;
     return RefValue.area(a.sheet, rr1, cc1, rr2, cc2);
   }, true),
-  INDIRECT: spec(1, 2, [S], (args, ctx) => {
+  INDIRECT: entry(1, 2, [S], (args, ctx) => {
     const text = toText(args[0] as Scalar);
     if (isError(text)) return text;
     const a1 = args.length < 2 || args[1] === null ? true : toBool(args[1] as Scalar);
@@ -400,7 +418,7 @@ export const LOOKUP: FunctionTable = {
     const v = ctx.ev.evaluate(node, ctx);
     return v instanceof RefValue ? v : Errors.REF;
   }, true),
-  ROW: spec(0, 1, [A], (args, ctx) => {
+  ROW: entry(0, 1, [A], (args, ctx) => {
     if (args.length === 0 || args[0] === null) return ctx.row + 1;
     const ref = args[0];
     if (!(ref instanceof RefValue) || !ref.single) return Errors.VALUE;
@@ -410,7 +428,7 @@ export const LOOKUP: FunctionTable = {
     for (let r = a.r1; r <= a.r2; r++) data.push(r + 1);
     return new CalcArray(data.length, 1, data);
   }),
-  COLUMN: spec(0, 1, [A], (args, ctx) => {
+  COLUMN: entry(0, 1, [A], (args, ctx) => {
     if (args.length === 0 || args[0] === null) return ctx.col + 1;
     const ref = args[0];
     if (!(ref instanceof RefValue) || !ref.single) return Errors.VALUE;
@@ -420,20 +438,22 @@ export const LOOKUP: FunctionTable = {
     for (let c = a.c1; c <= a.c2; c++) data.push(c + 1);
     return new CalcArray(1, data.length, data);
   }),
-  ROWS: spec(1, 1, [A], (args, ctx) => {
+  ROWS: entry(1, 1, [A], (args, ctx) => {
     const v = args[0]!;
+    if (isError(v)) return v;
     if (v instanceof RefValue) return v.single ? v.single.r2 - v.single.r1 + 1 : Errors.REF;
     const arr = toArray(v, ctx);
     return isError(arr) ? arr : arr.rows;
   }),
-  COLUMNS: spec(1, 1, [A], (args, ctx) => {
+  COLUMNS: entry(1, 1, [A], (args, ctx) => {
     const v = args[0]!;
+    if (isError(v)) return v;
     if (v instanceof RefValue) return v.single ? v.single.c2 - v.single.c1 + 1 : Errors.REF;
     const arr = toArray(v, ctx);
     return isError(arr) ? arr : arr.cols;
   }),
-  AREAS: spec(1, 1, [A], (args) => (args[0] instanceof RefValue ? args[0].areas.length : Errors.VALUE)),
-  ADDRESS: spec(2, 5, [S], (args, ctx) => {
+  AREAS: entry(1, 1, [A], (args) => (args[0] instanceof RefValue ? args[0].areas.length : Errors.VALUE)),
+  ADDRESS: entry(2, 5, [S], (args, ctx) => {
     const r = numArg(args[0]!, ctx);
     const c = numArg(args[1]!, ctx);
     const abs = optNum(args[2], 1, ctx);
@@ -447,17 +467,17 @@ export const LOOKUP: FunctionTable = {
     if (r < 1 || c < 1 || r > MAX_ROW + 1 || c > MAX_COL + 1 || abs < 1 || abs > 4) return Errors.VALUE;
     return refAddress(Math.trunc(r), Math.trunc(c), abs === 1 || abs === 2, abs === 1 || abs === 3, a1v, sheet);
   }),
-  FORMULATEXT: spec(1, 1, [A], (args, ctx) => {
+  FORMULATEXT: entry(1, 1, [A], (args, ctx) => {
     const ref = args[0];
     if (!(ref instanceof RefValue) || !ref.single) return Errors.NA;
     const a = ref.single;
     return ctx.host.formulaText(a.sheet, a.r1, a.c1) ?? Errors.NA;
   }),
-  TRANSPOSE: spec(1, 1, [A], (args, ctx) => {
+  TRANSPOSE: entry(1, 1, [A], (args, ctx) => {
     const arr = toArray(args[0]!, ctx);
     return isError(arr) ? arr : transpose(nullToZero(arr));
   }),
-  FILTER: spec(2, 3, [A], (args, ctx) => {
+  FILTER: entry(2, 3, [A], (args, ctx) => {
     const arr = toArray(args[0]!, ctx);
     const inc = toArray(args[1]!, ctx);
     if (isError(arr)) return arr;
@@ -481,7 +501,7 @@ export const LOOKUP: FunctionTable = {
     for (let r = 0; r < arr.rows; r++) for (const c of keep) data.push(arr.get(r, c));
     return new CalcArray(arr.rows, keep.length, data);
   }),
-  SORT: spec(1, 4, [A, S, S, S], (args, ctx) => {
+  SORT: entry(1, 4, [A, S, S, S], (args, ctx) => {
     const arr = toArray(args[0]!, ctx);
     if (isError(arr)) return arr;
     const idx = optNum(args[1], 1, ctx);
@@ -497,7 +517,7 @@ export const LOOKUP: FunctionTable = {
     const out = CalcArray.of(sorted);
     return byCol ? transpose(out) : out;
   }),
-  SORTBY: spec(2, 253, [A], (args, ctx) => {
+  SORTBY: entry(2, 253, [A], (args, ctx) => {
     const arr = toArray(args[0]!, ctx);
     if (isError(arr)) return arr;
     const keys: { v: CalcArray; order: number }[] = [];
@@ -525,7 +545,7 @@ export const LOOKUP: FunctionTable = {
     for (let r = 0; r < arr.rows; r++) for (const c of order) data.push(arr.get(r, c));
     return new CalcArray(arr.rows, arr.cols, data);
   }),
-  UNIQUE: spec(1, 3, [A, S, S], (args, ctx) => {
+  UNIQUE: entry(1, 3, [A, S, S], (args, ctx) => {
     const arr = toArray(args[0]!, ctx);
     if (isError(arr)) return arr;
     const byCol = args[1] === true || args[1] === 1;
@@ -548,7 +568,7 @@ export const LOOKUP: FunctionTable = {
     const res = CalcArray.of(out);
     return byCol ? transpose(res) : res;
   }),
-  SEQUENCE: spec(1, 4, [S], (args, ctx) => {
+  SEQUENCE: entry(1, 4, [S], (args, ctx) => {
     const rows = numArg(args[0]!, ctx);
     const cols = optNum(args[1], 1, ctx);
     const start = optNum(args[2], 1, ctx);
@@ -558,22 +578,22 @@ export const LOOKUP: FunctionTable = {
     const R = Math.trunc(rows);
     const C = Math.trunc(cols as number);
     if (R < 1 || C < 1) return Errors.CALC;
-    if (R * C > 1e7) return Errors.NUM;
+    if (R * C > MAX_ARRAY_CELLS) return Errors.NUM;
     const data: Scalar[] = new Array(R * C);
     for (let k = 0; k < R * C; k++) data[k] = (start as number) + k * (step as number);
     return new CalcArray(R, C, data);
   }),
-  TAKE: spec(2, 3, [A, S, S], (args, ctx) => takeDrop(args, ctx, true)),
-  DROP: spec(2, 3, [A, S, S], (args, ctx) => takeDrop(args, ctx, false)),
-  VSTACK: spec(1, 254, [A], (args, ctx) => stack(args, ctx, true)),
-  HSTACK: spec(1, 254, [A], (args, ctx) => stack(args, ctx, false)),
-  TOCOL: spec(1, 3, [A, S, S], (args, ctx) => toLine(args, ctx, true)),
-  TOROW: spec(1, 3, [A, S, S], (args, ctx) => toLine(args, ctx, false)),
-  CHOOSEROWS: spec(2, 254, [A, S], (args, ctx) => chooseLines(args, ctx, false)),
-  CHOOSECOLS: spec(2, 254, [A, S], (args, ctx) => chooseLines(args, ctx, true)),
-  WRAPROWS: spec(2, 3, [A, S, A], (args, ctx) => wrap(args, ctx, true)),
-  WRAPCOLS: spec(2, 3, [A, S, A], (args, ctx) => wrap(args, ctx, false)),
-  EXPAND: spec(2, 4, [A, S, S, A], (args, ctx) => {
+  TAKE: entry(2, 3, [A, S, S], (args, ctx) => takeDrop(args, ctx, true)),
+  DROP: entry(2, 3, [A, S, S], (args, ctx) => takeDrop(args, ctx, false)),
+  VSTACK: entry(1, 254, [A], (args, ctx) => stack(args, ctx, true)),
+  HSTACK: entry(1, 254, [A], (args, ctx) => stack(args, ctx, false)),
+  TOCOL: entry(1, 3, [A, S, S], (args, ctx) => toLine(args, ctx, true)),
+  TOROW: entry(1, 3, [A, S, S], (args, ctx) => toLine(args, ctx, false)),
+  CHOOSEROWS: entry(2, 254, [A, S], (args, ctx) => chooseLines(args, ctx, false)),
+  CHOOSECOLS: entry(2, 254, [A, S], (args, ctx) => chooseLines(args, ctx, true)),
+  WRAPROWS: entry(2, 3, [A, S, A], (args, ctx) => wrap(args, ctx, true)),
+  WRAPCOLS: entry(2, 3, [A, S, A], (args, ctx) => wrap(args, ctx, false)),
+  EXPAND: entry(2, 4, [A, S, S, A], (args, ctx) => {
     const arr = toArray(args[0]!, ctx);
     if (isError(arr)) return arr;
     const r = args[1] === null ? arr.rows : numArg(args[1]!, ctx);
@@ -581,6 +601,7 @@ export const LOOKUP: FunctionTable = {
     if (isError(r)) return r;
     if (isError(c)) return c;
     if (r < arr.rows || c < arr.cols) return Errors.VALUE;
+    if (r * c > MAX_ARRAY_CELLS) return Errors.NUM;
     const pad = args.length > 3 ? scalarOf(args[3]!, ctx) : Errors.NA;
     const data: Scalar[] = [];
     for (let i = 0; i < r; i++) for (let j = 0; j < c; j++) data.push(i < arr.rows && j < arr.cols ? arr.get(i, j) : pad);

@@ -1,17 +1,20 @@
 // Math and trigonometry.
 import { num, toNumber } from '../coerce.ts';
 import { CalcArray, Errors, RefValue, isError, type CalcValue, type Scalar } from '../values.ts';
-import { eachValue, makeCriterion, numArg, nums, numbersOf, roundHalfAway, toArray } from './helpers.ts';
-import { A, S, spec, type EvalContext, type FunctionTable } from './types.ts';
+import { criteriaPositions, eachValue, makeCriterion, numArg, nums, numbersOf, overCriteria, roundHalfAway, toArray } from './helpers.ts';
+import { A, S, entry, type EvalContext, type FunctionTable } from './types.ts';
 
-const one = (f: (x: number) => number | Scalar) => spec(1, 1, [S], (args, ctx) => {
+/** largest array a function may build from its arguments alone (SEQUENCE, MUNIT, …) */
+export const MAX_ARRAY_CELLS = 1e7;
+
+const one = (f: (x: number) => number | Scalar) => entry(1, 1, [S], (args, ctx) => {
   const x = numArg(args[0]!, ctx);
   if (isError(x)) return x;
   const r = f(x);
   return typeof r === 'number' ? num(r) : r;
 });
 
-const two = (f: (x: number, y: number) => number | Scalar, min = 2, dflt = 0) => spec(min, 2, [S], (args, ctx) => {
+const two = (f: (x: number, y: number) => number | Scalar, min = 2, dflt = 0) => entry(min, 2, [S], (args, ctx) => {
   const v = nums(args.length === 2 && args[1] !== null ? args : [args[0]!, dflt], ctx);
   if (isError(v)) return v;
   const r = f(v[0]!, v[1]!);
@@ -127,6 +130,11 @@ const SUBTOTAL_FNS: Record<number, string> = {
   10: 'VAR', 11: 'VARP',
 };
 
+const AGGREGATE_FNS: Record<number, string> = {
+  ...SUBTOTAL_FNS, 12: 'MEDIAN', 13: 'MODE.SNGL', 14: 'LARGE', 15: 'SMALL', 16: 'PERCENTILE.INC', 17: 'QUARTILE.INC',
+  18: 'PERCENTILE.EXC', 19: 'QUARTILE.EXC',
+};
+
 function matrix(v: CalcValue, ctx: EvalContext): number[][] | Scalar {
   const a = toArray(v, ctx);
   if (isError(a)) return a;
@@ -189,16 +197,16 @@ const ROMAN: [number, string][] = [
 ];
 
 export const MATH: FunctionTable = {
-  SUM: spec(1, 255, [A], sum),
-  PRODUCT: spec(1, 255, [A], (args, ctx) => {
+  SUM: entry(1, 255, [A], sum),
+  PRODUCT: entry(1, 255, [A], (args, ctx) => {
     const v = numbersOf(args, ctx);
     return isError(v) ? v : num(v.reduce((p, x) => p * x, 1));
   }),
-  SUMSQ: spec(1, 255, [A], (args, ctx) => {
+  SUMSQ: entry(1, 255, [A], (args, ctx) => {
     const v = numbersOf(args, ctx);
     return isError(v) ? v : num(v.reduce((p, x) => p + x * x, 0));
   }),
-  SUMPRODUCT: spec(1, 255, [A], (args, ctx) => {
+  SUMPRODUCT: entry(1, 255, [A], (args, ctx) => {
     const arrays: CalcArray[] = [];
     for (const a of args) {
       const arr = toArray(a, ctx);
@@ -219,13 +227,13 @@ export const MATH: FunctionTable = {
     }
     return num(total);
   }),
-  SUMX2MY2: spec(2, 2, [A], (args, ctx) => pairSum(args, ctx, (x, y) => x * x - y * y)),
-  SUMX2PY2: spec(2, 2, [A], (args, ctx) => pairSum(args, ctx, (x, y) => x * x + y * y)),
-  SUMXMY2: spec(2, 2, [A], (args, ctx) => pairSum(args, ctx, (x, y) => (x - y) * (x - y))),
-  SUMIF: spec(2, 3, [A, A, A], (args, ctx) => sumIfs(args.length === 3 ? resizedLike(args[2]!, args[0]!) : args[0]!, [args[0]!, args[1]!], ctx, 'sum')),
-  SUMIFS: spec(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : sumIfs(args[0]!, args.slice(1), ctx, 'sum'))),
-  AVERAGEIF: spec(2, 3, [A, A, A], (args, ctx) => sumIfs(args.length === 3 ? resizedLike(args[2]!, args[0]!) : args[0]!, [args[0]!, args[1]!], ctx, 'avg')),
-  AVERAGEIFS: spec(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : sumIfs(args[0]!, args.slice(1), ctx, 'avg'))),
+  SUMX2MY2: entry(2, 2, [A], (args, ctx) => pairSum(args, ctx, (x, y) => x * x - y * y)),
+  SUMX2PY2: entry(2, 2, [A], (args, ctx) => pairSum(args, ctx, (x, y) => x * x + y * y)),
+  SUMXMY2: entry(2, 2, [A], (args, ctx) => pairSum(args, ctx, (x, y) => (x - y) * (x - y))),
+  SUMIF: entry(2, 3, [A, A, A], (args, ctx) => overCriteria(args, [1], ctx, (a) => sumIfs(a.length === 3 ? resizedLike(a[2]!, a[0]!) : a[0]!, [a[0]!, a[1]!], ctx, 'sum'))),
+  SUMIFS: entry(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : overCriteria(args, criteriaPositions(args.length, 2), ctx, (a) => sumIfs(a[0]!, a.slice(1), ctx, 'sum')))),
+  AVERAGEIF: entry(2, 3, [A, A, A], (args, ctx) => overCriteria(args, [1], ctx, (a) => sumIfs(a.length === 3 ? resizedLike(a[2]!, a[0]!) : a[0]!, [a[0]!, a[1]!], ctx, 'avg'))),
+  AVERAGEIFS: entry(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : overCriteria(args, criteriaPositions(args.length, 2), ctx, (a) => sumIfs(a[0]!, a.slice(1), ctx, 'avg')))),
   ABS: one(Math.abs),
   SIGN: one(Math.sign),
   INT: one(Math.floor),
@@ -237,7 +245,7 @@ export const MATH: FunctionTable = {
   CEILING: two(ceilingTo),
   'CEILING.PRECISE': two((x, s) => (s === 0 ? 0 : Math.ceil(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1, 1),
   'ISO.CEILING': two((x, s) => (s === 0 ? 0 : Math.ceil(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1, 1),
-  'CEILING.MATH': spec(1, 3, [S], (args, ctx) => {
+  'CEILING.MATH': entry(1, 3, [S], (args, ctx) => {
     const v = nums([args[0]!, args[1] ?? 1, args[2] ?? 0], ctx);
     if (isError(v)) return v;
     const [x, s0, mode] = v as [number, number, number];
@@ -248,7 +256,7 @@ export const MATH: FunctionTable = {
   }),
   FLOOR: two(floorTo),
   'FLOOR.PRECISE': two((x, s) => (s === 0 ? 0 : Math.floor(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1, 1),
-  'FLOOR.MATH': spec(1, 3, [S], (args, ctx) => {
+  'FLOOR.MATH': entry(1, 3, [S], (args, ctx) => {
     const v = nums([args[0]!, args[1] ?? 1, args[2] ?? 0], ctx);
     if (isError(v)) return v;
     const [x, s0, mode] = v as [number, number, number];
@@ -278,7 +286,7 @@ export const MATH: FunctionTable = {
   EXP: one(Math.exp),
   LN: one((x) => (x <= 0 ? Errors.NUM : Math.log(x))),
   LOG10: one((x) => (x <= 0 ? Errors.NUM : Math.log10(x))),
-  LOG: spec(1, 2, [S], (args, ctx) => {
+  LOG: entry(1, 2, [S], (args, ctx) => {
     const v = nums([args[0]!, args[1] ?? 10], ctx);
     if (isError(v)) return v;
     const [x, b] = v as [number, number];
@@ -286,9 +294,9 @@ export const MATH: FunctionTable = {
     if (b === 1) return Errors.DIV0;
     return num(Math.log(x) / Math.log(b));
   }),
-  PI: spec(0, 0, [S], () => Math.PI),
-  RAND: spec(0, 0, [S], (_a, ctx) => ctx.host.random(), true),
-  RANDBETWEEN: spec(2, 2, [S], (args, ctx) => {
+  PI: entry(0, 0, [S], () => Math.PI),
+  RAND: entry(0, 0, [S], (_a, ctx) => ctx.host.random(), true),
+  RANDBETWEEN: entry(2, 2, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     const lo = Math.ceil(v[0]!);
@@ -296,11 +304,12 @@ export const MATH: FunctionTable = {
     if (lo > hi) return Errors.NUM;
     return lo + Math.floor(ctx.host.random() * (hi - lo + 1));
   }, true),
-  RANDARRAY: spec(0, 5, [S], (args, ctx) => {
+  RANDARRAY: entry(0, 5, [S], (args, ctx) => {
     const v = nums([args[0] ?? 1, args[1] ?? 1, args[2] ?? 0, args[3] ?? 1, args[4] ?? false], ctx);
     if (isError(v)) return v;
     const [rows, cols, lo, hi, whole] = v.map((x, i) => (i < 2 && x === 0 ? 1 : x)) as number[];
     if (rows! < 1 || cols! < 1 || lo! > hi!) return Errors.VALUE;
+    if (rows! * cols! > MAX_ARRAY_CELLS) return Errors.NUM;
     const data: Scalar[] = [];
     for (let k = 0; k < rows! * cols!; k++) {
       const r = ctx.host.random();
@@ -341,13 +350,13 @@ export const MATH: FunctionTable = {
     return r;
   }),
   PERMUTATIONA: two((n, k) => (n < 0 || k < 0 ? Errors.NUM : Math.pow(Math.trunc(n), Math.trunc(k)))),
-  GCD: spec(1, 255, [A], (args, ctx) => {
+  GCD: entry(1, 255, [A], (args, ctx) => {
     const v = numbersOf(args, ctx);
     if (isError(v)) return v;
     if (v.some((x) => x < 0)) return Errors.NUM;
     return v.reduce((g, x) => gcd2(g, Math.trunc(x)), 0);
   }),
-  LCM: spec(1, 255, [A], (args, ctx) => {
+  LCM: entry(1, 255, [A], (args, ctx) => {
     const v = numbersOf(args, ctx);
     if (isError(v)) return v;
     if (v.some((x) => x < 0)) return Errors.NUM;
@@ -356,14 +365,14 @@ export const MATH: FunctionTable = {
       return l === 0 || x === 0 ? 0 : (l * x) / gcd2(l, x);
     }, 1);
   }),
-  MULTINOMIAL: spec(1, 255, [A], (args, ctx) => {
+  MULTINOMIAL: entry(1, 255, [A], (args, ctx) => {
     const v = numbersOf(args, ctx);
     if (isError(v)) return v;
     if (v.some((x) => x < 0)) return Errors.NUM;
     const t = v.reduce((s, x) => s + Math.trunc(x), 0);
     return num(factorial(t) / v.reduce((p, x) => p * factorial(Math.trunc(x)), 1));
   }),
-  SERIESSUM: spec(4, 4, [S, S, S, A], (args, ctx) => {
+  SERIESSUM: entry(4, 4, [S, S, S, A], (args, ctx) => {
     const v = nums(args.slice(0, 3), ctx);
     if (isError(v)) return v;
     const c = numbersOf([args[3]!], ctx);
@@ -390,7 +399,7 @@ export const MATH: FunctionTable = {
   ACOTH: one((x) => (Math.abs(x) <= 1 ? Errors.NUM : 0.5 * Math.log((x + 1) / (x - 1)))),
   RADIANS: one((x) => (x * Math.PI) / 180),
   DEGREES: one((x) => (x * 180) / Math.PI),
-  SUBTOTAL: spec(2, 255, [S, A], (args, ctx) => {
+  SUBTOTAL: entry(2, 255, [S, A], (args, ctx) => {
     const code = numArg(args[0]!, ctx);
     if (isError(code)) return code;
     const name = SUBTOTAL_FNS[Math.trunc(code) % 100];
@@ -398,7 +407,26 @@ export const MATH: FunctionTable = {
     const f = ALL_FUNCTIONS()[name]!;
     return f.fn!(args.slice(1), ctx);
   }),
-  MMULT: spec(2, 2, [A], (args, ctx) => {
+  AGGREGATE: entry(3, 255, [S, S, A], (args, ctx) => {
+    const code = numArg(args[0]!, ctx);
+    const opt = numArg(args[1]!, ctx);
+    if (isError(code)) return code;
+    if (isError(opt)) return opt;
+    const name = AGGREGATE_FNS[Math.trunc(code)];
+    if (!name) return Errors.VALUE;
+    const f = ALL_FUNCTIONS()[name]!;
+    // options 2, 3, 6, 7 ignore error values
+    const skipErrors = [2, 3, 6, 7].includes(Math.trunc(opt));
+    const rest = skipErrors
+      ? args.slice(2).map((a, i) => {
+        if (i > 0 && Math.trunc(code) >= 14) return a;
+        const arr = toArray(a, ctx);
+        return isError(arr) ? arr : new CalcArray(arr.rows, arr.cols, arr.data.map((v) => (isError(v) ? null : v)));
+      })
+      : args.slice(2);
+    return f.fn!(rest, ctx);
+  }),
+  MMULT: entry(2, 2, [A], (args, ctx) => {
     const a = matrix(args[0]!, ctx);
     const b = matrix(args[1]!, ctx);
     if (!Array.isArray(a)) return a;
@@ -416,13 +444,13 @@ export const MATH: FunctionTable = {
     }
     return new CalcArray(a.length, m, data);
   }),
-  MDETERM: spec(1, 1, [A], (args, ctx) => {
+  MDETERM: entry(1, 1, [A], (args, ctx) => {
     const a = matrix(args[0]!, ctx);
     if (!Array.isArray(a)) return a;
     if (a.length !== a[0]!.length) return Errors.VALUE;
     return determinant(a);
   }),
-  MINVERSE: spec(1, 1, [A], (args, ctx) => {
+  MINVERSE: entry(1, 1, [A], (args, ctx) => {
     const a = matrix(args[0]!, ctx);
     if (!Array.isArray(a)) return a;
     if (a.length !== a[0]!.length) return Errors.VALUE;
@@ -432,11 +460,12 @@ export const MATH: FunctionTable = {
   MUNIT: one((n) => {
     n = Math.trunc(n);
     if (n < 1) return Errors.VALUE;
+    if (n * n > MAX_ARRAY_CELLS) return Errors.NUM;
     const data: Scalar[] = [];
     for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) data.push(i === j ? 1 : 0);
     return new CalcArray(n, n, data) as unknown as Scalar;
   }),
-  ROMAN: spec(1, 2, [S], (args, ctx) => {
+  ROMAN: entry(1, 2, [S], (args, ctx) => {
     const x = numArg(args[0]!, ctx);
     if (isError(x)) return x;
     let n = Math.trunc(x);
@@ -448,7 +477,7 @@ export const MATH: FunctionTable = {
     }
     return out;
   }),
-  ARABIC: spec(1, 1, [S], (args) => {
+  ARABIC: entry(1, 1, [S], (args) => {
     const t = String(args[0] ?? '').trim().toUpperCase();
     let neg = false;
     let s = t;
@@ -466,14 +495,14 @@ export const MATH: FunctionTable = {
     }
     return neg ? -total : total;
   }),
-  BASE: spec(2, 3, [S], (args, ctx) => {
+  BASE: entry(2, 3, [S], (args, ctx) => {
     const v = nums([args[0]!, args[1]!, args[2] ?? 0], ctx);
     if (isError(v)) return v;
     const [n, radix, len] = v as [number, number, number];
     if (n < 0 || radix < 2 || radix > 36 || len < 0) return Errors.NUM;
     return Math.trunc(n).toString(Math.trunc(radix)).toUpperCase().padStart(Math.trunc(len), '0');
   }),
-  DECIMAL: spec(2, 2, [S], (args, ctx) => {
+  DECIMAL: entry(2, 2, [S], (args, ctx) => {
     const radix = numArg(args[1]!, ctx);
     if (isError(radix)) return radix;
     const r = Math.trunc(radix);

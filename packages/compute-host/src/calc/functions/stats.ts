@@ -1,11 +1,11 @@
 // Statistics: counts, averages, extremes, spread, ranks, and the common distributions.
 import { toNumber } from '../coerce.ts';
-import { CalcArray, Errors, RefValue, isError, type CalcValue, type Scalar } from '../values.ts';
-import { eachValue, numArg, numbersOf, nums, toArray } from './helpers.ts';
+import { CalcArray, Errors, isError, type CalcValue, type Scalar } from '../values.ts';
+import { criteriaPositions, eachValue, numArg, numbersOf, nums, overCriteria, toArray } from './helpers.ts';
 import { criteriaMask } from './math.ts';
-import { A, S, spec, type EvalContext, type FunctionTable } from './types.ts';
+import { A, S, entry, type EvalContext, type FunctionTable } from './types.ts';
 
-const agg = (f: (v: number[]) => number | Scalar, mode: 'plain' | 'all' = 'plain') => spec(1, 255, [A], (args, ctx) => {
+const agg = (f: (v: number[]) => number | Scalar, mode: 'plain' | 'all' = 'plain') => entry(1, 255, [A], (args, ctx) => {
   const v = numbersOf(args, ctx, mode);
   if (isError(v)) return v;
   const r = f(v);
@@ -177,14 +177,59 @@ function extremeIfs(args: CalcValue[], ctx: EvalContext, max: boolean): Scalar {
   return best ?? 0;
 }
 
+/** Least-squares line through known points, evaluated at new x values (TREND), or in log space (GROWTH). */
+function fitted(args: CalcValue[], ctx: EvalContext, log: boolean): Scalar | CalcArray {
+  const ys = toArray(args[0]!, ctx);
+  if (isError(ys)) return ys;
+  const yv = ys.data.map((v) => (typeof v === 'number' ? (log ? Math.log(v) : v) : NaN));
+  if (yv.some((v) => !Number.isFinite(v))) return log ? Errors.NUM : Errors.VALUE;
+  let xs: CalcArray;
+  if (args.length > 1 && args[1] !== null) {
+    const x = toArray(args[1]!, ctx);
+    if (isError(x)) return x;
+    xs = x;
+  } else xs = new CalcArray(ys.rows, ys.cols, ys.data.map((_, i) => i + 1));
+  const xv = xs.data.map((v) => (typeof v === 'number' ? v : NaN));
+  if (xv.length !== yv.length || xv.some(Number.isNaN)) return Errors.REF;
+  const n = xv.length;
+  const mx = xv.reduce((s, v) => s + v, 0) / n;
+  const my = yv.reduce((s, v) => s + v, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  for (let i = 0; i < n; i++) {
+    sxy += (xv[i]! - mx) * (yv[i]! - my);
+    sxx += (xv[i]! - mx) ** 2;
+  }
+  const slope = sxx === 0 ? 0 : sxy / sxx;
+  const intercept = my - slope * mx;
+  const target = args.length > 2 && args[2] !== null ? toArray(args[2]!, ctx) : xs;
+  if (isError(target)) return target;
+  const out = target.data.map((v) => (typeof v === 'number' ? (log ? Math.exp(intercept + slope * v) : intercept + slope * v) : Errors.VALUE));
+  return new CalcArray(target.rows, target.cols, out);
+}
+
+function lineCoefficients(args: CalcValue[], ctx: EvalContext, log: boolean): Scalar | CalcArray {
+  const ys = toArray(args[0]!, ctx);
+  if (isError(ys)) return ys;
+  const pts = fitted([args[0]!, args[1] ?? null, new CalcArray(1, 2, [0, 1])], ctx, log);
+  if (!(pts instanceof CalcArray)) return pts;
+  const at0 = pts.data[0] as number;
+  const at1 = pts.data[1] as number;
+  return log ? new CalcArray(1, 2, [at1 / at0, at0]) : new CalcArray(1, 2, [at1 - at0, at0]);
+}
+
 export const STATS_CORE: FunctionTable = {
-  COUNT: spec(0, 255, [A], (args, ctx) => countArgs(args, ctx, (v, direct) => typeof v === 'number' || (direct && (typeof v === 'boolean' || (typeof v === 'string' && !isError(toNumber(v, ctx.host.date1904))))))),
-  COUNTA: spec(1, 255, [A], (args, ctx) => countArgs(args, ctx, (v, direct) => v !== null || direct)),
-  COUNTBLANK: spec(1, 1, [A], (args, ctx) => countArgs(args, ctx, (v) => v === null || v === '')),
-  COUNTIF: spec(2, 2, [A], (args, ctx) => countIfs(args, ctx)),
-  COUNTIFS: spec(2, 254, [A], (args, ctx) => (args.length % 2 ? Errors.VALUE : countIfs(args, ctx))),
-  MAXIFS: spec(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : extremeIfs(args, ctx, true))),
-  MINIFS: spec(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : extremeIfs(args, ctx, false))),
+  TREND: entry(1, 4, [A], (args, ctx) => fitted(args, ctx, false)),
+  GROWTH: entry(1, 4, [A], (args, ctx) => fitted(args, ctx, true)),
+  LINEST: entry(1, 4, [A], (args, ctx) => lineCoefficients(args, ctx, false)),
+  LOGEST: entry(1, 4, [A], (args, ctx) => lineCoefficients(args, ctx, true)),
+  COUNT: entry(0, 255, [A], (args, ctx) => countArgs(args, ctx, (v, direct) => typeof v === 'number' || (direct && (typeof v === 'boolean' || (typeof v === 'string' && !isError(toNumber(v, ctx.host.date1904))))))),
+  COUNTA: entry(1, 255, [A], (args, ctx) => countArgs(args, ctx, (v, direct) => v !== null || direct)),
+  COUNTBLANK: entry(1, 1, [A], (args, ctx) => countArgs(args, ctx, (v) => v === null || v === '')),
+  COUNTIF: entry(2, 2, [A], (args, ctx) => overCriteria(args, [1], ctx, (a) => countIfs(a, ctx))),
+  COUNTIFS: entry(2, 254, [A], (args, ctx) => (args.length % 2 ? Errors.VALUE : overCriteria(args, criteriaPositions(args.length, 1), ctx, (a) => countIfs(a, ctx)))),
+  MAXIFS: entry(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : overCriteria(args, criteriaPositions(args.length, 2), ctx, (a) => extremeIfs(a, ctx, true)))),
+  MINIFS: entry(3, 255, [A], (args, ctx) => (args.length % 2 === 0 ? Errors.VALUE : overCriteria(args, criteriaPositions(args.length, 2), ctx, (a) => extremeIfs(a, ctx, false)))),
   AVERAGE: agg(mean),
   AVERAGEA: agg(mean, 'all'),
   MAX: agg((v) => (v.length ? v.reduce((m, x) => (x > m ? x : m), -Infinity) : 0)),
@@ -194,7 +239,7 @@ export const STATS_CORE: FunctionTable = {
   MEDIAN: agg(median),
   'MODE.SNGL': agg((v) => mode(v)[0] ?? Errors.NA),
   MODE: agg((v) => mode(v)[0] ?? Errors.NA),
-  'MODE.MULT': spec(1, 255, [A], (args, ctx) => {
+  'MODE.MULT': entry(1, 255, [A], (args, ctx) => {
     const v = numbersOf(args, ctx);
     if (isError(v)) return v;
     const m = mode(v);
@@ -223,6 +268,14 @@ export const STATS_CORE: FunctionTable = {
     const s4 = v.reduce((s, x) => s + ((x - m) / sd) ** 4, 0);
     return (n * (n + 1) * s4) / ((n - 1) * (n - 2) * (n - 3)) - (3 * (n - 1) ** 2) / ((n - 2) * (n - 3));
   }),
+  'SKEW.P': agg((v) => {
+    const n = v.length;
+    if (n < 1) return Errors.DIV0;
+    const m = v.reduce((s, x) => s + x, 0) / n;
+    const sd = Math.sqrt(sumSq(v) / n);
+    if (sd === 0) return Errors.DIV0;
+    return v.reduce((s, x) => s + ((x - m) / sd) ** 3, 0) / n;
+  }),
   SKEW: agg((v) => {
     const n = v.length;
     if (n < 3) return Errors.DIV0;
@@ -231,7 +284,7 @@ export const STATS_CORE: FunctionTable = {
     if (sd === 0) return Errors.DIV0;
     return (n / ((n - 1) * (n - 2))) * v.reduce((s, x) => s + ((x - m) / sd) ** 3, 0);
   }),
-  LARGE: spec(2, 2, [A, S], (args, ctx) => {
+  LARGE: entry(2, 2, [A, S], (args, ctx) => {
     const v = numbersOf([args[0]!], ctx);
     const k = numArg(args[1]!, ctx);
     if (isError(v)) return v;
@@ -240,7 +293,7 @@ export const STATS_CORE: FunctionTable = {
     if (i < 1 || i > v.length) return Errors.NUM;
     return sorted(v)[v.length - i]!;
   }),
-  SMALL: spec(2, 2, [A, S], (args, ctx) => {
+  SMALL: entry(2, 2, [A, S], (args, ctx) => {
     const v = numbersOf([args[0]!], ctx);
     const k = numArg(args[1]!, ctx);
     if (isError(v)) return v;
@@ -249,55 +302,55 @@ export const STATS_CORE: FunctionTable = {
     if (i < 1 || i > v.length) return Errors.NUM;
     return sorted(v)[i - 1]!;
   }),
-  'PERCENTILE.INC': spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, percentileInc)),
-  PERCENTILE: spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, percentileInc)),
-  'PERCENTILE.EXC': spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, percentileExc)),
-  'QUARTILE.INC': spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, (s, q) => (q < 0 || q > 4 ? Errors.NUM : percentileInc(s, Math.trunc(q) / 4)))),
-  QUARTILE: spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, (s, q) => (q < 0 || q > 4 ? Errors.NUM : percentileInc(s, Math.trunc(q) / 4)))),
-  'QUARTILE.EXC': spec(2, 2, [A, S], (args, ctx) => pct(args, ctx, (s, q) => (q <= 0 || q >= 4 ? Errors.NUM : percentileExc(s, Math.trunc(q) / 4)))),
-  'PERCENTRANK.INC': spec(2, 3, [A, S], (args, ctx) => percentRank(args, ctx, false)),
-  PERCENTRANK: spec(2, 3, [A, S], (args, ctx) => percentRank(args, ctx, false)),
-  'PERCENTRANK.EXC': spec(2, 3, [A, S], (args, ctx) => percentRank(args, ctx, true)),
-  'RANK.EQ': spec(2, 3, [S, A, S], (args, ctx) => rank(args, ctx, false)),
-  RANK: spec(2, 3, [S, A, S], (args, ctx) => rank(args, ctx, false)),
-  'RANK.AVG': spec(2, 3, [S, A, S], (args, ctx) => rank(args, ctx, true)),
-  CORREL: spec(2, 2, [A], (args, ctx) => {
+  'PERCENTILE.INC': entry(2, 2, [A, S], (args, ctx) => pct(args, ctx, percentileInc)),
+  PERCENTILE: entry(2, 2, [A, S], (args, ctx) => pct(args, ctx, percentileInc)),
+  'PERCENTILE.EXC': entry(2, 2, [A, S], (args, ctx) => pct(args, ctx, percentileExc)),
+  'QUARTILE.INC': entry(2, 2, [A, S], (args, ctx) => pct(args, ctx, (s, q) => (q < 0 || q > 4 ? Errors.NUM : percentileInc(s, Math.trunc(q) / 4)))),
+  QUARTILE: entry(2, 2, [A, S], (args, ctx) => pct(args, ctx, (s, q) => (q < 0 || q > 4 ? Errors.NUM : percentileInc(s, Math.trunc(q) / 4)))),
+  'QUARTILE.EXC': entry(2, 2, [A, S], (args, ctx) => pct(args, ctx, (s, q) => (q <= 0 || q >= 4 ? Errors.NUM : percentileExc(s, Math.trunc(q) / 4)))),
+  'PERCENTRANK.INC': entry(2, 3, [A, S], (args, ctx) => percentRank(args, ctx, false)),
+  PERCENTRANK: entry(2, 3, [A, S], (args, ctx) => percentRank(args, ctx, false)),
+  'PERCENTRANK.EXC': entry(2, 3, [A, S], (args, ctx) => percentRank(args, ctx, true)),
+  'RANK.EQ': entry(2, 3, [S, A, S], (args, ctx) => rank(args, ctx, false)),
+  RANK: entry(2, 3, [S, A, S], (args, ctx) => rank(args, ctx, false)),
+  'RANK.AVG': entry(2, 3, [S, A, S], (args, ctx) => rank(args, ctx, true)),
+  CORREL: entry(2, 2, [A], (args, ctx) => {
     const p = pairedNumbers(args[0]!, args[1]!, ctx);
     return Array.isArray(p) ? pearson(p[0], p[1]) : p;
   }),
-  PEARSON: spec(2, 2, [A], (args, ctx) => {
+  PEARSON: entry(2, 2, [A], (args, ctx) => {
     const p = pairedNumbers(args[0]!, args[1]!, ctx);
     return Array.isArray(p) ? pearson(p[0], p[1]) : p;
   }),
-  RSQ: spec(2, 2, [A], (args, ctx) => {
+  RSQ: entry(2, 2, [A], (args, ctx) => {
     const p = pairedNumbers(args[0]!, args[1]!, ctx);
     if (!Array.isArray(p)) return p;
     const r = pearson(p[0], p[1]);
     return typeof r === 'number' ? r * r : r;
   }),
-  'COVARIANCE.P': spec(2, 2, [A], (args, ctx) => {
+  'COVARIANCE.P': entry(2, 2, [A], (args, ctx) => {
     const p = pairedNumbers(args[0]!, args[1]!, ctx);
     return Array.isArray(p) ? covariance(p[0], p[1], false) : p;
   }),
-  COVAR: spec(2, 2, [A], (args, ctx) => {
+  COVAR: entry(2, 2, [A], (args, ctx) => {
     const p = pairedNumbers(args[0]!, args[1]!, ctx);
     return Array.isArray(p) ? covariance(p[0], p[1], false) : p;
   }),
-  'COVARIANCE.S': spec(2, 2, [A], (args, ctx) => {
+  'COVARIANCE.S': entry(2, 2, [A], (args, ctx) => {
     const p = pairedNumbers(args[0]!, args[1]!, ctx);
     return Array.isArray(p) ? covariance(p[0], p[1], true) : p;
   }),
-  SLOPE: spec(2, 2, [A], (args, ctx) => {
+  SLOPE: entry(2, 2, [A], (args, ctx) => {
     const r = regression(args[0]!, args[1]!, ctx);
     return r !== null && typeof r === 'object' && 'slope' in r ? r.slope : (r as Scalar);
   }),
-  INTERCEPT: spec(2, 2, [A], (args, ctx) => {
+  INTERCEPT: entry(2, 2, [A], (args, ctx) => {
     const r = regression(args[0]!, args[1]!, ctx);
     return r !== null && typeof r === 'object' && 'slope' in r ? r.intercept : (r as Scalar);
   }),
-  FORECAST: spec(3, 3, [S, A, A], (args, ctx) => forecast(args, ctx)),
-  'FORECAST.LINEAR': spec(3, 3, [S, A, A], (args, ctx) => forecast(args, ctx)),
-  STEYX: spec(2, 2, [A], (args, ctx) => {
+  FORECAST: entry(3, 3, [S, A, A], (args, ctx) => forecast(args, ctx)),
+  'FORECAST.LINEAR': entry(3, 3, [S, A, A], (args, ctx) => forecast(args, ctx)),
+  STEYX: entry(2, 2, [A], (args, ctx) => {
     const r = regression(args[0]!, args[1]!, ctx);
     if (!(r !== null && typeof r === 'object' && 'slope' in r)) return r as Scalar;
     const n = r.xs.length;
@@ -306,12 +359,12 @@ export const STATS_CORE: FunctionTable = {
     for (let i = 0; i < n; i++) s += (r.ys[i]! - (r.intercept + r.slope * r.xs[i]!)) ** 2;
     return Math.sqrt(s / (n - 2));
   }),
-  STANDARDIZE: spec(3, 3, [S], (args, ctx) => {
+  STANDARDIZE: entry(3, 3, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
     return v[2]! <= 0 ? Errors.NUM : (v[0]! - v[1]!) / v[2]!;
   }),
-  TRIMMEAN: spec(2, 2, [A, S], (args, ctx) => {
+  TRIMMEAN: entry(2, 2, [A, S], (args, ctx) => {
     const v = numbersOf([args[0]!], ctx);
     const p = numArg(args[1]!, ctx);
     if (isError(v)) return v;
@@ -321,7 +374,7 @@ export const STATS_CORE: FunctionTable = {
     const s = sorted(v).slice(k, v.length - k);
     return s.reduce((a, x) => a + x, 0) / s.length;
   }),
-  FREQUENCY: spec(2, 2, [A], (args, ctx) => {
+  FREQUENCY: entry(2, 2, [A], (args, ctx) => {
     const data = numbersOf([args[0]!], ctx);
     const bins = numbersOf([args[1]!], ctx);
     if (isError(data)) return data;
@@ -376,4 +429,3 @@ function percentRank(args: CalcValue[], ctx: EvalContext, exc: boolean): Scalar 
   return Math.floor(r * f + 1e-9) / f;
 }
 
-export { RefValue };

@@ -1,11 +1,11 @@
 // Text functions.
-import { textToNumber, toNumber, toText, numberToText } from '../coerce.ts';
+import { textToNumber, toText, numberToText } from '../coerce.ts';
 import { formatValue } from '../format/index.ts';
 import { CalcArray, Errors, isError, type CalcValue, type Scalar } from '../values.ts';
 import { eachValue, numArg, roundHalfAway, scalarOf, textArg, toArray } from './helpers.ts';
-import { A, S, spec, type EvalContext, type FunctionTable } from './types.ts';
+import { A, S, entry, type EvalContext, type FunctionTable } from './types.ts';
 
-const txt = (f: (s: string) => Scalar) => spec(1, 1, [S], (args) => {
+const txt = (f: (s: string) => Scalar) => entry(1, 1, [S], (args) => {
   const s = toText(args[0] as Scalar);
   return isError(s) ? s : f(s);
 });
@@ -133,18 +133,18 @@ export const TEXT: FunctionTable = {
   PROPER: txt((s) => s.toLowerCase().replace(/(^|[^\p{L}])(\p{L})/gu, (_m, a: string, b: string) => a + b.toUpperCase())),
   TRIM: txt((s) => s.replace(/ +/g, ' ').replace(/^ | $/g, '')),
   CLEAN: txt((s) => s.replace(/[\x00-\x1f]/g, '')),
-  T: spec(1, 1, [A], (args, ctx) => {
+  T: entry(1, 1, [A], (args, ctx) => {
     const v = scalarOf(args[0]!, ctx);
     return typeof v === 'string' || isError(v) ? v : '';
   }),
-  LEFT: spec(1, 2, [S], (args, ctx) => {
+  LEFT: entry(1, 2, [S], (args, ctx) => {
     const s = toText(args[0] as Scalar);
     const n = optNum(args[1], 1, ctx);
     if (isError(s)) return s;
     if (typeof n !== 'number') return n;
     return n < 0 ? Errors.VALUE : s.slice(0, Math.trunc(n));
   }),
-  RIGHT: spec(1, 2, [S], (args, ctx) => {
+  RIGHT: entry(1, 2, [S], (args, ctx) => {
     const s = toText(args[0] as Scalar);
     const n = optNum(args[1], 1, ctx);
     if (isError(s)) return s;
@@ -153,7 +153,7 @@ export const TEXT: FunctionTable = {
     const k = Math.trunc(n);
     return k === 0 ? '' : s.slice(-k);
   }),
-  MID: spec(3, 3, [S], (args, ctx) => {
+  MID: entry(3, 3, [S], (args, ctx) => {
     const s = toText(args[0] as Scalar);
     const start = numArg(args[1]!, ctx);
     const len = numArg(args[2]!, ctx);
@@ -163,7 +163,7 @@ export const TEXT: FunctionTable = {
     if (start < 1 || len < 0) return Errors.VALUE;
     return s.substr(Math.trunc(start) - 1, Math.trunc(len));
   }),
-  FIND: spec(2, 3, [S], (args, ctx) => {
+  FIND: entry(2, 3, [S], (args, ctx) => {
     const needle = toText(args[0] as Scalar);
     const hay = toText(args[1] as Scalar);
     const start = optNum(args[2], 1, ctx);
@@ -174,7 +174,7 @@ export const TEXT: FunctionTable = {
     const i = hay.indexOf(needle, Math.trunc(start) - 1);
     return i < 0 ? Errors.VALUE : i + 1;
   }),
-  SEARCH: spec(2, 3, [S], (args, ctx) => {
+  SEARCH: entry(2, 3, [S], (args, ctx) => {
     const needle = toText(args[0] as Scalar);
     const hay = toText(args[1] as Scalar);
     const start = optNum(args[2], 1, ctx);
@@ -185,7 +185,7 @@ export const TEXT: FunctionTable = {
     const i = wildcardSearch(hay, needle, Math.trunc(start) - 1);
     return i < 0 ? Errors.VALUE : i + 1;
   }),
-  SUBSTITUTE: spec(3, 4, [S], (args, ctx) => {
+  SUBSTITUTE: entry(3, 4, [S], (args, ctx) => {
     const s = toText(args[0] as Scalar);
     const from = toText(args[1] as Scalar);
     const to = toText(args[2] as Scalar);
@@ -204,7 +204,7 @@ export const TEXT: FunctionTable = {
     }
     return s.slice(0, idx) + to + s.slice(idx + from.length);
   }),
-  REPLACE: spec(4, 4, [S], (args, ctx) => {
+  REPLACE: entry(4, 4, [S], (args, ctx) => {
     const s = toText(args[0] as Scalar);
     const start = numArg(args[1]!, ctx);
     const len = numArg(args[2]!, ctx);
@@ -217,7 +217,7 @@ export const TEXT: FunctionTable = {
     const i = Math.trunc(start) - 1;
     return s.slice(0, i) + rep + s.slice(i + Math.trunc(len));
   }),
-  REPT: spec(2, 2, [S], (args, ctx) => {
+  REPT: entry(2, 2, [S], (args, ctx) => {
     const s = toText(args[0] as Scalar);
     const n = numArg(args[1]!, ctx);
     if (isError(s)) return s;
@@ -225,21 +225,21 @@ export const TEXT: FunctionTable = {
     if (n < 0 || s.length * Math.trunc(n) > 32767) return Errors.VALUE;
     return s.repeat(Math.trunc(n));
   }),
-  EXACT: spec(2, 2, [S], (args) => {
+  EXACT: entry(2, 2, [S], (args) => {
     const a = toText(args[0] as Scalar);
     const b = toText(args[1] as Scalar);
     if (isError(a)) return a;
     if (isError(b)) return b;
     return a === b;
   }),
-  CHAR: spec(1, 1, [S], (args, ctx) => {
+  CHAR: entry(1, 1, [S], (args, ctx) => {
     const n = numArg(args[0]!, ctx);
     if (isError(n)) return n;
     const c = Math.trunc(n);
     if (c < 1 || c > 255) return Errors.VALUE;
     return c < 128 ? String.fromCharCode(c) : new TextDecoder('windows-1252').decode(new Uint8Array([c]));
   }),
-  UNICHAR: spec(1, 1, [S], (args, ctx) => {
+  UNICHAR: entry(1, 1, [S], (args, ctx) => {
     const n = numArg(args[0]!, ctx);
     if (isError(n)) return n;
     const c = Math.trunc(n);
@@ -254,8 +254,8 @@ export const TEXT: FunctionTable = {
     return enc ?? 63;
   }),
   UNICODE: txt((s) => (s === '' ? Errors.VALUE : s.codePointAt(0)!)),
-  CONCAT: spec(1, 253, [A], concatAll),
-  CONCATENATE: spec(1, 255, [S], (args) => {
+  CONCAT: entry(1, 253, [A], concatAll),
+  CONCATENATE: entry(1, 255, [S], (args) => {
     let out = '';
     for (const a of args) {
       const t = toText(a as Scalar);
@@ -264,7 +264,7 @@ export const TEXT: FunctionTable = {
     }
     return out;
   }),
-  TEXTJOIN: spec(3, 252, [A], (args, ctx) => {
+  TEXTJOIN: entry(3, 252, [A], (args, ctx) => {
     const delims = delimiters(args[0]!, ctx);
     if (!Array.isArray(delims)) return delims;
     const ignore = scalarOf(args[1]!, ctx);
@@ -282,7 +282,7 @@ export const TEXT: FunctionTable = {
     for (let i = 1; i < parts.length; i++) out += (delims.length ? delims[(i - 1) % delims.length] : '') + parts[i];
     return out.length > 32767 ? Errors.VALUE : out;
   }),
-  VALUE: spec(1, 1, [S], (args, ctx) => {
+  VALUE: entry(1, 1, [S], (args, ctx) => {
     const v = args[0] as Scalar;
     if (typeof v === 'number') return v;
     if (v === null) return 0;
@@ -291,7 +291,7 @@ export const TEXT: FunctionTable = {
     const n = textToNumber(v, ctx.host.date1904);
     return n === null ? Errors.VALUE : n;
   }),
-  NUMBERVALUE: spec(1, 3, [S], (args) => {
+  NUMBERVALUE: entry(1, 3, [S], (args) => {
     const v = args[0] as Scalar;
     if (typeof v === 'number') return v;
     if (isError(v)) return v;
@@ -309,7 +309,7 @@ export const TEXT: FunctionTable = {
     const n = Number(s);
     return s === '' || Number.isNaN(n) ? Errors.VALUE : n / Math.pow(100, pct);
   }),
-  TEXT: spec(2, 2, [S], (args, ctx) => {
+  TEXT: entry(2, 2, [S], (args, ctx) => {
     const v = args[0] as Scalar;
     const fmt = toText(args[1] as Scalar);
     if (isError(v)) return v;
@@ -322,7 +322,7 @@ export const TEXT: FunctionTable = {
     if (value === null) value = 0;
     return formatValue(value, fmt, { date1904: ctx.host.date1904 }).text;
   }),
-  FIXED: spec(1, 3, [S], (args, ctx) => {
+  FIXED: entry(1, 3, [S], (args, ctx) => {
     const x = numArg(args[0]!, ctx);
     const d = optNum(args[1], 2, ctx);
     if (isError(x)) return x;
@@ -330,7 +330,7 @@ export const TEXT: FunctionTable = {
     const noCommas = args[2] === true || (typeof args[2] === 'number' && args[2] !== 0);
     return fixedText(x, Math.trunc(d), !noCommas);
   }),
-  DOLLAR: spec(1, 2, [S], (args, ctx) => {
+  DOLLAR: entry(1, 2, [S], (args, ctx) => {
     const x = numArg(args[0]!, ctx);
     const d = optNum(args[1], 2, ctx);
     if (isError(x)) return x;
@@ -338,9 +338,9 @@ export const TEXT: FunctionTable = {
     const t = fixedText(Math.abs(x), Math.trunc(d), true);
     return x < 0 ? `($${t})` : `$${t}`;
   }),
-  TEXTBEFORE: spec(2, 6, [S, A, S], (args, ctx) => beforeAfter(args, ctx, false)),
-  TEXTAFTER: spec(2, 6, [S, A, S], (args, ctx) => beforeAfter(args, ctx, true)),
-  TEXTSPLIT: spec(2, 6, [S, A, A, S, S, A], (args, ctx) => {
+  TEXTBEFORE: entry(2, 6, [S, A, S], (args, ctx) => beforeAfter(args, ctx, false)),
+  TEXTAFTER: entry(2, 6, [S, A, S], (args, ctx) => beforeAfter(args, ctx, true)),
+  TEXTSPLIT: entry(2, 6, [S, A, A, S, S, A], (args, ctx) => {
     const text = textArg(args[0]!, ctx);
     if (isError(text)) return text;
     const colD = args[1] === null ? [] : delimiters(args[1]!, ctx);
@@ -357,7 +357,11 @@ export const TEXT: FunctionTable = {
     for (const r of cells) for (let c = 0; c < width; c++) data.push(c < r.length ? r[c]! : pad);
     return new CalcArray(cells.length, width, data);
   }),
-  VALUETOTEXT: spec(1, 2, [S], (args) => {
+  // full-width forms to half-width and back, for the ASCII range and the ideographic space
+  ASC: txt((s) => s.replace(/[\uff01-\uff5e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(/\u3000/g, ' ')),
+  DBCS: txt((s) => s.replace(/[\x21-\x7e]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0)).replace(/ /g, '\u3000')),
+  ENCODEURL: txt((s) => encodeURIComponent(s).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())),
+  VALUETOTEXT: entry(1, 2, [S], (args) => {
     const v = args[0] as Scalar;
     const strict = args[1] === 1;
     if (typeof v === 'string') return strict ? `"${v}"` : v;
@@ -365,7 +369,7 @@ export const TEXT: FunctionTable = {
     const t = toText(v);
     return isError(t) ? t : t;
   }),
-  ARRAYTOTEXT: spec(1, 2, [A, S], (args, ctx) => {
+  ARRAYTOTEXT: entry(1, 2, [A, S], (args, ctx) => {
     const arr = toArray(args[0]!, ctx);
     if (isError(arr)) return arr;
     const strict = args[1] === 1;
@@ -375,10 +379,12 @@ export const TEXT: FunctionTable = {
   }),
 };
 
+// single-byte locales count bytes as characters
+for (const name of ['LEN', 'LEFT', 'RIGHT', 'MID', 'FIND', 'SEARCH', 'REPLACE']) TEXT[name + 'B'] = TEXT[name]!;
+
 const CP1252 = new Map<string, number>();
 {
   const dec = new TextDecoder('windows-1252');
   for (let b = 128; b < 256; b++) CP1252.set(dec.decode(new Uint8Array([b])), b);
 }
 
-export { toNumber };

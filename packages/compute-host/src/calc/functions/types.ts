@@ -28,6 +28,8 @@ export interface EvalHost {
   /** values of an area, row-major; very large areas are clipped to the sheet's used extent */
   readArea(area: Area): CalcArray;
   sheetIndex(name: string): number;
+  /** one past the last used row and column of a sheet */
+  sheetExtent(sheet: number): { rows: number; cols: number };
   sheetName(index: number): string;
   sheetCount(): number;
   /** the parsed formula of a defined name visible from `sheet`, or null */
@@ -55,9 +57,11 @@ export interface EvalContext {
   row: number;
   col: number;
   scope: Scope | null;
+  /** a formula from before dynamic arrays (not array-entered): ranges in value positions intersect */
+  legacy?: boolean;
 }
 
-export interface FunctionSpec {
+export interface FunctionEntry {
   min: number;
   max: number;
   /** kind of each argument; the last repeats */
@@ -70,11 +74,11 @@ export interface FunctionSpec {
   lazy?: (args: Node[], ctx: EvalContext) => CalcValue;
 }
 
-export type FunctionTable = Record<string, FunctionSpec>;
+export type FunctionTable = Record<string, FunctionEntry>;
 
 export const S: ArgKind = 'scalar';
 export const A: ArgKind = 'any';
 
-export function spec(min: number, max: number, args: ArgKind[], fn: FunctionSpec['fn'], volatile = false): FunctionSpec {
+export function entry(min: number, max: number, args: ArgKind[], fn: FunctionEntry['fn'], volatile = false): FunctionEntry {
   return volatile ? { min, max, args, fn, volatile } : { min, max, args, fn };
 }

@@ -68,6 +68,11 @@ export function readOoxml(bytes: Uint8Array, sourceName: string, extension: stri
   model.calcMode = attr(calcPr, 'calcMode') ?? 'automatic';
   model.fullCalcOnLoad = boolAttr(calcPr, 'fullCalcOnLoad') ?? false;
   model.calcOnSave = boolAttr(calcPr, 'calcOnSave') ?? null;
+  model.iteration = {
+    enabled: boolAttr(calcPr, 'iterate') ?? false,
+    maxIterations: Number(attr(calcPr, 'iterateCount') ?? 100) || 100,
+    maxChange: Number(attr(calcPr, 'iterateDelta') ?? 0.001) || 0.001,
+  };
   model.activeTab = numAttr(child(child(wbRoot, 'bookViews'), 'workbookView'), 'activeTab') ?? 0;
   model.definedNames = childrenOf(child(wbRoot, 'definedNames'), 'definedName').map((d) => ({
     name: attr(d, 'name') ?? '', text: d.text, localSheetId: numAttr(d, 'localSheetId') ?? null, hidden: boolAttr(d, 'hidden') ?? false,

@@ -11,6 +11,9 @@ import { concat, spliceSheet, type CellPatch } from './sheet-splice.ts';
 import { escapeMarkup, escapeXmlText } from './xml.ts';
 import { writeFreshPackage } from './fresh.ts';
 import { appendStyles, stylesChanged } from './styles-write.ts';
+import { writeStructure } from './structure-write.ts';
+import { structureState } from '../../model/structure.ts';
+import { protectionPatches } from '../../model/protection.ts';
 
 export const OOXML_MAIN_TYPES: Record<string, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml',
@@ -127,18 +130,39 @@ function appendSharedStrings(part: Uint8Array, plan: SharedStringsPlan): Uint8Ar
   return concat([part.subarray(0, tagStart), tag, part.subarray(tagEnd + 1, close), items, part.subarray(close)]);
 }
 
+/** Files keep 15 significant digits: a result that differs only past them is the same cached value. */
+function sameCachedValue(kind: number, a: number, b: number): boolean {
+  if (a === b) return true;
+  return kind === CellKind.Number && Number.isFinite(a) && Number.isFinite(b) && Number(a.toPrecision(15)) === Number(b.toPrecision(15));
+}
+
 function sheetPatches(model: WorkbookModel, sheet: SheetModel, sst: SharedStringsPlan | null, prefix: string): { patches: CellPatch[]; formulaReplaced: boolean } {
   const patches: CellPatch[] = [];
   let formulaReplaced = false;
-  for (const [key, cell] of sheet.cells.overlay) {
+  const store = sheet.cells;
+  for (const [key, own] of store.overlay) {
     const row = Math.floor(key / 16384);
     const col = key % 16384;
-    const base = sheet.cells.baseGet(row, col);
-    if (base?.formula && !cell?.formula) formulaReplaced = true;
-    if (!cell) { patches.push({ row, col, xml: null }); continue; }
+    const base = store.baseGet(row, col);
+    if (base?.formula && !own?.formula) formulaReplaced = true;
+    if (!own) { patches.push({ row, col, xml: null }); continue; }
+    // a calculated result is written as the formula's cached value
+    const cell = store.get(row, col)!;
     const formula = cell.formula ? cell.formula.text : null;
     patches.push({ row, col, xml: cellXml(model, row, col, cell, formula, sst ? (p) => sst.index(p) : null, prefix) });
   }
+  for (const key of store.computed.keys()) {
+    if (store.overlay.has(key)) continue;
+    const row = Math.floor(key / 16384);
+    const col = key % 16384;
+    const cell = store.get(row, col);
+    if (!cell?.formula) continue;
+    // a result equal to the file's cached value leaves the cell's bytes as they were
+    const base = store.baseGet(row, col);
+    if (base && !base.uncached && base.kind === cell.kind && sameCachedValue(base.kind, base.value, cell.value)) continue;
+    patches.push({ row, col, xml: cellXml(model, row, col, cell, cell.formula.text, sst ? (p) => sst.index(p) : null, prefix) });
+  }
+  if (store.computed.size) patches.sort((a, b) => a.row - b.row || a.col - b.col);
   return { patches, formulaReplaced };
 }
 
@@ -154,7 +178,9 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
   let dropCalcChain = false;
 
   for (const sheet of model.sheets) {
-    if (sheet.cells.overlay.size === 0 || !sheet.sheetDataSpan) continue;
+    if ((sheet.cells.overlay.size === 0 && sheet.cells.computed.size === 0) || !sheet.sheetDataSpan) continue;
+    // rows moved under this sheet: its sheetData is written whole below
+    if (structureState(model).rewritten.has(sheet)) continue;
     let part = archive.read(sheet.path);
     let span = sheet.sheetDataSpan;
     if (span.end < 0) {
@@ -169,6 +195,8 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
     if (formulaReplaced) dropCalcChain = true;
     replaced.set(sheet.path, spliceSheet(part, span, patches).bytes);
   }
+  const structural = writeStructure(model, replaced, removed, sst ? (p) => sst.index(p) : null);
+  if (structural.dropCalcChain) dropCalcChain = true;
   if (source.stylesPart && stylesChanged(model.styles)) {
     replaced.set(source.stylesPart, enc.encode(appendStyles(archive.readText(source.stylesPart), model.styles)));
   }
@@ -179,6 +207,8 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
   let contentTypes = source.contentTypes;
   let workbookRels = archive.has(source.workbookRelsPart) ? archive.readText(source.workbookRelsPart) : null;
   const originalRels = workbookRels;
+  contentTypes = structural.contentTypes(contentTypes);
+  if (workbookRels !== null) workbookRels = structural.workbookRels(workbookRels);
   const dropPart = (typeSuffix: string) => {
     if (workbookRels === null) return;
     const m = new RegExp(`<Relationship\\b[^>]*Type\\s*=\\s*"[^"]*${typeSuffix.replace(/\//g, '\\/')}"[^>]*>`).exec(workbookRels);
@@ -204,11 +234,16 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
   if (contentTypes !== source.contentTypes) replaced.set('[Content_Types].xml', enc.encode(contentTypes));
   if (workbookRels !== null && workbookRels !== originalRels) replaced.set(source.workbookRelsPart, enc.encode(workbookRels));
 
-  if (options.preserveCachedValues === false && model.dirty) {
-    const wbXml = archive.readText(source.workbookPart);
-    const patched = markFullCalcOnLoad(wbXml);
+  const recalcOnOpen = options.preserveCachedValues === false && model.dirty;
+  if (recalcOnOpen || model.calcSettingsChanged) {
+    const wbXml = replaced.has(source.workbookPart) ? dec.decode(replaced.get(source.workbookPart)) : archive.readText(source.workbookPart);
+    let patched = model.calcSettingsChanged ? setCalcPrAttributes(wbXml, calculationSettings(model)) : wbXml;
+    if (recalcOnOpen) patched = markFullCalcOnLoad(patched);
     if (patched !== wbXml) replaced.set(source.workbookPart, enc.encode(patched));
   }
+
+  // protection changes replace only their own element, in the part as the save has it so far
+  for (const [part, data] of protectionPatches(model, (p) => replaced.get(p) ?? archive.read(p))) replaced.set(part, data);
 
   const entries: ZipWriteEntry[] = [];
   for (const entry of archive.entries) {
@@ -217,22 +252,50 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
     // a big rewritten part favours speed: level 1 deflates it about three times faster than 6, a little larger
     entries.push(data ? { name: entry.name, data, level: data.length > 4 * 1024 * 1024 ? 1 : 6 } : { name: entry.name, copyFrom: entry });
   }
+  // parts the package did not have (new sheets) go after the ones it had
+  for (const [name, data] of replaced) if (!archive.has(name)) entries.push({ name, data, level: 6 });
   return writeZipArchive(entries);
 }
 
-/** Asks the next program to recalculate on open, because cached values were not refreshed. */
-function markFullCalcOnLoad(xml: string): string {
+/** Sets (or with null removes) attributes of the workbook's calcPr, adding the element where the schema puts it. */
+function setCalcPrAttributes(xml: string, attrs: Record<string, string | null>): string {
   const calc = /<((?:[\w.-]+:)?)calcPr\b([^>]*?)(\/?)>/.exec(xml);
   if (calc) {
-    if (/\sfullCalcOnLoad\s*=/.test(calc[2])) return xml.replace(calc[0], calc[0].replace(/(\sfullCalcOnLoad\s*=\s*")[^"]*"/, '$11"'));
-    return xml.replace(calc[0], `<${calc[1]}calcPr${calc[2]} fullCalcOnLoad="1"${calc[3]}>`);
+    let inner = calc[2];
+    for (const [name, value] of Object.entries(attrs)) {
+      const re = new RegExp(`\\s${name}\\s*=\\s*"[^"]*"`);
+      if (value === null) inner = inner.replace(re, '');
+      else if (re.test(inner)) inner = inner.replace(re, ` ${name}="${value}"`);
+      else inner += ` ${name}="${value}"`;
+    }
+    return xml.replace(calc[0], `<${calc[1]}calcPr${inner}${calc[3]}>`);
   }
+  const set = Object.entries(attrs).filter(([, v]) => v !== null).map(([k, v]) => ` ${k}="${v}"`).join('');
+  if (!set) return xml;
   const prefix = /<([\w.-]+:)?workbook\b/.exec(xml)?.[1] ?? '';
   // schema order: calcPr follows definedNames, externalReferences, functionGroups or sheets
   for (const name of ['definedNames', 'externalReferences', 'functionGroups', 'sheets']) {
     const close = `</${prefix}${name}>`;
     const at = xml.indexOf(close);
-    if (at >= 0) return xml.slice(0, at + close.length) + `<${prefix}calcPr fullCalcOnLoad="1"/>` + xml.slice(at + close.length);
+    if (at >= 0) return xml.slice(0, at + close.length) + `<${prefix}calcPr${set}/>` + xml.slice(at + close.length);
   }
   return xml;
+}
+
+/** Asks the next program to recalculate on open, because cached values were not refreshed. */
+function markFullCalcOnLoad(xml: string): string {
+  return setCalcPrAttributes(xml, { fullCalcOnLoad: '1' });
+}
+
+/** How the workbook calculates, as the user last set it. */
+function calculationSettings(model: WorkbookModel): Record<string, string | null> {
+  const mode = model.calcMode === 'manual' ? 'manual' : model.calcMode === 'autoNoTable' ? 'autoNoTable' : null;
+  return {
+    calcMode: mode,
+    calcOnSave: model.calcOnSave === false ? '0' : null,
+    fullCalcOnLoad: model.fullCalcOnLoad ? '1' : null,
+    iterate: model.iteration.enabled ? '1' : null,
+    iterateCount: model.iteration.maxIterations !== 100 ? String(model.iteration.maxIterations) : null,
+    iterateDelta: model.iteration.maxChange !== 0.001 ? String(model.iteration.maxChange) : null,
+  };
 }

@@ -38,7 +38,7 @@ test('LibreOffice opens what we save and reads the new values', { skip }, async 
     writeFileSync(join(dir, 'fresh.xlsx'), saveWorkbook(fromText, { destinationName: 'fresh.xlsx' }).bytes);
     convert(dir, [join(dir, 'edited.xlsx'), join(dir, 'fresh.xlsx')]);
     const edited = csvLines(join(dir, 'edited-One.csv'));
-    assert.equal(edited[0], 'alpha,12.5,20');
+    assert.equal(edited[0], 'alpha,12.5,25', 'the saved cached value is the recalculated one');
     assert.equal(edited[3], '"added <&> ""text""",,');
     assert.equal(edited[4], '12%,,', 'an appended style is read');
     assert.deepEqual(csvLines(join(dir, `fresh-${(fromText as WorkbookModel).sheets[0].name}.csv`)).slice(0, 2), ['name,when,share', 'Zoë,4/3/2021,12%']);

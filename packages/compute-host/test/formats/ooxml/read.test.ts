@@ -83,7 +83,7 @@ test('a workbook reads into sheets, values, formulas, layout, objects and trust'
   assert.deepEqual(p.definedNames, [{ name: 'Total', refersTo: 'Data!$B$2', scopeSheetIndex: null, hidden: false }]);
   assert.equal(p.recalcNeeded, true, 'D3 has no cached value');
   assert.deepEqual(p.formulaTrustSnapshot, {
-    calculationPolicy: { recalcActionable: false, calculationMode: 'manual', dirtyFormulaCount: 1, staleCachedFormulaCount: 0 },
+    calculationPolicy: { recalcActionable: true, calculationMode: 'manual', dirtyFormulaCount: 1, staleCachedFormulaCount: 0 },
     workbookCalcMode: 'manual', formulaCells: {},
   });
   assert.deepEqual(readCellDetails(wb, 0, 3, 1), { cellKey: 'xl/worksheets/sheet1.xml!B4', address: 'B4', displayValue: '4', editText: '=A4*2', calculationTrust: { state: 'cached' } });

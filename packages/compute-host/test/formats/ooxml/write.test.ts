@@ -44,7 +44,7 @@ test('one edit changes only the sheet part (and shared strings), spliced into th
   // outside the changed rows nothing moved; the dimension grew to cover D2 and A6
   assert.equal(after.slice(0, after.indexOf('<sheetData')), before.slice(0, before.indexOf('<sheetData')).replace('A1:C3', 'A1:D6'));
   assert.equal(after.slice(after.indexOf('</sheetData>')), before.slice(before.indexOf('</sheetData>')));
-  assert.ok(after.includes('<row r="1" spans="1:3"><c r="A1" t="s"><v>0</v></c><c r="B1"><v>12.5</v></c><c r="C1"><f>B1*2</f><v>20</v></c></row>'));
+  assert.ok(after.includes('<row r="1" spans="1:3"><c r="A1" t="s"><v>0</v></c><c r="B1"><v>12.5</v></c><c r="C1"><f>B1*2</f><v>25</v></c></row>'));
   assert.ok(after.includes('<row r="2" spans="1:4" ht="20" customHeight="1">'), 'spans widened, other row attributes kept');
   assert.ok(after.includes(before.slice(before.indexOf('<row r="3"'), before.indexOf('</sheetData>'))), 'an untouched row is byte for byte');
   assert.ok(after.includes('<row r="6"><c r="A6" t="s"><v>1</v></c></row>'), 'an existing string is reused, not added');
@@ -52,13 +52,13 @@ test('one edit changes only the sheet part (and shared strings), spliced into th
   assert.match(sst, /count="4" uniqueCount="3"><si><t xml:space="preserve">alpha<\/t><\/si><si><t xml:space="preserve">beta<\/t><\/si><si><t>new text<\/t><\/si><\/sst>$/);
   const reopened = await open(saved);
   assert.deepEqual(values(reopened), [
-    [0, 0, 'alpha', null], [0, 1, '12.5', null], [0, 2, '20', '=B1*2'],
+    [0, 0, 'alpha', null], [0, 1, '12.5', null], [0, 2, '25', '=B1*2'],
     [1, 0, '1', null], [1, 1, '2', '=A2+1'], [1, 3, 'new text', null],
     [2, 0, '5', null], [2, 1, '6', '=A3+1'], [2, 2, 'beta', null], [5, 0, 'beta', null],
   ]);
 });
 
-test('formula edits: no stale cached value, shared children keep their text, the calculation chain goes', async () => {
+test('formula edits: calculated values are written, shared children keep their text, the calculation chain goes', async () => {
   const original = buildBook(book);
   const wb = await open(original);
   applyCellChanges(wb, [
@@ -73,12 +73,12 @@ test('formula edits: no stale cached value, shared children keep their text, the
   assert.doesNotMatch(zip.readText('[Content_Types].xml'), /calcChain/);
   assert.doesNotMatch(zip.readText('xl/_rels/workbook.xml.rels'), /calcChain/);
   const sheet = zip.readText(key);
-  assert.ok(sheet.includes('<c r="C1"><f>B1*3</f></c>'), 'a user formula has no cached value');
-  assert.ok(sheet.includes('<c r="B3"><f>A3+1</f><v>6</v></c>'), 'the orphaned shared child got its own formula');
+  assert.ok(sheet.includes('<c r="C1"><f>B1*3</f><v>30</v></c>'), 'a user formula is written with its result');
+  assert.ok(sheet.includes('<c r="B3"><f>A3+1</f><v>1</v></c>'), 'the orphaned shared child got its own formula, recalculated');
   assert.ok(!sheet.includes('r="A3"'), 'a cleared cell is gone');
   const reopened = await open(saved);
-  assert.deepEqual(values(reopened).slice(0, 6), [[0, 0, 'alpha', null], [0, 1, '10', null], [0, 2, '', '=B1*3'], [1, 0, '1', null], [1, 1, '99', null], [2, 1, '6', '=A3+1']]);
-  assert.equal(projectWorkbook(reopened, 0, { top: 0, left: 0, rows: 1, cols: 1 }).recalcNeeded, true);
+  assert.deepEqual(values(reopened).slice(0, 6), [[0, 0, 'alpha', null], [0, 1, '10', null], [0, 2, '30', '=B1*3'], [1, 0, '1', null], [1, 1, '99', null], [2, 1, '1', '=A3+1']]);
+  assert.equal(projectWorkbook(reopened, 0, { top: 0, left: 0, rows: 1, cols: 1 }).recalcNeeded, false);
 });
 
 test('new looks append styles; existing style indexes never move', async () => {
@@ -111,7 +111,7 @@ test('undo brings the saved workbook back to the original parts', async () => {
   const original = buildBook(book);
   const wb = await open(original);
   applyCellChanges(wb, [{ sheetKey: key, row: 0, col: 0, inputKind: 'text', input: 'x' }]);
-  assert.deepEqual(undoCellChanges(wb), [`${key}!A1`]);
+  assert.deepEqual(undoCellChanges(wb)?.keys, [`${key}!A1`]);
   assert.deepEqual(differingParts(original, saveWorkbook(wb, { destinationName: 'b.xlsm' }).bytes), []);
 });
 

@@ -1,0 +1,295 @@
+// The calculation engine's view of the model: cells are read from the sheets' stores, results are
+// laid over the formula cells (and spilled values beside them) without touching what the cells hold,
+// so history and saving keep seeing the user's content. The engine is built on first need, not on
+// open: opening a big book pays nothing for it.
+import { CalcEngine, type CalcWorkbook, type FormulaSource, type TableInfo } from '../calc/engine.ts';
+import { errorFromCode, Errors, type Scalar } from '../calc/values.ts';
+import { FUNCTIONS } from '../calc/functions/index.ts';
+import { baseFunctionName } from '../calc/names.ts';
+import { parseRangeAddress } from './address.ts';
+import { CellKind, type CellKindValue, type CellRecord } from './cells.ts';
+import { formulaText } from './projection.ts';
+import type { CalcListener, CellChangeRecord, SheetModel, WorkbookModel } from './workbook.ts';
+
+export class ModelCalcBinding implements CalcWorkbook, CalcListener {
+  readonly engine: CalcEngine;
+  readonly date1904: boolean;
+  private tableCache: TableInfo[] | null = null;
+
+  constructor(private readonly model: WorkbookModel) {
+    this.date1904 = model.date1904;
+    this.engine = new CalcEngine(this, {
+      mode: model.calcMode === 'manual' ? 'manual' : 'automatic',
+      iteration: { ...model.iteration },
+    });
+  }
+
+  // ---- CalcWorkbook ----
+
+  sheetCount(): number { return this.model.sheets.length; }
+  sheetName(index: number): string { return this.model.sheets[index]?.name ?? ''; }
+  sheetIndex(name: string): number {
+    const low = name.toLowerCase();
+    return this.model.sheets.findIndex((s) => s.name.toLowerCase() === low);
+  }
+  sheetExtent(sheet: number): { rows: number; cols: number } {
+    const c = this.model.sheets[sheet]?.cells;
+    return c ? { rows: c.maxRow + 1, cols: c.maxCol + 1 } : { rows: 0, cols: 0 };
+  }
+
+  private scalar(kind: CellKindValue, value: number): Scalar {
+    switch (kind) {
+      case CellKind.Number: return value;
+      case CellKind.Text: return this.model.strings.items[value] ?? '';
+      case CellKind.Boolean: return value !== 0;
+      case CellKind.Error: return errorFromCode(this.model.strings.items[value] ?? '') ?? Errors.VALUE;
+      default: return null;
+    }
+  }
+
+  private cellScalar(cell: CellRecord | null): Scalar {
+    if (!cell) return null;
+    // a formula the file left without a value reads as empty until it is calculated
+    if (cell.formula && cell.uncached) return null;
+    return this.scalar(cell.kind, cell.value);
+  }
+
+  private readonly scratch: { kind: CellKindValue; value: number } = { kind: CellKind.Blank, value: 0 };
+
+  getValue(sheet: number, row: number, col: number): Scalar {
+    const store = this.model.sheets[sheet]?.cells;
+    if (!store) return null;
+    if (store.valueInto(row, col, this.scratch)) return this.scalar(this.scratch.kind, this.scratch.value);
+    const spilled = store.spilled.size ? store.spilled.get(row * 16384 + col) : undefined;
+    return spilled ? this.scalar(spilled.kind, spilled.value) : null;
+  }
+
+  readArea(sheet: number, r1: number, c1: number, r2: number, c2: number, out: Scalar[]): void {
+    const store = this.model.sheets[sheet]?.cells;
+    out.fill(null);
+    if (!store) return;
+    const cols = c2 - c1 + 1;
+    store.forEachIn(r1, c1, r2, c2, (row, col, cell) => { out[(row - r1) * cols + (col - c1)] = this.cellScalar(cell); });
+    if (store.spilled.size) {
+      for (const [key, v] of store.spilled) {
+        const row = Math.floor(key / 16384);
+        const col = key % 16384;
+        if (row >= r1 && row <= r2 && col >= c1 && col <= c2 && !store.ownGet(row, col)) out[(row - r1) * cols + (col - c1)] = this.scalar(v.kind, v.value);
+      }
+    }
+  }
+
+  private source(sheet: SheetModel, row: number, col: number, cell: CellRecord): FormulaSource | null {
+    const text = formulaText(sheet, row, col, cell);
+    if (text === null) return null;
+    const src: FormulaSource = { text: text.slice(1) };
+    const f = cell.formula!;
+    if (f.kind === 'array') {
+      const r = f.ref ? parseRangeAddress(f.ref) : null;
+      src.arrayRange = r ? { r2: r.rowEnd, c2: r.colEnd } : { r2: row, c2: col };
+    } else if (!f.dynamic) {
+      src.dynamic = false;
+    }
+    return src;
+  }
+
+  getFormula(sheet: number, row: number, col: number): FormulaSource | null {
+    const s = this.model.sheets[sheet];
+    const cell = s?.cells.ownGet(row, col);
+    return cell?.formula ? this.source(s, row, col, cell) : null;
+  }
+
+  forEachFormula(fn: (sheet: number, row: number, col: number, source: FormulaSource) => void): void {
+    this.model.sheets.forEach((s, index) => {
+      if (s.kind !== 'worksheet') return;
+      s.cells.forEachBaseFormula((row, col) => {
+        if (s.cells.isChanged(row, col)) return;
+        const src = this.source(s, row, col, s.cells.ownGet(row, col)!);
+        if (src) fn(index, row, col, src);
+      });
+      for (const [key, cell] of s.cells.overlay) {
+        if (!cell?.formula) continue;
+        const row = Math.floor(key / 16384);
+        const col = key % 16384;
+        const src = this.source(s, row, col, cell);
+        if (src) fn(index, row, col, src);
+      }
+    });
+  }
+
+  isInputBlank(sheet: number, row: number, col: number): boolean {
+    const cell = this.model.sheets[sheet]?.cells.ownGet(row, col);
+    return !cell || (cell.kind === CellKind.Blank && !cell.formula);
+  }
+
+  private readonly out: { kind: CellKindValue; value: number } = { kind: CellKind.Blank, value: 0 };
+
+  /** The value in the store's terms (a reused record: read it before the next call). */
+  private stored(value: Scalar): { kind: CellKindValue; value: number } {
+    const out = this.out;
+    if (value === null) { out.kind = CellKind.Blank; out.value = 0; }
+    else if (typeof value === 'number') {
+      if (Number.isFinite(value)) { out.kind = CellKind.Number; out.value = value; } else { out.kind = CellKind.Error; out.value = this.model.intern('#NUM!'); }
+    } else if (typeof value === 'string') { out.kind = CellKind.Text; out.value = this.model.intern(value); }
+    else if (typeof value === 'boolean') { out.kind = CellKind.Boolean; out.value = value ? 1 : 0; }
+    else { out.kind = CellKind.Error; out.value = this.model.intern(value.code); }
+    return out;
+  }
+
+  private readonly unknownCalls = new Map<string, boolean>();
+
+  /** Whether the formula calls a function this host does not have (a macro's function, an add-in's). */
+  private callsUnknownFunction(text: string): boolean {
+    let known = this.unknownCalls.get(text);
+    if (known !== undefined) return known;
+    known = false;
+    const plain = text.replace(/"(?:[^"]|"")*"|'(?:[^']|'')*'/g, '');
+    for (const m of plain.matchAll(/([A-Za-z_\\][\w.]*)\s*\(/g)) {
+      const name = baseFunctionName(m[1]);
+      if (!FUNCTIONS[name] && !this.model.definedNames.some((d) => d.name.toUpperCase() === name)) { known = true; break; }
+    }
+    this.unknownCalls.set(text, known);
+    return known;
+  }
+
+  setComputedValue(sheet: number, row: number, col: number, value: Scalar): void {
+    const store = this.model.sheets[sheet]?.cells;
+    if (!store) return;
+    if (value !== Errors.NAME) {
+      const v = this.stored(value);
+      if (store.refreshComputed(row, col, v.kind, v.value)) return;
+      if (store.hasFormula(row, col)) { store.setComputed(row, col, v.kind, v.value); return; }
+    }
+    const own = store.ownGet(row, col);
+    // a function only the file's producer has (a macro, an add-in) keeps the value it gave
+    if (value === Errors.NAME && own?.formula && !own.uncached && !store.isChanged(row, col) && !(own.kind === CellKind.Error && this.model.strings.items[own.value] === '#NAME?')) {
+      const text = formulaText(this.model.sheets[sheet], row, col, own);
+      if (text && this.callsUnknownFunction(text)) {
+        store.computed.delete(row * 16384 + col);
+        return;
+      }
+    }
+    if (own?.formula) {
+      const v = this.stored(value);
+      store.setComputed(row, col, v.kind, v.value);
+    } else if (value === null) {
+      store.setSpilled(row, col, null, 0);
+    } else {
+      const v = this.stored(value);
+      store.setSpilled(row, col, v.kind, v.value);
+    }
+  }
+
+  definedName(name: string, sheet: number): string | null {
+    const low = name.toLowerCase();
+    let global: string | null = null;
+    for (const d of this.model.definedNames) {
+      if (d.name.toLowerCase() !== low) continue;
+      if (d.localSheetId === sheet) return d.text;
+      if (d.localSheetId === null) global = d.text;
+    }
+    return global;
+  }
+
+  private tables(): TableInfo[] {
+    if (this.tableCache) return this.tableCache;
+    const out: TableInfo[] = [];
+    this.model.sheets.forEach((s, sheet) => {
+      for (const t of s.tables) {
+        const r = parseRangeAddress(t.ref);
+        if (!r || !t.name) continue;
+        const columns: string[] = [];
+        for (let c = r.colStart; c <= r.colEnd; c++) {
+          const v = this.getValue(sheet, r.rowStart, c);
+          columns.push(v === null ? `Column${c - r.colStart + 1}` : String(v));
+        }
+        out.push({ name: t.name, sheet, r1: r.rowStart, c1: r.colStart, r2: r.rowEnd, c2: r.colEnd, headerRows: 1, totalsRows: 0, columns });
+      }
+    });
+    this.tableCache = out;
+    return out;
+  }
+
+  table(name: string): TableInfo | null {
+    const low = name.toLowerCase();
+    return this.tables().find((t) => t.name.toLowerCase() === low) ?? null;
+  }
+
+  tableAt(sheet: number, row: number, col: number): TableInfo | null {
+    return this.tables().find((t) => t.sheet === sheet && row >= t.r1 && row <= t.r2 && col >= t.c1 && col <= t.c2) ?? null;
+  }
+
+  /**
+   * Lays over a formula cell the value its formula gives now, without calculating what depends on
+   * it; the returned function puts back what was there (a preview's way of showing a formula).
+   */
+  showEvaluated(sheet: number, row: number, col: number): () => void {
+    const s = this.model.sheets[sheet];
+    const own = s?.cells.ownGet(row, col);
+    const text = own?.formula ? formulaText(s, row, col, own) : null;
+    if (!s || text === null) return () => {};
+    const key = row * 16384 + col;
+    const before = s.cells.computed.get(key);
+    const kept = before ? { ...before } : undefined;
+    let value = this.engine.evaluateText(text.slice(1), sheet, row, col);
+    if (typeof value === 'object' && value !== null && 'rows' in value) value = value.rows > 0 && value.cols > 0 ? value.data[0] ?? null : Errors.CALC;
+    const v = this.stored(value as Scalar);
+    s.cells.computed.set(key, { kind: v.kind, value: v.value });
+    return () => {
+      if (kept) s.cells.computed.set(key, kept);
+      else s.cells.computed.delete(key);
+    };
+  }
+
+  // ---- CalcListener ----
+
+  get dirtyCount(): number { return this.engine.dirtyCount; }
+  get circularCount(): number { return this.engine.circularCells.length; }
+
+  cellsChanged(changes: readonly CellChangeRecord[], undone = false): void {
+    this.tableCache = null;
+    const positions: Array<{ sheet: number; row: number; col: number }> = [];
+    const seen = new Set<string>();
+    for (const change of changes) {
+      const sheet = this.model.sheets[change.sheetIndex];
+      const store = sheet.cells;
+      const replaced = undone ? change.after : change.before;
+      const from = replaced === undefined ? store.baseGet(change.row, change.col) : replaced;
+      const fromText = from?.formula ? formulaText(sheet, change.row, change.col, from) : null;
+      const now = store.ownGet(change.row, change.col);
+      const toText = now?.formula ? formulaText(sheet, change.row, change.col, now) : null;
+      // the same formula keeps its result (a new look, a history step over a restyle)
+      if (fromText === null || fromText !== toText) store.computed.delete(change.row * 16384 + change.col);
+      const key = `${change.sheetIndex}:${change.row}:${change.col}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      positions.push({ sheet: change.sheetIndex, row: change.row, col: change.col });
+    }
+    guarded(this.model, () => this.engine.cellsChanged(positions));
+  }
+}
+
+/**
+ * Runs a calculation step; should the engine fail, the workbook goes on without it (showing the
+ * values it holds) and says why, rather than an edit being half answered.
+ */
+export function guarded(model: WorkbookModel, step: () => void): boolean {
+  try {
+    step();
+    return true;
+  } catch (e) {
+    model.calc = null;
+    for (const sheet of model.sheets) { sheet.cells.computed.clear(); sheet.cells.spilled.clear(); }
+    model.calcFailure = e instanceof Error ? e.message : String(e);
+    return false;
+  }
+}
+
+/** The workbook's calculation, built (and the workbook calculated in automatic mode) on first call. */
+export function bindCalculation(model: WorkbookModel): ModelCalcBinding {
+  if (model.calc instanceof ModelCalcBinding) return model.calc;
+  const binding = new ModelCalcBinding(model);
+  model.calc = binding;
+  guarded(model, () => binding.engine.load());
+  return binding;
+}

@@ -1,0 +1,75 @@
+// Copy buffers held by the host for its subset, pastes from them, and the undo and redo of range edits.
+import { randomUUID } from 'node:crypto';
+import { HostRefusal } from '../errors.ts';
+import { copyRange, nextHistoryKind, pasteRange, readPasteMode, redoCellChanges, sheetKeyAt, undoCellChanges, type CopiedRange } from '../model/index.ts';
+import { registerOperation } from '../protocol/dispatch.ts';
+import { checkRevision, dirtyCellCount, optionalBoolean, projectionFields, readSheetRange, readViewport, requireSubset, subsetFields } from './common.ts';
+
+/** Copies kept per subset; the oldest go first so that a long session does not hold every copy it made. */
+const KEPT_COPIES = 16;
+
+registerOperation('copy_range', (request, { subsets }) => {
+  const subset = requireSubset(subsets, request);
+  const { sheetIndex, range } = readSheetRange(request.range ?? request.source ?? request.sourceRange, 'range', subset);
+  const copied = copyRange(subset.workbook, sheetIndex, range);
+  const clipboardId = randomUUID();
+  subset.clipboards.set(clipboardId, copied);
+  for (const id of subset.clipboards.keys()) {
+    if (subset.clipboards.size <= KEPT_COPIES) break;
+    subset.clipboards.delete(id);
+  }
+  const r = copied.range;
+  return {
+    ...subsetFields(subset),
+    clipboardId,
+    rowCount: r.rowEnd - r.rowStart + 1,
+    colCount: r.colEnd - r.colStart + 1,
+    cellCount: copied.cellCount,
+    range: { sheetKey: copied.sheetKey, ...r },
+    sourceSelectionExpandedForMerges: copied.expandedForMerges,
+    mergedRanges: copied.mergedRanges,
+    canonicalEdits: copied.canonicalEdits(),
+    clipboardHtml: copied.html(),
+  };
+});
+
+registerOperation('paste_range', (request, { subsets }) => {
+  const subset = requireSubset(subsets, request);
+  checkRevision(subset, request.expectedRevision, 'paste-range-stale-revision');
+  if (request.readOnly === true) throw new HostRefusal('paste-range-read-only', 'the workbook is open read-only');
+  const clipboardId = request.clipboardId;
+  const copied = typeof clipboardId === 'string' ? (subset.clipboards.get(clipboardId) as CopiedRange | undefined) : undefined;
+  if (!copied) throw new HostRefusal('paste-range-clipboard-not-found', 'the copy is no longer held by this workbook', `clipboardId=${String(clipboardId)}`);
+  const modeText = request.pasteMode ?? 'all';
+  const mode = typeof modeText === 'string' ? readPasteMode(modeText) : null;
+  if (!mode) throw new HostRefusal('paste-range-mode-unsupported', `paste mode '${String(modeText)}' is not known`, `pasteMode=${String(modeText)}`);
+  const transpose = optionalBoolean(request, 'transpose', false);
+  const { sheetIndex, range } = readSheetRange(request.target, 'target', subset);
+  const viewport = readViewport(request.viewport, subset.viewport);
+  const pasted = pasteRange(subset.workbook, copied, sheetIndex, range, mode, transpose);
+  subset.viewport = viewport;
+  return {
+    ...projectionFields(subset),
+    clipboardId,
+    delta: { changedCellCount: pasted.keys.length },
+    changedKeys: pasted.keys,
+    pastedRange: { sheetKey: sheetKeyAt(subset.workbook, sheetIndex), ...pasted.range },
+    dirtyCellCount: dirtyCellCount(subset, pasted.keys.length),
+    conditionalFormattingRules: [],
+  };
+});
+
+for (const direction of ['undo', 'redo'] as const) {
+  registerOperation(`${direction}_last_range_edit`, (request, { subsets }) => {
+    const subset = requireSubset(subsets, request);
+    const viewport = readViewport(request.viewport, subset.viewport);
+    // the one history of the workbook: a range undo only takes back a range edit
+    if (nextHistoryKind(subset.workbook, direction) !== 'range') {
+      throw new HostRefusal(`${direction}-range-history-empty`, direction === 'undo' ? 'the last edit was not a range edit' : 'there is no undone range edit to redo');
+    }
+    const replayed = direction === 'undo' ? undoCellChanges(subset.workbook)! : redoCellChanges(subset.workbook)!;
+    subset.viewport = viewport;
+    const fields = direction === 'undo' ? { restoredRange: replayed.range ?? null, restoredKeys: replayed.keys } : { redoneRange: replayed.range ?? null, redoneKeys: replayed.keys };
+    return { ...projectionFields(subset), ...fields, delta: { changedCellCount: replayed.keys.length } };
+  });
+}

@@ -1,0 +1,17 @@
+import { test } from 'node:test';
+import { Errors } from '../../../src/calc/values.ts';
+import { checkFormulas } from '../harness.ts';
+
+test('coupon schedules, bond prices, yields and durations', () => {
+  checkFormulas([
+    ['COUPDAYBS(DATE(2011,1,25),DATE(2011,11,15),2,1)', 71], ['COUPDAYS(DATE(2011,1,25),DATE(2011,11,15),2,1)', 181],
+    ['COUPDAYSNC(DATE(2011,1,25),DATE(2011,11,15),2,1)', 110], ['COUPNCD(DATE(2011,1,25),DATE(2011,11,15),2,1)', 40678],
+    ['COUPPCD(DATE(2011,1,25),DATE(2011,11,15),2,1)', 40497], ['COUPNUM(DATE(2007,1,25),DATE(2008,11,15),2,1)', 4],
+    ['COUPNUM(DATE(2008,1,1),DATE(2007,1,1),2)', Errors.NUM], ['COUPNUM(DATE(2007,1,25),DATE(2008,11,15),3)', Errors.NUM],
+    ['PRICE(DATE(2008,2,15),DATE(2017,11,15),0.0575,0.065,100,2,0)', 94.63436], ['YIELD(DATE(2008,2,15),DATE(2016,11,15),0.0575,95.04287,100,2,0)', 0.065],
+    ['DURATION(DATE(2018,7,1),DATE(2048,1,1),0.08,0.09,2,1)', 10.9191453], ['MDURATION(DATE(2008,1,1),DATE(2016,1,1),0.08,0.09,2,1)', 5.73567],
+    ['ACCRINT(DATE(2008,3,1),DATE(2008,8,31),DATE(2008,5,1),0.1,1000,2,0)', 16.666667], ['ACCRINTM(DATE(2008,4,1),DATE(2008,6,15),0.1,1000,3)', 20.547945],
+    ['PRICEMAT(DATE(2008,2,15),DATE(2008,4,13),DATE(2007,11,11),0.061,0.061,0)', 99.98449888],
+    ['YIELDMAT(DATE(2008,3,15),DATE(2008,11,3),DATE(2007,11,8),0.0625,100.0123,0)', 0.060954],
+  ], {}, { tolerance: 2e-6 });
+});
