@@ -80,8 +80,9 @@ export function applyVirtualMachineGraphicsFallback(
   const noRenderNode = lacksDrmRenderNode(facts.platform, entries);
   const vm = facts.isVirtualMachine ?? looksLikeVirtualMachine(facts.platform);
   if (!vm && !noRenderNode) return 'аппаратный render node доступен — ускорение как обычно';
+  // Software rendering only. Chromium itself warns in every window about "disable-gpu-sandbox"
+  // (an infobar over the workbook), and its GPU process stays separate without that switch.
   app.disableHardwareAcceleration();
-  app.commandLine.appendSwitch('disable-gpu-sandbox');
   return noRenderNode ? 'нет DRM render node — рисуем программно' : 'виртуальная машина — рисуем программно';
 }
 

@@ -28,8 +28,8 @@ test('software rendering where there is no render node or in a virtual machine',
   const cases: Array<[Record<string, string>, string[], boolean, string, string[]]> = [
     [{ YK_FORCE_GPU: '1' }, [], true, 'ускорение оставлено принудительно', []],
     [{}, ['card0', 'renderD128'], false, 'аппаратный render node доступен — ускорение как обычно', []],
-    [{}, ['card0'], false, 'нет DRM render node — рисуем программно', ['no-gpu', 'disable-gpu-sandbox']],
-    [{}, ['renderD128'], true, 'виртуальная машина — рисуем программно', ['no-gpu', 'disable-gpu-sandbox']],
+    [{}, ['card0'], false, 'нет DRM render node — рисуем программно', ['no-gpu']],
+    [{}, ['renderD128'], true, 'виртуальная машина — рисуем программно', ['no-gpu']],
   ];
   for (const [env, driEntries, isVirtualMachine, answer, calls] of cases) {
     const f = fakeApp();
