@@ -50,7 +50,7 @@ export function stageDesktopLocalInitialCanvasModel(window: DesktopLocalCanvasMo
 export async function captureDesktopLocalLiveCanvasModel(window: DesktopLocalCanvasModelWindow): Promise<object | null> {
   if (window.webContents.isDestroyed() || !window.webContents.executeJavaScript) return null;
   const found = await window.webContents.executeJavaScript(
-    `(() => { const node = document.querySelector('[data-grid-canvas-model]'); const m = node && node.__tavorelleCanvasModel; return m && typeof m === 'object' ? m : null; })()`,
+    `(() => { const node = document.querySelector('[data-grid-canvas-model]'); const m = node && node.__tavorelleCanvasHydratedModel; return m && typeof m === 'object' ? m : null; })()`,
   );
   return found && typeof found === 'object' ? found : null;
 }
