@@ -226,7 +226,7 @@ export function readCellDetails(workbook: Workbook, sheetIndex: number, row: num
   const address = cellAddress(row, col);
   const cell = sheet.cells.get(row, col);
   const formula = cell ? displayFormulaText(sheet, row, col, cell) : null;
-  const state = !cell ? 'empty' : formula === null ? 'value' : cell.uncached ? 'uncalculated' : 'cached';
+  const state = !cell ? 'empty' : formula === null ? 'value' : cell.uncached ? 'dirty_recalc_needed' : 'imported_cached';
   return {
     cellKey: `${sheet.path}!${address}`,
     address,

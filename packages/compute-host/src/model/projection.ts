@@ -99,7 +99,14 @@ export function previewCells(model: WorkbookModel, sheet: SheetModel, viewport: 
     const formula = displayFormulaText(sheet, row, col, cell);
     if (formula !== null) {
       p.rawFormula = formula;
-      p.calculationState = sheet.cells.computed.has(row * 16384 + col) ? 'calculated' : cell.uncached ? 'uncalculated' : model.calc ? 'stale' : 'cached';
+      // the trust vocabulary the pages read: only these states carry no "not ours" mark
+      p.calculationState = sheet.cells.computed.has(row * 16384 + col)
+        ? 'live_calculated'
+        : cell.uncached
+          ? 'dirty_recalc_needed'
+          : model.calc
+            ? 'stale_cache_recalc_required'
+            : 'imported_cached';
     }
     if (shown.scalarValueKind) p.scalarValueKind = shown.scalarValueKind;
     if (shown.booleanValue !== undefined) p.booleanValue = shown.booleanValue;
@@ -232,7 +239,7 @@ export function recalcNeeded(model: WorkbookModel): boolean {
 export function surfaceObjects(sheet: SheetModel): Array<Record<string, unknown>> {
   return [...sheet.surfaceObjects]
     .sort((a, b) => a.zOrder - b.zOrder || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
-    .map((o) => ({ ...o, status: 'kept', renderMode: o.family === 'note' ? 'indicator' : 'placeholder' }));
+    .map((o) => ({ ...o, status: 'kept', renderMode: o.family === 'note' ? 'indicator' : 'chartPayload' in o ? 'chart-readonly' : 'placeholder' }));
 }
 
 export function objectStatus(sheet: SheetModel): WorkbookProjection['objectStatusPlaceholder'] {

@@ -11,7 +11,7 @@ import { fragmentParams, parseFileAddress } from './addresses.ts';
 import { malformed, optionalObject, projectionFields, readViewport, requireString, requireSubset, subsetFields } from './common.ts';
 
 /** The sheet an address's "#sheet=" names, or `fallback` when it names none. */
-function sheetIndexFor(workbook: Workbook, params: Map<string, string>, fallback: number): number {
+export function sheetIndexFor(workbook: Workbook, params: Map<string, string>, fallback: number): number {
   const key = params.get('sheet');
   if (key === undefined || key === '') return fallback;
   const index = findSheet(workbook, key);
@@ -19,11 +19,11 @@ function sheetIndexFor(workbook: Workbook, params: Map<string, string>, fallback
   return index;
 }
 
-function delimitedOptions(request: ComputeRequest): DelimitedOpenOptions | undefined {
+export function delimitedOptions(request: ComputeRequest): DelimitedOpenOptions | undefined {
   return optionalObject(request, 'delimitedOpenOptions') as DelimitedOpenOptions | undefined;
 }
 
-async function readSourceFile(path: string): Promise<Uint8Array> {
+export async function readSourceFile(path: string): Promise<Uint8Array> {
   try {
     const info = await stat(path);
     if (!info.isFile()) throw new HostRefusal('source-not-a-file', `'${path}' is not a file`);
@@ -40,7 +40,7 @@ async function readSourceFile(path: string): Promise<Uint8Array> {
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-function decodeBase64(text: string): Uint8Array {
+export function decodeBase64(text: string): Uint8Array {
   if (text.length % 4 !== 0 || !BASE64.test(text)) throw malformed('sourceBytesBase64 is not standard base64');
   return Buffer.from(text, 'base64');
 }
@@ -65,7 +65,7 @@ registerOperation('open_workbook_subset_from_bytes', async (request, { subsets }
   return openPayload(subsets, subset);
 });
 
-function openPayload(subsets: { close(id: string): unknown }, subset: Subset): Record<string, unknown> {
+export function openPayload(subsets: { close(id: string): unknown }, subset: Subset): Record<string, unknown> {
   try {
     return { ...projectionFields(subset), readiness: { state: 'ready' } };
   } catch (error) {

@@ -9,6 +9,7 @@ import { registerOperation, type OperationContext } from '../protocol/dispatch.t
 import { parseFileAddress } from './addresses.ts';
 import { currentRevision } from '../session/subsets.ts';
 import { malformed, optionalObject, requireString, requireSubset, subsetFields } from './common.ts';
+import { sealForSave } from './protection.ts';
 
 /** Patch keys the host would apply itself; the main process applies the others after the write. */
 const HOST_OWNED_PATCH_KEYS = ['workbookTheme', 'workbookThemeColors', 'workbookAccessibilityFixes'];
@@ -96,8 +97,9 @@ registerOperation('save_workbook_subset', async (request, context) => {
   const destination = parseFileAddress(requireString(request, 'destinationUri'), 'destination');
   warnAboutHostPatchKeys(request, context);
   const revision = currentRevision(subset);
-  const result = saveWorkbook(subset.workbook, saveOptions(request, destination.path));
+  const result = sealForSave(subset.workbook, request, saveWorkbook(subset.workbook, saveOptions(request, destination.path)));
   await writeFileReplacing(destination.path, result.bytes, context.temporaryFiles);
+  result.commit();
   subset.savedRevision = revision;
   return {
     ...subsetFields(subset),
@@ -119,7 +121,7 @@ registerOperation('save_workbook_subset_to_bytes', (request, context) => {
     if (typeof format !== 'string' || !/^[a-z0-9]{1,8}$/i.test(format)) throw malformed('saveFormat must be a file extension such as "xlsx"');
     destinationName = `${basename(subset.sourceName, extname(subset.sourceName)) || 'workbook'}.${format.toLowerCase()}`;
   }
-  const result = saveWorkbook(subset.workbook, saveOptions(request, destinationName));
+  const result = sealForSave(subset.workbook, request, saveWorkbook(subset.workbook, saveOptions(request, destinationName)));
   return {
     ...subsetFields(subset),
     bytesBase64: Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength).toString('base64'),

@@ -2,6 +2,7 @@
 import type { ZipArchive } from '../../package/index.ts';
 import type { SurfaceObject } from '../../model/workbook.ts';
 import { attr, child, numAttr, parseXml, type XmlElement } from './xml.ts';
+import { readDrawingChart } from './charts.ts';
 
 function marker(el: XmlElement | undefined): Record<string, number> | undefined {
   if (!el) return undefined;
@@ -48,7 +49,7 @@ function nonVisual(obj: XmlElement): XmlElement | undefined {
   return child(nv, 'cNvPr');
 }
 
-export function readDrawing(xml: string, partName: string, _archive: ZipArchive): SurfaceObject[] {
+export function readDrawing(xml: string, partName: string, archive: ZipArchive): SurfaceObject[] {
   const root = parseXml(xml, partName);
   const out: SurfaceObject[] = [];
   let z = 0;
@@ -84,6 +85,7 @@ export function readDrawing(xml: string, partName: string, _archive: ZipArchive)
     if (name) object.name = name;
     const descr = attr(nv, 'descr');
     if (descr) object.altText = descr;
+    if (obj && object.family === 'chart') readDrawingChart(obj, partName, archive, object);
     out.push(object);
   }
   return out;

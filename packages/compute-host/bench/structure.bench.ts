@@ -1,0 +1,32 @@
+// Inserting one row at the top of a 200,000-row sheet holding 100,000 formulas, with every
+// reference moved and the calculation rebuilt; then its undo, and the save that follows.
+import { performance } from 'node:perf_hooks';
+import { calculateWorkbook, insertDeleteTracks, loadWorkbook, readCellDetails, saveWorkbook, undoCellChanges } from '../src/model/index.ts';
+import { buildBook } from '../test/formats/ooxml/workbook-builder.ts';
+
+const ROWS = 200_000;
+const FORMULAS = 100_000;
+
+function book(): Uint8Array {
+  const rows: string[] = [];
+  for (let r = 1; r <= ROWS; r++) {
+    let cells = `<c r="A${r}"><v>${r}</v></c>`;
+    if (r <= FORMULAS) cells += `<c r="B${r}"><f>A${r}*2+A${Math.min(r + 1, ROWS)}</f><v>${r * 2 + Math.min(r + 1, ROWS)}</v></c>`;
+    rows.push(`<row r="${r}">${cells}</row>`);
+  }
+  return buildBook({ sheets: [{ name: 'Data', body: `<sheetData>${rows.join('')}</sheetData>` }, { name: 'Sum', body: '<sheetData><row r="1"><c r="A1"><f>SUM(Data!B1:B100000)</f></c></row></sheetData>' }] });
+}
+
+const bytes = book();
+const wb = await loadWorkbook(bytes, { sourceName: 'big.xlsx' });
+calculateWorkbook(wb);
+const time = (fn: () => void) => { const t = performance.now(); fn(); return performance.now() - t; };
+const insert = time(() => insertDeleteTracks(wb, 0, 'row', 0, 1, true));
+const check = readCellDetails(wb, 0, 1, 1).editText;
+const undo = time(() => { undoCellChanges(wb); });
+insertDeleteTracks(wb, 0, 'row', 0, 1, true);
+const save = time(() => saveWorkbook(wb, { destinationName: 'big.xlsx' }));
+console.log(JSON.stringify({
+  bench: 'structure', rows: ROWS, formulas: FORMULAS,
+  insertRowAtTopMs: Math.round(insert), undoMs: Math.round(undo), saveAfterInsertMs: Math.round(save), goalInsertMs: 200, movedFormula: check,
+}));

@@ -1,0 +1,329 @@
+// Chart parts (DrawingML charts) read into the read-only chart payload that the grid and the PDF
+// export draw. Only cached values are used: the chart is shown as its author last saw it.
+import type { ZipArchive } from '../../package/index.ts';
+import type { SurfaceObject } from '../../model/workbook.ts';
+import { findPart, readRelationships, resolveTarget } from './package-paths.ts';
+import { attr, child, childrenOf, parseXml, type XmlElement } from './xml.ts';
+
+export interface ChartSeriesPayload {
+  name: string;
+  categories: string[];
+  values: Array<number | null>;
+  nameRef?: string;
+  categoryRef?: string;
+  valueRef?: string;
+  /** scatter and bubble charts: the cached X values */
+  xValues?: Array<number | null>;
+  /** combo charts: the series is drawn as a line */
+  comboLine?: boolean;
+  secondaryAxis?: boolean;
+}
+
+export interface ChartAxisFormatting {
+  axis: string;
+  numberFormat?: string;
+  minimum?: number;
+  maximum?: number;
+  majorUnit?: number;
+  title?: string;
+  deleted?: boolean;
+}
+
+export interface ChartSeriesFormatting {
+  seriesIndex: number;
+  style: { fillColor?: string; lineColor?: string; lineWidthPt?: number; lineDash?: string };
+  marker?: { style?: string };
+  pointOverrides?: Array<{ pointIndex: number; style: { fillColor?: string } }>;
+  secondaryAxis?: boolean;
+}
+
+export interface ReadonlyChartPayload {
+  status: 'live-readonly' | 'missing-cache' | 'invalid-payload';
+  chartType: string;
+  series: ChartSeriesPayload[];
+  title?: string;
+  stylePreset?: string;
+  legendPosition?: string;
+  showGridlines?: boolean;
+  showDataLabels?: boolean;
+  emptyCellBehavior?: string;
+  /** "none", "stacked" or "percent-stacked" */
+  stacking?: string;
+  varyColors?: boolean;
+  holeSizePercent?: number;
+  formatting: { axes: ChartAxisFormatting[]; series: ChartSeriesFormatting[]; missingValuePolicy?: string };
+  chartPart: string;
+  /** the reason when the status is "invalid-payload" */
+  detail?: string;
+}
+
+const val = (el: XmlElement | undefined): string | undefined => attr(el, 'val');
+const numVal = (el: XmlElement | undefined): number | undefined => {
+  const v = val(el);
+  if (v === undefined || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+};
+const flag = (el: XmlElement | undefined, absent: boolean): boolean => {
+  if (!el) return absent;
+  const v = val(el);
+  return v === undefined ? true : v === '1' || v === 'true';
+};
+
+/** All text runs below an element (a rich title or series name). */
+function richText(el: XmlElement | undefined): string {
+  if (!el) return '';
+  const paragraphs = el.children.filter((c) => c.local === 'p');
+  if (paragraphs.length) {
+    return paragraphs.map((p) => textRuns(p)).join(' ').replace(/\s+/g, ' ').trim();
+  }
+  return textRuns(el).trim();
+}
+function textRuns(el: XmlElement): string {
+  let out = '';
+  for (const c of el.children) {
+    if (c.local === 't') out += c.text;
+    else if (c.local !== 'rPr' && c.local !== 'pPr') out += textRuns(c);
+  }
+  return out;
+}
+
+interface Cached { ref?: string; points: Map<number, string>; count: number; formatCode?: string }
+
+/** A numRef/strRef/numLit/strLit/multiLvlStrRef holder → formula and cached points. */
+function readCached(holder: XmlElement | undefined): Cached | undefined {
+  if (!holder) return undefined;
+  for (const src of holder.children) {
+    const ref = child(src, 'f')?.text.trim();
+    const cache = ['numCache', 'strCache', 'multiLvlStrCache'].map((n) => child(src, n)).find(Boolean)
+      ?? (src.local === 'numLit' || src.local === 'strLit' ? src : undefined);
+    if (!cache && ref === undefined) continue;
+    const points = new Map<number, string>();
+    let count = Number(val(child(cache, 'ptCount')) ?? 0) || 0;
+    // multi-level categories: the innermost level names each point
+    const level = cache?.local === 'multiLvlStrCache' ? childrenOf(cache, 'lvl')[0] : cache;
+    for (const pt of childrenOf(level, 'pt')) {
+      const idx = Number(attr(pt, 'idx'));
+      if (Number.isInteger(idx) && idx >= 0 && idx < 100000) points.set(idx, child(pt, 'v')?.text ?? '');
+    }
+    for (const idx of points.keys()) count = Math.max(count, idx + 1);
+    const formatCode = child(cache, 'formatCode')?.text.trim();
+    const out: Cached = { points, count: Math.min(count, 100000) };
+    if (ref) out.ref = ref;
+    if (formatCode) out.formatCode = formatCode;
+    return out;
+  }
+  return undefined;
+}
+
+function numbers(c: Cached | undefined, count: number): Array<number | null> {
+  const out: Array<number | null> = [];
+  for (let i = 0; i < count; i++) {
+    const t = c?.points.get(i);
+    const n = t === undefined || t.trim() === '' ? NaN : Number(t);
+    out.push(Number.isFinite(n) ? n : null);
+  }
+  return out;
+}
+
+/** An sRGB or preset colour of a fill or line as "#rrggbb"; scheme colours are left to the style. */
+function colorOf(fillHolder: XmlElement | undefined): string | undefined {
+  const solid = child(fillHolder, 'solidFill');
+  const rgb = val(child(solid, 'srgbClr'));
+  if (rgb && /^[0-9A-Fa-f]{6}$/.test(rgb)) return `#${rgb.toLowerCase()}`;
+  const sys = attr(child(solid, 'sysClr'), 'lastClr');
+  if (sys && /^[0-9A-Fa-f]{6}$/.test(sys)) return `#${sys.toLowerCase()}`;
+  return undefined;
+}
+
+function seriesFormatting(ser: XmlElement, seriesIndex: number): ChartSeriesFormatting | undefined {
+  const spPr = child(ser, 'spPr');
+  const ln = child(spPr, 'ln');
+  const style: ChartSeriesFormatting['style'] = {};
+  const fill = colorOf(spPr);
+  if (fill) style.fillColor = fill;
+  const line = colorOf(ln);
+  if (line) style.lineColor = line;
+  const w = Number(attr(ln, 'w'));
+  if (Number.isFinite(w) && w > 0) style.lineWidthPt = w / 12700;
+  if (child(ln, 'noFill')) style.lineColor = 'none';
+  const dash = val(child(ln, 'prstDash'));
+  if (dash && dash !== 'solid') style.lineDash = /dashdot|dashDot/i.test(dash) ? 'dash-dot' : /dot/i.test(dash) ? 'dot' : 'dash';
+  const entry: ChartSeriesFormatting = { seriesIndex, style };
+  const symbol = val(child(child(ser, 'marker'), 'symbol'));
+  if (symbol) entry.marker = { style: symbol === 'dash' ? 'x' : symbol };
+  const overrides = childrenOf(ser, 'dPt').flatMap((d) => {
+    const pointIndex = numVal(child(d, 'idx'));
+    const fillColor = colorOf(child(d, 'spPr'));
+    return pointIndex === undefined || !fillColor ? [] : [{ pointIndex, style: { fillColor } }];
+  });
+  if (overrides.length) entry.pointOverrides = overrides;
+  return Object.keys(style).length || entry.marker || entry.pointOverrides ? entry : undefined;
+}
+
+function chartKind(group: XmlElement): string | undefined {
+  switch (group.local) {
+    case 'barChart': case 'bar3DChart': return val(child(group, 'barDir')) === 'bar' ? 'bar' : 'column';
+    case 'lineChart': case 'line3DChart': return 'line';
+    case 'areaChart': case 'area3DChart': return 'area';
+    case 'pieChart': case 'pie3DChart': case 'ofPieChart': return 'pie';
+    case 'doughnutChart': return 'doughnut';
+    case 'radarChart': {
+      const style = val(child(group, 'radarStyle'));
+      return style === 'filled' ? 'radar-filled' : style === 'marker' ? 'radar-markers' : 'radar';
+    }
+    case 'scatterChart': {
+      const style = val(child(group, 'scatterStyle')) ?? 'marker';
+      const markersOff = childrenOf(group, 'ser').every((s) => val(child(child(s, 'marker'), 'symbol')) === 'none');
+      if (style.startsWith('smooth')) return markersOff ? 'scatter-smooth-line' : 'scatter-smooth';
+      if (style.startsWith('line')) return markersOff ? 'scatter-straight-line' : 'scatter-straight';
+      return 'scatter';
+    }
+    case 'bubbleChart': return 'bubble';
+    case 'stockChart': return childrenOf(group, 'ser').length >= 4 ? 'stock-ohlc' : 'stock-hlc';
+    case 'surfaceChart': case 'surface3DChart': {
+      const wire = flag(child(group, 'wireframe'), false);
+      return group.local === 'surfaceChart' ? (wire ? 'wireframe-contour' : 'contour') : (wire ? 'wireframe-surface' : 'surface');
+    }
+    default: return undefined;
+  }
+}
+
+const STACKING: Record<string, string> = { stacked: 'stacked', percentStacked: 'percent-stacked' };
+const LEGEND: Record<string, string> = { t: 'top', b: 'bottom', l: 'left', r: 'right', tr: 'right' };
+const BLANKS: Record<string, string> = { gap: 'gaps', zero: 'zero', span: 'connect' };
+
+function axisRecord(ax: XmlElement, axis: string): ChartAxisFormatting {
+  const rec: ChartAxisFormatting = { axis };
+  const fmt = attr(child(ax, 'numFmt'), 'formatCode');
+  if (fmt) rec.numberFormat = fmt;
+  const scaling = child(ax, 'scaling');
+  const min = numVal(child(scaling, 'min'));
+  const max = numVal(child(scaling, 'max'));
+  const unit = numVal(child(ax, 'majorUnit'));
+  if (min !== undefined) rec.minimum = min;
+  if (max !== undefined) rec.maximum = max;
+  if (unit !== undefined) rec.majorUnit = unit;
+  const title = child(ax, 'title');
+  if (title) rec.title = richText(child(child(title, 'tx'), 'rich'));
+  if (flag(child(ax, 'delete'), false)) rec.deleted = true;
+  return rec;
+}
+
+/** Reads one chart part. A part that cannot be read gives a payload with status "invalid-payload". */
+export function readChartPart(xml: string, partName: string): ReadonlyChartPayload {
+  let root: XmlElement;
+  try {
+    root = parseXml(xml, partName);
+  } catch (e) {
+    return { status: 'invalid-payload', chartType: 'unknown', series: [], formatting: { axes: [], series: [] }, chartPart: partName, detail: (e as Error).message };
+  }
+  const chart = child(root, 'chart');
+  const plot = child(chart, 'plotArea');
+  const groups = (plot?.children ?? []).filter((c) => c.local.endsWith('Chart'));
+  const payload: ReadonlyChartPayload = { status: 'live-readonly', chartType: 'unknown', series: [], formatting: { axes: [], series: [] }, chartPart: partName };
+  if (!chart || !groups.length) return { ...payload, status: 'invalid-payload', detail: 'the chart part has no plot' };
+
+  const kinds = groups.map(chartKind);
+  const first = kinds.find((k) => k !== undefined);
+  const hasColumn = kinds.includes('column');
+  const hasLine = kinds.includes('line');
+  payload.chartType = groups.length > 1 && hasColumn && hasLine ? 'combo'
+    : groups.length > 1 && hasColumn && kinds.includes('area') ? 'area-column'
+      : first ?? 'unknown';
+  const lead = groups[kinds.indexOf(first)] ?? groups[0];
+  const grouping = val(child(lead, 'grouping'));
+  payload.stacking = grouping && STACKING[grouping] ? STACKING[grouping] : 'none';
+  if (flag(child(lead, 'varyColors'), false)) payload.varyColors = true;
+  const hole = numVal(child(lead, 'holeSize'));
+  if (hole !== undefined) payload.holeSizePercent = hole;
+
+  // the value axes the groups use: a group on the second value axis is drawn on the secondary axis
+  const valAxes = childrenOf(plot, 'valAx');
+  const primaryValId = val(child(valAxes[0], 'axId'));
+  let anyPoint = false;
+  let anyRef = false;
+  for (const [g, group] of groups.entries()) {
+    const axisIds = childrenOf(group, 'axId').map((a) => val(a));
+    const secondary = valAxes.length > 1 && primaryValId !== undefined && !axisIds.includes(primaryValId);
+    for (const ser of childrenOf(group, 'ser')) {
+      const index = payload.series.length;
+      const tx = child(ser, 'tx');
+      const nameCache = readCached(tx);
+      const isScatter = group.local === 'scatterChart' || group.local === 'bubbleChart';
+      const cat = readCached(child(ser, isScatter ? 'xVal' : 'cat'));
+      const vals = readCached(child(ser, isScatter ? 'yVal' : 'val'));
+      const count = Math.max(vals?.count ?? 0, cat?.count ?? 0);
+      const s: ChartSeriesPayload = {
+        name: nameCache?.points.get(0) ?? (richText(child(tx, 'rich')) || (child(tx, 'v')?.text ?? '') || `Series${index + 1}`),
+        categories: Array.from({ length: count }, (_, i) => cat?.points.get(i) ?? String(i + 1)),
+        values: numbers(vals, count),
+      };
+      if (nameCache?.ref) s.nameRef = nameCache.ref;
+      if (cat?.ref) s.categoryRef = cat.ref;
+      if (vals?.ref) s.valueRef = vals.ref;
+      if (isScatter) s.xValues = cat ? numbers(cat, count) : s.values.map((_, i) => i + 1);
+      if (payload.chartType === 'combo' && kinds[g] === 'line') s.comboLine = true;
+      if (secondary) s.secondaryAxis = true;
+      if ((vals?.points.size ?? 0) > 0) anyPoint = true;
+      if (vals?.ref) anyRef = true;
+      payload.series.push(s);
+      const fmt = seriesFormatting(ser, index);
+      if (fmt) {
+        if (secondary) fmt.secondaryAxis = true;
+        payload.formatting.series.push(fmt);
+      }
+      if (flag(child(child(ser, 'dLbls'), 'showVal'), false)) payload.showDataLabels = true;
+    }
+    if (flag(child(child(group, 'dLbls'), 'showVal'), false)) payload.showDataLabels = true;
+  }
+  if (payload.series.length && !anyPoint && anyRef) payload.status = 'missing-cache';
+
+  const title = child(chart, 'title');
+  if (title) {
+    const tx = child(title, 'tx');
+    const text = richText(child(tx, 'rich')) || (readCached(tx)?.points.get(0) ?? '');
+    // a title without text shows the only series' name, as spreadsheet charts do
+    payload.title = text || (payload.series.length === 1 && !flag(child(chart, 'autoTitleDeleted'), false) ? payload.series[0].name : '');
+  }
+  const legend = child(chart, 'legend');
+  payload.legendPosition = legend ? LEGEND[val(child(legend, 'legendPos')) ?? 'r'] ?? 'right' : 'none';
+  const blanks = val(child(chart, 'dispBlanksAs'));
+  payload.emptyCellBehavior = BLANKS[blanks ?? 'gap'] ?? 'gaps';
+  const style = val(child(root, 'style')) ?? val(child(child(child(root, 'AlternateContent'), 'Fallback'), 'style'));
+  if (style) payload.stylePreset = `style${style}`;
+
+  const catAx = childrenOf(plot, 'catAx')[0] ?? childrenOf(plot, 'dateAx')[0];
+  if (valAxes[0]) {
+    payload.formatting.axes.push(axisRecord(valAxes[0], 'primary-value'));
+    payload.showGridlines = !!child(valAxes[0], 'majorGridlines');
+  }
+  if (catAx) payload.formatting.axes.push(axisRecord(catAx, 'primary-category'));
+  else if (valAxes[1] && (payload.chartType.startsWith('scatter') || payload.chartType === 'bubble')) {
+    payload.formatting.axes.push(axisRecord(valAxes[1], 'primary-category'));
+  }
+  if (valAxes[1] && catAx) payload.formatting.axes.push(axisRecord(valAxes[1], 'secondary-value'));
+  // value axis formats linked to the source take the cached values' own format
+  const valueAxis = payload.formatting.axes.find((a) => a.axis === 'primary-value');
+  if (valueAxis && (!valueAxis.numberFormat || valueAxis.numberFormat === 'General')) {
+    const code = groups.flatMap((g) => childrenOf(g, 'ser')).map((s) => readCached(child(s, 'val') ?? child(s, 'yVal'))?.formatCode).find((c) => c && c !== 'General');
+    if (code) valueAxis.numberFormat = code;
+  }
+  return payload;
+}
+
+/** A chart graphic frame of a drawing part: its chart part read into the object's `chartPayload`. */
+export function readDrawingChart(frame: XmlElement, drawingPart: string, archive: ZipArchive, object: SurfaceObject): void {
+  const ref = child(child(child(frame, 'graphic'), 'graphicData'), 'chart');
+  const relId = attr(ref, 'id');
+  if (!relId) return;
+  const target = (readRelationships(archive, drawingPart) ?? []).find((r) => r.id === relId && !r.external);
+  const part = target ? findPart(archive, resolveTarget(drawingPart, target.target)) : null;
+  if (!part) return;
+  const holder = object as SurfaceObject & { chartPayload?: ReadonlyChartPayload };
+  try {
+    holder.chartPayload = readChartPart(archive.readText(part), part);
+  } catch (e) {
+    holder.chartPayload = { status: 'invalid-payload', chartType: 'unknown', series: [], formatting: { axes: [], series: [] }, chartPart: part, detail: (e as Error).message };
+  }
+}

@@ -1,0 +1,365 @@
+// Saving structural changes into the original package: the workbook's sheet list and names, sheets
+// whose rows moved (their sheetData written again from the model), the parts of a worksheet outside
+// sheetData that a structural step changed (columns, merges, panes, tab colour, ranges of
+// validations, conditional formats, hyperlinks and filters), tables and drawing anchors, new sheet
+// parts and dropped ones. A workbook without structural steps passes through untouched.
+import { cellAddress, rangeAddress } from '../../model/address.ts';
+import { formulaText } from '../../model/projection.ts';
+import { filterHidden, structureState } from '../../model/structure.ts';
+import { adjustFormula, shiftRangeText, shiftSqref, type TrackShift } from '../../model/reference-adjust.ts';
+import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
+import { findPart, readRelationships, REL, relsPartOf, resolveTarget } from './package-paths.ts';
+import { cellXml, numberText } from './write.ts';
+import { escapeXmlAttr, escapeXmlText } from './xml.ts';
+
+const enc = new TextEncoder();
+const dec = new TextDecoder('utf-8', { ignoreBOM: true });
+const NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+const RNS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+const WORKSHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml';
+
+export interface StructureSave {
+  /** whether the calculation chain no longer matches the cells */
+  dropCalcChain: boolean;
+  contentTypes(xml: string): string;
+  workbookRels(xml: string): string;
+}
+
+const NOTHING: StructureSave = { dropCalcChain: false, contentTypes: (x) => x, workbookRels: (x) => x };
+
+/** Whether a save writes this sheet's part itself (the cell splice leaves it alone). */
+export function sheetWrittenWhole(model: WorkbookModel, sheet: SheetModel): boolean {
+  const st = structureState(model);
+  return st.rewritten.has(sheet) || st.touched.has(sheet);
+}
+
+function hasStructure(model: WorkbookModel): boolean {
+  const st = structureState(model);
+  return st.rewritten.size > 0 || st.touched.size > 0 || st.workbookChanged || st.deleted.length > 0 || st.shifts.size > 0;
+}
+
+const filterRowsOf = (sheet: SheetModel) => filterHidden.get(sheet.layout);
+
+const num = (n: number) => numberText(Math.round(n * 1e6) / 1e6);
+
+/** sheetData written from the model: rows with their height, visibility and look, then their cells. */
+export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>): string {
+  const l = sheet.layout;
+  const rows = new Map<number, string[]>();
+  const c = sheet.cells;
+  if (c.maxRow >= 0) {
+    c.forEachIn(0, 0, c.maxRow, c.maxCol, (row, col, cell) => {
+      const f = formulaText(sheet, row, col, cell);
+      let list = rows.get(row);
+      if (!list) { list = []; rows.set(row, list); }
+      list.push(cellXml(model, row, col, cell, f === null ? null : f.slice(1), sst, prefix));
+    });
+  }
+  const all = new Set<number>([...rows.keys(), ...l.rowHeights.keys(), ...l.hiddenRows, ...l.rowStyles.keys(), ...(hiddenByFilter ?? [])]);
+  const out: string[] = [`<${prefix}sheetData>`];
+  for (const r of [...all].sort((a, b) => a - b)) {
+    let attrs = ` r="${r + 1}"`;
+    const s = l.rowStyles.get(r);
+    if (s !== undefined) attrs += ` s="${s}" customFormat="1"`;
+    const h = l.rowHeights.get(r);
+    if (h !== undefined) attrs += ` ht="${num(h)}" customHeight="1"`;
+    if (l.hiddenRows.has(r) || hiddenByFilter?.has(r)) attrs += ' hidden="1"';
+    const cells = rows.get(r);
+    out.push(cells ? `<${prefix}row${attrs}>${cells.join('')}</${prefix}row>` : `<${prefix}row${attrs}/>`);
+  }
+  out.push(`</${prefix}sheetData>`);
+  return out.length === 2 ? `<${prefix}sheetData/>` : out.join('');
+}
+
+function colsXml(sheet: SheetModel, prefix: string): string {
+  const cols = sheet.layout.columns.filter((c) => c.width !== null || c.hidden || c.style !== null);
+  if (!cols.length) return '';
+  return `<${prefix}cols>${cols.map((c) => `<${prefix}col min="${c.min + 1}" max="${c.max + 1}"${c.width !== null ? ` width="${num(c.width)}" customWidth="1"` : ` width="${num(sheet.layout.defaultColumnWidth || 8.43)}"`}${c.style !== null ? ` style="${c.style}"` : ''}${c.hidden ? ' hidden="1"' : ''}/>`).join('')}</${prefix}cols>`;
+}
+
+function mergesXml(sheet: SheetModel, prefix: string): string {
+  const m = sheet.layout.merges;
+  return m.length ? `<${prefix}mergeCells count="${m.length}">${m.map((r) => `<${prefix}mergeCell ref="${r}"/>`).join('')}</${prefix}mergeCells>` : '';
+}
+
+function tabColorXml(sheet: SheetModel, prefix: string): string {
+  const t = sheet.tabColor;
+  if (!t) return '';
+  const a = [t.rgb ? ` rgb="${escapeXmlAttr(t.rgb)}"` : '', t.indexed !== undefined ? ` indexed="${t.indexed}"` : '', t.theme !== undefined ? ` theme="${t.theme}"` : '', t.tint !== undefined ? ` tint="${t.tint}"` : ''].join('');
+  return `<${prefix}tabColor${a}/>`;
+}
+
+function paneXml(sheet: SheetModel, prefix: string): string {
+  const f = sheet.layout.freezePane;
+  if (!f || (f.xSplit <= 0 && f.ySplit <= 0)) return '';
+  const pane = f.xSplit > 0 && f.ySplit > 0 ? 'bottomRight' : f.ySplit > 0 ? 'bottomLeft' : 'topRight';
+  return `<${prefix}pane${f.xSplit > 0 ? ` xSplit="${f.xSplit}"` : ''}${f.ySplit > 0 ? ` ySplit="${f.ySplit}"` : ''} topLeftCell="${cellAddress(f.ySplit, f.xSplit)}" activePane="${pane}" state="frozen"/>`;
+}
+
+const TAIL_ORDER = ['phoneticPr', 'conditionalFormatting', 'dataValidations', 'hyperlinks', 'printOptions', 'pageMargins', 'pageSetup', 'headerFooter', 'rowBreaks', 'colBreaks', 'customProperties', 'cellWatches', 'ignoredErrors', 'smartTags', 'drawing', 'legacyDrawing', 'legacyDrawingHF', 'drawingHF', 'picture', 'oleObjects', 'controls', 'webPublishItems', 'tableParts', 'extLst'];
+
+const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Replaces (or removes, or inserts before the first of `before`) one element of the part. */
+function putElement(xml: string, prefix: string, name: string, content: string, before: string[]): string {
+  const re = new RegExp(`<${esc(prefix)}${name}\\b(?:[^>]*?/>|[\\s\\S]*?</${esc(prefix)}${name}>)`);
+  if (re.test(xml)) return xml.replace(re, () => content);
+  if (!content) return xml;
+  for (const b of before) {
+    const at = xml.search(new RegExp(`<${esc(prefix)}${b}\\b`));
+    if (at >= 0) return xml.slice(0, at) + content + xml.slice(at);
+  }
+  const close = xml.lastIndexOf(`</${prefix}worksheet`);
+  return close >= 0 ? xml.slice(0, close) + content + xml.slice(close) : xml;
+}
+
+function unescapeXml(t: string): string {
+  return t.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+}
+
+/** Ranges and formulas the model does not hold (validations, conditional formats, links, filters) follow the shifts. */
+function shiftTail(tail: string, sheet: SheetModel, shifts: readonly TrackShift[]): string {
+  let out = tail;
+  for (const change of shifts) {
+    const edit = { shift: { sheet: sheet.name.toLowerCase(), change } };
+    out = out.replace(/(\ssqref\s*=\s*")([^"]*)(")/g, (_m, a: string, v: string, b: string) => a + shiftSqref(v, change) + b);
+    out = out.replace(/(<(?:[\w.-]+:)?(?:hyperlink|autoFilter)\b[^>]*?\sref\s*=\s*")([^"]*)(")/g, (_m, a: string, v: string, b: string) => a + (shiftRangeText(v, change) ?? v) + b);
+    out = out.replace(/(<((?:[\w.-]+:)?formula[12]?)>)([^<]*)(<\/\2>)/g, (m, open: string, _n: string, body: string, close: string) => {
+      const next = adjustFormula(unescapeXml(body), edit.shift.sheet, edit);
+      return next === null ? m : open + escapeXmlText(next) + close;
+    });
+  }
+  // a validation or format whose every range was deleted goes with them
+  out = out.replace(/<((?:[\w.-]+:)?)(conditionalFormatting|dataValidation)\b[^>]*\ssqref=""[\s\S]*?<\/\1\2>/g, '');
+  out = out.replace(/<((?:[\w.-]+:)?)hyperlink\b[^>]*\sref=""[^>]*\/>/g, '');
+  return out;
+}
+
+function patchWorksheet(model: WorkbookModel, sheet: SheetModel, xml: string, sheetData: string | null): string {
+  const st = structureState(model);
+  const root = /<([\w.-]+:)?worksheet\b/.exec(xml);
+  const prefix = root?.[1] ?? '';
+  let start = xml.search(new RegExp(`<${esc(prefix)}sheetData\\b`));
+  let end: number;
+  if (start < 0) {
+    start = xml.search(new RegExp(`<${esc(prefix)}(${['sheetCalcPr', 'sheetProtection', 'protectedRanges', 'scenarios', 'autoFilter', 'sortState', 'dataConsolidate', 'customSheetViews', 'mergeCells', ...TAIL_ORDER].join('|')})\\b|</${esc(prefix)}worksheet`));
+    end = start;
+  } else {
+    const selfClose = /^<[^>]*\/>/.exec(xml.slice(start, start + 200));
+    end = selfClose ? start + selfClose[0].length : xml.indexOf(`</${prefix}sheetData>`, start) + `</${prefix}sheetData>`.length;
+  }
+  let head = xml.slice(0, start);
+  const data = sheetData ?? xml.slice(start, end);
+  let tail = xml.slice(end);
+
+  // sheetPr: tab colour (its first child) and code name
+  const tab = tabColorXml(sheet, prefix);
+  const prRe = new RegExp(`<${esc(prefix)}sheetPr\\b([^>]*?)(/?)>`);
+  const pr = prRe.exec(head);
+  head = head.replace(new RegExp(`<${esc(prefix)}tabColor\\b[^>]*/>`), '');
+  if (pr) {
+    let attrs = pr[1].replace(/\scodeName\s*=\s*"[^"]*"/, '');
+    if (sheet.codeName) attrs += ` codeName="${escapeXmlAttr(sheet.codeName)}"`;
+    const opened = pr[2] === '/' ? (tab ? `<${prefix}sheetPr${attrs}>${tab}</${prefix}sheetPr>` : `<${prefix}sheetPr${attrs}/>`) : `<${prefix}sheetPr${attrs}>${tab}`;
+    head = head.replace(prRe, () => opened);
+  } else if (tab || sheet.codeName) {
+    const rootEnd = head.indexOf('>', root ? root.index : 0) + 1;
+    head = head.slice(0, rootEnd) + `<${prefix}sheetPr${sheet.codeName ? ` codeName="${escapeXmlAttr(sheet.codeName)}"` : ''}>${tab}</${prefix}sheetPr>` + head.slice(rootEnd);
+  }
+  // the first sheet view: direction and frozen panes
+  const viewRe = new RegExp(`<${esc(prefix)}sheetView\\b([^>]*?)(/?)>`);
+  const view = viewRe.exec(head);
+  if (view) {
+    let attrs = view[1].replace(/\srightToLeft\s*=\s*"[^"]*"/, '');
+    if (sheet.rightToLeft) attrs += ' rightToLeft="1"';
+    const pane = paneXml(sheet, prefix);
+    if (st.views.has(sheet)) {
+      if (view[2] === '/') {
+        head = head.replace(viewRe, () => (pane ? `<${prefix}sheetView${attrs}>${pane}</${prefix}sheetView>` : `<${prefix}sheetView${attrs}/>`));
+      } else {
+        const close = head.indexOf(`</${prefix}sheetView>`, view.index);
+        const inner = head.slice(view.index + view[0].length, close).replace(new RegExp(`<${esc(prefix)}(pane|selection)\\b[^>]*/>`, 'g'), '');
+        head = head.slice(0, view.index) + `<${prefix}sheetView${attrs}>${pane}${inner}` + head.slice(close);
+      }
+    } else {
+      head = head.replace(viewRe, () => `<${prefix}sheetView${attrs}${view[2]}>`);
+    }
+  } else if (sheet.rightToLeft || sheet.layout.freezePane) {
+    const pane = paneXml(sheet, prefix);
+    head = putElement(head, prefix, 'sheetViews', `<${prefix}sheetViews><${prefix}sheetView workbookViewId="0"${sheet.rightToLeft ? ' rightToLeft="1"' : ''}${pane ? `>${pane}</${prefix}sheetView>` : '/>'}</${prefix}sheetViews>`, ['sheetFormatPr', 'cols']);
+  }
+  const used = sheet.cells.maxRow >= 0 ? rangeAddress(Math.max(0, sheet.cells.minRow), Math.max(0, sheet.cells.minCol), sheet.cells.maxRow, sheet.cells.maxCol) : 'A1';
+  if (/<([\w.-]+:)?dimension\b/.test(head)) head = head.replace(/(<(?:[\w.-]+:)?dimension\b[^>]*?\sref\s*=\s*")[^"]*(")/, (_m, a: string, b: string) => a + used + b);
+  if (st.rewritten.has(sheet) || st.layouts.has(sheet)) {
+    head = putElement(head, prefix, 'cols', colsXml(sheet, prefix), []);
+    if (!/<([\w.-]+:)?cols\b/.test(head) && colsXml(sheet, prefix)) head += colsXml(sheet, prefix);
+  }
+  tail = putElement(tail, prefix, 'mergeCells', mergesXml(sheet, prefix), TAIL_ORDER);
+  const shifts = st.shifts.get(sheet);
+  if (shifts?.length) tail = shiftTail(tail, sheet, shifts);
+  const setup = st.pageSetups.get(sheet);
+  if (setup) tail = putElement(tail, prefix, 'pageSetup', pageSetupXml(tail, prefix, setup), TAIL_ORDER.slice(TAIL_ORDER.indexOf('headerFooter')));
+  return head + data + tail;
+}
+
+/** The pageSetup element with the changed attributes over the ones the file had (its printer settings link stays). */
+function pageSetupXml(tail: string, prefix: string, setup: Record<string, string>): string {
+  const old = new RegExp(`<${esc(prefix)}pageSetup\\b([^>]*?)/?>`).exec(tail);
+  const attrs = new Map<string, string>();
+  if (old) for (const m of old[1].matchAll(/([\w.:-]+)\s*=\s*"([^"]*)"/g)) attrs.set(m[1], m[2]);
+  for (const [k, v] of Object.entries(setup)) {
+    if (v === '') attrs.delete(k);
+    else attrs.set(k, escapeXmlAttr(v));
+  }
+  return `<${prefix}pageSetup${[...attrs].map(([k, v]) => ` ${k}="${v}"`).join('')}/>`;
+}
+
+function freshWorksheet(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null): string {
+  const xml = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="${NS}" xmlns:r="${RNS}"><dimension ref="A1"/><sheetViews><sheetView workbookViewId="0"/></sheetViews><sheetFormatPr defaultRowHeight="15"/><sheetData/><pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>`;
+  return patchWorksheet(model, sheet, xml, sheetDataXml(model, sheet, sst, '', filterRowsOf(sheet)));
+}
+
+function shiftDrawing(xml: string, shifts: readonly TrackShift[]): string {
+  return xml.replace(/<((?:[\w.-]+:)?)(from|to)>([\s\S]*?)<\/\1\2>/g, (m, p: string, which: string, inner: string) => {
+    let out = inner;
+    for (const change of shifts) {
+      if (change.band) continue;
+      const tag = change.axis === 'row' ? 'row' : 'col';
+      out = out.replace(new RegExp(`(<${esc(p)}${tag}>)(\\d+)(</${esc(p)}${tag}>)`), (_x, a: string, v: string, b: string) => {
+        const n = Number(v);
+        const { at, count } = change;
+        let next = n;
+        if (count > 0) next = n >= at ? n + count : n;
+        else next = n >= at + -count ? n + count : n >= at ? at : n;
+        return a + String(next) + b;
+      });
+    }
+    return `<${p}${which}>${out}</${p}${which}>`;
+  });
+}
+
+function workbookXml(model: WorkbookModel, xml: string, relIds: Map<SheetModel, string>): string {
+  const prefix = /<([\w.-]+:)?workbook\b/.exec(xml)?.[1] ?? '';
+  const rPrefix = /xmlns:([\w.-]+)="http:\/\/schemas\.openxmlformats\.org\/officeDocument\/2006\/relationships"/.exec(xml)?.[1] ?? 'r';
+  const oldSheets = new Map<string, string>();
+  let maxId = 0;
+  for (const m of xml.matchAll(/<(?:[\w.-]+:)?sheet\b[^>]*\/>/g)) {
+    const id = /\s[\w.-]+:id\s*=\s*"([^"]*)"/.exec(m[0])?.[1];
+    if (id) oldSheets.set(id, m[0]);
+    maxId = Math.max(maxId, Number(/\ssheetId\s*=\s*"(\d+)"/.exec(m[0])?.[1] ?? 0));
+  }
+  const items = model.sheets.map((s) => {
+    const rid = relIds.get(s) ?? s.relId ?? '';
+    const old = oldSheets.get(rid);
+    const state = s.visibility !== 'visible' ? ` state="${s.visibility}"` : '';
+    if (old) {
+      let el = old.replace(/\sname\s*=\s*"[^"]*"/, ` name="${escapeXmlAttr(s.name)}"`).replace(/\sstate\s*=\s*"[^"]*"/, '');
+      el = el.replace(/\s*\/>$/, `${state}/>`);
+      return el;
+    }
+    return `<${prefix}sheet name="${escapeXmlAttr(s.name)}" sheetId="${++maxId}"${state} ${rPrefix}:id="${rid}"/>`;
+  });
+  let out = xml.replace(new RegExp(`<${esc(prefix)}sheets\\b[^>]*>[\\s\\S]*?</${esc(prefix)}sheets>`), () => `<${prefix}sheets>${items.join('')}</${prefix}sheets>`);
+  const names = model.definedNames.map((d) => `<${prefix}definedName name="${escapeXmlAttr(d.name)}"${d.localSheetId !== null ? ` localSheetId="${d.localSheetId}"` : ''}${d.hidden ? ' hidden="1"' : ''}>${escapeXmlText(d.text)}</${prefix}definedName>`);
+  const namesXml = names.length ? `<${prefix}definedNames>${names.join('')}</${prefix}definedNames>` : '';
+  const namesRe = new RegExp(`<${esc(prefix)}definedNames\\b(?:[^>]*?/>|[\\s\\S]*?</${esc(prefix)}definedNames>)`);
+  if (namesRe.test(out)) out = out.replace(namesRe, () => namesXml);
+  else if (namesXml) {
+    const close = `</${prefix}sheets>`;
+    const at = out.indexOf(close) + close.length;
+    // after sheets come functionGroups and externalReferences, then definedNames
+    const after = /<\/(?:[\w.-]+:)?(?:functionGroups|externalReferences)>|<(?:[\w.-]+:)?(?:functionGroups|externalReferences)\b[^>]*\/>/g;
+    let pos = at;
+    for (const m of out.slice(at).matchAll(after)) pos = at + m.index! + m[0].length;
+    out = out.slice(0, pos) + namesXml + out.slice(pos);
+  }
+  // the active tab must name a visible sheet that exists
+  out = out.replace(/(<(?:[\w.-]+:)?workbookView\b[^>]*?)\sactiveTab\s*=\s*"\d+"/, '$1');
+  out = out.replace(/(<(?:[\w.-]+:)?workbookView\b[^>]*?)\sfirstSheet\s*=\s*"\d+"/, '$1');
+  if (model.activeTab > 0) out = out.replace(/<((?:[\w.-]+:)?)workbookView\b/, (m) => `${m} activeTab="${model.activeTab}"`);
+  return out;
+}
+
+/** Writes what structural steps changed into `replaced`/`removed`; the answer patches content types and rels later. */
+export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8Array>, removed: Set<string>, sst: ((pool: number) => number) | null): StructureSave {
+  const source = model.source;
+  if (!source || !hasStructure(model)) return NOTHING;
+  const { archive } = source;
+  const st = structureState(model);
+  const rels = readRelationships(archive, source.workbookPart) ?? [];
+  let maxRel = 0;
+  for (const r of rels) maxRel = Math.max(maxRel, Number(/^rId(\d+)$/.exec(r.id)?.[1] ?? 0));
+  const relIds = new Map<SheetModel, string>();
+  const created: SheetModel[] = [];
+  for (const sheet of model.sheets) {
+    if (sheet.relId && archive.has(sheet.path)) continue;
+    relIds.set(sheet, `rId${++maxRel}`);
+    created.push(sheet);
+  }
+  for (const sheet of model.sheets) {
+    if (created.includes(sheet)) {
+      replaced.set(sheet.path, enc.encode(freshWorksheet(model, sheet, sst)));
+      continue;
+    }
+    if (sheet.kind !== 'worksheet' || !sheetWrittenWhole(model, sheet)) continue;
+    const rewrite = st.rewritten.has(sheet);
+    // a sheet whose cells were spliced keeps the splice; its outer elements are patched over it
+    const text = dec.decode((!rewrite && replaced.get(sheet.path)) || archive.read(sheet.path));
+    const prefix = /<([\w.-]+:)?sheetData\b/.exec(text)?.[1] ?? '';
+    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet)) : null;
+    replaced.set(sheet.path, enc.encode(patchWorksheet(model, sheet, text, data)));
+  }
+  // tables and drawings of sheets whose rows or columns moved
+  for (const [sheet, shifts] of st.shifts) {
+    if (!model.sheets.includes(sheet) || !archive.has(sheet.path)) continue;
+    for (const t of sheet.tables) {
+      if (!t.part || !archive.has(t.part)) continue;
+      const xml = archive.readText(t.part);
+      const next = xml.replace(/(<(?:[\w.-]+:)?table\b[^>]*?\sref\s*=\s*")[^"]*(")/, (_m, a: string, b: string) => a + t.ref + b)
+        .replace(/(<(?:[\w.-]+:)?autoFilter\b[^>]*?\sref\s*=\s*")([^"]*)(")/, (_m, a: string, v: string, b: string) => {
+          let r: string | null = v;
+          for (const c of shifts) r = r === null ? null : shiftRangeText(r, c);
+          return a + (r ?? v) + b;
+        });
+      if (next !== xml) replaced.set(t.part, enc.encode(next));
+    }
+    for (const r of readRelationships(archive, sheet.path) ?? []) {
+      if (r.external || !r.type.endsWith('/drawing')) continue;
+      const part = findPart(archive, resolveTarget(sheet.path, r.target));
+      if (!part) continue;
+      const xml = archive.readText(part);
+      const next = shiftDrawing(xml, shifts);
+      if (next !== xml) replaced.set(part, enc.encode(next));
+    }
+  }
+  const deleted = st.deleted.filter((s) => !model.sheets.includes(s) && s.relId && archive.has(s.path));
+  for (const s of deleted) {
+    removed.add(s.path);
+    const r = findPart(archive, relsPartOf(s.path));
+    if (r) removed.add(r);
+  }
+  if (st.workbookChanged || created.length || deleted.length) {
+    replaced.set(source.workbookPart, enc.encode(workbookXml(model, archive.readText(source.workbookPart), relIds)));
+  }
+  const workbookDir = source.workbookPart.split('/').slice(0, -1).join('/');
+  const relTarget = (path: string) => (workbookDir && path.startsWith(workbookDir + '/') ? path.slice(workbookDir.length + 1) : '/' + path);
+  return {
+    dropCalcChain: st.rewritten.size > 0 || deleted.length > 0 || st.shifts.size > 0,
+    contentTypes(xml) {
+      let out = xml;
+      for (const s of deleted) out = out.replace(new RegExp(`<Override\\b[^>]*PartName\\s*=\\s*"/${esc(s.path)}"[^>]*/>`, 'i'), '');
+      const add = created.map((s) => `<Override PartName="/${escapeXmlAttr(s.path)}" ContentType="${WORKSHEET_TYPE}"/>`).join('');
+      return add ? out.replace(/<\/Types>\s*$/, `${add}</Types>`) : out;
+    },
+    workbookRels(xml) {
+      let out = xml;
+      const gone = new Set(deleted.map((s) => s.relId));
+      out = out.replace(/<Relationship\b[^>]*?(?:\/>|>\s*<\/Relationship>)/g, (el) => {
+        const id = /\bId\s*=\s*"([^"]*)"/.exec(el)?.[1];
+        return id && gone.has(id) ? '' : el;
+      });
+      const add = created.map((s) => `<Relationship Id="${relIds.get(s)}" Type="${RNS}${REL.worksheet}" Target="${escapeXmlAttr(relTarget(s.path))}"/>`).join('');
+      return add ? out.replace(/<\/Relationships>\s*$/, `${add}</Relationships>`) : out;
+    },
+  };
+}

@@ -1,0 +1,425 @@
+// Structural changes of a workbook (rows, columns, cell shifts, layout, sheets) as single undoable
+// steps. A step keeps what it replaced: the sheet stores it rebuilt, a copy of the layouts, names and
+// sheet list, and the overlay cells it set on other sheets, so undo puts back exactly what was there.
+import { HostRefusal } from '../errors.ts';
+import { MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress } from './address.ts';
+import { CellStore, type CellRecord, type FormulaInfo, type OverlayCell } from './cells.ts';
+import { formulaText } from './projection.ts';
+import { adjustFormula, shiftRange, shiftRangeText, shiftSpan, type ReferenceEdit, type TrackShift } from './reference-adjust.ts';
+import { bindCalculation, ModelCalcBinding } from './calc-binding.ts';
+import type { ColumnSpan, HistoryStep, SheetLayout, SheetModel, WorkbookModel } from './workbook.ts';
+
+/** What a save must write beyond changed cells; part of every snapshot, so undo takes it back too. */
+export interface StructureState {
+  /** sheets whose sheetData is written again from the model (rows moved, sizes changed) */
+  rewritten: Set<SheetModel>;
+  /** sheets whose part outside sheetData changed (tab colour, view, merges, columns) */
+  touched: Set<SheetModel>;
+  /** the workbook's sheet list or names changed */
+  workbookChanged: boolean;
+  /** row and column shifts per sheet since the open, in order: applied to what the model does not hold */
+  shifts: Map<SheetModel, TrackShift[]>;
+  /** sheets deleted since the open, whose parts a save leaves out */
+  deleted: SheetModel[];
+  /** sheets whose frozen panes changed */
+  views: Set<SheetModel>;
+  /** sheets whose column widths or visibility changed */
+  layouts: Set<SheetModel>;
+  /** page setup attributes set per sheet ("" removes one) */
+  pageSetups: Map<SheetModel, Record<string, string>>;
+}
+
+const states = new WeakMap<WorkbookModel, StructureState>();
+
+export function structureState(model: WorkbookModel): StructureState {
+  let s = states.get(model);
+  if (!s) {
+    s = { rewritten: new Set(), touched: new Set(), workbookChanged: false, shifts: new Map(), deleted: [], views: new Set(), layouts: new Set(), pageSetups: new Map() };
+    states.set(model, s);
+  }
+  return s;
+}
+
+function copyState(s: StructureState): StructureState {
+  return {
+    rewritten: new Set(s.rewritten), touched: new Set(s.touched), workbookChanged: s.workbookChanged,
+    shifts: new Map([...s.shifts].map(([k, v]) => [k, [...v]])), deleted: [...s.deleted],
+    views: new Set(s.views), layouts: new Set(s.layouts), pageSetups: new Map([...s.pageSetups].map(([k, v]) => [k, { ...v }])),
+  };
+}
+
+export function copyLayout(l: SheetLayout): SheetLayout {
+  return {
+    ...l, rowHeights: new Map(l.rowHeights), hiddenRows: new Set(l.hiddenRows), rowStyles: new Map(l.rowStyles),
+    columns: l.columns.map((c) => ({ ...c })), merges: [...l.merges], freezePane: l.freezePane ? { ...l.freezePane } : null,
+  };
+}
+
+/** Rows hidden by a filter, kept apart from the ones a user hid, per layout. */
+export const filterHidden = new WeakMap<SheetLayout, Set<number>>();
+
+interface SheetSnapshot {
+  sheet: SheetModel;
+  fields: Pick<SheetModel, 'name' | 'path' | 'relId' | 'visibility' | 'tabColor' | 'codeName' | 'rightToLeft' | 'cells' | 'layout' | 'tables' | 'hyperlinks' | 'surfaceObjects' | 'sharedMasters' | 'dimensionRef'>;
+  filterRows: Set<number> | undefined;
+}
+
+interface BookSnapshot {
+  sheets: SheetSnapshot[];
+  definedNames: WorkbookModel['definedNames'];
+  activeTab: number;
+  state: StructureState;
+}
+
+function snapshot(model: WorkbookModel): BookSnapshot {
+  return {
+    sheets: model.sheets.map((sheet) => {
+      const layout = copyLayout(sheet.layout);
+      const fr = filterHidden.get(sheet.layout);
+      return {
+        sheet,
+        fields: {
+          name: sheet.name, path: sheet.path, relId: sheet.relId, visibility: sheet.visibility, tabColor: sheet.tabColor ? { ...sheet.tabColor } : null,
+          codeName: sheet.codeName, rightToLeft: sheet.rightToLeft, cells: sheet.cells, layout,
+          tables: sheet.tables.map((t) => ({ ...t })), hyperlinks: new Map(sheet.hyperlinks),
+          surfaceObjects: sheet.surfaceObjects.map((o) => ({ ...o, anchor: structuredClone(o.anchor) })),
+          sharedMasters: sheet.sharedMasters, dimensionRef: sheet.dimensionRef,
+        },
+        filterRows: fr ? new Set(fr) : undefined,
+      };
+    }),
+    definedNames: model.definedNames.map((d) => ({ ...d })),
+    activeTab: model.activeTab,
+    state: copyState(structureState(model)),
+  };
+}
+
+function restore(model: WorkbookModel, snap: BookSnapshot): void {
+  model.sheets = snap.sheets.map((s) => {
+    const f = s.fields;
+    Object.assign(s.sheet, {
+      ...f, layout: copyLayout(f.layout), tabColor: f.tabColor ? { ...f.tabColor } : null,
+      tables: f.tables.map((t) => ({ ...t })), hyperlinks: new Map(f.hyperlinks),
+      surfaceObjects: f.surfaceObjects.map((o) => ({ ...o, anchor: structuredClone(o.anchor) })),
+    });
+    if (s.filterRows) filterHidden.set(s.sheet.layout, new Set(s.filterRows));
+    return s.sheet;
+  });
+  model.definedNames = snap.definedNames.map((d) => ({ ...d }));
+  model.activeTab = snap.activeTab;
+  states.set(model, copyState(snap.state));
+}
+
+/** An overlay cell set on a sheet that was not rebuilt (a formula on another sheet following the change). */
+interface OverlayEdit { sheet: SheetModel; row: number; col: number; before: OverlayCell | undefined; after: OverlayCell }
+
+/** A history step that is a structural change; the cell history treats it as one more step. */
+export interface StructureStep extends HistoryStep {
+  structure: NonNullable<HistoryStep['structure']>;
+}
+
+export function isStructureStep(step: HistoryStep | undefined): step is StructureStep {
+  return !!step && typeof (step as Partial<StructureStep>).structure === 'object';
+}
+
+/** Every formula and name read again: references were rewritten or sheets moved. */
+export function refreshCalculation(model: WorkbookModel): void {
+  // a fresh binding also forgets the tables it had read
+  if (model.calc instanceof ModelCalcBinding) {
+    model.calc = null;
+    bindCalculation(model);
+  }
+}
+
+export interface StepContext {
+  model: WorkbookModel;
+  /** sets an overlay cell on a sheet that stays (its undo is recorded) */
+  setOverlay(sheet: SheetModel, row: number, col: number, cell: OverlayCell): void;
+}
+
+/**
+ * Runs a structural change as one history step: nothing is kept if it throws, and undo and redo
+ * swap the whole structural state. The step goes on the workbook's one undo stack.
+ */
+export function recordStructure<T>(model: WorkbookModel, label: string, family: 'sheet-lifecycle' | 'tracks', change: (ctx: StepContext) => T, sheetKey?: string): T {
+  const before = snapshot(model);
+  const edits: OverlayEdit[] = [];
+  const ctx: StepContext = {
+    model,
+    setOverlay(sheet, row, col, cell) {
+      const key = row * 16384 + col;
+      const prior = sheet.cells.overlay.has(key) ? sheet.cells.overlay.get(key) : undefined;
+      edits.push({ sheet, row, col, before: prior, after: cell });
+      sheet.cells.set(row, col, cell);
+    },
+  };
+  const revert = () => {
+    for (const e of [...edits].reverse()) {
+      if (e.before === undefined) e.sheet.cells.overlay.delete(e.row * 16384 + e.col);
+      else e.sheet.cells.set(e.row, e.col, e.before);
+    }
+    restore(model, before);
+  };
+  let result: T;
+  try {
+    result = change(ctx);
+  } catch (e) {
+    revert();
+    throw e;
+  }
+  const after = snapshot(model);
+  const step: StructureStep = {
+    kind: 'cell', changes: [],
+    structure: {
+      label, family, sheetKey,
+      undo: () => { revert(); refreshCalculation(model); },
+      redo: () => {
+        restore(model, after);
+        for (const e of edits) e.sheet.cells.set(e.row, e.col, e.after);
+        refreshCalculation(model);
+      },
+    },
+  };
+  model.undoStack.push(step);
+  model.redoStack = [];
+  model.revision++;
+  model.dirty = true;
+  refreshCalculation(model);
+  return result;
+}
+
+// ---- rebuilding cells ----
+
+interface MovedCell { row: number; col: number; cell: CellRecord }
+
+/** Every present cell of a sheet as stored, with a calculated result standing as its cached value. */
+function allCells(sheet: SheetModel): Array<{ row: number; col: number; cell: CellRecord }> {
+  const out: Array<{ row: number; col: number; cell: CellRecord }> = [];
+  const c = sheet.cells;
+  if (c.maxRow < 0) return out;
+  c.forEachIn(0, 0, MAX_ROW, MAX_COL, (row, col, cell) => out.push({ row, col, cell }));
+  return out;
+}
+
+function formulaAfter(sheet: SheetModel, row: number, col: number, cell: CellRecord, edit: ReferenceEdit | null, ownSheet: string, move: (r: number, c: number) => { row: number; col: number } | null): FormulaInfo | null {
+  const f = cell.formula;
+  if (!f) return null;
+  const text = formulaText(sheet, row, col, cell);
+  if (text === null) return { ...f };
+  const body = text.slice(1);
+  const adjusted = edit ? adjustFormula(body, ownSheet, edit) : null;
+  let ref = f.ref;
+  if (f.kind === 'array' && ref && edit?.shift) ref = shiftRangeText(ref, edit.shift.change) ?? ref;
+  if (f.kind === 'array' && ref && !edit?.shift) {
+    const r = parseRangeAddress(ref);
+    const m = r ? move(r.rowStart, r.colStart) : null;
+    if (r && m) ref = rangeAddress(m.row, m.col, m.row + r.rowEnd - r.rowStart, m.col + r.colEnd - r.colStart);
+  }
+  // a shared group does not survive rows moving under it: each cell keeps its own text
+  const kind = f.kind === 'shared' ? 'normal' : f.kind;
+  return { text: adjusted ?? body, kind, sharedIndex: kind === 'shared' ? f.sharedIndex : null, ref: kind === 'normal' ? null : ref, ...(f.dynamic ? { dynamic: true } : {}) };
+}
+
+/**
+ * A new store for the sheet: each cell goes where `move` sends it (null: removed) with its formula
+ * adjusted by `edit`. Returns the counts of moved and removed cells.
+ */
+export function rebuildSheetCells(model: WorkbookModel, sheet: SheetModel, move: (row: number, col: number) => { row: number; col: number } | null, edit: ReferenceEdit | null): { moved: number; removed: number } {
+  const own = sheet.name.toLowerCase();
+  const cells = allCells(sheet);
+  const placed: MovedCell[] = [];
+  let moved = 0;
+  let removed = 0;
+  for (const { row, col, cell } of cells) {
+    const to = move(row, col);
+    if (!to) { removed++; continue; }
+    if (to.row !== row || to.col !== col) moved++;
+    const formula = formulaAfter(sheet, row, col, cell, edit, own, move);
+    placed.push({ row: to.row, col: to.col, cell: formula ? { ...cell, formula } : cell });
+  }
+  placed.sort((a, b) => a.row - b.row || a.col - b.col);
+  const store = new CellStore(Math.max(placed.length, 16));
+  for (const p of placed) store.append(p.row, p.col, p.cell.kind, p.cell.value, p.cell.style, p.cell.formula, p.cell.uncached);
+  store.finishLoad();
+  sheet.cells = store;
+  sheet.sharedMasters = new Map();
+  const st = structureState(model);
+  st.rewritten.add(sheet);
+  st.touched.add(sheet);
+  return { moved, removed };
+}
+
+/** Formulas on the other sheets and the defined names follow the edit. */
+export function adjustOtherReferences(ctx: StepContext, skip: SheetModel | null, edit: ReferenceEdit): number {
+  const { model } = ctx;
+  let changed = 0;
+  for (const sheet of model.sheets) {
+    if (sheet === skip || sheet.kind !== 'worksheet') continue;
+    const own = sheet.name.toLowerCase();
+    const updates: Array<{ row: number; col: number; cell: CellRecord }> = [];
+    for (const { row, col, cell } of allCells(sheet)) {
+      if (!cell.formula) continue;
+      const text = formulaText(sheet, row, col, cell);
+      if (text === null) continue;
+      const next = adjustFormula(text.slice(1), own, edit);
+      if (next === null) continue;
+      updates.push({ row, col, cell: { ...cell, formula: { ...cell.formula, text: next, ...(cell.formula.kind === 'shared' ? { kind: 'normal', sharedIndex: null, ref: null } : {}) } } });
+    }
+    if (!updates.length) continue;
+    // the rest of a shared group keeps its own text, since its master changes
+    const groups = new Set(updates.map((u) => sheet.cells.ownGet(u.row, u.col)?.formula).filter((f) => f?.kind === 'shared').map((f) => f!.sharedIndex));
+    const done = new Set(updates.map((u) => u.row * 16384 + u.col));
+    for (const si of groups) {
+      if (si === null) continue;
+      for (const g of sheet.cells.sharedGroup(si)) {
+        if (done.has(g.row * 16384 + g.col) || sheet.cells.isChanged(g.row, g.col)) continue;
+        const cell = sheet.cells.get(g.row, g.col)!;
+        const text = formulaText(sheet, g.row, g.col, cell);
+        if (text !== null) updates.push({ row: g.row, col: g.col, cell: { ...cell, formula: { text: text.slice(1), kind: 'normal', sharedIndex: null, ref: null } } });
+      }
+    }
+    for (const u of updates) ctx.setOverlay(sheet, u.row, u.col, u.cell);
+    changed += updates.length;
+  }
+  const names = model.definedNames;
+  model.definedNames = names.map((d) => {
+    const next = adjustFormula(d.text, null, edit);
+    if (next === null) return d;
+    changed++;
+    structureState(model).workbookChanged = true;
+    return { ...d, text: next };
+  });
+  return changed;
+}
+
+// ---- rows and columns ----
+
+function shiftKeys<V>(map: Map<number, V>, change: TrackShift): Map<number, V> {
+  const out = new Map<number, V>();
+  for (const [k, v] of map) {
+    const s = shiftSpan(k, k, change, change.axis === 'row' ? MAX_ROW : MAX_COL);
+    if (s) out.set(s.start, v);
+  }
+  return out;
+}
+
+function shiftSet(set: Set<number>, change: TrackShift): Set<number> {
+  const out = new Set<number>();
+  for (const k of set) {
+    const s = shiftSpan(k, k, change, change.axis === 'row' ? MAX_ROW : MAX_COL);
+    if (s) out.add(s.start);
+  }
+  return out;
+}
+
+function shiftColumns(columns: ColumnSpan[], change: TrackShift): ColumnSpan[] {
+  const out: ColumnSpan[] = [];
+  for (const span of columns) {
+    const s = shiftSpan(span.min, span.max, change, MAX_COL);
+    if (s) out.push({ ...span, min: s.start, max: s.end });
+  }
+  // an inserted column takes the look of the one before it
+  if (change.count > 0 && change.at > 0) {
+    const left = columns.find((c) => c.min <= change.at - 1 && c.max === change.at - 1);
+    if (left) out.push({ ...left, min: change.at, max: change.at + change.count - 1 });
+  }
+  return out.sort((a, b) => a.min - b.min);
+}
+
+function moveFor(change: TrackShift): (row: number, col: number) => { row: number; col: number } | null {
+  const last = change.axis === 'row' ? MAX_ROW : MAX_COL;
+  return (row, col) => {
+    const along = change.axis === 'row' ? row : col;
+    const across = change.axis === 'row' ? col : row;
+    if (change.band && (across < change.band.start || across > change.band.end)) return { row, col };
+    const s = shiftSpan(along, along, change, last);
+    if (!s) return null;
+    return change.axis === 'row' ? { row: s.start, col } : { row, col: s.start };
+  };
+}
+
+/** Cells, layout and every reference of the workbook after rows or columns are inserted or deleted on one sheet. */
+export function applyTrackShift(ctx: StepContext, sheetIndex: number, change: TrackShift): { moved: number; removed: number } {
+  const { model } = ctx;
+  const sheet = model.sheets[sheetIndex];
+  if (sheet.kind !== 'worksheet') throw new HostRefusal('sheet-has-no-cells', `sheet "${sheet.name}" holds no rows or columns`);
+  const last = change.axis === 'row' ? MAX_ROW : MAX_COL;
+  const c = sheet.cells;
+  const far = change.axis === 'row' ? c.maxRow : c.maxCol;
+  if (change.count > 0 && far >= 0 && far + change.count > last) {
+    // cells pushed past the sheet's edge would be lost
+    let blocked = false;
+    c.forEachIn(change.axis === 'row' ? last - change.count + 1 : 0, change.axis === 'row' ? 0 : last - change.count + 1, MAX_ROW, MAX_COL, (r, col) => {
+      const across = change.axis === 'row' ? col : r;
+      if (!change.band || (across >= change.band.start && across <= change.band.end)) blocked = true;
+    });
+    if (blocked) throw new HostRefusal('track-insert-pushes-cells-off-sheet', 'inserting would push cells off the end of the sheet; nothing was changed');
+  }
+  const l = sheet.layout;
+  // a merge cut by a cell shift's band edge cannot move in part
+  if (change.band) {
+    for (const m of l.merges) {
+      const r = parseRangeAddress(m);
+      if (!r) continue;
+      const [lo, hi, alongEnd] = change.axis === 'row' ? [r.colStart, r.colEnd, r.rowEnd] : [r.rowStart, r.rowEnd, r.colEnd];
+      const overlaps = hi >= change.band.start && lo <= change.band.end;
+      const inside = lo >= change.band.start && hi <= change.band.end;
+      if (overlaps && !inside && alongEnd >= change.at) throw new HostRefusal('cell-shift-splits-merged-cells', `the shift would split the merged cells ${m}`, `merge=${m}`);
+    }
+  }
+  const edit: ReferenceEdit = { shift: { sheet: sheet.name.toLowerCase(), change }, order: model.sheets.map((s) => s.name) };
+  const counts = rebuildSheetCells(model, sheet, moveFor(change), edit);
+  if (!change.band) {
+    if (change.axis === 'row') {
+      const heights = shiftKeys(l.rowHeights, change);
+      const styles = shiftKeys(l.rowStyles, change);
+      // inserted rows take the look of the row above
+      if (change.count > 0 && change.at > 0) {
+        const h = l.rowHeights.get(change.at - 1);
+        const s = l.rowStyles.get(change.at - 1);
+        for (let r = change.at; r < change.at + change.count; r++) {
+          if (h !== undefined) heights.set(r, h);
+          if (s !== undefined) styles.set(r, s);
+        }
+      }
+      l.rowHeights = heights;
+      l.rowStyles = styles;
+      l.hiddenRows = shiftSet(l.hiddenRows, change);
+      const fr = filterHidden.get(l);
+      if (fr) filterHidden.set(l, shiftSet(fr, change));
+    } else {
+      l.columns = shiftColumns(l.columns, change);
+    }
+  }
+  l.merges = l.merges.map((m) => shiftRangeText(m, change)).filter((m): m is string => m !== null && m.includes(':'));
+  sheet.tables = sheet.tables.map((t) => ({ ...t, ref: shiftRangeText(t.ref, change) ?? t.ref }));
+  const links = new Map<string, string>();
+  for (const [ref, target] of sheet.hyperlinks) {
+    const next = shiftRangeText(ref, change);
+    if (next) links.set(next, target);
+  }
+  sheet.hyperlinks = links;
+  for (const o of sheet.surfaceObjects) shiftAnchor(o.anchor, change);
+  if (sheet.dimensionRef) sheet.dimensionRef = null;
+  const st = structureState(model);
+  st.shifts.set(sheet, [...(st.shifts.get(sheet) ?? []), change]);
+  adjustOtherReferences(ctx, sheet, edit);
+  return counts;
+}
+
+/** A drawing's from/to markers move with the cells under them (an object on deleted cells shrinks to the edge). */
+export function shiftAnchor(anchor: Record<string, unknown>, change: TrackShift): void {
+  const key = change.axis === 'row' ? 'row' : 'col';
+  const from = anchor.from as Record<string, number> | undefined;
+  const to = anchor.to as Record<string, number> | undefined;
+  if (!from) return;
+  const a = from[key], b = to ? to[key] : a;
+  const s = shiftSpan(a, b, change, change.axis === 'row' ? MAX_ROW : MAX_COL);
+  if (s) { from[key] = s.start; if (to) to[key] = s.end; }
+  else { from[key] = change.at; if (to) to[key] = change.at; }
+}
+
+/** A merge's range as {rowStart,…} when the text reads. */
+export function mergeRange(text: string) { return parseRangeAddress(text); }
+
+export { shiftRange };

@@ -1,0 +1,170 @@
+// Rows and columns: widths, heights, visibility, insertion and deletion, cell shifts, frozen panes,
+// merges and page setup. Each answer carries the window's projection and the counts callers read.
+//
+// apply_freeze_pane reads {sheetKey, frozenRows, frozenCols, topLeftCell?}; apply_worksheet_page_setup
+// reads {sheetKey, orientation?, paperSize?, scale?, fitToWidth?, fitToHeight?, firstPageNumber?};
+// compute_page_break_layout reads {sheetKey, pageWidthPoints?, pageHeightPoints?}.
+import type { ComputeRequest } from '@tavorelle/compute-contract';
+import { HostRefusal } from '../errors.ts';
+import {
+  findSheet, hiddenRowsByOwner, insertDeleteTracks, mergeCells, pageBreakLayout, pageSetupOf, parseCellAddress, setColumnWidths,
+  setFreezePane, setPageSetup, setRowHeights, setTrackVisibility, shiftCells, type MergeMode, type PageSetup, type ShiftDirection,
+} from '../model/index.ts';
+import { registerOperation } from '../protocol/dispatch.ts';
+import type { Subset } from '../session/subsets.ts';
+import { checkRevision, LAST_COL, LAST_ROW, malformed, projectionFields, readSheetRange, readViewport, requireCellIndex, requireSubset } from './common.ts';
+
+function sheetOf(subset: Subset, request: ComputeRequest): number {
+  const key = request.sheetKey;
+  if (key === undefined || key === null || key === '') return subset.activeSheetIndex;
+  if (typeof key !== 'string') throw malformed('sheetKey must be text');
+  const i = findSheet(subset.workbook, key);
+  if (i < 0) throw new HostRefusal('sheet-not-found', `the workbook has no sheet '${key}'`, `sheetKey=${key}`);
+  return i;
+}
+
+const staleCode = (operation: string) => `${operation.replace(/_/g, '-')}-stale-revision`;
+
+function readAxis(value: unknown): 'row' | 'col' {
+  if (value === 'row' || value === 'rows') return 'row';
+  if (value === 'column' || value === 'col' || value === 'columns') return 'col';
+  throw malformed('axis must be "row" or "column"', `axis=${String(value)}`);
+}
+
+/** Subset, revision, viewport and the projection of the window after the change. */
+function track(operation: string, run: (subset: Subset, request: ComputeRequest, sheetIndex: number) => Record<string, unknown>): void {
+  registerOperation(operation, (request, { subsets }) => {
+    const subset = requireSubset(subsets, request);
+    checkRevision(subset, request.expectedRevision, staleCode(operation));
+    const viewport = readViewport(request.viewport, subset.viewport);
+    const sheetIndex = sheetOf(subset, request);
+    const extra = run(subset, request, sheetIndex);
+    subset.viewport = viewport;
+    return { ...projectionFields(subset), ...extra };
+  });
+}
+
+function finite(value: unknown, field: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) throw malformed(`${field} must be a number from ${min} to ${max}`, `${field}=${String(value)}`);
+  return value;
+}
+
+track('apply_column_width', (subset, request, sheetIndex) => {
+  if (!Array.isArray(request.columns)) throw malformed('columns must be a list of {col, width}');
+  const columns = request.columns.map((c: unknown, i) => {
+    const e = (c ?? {}) as Record<string, unknown>;
+    return { col: requireCellIndex(e.col, `columns[${i}].col`, LAST_COL), width: finite(e.width, `columns[${i}].width`, 0, 255) };
+  });
+  const defaultWidth = request.defaultWidth === undefined || request.defaultWidth === null ? null : finite(request.defaultWidth, 'defaultWidth', 0.1, 255);
+  const changedColumns = setColumnWidths(subset.workbook, sheetIndex, columns, defaultWidth);
+  return { changedColumns };
+});
+
+track('apply_row_height', (subset, request, sheetIndex) => {
+  if (!Array.isArray(request.rows)) throw malformed('rows must be a list of {row, height}');
+  const rows = request.rows.map((r: unknown, i) => {
+    const e = (r ?? {}) as Record<string, unknown>;
+    return { row: requireCellIndex(e.row, `rows[${i}].row`, LAST_ROW), height: finite(e.height, `rows[${i}].height`, 0, 409) };
+  });
+  const defaultHeight = request.defaultHeight === undefined || request.defaultHeight === null ? null : finite(request.defaultHeight, 'defaultHeight', 0.1, 409);
+  const changedRows = setRowHeights(subset.workbook, sheetIndex, rows, defaultHeight);
+  return { changedRows };
+});
+
+track('apply_track_visibility', (subset, request, sheetIndex) => {
+  const axis = readAxis(request.axis);
+  const last = axis === 'row' ? LAST_ROW : LAST_COL;
+  const list = request.indices !== undefined && request.indices !== null ? request.indices : [request.index];
+  if (!Array.isArray(list) || list.length === 0) throw malformed('index or indices must name the tracks');
+  const indices = list.map((v: unknown, i) => requireCellIndex(v, `indices[${i}]`, last));
+  const owner = request.visibilityOwner === 'filter' ? 'filter' : 'manual';
+  if (request.visibilityOwner !== undefined && request.visibilityOwner !== null && request.visibilityOwner !== 'manual' && request.visibilityOwner !== 'filter') {
+    throw malformed('visibilityOwner must be "manual" or "filter"');
+  }
+  const changed = setTrackVisibility(subset.workbook, sheetIndex, axis, indices, request.hidden === true, owner);
+  return {
+    changedRows: axis === 'row' ? changed : [], changedColumns: axis === 'col' ? changed : [],
+    visibilityOwner: owner, ...hiddenRowsByOwner(subset.workbook, sheetIndex),
+  };
+});
+
+track('apply_track_insert_delete', (subset, request, sheetIndex) => {
+  const axis = readAxis(request.axis);
+  const last = axis === 'row' ? LAST_ROW : LAST_COL;
+  const index = requireCellIndex(request.index, 'index', last);
+  const count = request.count === undefined || request.count === null ? 1 : requireCellIndex(request.count, 'count', last + 1);
+  if (count < 1) throw malformed('count must be at least 1');
+  if (request.action !== 'insert' && request.action !== 'delete') throw malformed('action must be "insert" or "delete"');
+  const insert = request.action === 'insert';
+  const { moved, removed } = insertDeleteTracks(subset.workbook, sheetIndex, axis, index, count, insert);
+  const tracks = Array.from({ length: count }, (_, i) => index + i);
+  return {
+    changedRows: axis === 'row' ? tracks : [], changedColumns: axis === 'col' ? tracks : [],
+    action: request.action, axis: axis === 'row' ? 'row' : 'column', shiftedCellCount: moved, removedCellCount: removed,
+  };
+});
+
+const DIRECTIONS = new Set(['insert-shift-right', 'insert-shift-down', 'delete-shift-left', 'delete-shift-up']);
+
+track('apply_cell_shift', (subset, request, sheetIndex) => {
+  const direction = request.direction;
+  if (typeof direction !== 'string' || !DIRECTIONS.has(direction)) throw malformed('direction must be "insert-shift-right", "insert-shift-down", "delete-shift-left" or "delete-shift-up"');
+  const { range } = readSheetRange({ rowStart: request.rowStart, rowEnd: request.rowEnd, colStart: request.colStart, colEnd: request.colEnd }, 'range', subset);
+  const { moved, removed } = shiftCells(subset.workbook, sheetIndex, range, direction as ShiftDirection);
+  return { shiftedCellCount: moved, removedCellCount: removed, direction };
+});
+
+track('apply_freeze_pane', (subset, request, sheetIndex) => {
+  let rows: number;
+  let cols: number;
+  if (typeof request.topLeftCell === 'string' && request.topLeftCell !== '' && request.frozenRows === undefined && request.frozenCols === undefined) {
+    const at = parseCellAddress(request.topLeftCell);
+    if (!at) throw malformed('topLeftCell must be an A1 cell address');
+    rows = at.row;
+    cols = at.col;
+  } else {
+    rows = request.frozenRows === undefined || request.frozenRows === null ? 0 : requireCellIndex(request.frozenRows, 'frozenRows', LAST_ROW);
+    cols = request.frozenCols === undefined || request.frozenCols === null ? 0 : requireCellIndex(request.frozenCols, 'frozenCols', LAST_COL);
+  }
+  const changedFreezePane = setFreezePane(subset.workbook, sheetIndex, rows, cols);
+  return { changedFreezePane };
+});
+
+track('apply_merge_cells', (subset, request, sheetIndex) => {
+  const { range } = readSheetRange(request.range, 'range', subset);
+  const merge = request.merge !== false;
+  const mode = (request.mode ?? 'merge') as string;
+  if (!['merge', 'merge-and-center', 'merge-across'].includes(mode)) throw malformed('mode must be "merge", "merge-and-center" or "merge-across"');
+  const { changed, removed } = mergeCells(subset.workbook, sheetIndex, range, merge, mode as MergeMode);
+  return { changedMerges: changed, removedMerges: removed };
+});
+
+track('apply_worksheet_page_setup', (subset, request, sheetIndex) => {
+  const patch: PageSetup = {};
+  if (request.orientation !== undefined && request.orientation !== null) {
+    if (request.orientation !== 'portrait' && request.orientation !== 'landscape') throw malformed('orientation must be "portrait" or "landscape"');
+    patch.orientation = request.orientation;
+  }
+  const whole = (field: keyof PageSetup, min: number, max: number) => {
+    const v = request[field];
+    if (v === undefined || v === null) return;
+    if (!Number.isInteger(v) || (v as number) < min || (v as number) > max) throw malformed(`${field} must be a whole number from ${min} to ${max}`);
+    (patch as Record<string, number>)[field] = v as number;
+  };
+  whole('paperSize', 1, 118);
+  whole('scale', 10, 400);
+  whole('fitToWidth', 0, 32767);
+  whole('fitToHeight', 0, 32767);
+  whole('firstPageNumber', 1, 32767);
+  const changedPageSetup = setPageSetup(subset.workbook, sheetIndex, patch);
+  return { changedPageSetup, pageSetup: pageSetupOf(subset.workbook, sheetIndex) };
+});
+
+registerOperation('compute_page_break_layout', (request, { subsets }) => {
+  const subset = requireSubset(subsets, request);
+  const sheetIndex = sheetOf(subset, request);
+  const w = request.pageWidthPoints === undefined || request.pageWidthPoints === null ? undefined : finite(request.pageWidthPoints, 'pageWidthPoints', 72, 5000);
+  const h = request.pageHeightPoints === undefined || request.pageHeightPoints === null ? undefined : finite(request.pageHeightPoints, 'pageHeightPoints', 72, 5000);
+  const layout = pageBreakLayout(subset.workbook, sheetIndex, w, h);
+  return { subsetId: subset.subsetId, sheetKey: request.sheetKey ?? null, pageSetup: pageSetupOf(subset.workbook, sheetIndex), ...layout };
+});
