@@ -616,13 +616,18 @@ export class DesktopRuntime implements WindowHost {
   private async onRequestPaused(e: Protocol.Fetch.RequestPausedEvent): Promise<void> {
     const cdp = this.cdp;
     const url = e.request.url;
-    const fulfill = (status: number, headers: Record<string, string>, body: Buffer) =>
+    const fulfillRaw = (status: number, headers: Record<string, string>, body: Buffer) =>
       cdp.send('Fetch.fulfillRequest', {
         requestId: e.requestId,
         responseCode: status,
         responseHeaders: Object.entries(headers).map(([name, value]) => ({ name, value })),
         body: body.toString('base64'),
       });
+    // Every answer the runtime gives, refusals included, carries the policy.
+    const fulfill = (status: number, headers: Record<string, string>, body: Buffer) => {
+      const r = this.appOrigin.finish(url, e.resourceType, { status, headers, body });
+      return fulfillRaw(r.status, r.headers, r.body);
+    };
     const w = [...this.windows.values()].find((x) => x.webContents.targetId === e.frameId);
     const isTopDocument = e.resourceType === 'Document' && w !== undefined;
     if (!AppOrigin.isAppUrl(url)) {
@@ -640,8 +645,7 @@ export class DesktopRuntime implements WindowHost {
     if (path === SYNC_PATH) {
       const owner = this.byToken.get(header(SYNC_TOKEN_HEADER) ?? '');
       if (e.request.method !== 'POST' || !owner || owner.webContents.targetId !== e.frameId) {
-        const r = this.appOrigin.finish(url, e.resourceType, { status: 403, headers: { 'Content-Type': 'application/json' }, body: Buffer.from('{"ok":false,"error":"forbidden"}') });
-        await fulfill(r.status, r.headers, r.body);
+        await fulfill(403, { 'Content-Type': 'application/json' }, Buffer.from('{"ok":false,"error":"forbidden"}'));
         return;
       }
       let request: any = null;
@@ -654,8 +658,7 @@ export class DesktopRuntime implements WindowHost {
         ? await this.ipcMain.invoke(this.ipcEvent(owner), request.channel, request.args, true)
         : { ok: false, error: e.request.hasPostData && !e.request.postData && !e.request.postDataEntries ? 'the synchronous call carries too much data' : 'malformed synchronous call' };
       const body = Buffer.from(JSON.stringify(jsonAnswer(answer)));
-      const r = this.appOrigin.finish(url, e.resourceType, { status: 200, headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }, body });
-      await fulfill(r.status, r.headers, r.body);
+      await fulfill(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }, body);
       return;
     }
     if (header('Service-Worker') || (e.request.method !== 'GET' && e.request.method !== 'HEAD')) {
@@ -673,7 +676,7 @@ export class DesktopRuntime implements WindowHost {
     }
     if (isTopDocument) w!.webContents.ownNavigation = false;
     const r = await this.appOrigin.respond(url, e.resourceType);
-    await fulfill(r.status, r.headers, r.body);
+    await fulfillRaw(r.status, r.headers, r.body);
   }
 
   // --- lifecycle ---
