@@ -195,6 +195,12 @@ function scanCells(bytes: Uint8Array, model: WorkbookModel, sheet: SheetModel): 
       if (r.hidden) layout.hiddenRows.add(r.row);
       if (r.styleIndex !== null) layout.rowStyles.set(r.row, r.styleIndex);
     },
+    cellNumber(row, col, type, styleIndex, n) {
+      // the hottest path: the scanner read the number from the bytes
+      if (type !== 's') store.append(row, col, CellKind.Number, n, styleIndex, null, false);
+      else if (n >= 0 && n < sharedCount && Number.isInteger(n)) store.append(row, col, CellKind.Text, n, styleIndex, null, false);
+      else store.append(row, col, CellKind.Error, model.intern('#REF!'), styleIndex, null, false);
+    },
     cell(row, col, type, styleIndex, value, formula) {
       // the hot path: a plain number or a shared string without a formula
       if (formula === null && value !== null) {

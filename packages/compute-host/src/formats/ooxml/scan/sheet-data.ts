@@ -45,6 +45,7 @@ function expectEnd(x: XmlCursor, name: Uint8Array, what: string): void {
 export function scanSheetData(xml: Uint8Array, sink: SheetCellSink): SheetScanResult {
   const x = new XmlCursor(xml, 'worksheet');
   const b = xml;
+  const fastNumbers = typeof sink.cellNumber === 'function';
   for (;;) {
     if (!x.next()) return { sheetDataStart: -1, sheetDataEnd: -1, cellCount: 0 }; // every byte was walked
     if (x.kind !== TAG_END && x.is(SHEET_DATA)) break;
@@ -162,10 +163,21 @@ export function scanSheetData(xml: Uint8Array, sink: SheetCellSink): SheetScanRe
       let value: string | null = null;
       let inline: string | null = null;
       let formula: ScannedFormula | null = null;
+      let plain = NaN;
+      let plainAt = -1;
+      const numeric = fastNumbers && (type === '' || type === 'n' || type === 's');
       if (ck === TAG_START) {
         for (;;) {
           if (x.closeAt(C)) break;
           if (x.openAt(V)) {
+            if (numeric) {
+              const at = x.pos;
+              plain = x.readPlainNumber();
+              if (plain === plain) {
+                plainAt = at;
+                continue;
+              }
+            }
             value = x.readText();
             continue;
           }
@@ -179,6 +191,15 @@ export function scanSheetData(xml: Uint8Array, sink: SheetCellSink): SheetScanRe
           else if (x.is(IS)) inline = vk === TAG_START ? readRichText(x, IS, null) : '';
           else if (vk === TAG_START) x.skipElement();
         }
+      }
+      if (plainAt >= 0) {
+        if (formula === null && inline === null && value === null) {
+          sink.cellNumber!(cellRow, col, type, styleIndex, plain);
+          cellCount++;
+          continue;
+        }
+        // a formula or a second value came with it: hand over the text after all
+        if (value === null) value = x.decode(plainAt, x.indexOfLt(plainAt));
       }
       if (inline !== null && (type === 'inlineStr' || value === null)) value = inline;
       sink.cell(cellRow, col, type, styleIndex, value, formula);

@@ -29,6 +29,12 @@ export interface SheetCellSink {
    * (XML-unescaped) or the inline string's text for t="inlineStr", null when absent.
    */
   cell(row: number, col: number, type: string, styleIndex: number, value: string | null, formula: ScannedFormula | null): void;
+  /**
+   * The hot path, when given: a cell of type "", "n" or "s" with no formula and no inline string
+   * whose v text is a plain decimal, as a number (for "s", the shared string index). Without this
+   * member such cells come through `cell` like any other.
+   */
+  cellNumber?(row: number, col: number, type: string, styleIndex: number, value: number): void;
 }
 
 export interface SheetScanResult {

@@ -7,6 +7,7 @@ export const TAG_START = 1;
 export const TAG_END = 2;
 export const TAG_EMPTY = 3;
 
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => 10 ** k);
 const LT = 0x3c;
 const GT = 0x3e;
 const SLASH = 0x2f;
@@ -159,6 +160,10 @@ export class XmlCursor {
     return stop === b.length ? -1 : b.indexOf(LT, stop);
   }
 
+  indexOfLt(from: number): number {
+    return this.findLt(from);
+  }
+
   private findByte(byte: number, from: number): number {
     const b = this.bytes;
     const stop = Math.min(from + 32, b.length);
@@ -207,6 +212,51 @@ export class XmlCursor {
     this.nameEnd = this.attrPos = this.attrsEnd = p + 1 + n;
     this.pos = p + n + 2;
     return true;
+  }
+
+  /**
+   * After a start tag whose text is a plain decimal ("-12", "3.25", "0042"): the number, read from
+   * the bytes without making a string, when it is exact by the fast path (at most 15 significant
+   * digits, at most 22 after the point, so m / 10^k rounds once, as Number() would); the cursor is then
+   * past the end tag. Anything else (an exponent, entities, blanks, more digits) answers NaN and
+   * leaves the cursor where it was, for readText.
+   */
+  readPlainNumber(): number {
+    const b = this.bytes;
+    let i = this.pos;
+    let negative = false;
+    if (b[i] === 0x2d) {
+      negative = true;
+      i++;
+    }
+    let mantissa = 0;
+    let significant = 0;
+    let fraction = -1;
+    let digits = 0;
+    for (;;) {
+      const c = b[i];
+      if (c === undefined) return NaN;
+      const d = c - 0x30;
+      if (d >= 0 && d <= 9) {
+        if (mantissa !== 0 || d !== 0) significant++;
+        if (significant > 15) return NaN;
+        mantissa = mantissa * 10 + d;
+        digits++;
+        if (fraction >= 0) fraction++;
+      } else if (c === 0x2e && fraction < 0) {
+        fraction = 0;
+      } else break;
+      i++;
+    }
+    if (digits === 0 || fraction > 22 || b[i] !== LT || b[i + 1] !== SLASH) return NaN;
+    const pos = this.pos;
+    this.pos = i;
+    if (!this.next() || this.kind !== TAG_END) {
+      this.pos = pos;
+      return NaN;
+    }
+    const magnitude = fraction > 0 ? mantissa / POWERS_OF_TEN[fraction]! : mantissa;
+    return negative ? -magnitude : magnitude;
   }
 
   /** `</name>` exactly at the cursor, consumed as an end tag. */

@@ -124,3 +124,23 @@ test('every truncation inside sheetData is refused as malformed, never a hang', 
     else assert.equal(code, n < end ? 'package-xml-malformed' : 'accepted', `cut at ${n}`);
   }
 });
+
+test('plain numbers read from the bytes equal Number() of their text; anything else comes as text', () => {
+  const texts = ['12', '-0', '3.25', '0.1', '.5', '1.', '0042', '0.000000000000000000001', '123456789012345', '-98765.4321',
+    '1E-3', '123456789012345678', '+5', ' 7', '1.2.3', '-', '4&#48;'];
+  for (const t of texts) {
+    const got: Array<[string, unknown]> = [];
+    scanSheetData(bytes(`<worksheet ${NS}><sheetData><row r="1"><c r="A1"><v>${t}</v></c><c r="B1" t="s"><v>${t}</v></c><c r="C1"><f>1</f><v>${t}</v></c></row></sheetData></worksheet>`), {
+      cellNumber: (_r, c, type, _s, n) => void got.push([`number ${c} ${type}`, n]),
+      cell: (_r, c, type, _s, v, f) => void got.push([`cell ${c} ${type}${f ? ' f' : ''}`, v]),
+    });
+    const exact = /^-?(\d+\.?\d*|\.\d+)$/.test(t) && t.replace(/[-.]/g, '').replace(/^0+/, '').length <= 15;
+    if (exact) {
+      assert.deepEqual(got, [['number 0 ', Number(t)], ['number 1 s', Number(t)], ['cell 2  f', t]], t);
+      assert.ok(Object.is(got[0]![1], Number(t)), `${t} keeps its sign`);
+    } else {
+      const text = t === '4&#48;' ? '40' : t;
+      assert.deepEqual(got, [['cell 0 ', text], ['cell 1 s', text], ['cell 2  f', text]], t);
+    }
+  }
+});
