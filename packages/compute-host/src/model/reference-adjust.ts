@@ -3,7 +3,7 @@
 // keeps its spelling), and plain A1 ranges (merges, tables, validations) follow the same rules.
 import type { Node, RefNode, SheetPrefix } from '../calc/ast.ts';
 import { parseFormula } from '../calc/parser.ts';
-import { printFormula, sheetNeedsQuotes } from '../calc/printer.ts';
+import { columnLetters, printFormula, sheetNeedsQuotes } from '../calc/printer.ts';
 import { MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress, type CellRange } from './address.ts';
 
 /** Rows or columns inserted (count > 0) or deleted (count < 0) at `at`, optionally only inside a band of the other axis. */
@@ -24,6 +24,8 @@ export interface ReferenceEdit {
   rename?: { from: string; to: string };
   /** sheet deleted (lower case): references to it become #REF! */
   deleted?: string;
+  /** tables that went with a deleted sheet (lower case): structured references to them become #REF! */
+  deletedTables?: string[];
   /** sheet names in order (as spelled), to tell which sheets a 3-D reference spans */
   order?: string[];
 }
@@ -176,6 +178,8 @@ function walk(n: Node, ownSheet: string | null, edit: ReferenceEdit): Node {
   switch (n.type) {
     case 'ref':
       return adjustRef(n, ownSheet, edit);
+    case 'struct':
+      return edit.deletedTables?.includes(lower(n.table)) ? refError(n, false) : n;
     case 'name':
     case 'error': {
       if (!n.prefix) return n;
@@ -219,11 +223,64 @@ function walk(n: Node, ownSheet: string | null, edit: ReferenceEdit): Node {
   }
 }
 
+// an area or cell (B2, $B$2:C9), a column range (A:C) or a row range (1:3), standing on its own
+const PLAIN_REF = /(?<![\w.$])(?:(\$?)([A-Za-z]{1,3})(\$?)(\d{1,7})(?::(\$?)([A-Za-z]{1,3})(\$?)(\d{1,7}))?|(\$?)([A-Za-z]{1,3}):(\$?)([A-Za-z]{1,3})|(\$?)(\d{1,7}):(\$?)(\d{1,7}))(?![\w(.!])/g;
+
+const colIndex = (letters: string): number => {
+  let n = 0;
+  for (let i = 0; i < letters.length; i++) n = n * 26 + ((letters.charCodeAt(i) | 32) - 96);
+  return n - 1;
+};
+
+/** A formula without sheet names, texts or tables, after a whole-row or whole-column shift; null when unchanged. */
+function shiftPlainText(text: string, change: TrackShift): string | null {
+  const rows = change.axis === 'row';
+  const last = rows ? MAX_ROW : MAX_COL;
+  let changed = false;
+  const out = text.replace(PLAIN_REF, (m, a1: string, c1: string, a2: string, r1: string, a3: string, c2: string, a4: string, r2: string,
+    k1: string, kc1: string, k2: string, kc2: string, w1: string, wr1: string, w2: string, wr2: string) => {
+    let lo: number, hi: number;
+    let print: (s: number, e: number) => string;
+    if (c1 !== undefined) {
+      const col1 = colIndex(c1), row1 = Number(r1) - 1;
+      const col2 = c2 !== undefined ? colIndex(c2) : col1, row2 = r2 !== undefined ? Number(r2) - 1 : row1;
+      if (col1 > MAX_COL || col2 > MAX_COL || row1 < 0 || row2 < 0 || row1 > MAX_ROW || row2 > MAX_ROW) return m;
+      lo = rows ? row1 : col1;
+      hi = rows ? row2 : col2;
+      const U = (s: string) => s.toUpperCase();
+      print = (s, e) => {
+        const first = rows ? `${a1}${U(c1)}${a2}${s + 1}` : `${a1}${columnLetters(s)}${a2}${r1}`;
+        if (c2 === undefined) return first;
+        return first + ':' + (rows ? `${a3}${U(c2)}${a4}${e + 1}` : `${a3}${columnLetters(e)}${a4}${r2}`);
+      };
+    } else if (kc1 !== undefined) {
+      if (rows) return m;
+      lo = colIndex(kc1); hi = colIndex(kc2);
+      if (lo > MAX_COL || hi > MAX_COL) return m;
+      print = (s, e) => `${k1}${columnLetters(s)}:${k2}${columnLetters(e)}`;
+    } else {
+      if (!rows) return m;
+      lo = Number(wr1) - 1; hi = Number(wr2) - 1;
+      if (lo < 0 || hi < 0 || lo > MAX_ROW || hi > MAX_ROW) return m;
+      print = (s, e) => `${w1}${s + 1}:${w2}${e + 1}`;
+    }
+    const flip = lo > hi;
+    const span = shiftSpan(Math.min(lo, hi), Math.max(lo, hi), change, last);
+    if (!span) { changed = true; return '#REF!'; }
+    const [s, e] = flip ? [span.end, span.start] : [span.start, span.end];
+    if (s === lo && e === hi) return m;
+    changed = true;
+    return c1 !== undefined && c2 === undefined ? print(s, s) : print(s, e);
+  });
+  return changed ? out : null;
+}
+
 /** Cheap test before parsing: could the text name a sheet this edit touches? */
 function mayMention(text: string, ownSheet: string | null, edit: ReferenceEdit): boolean {
   if (edit.shift && ownSheet === edit.shift.sheet) return true;
-  if (!text.includes('!')) return false;
   const t = lower(text);
+  if (edit.deletedTables?.some((name) => t.includes(name))) return true;
+  if (!text.includes('!')) return false;
   const names = [edit.shift?.sheet, edit.rename?.from, edit.deleted].filter((x): x is string => x !== undefined);
   // a 3-D reference may span the sheet without naming it
   return names.some((s) => t.includes(s.replace(/'/g, "''"))) || (edit.order !== undefined && /:[^!]*!/.test(text));
@@ -236,6 +293,10 @@ function mayMention(text: string, ownSheet: string | null, edit: ReferenceEdit):
  */
 export function adjustFormula(text: string, ownSheet: string | null, edit: ReferenceEdit): string | null {
   if (!mayMention(text, ownSheet, edit)) return null;
+  // most formulas name no sheet, text or table: their references move without a parse
+  if (edit.shift && !edit.shift.change.band && !edit.rename && edit.deleted === undefined && !edit.deletedTables && ownSheet === edit.shift.sheet && !/[!'"[{#@]/.test(text)) {
+    return shiftPlainText(text, edit.shift.change);
+  }
   let ast: Node;
   try {
     ast = parseFormula(text);

@@ -114,7 +114,7 @@ export function deleteSheet(model: WorkbookModel, index: number): SheetModel {
     model.sheets.splice(index, 1);
     // names that belonged to the sheet go with it
     remapLocalNames(model, before);
-    adjustOtherReferences(ctx, null, { deleted: sheet.name.toLowerCase(), order });
+    adjustOtherReferences(ctx, null, { deleted: sheet.name.toLowerCase(), order, deletedTables: sheet.tables.map((t) => t.name.toLowerCase()).filter(Boolean) });
     const st = structureState(model);
     st.deleted.push(sheet);
     st.workbookChanged = true;

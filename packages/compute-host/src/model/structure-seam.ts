@@ -156,13 +156,14 @@ export function nextStructureStep(workbook: Workbook, direction: 'undo' | 'redo'
 
 // ---- rows and columns ----
 
-export function insertDeleteTracks(workbook: Workbook, index: number, axis: 'row' | 'col', at: number, count: number, insert: boolean): { moved: number; removed: number } {
+/** `copyLook`: inserted tracks take the look of the one before them (the default, as a spreadsheet does). */
+export function insertDeleteTracks(workbook: Workbook, index: number, axis: 'row' | 'col', at: number, count: number, insert: boolean, copyLook = true): { moved: number; removed: number } {
   const model = asModel(workbook);
   worksheet(model, index);
   const last = axis === 'row' ? MAX_ROW : MAX_COL;
   if (at + count - 1 > last) throw new HostRefusal('track-index-out-of-range', `the ${axis === 'row' ? 'rows' : 'columns'} lie outside the sheet`, `index=${at}; count=${count}`);
   const change: TrackShift = { axis, at, count: insert ? count : -count };
-  return recordStructure(model, insert ? 'insert' : 'delete', 'tracks', (ctx) => applyTrackShift(ctx, index, change));
+  return recordStructure(model, insert ? 'insert' : 'delete', 'tracks', (ctx) => applyTrackShift(ctx, index, change, copyLook));
 }
 
 export type ShiftDirection = 'insert-shift-right' | 'insert-shift-down' | 'delete-shift-left' | 'delete-shift-up';
@@ -370,36 +371,55 @@ export function setPageSetup(workbook: Workbook, index: number, patch: PageSetup
 }
 
 /** Pages of the used range at the sheet's sizes: column and row breaks for a page of the given size in points. */
-export function pageBreakLayout(workbook: Workbook, index: number, pageWidthPt = 540, pageHeightPt = 720): { usedRange: string; rowBreaks: number[]; colBreaks: number[]; pageCount: number } {
+export interface PageBreakOptions {
+  pageWidthPt?: number;
+  pageHeightPt?: number;
+  /** last row and column to print (defaults: the used range's) */
+  usedRowEnd?: number;
+  usedColEnd?: number;
+  /** a setup to lay out with instead of the sheet's own */
+  setup?: PageSetup;
+  /** breaks a user placed: a page starts at each of these rows (columns) */
+  manualRowBreaks?: number[];
+  manualColBreaks?: number[];
+}
+
+export function pageBreakLayout(workbook: Workbook, index: number, options: PageBreakOptions = {}): { usedRange: string; rowBreaks: number[]; colBreaks: number[]; pageCount: number } {
+  const pageWidthPt = options.pageWidthPt ?? 540;
+  const pageHeightPt = options.pageHeightPt ?? 720;
   const model = asModel(workbook);
   const sheet = worksheet(model, index);
-  const setup = pageSetupOf(workbook, index);
+  const setup = { ...pageSetupOf(workbook, index), ...options.setup };
   const landscape = setup.orientation === 'landscape';
   const scale = (setup.scale ?? 100) / 100;
   const w = (landscape ? pageHeightPt : pageWidthPt) / scale;
   const h = (landscape ? pageWidthPt : pageHeightPt) / scale;
   const l = sheet.layout;
   const c = sheet.cells;
-  if (c.maxRow < 0) return { usedRange: 'A1', rowBreaks: [], colBreaks: [], pageCount: 1 };
+  const lastRow = options.usedRowEnd ?? c.maxRow;
+  const lastCol = options.usedColEnd ?? c.maxCol;
+  if (lastRow < 0 || lastCol < 0) return { usedRange: 'A1', rowBreaks: [], colBreaks: [], pageCount: 1 };
   const colWidthPt = (col: number) => {
     const span = l.columns.find((s) => col >= s.min && col <= s.max);
     if (span?.hidden) return 0;
     return ((span?.width ?? l.defaultColumnWidth) || 8.43) * 7 * 0.75;
   };
   const rowHeightPt = (row: number) => (l.hiddenRows.has(row) ? 0 : l.rowHeights.get(row) ?? l.defaultRowHeight ?? 15);
-  const breaks = (from: number, to: number, size: (i: number) => number, page: number) => {
+  const breaks = (from: number, to: number, size: (i: number) => number, page: number, manual: number[] = []) => {
+    const forced = new Set(manual);
     const out: number[] = [];
     let used = 0;
     for (let i = from; i <= to; i++) {
       const s = size(i);
-      if (used > 0 && used + s > page) { out.push(i); used = 0; }
+      if (i > from && (forced.has(i) || (used > 0 && used + s > page))) { out.push(i); used = 0; }
       used += s;
     }
     return out;
   };
-  const rowBreaks = breaks(Math.max(0, c.minRow), c.maxRow, rowHeightPt, h);
-  const colBreaks = breaks(Math.max(0, c.minCol), c.maxCol, colWidthPt, w);
-  return { usedRange: rangeAddress(Math.max(0, c.minRow), Math.max(0, c.minCol), c.maxRow, c.maxCol), rowBreaks, colBreaks, pageCount: (rowBreaks.length + 1) * (colBreaks.length + 1) };
+  // printing starts at A1, as the used range's top-left empty cells still take their place on paper
+  const rowBreaks = breaks(0, lastRow, rowHeightPt, h, options.manualRowBreaks);
+  const colBreaks = breaks(0, lastCol, colWidthPt, w, options.manualColBreaks);
+  return { usedRange: rangeAddress(0, 0, lastRow, lastCol), rowBreaks, colBreaks, pageCount: (rowBreaks.length + 1) * (colBreaks.length + 1) };
 }
 
 export { parseCellAddress };

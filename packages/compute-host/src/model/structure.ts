@@ -3,7 +3,7 @@
 // sheet list, and the overlay cells it set on other sheets, so undo puts back exactly what was there.
 import { HostRefusal } from '../errors.ts';
 import { MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress } from './address.ts';
-import { CellStore, type CellRecord, type FormulaInfo, type OverlayCell } from './cells.ts';
+import { CellKind, CellStore, type CellRecord, type FormulaInfo, type OverlayCell } from './cells.ts';
 import { formulaText } from './projection.ts';
 import { adjustFormula, shiftRange, shiftRangeText, shiftSpan, type ReferenceEdit, type TrackShift } from './reference-adjust.ts';
 import { bindCalculation, ModelCalcBinding } from './calc-binding.ts';
@@ -21,6 +21,10 @@ export interface StructureState {
   shifts: Map<SheetModel, TrackShift[]>;
   /** sheets deleted since the open, whose parts a save leaves out */
   deleted: SheetModel[];
+  /** every reference edit since the open, in order: parts the model does not read (charts) follow them on save */
+  edits: ReferenceEdit[];
+  /** sheet names (lower case) before the first structural step, which the edits start from */
+  opened: Map<SheetModel, string>;
   /** sheets whose frozen panes changed */
   views: Set<SheetModel>;
   /** sheets whose column widths or visibility changed */
@@ -34,7 +38,7 @@ const states = new WeakMap<WorkbookModel, StructureState>();
 export function structureState(model: WorkbookModel): StructureState {
   let s = states.get(model);
   if (!s) {
-    s = { rewritten: new Set(), touched: new Set(), workbookChanged: false, shifts: new Map(), deleted: [], views: new Set(), layouts: new Set(), pageSetups: new Map() };
+    s = { rewritten: new Set(), touched: new Set(), workbookChanged: false, shifts: new Map(), deleted: [], edits: [], opened: new Map(model.sheets.map((sh) => [sh, sh.name.toLowerCase()])), views: new Set(), layouts: new Set(), pageSetups: new Map() };
     states.set(model, s);
   }
   return s;
@@ -43,7 +47,7 @@ export function structureState(model: WorkbookModel): StructureState {
 function copyState(s: StructureState): StructureState {
   return {
     rewritten: new Set(s.rewritten), touched: new Set(s.touched), workbookChanged: s.workbookChanged,
-    shifts: new Map([...s.shifts].map(([k, v]) => [k, [...v]])), deleted: [...s.deleted],
+    shifts: new Map([...s.shifts].map(([k, v]) => [k, [...v]])), deleted: [...s.deleted], edits: [...s.edits], opened: s.opened,
     views: new Set(s.views), layouts: new Set(s.layouts), pageSetups: new Map([...s.pageSetups].map(([k, v]) => [k, { ...v }])),
   };
 }
@@ -252,6 +256,7 @@ export function rebuildSheetCells(model: WorkbookModel, sheet: SheetModel, move:
 /** Formulas on the other sheets and the defined names follow the edit. */
 export function adjustOtherReferences(ctx: StepContext, skip: SheetModel | null, edit: ReferenceEdit): number {
   const { model } = ctx;
+  structureState(model).edits.push(edit);
   let changed = 0;
   for (const sheet of model.sheets) {
     if (sheet === skip || sheet.kind !== 'worksheet') continue;
@@ -339,7 +344,22 @@ function moveFor(change: TrackShift): (row: number, col: number) => { row: numbe
 }
 
 /** Cells, layout and every reference of the workbook after rows or columns are inserted or deleted on one sheet. */
-export function applyTrackShift(ctx: StepContext, sheetIndex: number, change: TrackShift): { moved: number; removed: number } {
+/** Inserted rows (columns) take the look of the cells above (to the left), as blank cells. */
+function copyLookIntoInserted(ctx: StepContext, sheet: SheetModel, change: TrackShift): void {
+  const c = sheet.cells;
+  const src = change.at - 1;
+  const styled: Array<{ across: number; style: number }> = [];
+  if (change.axis === 'row') c.forEachIn(src, 0, src, MAX_COL, (_r, col, cell) => { if (cell.style) styled.push({ across: col, style: cell.style }); });
+  else c.forEachIn(0, src, MAX_ROW, src, (row, _c, cell) => { if (cell.style) styled.push({ across: row, style: cell.style }); });
+  for (let t = change.at; t < change.at + change.count; t++) {
+    for (const s of styled) {
+      const [row, col] = change.axis === 'row' ? [t, s.across] : [s.across, t];
+      ctx.setOverlay(sheet, row, col, { kind: CellKind.Blank, value: 0, style: s.style, formula: null, uncached: false });
+    }
+  }
+}
+
+export function applyTrackShift(ctx: StepContext, sheetIndex: number, change: TrackShift, copyLook = true): { moved: number; removed: number } {
   const { model } = ctx;
   const sheet = model.sheets[sheetIndex];
   if (sheet.kind !== 'worksheet') throw new HostRefusal('sheet-has-no-cells', `sheet "${sheet.name}" holds no rows or columns`);
@@ -367,8 +387,15 @@ export function applyTrackShift(ctx: StepContext, sheetIndex: number, change: Tr
       if (overlaps && !inside && alongEnd >= change.at) throw new HostRefusal('cell-shift-splits-merged-cells', `the shift would split the merged cells ${m}`, `merge=${m}`);
     }
   }
+  for (const t of sheet.tables) {
+    // deleting a table whole is the table's own operation; here it would leave a table without cells
+    if (change.count < 0 && shiftRangeText(t.ref, change) === null) {
+      throw new HostRefusal('track-delete-removes-table', `the deletion would remove all of table "${t.name}"; delete the table first`, `table=${t.name}`);
+    }
+  }
   const edit: ReferenceEdit = { shift: { sheet: sheet.name.toLowerCase(), change }, order: model.sheets.map((s) => s.name) };
   const counts = rebuildSheetCells(model, sheet, moveFor(change), edit);
+  if (!change.band && change.count > 0 && change.at > 0 && copyLook) copyLookIntoInserted(ctx, sheet, change);
   if (!change.band) {
     if (change.axis === 'row') {
       const heights = shiftKeys(l.rowHeights, change);

@@ -3,7 +3,8 @@
 //
 // apply_freeze_pane reads {sheetKey, frozenRows, frozenCols, topLeftCell?}; apply_worksheet_page_setup
 // reads {sheetKey, orientation?, paperSize?, scale?, fitToWidth?, fitToHeight?, firstPageNumber?};
-// compute_page_break_layout reads {sheetKey, pageWidthPoints?, pageHeightPoints?}.
+// compute_page_break_layout reads {sheetKey, usedRowEnd?, usedColEnd?, pageSetup?, manualRowBreaks?, manualColBreaks?,
+// pageWidthPoints?, pageHeightPoints?}.
 import type { ComputeRequest } from '@tavorelle/compute-contract';
 import { HostRefusal } from '../errors.ts';
 import {
@@ -96,7 +97,9 @@ track('apply_track_insert_delete', (subset, request, sheetIndex) => {
   if (count < 1) throw malformed('count must be at least 1');
   if (request.action !== 'insert' && request.action !== 'delete') throw malformed('action must be "insert" or "delete"');
   const insert = request.action === 'insert';
-  const { moved, removed } = insertDeleteTracks(subset.workbook, sheetIndex, axis, index, count, insert);
+  // copyOrigin "left_or_above" (the default) gives new tracks the look of the ones before; null or "none" leaves them plain
+  const copyLook = request.copyOrigin === undefined || (request.copyOrigin !== null && request.copyOrigin !== 'none');
+  const { moved, removed } = insertDeleteTracks(subset.workbook, sheetIndex, axis, index, count, insert, copyLook);
   const tracks = Array.from({ length: count }, (_, i) => index + i);
   return {
     changedRows: axis === 'row' ? tracks : [], changedColumns: axis === 'col' ? tracks : [],
@@ -165,6 +168,23 @@ registerOperation('compute_page_break_layout', (request, { subsets }) => {
   const sheetIndex = sheetOf(subset, request);
   const w = request.pageWidthPoints === undefined || request.pageWidthPoints === null ? undefined : finite(request.pageWidthPoints, 'pageWidthPoints', 72, 5000);
   const h = request.pageHeightPoints === undefined || request.pageHeightPoints === null ? undefined : finite(request.pageHeightPoints, 'pageHeightPoints', 72, 5000);
-  const layout = pageBreakLayout(subset.workbook, sheetIndex, w, h);
+  const breaksOf = (field: string, last: number): number[] | undefined => {
+    const v = request[field];
+    if (v === undefined || v === null) return undefined;
+    if (!Array.isArray(v)) throw malformed(`${field} must be a list of indexes`);
+    return v.map((x: unknown, i) => requireCellIndex(x, `${field}[${i}]`, last));
+  };
+  const end = (field: string, last: number) => (request[field] === undefined || request[field] === null ? undefined : requireCellIndex(request[field], field, last));
+  const given = request.pageSetup;
+  const setup: PageSetup = {};
+  if (given && typeof given === 'object' && !Array.isArray(given)) {
+    const g = given as Record<string, unknown>;
+    if (g.orientation === 'portrait' || g.orientation === 'landscape') setup.orientation = g.orientation;
+    if (typeof g.scale === 'number' && g.scale >= 10 && g.scale <= 400) setup.scale = g.scale;
+  }
+  const layout = pageBreakLayout(subset.workbook, sheetIndex, {
+    pageWidthPt: w, pageHeightPt: h, usedRowEnd: end('usedRowEnd', LAST_ROW), usedColEnd: end('usedColEnd', LAST_COL), setup,
+    manualRowBreaks: breaksOf('manualRowBreaks', LAST_ROW), manualColBreaks: breaksOf('manualColBreaks', LAST_COL),
+  });
   return { subsetId: subset.subsetId, sheetKey: request.sheetKey ?? null, pageSetup: pageSetupOf(subset.workbook, sheetIndex), ...layout };
 });

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   calculateWorkbook, copySheetAt, createSheetAt, deleteSheetAt, insertDeleteTracks, loadWorkbook, mergeCells, readCellDetails, redoCellChanges,
-  renameSheetAt, reorderSheetAt, saveWorkbook, setColumnWidths, setFreezePane, setSheetVisibilityAt, shiftCells, undoCellChanges, type Workbook,
+  renameSheetAt, reorderSheetAt, saveWorkbook, setColumnWidths, setFreezePane, setSheetCodeNameAt, setSheetRightToLeftAt, setSheetTabColorAt, setSheetVisibilityAt, shiftCells, undoCellChanges, type Workbook,
 } from '../../src/model/index.ts';
 import type { WorkbookModel } from '../../src/model/workbook.ts';
 import { readZipArchive } from '../../src/package/index.ts';
@@ -94,12 +94,27 @@ test('a saved row insertion rewrites only the parts it touched, and moves valida
   const before = readZipArchive(structureBook());
   const after = readZipArchive(bytes);
   const changed = after.entries.map((e) => e.name).filter((n) => !before.has(n) || Buffer.compare(Buffer.from(before.read(n)), Buffer.from(after.read(n))) !== 0);
-  assert.deepEqual(changed.sort(), [DATA, OTHER, 'xl/tables/table1.xml', 'xl/workbook.xml'].sort());
+  assert.deepEqual(changed.sort(), [DATA, OTHER, 'xl/charts/chart1.xml', 'xl/drawings/drawing1.xml', 'xl/tables/table1.xml', 'xl/workbook.xml'].sort());
+  assert.match(after.readText('xl/charts/chart1.xml'), /<c:f>Data!\$A\$2:\$A\$6<\/c:f>/);
+  assert.match(after.readText(OTHER), /<formula1>Data!\$A\$2:\$A\$6<\/formula1>[\s\S]*location="Data!A6"/, 'validations and links on other sheets follow');
+  assert.match(after.readText('xl/drawings/drawing1.xml'), /<xdr:from><xdr:col>1<\/xdr:col><xdr:colOff>0<\/xdr:colOff><xdr:row>3<\/xdr:row>[\s\S]*<xdr:to><xdr:col>2<\/xdr:col><xdr:colOff>0<\/xdr:colOff><xdr:row>5<\/xdr:row>/);
+  assert.deepEqual(model(wb).sheets[0].surfaceObjects.map((o) => [(o.anchor.from as any).row, (o.anchor.to as any).row]), [[3, 5]]);
   const sheet = after.readText(DATA);
+  assert.match(sheet, /<row r="4" outlineLevel="1">[\s\S]*<row r="5" outlineLevel="1">/, 'grouped rows stay grouped where they moved');
   assert.match(sheet, /<conditionalFormatting sqref="B2:B4">/);
   assert.match(sheet, /<dataValidation type="whole" sqref="A2:A6">/);
   assert.match(sheet, /<cols><col min="2" max="2" width="20" customWidth="1"\/><\/cols>/);
   assert.match(after.readText('xl/tables/table1.xml'), /<table [^>]*ref="G2:G5"[^>]*><autoFilter ref="G2:G5"\/>/);
+});
+
+test('inserted rows and columns take the look of the ones before them', async () => {
+  const wb = await open();
+  insertDeleteTracks(wb, 0, 'row', 5, 2, true);
+  insertDeleteTracks(wb, 0, 'col', 1, 1, true);
+  const store = model(wb).sheets[0].cells;
+  assert.deepEqual([store.get(5, 0)?.style, store.get(6, 0)?.style, store.get(0, 1)?.style, store.get(4, 1)?.style, store.get(7, 0)], [4, 4, undefined, 4, null]);
+  insertDeleteTracks(wb, 0, 'row', 7, 1, true, false);
+  assert.equal(model(wb).sheets[0].cells.get(7, 0), null, 'without copying the look the new row stays plain');
 });
 
 test('cell shifts move only the band, and refuse to split a merge', async () => {
@@ -113,6 +128,7 @@ test('cell shifts move only the band, and refuse to split a merge', async () => 
   assert.equal(removed.removed, 2);
   assert.deepEqual(cells(wb, 0, ['A1', 'B1', 'C1']), ['A1  → 2', 'B1 =A2*2 → 6', 'C1 =#REF!+1 → #REF!']);
   await assert.rejects(async () => shiftCells(wb, 0, { rowStart: 0, rowEnd: 0, colStart: 3, colEnd: 3 }, 'insert-shift-down'), { code: 'cell-shift-splits-merged-cells' });
+  assert.throws(() => insertDeleteTracks(wb, 0, 'col', 6, 1, false), { code: 'track-delete-removes-table' });
 });
 
 test('sheets: references follow renames, turn into #REF! on delete, and come back on undo', async () => {
@@ -124,8 +140,14 @@ test('sheets: references follow renames, turn into #REF! on delete, and come bac
   for (const [name, code] of [['other sheet', 'sheet-name-taken'], ['a/b', 'sheet-name-invalid'], ['x'.repeat(32), 'sheet-name-invalid'], ['', 'sheet-name-invalid']]) {
     assert.throws(() => renameSheetAt(wb, 0, name), { code }, name);
   }
+  const renamed = readZipArchive(saveWorkbook(wb, { destinationName: 'out.xlsx' }).bytes);
+  assert.match(renamed.readText('xl/charts/chart1.xml'), /<c:f>'MY DATA'!\$A\$1:\$A\$5<\/c:f>/);
+  assert.match(renamed.readText(OTHER), /<formula1>'MY DATA'!\$A\$1:\$A\$5<\/formula1>[\s\S]*location="'MY DATA'!A5"/);
   deleteSheetAt(wb, 0);
-  assert.deepEqual(cells(wb, 0, ['A1', 'A2', 'A3']), ['A1 =#REF! → #REF!', 'A2 =SUM(#REF!) → #REF!', 'A3 =Total → #REF!']);
+  assert.deepEqual(cells(wb, 0, ['A1', 'A2', 'A3', 'A4']), ['A1 =#REF! → #REF!', 'A2 =SUM(#REF!) → #REF!', 'A3 =Total → #REF!', 'A4 =SUM(#REF!) → #REF!']);
+  const saved = readZipArchive(saveWorkbook(wb, { destinationName: 'out.xlsx' }).bytes);
+  for (const gone of [DATA, 'xl/tables/table1.xml', 'xl/drawings/drawing1.xml', 'xl/worksheets/_rels/sheet1.xml.rels']) assert.equal(saved.has(gone), false, gone);
+  assert.doesNotMatch(saved.readText('[Content_Types].xml'), /sheet1\.xml|table1|drawing1/);
   assert.deepEqual(model(wb).definedNames.map((d) => `${d.name}=${d.text}`), ['Total=#REF!']);
   assert.throws(() => setSheetVisibilityAt(wb, 0, 'hidden'), { code: 'sheet-hide-last-visible-sheet' });
   assert.throws(() => deleteSheetAt(wb, 0), { code: 'sheet-delete-last-sheet' });
@@ -148,6 +170,9 @@ test('created, copied and reordered sheets save and reopen, with sheet-scoped na
   mergeCells(wb, 0, { rowStart: 0, rowEnd: 1, colStart: 0, colEnd: 1 }, true, 'merge');
   setFreezePane(wb, 1, 1, 0);
   setColumnWidths(wb, 1, [{ col: 0, width: 30 }], null);
+  setSheetCodeNameAt(wb, 1, 'Fresh');
+  setSheetRightToLeftAt(wb, 2, true);
+  setSheetTabColorAt(wb, 2, { rgb: 'FF112233' });
   const names = model(wb).sheets.map((s) => s.name);
   assert.deepEqual(names, ['Other Sheet', 'Sheet3', 'Data', 'Data (2)']);
   const again = model(await loadWorkbook(saveWorkbook(wb, { destinationName: 'out.xlsx' }).bytes, { sourceName: 'out.xlsx' }));
@@ -159,4 +184,5 @@ test('created, copied and reordered sheets save and reopen, with sheet-scoped na
   assert.deepEqual(again.sheets[0].layout.merges, ['A1:B2']);
   assert.deepEqual(again.sheets[1].layout.freezePane, { topLeftCell: 'A2', xSplit: 0, ySplit: 1 });
   assert.equal(again.sheets[1].layout.columns[0].width, 30);
+  assert.deepEqual([again.sheets[1].codeName, again.sheets[2].rightToLeft, again.sheets[2].tabColor], ['Fresh', true, { rgb: 'FF112233' }]);
 });

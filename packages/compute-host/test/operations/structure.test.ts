@@ -103,6 +103,10 @@ test('row, column and cell operations answer the counts callers read', async () 
   const pages = await host.ok({ operation: 'compute_page_break_layout', subsetId, sheetKey: DATA });
   assert.equal(pages.pageSetup.orientation, 'landscape');
   assert.equal(pages.pageCount, 1);
+  const split = await host.ok({ operation: 'compute_page_break_layout', subsetId, sheetKey: DATA, usedRowEnd: 99, usedColEnd: 3, pageSetup: { orientation: 'portrait', scale: 100 }, manualRowBreaks: [10] });
+  assert.equal(split.usedRange, 'A1:D100');
+  assert.equal(split.rowBreaks[0], 10, 'a manual break starts a page');
+  assert.ok(split.rowBreaks.length >= 2 && split.pageCount === split.rowBreaks.length + 1);
 
   // every step above is one undo away
   for (let i = 0; i < 10; i++) await host.ok({ operation: 'undo_last_cell_edit', subsetId });

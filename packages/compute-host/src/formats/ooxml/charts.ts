@@ -8,12 +8,13 @@ import { attr, child, childrenOf, parseXml, type XmlElement } from './xml.ts';
 export interface ChartSeriesPayload {
   name: string;
   categories: string[];
-  values: Array<number | null>;
+  /** cached values; "" marks a point without a cached value (drawn as an empty cell) */
+  values: Array<number | ''>;
   nameRef?: string;
   categoryRef?: string;
   valueRef?: string;
   /** scatter and bubble charts: the cached X values */
-  xValues?: Array<number | null>;
+  xValues?: Array<number | ''>;
   /** combo charts: the series is drawn as a line */
   comboLine?: boolean;
   secondaryAxis?: boolean;
@@ -34,6 +35,8 @@ export interface ChartSeriesFormatting {
   style: { fillColor?: string; lineColor?: string; lineWidthPt?: number; lineDash?: string };
   marker?: { style?: string };
   pointOverrides?: Array<{ pointIndex: number; style: { fillColor?: string } }>;
+  trendlines?: Array<{ trendlineIndex: number; kind: string }>;
+  errorBars?: Array<{ direction: string; valueType: string }>;
   secondaryAxis?: boolean;
 }
 
@@ -50,6 +53,10 @@ export interface ReadonlyChartPayload {
   /** "none", "stacked" or "percent-stacked" */
   stacking?: string;
   varyColors?: boolean;
+  /** sunburst and treemap charts: the category tree, parents before children, with summed values */
+  hierarchyNodes?: Array<{ nodeId: string; parentId: string | null; level: number; label: string; aggregate: number }>;
+  /** width over height of the object, when the anchor gives its size */
+  renderAspectRatio?: number;
   holeSizePercent?: number;
   formatting: { axes: ChartAxisFormatting[]; series: ChartSeriesFormatting[]; missingValuePolicy?: string };
   chartPart: string;
@@ -116,12 +123,12 @@ function readCached(holder: XmlElement | undefined): Cached | undefined {
   return undefined;
 }
 
-function numbers(c: Cached | undefined, count: number): Array<number | null> {
-  const out: Array<number | null> = [];
+function numbers(c: Cached | undefined, count: number): Array<number | ''> {
+  const out: Array<number | ''> = [];
   for (let i = 0; i < count; i++) {
     const t = c?.points.get(i);
     const n = t === undefined || t.trim() === '' ? NaN : Number(t);
-    out.push(Number.isFinite(n) ? n : null);
+    out.push(Number.isFinite(n) ? n : '');
   }
   return out;
 }
@@ -158,7 +165,11 @@ function seriesFormatting(ser: XmlElement, seriesIndex: number): ChartSeriesForm
     return pointIndex === undefined || !fillColor ? [] : [{ pointIndex, style: { fillColor } }];
   });
   if (overrides.length) entry.pointOverrides = overrides;
-  return Object.keys(style).length || entry.marker || entry.pointOverrides ? entry : undefined;
+  const trendlines = childrenOf(ser, 'trendline').map((t, trendlineIndex) => ({ trendlineIndex, kind: val(child(t, 'trendlineType')) ?? 'linear' }));
+  if (trendlines.length) entry.trendlines = trendlines;
+  const errorBars = childrenOf(ser, 'errBars').map((e) => ({ direction: val(child(e, 'errDir')) ?? 'y', valueType: val(child(e, 'errValType')) ?? 'fixedVal' }));
+  if (errorBars.length) entry.errorBars = errorBars;
+  return Object.keys(style).length || entry.marker || entry.pointOverrides || entry.trendlines || entry.errorBars ? entry : undefined;
 }
 
 function chartKind(group: XmlElement): string | undefined {
@@ -218,6 +229,7 @@ export function readChartPart(xml: string, partName: string): ReadonlyChartPaylo
   } catch (e) {
     return { status: 'invalid-payload', chartType: 'unknown', series: [], formatting: { axes: [], series: [] }, chartPart: partName, detail: (e as Error).message };
   }
+  if (child(root, 'chartData')) return readChartExPart(root, partName);
   const chart = child(root, 'chart');
   const plot = child(chart, 'plotArea');
   const groups = (plot?.children ?? []).filter((c) => c.local.endsWith('Chart'));
@@ -323,7 +335,90 @@ export function readDrawingChart(frame: XmlElement, drawingPart: string, archive
   const holder = object as SurfaceObject & { chartPayload?: ReadonlyChartPayload };
   try {
     holder.chartPayload = readChartPart(archive.readText(part), part);
+    // one-cell and absolute anchors know their size; two-cell anchors get theirs from the grid's tracks
+    const ext = object.anchor.ext as { cxEmu?: number; cyEmu?: number } | undefined;
+    if (ext && Number(ext.cxEmu) > 0 && Number(ext.cyEmu) > 0) holder.chartPayload.renderAspectRatio = Number(ext.cxEmu) / Number(ext.cyEmu);
   } catch (e) {
     holder.chartPayload = { status: 'invalid-payload', chartType: 'unknown', series: [], formatting: { axes: [], series: [] }, chartPart: part, detail: (e as Error).message };
   }
+}
+
+const CHARTEX_KINDS: Record<string, string> = {
+  waterfall: 'waterfall', funnel: 'funnel', clusteredColumn: 'histogram', paretoLine: 'pareto', treemap: 'treemap',
+  sunburst: 'sunburst', boxWhisker: 'boxwhisker', regionMap: 'map',
+};
+
+/** The newer chart parts (waterfall, funnel, histogram, treemap, sunburst, box and whisker, map). */
+function readChartExPart(root: XmlElement, partName: string): ReadonlyChartPayload {
+  const payload: ReadonlyChartPayload = { status: 'live-readonly', chartType: 'unknown', series: [], formatting: { axes: [], series: [] }, chartPart: partName };
+  const data = new Map<string, { cat?: Cached; val?: Cached; levels?: Array<Map<number, string>> }>();
+  for (const d of childrenOf(child(root, 'chartData'), 'data')) {
+    const entry: { cat?: Cached; val?: Cached; levels?: Array<Map<number, string>> } = {};
+    for (const dim of d.children) {
+      const levels = childrenOf(dim, 'lvl').map((level) => {
+        const points = new Map<number, string>();
+        for (const pt of childrenOf(level, 'pt')) {
+          const idx = Number(attr(pt, 'idx'));
+          if (Number.isInteger(idx) && idx >= 0 && idx < 100000) points.set(idx, pt.text);
+        }
+        return points;
+      });
+      const level = childrenOf(dim, 'lvl')[0];
+      const points = levels[0] ?? new Map<number, string>();
+      let count = Number(attr(level, 'ptCount') ?? 0) || 0;
+      for (const idx of points.keys()) count = Math.max(count, idx + 1);
+      const cached: Cached = { points, count: Math.min(count, 100000) };
+      const ref = child(dim, 'f')?.text.trim();
+      if (ref) cached.ref = ref;
+      if (dim.local === 'strDim' || attr(dim, 'type') === 'cat') {
+        if (!entry.cat) entry.levels = levels;
+        entry.cat ??= cached;
+      }
+      else entry.val ??= cached;
+    }
+    data.set(attr(d, 'id') ?? '', entry);
+  }
+  const chart = child(root, 'chart');
+  const region = child(child(chart, 'plotArea'), 'plotAreaRegion');
+  for (const ser of childrenOf(region, 'series')) {
+    const layout = attr(ser, 'layoutId') ?? '';
+    if (layout === 'paretoLine') continue;
+    if (payload.chartType === 'unknown') payload.chartType = CHARTEX_KINDS[layout] ?? 'unknown';
+    const d = data.get(val(child(ser, 'dataId')) ?? '') ?? {};
+    const count = Math.max(d.val?.count ?? 0, d.cat?.count ?? 0);
+    const s: ChartSeriesPayload = {
+      name: child(child(child(ser, 'tx'), 'txData'), 'v')?.text ?? `Series${payload.series.length + 1}`,
+      categories: Array.from({ length: count }, (_, i) => d.cat?.points.get(i) ?? String(i + 1)),
+      values: numbers(d.val, count),
+    };
+    if (d.cat?.ref) s.categoryRef = d.cat.ref;
+    if (d.val?.ref) s.valueRef = d.val.ref;
+    payload.series.push(s);
+    if ((layout === 'sunburst' || layout === 'treemap') && !payload.hierarchyNodes) payload.hierarchyNodes = hierarchyOf(d.levels ?? [], s.values);
+  }
+  if (payload.chartType === 'unknown') return { ...payload, status: 'invalid-payload', detail: 'the chart part has no known series layout' };
+  const title = child(chart, 'title');
+  if (title) payload.title = richText(child(child(child(title, 'tx'), 'txData'), 'rich') ?? child(child(title, 'tx'), 'rich')) || (child(child(child(title, 'tx'), 'txData'), 'v')?.text ?? '');
+  const legend = child(chart, 'legend');
+  payload.legendPosition = legend ? LEGEND[attr(legend, 'pos') ?? 'r'] ?? 'right' : 'none';
+  payload.stacking = 'none';
+  return payload;
+}
+
+/** Category levels (leaf level first, as the part lists them) into a node tree whose totals sum the leaves. */
+function hierarchyOf(levels: Array<Map<number, string>>, values: Array<number | ''>): NonNullable<ReadonlyChartPayload['hierarchyNodes']> {
+  const nodes = new Map<string, { nodeId: string; parentId: string | null; level: number; label: string; aggregate: number }>();
+  values.forEach((value, idx) => {
+    const path = [...levels].reverse().map((l) => l.get(idx) ?? '').filter((label) => label !== '');
+    const amount = typeof value === 'number' && value > 0 ? value : 0;
+    let parentId: string | null = null;
+    path.forEach((label, level) => {
+      const nodeId: string = parentId === null ? label : `${parentId} / ${label}`;
+      let node = nodes.get(nodeId);
+      if (!node) { node = { nodeId, parentId, level, label, aggregate: 0 }; nodes.set(nodeId, node); }
+      node.aggregate += amount;
+      parentId = nodeId;
+    });
+  });
+  return [...nodes.values()];
 }

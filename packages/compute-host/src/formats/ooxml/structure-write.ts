@@ -3,10 +3,10 @@
 // sheetData that a structural step changed (columns, merges, panes, tab colour, ranges of
 // validations, conditional formats, hyperlinks and filters), tables and drawing anchors, new sheet
 // parts and dropped ones. A workbook without structural steps passes through untouched.
-import { cellAddress, rangeAddress } from '../../model/address.ts';
+import { cellAddress, MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress } from '../../model/address.ts';
 import { formulaText } from '../../model/projection.ts';
 import { filterHidden, structureState } from '../../model/structure.ts';
-import { adjustFormula, shiftRangeText, shiftSqref, type TrackShift } from '../../model/reference-adjust.ts';
+import { adjustFormula, shiftRangeText, shiftSpan, shiftSqref, type ReferenceEdit, type TrackShift } from '../../model/reference-adjust.ts';
 import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
 import { findPart, readRelationships, REL, relsPartOf, resolveTarget } from './package-paths.ts';
 import { cellXml, numberText } from './write.ts';
@@ -43,7 +43,33 @@ const filterRowsOf = (sheet: SheetModel) => filterHidden.get(sheet.layout);
 const num = (n: number) => numberText(Math.round(n * 1e6) / 1e6);
 
 /** sheetData written from the model: rows with their height, visibility and look, then their cells. */
-export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>): string {
+/**
+ * Row attributes the model does not hold (outline level, collapsed, thick borders, descent) from the
+ * original part, moved to where the shifts since the open put each row.
+ */
+function keptRowAttributes(xml: string, shifts: readonly TrackShift[]): Map<number, string> {
+  const out = new Map<number, string>();
+  const modelled = new Set(['r', 'spans', 'ht', 'customHeight', 'hidden', 's', 'customFormat']);
+  for (const m of xml.matchAll(/<(?:[\w.-]+:)?row\b([^>]*?)\/?>/g)) {
+    let extra = '';
+    let row = -1;
+    for (const a of m[1].matchAll(/([\w.:-]+)\s*=\s*"([^"]*)"/g)) {
+      if (a[1] === 'r') row = Number(a[2]) - 1;
+      else if (!modelled.has(a[1])) extra += ` ${a[1]}="${a[2]}"`;
+    }
+    if (row < 0 || !extra) continue;
+    let at: number | null = row;
+    for (const change of shifts) {
+      if (at === null) break;
+      if (change.axis !== 'row' || change.band) continue;
+      at = shiftSpan(at, at, change, MAX_ROW)?.start ?? null;
+    }
+    if (at !== null) out.set(at, extra);
+  }
+  return out;
+}
+
+export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, kept?: ReadonlyMap<number, string>): string {
   const l = sheet.layout;
   const rows = new Map<number, string[]>();
   const c = sheet.cells;
@@ -55,7 +81,7 @@ export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((poo
       list.push(cellXml(model, row, col, cell, f === null ? null : f.slice(1), sst, prefix));
     });
   }
-  const all = new Set<number>([...rows.keys(), ...l.rowHeights.keys(), ...l.hiddenRows, ...l.rowStyles.keys(), ...(hiddenByFilter ?? [])]);
+  const all = new Set<number>([...rows.keys(), ...l.rowHeights.keys(), ...l.hiddenRows, ...l.rowStyles.keys(), ...(hiddenByFilter ?? []), ...(kept?.keys() ?? [])]);
   const out: string[] = [`<${prefix}sheetData>`];
   for (const r of [...all].sort((a, b) => a - b)) {
     let attrs = ` r="${r + 1}"`;
@@ -64,6 +90,7 @@ export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((poo
     const h = l.rowHeights.get(r);
     if (h !== undefined) attrs += ` ht="${num(h)}" customHeight="1"`;
     if (l.hiddenRows.has(r) || hiddenByFilter?.has(r)) attrs += ' hidden="1"';
+    attrs += kept?.get(r) ?? '';
     const cells = rows.get(r);
     out.push(cells ? `<${prefix}row${attrs}>${cells.join('')}</${prefix}row>` : `<${prefix}row${attrs}/>`);
   }
@@ -118,21 +145,43 @@ function unescapeXml(t: string): string {
 }
 
 /** Ranges and formulas the model does not hold (validations, conditional formats, links, filters) follow the shifts. */
-function shiftTail(tail: string, sheet: SheetModel, shifts: readonly TrackShift[]): string {
+function shiftTail(tail: string, shifts: readonly TrackShift[]): string {
   let out = tail;
   for (const change of shifts) {
-    const edit = { shift: { sheet: sheet.name.toLowerCase(), change } };
     out = out.replace(/(\ssqref\s*=\s*")([^"]*)(")/g, (_m, a: string, v: string, b: string) => a + shiftSqref(v, change) + b);
     out = out.replace(/(<(?:[\w.-]+:)?(?:hyperlink|autoFilter)\b[^>]*?\sref\s*=\s*")([^"]*)(")/g, (_m, a: string, v: string, b: string) => a + (shiftRangeText(v, change) ?? v) + b);
-    out = out.replace(/(<((?:[\w.-]+:)?formula[12]?)>)([^<]*)(<\/\2>)/g, (m, open: string, _n: string, body: string, close: string) => {
-      const next = adjustFormula(unescapeXml(body), edit.shift.sheet, edit);
-      return next === null ? m : open + escapeXmlText(next) + close;
-    });
   }
   // a validation or format whose every range was deleted goes with them
   out = out.replace(/<((?:[\w.-]+:)?)(conditionalFormatting|dataValidation)\b[^>]*\ssqref=""[\s\S]*?<\/\1\2>/g, '');
   out = out.replace(/<((?:[\w.-]+:)?)hyperlink\b[^>]*\sref=""[^>]*\/>/g, '');
   return out;
+}
+
+/**
+ * Formulas of validations and conditional formats, and links to places in the workbook, after every
+ * reference edit since the open; `name` is the sheet's name when the first edit was made.
+ */
+function followEdits(xml: string, name: string, edits: readonly ReferenceEdit[]): string {
+  const apply = (text: string): string | null => {
+    let current = name;
+    let out = text;
+    let changed = false;
+    for (const edit of edits) {
+      const next = adjustFormula(out, current, edit);
+      if (next !== null) { out = next; changed = true; }
+      if (edit.rename && edit.rename.from === current) current = edit.rename.to.toLowerCase();
+    }
+    return changed ? out : null;
+  };
+  return xml
+    .replace(/(<((?:[\w.-]+:)?formula[12]?)>)([^<]*)(<\/\2>)/g, (m, open: string, _n: string, body: string, close: string) => {
+      const next = apply(unescapeXml(body));
+      return next === null ? m : open + escapeXmlText(next) + close;
+    })
+    .replace(/(<(?:[\w.-]+:)?hyperlink\b[^>]*?\slocation\s*=\s*")([^"]*)(")/g, (m, a: string, v: string, b: string) => {
+      const next = apply(unescapeXml(v));
+      return next === null ? m : a + escapeXmlAttr(next) + b;
+    });
 }
 
 function patchWorksheet(model: WorkbookModel, sheet: SheetModel, xml: string, sheetData: string | null): string {
@@ -196,7 +245,7 @@ function patchWorksheet(model: WorkbookModel, sheet: SheetModel, xml: string, sh
   }
   tail = putElement(tail, prefix, 'mergeCells', mergesXml(sheet, prefix), TAIL_ORDER);
   const shifts = st.shifts.get(sheet);
-  if (shifts?.length) tail = shiftTail(tail, sheet, shifts);
+  if (shifts?.length) tail = shiftTail(tail, shifts);
   const setup = st.pageSetups.get(sheet);
   if (setup) tail = putElement(tail, prefix, 'pageSetup', pageSetupXml(tail, prefix, setup), TAIL_ORDER.slice(TAIL_ORDER.indexOf('headerFooter')));
   return head + data + tail;
@@ -236,6 +285,46 @@ function shiftDrawing(xml: string, shifts: readonly TrackShift[]): string {
     }
     return `<${p}${which}>${out}</${p}${which}>`;
   });
+}
+
+/**
+ * A table's column list after columns were inserted into it or deleted from it, so that it keeps one
+ * entry per column of its range (new ones are named "Column<n>" with fresh ids, as their header cells are empty).
+ */
+function tableColumnsAfter(xml: string, shifts: readonly TrackShift[]): string {
+  const ref = /<(?:[\w.-]+:)?table\b[^>]*?\sref\s*=\s*"([^"]*)"/.exec(xml)?.[1];
+  const range = ref ? parseRangeAddress(ref) : null;
+  const list = /<((?:[\w.-]+:)?)tableColumns\b[^>]*>([\s\S]*?)<\/\1tableColumns>/.exec(xml);
+  if (!range || !list) return xml;
+  const p = list[1];
+  const columns = [...list[2].matchAll(new RegExp(`<${esc(p)}tableColumn\\b(?:[^>]*?/>|[\\s\\S]*?</${esc(p)}tableColumn>)`, 'g'))].map((m) => m[0]);
+  let ids = Math.max(0, ...columns.map((c) => Number(/\sid\s*=\s*"(\d+)"/.exec(c)?.[1] ?? 0)));
+  let c1 = range.colStart, c2 = range.colEnd;
+  let changed = false;
+  for (const s of shifts) {
+    if (s.axis !== 'col') continue;
+    if (s.band && (range.rowStart < s.band.start || range.rowEnd > s.band.end)) continue;
+    if (s.count > 0) {
+      if (s.at > c1 && s.at <= c2) {
+        const fresh = Array.from({ length: s.count }, () => { ids++; return `<${p}tableColumn id="${ids}" name="Column${ids}"/>`; });
+        columns.splice(s.at - c1, 0, ...fresh);
+        changed = true;
+      }
+      if (s.at <= c1) c1 += s.count;
+      if (s.at <= c2) c2 += s.count;
+    } else {
+      const n = -s.count;
+      const from = Math.max(s.at, c1), to = Math.min(s.at + n - 1, c2);
+      if (from <= to && to - from + 1 < columns.length) {
+        columns.splice(from - c1, to - from + 1);
+        changed = true;
+      }
+      const sp = shiftSpan(c1, c2, s, MAX_COL);
+      if (sp) { c1 = sp.start; c2 = sp.end; }
+    }
+  }
+  if (!changed) return xml;
+  return xml.replace(list[0], () => `<${p}tableColumns count="${columns.length}">${columns.join('')}</${p}tableColumns>`);
 }
 
 function workbookXml(model: WorkbookModel, xml: string, relIds: Map<SheetModel, string>): string {
@@ -306,7 +395,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     // a sheet whose cells were spliced keeps the splice; its outer elements are patched over it
     const text = dec.decode((!rewrite && replaced.get(sheet.path)) || archive.read(sheet.path));
     const prefix = /<([\w.-]+:)?sheetData\b/.exec(text)?.[1] ?? '';
-    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet)) : null;
+    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), keptRowAttributes(text, st.shifts.get(sheet) ?? [])) : null;
     replaced.set(sheet.path, enc.encode(patchWorksheet(model, sheet, text, data)));
   }
   // tables and drawings of sheets whose rows or columns moved
@@ -314,7 +403,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     if (!model.sheets.includes(sheet) || !archive.has(sheet.path)) continue;
     for (const t of sheet.tables) {
       if (!t.part || !archive.has(t.part)) continue;
-      const xml = archive.readText(t.part);
+      const xml = tableColumnsAfter(archive.readText(t.part), shifts);
       const next = xml.replace(/(<(?:[\w.-]+:)?table\b[^>]*?\sref\s*=\s*")[^"]*(")/, (_m, a: string, b: string) => a + t.ref + b)
         .replace(/(<(?:[\w.-]+:)?autoFilter\b[^>]*?\sref\s*=\s*")([^"]*)(")/, (_m, a: string, v: string, b: string) => {
           let r: string | null = v;
@@ -332,11 +421,48 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
       if (next !== xml) replaced.set(part, enc.encode(next));
     }
   }
+  if (st.edits.length) {
+    for (const sheet of model.sheets) {
+      if (sheet.kind !== 'worksheet' || created.includes(sheet) || !archive.has(sheet.path)) continue;
+      const bytes = replaced.get(sheet.path) ?? archive.read(sheet.path);
+      const text = dec.decode(bytes);
+      const next = followEdits(text, st.opened.get(sheet) ?? sheet.name.toLowerCase(), st.edits);
+      if (next !== text) replaced.set(sheet.path, enc.encode(next));
+    }
+  }
+  // chart series and titles read cells by reference text
+  if (st.edits.length) {
+    for (const entry of archive.entries) {
+      if (!/^xl\/charts\/chart[^/]*\.xml$/i.test(entry.name)) continue;
+      const xml = archive.readText(entry.name);
+      const next = xml.replace(/(<((?:[\w.-]+:)?f)>)([^<]*)(<\/\2>)/g, (m, open: string, _n: string, body: string, close: string) => {
+        let text = unescapeXml(body);
+        let changed = false;
+        for (const edit of st.edits) {
+          const out = adjustFormula(text, null, edit);
+          if (out !== null) { text = out; changed = true; }
+        }
+        return changed ? open + escapeXmlText(text) + close : m;
+      });
+      if (next !== xml) replaced.set(entry.name, enc.encode(next));
+    }
+  }
   const deleted = st.deleted.filter((s) => !model.sheets.includes(s) && s.relId && archive.has(s.path));
-  for (const s of deleted) {
-    removed.add(s.path);
-    const r = findPart(archive, relsPartOf(s.path));
+  const droppedParts: string[] = [];
+  const drop = (part: string) => {
+    removed.add(part);
+    droppedParts.push(part);
+    const r = findPart(archive, relsPartOf(part));
     if (r) removed.add(r);
+  };
+  for (const s of deleted) {
+    // the sheet's own tables, drawings and comments go with it (what they point to further may be shared)
+    for (const r of readRelationships(archive, s.path) ?? []) {
+      if (r.external || !/\/(table|drawing|comments|vmlDrawing|threadedComment)$/.test(r.type)) continue;
+      const part = findPart(archive, resolveTarget(s.path, r.target));
+      if (part) drop(part);
+    }
+    drop(s.path);
   }
   if (st.workbookChanged || created.length || deleted.length) {
     replaced.set(source.workbookPart, enc.encode(workbookXml(model, archive.readText(source.workbookPart), relIds)));
@@ -347,7 +473,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     dropCalcChain: st.rewritten.size > 0 || deleted.length > 0 || st.shifts.size > 0,
     contentTypes(xml) {
       let out = xml;
-      for (const s of deleted) out = out.replace(new RegExp(`<Override\\b[^>]*PartName\\s*=\\s*"/${esc(s.path)}"[^>]*/>`, 'i'), '');
+      for (const part of droppedParts) out = out.replace(new RegExp(`<Override\\b[^>]*PartName\\s*=\\s*"/${esc(part)}"[^>]*/>`, 'i'), '');
       const add = created.map((s) => `<Override PartName="/${escapeXmlAttr(s.path)}" ContentType="${WORKSHEET_TYPE}"/>`).join('');
       return add ? out.replace(/<\/Types>\s*$/, `${add}</Types>`) : out;
     },
