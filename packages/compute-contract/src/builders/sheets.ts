@@ -266,3 +266,68 @@ export function createUpsertDefinedNameBoundedRequest(
   request.viewport = viewport ?? null;
   return request;
 }
+
+/** The sheet steps whose fields are the compute host's choice: one sheet (or none), a few fields of their own. */
+function sheetStepRequest(
+  operation: string,
+  subsetId: string,
+  fields: Record<string, unknown>,
+  viewport: Viewport,
+  requestedBackend: RequestedBackend | undefined,
+  expectedRevision: number | null | undefined,
+): ComputeRequest {
+  const request = startRequest(operation);
+  copyField(request, 'subsetId', subsetId);
+  for (const [name, value] of Object.entries(fields)) copyField(request, name, value);
+  copyField(request, 'viewport', viewport);
+  request.requestedBackend = resolveBackend(requestedBackend);
+  copyField(request, 'expectedRevision', expectedRevision);
+  return request;
+}
+
+export const createUndoDeleteSheetBoundedRequest = (subsetId: string, viewport?: Viewport, requestedBackend?: RequestedBackend, expectedRevision?: number | null) =>
+  sheetStepRequest('undo_delete_sheet_bounded', subsetId, {}, viewport, requestedBackend, expectedRevision);
+
+export const createUndoSheetLifecycleBoundedRequest = (subsetId: string, viewport?: Viewport, requestedBackend?: RequestedBackend, expectedRevision?: number | null) =>
+  sheetStepRequest('undo_sheet_lifecycle_bounded', subsetId, {}, viewport, requestedBackend, expectedRevision);
+
+export const createRedoSheetLifecycleBoundedRequest = (subsetId: string, viewport?: Viewport, requestedBackend?: RequestedBackend, expectedRevision?: number | null) =>
+  sheetStepRequest('redo_sheet_lifecycle_bounded', subsetId, {}, viewport, requestedBackend, expectedRevision);
+
+export const createCopySheetValuesOnlyBoundedRequest = (
+  subsetId: string,
+  sheetKey: string,
+  name?: string | null,
+  targetIndex?: number | null,
+  viewport?: Viewport,
+  requestedBackend?: RequestedBackend,
+  expectedRevision?: number | null,
+) => sheetStepRequest('copy_sheet_values_only_bounded', subsetId, { sheetKey, name, targetIndex }, viewport, requestedBackend, expectedRevision);
+
+export const createSetSheetCodeNameBoundedRequest = (
+  subsetId: string,
+  sheetKey: string,
+  codeName: string,
+  viewport?: Viewport,
+  requestedBackend?: RequestedBackend,
+  expectedRevision?: number | null,
+) => sheetStepRequest('set_sheet_code_name_bounded', subsetId, { sheetKey, codeName }, viewport, requestedBackend, expectedRevision);
+
+export const createClearSheetBoundedRequest = (subsetId: string, sheetKey: string, viewport?: Viewport, requestedBackend?: RequestedBackend, expectedRevision?: number | null) =>
+  sheetStepRequest('clear_sheet_bounded', subsetId, { sheetKey }, viewport, requestedBackend, expectedRevision);
+
+export const createMarkUsedRangeDirtyBoundedRequest = (subsetId: string, sheetKey: string, viewport?: Viewport, requestedBackend?: RequestedBackend) =>
+  sheetStepRequest('mark_used_range_dirty_bounded', subsetId, { sheetKey }, viewport, requestedBackend, undefined);
+
+export const createRecalculateUsedRangeBoundedRequest = (subsetId: string, sheetKey: string, viewport?: Viewport, requestedBackend?: RequestedBackend) =>
+  sheetStepRequest('recalculate_used_range_bounded', subsetId, { sheetKey }, viewport, requestedBackend, undefined);
+
+/** Page setup fields the host reads: orientation, paperSize, scale, fitToWidth, fitToHeight, firstPageNumber. */
+export const createApplyWorksheetPageSetupRequest = (
+  subsetId: string,
+  sheetKey: string,
+  pageSetup: Record<string, unknown>,
+  viewport?: Viewport,
+  requestedBackend?: RequestedBackend,
+  expectedRevision?: number | null,
+) => sheetStepRequest('apply_worksheet_page_setup', subsetId, { sheetKey, ...pageSetup }, viewport, requestedBackend, expectedRevision);

@@ -218,3 +218,23 @@ test('whole requests', async (t) => {
     await t.test(name, () => assert.deepEqual(request, expected));
   }
 });
+
+test('sheet steps whose fields the host chose carry only what is given', async () => {
+  const b = await import('../../src/index.ts');
+  assert.deepEqual(b.createApplyWorksheetPageSetupRequest('s1', 'xl/worksheets/sheet1.xml', { orientation: 'landscape', scale: 80 }, null, undefined, 4), {
+    operation: 'apply_worksheet_page_setup',
+    subsetId: 's1',
+    sheetKey: 'xl/worksheets/sheet1.xml',
+    orientation: 'landscape',
+    scale: 80,
+    viewport: null,
+    requestedBackend: 'native-desktop',
+    expectedRevision: 4,
+  });
+  assert.deepEqual(b.createUndoSheetLifecycleBoundedRequest('s1'), {
+    operation: 'undo_sheet_lifecycle_bounded',
+    subsetId: 's1',
+    requestedBackend: 'native-desktop',
+  });
+  assert.deepEqual(b.createCopySheetValuesOnlyBoundedRequest('s1', 'xl/worksheets/sheet2.xml', null, 3).targetIndex, 3);
+});
