@@ -11,6 +11,8 @@ import {
   createCopyRangeRequest,
   createCreateSheetBoundedRequest,
   createOpenWorkbookSubsetRequest,
+  createPasteRangeRequest,
+  createReadCellDetailsRequest,
   isApplyCellEditsSuccess,
   isOpenWorkbookSubsetSuccess,
 } from '@tavorelle/compute-contract';
@@ -62,18 +64,25 @@ test('open, edit, copy and create a sheet through the bridge over the real compu
   const context = bridge.openWorkbookSubsetContext(windowA)!;
   assert.deepEqual(context.viewport, (edited.payload as { viewport: unknown }).viewport);
 
-  // Where the host does not answer yet, its refusal comes back as data, untouched.
+  // Copy the value and the formula, paste them two columns right: the formula follows its cells.
   const copy = createCopyRangeRequest(subsetId, { sheetKey, rowStart: 6, rowEnd: 7, colStart: 1, colEnd: 1 });
   const copied = await bridge.copyRange(windowA, copy);
-  if (!copied.ok) {
-    assert.match(copied.code, /not-implemented/);
-    assert.equal(state().lastOperation, 'copy_range');
-  }
+  assert.ok(copied.ok && copied.payload.operation === 'copy_range', JSON.stringify(copied).slice(0, 300));
+  assert.equal(state().lastOperation, 'copy_range');
+  const clipboardId = copied.payload.clipboardId as string;
+  const pasted = await bridge.pasteRange(windowA, createPasteRangeRequest(subsetId, clipboardId, { sheetKey, rowStart: 6, rowEnd: 7, colStart: 3, colEnd: 3 } as never, movedViewport));
+  assert.ok(pasted.ok && pasted.payload.operation === 'paste_range', JSON.stringify(pasted).slice(0, 300));
+  const details = await bridge.readCellDetails(windowA, createReadCellDetailsRequest(subsetId, 7, 3, movedViewport));
+  assert.ok(details.ok, JSON.stringify(details).slice(0, 300));
+  const cell = (details.payload as unknown as { cell: { editText: string | null; displayValue: string } }).cell;
+  assert.equal(cell.editText, '=D7*2');
+  assert.equal(cell.displayValue, '84');
+
+  // A new sheet: the context follows the answer's subset.
   const created = await bridge.createSheetBounded(windowA, createCreateSheetBoundedRequest(subsetId, 'Extra', viewport));
-  if (!created.ok) {
-    assert.match(created.code, /not-implemented/);
-    assert.equal(bridge.openWorkbookSubsetContext(windowA)!.subsetId, subsetId);
-  }
+  assert.ok(created.ok && created.payload.operation === 'create_sheet_bounded', JSON.stringify(created).slice(0, 300));
+  const after = bridge.openWorkbookSubsetContext(windowA)!;
+  assert.equal(after.subsetId, created.payload.subsetId ?? subsetId);
   // A request for a subset no window has open is refused, not sent to this workbook.
   const stray = await bridge.applyCellEdits(windowA, createApplyCellEditsRequest('subset-of-another-window', [{ inputKind: 'number', sheetKey, row: 0, col: 0, input: '1' }], viewport));
   assert.equal(stray.ok, false);
