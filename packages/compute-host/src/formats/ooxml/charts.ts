@@ -40,6 +40,18 @@ export interface ChartSeriesFormatting {
   secondaryAxis?: boolean;
 }
 
+export interface BoxStatistics {
+  seriesIndex: number;
+  categoryIndex: number;
+  whiskerMinimum: number;
+  firstQuartile: number;
+  median: number;
+  thirdQuartile: number;
+  whiskerMaximum: number;
+  mean: number;
+  outliers: number[];
+}
+
 export interface ReadonlyChartPayload {
   status: 'live-readonly' | 'missing-cache' | 'invalid-payload';
   chartType: string;
@@ -53,6 +65,12 @@ export interface ReadonlyChartPayload {
   /** "none", "stacked" or "percent-stacked" */
   stacking?: string;
   varyColors?: boolean;
+  /** box and whisker charts: one record per box, from the cached raw values */
+  boxStatistics?: BoxStatistics[];
+  boxGroupedByCategory?: boolean;
+  boxCategories?: string[];
+  boxShowMean?: boolean;
+  boxShowOutliers?: boolean;
   /** sunburst and treemap charts: the category tree, parents before children, with summed values */
   hierarchyNodes?: Array<{ nodeId: string; parentId: string | null; level: number; label: string; aggregate: number }>;
   /** width over height of the object, when the anchor gives its size */
@@ -321,6 +339,11 @@ export function readChartPart(xml: string, partName: string): ReadonlyChartPaylo
     const code = groups.flatMap((g) => childrenOf(g, 'ser')).map((s) => readCached(child(s, 'val') ?? child(s, 'yVal'))?.formatCode).find((c) => c && c !== 'General');
     if (code) valueAxis.numberFormat = code;
   }
+  const categoryAxis = payload.formatting.axes.find((a) => a.axis === 'primary-category');
+  if (categoryAxis && (!categoryAxis.numberFormat || categoryAxis.numberFormat === 'General')) {
+    const code = groups.flatMap((g) => childrenOf(g, 'ser')).map((s) => readCached(child(s, 'cat'))?.formatCode).find((c) => c && c !== 'General');
+    if (code) categoryAxis.numberFormat = code;
+  }
   return payload;
 }
 
@@ -380,6 +403,7 @@ function readChartExPart(root: XmlElement, partName: string): ReadonlyChartPaylo
   }
   const chart = child(root, 'chart');
   const region = child(child(chart, 'plotArea'), 'plotAreaRegion');
+  const boxSeries: Array<{ ser: XmlElement; values: Array<number | ''>; categories: string[] }> = [];
   for (const ser of childrenOf(region, 'series')) {
     const layout = attr(ser, 'layoutId') ?? '';
     if (layout === 'paretoLine') continue;
@@ -395,7 +419,9 @@ function readChartExPart(root: XmlElement, partName: string): ReadonlyChartPaylo
     if (d.val?.ref) s.valueRef = d.val.ref;
     payload.series.push(s);
     if ((layout === 'sunburst' || layout === 'treemap') && !payload.hierarchyNodes) payload.hierarchyNodes = hierarchyOf(d.levels ?? [], s.values);
+    if (layout === 'boxWhisker') boxSeries.push({ ser, values: s.values, categories: s.categories });
   }
+  if (boxSeries.length) readBoxStatistics(payload, boxSeries);
   if (payload.chartType === 'unknown') return { ...payload, status: 'invalid-payload', detail: 'the chart part has no known series layout' };
   const title = child(chart, 'title');
   if (title) payload.title = richText(child(child(child(title, 'tx'), 'txData'), 'rich') ?? child(child(title, 'tx'), 'rich')) || (child(child(child(title, 'tx'), 'txData'), 'v')?.text ?? '');
@@ -421,4 +447,46 @@ function hierarchyOf(levels: Array<Map<number, string>>, values: Array<number | 
     });
   });
   return [...nodes.values()];
+}
+
+/** Quartile of sorted values; the exclusive method (the default of box plots) or the inclusive one. */
+function quartile(sorted: number[], p: number, inclusive: boolean): number {
+  const n = sorted.length;
+  const h = inclusive ? (n - 1) * p + 1 : (n + 1) * p;
+  if (h <= 1) return sorted[0];
+  if (h >= n) return sorted[n - 1];
+  const lo = Math.floor(h);
+  return sorted[lo - 1] + (h - lo) * (sorted[lo] - sorted[lo - 1]);
+}
+
+function readBoxStatistics(payload: ReadonlyChartPayload, list: Array<{ ser: XmlElement; values: Array<number | ''>; categories: string[] }>): void {
+  const labels: string[] = [];
+  for (const { categories } of list) for (const c of categories) if (!labels.includes(c)) labels.push(c);
+  // one box per category when the data names more than one category, else one per series
+  const grouped = labels.length > 1 && labels.length < list[0].values.length;
+  const layoutPr = child(list[0].ser, 'layoutPr');
+  const visibility = child(layoutPr, 'visibility');
+  const inclusive = attr(child(layoutPr, 'statistics'), 'quartileMethod') === 'inclusive';
+  payload.boxGroupedByCategory = grouped;
+  if (grouped) payload.boxCategories = labels;
+  payload.boxShowMean = attr(visibility, 'meanMarker') !== '0';
+  payload.boxShowOutliers = attr(visibility, 'outliers') !== '0';
+  payload.boxStatistics = [];
+  list.forEach(({ values, categories }, seriesIndex) => {
+    const groups = grouped ? labels.map((label) => values.filter((_, i) => categories[i] === label)) : [values];
+    groups.forEach((group, categoryIndex) => {
+      const sorted = group.filter((v): v is number => typeof v === 'number').sort((a, b) => a - b);
+      if (!sorted.length) return;
+      const q1 = quartile(sorted, 0.25, inclusive);
+      const q3 = quartile(sorted, 0.75, inclusive);
+      const fence = 1.5 * (q3 - q1);
+      const inside = sorted.filter((v) => v >= q1 - fence && v <= q3 + fence);
+      payload.boxStatistics!.push({
+        seriesIndex, categoryIndex,
+        whiskerMinimum: inside[0] ?? q1, firstQuartile: q1, median: quartile(sorted, 0.5, inclusive), thirdQuartile: q3,
+        whiskerMaximum: inside[inside.length - 1] ?? q3, mean: sorted.reduce((a, b) => a + b, 0) / sorted.length,
+        outliers: sorted.filter((v) => v < q1 - fence || v > q3 + fence),
+      });
+    });
+  });
 }

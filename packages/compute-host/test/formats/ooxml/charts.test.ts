@@ -118,3 +118,12 @@ test('sunburst categories of several levels become a node tree with summed total
     { nodeId: 'Nuts', parentId: null, level: 0, label: 'Nuts', aggregate: 5 },
   ]);
 });
+
+test('box and whisker charts get quartiles, whiskers, mean and outliers from the cached values', () => {
+  const values = [1, 2, 3, 4, 5, 100];
+  const xml = `<cx:chartSpace xmlns:cx="http://schemas.microsoft.com/office/drawing/2014/chartex"><cx:chartData><cx:data id="0"><cx:numDim type="val"><cx:lvl ptCount="6">${values.map((v, i) => `<cx:pt idx="${i}">${v}</cx:pt>`).join('')}</cx:lvl></cx:numDim></cx:data></cx:chartData><cx:chart><cx:plotArea><cx:plotAreaRegion><cx:series layoutId="boxWhisker"><cx:dataId val="0"/><cx:layoutPr><cx:visibility meanMarker="1" outliers="1"/><cx:statistics quartileMethod="exclusive"/></cx:layoutPr></cx:series></cx:plotAreaRegion></cx:plotArea></cx:chart></cx:chartSpace>`;
+  const p = readChartPart(xml, 'c.xml');
+  assert.equal(p.chartType, 'boxwhisker');
+  assert.equal(p.boxGroupedByCategory, false);
+  assert.deepEqual(p.boxStatistics, [{ seriesIndex: 0, categoryIndex: 0, whiskerMinimum: 1, firstQuartile: 1.75, median: 3.5, thirdQuartile: 28.75, whiskerMaximum: 5, mean: 115 / 6, outliers: [100] }]);
+});
