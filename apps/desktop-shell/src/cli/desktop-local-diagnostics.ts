@@ -90,6 +90,8 @@ export function createDesktopLocalOpenCommandJournal(
   output: DiagnosticsOutput = process.stdout,
   maxBytes = OPEN_COMMAND_JOURNAL_MAX_BYTES,
 ) {
+  // Appends run one after another, so the file keeps the order in which records were made.
+  let tail: Promise<void> = Promise.resolve();
   return function recordOpenCommandDiagnostic(event: string, details: unknown = {}): Promise<void> {
     const line = JSON.stringify({
       timestamp: new Date().toISOString(),
@@ -98,7 +100,7 @@ export function createDesktopLocalOpenCommandJournal(
       details: sanitizeOpenCommandDiagnosticDetails(details),
     });
     writeDesktopLocalDiagnostic(`openCommandDiagnostic: ${line}`, {}, output);
-    return (async () => {
+    tail = tail.then(async () => {
       try {
         await mkdir(dirname(journalPath), { recursive: true, mode: 0o700 });
         const size = await stat(journalPath).then((st) => st.size, () => 0);
@@ -107,6 +109,7 @@ export function createDesktopLocalOpenCommandJournal(
       } catch (error) {
         writeDesktopLocalDiagnostic(`openCommandDiagnosticWriteFailed: ${(error as Error).message}`, {}, output);
       }
-    })();
+    });
+    return tail;
   };
 }
