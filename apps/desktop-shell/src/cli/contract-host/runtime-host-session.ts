@@ -50,6 +50,8 @@ export const RUNTIME_HOST_OPERATIONS = {
   setSheetTabColorBounded: 'set_sheet_tab_color_bounded',
   setSheetCodeNameBounded: 'set_sheet_code_name_bounded',
   setSheetProtectionBounded: 'set_sheet_protection_bounded',
+  workbookProtectionLifecycle: 'workbook_protection_lifecycle',
+  openPasswordProtectedWorkbookSubsetFromBytes: 'open_password_protected_workbook_subset_from_bytes',
   clearSheetBounded: 'clear_sheet_bounded',
   setSheetRightToLeftBounded: 'set_sheet_right_to_left_bounded',
   markUsedRangeDirtyBounded: 'mark_used_range_dirty_bounded',
