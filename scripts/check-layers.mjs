@@ -30,7 +30,8 @@ const ENVIRONMENTS = [
 const ALLOWED = {
   shared: { envs: ['shared'], node: false },
   page: { envs: ['shared', 'page'], node: false },
-  main: { envs: ['shared', 'main', 'runtime', 'package'], node: true },
+  // page modules export the text of page scripts; the main process composes pages from that text
+  main: { envs: ['shared', 'main', 'runtime', 'package', 'page'], node: true },
   runtime: { envs: ['runtime'], node: true },
   host: { envs: ['host', 'shared-contract', 'package'], node: true },
   // zip packages and part helpers: pure Node, shared by the main process and the compute host

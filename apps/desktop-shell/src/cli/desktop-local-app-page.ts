@@ -5,6 +5,9 @@ import { buildShellState } from '@tavorelle/registry';
 import type { OpenWorkbookSubsetSuccess } from '@tavorelle/compute-contract';
 import { renderMinimalProductShellDocument } from '../shell/minimal-product-shell/index.ts';
 import { buildMinimalGridCanvasModel } from '../shell/minimal-grid-canvas-model/build-canvas-model.ts';
+import { createMinimalGridCanvasEditContract, renderCanvasModelObjectTransportMarkup } from '../shell/minimal-grid-canvas-model/canvas-model-transport.ts';
+import { trustedMarkup } from '../shell/minimal-product-shell/index.ts';
+import { CANVAS_SURFACE_SCRIPT, CLICK_SELECTION_SCRIPT } from '../shell/client-scripts/index.ts';
 import { composeDesktopLocalStandInWorkbookPage } from './desktop-local-window-stand-in-page.ts';
 
 export interface DesktopLocalComposedPage {
@@ -45,6 +48,11 @@ export function composeDesktopLocalWorkbookPage(
       ...(input.startupBootstrapWorkbook ? { startupBootstrapWorkbook: true } : {}),
       ...(input.locale ? { locale: input.locale } : {}),
       host: { platform: process.platform, webhostCabin: false, demoNativeChrome: false },
+      // The grid: the model arrives through the one-shot take (staged for this window before the
+      // page loads), the canvas family paints it, and the interaction runtime waits deferred.
+      editContract: createMinimalGridCanvasEditContract(success as never, input.sourceMode),
+      canvasModelMarkup: trustedMarkup(renderCanvasModelObjectTransportMarkup(canvasModel, 'preload-one-shot')),
+      pageScripts: { canvasSurface: CANVAS_SURFACE_SCRIPT, deferredInteractionRuntime: CLICK_SELECTION_SCRIPT },
     });
     return { html, canvasModel, composer: 'product', composeError: null };
   } catch (error) {

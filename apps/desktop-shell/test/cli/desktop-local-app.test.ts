@@ -128,8 +128,10 @@ test('start-up shows the frame, then the workbook page with its bridge, guards a
     assert.equal(await wc.executeJavaScript('document.title'), 'Book.xlsx - Tavorelle');
     assert.equal(await wc.executeJavaScript('window.__pwned === undefined'), true);
 
-    // the staged model is handed over once
-    const takes = await wc.executeJavaScript(`(() => { const h = window.__TAVORELLE_MINIMAL_GRID_HOST__; const a = h.takeInitialCanvasModel(); const b = h.takeInitialCanvasModel(); return [a !== null && typeof a === 'object', b]; })()`);
+    // the page took its staged model once, at load, and published it on the model node
+    const takes = await wc.executeJavaScript(
+      `(() => { const n = document.querySelector('[data-grid-canvas-model]'); const m = n && n.__tavorelleCanvasHydratedModel; return [m !== null && typeof m === 'object', window.__TAVORELLE_MINIMAL_GRID_HOST__.takeInitialCanvasModel()]; })()`,
+    );
     assert.deepEqual(takes, [true, null]);
 
     // compute requests reach the host through the session bridge; unwired parts say so
