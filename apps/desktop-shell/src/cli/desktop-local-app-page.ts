@@ -5,8 +5,7 @@ import { buildShellState } from '@tavorelle/registry';
 import type { OpenWorkbookSubsetSuccess } from '@tavorelle/compute-contract';
 import { renderMinimalProductShellDocument } from '../shell/minimal-product-shell/index.ts';
 import { buildMinimalGridCanvasModel } from '../shell/minimal-grid-canvas-model/build-canvas-model.ts';
-import { createMinimalGridCanvasEditContract, renderCanvasModelObjectTransportMarkup } from '../shell/minimal-grid-canvas-model/canvas-model-transport.ts';
-import { trustedMarkup } from '../shell/minimal-product-shell/index.ts';
+import { createMinimalGridCanvasEditContract } from '../shell/minimal-grid-canvas-model/canvas-model-transport.ts';
 import { CANVAS_SURFACE_SCRIPT, CLICK_SELECTION_SCRIPT } from '../shell/client-scripts/index.ts';
 import { composeDesktopLocalStandInWorkbookPage } from './desktop-local-window-stand-in-page.ts';
 
@@ -51,7 +50,7 @@ export function composeDesktopLocalWorkbookPage(
       // The grid: the model arrives through the one-shot take (staged for this window before the
       // page loads), the canvas family paints it, and the interaction runtime waits deferred.
       editContract: createMinimalGridCanvasEditContract(success as never, input.sourceMode),
-      canvasModelMarkup: trustedMarkup(renderCanvasModelObjectTransportMarkup(canvasModel, 'preload-one-shot')),
+      gridSurface: { model: canvasModel, transport: 'preload-one-shot' },
       pageScripts: { canvasSurface: CANVAS_SURFACE_SCRIPT, deferredInteractionRuntime: CLICK_SELECTION_SCRIPT },
     });
     return { html, canvasModel, composer: 'product', composeError: null };

@@ -81,6 +81,15 @@ import { handleDesktopLocalExportTableRangeCsv, DESKTOP_LOCAL_CSV_EXPORT_DESTINA
 import { createDesktopLocalLanGrants } from './desktop-local-app-lan-grants.ts';
 import { createDesktopLocalMacroFilePublisher } from './desktop-local-app-macro-files.ts';
 import { createDesktopLocalSessionBridge } from './desktop-local-session-bridge/index.ts';
+import { captureDesktopLocalOpenWorkbookSubsetContext, desktopLocalSessionBridgeWindowKey } from './desktop-local-session-bridge/frame.ts';
+import { createDesktopLocalMultiWindowSessionRegistry } from './desktop-local-window-session.ts';
+import { createDesktopLocalSharedMutation, sourceUriPreservesExistingSessions } from './desktop-local-shared-mutation.ts';
+import { createDesktopLocalMultiWindow, releaseDesktopLocalWindowSubset } from './desktop-local-multi-window.ts';
+import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
+import { DesktopLocalFileConflictRegistry, installDesktopLocalFileConflictHandlers } from './desktop-local-file-conflict-registry.ts';
+import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY } from './desktop-local-save-transaction.ts';
+import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad } from './desktop-local-app-open-road.ts';
+import { DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD, DESKTOP_LOCAL_PAGE_OPEN_METHOD, saveDesktopLocalCurrentSource, resolveDesktopLocalPageOpenTarget } from './desktop-local-current-source-save.ts';
 
 export const DESKTOP_LOCAL_REQUESTED_BACKEND = 'native-desktop';
 export const DESKTOP_LOCAL_NOT_WIRED_CODE = 'not-wired';
@@ -277,7 +286,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       },
     }),
   });
-  const requestMethods = desktopLocalHostBridgeRequestMethods(sessionBridge.channelMembers.keys());
+  const requestMethods = desktopLocalHostBridgeRequestMethods([...sessionBridge.channelMembers.keys(), DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD, DESKTOP_LOCAL_PAGE_OPEN_METHOD, ...DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS]);
   const bridgeSource = createDesktopLocalPageBridgeSource(requestMethods);
   const registry = createDesktopLocalChannelRegistry({ ipcMain: runtime.ipcMain, isTrustedSender: createDesktopLocalSenderCheck(windows, pages), log });
   const wired = new Set<string>();
@@ -289,6 +298,81 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     handleSync: (channel, handler) => registry.handleSync(channel, (event) => handler({ webContentsId: event.sender.id })),
   });
 
+  // Several windows on one workbook: the window sessions, the shared-mutation step, the close prompt.
+  const windowSessions = createDesktopLocalMultiWindowSessionRegistry(() => host, { log, shellTitle: (title) => `${title} - ${PRODUCT_NAME}` });
+  const multiWindow = createDesktopLocalMultiWindow({
+    registry: windowSessions,
+    sharedMutation: createDesktopLocalSharedMutation({
+      registry: windowSessions,
+      assertMutationAllowed: (event) => conflictRegistry.hostForWindow((event as IpcMainEvent).sender.id)?.assertMutationAllowed(),
+      setFileConflictDirty: (event, dirty) => conflictRegistry.setDirty((event as IpcMainEvent).sender.id, dirty),
+      writeDiagnostic: diag,
+      log,
+    }),
+    allWindows: () => runtime.getAllWindows(),
+    focusWindow: (w) => (w as BrowserWindow).focus(),
+    onPageOpened: async (event, request, answer) => {
+      const window = (event as IpcMainEvent).window;
+      const subsetId = (answer.payload as { subsetId?: unknown }).subsetId;
+      if (!window || window.isDestroyed() || typeof subsetId !== 'string' || !windowSessions.isRegistered(window.id)) return;
+      const current = windowSessions.identityForWindow(window.id);
+      if (current.subsetId === subsetId) return;
+      const sourceUri = typeof request.sourceUri === 'string' ? request.sourceUri : '';
+      const sourcePath = /^file:/i.test(sourceUri) ? fileURLToPath(sourceUri.split('#')[0]!) : '';
+      try {
+        // the same workbook reopened moves all its windows; another workbook takes this window alone
+        if (sourceUri.split('#')[0] === current.sourceUri.split('#')[0]) await windowSessions.updateIdentityForWindow(window.id, { ...current, subsetId }, { includeSource: false });
+        else await bindWindowToSubset(window, { subsetId, sourcePath, sourceUri });
+      } catch (error) {
+        log(`window ${window.id} did not follow its new workbook: ${(error as Error).message}`);
+      }
+    },
+  });
+  const closePrompt = createDesktopLocalClosePrompt({
+    showMessageBox: (w, o) => runtime.dialog.showMessageBox(w as BrowserWindow, o),
+    mainDirtyStatusFor: (w) => (w === mainWindow ? runtimeState.dirtyStatus : ''),
+    // another window of the same workbook keeps the work: this one closes without asking
+    shouldPromptForDirtyClose: (w) => !windowSessions.isRegistered(w.id) || windowSessions.peersOf(w.id).length === 0,
+    appLocale: () => runtime.app.getLocale(),
+    log,
+  });
+  // The quit closes the compute host before it asks the windows, so there is nothing left to save then.
+  runtime.app.on('before-quit', () => closePrompt.bypassDirtyClosePrompts());
+  const windowSubsets = new Map<number, string>();
+  const releaseSubset = (windowId: number, subsetId: string) =>
+    releaseDesktopLocalWindowSubset(windowId, subsetId, () => host, (line) => stdout.write(line + '\n')).then(() => sessionBridge.contexts.forget(subsetId));
+  /** Registers a window with the subset it shows (leaving the one it showed before) and puts the close prompt on it once. */
+  const bindWindowToSubset = async (window: BrowserWindow, identity: { subsetId: string; sourcePath: string; sourceUri: string }) => {
+    const previous = windowSubsets.get(window.id);
+    if (previous === undefined) {
+      closePrompt.installDesktopLocalDirtyClosePrompt(window);
+      window.once('closed', () => {
+        const subsetId = windowSubsets.get(window.id);
+        windowSubsets.delete(window.id);
+        if (subsetId !== undefined && windowSessions.shouldReleaseSubsetOnClose(window.id, subsetId)) void releaseSubset(window.id, subsetId);
+      });
+    } else if (previous !== identity.subsetId && windowSessions.isRegistered(window.id)) {
+      const last = windowSessions.shouldReleaseSubsetOnClose(window.id, previous);
+      await windowSessions.unregisterView(window.id);
+      if (last) void releaseSubset(window.id, previous);
+    }
+    windowSubsets.set(window.id, identity.subsetId);
+    if (!windowSessions.isRegistered(window.id)) {
+      await windowSessions.registerView({ window, artifactUrl: '', ...identity }).catch((error: Error) => log(`window ${window.id} has no window session: ${error.message}`));
+    }
+  };
+  /** A second window on a subset shows the subset as it is now, in an open answer's form. */
+  const openSharedSubsetView = async (window: BrowserWindow, subsetId: string): Promise<ComputeResponseEnvelope> => {
+    if (!host) throw new Error('the compute host is not running');
+    const answer = await host.synchronizeWorkbookViewport({ operation: 'synchronize_workbook_viewport', subsetId, requestedBackend: DESKTOP_LOCAL_REQUESTED_BACKEND });
+    if (!answer.ok) return answer;
+    const projection = (answer.payload as { projection?: Record<string, unknown> }).projection ?? {};
+    const shown = { ...answer, payload: { ...projection, operation: 'open_workbook_subset', subsetId, readiness: { state: 'ready' } } } as ComputeResponseEnvelope;
+    const context = captureDesktopLocalOpenWorkbookSubsetContext(shown);
+    if (context) sessionBridge.contexts.capture(desktopLocalSessionBridgeWindowKey({ window: { id: window.id } }), context);
+    return shown;
+  };
+
   // Workbook requests go through the session bridge; an operation it has no member for goes to
   // the compute host directly, always as the method's own operation.
   for (const key of requestMethods) {
@@ -297,9 +381,11 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     if (!member && !operation) continue;
     handle(key, async (event, request) => {
       const record = (request && typeof request === 'object' && !Array.isArray(request) ? request : {}) as Record<string, unknown>;
-      if (member) return member(event, record as never);
-      if (!host) return createComputeRefusal('compute-host-not-ready', 'The compute host is not running yet.');
-      return (host[key as RuntimeHostMethodName] as (r: object) => Promise<ComputeResponseEnvelope>)({ ...record, operation });
+      return multiWindow.serve(key, event, record, async (bound) => {
+        if (member) return member(event, bound as never);
+        if (!host) return createComputeRefusal('compute-host-not-ready', 'The compute host is not running yet.');
+        return (host[key as RuntimeHostMethodName] as (r: object) => Promise<ComputeResponseEnvelope>)({ ...bound, operation });
+      });
     });
   }
   handle('recordOpenCommandDiagnostic', async (_event, request) => {
@@ -314,23 +400,91 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     await openExternal(url);
     return { ok: true };
   });
-  let openWorkbookInNewWindowFromMain: ((request: unknown) => Promise<unknown>) | null = null;
-  handle('openWorkbookInNewWindow', async (_event, request) => {
+  let openWorkbookInNewWindowFromMain: ((request: unknown, event: IpcMainEvent) => Promise<unknown>) | null = null;
+  handle('openWorkbookInNewWindow', async (event, request) => {
     if (!openWorkbookInNewWindowFromMain) {
       return { ok: false, code: 'open-workbook-in-new-window-unavailable', message: 'The desktop workbook window opener is not ready.' };
     }
-    return openWorkbookInNewWindowFromMain(request);
+    return openWorkbookInNewWindowFromMain(request, event);
   });
-  handle('chooseWorkbookSource', async (event) => {
-    const base = { currentSourcePath: runtimeState.currentSourcePath, sourceMode: runtimeState.sourceMode, dirtyStatus: runtimeState.dirtyStatus, openGuardStatus: runtimeState.openGuardStatus };
-    void journal('main-ipc-choose-workbook-source-start', { allowDirtyDiscardOverride: false, ...base });
-    const answer = await runtime.dialog.showOpenDialog(event.window, {
-      title: 'Open workbook',
-      filters: [{ name: 'Workbooks', extensions: ['xlsx', 'xlsm', 'xltx', 'xltm', 'csv', 'tsv', 'txt'] }],
+  handle('controlWorkbookWindows', (event, request) => multiWindow.controlWorkbookWindows(event, request));
+  // the file each window shows, by its page's contents id, and the conflict host of that file
+  const windowSources = new Map<number, { sourcePath: string; untitled: boolean }>();
+  const conflictRegistry = new DesktopLocalFileConflictRegistry(userData);
+  for (const key of ['getFileConflictState', 'resolveFileConflict']) wired.add(key);
+  installDesktopLocalFileConflictHandlers({ handle: (channel, handler) => registry.handle(channel, handler) }, conflictRegistry);
+  handle(DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD, (event, request) =>
+    saveDesktopLocalCurrentSource(
+      {
+        windowOf: (e: IpcMainEvent) => {
+          const known = windowSources.get(e.sender.id);
+          const context = sessionBridge.openWorkbookSubsetContext(e);
+          return known && context ? { subsetId: context.subsetId, requestedBackend: context.requestedBackend || DESKTOP_LOCAL_REQUESTED_BACKEND, ...known } : null;
+        },
+        conflictHostOf: (e: IpcMainEvent) => conflictRegistry.hostForWindow(e.sender.id),
+        runtimeHost: () => host,
+        journalDirectory: join(userData, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY),
+        onSaved: (e: IpcMainEvent) => {
+          conflictRegistry.markClean(e.sender.id);
+          const saved = windowSources.get(e.sender.id);
+          if (e.window && saved) void openRoad.saved(e.window, saved.sourcePath).catch((error: Error) => log(`the parked open failed: ${error.message}`));
+          if (e.window) void windowSessions.broadcastSaved(e.window.id);
+        },
+      },
+      event,
+      request,
+    ),
+  );
+  handle(DESKTOP_LOCAL_PAGE_OPEN_METHOD, async (event, request) => {
+    const target = await resolveDesktopLocalPageOpenTarget(request, {
+      recentPaths: () => runtimeState.recentFiles.map((e) => e.sourcePath),
+      pick: async () => {
+        const answer = await runtime.dialog.showOpenDialog(event.window, {
+          title: 'Open workbook',
+          filters: [{ name: 'Workbooks', extensions: ['xlsx', 'xlsm', 'xltx', 'xltm', 'csv', 'tsv', 'txt'] }],
+        });
+        return answer.canceled || !answer.filePaths[0] ? null : answer.filePaths[0];
+      },
+      templateFolder: join(userData, 'untitled'),
     });
-    const chosen = answer.canceled || !answer.filePaths[0] ? null : { sourcePath: answer.filePaths[0], sourceUri: pathToFileURL(answer.filePaths[0]).href };
-    void journal('main-ipc-choose-workbook-source-result', { chosenSourcePath: chosen?.sourcePath ?? '', chosenSourceUri: chosen?.sourceUri ?? '', dirtyStatus: runtimeState.dirtyStatus, openGuardStatus: runtimeState.openGuardStatus });
-    return chosen;
+    if (!target.ok) return target;
+    if (target.untitled) untitledSources.add(target.sourcePath);
+    const window = event.window;
+    if (!window || window.isDestroyed()) return createComputeRefusal('page-open-window-gone', 'The window that asked for the open is closed.');
+    void journal('main-page-open', { origin: target.origin });
+    // The page is composed again around the new workbook; its answer goes out before it is replaced.
+    setImmediate(() => {
+      openWorkbookWindow(target.sourcePath, window).catch((error: Error) => log(`opening from the page failed: ${error.message}`));
+    });
+    return { ok: true, payload: { operation: 'open_workbook_from_page', sourceUri: pathToFileURL(target.sourcePath).href, untitled: target.untitled } };
+  });
+  for (const key of DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS) wired.add(key);
+  const openRoad = installDesktopLocalAppOpenRoad<BrowserWindow>({
+    registry,
+    dialogs: runtime.dialog,
+    recordOpenCommand: (event, details) => journal(event, details),
+    userDataDir: userData,
+    documentsDirectory: join(homedir(), 'Documents'),
+    getRuntimeState: () => runtimeState,
+    setRuntimeState: setDesktopLocalRuntimeState,
+    runtimeHost: () => host,
+    subsetOf: (event) => {
+      const context = sessionBridge.openWorkbookSubsetContext(event);
+      return context ? { subsetId: context.subsetId, requestedBackend: context.requestedBackend || DESKTOP_LOCAL_REQUESTED_BACKEND } : null;
+    },
+    adoptSaveAsIdentity: (event, request) => sessionBridge.adoptSaveAsIdentity(event, request as never),
+    locale: () => runtime.app.getLocale(),
+    openInWindow: (sourcePath, window) => openWorkbookWindow(sourcePath, window),
+    onIdentityMoved: async (window, change) => {
+      windowSources.set(window.webContents.id, { sourcePath: change.sourcePath, untitled: false });
+      untitledSources.delete(change.sourcePath);
+      const contents = window.webContents;
+      await conflictRegistry
+        .openForWindow({ window: { id: contents.id, isDestroyed: () => window.isDestroyed(), send: (channel, ...args) => contents.send(channel, ...args) }, sourcePath: change.sourcePath })
+        .catch((error: Error) => log(`the file of ${basename(change.sourcePath)} is not guarded: ${error.message}`));
+    },
+    log,
+    env,
   });
   handle('exportTableRangeCsv', (event, request) =>
     handleDesktopLocalExportTableRangeCsv(request, async (suggestedName) => {
@@ -378,24 +532,32 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     handle(key, () => createComputeRefusal(DESKTOP_LOCAL_NOT_WIRED_CODE, `${key} is not wired in this build yet.`));
   }
 
-  const openWorkbookWindow = async (sourcePath: string, existing?: BrowserWindow): Promise<BrowserWindow> => {
+  const openWorkbookWindow = async (sourcePath: string, existing?: BrowserWindow, sharedSubsetId?: string): Promise<BrowserWindow> => {
     const window =
       existing ??
       (await createDesktopLocalWorkbookWindow(runtime, { bounds: null, bridgeSource, pages, windows, safeDocuments, openExternal, log }));
     workbookWindows.add(window);
+    const contentsId = window.webContents.id;
     window.once('closed', () => {
       workbookWindows.delete(window);
       sessionBridge.forgetWindow({ window: { id: window.id } });
+      windowSources.delete(contentsId);
+      void conflictRegistry.unbindWindow(contentsId);
+      openRoad.windowClosed(window, runtimeState.dirtyStatus !== 'dirty-unsaved');
     });
     await options.hooks?.afterStartupFrame?.(window);
     if (!host) throw new Error('the compute host is not running');
     const sourceUri = pathToFileURL(sourcePath).href;
     void journal('main-open-start', { sourcePath });
     const asWindow = { window: { id: window.id }, sender: { id: window.webContents.id } };
-    const answer = await sessionBridge.openWorkbookSubset(asWindow, createOpenWorkbookSubsetRequest(sourceUri, viewport, DESKTOP_LOCAL_REQUESTED_BACKEND));
+    const answer = sharedSubsetId
+      ? await openSharedSubsetView(window, sharedSubsetId)
+      : await sessionBridge.openWorkbookSubset(asWindow, createOpenWorkbookSubsetRequest(sourceUri, viewport, DESKTOP_LOCAL_REQUESTED_BACKEND));
     if (!isOpenWorkbookSubsetSuccess(answer)) {
       const refusal = answer as { code?: string; message?: string };
       void journal('main-open-refused', { sourcePath, code: refusal.code ?? '' });
+      // a damaged package gets the repair offer; the repaired copy opens in this window
+      if (await openRoad.openRefused(window, sourcePath, refusal.code ?? '').catch(() => false)) return window;
       throw new DesktopLocalOpenError(`open_workbook_subset failed for ${basename(sourcePath)}: ${refusal.code}: ${refusal.message}`);
     }
     const recalc = await recalculateDesktopLocalOpenForFirstFrame({ success: answer as never, runtimeHost: host, viewport, requestedBackend: DESKTOP_LOCAL_REQUESTED_BACKEND });
@@ -406,6 +568,15 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     const payload = (shown as { payload: Record<string, any> }).payload;
     await writeDesktopLocalFirstFrameSnapshot(payload, env);
     const sourceMode = detectDesktopLocalSourceMode(sourcePath);
+    windowSources.set(window.webContents.id, { sourcePath, untitled: untitledSources.has(sourcePath) });
+    openRoad.windowOpened(window, sourcePath);
+    if (untitledSources.has(sourcePath)) await conflictRegistry.unbindWindow(window.webContents.id);
+    else {
+      const contents = window.webContents;
+      await conflictRegistry
+        .openForWindow({ window: { id: contents.id, isDestroyed: () => window.isDestroyed(), send: (channel, ...args) => contents.send(channel, ...args) }, sourcePath })
+        .catch((error: Error) => log(`the file of ${basename(sourcePath)} is not guarded: ${error.message}`));
+    }
     if (!untitledSources.has(sourcePath)) setDesktopLocalRuntimeState(withDesktopLocalRecentFile(runtimeState, { sourcePath, sourceUri, sourceMode }));
     const workbookName = untitledSources.has(sourcePath) ? 'Book1' : basename(sourcePath);
     const page = composeDesktopLocalWorkbookPage(shown, {
@@ -419,8 +590,14 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     const html = externalizeDesktopLocalDeferredInteractionRuntime(embedDesktopLocalFirstUseHandoff(page.html, handoff), { artifactDir: pages.realFolder }).html;
     stageDesktopLocalInitialCanvasModel(window, page.canvasModel);
     const url = await writeDesktopLocalPage(pages, html);
+    const shownSubsetId = String(payload.subsetId ?? '');
+    await bindWindowToSubset(window, { subsetId: shownSubsetId, sourcePath, sourceUri });
     await window.loadURL(url);
     window.setTitle(`${workbookName} - ${PRODUCT_NAME}`);
+    if (windowSessions.isRegistered(window.id)) {
+      windowSessions.updateArtifactForWindow(window.id, url);
+      windowSessions.notifySubset(shownSubsetId);
+    }
     setActiveDesktopLocalStartupFrameWindow(null);
     void journal('main-open-shown', { sourcePath, recalc: recalc.state });
     return window;
@@ -475,6 +652,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       onHostFailed: (error) => log(`compute host failed: ${error.message}`),
       log,
     });
+    await installDesktopLocalSaveTransactionRecovery({ userDataDir: userData, onReport: log }).catch((error: Error) => log(`save recovery failed: ${error.message}`));
     await openWorkbookWindow(await startupSource(), mainWindow);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -483,7 +661,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       runtimeHost: host,
       markSessionDisposed: () => sessionBridge.markSessionDisposed(),
       writeDiagnostic: diag,
-      bypassDirtyClosePrompts: () => {},
+      bypassDirtyClosePrompts: () => closePrompt.bypassDirtyClosePrompts(),
       cleanup: async () => {},
       quit: () => runtime.shutdown(),
     }).catch(() => false);
@@ -508,10 +686,27 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     void writeRecentFiles(runtimeState.recentFiles).catch(() => {});
   }
   recordDesktopLocalStandReady((event, details) => journal(event, details), env);
-  openWorkbookInNewWindowFromMain = async (request) => {
+  void openRoad.listStartupUnsavedWork().then(
+    (found) => {
+      for (const item of found) log(`unsaved work found for recovery: ${JSON.stringify(item)}`);
+      if (found.length) void journal('main-startup-unsaved-work', { snapshots: found });
+    },
+    () => {},
+  );
+  openWorkbookInNewWindowFromMain = async (request, event) => {
     const r = request && typeof request === 'object' ? (request as Record<string, unknown>) : {};
     let path = typeof r.sourcePath === 'string' ? r.sourcePath : '';
     if (!path && typeof r.sourceUri === 'string' && /^file:/i.test(r.sourceUri)) path = fileURLToPath(r.sourceUri);
+    // New Window: no source, or the sender's own workbook, is one more window on the sender's subset
+    const sender = event.window && !event.window.isDestroyed() && windowSessions.isRegistered(event.window.id) ? windowSessions.identityForWindow(event.window.id) : null;
+    if (sender && (!path || resolve(path) === sender.sourcePath) && !sourceUriPreservesExistingSessions(r.sourceUri)) {
+      try {
+        const w = await openWorkbookWindow(sender.sourcePath, undefined, sender.subsetId);
+        return { ok: true, payload: { operation: 'open_workbook_in_new_window', windowId: w.id, subsetId: sender.subsetId, sharedSubset: true } };
+      } catch (error) {
+        return { ok: false, code: 'open-workbook-in-new-window-failed', message: (error as Error).message };
+      }
+    }
     if (!path) return { ok: false, code: 'open-workbook-in-new-window-source-required', message: 'A workbook source is required.' };
     const w = await openWorkbookWindow(resolve(path));
     return { ok: true, payload: { operation: 'open_workbook_in_new_window', windowId: w.id } };
@@ -535,7 +730,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   });
   installDesktopLocalBeforeQuitCleanup({
     app: { on: (event, listener) => runtime.app.on(event, listener), quit: () => void runtime.app.quit() },
-    closeResources: () => [closeHost(), rm(pages.realFolder, { recursive: true, force: true })],
+    closeResources: () => [(openRoad.close(), Promise.resolve()), closeHost(), conflictRegistry.close(), rm(pages.realFolder, { recursive: true, force: true })],
     writeDiagnostic: errLine,
     onResourceTimeout: killHostHard,
     allowReinstall: true,

@@ -121,6 +121,13 @@ interface LookupCache {
   index: Map<string | number | boolean, number>;
 }
 
+export interface DependencyTrace {
+  cells: Array<CellPosition & { level: number }>;
+  ranges: Array<{ sheet: number; r1: number; c1: number; r2: number; c2: number; level: number }>;
+  /** the walk stopped at the limit */
+  truncated: boolean;
+}
+
 export interface RecalcResult {
   evaluated: number;
   circular: CellPosition[];
@@ -224,6 +231,61 @@ export class CalcEngine {
     const seen = new Set<FormulaCell>();
     this.forEachDependent(sheet, row, col, (f) => seen.add(f));
     return [...seen].map((f) => ({ sheet: f.sheet, row: f.row, col: f.col }));
+  }
+
+  /**
+   * Walks the graph from one cell, level by level up to `depth`: the cells and ranges it reads
+   * (precedents; a range's own formulas lead on) or the formulas that read it (dependents).
+   * Each vertex is reported once, at the first level it is reached; `limit` caps the answer.
+   */
+  traceDependencies(start: CellPosition, direction: 'precedents' | 'dependents', depth: number, limit = 10000): DependencyTrace {
+    const out: DependencyTrace = { cells: [], ranges: [], truncated: false };
+    const seenCells = new Set<number>([cellKey(start.sheet, start.row, start.col)]);
+    const seenRanges = new Set<string>();
+    let frontier: CellPosition[] = [start];
+    const full = () => out.cells.length + out.ranges.length >= limit;
+    for (let level = 1; level <= depth && frontier.length; level++) {
+      const next: CellPosition[] = [];
+      const reach = (p: CellPosition) => {
+        const k = cellKey(p.sheet, p.row, p.col);
+        if (seenCells.has(k)) return;
+        if (full()) { out.truncated = true; return; }
+        seenCells.add(k);
+        out.cells.push({ ...p, level });
+        next.push(p);
+      };
+      for (const p of frontier) {
+        if (direction === 'dependents') {
+          this.forEachDependent(p.sheet, p.row, p.col, (f) => reach({ sheet: f.sheet, row: f.row, col: f.col }));
+          continue;
+        }
+        for (const a of this.precedents(p.sheet, p.row, p.col)) {
+          if (a.r1 === a.r2 && a.c1 === a.c2) { reach({ sheet: a.sheet, row: a.r1, col: a.c1 }); continue; }
+          const rk = `${a.sheet}:${a.r1}:${a.c1}:${a.r2}:${a.c2}`;
+          if (seenRanges.has(rk)) continue;
+          if (full()) { out.truncated = true; continue; }
+          seenRanges.add(rk);
+          out.ranges.push({ sheet: a.sheet, r1: a.r1, c1: a.c1, r2: a.r2, c2: a.c2, level });
+          // the formulas inside the range are what the walk follows further
+          if (level < depth) for (const f of this.formulasIn(a.sheet, a.r1, a.c1, a.r2, a.c2)) reach({ sheet: f.sheet, row: f.row, col: f.col });
+        }
+      }
+      frontier = next;
+    }
+    return out;
+  }
+
+  private formulasIn(sheet: number, r1: number, c1: number, r2: number, c2: number): FormulaCell[] {
+    const found: FormulaCell[] = [];
+    if ((r2 - r1 + 1) * (c2 - c1 + 1) <= this.formulas.size) {
+      for (let r = r1; r <= r2; r++) for (let c = c1; c <= c2; c++) {
+        const f = this.formulas.get(cellKey(sheet, r, c));
+        if (f) found.push(f);
+      }
+    } else {
+      for (const f of this.formulas.values()) if (f.sheet === sheet && f.row >= r1 && f.row <= r2 && f.col >= c1 && f.col <= c2) found.push(f);
+    }
+    return found;
   }
 
   /** The store changed these cells (constants or formulas): rewires the graph and marks what depends on them. */

@@ -15,6 +15,7 @@ import { displayCell, displayFormulaText, project } from './projection.ts';
 import { WorkbookModel } from './workbook.ts';
 import { bindCalculation, guarded, ModelCalcBinding } from './calc-binding.ts';
 import type { FormattingPatch } from './styles.ts';
+import { planFill, type FillRequest } from './fill.ts';
 
 export type { FormattingPatch };
 
@@ -499,4 +500,53 @@ export function setCalculationOptions(workbook: Workbook, options: CalculationOp
     maximumChange: model.iteration.maxChange,
     fullCalculationOnLoad: model.fullCalcOnLoad,
   };
+}
+
+// ---- dependency tracing ----
+
+export interface TracedRange {
+  sheetKey: string;
+  rowStart: number;
+  rowEnd: number;
+  colStart: number;
+  colEnd: number;
+  /** "sheetKey!A1:B3" */
+  rangeKey: string;
+  level: number;
+}
+
+export interface DependencyTraceResult {
+  /** "sheetKey!A1" of every traced cell, nearest level first */
+  cellKeys: string[];
+  cells: Array<{ cellKey: string; sheetKey: string; row: number; col: number; level: number }>;
+  ranges: TracedRange[];
+  truncated: boolean;
+}
+
+/** Precedents or dependents of one cell, `depth` levels out, as the calculation graph knows them. */
+export function traceDependencies(workbook: Workbook, sheetIndex: number, row: number, col: number, direction: 'precedents' | 'dependents', depth: number): DependencyTraceResult {
+  const model = asModel(workbook);
+  checkedSheet(model, sheetIndex);
+  model.calcFailure = null;
+  const binding = bindCalculation(model);
+  if (model.calc !== binding) throw new HostRefusal('calculation-failed', 'the workbook could not be calculated, so its dependencies are not known', model.calcFailure ?? undefined);
+  const trace = binding.engine.traceDependencies({ sheet: sheetIndex, row, col }, direction, depth);
+  const key = (s: number) => model.sheets[s]?.path ?? '';
+  const cells = trace.cells.map((c) => ({ cellKey: `${key(c.sheet)}!${cellAddress(c.row, c.col)}`, sheetKey: key(c.sheet), row: c.row, col: c.col, level: c.level }));
+  const ranges = trace.ranges.map((r) => ({
+    sheetKey: key(r.sheet), rowStart: r.r1, rowEnd: r.r2, colStart: r.c1, colEnd: r.c2,
+    rangeKey: `${key(r.sheet)}!${cellAddress(r.r1, r.c1)}:${cellAddress(r.r2, r.c2)}`, level: r.level,
+  }));
+  return { cellKeys: cells.map((c) => c.cellKey), cells, ranges, truncated: trace.truncated };
+}
+
+// ---- fill ----
+
+export type { FillRequest } from './fill.ts';
+
+/** The cell changes a fill makes (apply them with applyCellChanges: one undo step with the rest). */
+export function planFillChanges(workbook: Workbook, request: FillRequest): CellChange[] {
+  const model = asModel(workbook);
+  checkedSheet(model, request.sheetIndex);
+  return planFill(model, request);
 }

@@ -1,8 +1,9 @@
 // Calculating a subset on request and changing how it calculates.
 import { HostRefusal } from '../errors.ts';
-import { calculateWorkbook, findSheet, setCalculationOptions, type CalculationOptions } from '../model/index.ts';
+import { cellAddress } from '../model/address.ts';
+import { calculateWorkbook, findSheet, setCalculationOptions, sheetKeyAt, traceDependencies, type CalculationOptions } from '../model/index.ts';
 import { registerOperation } from '../protocol/dispatch.ts';
-import { checkRevision, malformed, projectionFields, readViewport, requireSubset } from './common.ts';
+import { checkRevision, LAST_COL, LAST_ROW, malformed, projectionFields, readViewport, requireCellIndex, requireSubset, subsetFields } from './common.ts';
 
 function calculationFields(status: ReturnType<typeof calculateWorkbook>): Record<string, unknown> {
   return { calculation: { mode: status.mode, evaluatedFormulaCount: status.evaluated, dirtyFormulaCount: status.dirtyFormulaCount, circularReferenceCount: status.circularCount } };
@@ -68,4 +69,40 @@ registerOperation('set_calculation_options', (request, { subsets }) => {
   if (request.forceFullCalculation === true) calculateWorkbook(subset.workbook, true);
   subset.viewport = viewport;
   return { ...projectionFields(subset), ...properties, properties };
+});
+
+const MAX_TRACE_DEPTH = 64;
+
+// A read: nothing changes, the revision stays.
+registerOperation('trace_formula_dependencies', (request, { subsets }) => {
+  const subset = requireSubset(subsets, request);
+  const row = requireCellIndex(request.row, 'row', LAST_ROW);
+  const col = requireCellIndex(request.col, 'col', LAST_COL);
+  let sheetIndex = subset.activeSheetIndex;
+  if (request.sheetKey !== undefined && request.sheetKey !== null && request.sheetKey !== '') {
+    if (typeof request.sheetKey !== 'string' || (sheetIndex = findSheet(subset.workbook, request.sheetKey)) < 0) {
+      throw new HostRefusal('sheet-not-found', `the workbook has no sheet '${String(request.sheetKey)}'`, `sheetKey=${String(request.sheetKey)}`);
+    }
+  }
+  const direction = request.direction ?? 'precedents';
+  if (direction !== 'precedents' && direction !== 'dependents') throw malformed('direction must be "precedents" or "dependents"', `direction=${String(direction)}`);
+  const depth = request.depth ?? 1;
+  if (!Number.isInteger(depth) || (depth as number) < 1 || (depth as number) > MAX_TRACE_DEPTH) throw malformed(`depth must be a whole number from 1 to ${MAX_TRACE_DEPTH}`, `depth=${String(depth)}`);
+  const generation = request.expectedWorkbookGeneration;
+  if (generation !== undefined && generation !== null && !Number.isInteger(generation)) throw malformed('expectedWorkbookGeneration must be a whole number');
+  readViewport(request.viewport, subset.viewport);
+  const anchorKey = `${sheetKeyAt(subset.workbook, sheetIndex)}!${cellAddress(row, col)}`;
+  const trace = traceDependencies(subset.workbook, sheetIndex, row, col, direction, depth as number);
+  return {
+    ...subsetFields(subset),
+    anchorKey,
+    direction,
+    depth,
+    cellKeys: trace.cellKeys,
+    cells: trace.cells,
+    ranges: trace.ranges,
+    rangeKeys: trace.ranges.map((r) => r.rangeKey),
+    [direction]: [...trace.cellKeys, ...trace.ranges.map((r) => r.rangeKey)],
+    truncated: trace.truncated,
+  };
 });

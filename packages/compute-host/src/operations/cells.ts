@@ -1,10 +1,10 @@
 // Reading one cell for the editor and applying typed cell edits.
 import type { ComputeRequest } from '@tavorelle/compute-contract';
 import { HostRefusal } from '../errors.ts';
-import { applyCellChanges, findSheet, FORMATTING_PATCH_KEYS, previewCellChanges, readCellDetails, redoCellChanges, undoCellChanges, type CellChange, type FormattingPatch } from '../model/index.ts';
+import { applyCellChanges, findSheet, FORMATTING_PATCH_KEYS, planFillChanges, previewCellChanges, readCellDetails, redoCellChanges, undoCellChanges, type CellChange, type CellRange, type FormattingPatch } from '../model/index.ts';
 import { registerOperation } from '../protocol/dispatch.ts';
 import type { Subset } from '../session/subsets.ts';
-import { checkRevision, dirtyCellCount, LAST_COL, LAST_ROW, projectionFields, readViewport, requireCellIndex, requireSubset, subsetFields } from './common.ts';
+import { checkRevision, dirtyCellCount, LAST_COL, LAST_ROW, projectionFields, readViewport, requireCellIndex, readSheetRange, requireSubset, subsetFields } from './common.ts';
 
 registerOperation('read_cell_details', (request, { subsets }) => {
   const subset = requireSubset(subsets, request);
@@ -50,15 +50,45 @@ function readPatch(e: Record<string, unknown>, index: number): FormattingPatch {
   return patch as FormattingPatch;
 }
 
+const FILL_KINDS = new Set(['fill-series', 'drag-fill']);
+
+/** A fill edit: `sourceRange` (or the edit's own cell) filled over `targetRange`, optionally by `step` up to `stopValue`. */
+function readFill(e: Record<string, unknown>, index: number, subset: Subset): CellChange[] {
+  const sheetIndex = findSheet(subset.workbook, e.sheetKey as string);
+  const range = (value: unknown, field: string): CellRange => {
+    const { range: r } = readSheetRange({ ...(value as object), sheetKey: undefined }, field, subset);
+    return r;
+  };
+  if (typeof e.targetRange !== 'object' || e.targetRange === null) throw invalidEdit(`an edit of kind '${e.inputKind}' needs targetRange {rowStart, rowEnd, colStart, colEnd}`, index);
+  const source = e.sourceRange === undefined || e.sourceRange === null
+    ? { rowStart: requireCellIndex(e.row, 'row', LAST_ROW), rowEnd: e.row as number, colStart: requireCellIndex(e.col, 'col', LAST_COL), colEnd: e.col as number }
+    : range(e.sourceRange, 'sourceRange');
+  const target = range(e.targetRange, 'targetRange');
+  const number = (field: 'step' | 'stopValue') => {
+    const v = e[field];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw invalidEdit(`${field} must be a number`, index);
+    return v;
+  };
+  const step = number('step');
+  const stopValue = number('stopValue');
+  try {
+    return planFillChanges(subset.workbook, { sheetIndex, source, target, ...(step !== undefined ? { step } : {}), ...(stopValue !== undefined ? { stopValue } : {}) });
+  } catch (error) {
+    if (error instanceof HostRefusal) throw new HostRefusal(error.code, error.message, error.details ? `${error.details}; editIndex=${index}` : `editIndex=${index}`);
+    throw error;
+  }
+}
+
 function readEdits(request: ComputeRequest, subset: Subset): CellChange[] {
   const edits = request.edits;
   if (!Array.isArray(edits)) throw new HostRefusal('apply-cell-edits-invalid-edit', 'edits must be a list of cell edits');
-  return edits.map((edit: unknown, index): CellChange => {
+  return edits.flatMap((edit: unknown, index): CellChange[] => {
     if (typeof edit !== 'object' || edit === null) throw invalidEdit('each edit must be an object', index);
     const e = edit as Record<string, unknown>;
     const inputKind = e.inputKind;
     if (typeof inputKind !== 'string') throw invalidEdit('an edit needs an inputKind', index);
-    if (!INPUT_KINDS_WITH_TEXT.has(inputKind) && !INPUT_KINDS_WITHOUT_TEXT.has(inputKind)) {
+    if (!INPUT_KINDS_WITH_TEXT.has(inputKind) && !INPUT_KINDS_WITHOUT_TEXT.has(inputKind) && !FILL_KINDS.has(inputKind)) {
       throw new HostRefusal(
         'apply-cell-edits-input-kind-not-implemented',
         `cell edits of kind '${inputKind}' are not implemented in this compute host yet`,
@@ -68,6 +98,7 @@ function readEdits(request: ComputeRequest, subset: Subset): CellChange[] {
     if (typeof e.sheetKey !== 'string' || findSheet(subset.workbook, e.sheetKey) < 0) {
       throw new HostRefusal('sheet-not-found', `the workbook has no sheet '${String(e.sheetKey)}'`, `sheetKey=${String(e.sheetKey)}; editIndex=${index}`);
     }
+    if (FILL_KINDS.has(inputKind)) return readFill(e, index, subset);
     const row = requireCellIndex(e.row, 'row', LAST_ROW);
     const col = requireCellIndex(e.col, 'col', LAST_COL);
     const change: CellChange = { sheetKey: e.sheetKey, row, col, inputKind };
@@ -88,7 +119,7 @@ function readEdits(request: ComputeRequest, subset: Subset): CellChange[] {
       }
     }
     if (inputKind === 'formatting') change.formatting = readPatch(e, index);
-    return change;
+    return [change];
   });
 }
 

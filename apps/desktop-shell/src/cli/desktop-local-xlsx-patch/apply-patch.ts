@@ -12,6 +12,8 @@ import {
   worksheetPrintOptionsWriter,
 } from './writers/worksheet-print.ts';
 import { sheetFormatWriter } from './writers/worksheet-format.ts';
+import { definedNameDeleteWriter, definedNameWriter } from './writers/defined-names.ts';
+import { workbookActiveSheetWriter, workbookViewSelectionWriter, worksheetViewWriter } from './writers/worksheet-view.ts';
 import { printAreaAddWriter, printAreaClearWriter, printAreaWriter, printTitleClearWriter, printTitlesWriter } from './writers/workbook-print.ts';
 
 /**
@@ -31,6 +33,11 @@ export const DESKTOP_LOCAL_XLSX_PART_WRITERS: readonly DesktopLocalXlsxPartWrite
   printTitleClearWriter,
   printTitlesWriter,
   sheetFormatWriter,
+  worksheetViewWriter,
+  workbookViewSelectionWriter,
+  workbookActiveSheetWriter,
+  definedNameDeleteWriter,
+  definedNameWriter,
 ];
 
 /** Keys applied elsewhere: by the compute host while it writes, or by a later step of the save. */

@@ -10,4 +10,7 @@ export * from './writers/writer.ts';
 export * from './writers/worksheet-print.ts';
 export * from './writers/workbook-print.ts';
 export * from './writers/worksheet-format.ts';
+export * from './normalize-views.ts';
+export * from './writers/worksheet-view.ts';
+export * from './writers/defined-names.ts';
 export { escapeDesktopLocalXmlText } from '../desktop-local-xlsx-package/xml-text.ts';

@@ -91,7 +91,8 @@ export interface SheetFormatEntry extends Staged {
   customHeight?: true;
 }
 
-const DEFINED_NAME_CHARS = /^[A-Za-z_\\][A-Za-z0-9_.\\]*$/;
+/** Letters and digits of any script are allowed in names, as spreadsheet programs accept them. */
+const DEFINED_NAME_CHARS = /^[\p{L}_\\][\p{L}\p{N}_.\\]*$/u;
 const LOOKS_LIKE_CELL = /^[A-Za-z]{1,3}[1-9][0-9]*$/;
 const LOOKS_LIKE_R1C1 = /^(?:R[1-9][0-9]*|C[1-9][0-9]*|R[1-9][0-9]*C[1-9][0-9]*)$/i;
 

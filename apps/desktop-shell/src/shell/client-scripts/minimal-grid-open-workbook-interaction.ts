@@ -7,10 +7,21 @@ import { OWI_14_INSTALL_CORE_BUNDLED } from './open-workbook-interaction/14-inst
 import { OWI_16_INSTALL_VIEW_WINDOW } from './open-workbook-interaction/16-view-window-picture-picker.ts';
 import { injectFileConflictTrustIntoInteractionTail } from './open-workbook-interaction/19-install-file-conflict-trust.ts';
 import { OWI_22_SAVE_REQUEST_COORDINATOR } from './open-workbook-interaction/22-save-request-coordinator.ts';
+import { OWI_07_DIRTY_SAVE_DELIMITED } from './open-workbook-interaction/07-dirty-save-delimited.ts';
+import { OWI_10_OPEN_NEW_WORKBOOK_STATUS } from './open-workbook-interaction/10-open-new-workbook-status.ts';
+import { OWI_15_INSTALL_OPEN_SAVE_REQUESTS_BUNDLED } from './open-workbook-interaction/15-install-open-save-requests.ts';
+import { OWI_04_RENAME_LIFECYCLE_ACTIONS_BUNDLED } from './open-workbook-interaction/04-rename-lifecycle-actions.ts';
+import { OWI_08_XLSX_SAVE_PATCH_READ_BUNDLED } from './open-workbook-interaction/08-xlsx-save-patch-read.ts';
 
-export const OPEN_WORKBOOK_INTERACTION_HEAD_FRAGMENTS: Array<{ number: string; text: string }> = [];
+export const OPEN_WORKBOOK_INTERACTION_HEAD_FRAGMENTS: Array<{ number: string; text: string }> = [
+  { number: '04', text: OWI_04_RENAME_LIFECYCLE_ACTIONS_BUNDLED },
+  { number: '07', text: OWI_07_DIRTY_SAVE_DELIMITED },
+  { number: '08', text: OWI_08_XLSX_SAVE_PATCH_READ_BUNDLED },
+  { number: '10', text: OWI_10_OPEN_NEW_WORKBOOK_STATUS },
+];
 export const OPEN_WORKBOOK_INTERACTION_TAIL_FRAGMENTS = [
   { number: '14', text: OWI_14_INSTALL_CORE_BUNDLED },
+  { number: '15', text: OWI_15_INSTALL_OPEN_SAVE_REQUESTS_BUNDLED },
   { number: '16', text: OWI_16_INSTALL_VIEW_WINDOW },
   { number: '22', text: OWI_22_SAVE_REQUEST_COORDINATOR },
 ];

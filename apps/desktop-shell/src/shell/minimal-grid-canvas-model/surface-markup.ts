@@ -13,7 +13,7 @@ function escapeHtml(text: string): string {
 
 export function renderMinimalGridCanvasSurfaceMarkup(
   model: any,
-  options: { transport?: CanvasModelTransport; payload?: any; requestedBackend?: string; sourceMode?: string } = {},
+  options: { transport?: CanvasModelTransport; payload?: any; requestedBackend?: string; sourceMode?: string; contractMarkup?: string } = {},
 ): string {
   const name = typeof model?.activeSheetName === 'string' ? model.activeSheetName : '';
   const dir = model?.layoutDirection === 'rtl' ? 'rtl' : 'ltr';
@@ -26,6 +26,8 @@ export function renderMinimalGridCanvasSurfaceMarkup(
     '</div>' +
     renderCanvasModelObjectTransportMarkup(model, options.transport ?? 'inline-object') +
     (contract ? `<script type="application/json" data-grid-edit-contract>${serializeCanvasModelInlineCompatibilityExpression(contract)}</script>` : '') +
+    // a page composer brings its own (already escaped) edit contract node, read back by the main process
+    (options.contractMarkup ?? '') +
     '</div>'
   );
 }

@@ -50,6 +50,8 @@ import {
 } from './surface-locale.ts';
 import { renderDocumentTitlebar, renderShellQuickbar, renderTabBandAutosave, renderWindowsCommentsButton, isWindowsDesktopChrome, type ShellChromeHost } from './windows-title-bar.ts';
 import { renderWorkbookSheetTabStrip } from './workbook-tab-strip.ts';
+import { renderMinimalGridCanvasSurfaceMarkup } from '../minimal-grid-canvas-model/surface-markup.ts';
+import type { CanvasModelTransport } from '../minimal-grid-canvas-model/canvas-model-transport.ts';
 import {
   buildOpenWorkbookSupportReportRows,
   createDrawingInkScrollScript,
@@ -83,6 +85,11 @@ export interface MinimalProductShellCompositionInput extends MinimalProductShell
   /** The canvas model node with its bootstrap, as the grid surface renders it. */
   canvasModelMarkup?: TrustedMarkup;
   pageScripts?: MinimalProductShellPageScripts;
+  /**
+   * The live grid: the canvas surface takes the static preview's place, carrying the model node
+   * (in the given transport) and the edit contract inside it, where the grid scripts look for them.
+   */
+  gridSurface?: { model: object; transport: CanvasModelTransport };
   /** The grid's state to keep (a reload of the same sheet); the saved workbook view otherwise. */
   interactionState?: MinimalGridInteractionState | null;
   recentFiles?: readonly RecentFileEntry[];
@@ -205,6 +212,15 @@ function composeDocument(input: MinimalProductShellCompositionInput): TrustedMar
   const pack = currentSurfacePack();
   const host = input.host ?? DEFAULT_HOST;
   const canvasModel = requireTrusted(input.canvasModelMarkup, 'canvasModelMarkup');
+  const editContractFor = () => input.editContract ?? createDefaultEditContract(input.boot, input.sourceMode);
+  const gridSurface = input.gridSurface
+    ? trustedMarkup(
+        renderMinimalGridCanvasSurfaceMarkup(input.gridSurface.model, {
+          transport: input.gridSurface.transport,
+          contractMarkup: String(renderContractNode('edit', editContractFor())),
+        }),
+      )
+    : null;
   const boot = input.boot;
   const payload = boot.payload;
   const sourceUri = input.sourceUri ?? '';
@@ -217,14 +233,14 @@ function composeDocument(input: MinimalProductShellCompositionInput): TrustedMar
   const sheetRtl = Boolean((payload.workbookSheets ?? []).find((s) => activeSheet && s.path === activeSheet.path)?.rightToLeft);
   const openContract = createMinimalProductShellOpenContract(input);
   const saveContract = createMinimalProductShellSaveContract(input);
-  const editContract = input.editContract ?? createDefaultEditContract(boot, input.sourceMode);
+  const editContract = editContractFor();
   const windowsChrome = isWindowsDesktopChrome(host);
   const surfaceAttrs = html`data-grid-current-source-path="${input.fixturePath}" data-grid-current-source-uri="${sourceUri}" data-grid-current-subset-id="${subsetId}" data-grid-dirty="false" data-grid-dirty-state="clean" data-grid-save-state="saved" data-grid-source-mode="${input.sourceMode}"`;
   const title = (input.fixturePath.split(/[\\/]/).filter(Boolean).pop() ?? '') || surfaceT('workbook', 'Workbook');
   const labeler = createDesktopSurfaceLabeler(pack);
 
   return html`<!DOCTYPE html>
-<html lang="${pack.htmlLang}" dir="${pack.direction}" data-shell-locale="${pack.locale}" data-grid-canvas-object-transport="${canvasModel ? 'pending' : 'missing'}">
+<html lang="${pack.htmlLang}" dir="${pack.direction}" data-shell-locale="${pack.locale}" data-grid-canvas-object-transport="${canvasModel || gridSurface ? 'pending' : 'missing'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -252,11 +268,11 @@ ${renderDocumentTitlebar({ fixturePath: input.fixturePath, chromePresentation: i
   )}" value="${activeValue}" spellcheck="false" dir="auto"></div>
 <main class="workbook-surface" data-grid-open-surface ${surfaceAttrs}>
 <div class="grid-click-surface" data-grid-click-surface ${surfaceAttrs}></div>
-<div class="grid-canvas-surface" data-grid-canvas-surface ${surfaceAttrs} dir="${sheetRtl ? 'rtl' : 'ltr'}" data-grid-sheet-key="${activeSheet?.path ?? ''}">${renderContractNode('edit', editContract)}${renderStaticGridPreview(
-    input,
-    active.row,
-    active.col,
-  )}</div>
+<div class="grid-canvas-surface" data-grid-canvas-surface ${surfaceAttrs} dir="${sheetRtl ? 'rtl' : 'ltr'}" data-grid-sheet-key="${activeSheet?.path ?? ''}">${
+    gridSurface
+      ? gridSurface
+      : html`${renderContractNode('edit', editContract)}${renderStaticGridPreview(input, active.row, active.col)}`
+  }</div>
 </main>
 <div class="workbook-bottom">${renderWorkbookSheetTabStrip({ boot, fixtureId: input.fixtureId, fixturePath: input.fixturePath, sourceUri: input.sourceUri, sourceMode: input.sourceMode })}</div>
 <footer class="shell-statusbar" data-shell-statusbar><span class="shell-status-chip" data-shell-status-ready title="${formatMinimalProductShellSelectionFeedbackNote(interaction)}">${surfaceT(
@@ -280,7 +296,7 @@ ${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizar
 ${renderContractNode('open', openContract)}
 ${renderContractNode('save', saveContract)}
 ${renderLabelPackScript()}
-${canvasModel ?? html`<script type="application/json" data-grid-canvas-model>${trustedMarkup(serializeInlineJsonScript({ transport: 'missing' }))}</script>`}
+${gridSurface ? '' : canvasModel ?? html`<script type="application/json" data-grid-canvas-model>${trustedMarkup(serializeInlineJsonScript({ transport: 'missing' }))}</script>`}
 ${inlineScript(RIBBON_MENU_SCRIPT)}
 ${inlineScript(HOME_RIBBON_VERSION_TOGGLE_SCRIPT)}
 ${inlineScript(BACKSTAGE_SCRIPT)}

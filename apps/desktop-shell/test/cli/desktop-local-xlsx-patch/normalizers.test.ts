@@ -112,7 +112,7 @@ test('print areas and titles: references cleaned, adds all kept, pairs kept one 
 });
 
 test('defined names: name rules', () => {
-  for (const ok of ['Total_2024', '\\Sheet.Name', 'R', 'C', '_hidden']) assert.equal(book.normalizeDesktopLocalDefinedName(` ${ok} `), ok);
+  for (const ok of ['Total_2024', '\\Sheet.Name', 'R', 'C', '_hidden', 'Umsätze', 'Σύνολο']) assert.equal(book.normalizeDesktopLocalDefinedName(` ${ok} `), ok);
   for (const bad of ['_xlnm.Print_Area', '1abc', 'A1', 'xfd100', 'R2C3', 'C7', 'r5', 'my name', 'x'.repeat(256), '']) {
     assert.equal(book.normalizeDesktopLocalDefinedName(bad), '', bad);
   }

@@ -99,6 +99,13 @@ const RENDER_LOOP = `
     var rect = minimalGridCellRect(model, active.row, active.col);
     if (!rect) return true;
     var r0 = Math.min(sel.row, sel.endRow), r1 = Math.max(sel.row, sel.endRow), c0 = Math.min(sel.col, sel.endCol), c1 = Math.max(sel.col, sel.endCol);
+    // A selection with bounds (the active cell may sit inside it) is drawn clipped to the loaded tracks.
+    var bb = sel.bounds;
+    if (bb) {
+      var inR = (model.rows || []).filter(function (t) { return t.index >= bb.startRow && t.index <= bb.endRow; });
+      var inC = (model.columns || []).filter(function (t) { return t.index >= bb.startCol && t.index <= bb.endCol; });
+      if (inR.length && inC.length) { r0 = inR[0].index; r1 = inR[inR.length - 1].index; c0 = inC[0].index; c1 = inC[inC.length - 1].index; }
+    }
     var a = minimalGridCellRect(model, r0, c0), b = minimalGridCellRect(model, r1, c1);
     var selStyle = resolveSelectionOverlayStyles(model.displayProfile);
     var activeStyle = resolveActiveCellOverlayStyles(model.displayProfile);

@@ -75,6 +75,7 @@ const SELECTION_CORE = `
     }
     var dragging = false;
     mgcOn(canvas, "pointerdown", function (event) {
+      if (surface.__tavorelleSurfaceInteractionInstalled) return;
       var m = minimalGridSurfaceModel(surface);
       if (!m || event.button !== 0) return;
       var rect = canvas.getBoundingClientRect();
@@ -88,7 +89,7 @@ const SELECTION_CORE = `
       minimalGridPublishSelection(surface, m);
     });
     mgcOn(canvas, "pointermove", function (event) {
-      if (!dragging) return;
+      if (!dragging || surface.__tavorelleSurfaceInteractionInstalled) return;
       var m = minimalGridSurfaceModel(surface);
       var sel = surface.__tavorelleSelection;
       if (!m || !sel) return;
@@ -101,11 +102,14 @@ const SELECTION_CORE = `
       if (r) r.drawSelectionLayer(surface);
     });
     mgcOn(document, "pointerup", function () { dragging = false; });
+    if (typeof installMinimalGridSurfaceInteraction === "function") installMinimalGridSurfaceInteraction(surface);
     mgcOn(surface, "keydown", function (event) {
+      if (surface.__tavorelleSurfaceInteractionInstalled) return;
       if (minimalGridMoveSelection(surface, event.key, event.shiftKey)) event.preventDefault();
     });
     var queued = Array.isArray(surface.__tavorelleEarlyInputQueue) ? surface.__tavorelleEarlyInputQueue.splice(0) : [];
-    queued.forEach(function (q) { if (q.type === "keydown") minimalGridMoveSelection(surface, q.key, q.shiftKey); });
+    var advanced = surface.__tavorelleInteractionContext;
+    queued.forEach(function (q) { if (q.type === "keydown") { if (advanced && advanced.navigate) advanced.navigate(q.key, q); else minimalGridMoveSelection(surface, q.key, q.shiftKey); } });
     installMinimalGridOpenWorkbookInteraction(surface);
   }
   function installFullGridInteractionSurfaces() {

@@ -1,20 +1,19 @@
-// One current-source save at a time: later requests wait for the one in flight, then start over,
-// each with its own execute and options, in the order they arrived.
+// One current-source save at a time. Each request takes its place in the queue synchronously, at
+// the moment it is made: it chains onto the request before it, so requests run one after another
+// in arrival order, each with its own execute and options, and no two waiting requests can ever
+// start together. A failed save does not fail the ones behind it; each caller sees only its own
+// outcome. The in-flight variable holds the last queued request until the queue has drained.
 export const OWI_22_SAVE_REQUEST_COORDINATOR = `
     var currentSourceSaveRequestInFlight = null;
     function coordinateCurrentSourceSaveRequest(execute, options) {
-      if (currentSourceSaveRequestInFlight) {
-        var waitFor = currentSourceSaveRequestInFlight;
-        var settle = function () { return coordinateCurrentSourceSaveRequest(execute, options); };
-        return waitFor.then(settle, settle);
-      }
-      var started = Promise.resolve().then(function () { return execute(options); });
-      var wrapped = started.then(
-        function (value) { if (currentSourceSaveRequestInFlight === wrapped) currentSourceSaveRequestInFlight = null; return value; },
-        function (reason) { if (currentSourceSaveRequestInFlight === wrapped) currentSourceSaveRequestInFlight = null; throw reason; }
+      var before = currentSourceSaveRequestInFlight || Promise.resolve();
+      var begin = function () { return execute(options); };
+      var mine = before.then(begin, begin).then(
+        function (value) { if (currentSourceSaveRequestInFlight === mine) currentSourceSaveRequestInFlight = null; return value; },
+        function (reason) { if (currentSourceSaveRequestInFlight === mine) currentSourceSaveRequestInFlight = null; throw reason; }
       );
-      currentSourceSaveRequestInFlight = wrapped;
-      return wrapped;
+      currentSourceSaveRequestInFlight = mine;
+      return mine;
     }
     window.__tavorelleCoordinateCurrentSourceSaveRequest = coordinateCurrentSourceSaveRequest;
 `;

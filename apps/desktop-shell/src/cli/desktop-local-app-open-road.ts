@@ -1,0 +1,241 @@
+// The open road inside the running application: the page requests of the open dialog, Save As, text
+// import, repair and unsaved work, answered per workbook window. Each window keeps the paths handed
+// out to its page and a watch on its file; the identity a Save As gives a window moves both.
+import { basename } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { createSaveWorkbookSubsetRequest, type ComputeRequest, type ComputeResponseEnvelope } from '@tavorelle/compute-contract';
+import type { MessageBoxOptions, MessageBoxResult, OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult } from '@tavorelle/desktop-runtime';
+import { PRODUCT_NAME } from '../brand/brand.ts';
+import { desktopLocalSaveJournalDirectory } from './desktop-local-file-conflict-save.ts';
+import { registerDesktopLocalOpenRoadHandlers, type DesktopLocalOpenRoadWindowSession } from './desktop-local-open-flow-install.ts';
+import { resumeDesktopLocalParkedOpenAfterSave, type DesktopLocalOpenCommandRecorder } from './desktop-local-open-flow.ts';
+import { isDesktopLocalDamagedPackageRefusal, runDesktopLocalOpenRepairRecovery } from './desktop-local-open-repair.ts';
+import { clearDesktopLocalUnsavedWork, listDesktopLocalStartupUnsavedWork, recordDesktopLocalUnsavedWorkSnapshot } from './desktop-local-recovery.ts';
+import type { DesktopLocalRuntimeState } from './desktop-local-runtime-state.ts';
+import { withDesktopLocalSaveAsIdentity, type DesktopLocalWindowIdentityChange } from './desktop-local-save-as.ts';
+import { DesktopLocalHandedOutPaths, isDesktopLocalPageDestinationHandedOut } from './desktop-local-source-guard.ts';
+import { watchDesktopLocalWorkbookFile, type DesktopLocalWorkbookWatchHandle } from './desktop-local-workbook-watch.ts';
+
+/** The bridge keys the open road answers (start-up leaves them out of its "not wired" list). */
+export const DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS: readonly string[] = Object.freeze([
+  'chooseWorkbookSource',
+  'chooseWorkbookSaveAsDestination',
+  'saveWorkbookAs',
+  'chooseDelimitedDataSource',
+  'chooseExcelWorkbookSource',
+  'manageWorkbookPassword',
+  'recoverDamagedWorkbook',
+  'listUnsavedRecovery',
+]);
+
+/** A workbook window as the open road needs it. */
+export interface DesktopLocalOpenRoadAppWindow {
+  readonly id: number;
+  isDestroyed(): boolean;
+  focus(): unknown;
+  setTitle(title: string): unknown;
+}
+
+interface RoadEvent<W> {
+  window?: W | null;
+}
+
+type RoadHost = {
+  saveWorkbookSubset(request: ComputeRequest): Promise<ComputeResponseEnvelope>;
+  openWorkbookSubset(request: ComputeRequest): Promise<ComputeResponseEnvelope>;
+};
+
+export interface DesktopLocalAppOpenRoadInput<W extends DesktopLocalOpenRoadAppWindow> {
+  registry: { handle(channel: string, handler: (event: any, ...args: any[]) => unknown): void };
+  dialogs: {
+    showOpenDialog(window: W | null, options: OpenDialogOptions): Promise<OpenDialogResult>;
+    showSaveDialog(window: W | null, options: SaveDialogOptions): Promise<SaveDialogResult>;
+    showMessageBox(window: W | null, options: MessageBoxOptions): Promise<MessageBoxResult>;
+  };
+  recordOpenCommand: DesktopLocalOpenCommandRecorder;
+  userDataDir: string;
+  documentsDirectory: string;
+  getRuntimeState(): DesktopLocalRuntimeState;
+  setRuntimeState(next: DesktopLocalRuntimeState): void;
+  runtimeHost(): RoadHost | null;
+  /** The subset and backend the window's page has open. */
+  subsetOf(event: unknown): { subsetId: string; requestedBackend: string } | null;
+  adoptSaveAsIdentity(event: unknown, request: ComputeRequest): Promise<ComputeResponseEnvelope>;
+  locale(): string | null;
+  /** Opens a workbook in the window through start-up's ordinary open. */
+  openInWindow(sourcePath: string, window: W): Promise<unknown>;
+  /** The file each window shows moved (conflict guard, window bookkeeping). */
+  onIdentityMoved?(window: W, change: DesktopLocalWindowIdentityChange): void | Promise<void>;
+  onSourceChanged?(window: W, sourcePath: string): void;
+  log(line: string): void;
+  /** How often a dirty workbook is snapshotted for recovery; 0 turns the snapshots off. */
+  unsavedSnapshotIntervalMs?: number;
+  env?: NodeJS.ProcessEnv;
+}
+
+interface WindowRecord {
+  grants: DesktopLocalHandedOutPaths;
+  sourcePath: string | null;
+  watch: DesktopLocalWorkbookWatchHandle | null;
+}
+
+export interface DesktopLocalAppOpenRoad<W> {
+  /** Every open shown in a window: its file becomes the window's identity and is watched. */
+  windowOpened(window: W, sourcePath: string): void;
+  windowClosed(window: W, clean: boolean): void;
+  /** A refused open of a damaged package offers the repair; true when the prompt was shown. */
+  openRefused(window: W, sourcePath: string, code: string): Promise<boolean>;
+  /** After a save: nothing is left to recover, and an open parked behind the dirty workbook goes ahead. */
+  saved(window: W, sourcePath: string): Promise<void>;
+  isDestinationHandedOut(window: W, destination: unknown): boolean;
+  /** The unsaved work an earlier run left behind, listed at start. */
+  listStartupUnsavedWork(): ReturnType<typeof listDesktopLocalStartupUnsavedWork>;
+  close(): void;
+}
+
+export function installDesktopLocalAppOpenRoad<W extends DesktopLocalOpenRoadAppWindow>(input: DesktopLocalAppOpenRoadInput<W>): DesktopLocalAppOpenRoad<W> {
+  const records = new Map<number, WindowRecord>();
+  const recordOf = (window: W): WindowRecord => {
+    let r = records.get(window.id);
+    if (!r) records.set(window.id, (r = { grants: new DesktopLocalHandedOutPaths(), sourcePath: null, watch: null }));
+    return r;
+  };
+  const watch = (window: W, r: WindowRecord, sourcePath: string) => {
+    r.watch?.close();
+    r.watch = watchDesktopLocalWorkbookFile({ sourcePath, onChange: () => input.onSourceChanged?.(window, sourcePath), onError: () => {} });
+  };
+
+  const sessionOf = (event: unknown): DesktopLocalOpenRoadWindowSession<W> | null => {
+    const window = (event as RoadEvent<W> | null)?.window;
+    if (!window || window.isDestroyed() || !records.has(window.id)) return null;
+    const r = recordOf(window);
+    return {
+      window,
+      grants: r.grants,
+      getRuntimeState: input.getRuntimeState,
+      setRuntimeState: input.setRuntimeState,
+      runtimeHost: () => input.runtimeHost() as never,
+      sessionBridge: () => ({ adoptSaveAsIdentity: (_e: unknown, request: ComputeRequest) => input.adoptSaveAsIdentity(event, request) }),
+      subsetId: () => input.subsetOf(event)?.subsetId || null,
+      requestedBackend: () => input.subsetOf(event)?.requestedBackend || null,
+      locale: input.locale,
+      adoptWindowIdentity: async (change) => {
+        input.setRuntimeState(withDesktopLocalSaveAsIdentity(input.getRuntimeState(), change, change.byteLength));
+        r.grants.replaceIdentity(change.previousSourcePath, change.sourcePath);
+        r.sourcePath = change.sourcePath;
+        window.setTitle(`${basename(change.sourcePath)} - ${PRODUCT_NAME}`);
+        watch(window, r, change.sourcePath);
+        await input.onIdentityMoved?.(window, change);
+      },
+      // the page is composed again around the opened workbook: its request is answered first
+      openPath: async (selection) => {
+        setImmediate(() => {
+          input.openInWindow(selection.sourcePath, window).catch((error: Error) => {
+            input.log(`opening ${basename(selection.sourcePath)} failed: ${error.message}`);
+            void input.dialogs.showMessageBox(window, { type: 'error', title: 'Open', message: `${basename(selection.sourcePath)} could not be opened.`, detail: error.message, buttons: ['OK'] }).catch(() => {});
+          });
+        });
+      },
+      prepareWindowForDialog: () => void window.focus(),
+    };
+  };
+
+  registerDesktopLocalOpenRoadHandlers<W>({
+    registry: input.registry,
+    resolveWindowSession: sessionOf,
+    dialogs: input.dialogs,
+    recordOpenCommand: input.recordOpenCommand,
+    userDataDir: input.userDataDir,
+    documentsDirectory: input.documentsDirectory,
+    journalDirectory: desktopLocalSaveJournalDirectory(input.userDataDir),
+    env: input.env,
+  });
+
+  // A dirty workbook is exported now and then, so a killed run leaves its work behind for recovery.
+  let snapshotting = false;
+  // each change of the dirty state is kept once; an unchanged workbook is not exported again
+  let lastKept: DesktopLocalRuntimeState | null = null;
+  // only work this run kept is dropped on a clean close: an earlier run's snapshot waits for the user
+  const keptThisRun = new Set<string>();
+  const snapshotWindows = new Map<number, { window: W; event: RoadEvent<W> }>();
+  const interval = input.unsavedSnapshotIntervalMs ?? 2000;
+  const timer =
+    interval > 0
+      ? setInterval(() => {
+          const state = input.getRuntimeState();
+          const host = input.runtimeHost();
+          if (snapshotting || state === lastKept || state.dirtyStatus !== 'dirty-unsaved' || !host || !state.currentSourcePath) return;
+          const sourcePath = state.currentSourcePath;
+          const owner = [...snapshotWindows.values()].find(({ window }) => records.get(window.id)?.sourcePath === sourcePath);
+          const subset = owner ? input.subsetOf(owner.event) : null;
+          if (!subset) return;
+          snapshotting = true;
+          lastKept = state;
+          recordDesktopLocalUnsavedWorkSnapshot({
+            userDataDir: input.userDataDir,
+            sourcePath,
+            sourceUri: state.currentSourceUri || pathToFileURL(sourcePath).href,
+            exportTo: (destinationUri) => host.saveWorkbookSubset(createSaveWorkbookSubsetRequest(subset.subsetId, destinationUri, true, subset.requestedBackend as never)),
+            windowOwnerId: String(owner!.window.id),
+          })
+            .then(() => void keptThisRun.add(sourcePath))
+            .catch((error: Error) => input.log(`unsaved work of ${basename(sourcePath)} was not kept: ${error.message}`))
+            .finally(() => (snapshotting = false));
+        }, interval)
+      : null;
+  timer?.unref();
+
+  return {
+    windowOpened(window, sourcePath) {
+      const r = recordOf(window);
+      r.grants.grant(sourcePath, 'identity');
+      r.sourcePath = sourcePath;
+      snapshotWindows.set(window.id, { window, event: { window } });
+      watch(window, r, sourcePath);
+    },
+    windowClosed(window, clean) {
+      const r = records.get(window.id);
+      records.delete(window.id);
+      snapshotWindows.delete(window.id);
+      r?.watch?.close();
+      if (clean && r?.sourcePath && keptThisRun.delete(r.sourcePath)) void clearDesktopLocalUnsavedWork(input.userDataDir, r.sourcePath).catch(() => {});
+    },
+    async openRefused(window, sourcePath, code) {
+      if (!isDesktopLocalDamagedPackageRefusal(code) || window.isDestroyed()) return false;
+      const r = recordOf(window);
+      const outcome = await runDesktopLocalOpenRepairRecovery({
+        damagedPath: sourcePath,
+        locale: input.locale(),
+        window,
+        dialog: input.dialogs,
+        openRecovered: async (recoveredPath) => {
+          r.grants.grant(recoveredPath, 'dialog');
+          await input.openInWindow(recoveredPath, window);
+        },
+      });
+      input.recordOpenCommand('main-open-repair-result', { sourcePath, outcome: outcome.kind, ...(outcome.kind === 'recovered' ? { recoveredPath: outcome.recoveredPath } : {}) });
+      return outcome.kind !== 'no-prompt';
+    },
+    async saved(window, sourcePath) {
+      keptThisRun.delete(sourcePath);
+      await clearDesktopLocalUnsavedWork(input.userDataDir, sourcePath).catch(() => {});
+      const resumed = resumeDesktopLocalParkedOpenAfterSave(input.getRuntimeState());
+      if (resumed.kind === 'none') return;
+      input.setRuntimeState(resumed.state);
+      if (resumed.kind !== 'open' || window.isDestroyed()) return;
+      input.recordOpenCommand('main-open-resumed-after-save', { sourcePath: resumed.selection.sourcePath });
+      recordOf(window).grants.grant(resumed.selection.sourcePath, 'dialog');
+      await input.openInWindow(resumed.selection.sourcePath, window);
+    },
+    isDestinationHandedOut(window, destination) {
+      const r = records.get(window.id);
+      return !!r && isDesktopLocalPageDestinationHandedOut(r.grants, destination);
+    },
+    listStartupUnsavedWork: () => listDesktopLocalStartupUnsavedWork(input.userDataDir),
+    close() {
+      if (timer) clearInterval(timer);
+      for (const r of records.values()) r.watch?.close();
+      records.clear();
+    },
+  };
+}

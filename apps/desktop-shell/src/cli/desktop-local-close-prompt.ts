@@ -1,0 +1,225 @@
+// Closing a workbook window with unsaved work asks the user: Save (through the page's own Save
+// control, then the window closes once the page reports it clean), Don't Save, or Cancel. A window
+// whose work another window of the same workbook still shows closes without asking.
+import type { MessageBoxOptions, MessageBoxResult } from '@tavorelle/desktop-runtime';
+import { runDesktopLocalPageFunction, type DesktopLocalSessionWindow } from './desktop-local-window-session.ts';
+
+export type DesktopLocalWideDirty = 'busy' | 'dirty' | 'clean';
+
+export interface DesktopLocalDirtyCloseSnapshot {
+  dirtyState: string;
+  saveState: string;
+  saveAsState: string;
+  sourcePath: string;
+  locale: string;
+  saveButtonEnabled: boolean;
+  saveAsButtonEnabled: boolean;
+}
+
+export interface DesktopLocalControlDescription {
+  attribute: string;
+  value?: string;
+  alsoAttribute?: string;
+}
+
+export const DESKTOP_LOCAL_SAVE_AS_CONTROL: DesktopLocalControlDescription = { attribute: 'data-grid-save-as-button' };
+export const DESKTOP_LOCAL_TOPBAR_SAVE_CONTROL: DesktopLocalControlDescription = { attribute: 'data-shell-topbar-tool', value: 'save', alsoAttribute: 'data-grid-save-button' };
+export const DESKTOP_LOCAL_SAVE_CONTROL: DesktopLocalControlDescription = { attribute: 'data-grid-save-button' };
+
+export function classifyDesktopLocalWideDirty(mainDirtyStatus: string, probe: { dirtyState: string; saveState: string } | null): DesktopLocalWideDirty {
+  if (probe?.saveState === 'pending') return 'busy';
+  if (mainDirtyStatus === 'dirty-unsaved') return 'dirty';
+  if (probe && (probe.dirtyState === 'dirty' || probe.saveState === 'dirty' || probe.saveState === 'error-dirty')) return 'dirty';
+  return 'clean';
+}
+
+export function shouldPromptForDesktopLocalDirtyClose(mainDirtyStatus: string, snapshot: DesktopLocalDirtyCloseSnapshot | null): boolean {
+  return !snapshot || classifyDesktopLocalWideDirty(mainDirtyStatus, snapshot) !== 'clean';
+}
+
+export function isDesktopLocalStartupWorkbookPath(path: string): boolean {
+  const p = path.trim().toLowerCase();
+  return p.endsWith('release_startup_blank.xlsx') || p.endsWith('minimal_boot.xlsx');
+}
+
+export function isDesktopLocalProtectedFixtureWorkbookPath(path: string): boolean {
+  return /\/tests\/corpus\/(fixed_inputs|admission)\//.test(path.trim().replace(/\\/g, '/'));
+}
+
+export function chooseDesktopLocalDirtyCloseSaveSelectors(snapshot: DesktopLocalDirtyCloseSnapshot | null): DesktopLocalControlDescription[] {
+  if (!snapshot) return [];
+  const special = isDesktopLocalStartupWorkbookPath(snapshot.sourcePath) || isDesktopLocalProtectedFixtureWorkbookPath(snapshot.sourcePath);
+  if (special && snapshot.saveAsButtonEnabled) return [DESKTOP_LOCAL_SAVE_AS_CONTROL];
+  if (snapshot.saveButtonEnabled) return [DESKTOP_LOCAL_TOPBAR_SAVE_CONTROL, DESKTOP_LOCAL_SAVE_CONTROL];
+  if (snapshot.saveAsButtonEnabled) return [DESKTOP_LOCAL_SAVE_AS_CONTROL];
+  return [];
+}
+
+export interface DesktopLocalDirtyClosePromptLabels {
+  message: string;
+  detail: string;
+  buttonsWithSave: [string, string, string];
+  buttonsWithoutSave: [string, string];
+}
+
+const LABELS: Record<string, DesktopLocalDirtyClosePromptLabels> = {
+  en: {
+    message: 'Do you want to save the changes you made to this workbook?',
+    detail: "Your changes will be lost if you don't save them.",
+    buttonsWithSave: ['Save', "Don't Save", 'Cancel'],
+    buttonsWithoutSave: ["Don't Save", 'Cancel'],
+  },
+  ru: {
+    message: 'Сохранить изменения в этой книге?',
+    detail: 'Если их не сохранить, изменения будут потеряны.',
+    buttonsWithSave: ['Сохранить', 'Не сохранять', 'Отмена'],
+    buttonsWithoutSave: ['Не сохранять', 'Отмена'],
+  },
+};
+
+/** The label language of a locale text: its language prefix when there are labels for it, else English. */
+export function normalizeDesktopLocalDirtyCloseLocale(locale: string): string {
+  const prefix = String(locale ?? '').trim().toLowerCase().split(/[-_]/)[0] ?? '';
+  return prefix in LABELS ? prefix : 'en';
+}
+
+export function desktopLocalDirtyClosePromptLabels(language: string): DesktopLocalDirtyClosePromptLabels {
+  return LABELS[language] ?? LABELS.en!;
+}
+
+const SNAPSHOT_SCRIPT = `function () {
+  function usable(el) {
+    if (!el || el.disabled || el.hasAttribute("hidden")) return false;
+    var style = getComputedStyle(el);
+    if (style.display === "none" || style.visibility === "hidden") return false;
+    var r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  }
+  function any(selector) { return Array.prototype.some.call(document.querySelectorAll(selector), usable); }
+  var surface = document.querySelector("[data-grid-click-surface],[data-grid-click-behavior]");
+  var attr = function (name) { return surface ? surface.getAttribute(name) || "" : ""; };
+  var pathNode = document.querySelector("[data-shell-source-path]");
+  var langNode = document.querySelector("[data-shell-surface-language-current]");
+  var locale = (langNode && langNode.getAttribute("data-shell-surface-language-current")) || attr("data-grid-surface-locale")
+    || (document.body && document.body.getAttribute("data-shell-locale")) || document.documentElement.getAttribute("data-shell-locale")
+    || document.documentElement.lang || "en";
+  return {
+    dirtyState: attr("data-grid-dirty-state"), saveState: attr("data-grid-save-state"), saveAsState: attr("data-grid-save-as-state"),
+    sourcePath: pathNode ? (pathNode.textContent || "").trim() : "", locale: locale,
+    saveButtonEnabled: any("[data-grid-save-button]"), saveAsButtonEnabled: any("[data-grid-save-as-button]")
+  };
+}`;
+
+const CLICK_SCRIPT = `function (descriptions) {
+  for (var i = 0; i < descriptions.length; i++) {
+    var d = descriptions[i];
+    var nodes = document.querySelectorAll("[" + d.attribute + "]");
+    for (var j = 0; j < nodes.length; j++) {
+      var el = nodes[j];
+      if (d.value !== undefined && el.getAttribute(d.attribute) !== d.value) continue;
+      if (d.alsoAttribute && !el.hasAttribute(d.alsoAttribute)) continue;
+      if (el.disabled) continue;
+      el.click();
+      return true;
+    }
+  }
+  return false;
+}`;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export async function readDesktopLocalDirtyCloseSnapshot(window: DesktopLocalSessionWindow): Promise<DesktopLocalDirtyCloseSnapshot | null> {
+  if (window.isDestroyed()) return null;
+  try {
+    const r = await runDesktopLocalPageFunction(window, SNAPSHOT_SCRIPT, null);
+    if (!r || typeof r !== 'object') return null;
+    return {
+      dirtyState: text(r.dirtyState),
+      saveState: text(r.saveState),
+      saveAsState: text(r.saveAsState),
+      sourcePath: text(r.sourcePath),
+      locale: text(r.locale),
+      saveButtonEnabled: r.saveButtonEnabled === true,
+      saveAsButtonEnabled: r.saveAsButtonEnabled === true,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** A dirty state of "clean" with a save state of "clean" or "saved" counts as finished. */
+export async function waitForDesktopLocalDirtyCloseSave(window: DesktopLocalSessionWindow, timeoutMs = 30000, pollMs = 250): Promise<boolean> {
+  const started = Date.now();
+  while (!window.isDestroyed() && Date.now() - started < timeoutMs) {
+    const snapshot = await readDesktopLocalDirtyCloseSnapshot(window);
+    if (!snapshot) return false;
+    if (snapshot.dirtyState === 'clean' && (snapshot.saveState === 'clean' || snapshot.saveState === 'saved')) return true;
+    await new Promise((r) => setTimeout(r, pollMs));
+  }
+  return false;
+}
+
+export interface DesktopLocalClosePromptWindow extends DesktopLocalSessionWindow {
+  destroy(): Promise<void>;
+}
+
+export interface DesktopLocalClosePromptOptions {
+  showMessageBox: (window: DesktopLocalClosePromptWindow, options: MessageBoxOptions) => Promise<MessageBoxResult>;
+  /** The runtime's dirty status when the window is the main window, else "". */
+  mainDirtyStatusFor: (window: DesktopLocalClosePromptWindow) => string;
+  /** False: the window may close without any check (another window keeps its work). */
+  shouldPromptForDirtyClose?: (window: DesktopLocalClosePromptWindow) => boolean;
+  appLocale: () => string;
+  saveTimeoutMs?: number;
+  log?: (line: string) => void;
+}
+
+export function createDesktopLocalClosePrompt(options: DesktopLocalClosePromptOptions) {
+  const bypasses = new Set<DesktopLocalClosePromptWindow>();
+  let bypassAll = false;
+  const log = options.log ?? (() => {});
+
+  const closeWithoutDirtyPrompt = async (window: DesktopLocalClosePromptWindow) => {
+    bypasses.add(window);
+    await window.destroy();
+  };
+
+  const attempt = async (window: DesktopLocalClosePromptWindow) => {
+    const snapshot = await readDesktopLocalDirtyCloseSnapshot(window);
+    if (window.isDestroyed()) return;
+    if (!shouldPromptForDesktopLocalDirtyClose(options.mainDirtyStatusFor(window), snapshot)) return closeWithoutDirtyPrompt(window);
+    const controls = chooseDesktopLocalDirtyCloseSaveSelectors(snapshot);
+    const labels = desktopLocalDirtyClosePromptLabels(normalizeDesktopLocalDirtyCloseLocale(snapshot ? snapshot.locale : options.appLocale()));
+    const withSave = controls.length > 0;
+    const answer = await options.showMessageBox(window, {
+      type: 'warning',
+      message: labels.message,
+      detail: labels.detail,
+      buttons: withSave ? [...labels.buttonsWithSave] : [...labels.buttonsWithoutSave],
+      defaultId: withSave ? 0 : 1,
+      cancelId: withSave ? 2 : 1,
+      noLink: true,
+    } as MessageBoxOptions);
+    const choice = withSave ? ['save', 'discard', 'cancel'][answer.response] : ['discard', 'cancel'][answer.response];
+    if (choice === 'discard') return closeWithoutDirtyPrompt(window);
+    if (choice !== 'save') return;
+    await runDesktopLocalPageFunction(window, CLICK_SCRIPT, controls);
+    if (await waitForDesktopLocalDirtyCloseSave(window, options.saveTimeoutMs)) await closeWithoutDirtyPrompt(window);
+  };
+
+  return {
+    closeWithoutDirtyPrompt,
+    bypassDirtyClosePrompts: () => void (bypassAll = true),
+    installDesktopLocalDirtyClosePrompt(window: DesktopLocalClosePromptWindow): void {
+      window.on('close', (event: { preventDefault(): void }) => {
+        if (bypasses.delete(window) || bypassAll || window.isDestroyed()) return;
+        event.preventDefault();
+        if (options.shouldPromptForDirtyClose && !options.shouldPromptForDirtyClose(window)) {
+          void closeWithoutDirtyPrompt(window);
+          return;
+        }
+        attempt(window).catch((error: Error) => log(`close prompt ended: ${error.message}`));
+      });
+    },
+  };
+}

@@ -1,0 +1,221 @@
+// Several windows on one workbook: which page requests run as shared mutations, which are bound
+// to the sending window's own workbook, the window control requests, and the release of a
+// subset in the compute host once its last window has closed.
+import { createComputeRefusal, isComputeOperationSuccess, type ComputeResponseEnvelope } from '@tavorelle/compute-contract';
+import { bindDesktopLocalRequestToSender, isDesktopLocalWhatIfWorkbookMutation, type DesktopLocalSharedMutation } from './desktop-local-shared-mutation.ts';
+import { runDesktopLocalPageFunction, type DesktopLocalMultiWindowSessionRegistry, type DesktopLocalSessionWindow } from './desktop-local-window-session.ts';
+
+/** Page requests that change the workbook: each runs inside the shared-mutation step. */
+export const DESKTOP_LOCAL_SHARED_MUTATION_METHODS = new Set([
+  'applyCellEdits', 'undoLastCellEdit', 'redoLastCellEdit', 'pasteRange', 'undoLastRangeEdit', 'redoLastRangeEdit',
+  'applyColumnWidth', 'applyRowHeight', 'applyTrackVisibility', 'applyTrackInsertDelete', 'applyCellShift', 'applyFreezePane',
+  'applyWorksheetPageSetup', 'applyMergeCells', 'createSheetBounded', 'renameSheetBounded', 'deleteSheetBounded',
+  'undoDeleteSheetBounded', 'reorderSheetBounded', 'undoSheetLifecycleBounded', 'redoSheetLifecycleBounded',
+  'setSheetVisibilityBounded', 'setSheetTabColorBounded', 'setSheetCodeNameBounded', 'setSheetProtectionBounded', 'clearSheetBounded',
+  'setSheetRightToLeftBounded', 'upsertDefinedNameBounded', 'deleteDefinedNameBounded', 'copySheetBounded', 'copySheetValuesOnlyBounded',
+  'fillAcrossSheets', 'commitReplacementsInWorkbookSubset', 'setCalculationOptions', 'recalculateUsedRangeBounded', 'sortFilterIndexUpdate',
+]);
+
+/** Requests that answer a what-if analysis change the workbook only for some actions. */
+const CONDITIONAL_MUTATION_METHODS: Record<string, (request: Record<string, unknown>) => boolean> = {
+  whatIfAnalysis: (r) => isDesktopLocalWhatIfWorkbookMutation({ operation: 'what_if_analysis', ...r }),
+};
+
+/** Requests that act on the sending window's own workbook: bound to it, never to another window's. */
+const SENDER_BOUND_METHODS = new Set(['closeWorkbookSubset', 'synchronizeWorkbookViewport', 'saveWorkbookSubset', 'saveWorkbookSubsetToBytes', 'adoptSaveAsIdentity']);
+
+/** Fields that bind a request to a workbook or a file: only a registered window may send them. */
+const SOURCE_BOUND_FIELDS = ['subsetId', 'sourceUri', 'sourcePath', 'destinationUri'];
+
+export interface DesktopLocalReleaseHost {
+  closeWorkbookSubset?: (request: { operation?: string; subsetId: string }) => Promise<ComputeResponseEnvelope>;
+}
+
+/** Releases a closed window's subset; every outcome is one printed line, never a failure. */
+export async function releaseDesktopLocalWindowSubset(
+  windowId: number,
+  subsetId: string,
+  getHost: () => DesktopLocalReleaseHost | null,
+  print: (line: string) => void,
+): Promise<void> {
+  const host = getHost();
+  if (!host || typeof host.closeWorkbookSubset !== 'function') return;
+  const skipped = (reason: string) => print(`workbookWindowSubsetReleaseSkipped: window=${windowId} subset=${subsetId} reason=${reason}`);
+  try {
+    const answer = await host.closeWorkbookSubset({ operation: 'close_workbook_subset', subsetId });
+    if (isComputeOperationSuccess(answer, 'close_workbook_subset')) {
+      const p = answer.payload as { releasedClipboardCount?: unknown; remainingSessionCount?: unknown };
+      print(`workbookWindowSubsetReleased: window=${windowId} subset=${subsetId} releasedClipboards=${String(p.releasedClipboardCount)} remainingSessions=${String(p.remainingSessionCount)}`);
+    } else if (!answer.ok) skipped(answer.code);
+    else skipped(`unexpected-payload-${String(((answer as ComputeResponseEnvelope & { payload?: { operation?: unknown } }).payload ?? {}).operation)}`);
+  } catch (error) {
+    skipped(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export interface DesktopLocalLiveWindowSnapshot {
+  subsetId: string;
+  sourcePath: string;
+  sourceUri: string;
+  dirty: boolean;
+}
+
+const LIVE_SNAPSHOT_SCRIPT = `function () {
+  function contract(name) {
+    var node = document.querySelector("[" + name + "]");
+    try { var v = node ? JSON.parse(node.textContent || "") : null; return v && typeof v === "object" && !Array.isArray(v) ? v : {}; } catch (e) { return {}; }
+  }
+  var open = contract("data-grid-open-contract"), edit = contract("data-grid-edit-contract");
+  var dirty = !!document.body && document.body.getAttribute("data-shell-workbook-dirty") === "true";
+  var surfaces = document.querySelectorAll("[data-grid-open-surface],[data-grid-click-surface],[data-grid-canvas-surface]");
+  var marks = ["dirty", "pending", "error-dirty"];
+  for (var i = 0; i < surfaces.length; i++) {
+    var s = surfaces[i];
+    if (s.getAttribute("data-grid-dirty") === "true" || marks.indexOf(s.getAttribute("data-grid-dirty-state")) >= 0 || marks.indexOf(s.getAttribute("data-grid-save-state")) >= 0) dirty = true;
+  }
+  return { subsetId: edit.subsetId || open.subsetId || "", sourcePath: open.sourcePath || "", sourceUri: open.sourceUri || "", dirty: dirty, title: document.title };
+}`;
+
+export async function readDesktopLocalLiveWindowSnapshot(window: DesktopLocalSessionWindow): Promise<DesktopLocalLiveWindowSnapshot & { title: string }> {
+  const r = await runDesktopLocalPageFunction(window, LIVE_SNAPSHOT_SCRIPT, null);
+  const t = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { subsetId: t(r?.subsetId), sourcePath: t(r?.sourcePath), sourceUri: t(r?.sourceUri), dirty: r?.dirty === true, title: t(r?.title) };
+}
+
+const REFRESH_WINDOW_SCRIPT = `function (input) {
+  var refresh = window.__tavorelleRefreshWorkbookWindowFromHost;
+  if (typeof refresh !== "function") return { ok: false, code: "refresh-hook-missing", message: "Workbook refresh hook is not available." };
+  return Promise.resolve(refresh(input));
+}`;
+
+export interface DesktopLocalMultiWindowOptions {
+  registry: DesktopLocalMultiWindowSessionRegistry;
+  sharedMutation: DesktopLocalSharedMutation;
+  allWindows: () => DesktopLocalSessionWindow[];
+  focusWindow: (window: DesktopLocalSessionWindow) => Promise<void> | void;
+  /** A page opened a workbook into its own window: the window now shows the answered subset. */
+  onPageOpened?: (event: unknown, request: Record<string, unknown>, answer: ComputeResponseEnvelope) => Promise<void>;
+}
+
+type Sender = { window?: DesktopLocalSessionWindow | null } | null | undefined;
+
+export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOptions) {
+  const { registry, sharedMutation } = options;
+
+  /** Serves one page request: mutations through the shared step, source-bound ones only for their own window. */
+  const serve = async (
+    key: string,
+    event: unknown,
+    request: Record<string, unknown>,
+    run: (request: Record<string, unknown>) => Promise<ComputeResponseEnvelope>,
+  ): Promise<ComputeResponseEnvelope> => {
+    const mutation = DESKTOP_LOCAL_SHARED_MUTATION_METHODS.has(key) || CONDITIONAL_MUTATION_METHODS[key]?.(request) === true;
+    if (mutation) {
+      const bound = bindDesktopLocalRequestToSender(registry, event, request);
+      if ('refusal' in bound) return bound.refusal;
+      return sharedMutation(event, bound.request, run);
+    }
+    const windowId = (event as Sender)?.window?.id;
+    if (SENDER_BOUND_METHODS.has(key)) {
+      const bound = bindDesktopLocalRequestToSender(registry, event, request);
+      if ('refusal' in bound) return bound.refusal;
+      const answer = await run(bound.request);
+      if (key === 'adoptSaveAsIdentity' && typeof windowId === 'number') await followSavedAsIdentity(windowId, answer);
+      else if (typeof windowId === 'number' && isComputeOperationSuccess(answer, 'save_workbook_subset')) void registry.broadcastSaved(windowId);
+      return answer;
+    }
+    if (key === 'openWorkbookSubset') {
+      const answer = await run(request);
+      if (answer.ok) await options.onPageOpened?.(event, request, answer);
+      return answer;
+    }
+    if (typeof windowId === 'number' && !registry.isRegistered(windowId) && SOURCE_BOUND_FIELDS.some((f) => request[f] !== undefined)) {
+      return createComputeRefusal('unknown-subset-session', 'This window shows no workbook of this session.');
+    }
+    return run(request);
+  };
+
+  /** Save As adopted a new file: every window of the workbook addresses it and shows it saved. */
+  const followSavedAsIdentity = async (windowId: number, answer: ComputeResponseEnvelope) => {
+    if (!isComputeOperationSuccess(answer, 'adopt_save_as_identity') || !registry.isRegistered(windowId)) return;
+    const p = answer.payload as { subsetId?: unknown; sourceUri?: unknown; workbookFullName?: unknown };
+    const current = registry.identityForWindow(windowId);
+    await registry.updateIdentityForWindow(windowId, {
+      subsetId: typeof p.subsetId === 'string' && p.subsetId ? p.subsetId : current.subsetId,
+      sourceUri: typeof p.sourceUri === 'string' ? p.sourceUri : current.sourceUri,
+      sourcePath: typeof p.workbookFullName === 'string' ? p.workbookFullName : current.sourcePath,
+    });
+  };
+
+  /** A save answered: peers of the saving window show the saved state too. */
+  const noteSaved = (event: unknown, answer: unknown) => {
+    const windowId = (event as Sender)?.window?.id;
+    if (typeof windowId === 'number' && isComputeOperationSuccess(answer as ComputeResponseEnvelope, 'save_workbook_subset')) void registry.broadcastSaved(windowId);
+  };
+
+  const listWindows = async (event: unknown, includeHidden: boolean) => {
+    const windows: Array<Record<string, unknown>> = [];
+    for (const w of options.allWindows()) {
+      if (w.isDestroyed() || (!includeHidden && !w.isVisible())) continue;
+      let snapshot;
+      try {
+        snapshot = await readDesktopLocalLiveWindowSnapshot(w);
+      } catch {
+        continue;
+      }
+      if (!snapshot.subsetId) continue;
+      windows.push({
+        windowId: w.id,
+        title: snapshot.title || w.getTitle?.() || '',
+        visible: w.isVisible(),
+        sourcePath: snapshot.sourcePath,
+        sourceUri: snapshot.sourceUri,
+        subsetId: snapshot.subsetId,
+        requestedBackend: 'native-desktop',
+      });
+    }
+    return { ok: true, payload: { operation: 'list_workbook_windows', currentWindowId: (event as Sender)?.window?.id ?? 0, windows } };
+  };
+
+  /** The window control requests of a page: state, listing, switching and refreshing a window. */
+  const controlWorkbookWindows = async (event: unknown, request: unknown): Promise<unknown> => {
+    const r = request && typeof request === 'object' && !Array.isArray(request) ? (request as Record<string, unknown>) : {};
+    const sender = (event as Sender)?.window ?? null;
+    const action = typeof r.action === 'string' ? r.action : 'state';
+    const refuse = (code: string, message: string) => createComputeRefusal(code, message);
+    try {
+      if (action === 'list-windows') return await listWindows(event, r.includeHidden === true);
+      if (!sender || !registry.isRegistered(sender.id)) return refuse('unknown-subset-session', 'This window shows no workbook of this session.');
+      const targetId = Number(r.targetWindowId ?? r.windowId);
+      const target = options.allWindows().find((w) => w.id === targetId && !w.isDestroyed()) ?? null;
+      if (action === 'state') {
+        await registry.refreshState(sender.id);
+        return { ok: true, payload: { operation: 'control_workbook_windows', action, state: registry.stateForWindow(sender.id) } };
+      }
+      if (action === 'switch-window') {
+        // only to a window of the same workbook
+        if (!target || !registry.isRegistered(target.id) || registry.identityForWindow(target.id).subsetId !== registry.identityForWindow(sender.id).subsetId) {
+          return refuse('workbook-window-not-found', `Workbook window '${String(r.targetWindowId)}' is not available.`);
+        }
+        await options.focusWindow(target);
+        return { ok: true, payload: { operation: 'control_workbook_windows', action, state: await registry.runWindowCommand(target.id, (windowId) => ({ action: 'activate_window', windowId, focus: 'window-menu' })) } };
+      }
+      if (action === 'refresh-window') {
+        if (!target || !registry.isRegistered(target.id)) return refuse('workbook-window-not-found', `Workbook window '${String(r.targetWindowId ?? r.windowId)}' is not available.`);
+        // The target reopens only its own workbook, whatever the request says.
+        const identity = registry.identityForWindow(target.id);
+        const result = await runDesktopLocalPageFunction(target, REFRESH_WINDOW_SCRIPT, { ...r, sourcePath: identity.sourcePath, sourceUri: identity.sourceUri });
+        if (!result || result.ok !== true) {
+          return refuse(typeof result?.code === 'string' ? result.code : 'refresh-workbook-window-failed', typeof result?.message === 'string' ? result.message : 'Workbook window refresh did not return a success envelope.');
+        }
+        return { ok: true, payload: { operation: 'refresh_workbook_window', windowId: target.id, refreshed: true } };
+      }
+      return refuse('workbook-window-action-unknown', `Unknown window action '${action}'.`);
+    } catch (error) {
+      const e = error as { code?: unknown; message?: string };
+      return refuse(typeof e.code === 'string' ? e.code : 'workbook-window-control-failed', e.message ?? String(error));
+    }
+  };
+
+  return { serve, noteSaved, followSavedAsIdentity, controlWorkbookWindows, listWindows };
+}

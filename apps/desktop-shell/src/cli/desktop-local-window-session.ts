@@ -1,0 +1,555 @@
+// The main process's mirror of the compute host's window sessions: one record per workbook window
+// (its identity, the last projection of its subset, its page address). Every change of a window
+// session is one `workbook_window_session_command`, one at a time for the whole application and
+// each under a deadline, so one unanswered command cannot stall every window. The registry also
+// runs the few scripts that keep the pages of a subset in step: identity rewrites, shared-answer
+// replays (ordered per subset), window titles and chips.
+import {
+  createWorkbookWindowSessionCommandRequest,
+  type ComputeRequest,
+  type ComputeResponseEnvelope,
+  type WorkbookWindowSessionIntent,
+  type WorkbookWindowSessionProjection,
+} from '@tavorelle/compute-contract';
+
+export interface WorkbookWindowIdentity {
+  subsetId: string;
+  sourcePath: string;
+  sourceUri: string;
+}
+
+export interface WorkbookWindowViewState {
+  activeSheetKey: string;
+  activeCell: string;
+  selection: string;
+  focus: string;
+  viewport: { top: number; left: number; rows: number; cols: number };
+  [field: string]: unknown;
+}
+
+export function defaultWorkbookWindowViewState(): WorkbookWindowViewState {
+  return { activeSheetKey: '', activeCell: 'A1', selection: 'A1', focus: 'grid', viewport: { top: 0, left: 0, rows: 40, cols: 20 } };
+}
+
+/** What the registry needs of a shell window. */
+export interface DesktopLocalSessionWindow {
+  readonly id: number;
+  isDestroyed(): boolean;
+  isVisible(): boolean;
+  getTitle?(): string;
+  setTitle(title: string): void;
+  on(event: string, listener: (...args: any[]) => void): unknown;
+  removeListener(event: string, listener: (...args: any[]) => void): unknown;
+  readonly webContents: { executeJavaScript(code: string, userGesture?: boolean): Promise<any>; getURL(): string };
+}
+
+export interface DesktopLocalWindowSessionTransport {
+  workbookWindowSessionCommand?: (request: ComputeRequest) => Promise<ComputeResponseEnvelope>;
+}
+
+export interface WorkbookWindowRecord {
+  window: DesktopLocalSessionWindow;
+  identity: WorkbookWindowIdentity;
+  projection: WorkbookWindowSessionProjection | null;
+  artifactUrl: string;
+}
+
+export interface WorkbookWindowState {
+  groupId: string;
+  currentWindowId: number;
+  activeWindowId: number;
+  logicalWindowId: string;
+  activeLogicalWindowId: string;
+  activeWorkbookId: string;
+  activeSessionId: string;
+  viewCount: number;
+  arranged: boolean;
+  sideBySide: boolean;
+  synchronousScrolling: boolean;
+  dirty: boolean;
+  commandStates: Record<string, unknown>;
+  identity: WorkbookWindowIdentity & { workbookId: string; sessionId: string };
+  windows: Array<Record<string, unknown>>;
+}
+
+export interface RefreshWorkbookWindowInput {
+  response?: ComputeResponseEnvelope;
+  responseScope: 'target';
+  markDirty: boolean;
+  markDirtyOnly: boolean;
+  preserveVisibleState: boolean;
+  sourcePath: string;
+  sourceUri: string;
+  successNote: string;
+}
+
+export const DESKTOP_LOCAL_SHARED_REFRESH_NOTE = 'Workbook view refreshed from the shared session.';
+export const DESKTOP_LOCAL_WINDOW_SESSION_COMMAND_TIMEOUT_MS = 10000;
+
+export class DesktopLocalWindowSessionError extends Error {
+  override name = 'DesktopLocalWindowSessionError';
+  constructor(readonly code: string, message = code) {
+    super(message);
+  }
+}
+
+/**
+ * Runs a constant page function with its data as one JSON argument: the data is parsed in the
+ * page, never pasted into the script's code.
+ */
+export function runDesktopLocalPageFunction(window: DesktopLocalSessionWindow, fn: string, arg: unknown): Promise<any> {
+  const json = JSON.stringify(arg === undefined ? null : arg);
+  return window.webContents.executeJavaScript(`(${fn})(JSON.parse(${JSON.stringify(json)}))`);
+}
+
+const SURFACES = '[data-grid-open-surface],[data-grid-click-surface],[data-grid-canvas-surface]';
+
+// Whether a page holds edits of its own that only its next save sends (its staged save patch).
+const HOLDS_OWN_EDITS = `function holdsOwnEdits() {
+    var surfaces = document.querySelectorAll(${JSON.stringify(SURFACES)});
+    for (var k = 0; k < surfaces.length; k++) {
+      var patch = surfaces[k].__tavorelleXlsxSavePatch;
+      if (!patch || typeof patch !== "object") continue;
+      if (typeof window.hasMeaningfulXlsxSavePatch === "function" ? window.hasMeaningfulXlsxSavePatch(patch) : Object.keys(patch).length > 0) return true;
+    }
+    return false;
+  }`;
+
+// The identity rewrite of one page: contracts, surface attributes and the body's dirty mark.
+const IDENTITY_SCRIPT = `function (arg) {
+  ${HOLDS_OWN_EDITS}
+  var id = arg.identity, dirty = arg.dirty === true || holdsOwnEdits();
+  var kinds = [["data-grid-open-contract", false], ["data-grid-save-contract", true], ["data-grid-edit-contract", false]];
+  for (var i = 0; i < kinds.length; i++) {
+    var node = document.querySelector("[" + kinds[i][0] + "]");
+    if (!node) continue;
+    var rec = {};
+    try { var parsed = JSON.parse(node.textContent || ""); if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) rec = parsed; } catch (e) { rec = {}; }
+    rec.subsetId = id.subsetId; rec.sourcePath = id.sourcePath; rec.sourceUri = id.sourceUri;
+    if (kinds[i][1]) rec.destinationUri = id.sourceUri;
+    node.textContent = JSON.stringify(rec).replace(/[<>&\\u2028\\u2029]/g, function (c) { return "\\\\u" + ("000" + c.charCodeAt(0).toString(16)).slice(-4); });
+  }
+  var surfaces = document.querySelectorAll(${JSON.stringify(SURFACES)});
+  for (var j = 0; j < surfaces.length; j++) {
+    var s = surfaces[j];
+    s.setAttribute("data-grid-current-source-path", id.sourcePath);
+    s.setAttribute("data-grid-current-source-uri", id.sourceUri);
+    s.setAttribute("data-grid-current-subset-id", id.subsetId);
+    s.setAttribute("data-grid-dirty", dirty ? "true" : "false");
+    s.setAttribute("data-grid-dirty-state", dirty ? "dirty" : "clean");
+    s.setAttribute("data-grid-save-state", dirty ? "dirty" : "saved");
+  }
+  if (document.body) document.body.setAttribute("data-shell-workbook-dirty", dirty ? "true" : "false");
+  window.dispatchEvent(new CustomEvent("tavorelle:workbook-window-identity-changed", { detail: id }));
+  return { ok: true, identity: id };
+}`;
+
+// Hands a shared answer to the page's refresh function. The peer is marked dirty here as well, so
+// it shows the unsaved state even while its page cannot apply the answer itself.
+const REFRESH_SCRIPT = `function (input) {
+  if (input.markDirty) {
+    var surfaces = document.querySelectorAll(${JSON.stringify(SURFACES)});
+    for (var j = 0; j < surfaces.length; j++) {
+      surfaces[j].setAttribute("data-grid-dirty", "true");
+      surfaces[j].setAttribute("data-grid-dirty-state", "dirty");
+      surfaces[j].setAttribute("data-grid-save-state", "dirty");
+    }
+    if (document.body) document.body.setAttribute("data-shell-workbook-dirty", "true");
+  }
+  var refresh = window.__tavorelleRefreshWorkbookWindowFromHost;
+  if (typeof refresh !== "function") return { ok: false, code: "refresh-hook-missing" };
+  return Promise.resolve().then(function () { return refresh(input); }).then(
+    function (result) { return result && typeof result === "object" ? result : { ok: result === true }; },
+    function (error) { return { ok: false, code: "refresh-hook-failed", message: String(error && error.message || error) }; });
+}`;
+
+// After another window saved: pages without edits of their own become clean and saved; a page
+// that holds staged edits of its own keeps its dirty mark.
+const SAVED_SCRIPT = `function () {
+  ${HOLDS_OWN_EDITS}
+  var surfaces = document.querySelectorAll(${JSON.stringify(SURFACES)});
+  if (holdsOwnEdits()) return { ok: true, kept: true };
+  for (var j = 0; j < surfaces.length; j++) {
+    surfaces[j].setAttribute("data-grid-dirty", "false");
+    surfaces[j].setAttribute("data-grid-dirty-state", "clean");
+    surfaces[j].setAttribute("data-grid-save-state", "saved");
+  }
+  if (document.body) document.body.setAttribute("data-shell-workbook-dirty", "false");
+  window.dispatchEvent(new CustomEvent("tavorelle:workbook-saved-by-peer"));
+  return { ok: true, kept: false };
+}`;
+
+// Window chips and the switch button's tooltip; labelled now and on the next frames, because the
+// ribbon may render its chips a little later.
+const CHIP_SCRIPT = `function (entries) {
+  if (typeof window.__tavorelleSyncWorkbookWindowState === "function") { try { window.__tavorelleSyncWorkbookWindowState(); } catch (e) {} }
+  function label() {
+    var chips = document.querySelectorAll("[data-grid-view-window-chip]");
+    for (var i = 0; i < chips.length && entries.length; i++) {
+      var chip = chips[i], n = parseInt(chip.getAttribute("data-grid-view-window-chip"), 10);
+      var entry = n >= 1 && n <= entries.length ? entries[n - 1] : entries[i % entries.length];
+      chip.textContent = entry.title;
+      chip.setAttribute("aria-label", entry.title);
+      chip.setAttribute("data-grid-view-target-window-id", String(entry.windowId));
+      if (chip.getAttribute("data-grid-view-target-bound") !== "true") {
+        chip.setAttribute("data-grid-view-target-bound", "true");
+        chip.addEventListener("click", function (event) {
+          var target = parseInt(this.getAttribute("data-grid-view-target-window-id"), 10);
+          if (!(target > 0)) return;
+          event.preventDefault();
+          event.stopImmediatePropagation();
+          var host = window.__TAVORELLE_MINIMAL_GRID_HOST__;
+          if (host && typeof host.controlWorkbookWindows === "function") void host.controlWorkbookWindows({ action: "switch-window", targetWindowId: target });
+        }, true);
+      }
+    }
+    var buttons = document.querySelectorAll("[data-grid-view-switch-windows-button]");
+    for (var b = 0; b < buttons.length; b++) buttons[b].setAttribute("title", entries.map(function (e) { return e.title; }).join(", "));
+  }
+  var passes = 0;
+  (function pass() { label(); if (++passes < 8 && typeof requestAnimationFrame === "function") requestAnimationFrame(pass); })();
+  return { ok: true, count: entries.length };
+}`;
+
+export interface DesktopLocalMultiWindowSessionRegistryOptions {
+  log?: (line: string) => void;
+  /** The shell title of a window from its registry title. */
+  shellTitle?: (title: string) => string;
+  commandTimeoutMs?: number;
+}
+
+/** The file name a window title shows: the last piece of the path or address. */
+export function desktopLocalWindowTitleName(source: string): string {
+  const cut = source.split(/[?#]/)[0] ?? '';
+  const pieces = cut.split(/[/\\]/).filter((p) => p !== '');
+  return pieces.length ? pieces[pieces.length - 1]! : 'Workbook';
+}
+
+export function createDesktopLocalMultiWindowSessionRegistry(
+  getTransport: () => DesktopLocalWindowSessionTransport | null,
+  options: DesktopLocalMultiWindowSessionRegistryOptions = {},
+) {
+  const log = options.log ?? (() => {});
+  const timeoutMs = options.commandTimeoutMs ?? DESKTOP_LOCAL_WINDOW_SESSION_COMMAND_TIMEOUT_MS;
+  const records = new Map<number, WorkbookWindowRecord>();
+  const listeners = new Map<number, { closed: () => void; focus: () => void }>();
+  const releaseDecisions = new Map<number, boolean>();
+  const askedBeforeUnregistration = new Set<number>();
+  const publicationTails = new Map<string, Promise<unknown>>();
+  let commandTail: Promise<unknown> = Promise.resolve();
+
+  const requireRecord = (id: number): WorkbookWindowRecord => {
+    const record = records.get(id);
+    if (!record) throw new DesktopLocalWindowSessionError('workbook-window-not-registered', `workbook-window-not-registered:${id}`);
+    return record;
+  };
+  const liveRecords = (subsetId: string) => [...records.values()].filter((r) => r.identity.subsetId === subsetId && !r.window.isDestroyed());
+  // Counted from the live windows, so a close that follows another before its command was answered decides right.
+  const isLastWindow = (record: WorkbookWindowRecord) => liveRecords(record.identity.subsetId).every((r) => r === record);
+  const viewOf = (record: WorkbookWindowRecord) => record.projection?.windows?.find((v) => v.shellWindowHandle === String(record.window.id)) ?? null;
+  const logicalIdOf = (record: WorkbookWindowRecord) => (viewOf(record)?.windowId as string | undefined) ?? null;
+
+  /** One command at a time across the application; each is bounded by the deadline. */
+  const runSubsetCommand = (subsetId: string, intent: WorkbookWindowSessionIntent): Promise<WorkbookWindowSessionProjection> => {
+    const previous = commandTail;
+    const run = (async () => {
+      await previous.catch(() => {});
+      const transport = getTransport();
+      if (!transport) throw new DesktopLocalWindowSessionError('workbook-window-session-transport-unavailable');
+      if (typeof transport.workbookWindowSessionCommand !== 'function') throw new DesktopLocalWindowSessionError('workbook-window-session-command-not-wired');
+      const request = createWorkbookWindowSessionCommandRequest(subsetId, intent, 'native-desktop');
+      let timer: NodeJS.Timeout | undefined;
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new DesktopLocalWindowSessionError('workbook-window-session-command-timeout', `workbook-window-session-command-timeout: ${intent.action} was not answered within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+      });
+      let answer: ComputeResponseEnvelope;
+      try {
+        answer = await Promise.race([transport.workbookWindowSessionCommand(request), deadline]);
+      } finally {
+        clearTimeout(timer);
+      }
+      if (!answer.ok) throw new DesktopLocalWindowSessionError(answer.code, `${answer.code}:${answer.message}`);
+      const payload = answer.payload as { operation?: unknown; projection?: WorkbookWindowSessionProjection };
+      if (payload.operation !== 'workbook_window_session_command') {
+        throw new DesktopLocalWindowSessionError('workbook-window-session-payload-mismatch', `workbook-window-session-payload-mismatch:${String(payload.operation)}`);
+      }
+      const projection = payload.projection ?? {};
+      for (const record of liveRecords(subsetId)) record.projection = projection;
+      return projection;
+    })();
+    commandTail = run.catch(() => {});
+    return run;
+  };
+
+  const windowTitle = (subsetId: string, windowId: number): string => {
+    const live = liveRecords(subsetId).sort((a, b) => a.window.id - b.window.id);
+    const index = Math.max(0, live.findIndex((r) => r.window.id === windowId));
+    const record = live[index] ?? records.get(windowId);
+    const source = record?.identity.sourcePath || record?.identity.sourceUri || '';
+    const name = desktopLocalWindowTitleName(source);
+    return live.length > 1 ? `${name}  -  ${index + 1}` : name;
+  };
+
+  const stateForWindow = (windowId: number): WorkbookWindowState => {
+    const record = requireRecord(windowId);
+    const p = record.projection;
+    if (!p) throw new DesktopLocalWindowSessionError('workbook-window-projection-not-ready', `workbook-window-projection-not-ready:${windowId}`);
+    const views = p.windows ?? [];
+    const nativeOf = (logical: unknown) => {
+      const handle = views.find((v) => v.windowId === logical)?.shellWindowHandle;
+      const n = Number(handle);
+      return Number.isSafeInteger(n) && n > 0 ? n : null;
+    };
+    return {
+      groupId: String(p.identity?.sessionId ?? ''),
+      currentWindowId: windowId,
+      activeWindowId: nativeOf(p.activeWindowId) ?? windowId,
+      logicalWindowId: logicalIdOf(record) ?? '',
+      activeLogicalWindowId: String(p.activeWindowId ?? ''),
+      activeWorkbookId: String(p.activeWorkbookId ?? ''),
+      activeSessionId: String(p.activeSessionId ?? ''),
+      viewCount: Number(p.viewCount ?? views.length),
+      arranged: p.arranged === true,
+      sideBySide: p.sideBySide === true,
+      synchronousScrolling: p.synchronousScrolling === true,
+      dirty: p.dirty === true,
+      commandStates: { ...(p.commandStates ?? {}) },
+      identity: { ...record.identity, workbookId: String(p.identity?.workbookId ?? ''), sessionId: String(p.identity?.sessionId ?? '') },
+      windows: views.map((v) => ({
+        windowId: Number(v.shellWindowHandle),
+        logicalWindowId: v.windowId,
+        visible: v.visible === true,
+        focused: v.focused === true,
+        view: v.view,
+        historyUndoDepth: v.historyUndoDepth ?? 0,
+        historyRedoDepth: v.historyRedoDepth ?? 0,
+        clipboardTransferReady: v.clipboardTransferReady === true,
+        title: windowTitle(record.identity.subsetId, Number(v.shellWindowHandle)),
+      })),
+    };
+  };
+
+  /** Titles and chips of every page of the subset; nothing waits for the page scripts. */
+  const notifySubset = (subsetId: string): void => {
+    const live = liveRecords(subsetId);
+    const entries = live
+      .filter((r) => {
+        const view = viewOf(r);
+        return view ? view.visible === true : r.window.isVisible();
+      })
+      .sort((a, b) => a.window.id - b.window.id)
+      .map((r) => ({ windowId: r.window.id, title: windowTitle(subsetId, r.window.id) }));
+    for (const record of live) {
+      const title = windowTitle(subsetId, record.window.id);
+      record.window.setTitle(options.shellTitle ? options.shellTitle(title) : title);
+      runDesktopLocalPageFunction(record.window, CHIP_SCRIPT, entries).catch(() => {});
+    }
+  };
+
+  const unregisterView = async (windowId: number): Promise<void> => {
+    const record = records.get(windowId);
+    if (!record) return;
+    if (askedBeforeUnregistration.has(windowId)) {
+      askedBeforeUnregistration.delete(windowId);
+      releaseDecisions.delete(windowId);
+    } else {
+      releaseDecisions.set(windowId, isLastWindow(record));
+    }
+    const attached = listeners.get(windowId);
+    if (attached) {
+      record.window.removeListener('closed', attached.closed);
+      record.window.removeListener('focus', attached.focus);
+      listeners.delete(windowId);
+    }
+    const logical = logicalIdOf(record);
+    records.delete(windowId);
+    if (logical) await runSubsetCommand(record.identity.subsetId, { action: 'close_window', windowId: logical }).catch((e: Error) => log(`close_window failed: ${e.message}`));
+    notifySubset(record.identity.subsetId);
+  };
+
+  const registerView = async (input: { window: DesktopLocalSessionWindow; artifactUrl: string } & WorkbookWindowIdentity): Promise<void> => {
+    const { window } = input;
+    const identity = { subsetId: String(input.subsetId), sourcePath: String(input.sourcePath ?? ''), sourceUri: String(input.sourceUri ?? '') };
+    const record: WorkbookWindowRecord = { window, identity, projection: null, artifactUrl: input.artifactUrl };
+    records.set(window.id, record);
+    try {
+      record.projection = await runSubsetCommand(identity.subsetId, {
+        action: 'register_window',
+        shellWindowHandle: String(window.id),
+        visible: window.isVisible(),
+        focused: false,
+        view: defaultWorkbookWindowViewState(),
+      });
+    } catch (error) {
+      records.delete(window.id);
+      throw error;
+    }
+    const closed = () => void unregisterView(window.id);
+    const focus = () => {
+      const r = records.get(window.id);
+      const logical = r && logicalIdOf(r);
+      if (r && logical) void runSubsetCommand(r.identity.subsetId, { action: 'activate_window', windowId: logical }).catch(() => {});
+    };
+    window.on('closed', closed);
+    window.on('focus', focus);
+    listeners.set(window.id, { closed, focus });
+    notifySubset(identity.subsetId);
+  };
+
+  const runWindowCommand = async (windowId: number, build: (logicalId: string) => WorkbookWindowSessionIntent): Promise<WorkbookWindowState> => {
+    const record = requireRecord(windowId);
+    const logical = logicalIdOf(record);
+    if (!logical) throw new DesktopLocalWindowSessionError('workbook-window-projection-not-ready', `workbook-window-projection-not-ready:${windowId}`);
+    await runSubsetCommand(record.identity.subsetId, build(logical));
+    notifySubset(record.identity.subsetId);
+    return stateForWindow(windowId);
+  };
+
+  const refreshState = async (windowId: number): Promise<void> => {
+    const record = records.get(windowId);
+    const logical = record && logicalIdOf(record);
+    if (record && logical) await runSubsetCommand(record.identity.subsetId, { action: 'state', windowId: logical });
+  };
+
+  /** Serialises page publications of one subset, so peers see changes in the order they were made. */
+  const onSubsetQueue = <T>(subsetId: string, task: () => Promise<T>): Promise<T> => {
+    const previous = publicationTails.get(subsetId) ?? Promise.resolve();
+    const run = previous.catch(() => {}).then(task);
+    const tail = run.catch(() => {});
+    publicationTails.set(subsetId, tail);
+    void tail.then(() => {
+      if (publicationTails.get(subsetId) === tail) publicationTails.delete(subsetId);
+    });
+    return run;
+  };
+
+  const peersOf = (windowId: number): WorkbookWindowRecord[] => {
+    const record = records.get(windowId);
+    return record ? liveRecords(record.identity.subsetId).filter((r) => r.window.id !== windowId) : [];
+  };
+
+  const updateIdentityForWindow = async (
+    windowId: number,
+    next: WorkbookWindowIdentity,
+    opts: { markDirty?: boolean; includeSource?: boolean } = {},
+  ): Promise<WorkbookWindowState> => {
+    const record = requireRecord(windowId);
+    const identity = { subsetId: String(next.subsetId ?? ''), sourcePath: String(next.sourcePath ?? ''), sourceUri: String(next.sourceUri ?? '') };
+    const previousSubset = record.identity.subsetId;
+    const set = liveRecords(previousSubset);
+    if (!set.includes(record)) set.push(record);
+    let projection: WorkbookWindowSessionProjection | null = null;
+    if (identity.subsetId !== previousSubset) {
+      const oldLogical = set.map((r) => logicalIdOf(r)).filter((l): l is string => !!l);
+      for (const r of set) {
+        const view = viewOf(r);
+        projection = await runSubsetCommand(identity.subsetId, {
+          action: 'register_window',
+          shellWindowHandle: String(r.window.id),
+          visible: view ? view.visible === true : r.window.isVisible(),
+          focused: view ? view.focused === true : false,
+          view: (view?.view as WorkbookWindowViewState | undefined) ?? defaultWorkbookWindowViewState(),
+        });
+      }
+      for (const logical of oldLogical) await runSubsetCommand(previousSubset, { action: 'close_window', windowId: logical }).catch(() => {});
+    }
+    for (const r of set) {
+      r.identity = { ...identity };
+      if (projection) r.projection = projection;
+    }
+    const targets = set.filter((r) => opts.includeSource !== false || r !== record);
+    await Promise.all(targets.map((r) => runDesktopLocalPageFunction(r.window, IDENTITY_SCRIPT, { identity, dirty: opts.markDirty === true })));
+    await refreshState(windowId).catch(() => {});
+    notifySubset(identity.subsetId);
+    return stateForWindow(windowId);
+  };
+
+  /** Replays an answer in the peers; a peer that fails is logged and tried once more, never failing the change. */
+  const broadcastMutation = (
+    windowId: number,
+    answer: ComputeResponseEnvelope,
+    opts: { includeSource?: boolean; markDirty?: boolean; markDirtyOnly?: boolean; preserveVisibleState?: boolean } = {},
+  ): Promise<number> => {
+    const record = records.get(windowId);
+    if (!record) return Promise.resolve(0);
+    return onSubsetQueue(record.identity.subsetId, async () => {
+      await refreshState(windowId).catch((e: Error) => log(`window session state after a change failed: ${e.message}`));
+      notifySubset(record.identity.subsetId);
+      const targets = liveRecords(record.identity.subsetId).filter((r) => opts.includeSource === true || r !== record);
+      const input: RefreshWorkbookWindowInput = {
+        responseScope: 'target',
+        markDirty: opts.markDirty !== false,
+        markDirtyOnly: opts.markDirtyOnly === true,
+        preserveVisibleState: opts.preserveVisibleState !== false,
+        sourcePath: record.identity.sourcePath,
+        sourceUri: record.identity.sourceUri,
+        successNote: DESKTOP_LOCAL_SHARED_REFRESH_NOTE,
+      };
+      if (!input.markDirtyOnly) input.response = answer;
+      await Promise.all(
+        targets.map(async (peer) => {
+          try {
+            await runDesktopLocalPageFunction(peer.window, REFRESH_SCRIPT, input);
+          } catch (error) {
+            log(`shared change not shown in window ${peer.window.id}: ${(error as Error).message}; resynchronising it`);
+            await new Promise((r) => setTimeout(r, 100));
+            if (peer.window.isDestroyed()) return;
+            await runDesktopLocalPageFunction(peer.window, REFRESH_SCRIPT, input).catch((e: Error) => log(`window ${peer.window.id} could not be resynchronised: ${e.message}`));
+          }
+        }),
+      );
+      return targets.length;
+    });
+  };
+
+  /** Another window saved the subset: its peers become clean, unless they hold edits of their own. */
+  const broadcastSaved = (windowId: number): Promise<number> => {
+    const record = records.get(windowId);
+    if (!record) return Promise.resolve(0);
+    return onSubsetQueue(record.identity.subsetId, async () => {
+      const peers = peersOf(windowId);
+      await Promise.all(peers.map((p) => runDesktopLocalPageFunction(p.window, SAVED_SCRIPT, null).catch((e: Error) => log(`saved mark not shown in window ${p.window.id}: ${e.message}`))));
+      await refreshState(windowId).catch(() => {});
+      return peers.length;
+    });
+  };
+
+  const shouldReleaseSubsetOnClose = (windowId: number, subsetId: string): boolean => {
+    const record = records.get(windowId);
+    if (record && record.identity.subsetId === subsetId) {
+      askedBeforeUnregistration.add(windowId);
+      queueMicrotask(() => queueMicrotask(() => askedBeforeUnregistration.delete(windowId)));
+      return isLastWindow(record);
+    }
+    const stored = releaseDecisions.get(windowId);
+    releaseDecisions.delete(windowId);
+    return stored ?? true;
+  };
+
+  return {
+    registerView,
+    unregisterView,
+    runSubsetCommand,
+    runWindowCommand,
+    refreshState,
+    stateForWindow,
+    notifySubset,
+    windowTitle,
+    peersOf,
+    updateIdentityForWindow,
+    broadcastMutation,
+    broadcastSaved,
+    shouldReleaseSubsetOnClose,
+    isRegistered: (windowId: number) => records.has(windowId),
+    identityForWindow: (windowId: number): WorkbookWindowIdentity => ({ ...requireRecord(windowId).identity }),
+    recordOf: (windowId: number): WorkbookWindowRecord | null => records.get(windowId) ?? null,
+    liveWindowsOf: (subsetId: string) => liveRecords(subsetId).map((r) => r.window),
+    updateArtifactForWindow: (windowId: number, url: string) => void (requireRecord(windowId).artifactUrl = url),
+    recordActivity: (windowId: number) => refreshState(windowId),
+  };
+}
+
+export type DesktopLocalMultiWindowSessionRegistry = ReturnType<typeof createDesktopLocalMultiWindowSessionRegistry>;

@@ -1,0 +1,247 @@
+// The scroll shell: the canvas pane sticks to the shell's top left while a spacer gives the
+// sheet's virtual extent, so the native scroll bars and the wheel move a scroll position that
+// names the first row and column to show. A settled scroll asks the compute host for that window
+// ("tavorelle:minimal-grid-viewport-sync" on the surface); one request is in flight at a time and
+// the newest later request waits in the pending slot. The answer is republished as the model and
+// redrawn, then "tavorelle:minimal-grid-viewport-synced" is dispatched.
+export const MGC_06_SCROLL_VIEWPORT_SYNC = `
+  function minimalGridScrollRuntime() {
+    var rt = window.__tavorelleGridScrollRuntime;
+    if (!rt) {
+      rt = { suspend: false, dragSuspend: false, inFlight: false, pendingViewportSyncDetail: null, rafHandle: null, gestureSettleHandle: null, gestureSettleDeadline: 0, gestureStartTs: 0, watchdogHandle: null, requests: 0 };
+      window.__tavorelleGridScrollRuntime = rt;
+    }
+    return rt;
+  }
+  function minimalGridNow() { return typeof performance !== "undefined" ? performance.now() : Date.now(); }
+  function layoutMinimalGridScrollShell(ctx, model) {
+    var shell = ctx.shell;
+    if (!shell || !model) return;
+    // A jump past the sheet's extent (Ctrl+Down on an empty column) grows the extent to reach it.
+    var reach = Object.assign({}, model, { sheetRowCount: Math.max(Number(model.sheetRowCount) || 0, ctx.reachRows || 0), sheetColumnCount: Math.max(Number(model.sheetColumnCount) || 0, ctx.reachCols || 0) });
+    var layout = createVirtualScrollShellLayout(reach, shell.clientWidth, shell.clientHeight);
+    var zoom = (Number(model.zoomScale) || 100) / 100;
+    ctx.extent.style.width = Math.ceil(layout.scrollWidth * zoom) + "px";
+    ctx.extent.style.height = Math.ceil(layout.scrollHeight * zoom) + "px";
+  }
+  function scrollMinimalGridShellToWindow(ctx, model, top, left) {
+    var rt = minimalGridScrollRuntime();
+    var o = resolveMinimalGridScrollOffsetsForWindow(model, top, left);
+    rt.suspend = true;
+    ctx.shell.scrollTop = o.scrollTop;
+    ctx.shell.scrollLeft = o.scrollLeft;
+    ctx.programmaticScroll = { top: ctx.shell.scrollTop, left: ctx.shell.scrollLeft };
+    rt.suspend = false;
+  }
+  function minimalGridShellWindow(ctx, model) {
+    return resolveMinimalGridScrollWindow(model, ctx.shell.scrollTop, ctx.shell.scrollLeft, ctx.shell.clientWidth, ctx.shell.clientHeight);
+  }
+  function dispatchMinimalGridViewportSync(ctx, detail) {
+    var rt = minimalGridScrollRuntime();
+    if (rt.inFlight) { rt.pendingViewportSyncDetail = detail; return false; }
+    rt.inFlight = true;
+    rt.pendingViewportSyncDetail = null;
+    rt.requests += 1;
+    rt.lastDispatchedDetail = detail;
+    ctx.surface.dispatchEvent(new CustomEvent("tavorelle:minimal-grid-viewport-sync", { bubbles: true, detail: detail }));
+    return true;
+  }
+  function requestMinimalGridWindow(ctx, wanted, trigger) {
+    var model = minimalGridInteractionModel(ctx.surface);
+    var contract = minimalGridInteractionContract(ctx.surface);
+    if (!model || !contract || typeof contract.subsetId !== "string" || contract.subsetId === "") return false;
+    var vp = model.viewport || {};
+    var same = function (v) { return !!v && (Number(v.top) || 0) === wanted.top && (Number(v.left) || 0) === wanted.left && (Number(v.rows) || 0) === wanted.rows && (Number(v.cols) || 0) === wanted.cols; };
+    // The host may answer a clamped window; asking again for the one just answered would loop.
+    if (same(vp) || same(minimalGridScrollRuntime().lastAnsweredViewport)) return false;
+    var bounded = createPixelBoundedLowZoomViewportRequest(wanted, model.zoomScale, ctx.surface.clientWidth, ctx.surface.clientHeight);
+    return dispatchMinimalGridViewportSync(ctx, { viewport: bounded.viewport, trigger: trigger, zoomGeneration: 0, zoomPercent: bounded.zoomPercent, projectionViewport: bounded.projectionViewport });
+  }
+  function syncMinimalGridScrollShell(ctx) {
+    var rt = minimalGridScrollRuntime();
+    rt.rafHandle = null;
+    var model = minimalGridInteractionModel(ctx.surface);
+    if (!model) return false;
+    var w = minimalGridShellWindow(ctx, model);
+    return requestMinimalGridWindow(ctx, { top: w.top, left: w.left, rows: w.rows, cols: w.cols }, "scroll-shell");
+  }
+  function askMinimalGridScrollSyncOnFrame(ctx) {
+    var rt = minimalGridScrollRuntime();
+    if (rt.rafHandle !== null) return;
+    if (typeof requestAnimationFrame !== "function") { syncMinimalGridScrollShell(ctx); return; }
+    // A hidden or throttled page may hold frames back; the timer makes sure the sync still runs.
+    var ran = false;
+    var run = function () { if (ran) return; ran = true; clearTimeout(timer); if (typeof cancelAnimationFrame === "function") cancelAnimationFrame(frame); syncMinimalGridScrollShell(ctx); };
+    var frame = requestAnimationFrame(run);
+    var timer = setTimeout(run, 50);
+    rt.rafHandle = frame;
+  }
+  function publishExcelWheelScrollDiagnostics(shell) {
+    var d = shell && shell.__tavorelleExcelWheelDiagnostics;
+    if (!d) return;
+    shell.setAttribute("data-grid-wheel-scroll-profile", "excel-windows-lines-v1");
+    shell.setAttribute("data-grid-wheel-scroll-raw-delta-y", String(d.rawDeltaY));
+    shell.setAttribute("data-grid-wheel-scroll-applied-delta-y", String(d.appliedDeltaY));
+    shell.setAttribute("data-grid-wheel-scroll-desired-top", String(d.desiredScrollTop));
+    shell.setAttribute("data-grid-wheel-scroll-snapped-top", String(d.snappedScrollTop));
+    shell.setAttribute("data-grid-wheel-scroll-line-height", String(d.lineHeight));
+  }
+  function settleViewportSyncAfterScrollGesture(ctx) {
+    var rt = minimalGridScrollRuntime();
+    rt.gestureSettleHandle = null;
+    var now = minimalGridNow();
+    if (rt.gestureSettleDeadline > now) {
+      rt.gestureSettleHandle = setTimeout(function () { settleViewportSyncAfterScrollGesture(ctx); }, Math.max(1, rt.gestureSettleDeadline - now));
+      if (rt.gestureStartTs > 0 && now - rt.gestureStartTs >= 100 && !rt.inFlight && rt.rafHandle === null) askMinimalGridScrollSyncOnFrame(ctx);
+      return;
+    }
+    rt.gestureStartTs = 0;
+    ctx.shell.setAttribute("data-grid-viewport-continuity", "settled");
+    publishExcelWheelScrollDiagnostics(ctx.shell);
+    askMinimalGridScrollSyncOnFrame(ctx);
+  }
+  function scheduleViewportSyncFromScrollShell(ctx) {
+    var rt = minimalGridScrollRuntime();
+    if (rt.suspend || rt.dragSuspend) return;
+    if (ctx.shell.getAttribute("data-grid-viewport-continuity") !== "pending") ctx.shell.setAttribute("data-grid-viewport-continuity", "pending");
+    if (typeof setTimeout !== "function") { settleViewportSyncAfterScrollGesture(ctx); return; }
+    var now = minimalGridNow();
+    rt.gestureSettleDeadline = now + 75;
+    if (rt.gestureStartTs === 0) rt.gestureStartTs = now;
+    if (rt.gestureSettleHandle === null) rt.gestureSettleHandle = setTimeout(function () { settleViewportSyncAfterScrollGesture(ctx); }, 75);
+  }
+  // After start-up, a zoom or a resize of the window: ask for the window that fills the shell.
+  function maybeRequestViewportFitFromScrollShell(ctx, zoomRequest) {
+    var rt = minimalGridScrollRuntime();
+    if (rt.suspend || rt.dragSuspend || !ctx.shell) return false;
+    var model = minimalGridInteractionModel(ctx.surface);
+    if (!model || !model.viewport) return false;
+    layoutMinimalGridScrollShell(ctx, model);
+    var w = minimalGridShellWindow(ctx, model);
+    var sent = requestMinimalGridWindow(ctx, { top: w.top, left: w.left, rows: w.rows, cols: w.cols }, "viewport-fit");
+    if (sent && zoomRequest && rt.inFlight) {
+      var last = rt.lastDispatchedDetail;
+      if (last) { last.zoomGeneration = Number(zoomRequest.zoomGeneration) || 0; if (Number(zoomRequest.zoomPercent) > 0) last.zoomPercent = Number(zoomRequest.zoomPercent); }
+    }
+    return sent;
+  }
+  function applyMinimalGridWindowAnswer(ctx, answer) {
+    var renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
+    var node = ctx.surface.querySelector("[data-grid-canvas-model]");
+    var p = answer && answer.ok === true && answer.payload && typeof answer.payload === "object" ? answer.payload : null;
+    var view = p && p.projection && typeof p.projection === "object" ? p.projection : p;
+    if (!renderer || !node || !view || !Array.isArray(view.previewCells)) return false;
+    var current = renderer.readModelFromNode(node);
+    renderer.writeModelToNode(node, renderer.rebuildModelFromOpenPayload(current, view, { preserveSurfaceObjects: true }));
+    renderer.drawSurface(ctx.surface);
+    layoutMinimalGridScrollShell(ctx, renderer.readModelFromNode(node));
+    return true;
+  }
+  function answerMinimalGridViewportSync(ctx, event) {
+    var detail = event && event.detail;
+    var rt = minimalGridScrollRuntime();
+    var host = minimalGridInteractionHost();
+    var contract = minimalGridInteractionContract(ctx.surface);
+    var release = function (applied) {
+      if (rt.watchdogHandle !== null) { clearTimeout(rt.watchdogHandle); rt.watchdogHandle = null; }
+      rt.inFlight = false;
+      rt.lastAnsweredViewport = detail.viewport;
+      ctx.surface.dispatchEvent(new CustomEvent("tavorelle:minimal-grid-viewport-synced", { bubbles: true, detail: { viewport: detail.viewport, trigger: detail.trigger, applied: applied === true } }));
+      var pending = rt.pendingViewportSyncDetail;
+      if (detail.trigger === "scroll-shell") { rt.pendingViewportSyncDetail = null; askMinimalGridScrollSyncOnFrame(ctx); return; }
+      if (pending) {
+        var a = pending.viewport, b = detail.viewport;
+        rt.pendingViewportSyncDetail = null;
+        if (a.top !== b.top || a.left !== b.left || a.rows !== b.rows || a.cols !== b.cols) dispatchMinimalGridViewportSync(ctx, pending);
+      }
+    };
+    if (!detail || !host || typeof host.synchronizeWorkbookViewport !== "function" || !contract) { rt.inFlight = false; return; }
+    // A request that never answers must not hold every later one back.
+    rt.watchdogHandle = setTimeout(function () { rt.watchdogHandle = null; if (rt.inFlight) release(false); }, 10000);
+    var request = { operation: "synchronize_workbook_viewport", subsetId: contract.subsetId, viewport: detail.viewport, recordHistory: false, requestedBackend: contract.requestedBackend || "auto" };
+    if (typeof contract.sourceUri === "string" && contract.sourceUri !== "") request.sourceUri = contract.sourceUri;
+    Promise.resolve().then(function () { return host.synchronizeWorkbookViewport(request); }).then(function (answer) {
+      if (!rt.inFlight) return;
+      release(applyMinimalGridWindowAnswer(ctx, answer));
+    }, function (error) {
+      ctx.surface.setAttribute("data-grid-viewport-sync-error", String(error && error.message || error));
+      if (rt.inFlight) release(false);
+    });
+  }
+  registerMinimalGridInteraction(function (ctx) {
+    var shell = ctx.shell, canvas = ctx.canvas;
+    if (!shell || !canvas) return;
+    var layer = shell.querySelector("canvas[data-grid-selection-layer]");
+    var pane = document.createElement("div");
+    pane.setAttribute("data-grid-sticky-pane", "");
+    pane.style.cssText = "position:sticky;left:0;top:0;width:0;height:0;z-index:1;overflow:visible";
+    shell.insertBefore(pane, shell.firstChild);
+    pane.appendChild(canvas);
+    if (layer) pane.appendChild(layer);
+    ctx.pane = pane;
+    var heightBefore = shell.clientHeight;
+    var extent = document.createElement("div");
+    extent.setAttribute("data-grid-scroll-extent", "");
+    extent.setAttribute("aria-hidden", "true");
+    extent.style.cssText = "pointer-events:none;visibility:hidden";
+    shell.appendChild(extent);
+    ctx.extent = extent;
+    var model = minimalGridInteractionModel(ctx.surface);
+    layoutMinimalGridScrollShell(ctx, model);
+    // A page that gives the surface no height of its own would grow to the whole sheet's extent;
+    // the shell then keeps to the window's remaining height instead.
+    if (shell.clientHeight > heightBefore + 1 && shell.clientHeight > window.innerHeight) {
+      shell.style.height = Math.max(heightBefore, Math.floor(window.innerHeight - Math.max(0, shell.getBoundingClientRect().top))) + "px";
+      layoutMinimalGridScrollShell(ctx, model);
+    }
+    if (model && model.viewport) scrollMinimalGridShellToWindow(ctx, model, Number(model.viewport.top) || 0, Number(model.viewport.left) || 0);
+    mgcOn(shell, "wheel", function (event) {
+      if (event.ctrlKey || !event.deltaY) return;
+      var m = minimalGridInteractionModel(ctx.surface);
+      if (!m) return;
+      event.preventDefault();
+      var zoom = (Number(m.zoomScale) || 100) / 100;
+      var line = (Number(m.defaultRowSize) || 20) * zoom;
+      var applied = resolveExcelWheelScrollDelta(event, { zoomScale: zoom, clientHeight: shell.clientHeight }, m);
+      var desired = shell.scrollTop + applied;
+      var snapped = Math.max(0, Math.round(desired / line) * line);
+      shell.__tavorelleExcelWheelDiagnostics = { rawDeltaY: event.deltaY, appliedDeltaY: applied, desiredScrollTop: desired, snappedScrollTop: snapped, lineHeight: line };
+      shell.scrollTop = snapped;
+      ctx.wheelScroll = { top: shell.scrollTop, left: shell.scrollLeft };
+      scheduleViewportSyncFromScrollShell(ctx);
+    }, { passive: false });
+    mgcOn(shell, "scroll", function () {
+      var p = ctx.programmaticScroll;
+      if (p && p.top === shell.scrollTop && p.left === shell.scrollLeft) { ctx.programmaticScroll = null; return; }
+      ctx.programmaticScroll = null;
+      // The wheel handler already counted its own scroll.
+      var w = ctx.wheelScroll;
+      ctx.wheelScroll = null;
+      if (w && w.top === shell.scrollTop && w.left === shell.scrollLeft) return;
+      scheduleViewportSyncFromScrollShell(ctx);
+    });
+    mgcOn(ctx.surface, "tavorelle:minimal-grid-viewport-sync", function (event) { answerMinimalGridViewportSync(ctx, event); });
+    ctx.requestWindow = function (top, left) {
+      var m = minimalGridInteractionModel(ctx.surface);
+      if (!m) return false;
+      var before = ctx.visibleWindow();
+      ctx.reachRows = Math.max(ctx.reachRows || 0, top + (before ? before.rows : 1));
+      ctx.reachCols = Math.max(ctx.reachCols || 0, left + (before ? before.cols : 1));
+      layoutMinimalGridScrollShell(ctx, m);
+      scrollMinimalGridShellToWindow(ctx, m, top, left);
+      var w = minimalGridShellWindow(ctx, m);
+      return requestMinimalGridWindow(ctx, { top: w.top, left: w.left, rows: w.rows, cols: w.cols }, "viewport-nav");
+    };
+    ctx.fitViewport = function (zoomRequest) { return maybeRequestViewportFitFromScrollShell(ctx, zoomRequest); };
+    if (typeof ResizeObserver === "function") {
+      var fitTimer = null;
+      mgcObserve(new ResizeObserver(function () {
+        if (fitTimer !== null) clearTimeout(fitTimer);
+        fitTimer = setTimeout(function () { fitTimer = null; maybeRequestViewportFitFromScrollShell(ctx, null); }, 75);
+      })).observe(shell);
+    }
+    setTimeout(function () { maybeRequestViewportFitFromScrollShell(ctx, null); }, 0);
+    ctx.visibleWindow = function () { var m = minimalGridInteractionModel(ctx.surface); return m ? minimalGridShellWindow(ctx, m) : null; };
+    ctx.applyWindowAnswer = function (answer) { return applyMinimalGridWindowAnswer(ctx, answer); };
+  });
+`;

@@ -1,0 +1,22 @@
+// After a cell drag the grid takes the focus back without moving the scroll shell, unless the
+// formula bar holds unsaved input or the in-cell editor is open.
+export const MGC_23_DRAG_FOCUS_GUARD = `
+  registerMinimalGridInteraction(function (ctx) {
+    var focusGridOnRelease = false;
+    mgcOn(ctx.canvas, "pointerdown", function (event) {
+      focusGridOnRelease = event.button === 0 && !!(ctx.drag && ctx.drag.anchor);
+    });
+    mgcOn(document, "pointerup", function () {
+      var grid = ctx.surface;
+      var bar = window.__tavorelleFormulaBarRuntime;
+      if (!focusGridOnRelease || !grid || typeof grid.focus !== "function" || (bar && bar.dirty === true) || (ctx.editor && ctx.editor.open)) { focusGridOnRelease = false; return; }
+      focusGridOnRelease = false;
+      var shell = ctx.shell;
+      var top = shell && typeof shell.scrollTop === "number" ? shell.scrollTop : 0;
+      var left = shell && typeof shell.scrollLeft === "number" ? shell.scrollLeft : 0;
+      grid.__tavorelleSkipFocusSync = true;
+      grid.focus({ preventScroll: true });
+      if (shell) { shell.scrollTop = top; shell.scrollLeft = left; }
+    });
+  });
+`;

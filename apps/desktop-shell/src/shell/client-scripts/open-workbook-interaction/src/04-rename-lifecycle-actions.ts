@@ -1,0 +1,831 @@
+// Readable source of the rename and sheet-lifecycle actions: the grid runtime the actions apply
+// answers through, the inline rename on a sheet tab, and the action dispatch of the tab menu.
+// Shipped as page text with the sheet-lifecycle helpers; uses only its arguments, page globals and
+// shipped names.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+import {
+  calculateSheetMoveCopyTargetIndex, calculateSheetMoveCopyTargetIndexForWorkbook, createSheetMoveCopyDefaultName, decideSheetRenameAttempt,
+  markSheetLifecycleDirty, requireSheetLifecycleSuccess, resolveSheetLifecycleCanvasModel, resolveSheetLifecycleLabel,
+  resolveSheetTrackScrollOffset, runSheetLifecycleMutationWithRevisionRetry, scrollCellsPastFreeze, syncSheetLifecycleCentralHistoryAvailability,
+} from '../../../minimal-grid-sheet-lifecycle/sheet-lifecycle.ts';
+
+declare const document: any;
+declare const window: any;
+
+const TAB_SELECTOR = '[data-shell-workbook-tab],[data-workbook-sheet-tab]';
+
+function sheetLifecycleTabKey(tab: any): string {
+  return (tab && (tab.getAttribute('data-sheet-key') || tab.getAttribute('data-workbook-sheet-key'))) || '';
+}
+
+function sheetLifecycleActiveTab(): any {
+  return document.querySelector('[data-shell-workbook-tab][data-sheet-active="true"],[data-workbook-sheet-tab][data-workbook-sheet-active="true"]');
+}
+
+function sheetLifecycleLocale(): string {
+  const root = document.documentElement;
+  return (root && (root.getAttribute('data-locale') || root.lang)) || 'en';
+}
+
+function readSheetLifecycleContract(attribute: string): any {
+  const node = document.querySelector('[' + attribute + ']');
+  if (!node) return {};
+  try {
+    const parsed = JSON.parse(node.textContent || '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+  } catch (error) {
+    return {};
+  }
+}
+
+function writeSheetLifecycleContract(attribute: string, record: any): void {
+  const node = document.querySelector('[' + attribute + ']');
+  if (!node) return;
+  node.textContent = JSON.stringify(record).replace(/[<>&\u2028\u2029]/g, (c: string) => '\\u' + ('000' + c.charCodeAt(0).toString(16)).slice(-4));
+}
+
+/** Rebuilds the tab list from an answer's sheets, keeping each tab's colour style by key. */
+function syncSheetLifecycleTabs(payload: any): void {
+  const list = document.querySelector('[data-workbook-sheet-tab-strip] [role="tablist"]');
+  const sheets = Array.isArray(payload.workbookSheets) ? payload.workbookSheets : [];
+  if (!list || !sheets.length) return;
+  const styles: Record<string, string> = {};
+  Array.prototype.forEach.call(list.querySelectorAll(TAB_SELECTOR), (tab: any) => {
+    const style = tab.getAttribute('style');
+    if (style) styles[sheetLifecycleTabKey(tab)] = style;
+  });
+  const active = payload.activeSheet && typeof payload.activeSheet.path === 'string' ? payload.activeSheet.path : '';
+  while (list.firstChild) list.removeChild(list.firstChild);
+  sheets
+    .filter((s: any) => s && (s.visibilityState === undefined || s.visibilityState === 'visible'))
+    .forEach((s: any) => {
+      const on = s.path === active;
+      // a colour the answer names wins over the style the tab had, so a changed or cleared colour shows
+      const rgb = typeof s.tabColorRgb === 'string' ? s.tabColorRgb.replace(/^#/, '') : '';
+      if (/^([0-9A-Fa-f]{2})?[0-9A-Fa-f]{6}$/.test(rgb)) {
+        const accent = '#' + rgb.slice(-6).toLowerCase();
+        styles[s.path] = '--workbook-tab-accent:' + accent + ';--workbook-tab-active-border:' + accent + ';--workbook-tab-active-accent:' + accent;
+      } else if (payload.clearedSheet && payload.clearedSheet.path === s.path) delete styles[s.path];
+      const tab = document.createElement('button');
+      tab.type = 'button';
+      tab.setAttribute('role', 'tab');
+      tab.className = 'workbook-sheet-tab' + (on ? ' workbook-sheet-tab-active' : '') + (styles[s.path] ? ' workbook-sheet-tab-colored' : '');
+      tab.setAttribute('aria-selected', on ? 'true' : 'false');
+      tab.setAttribute('tabindex', on ? '0' : '-1');
+      tab.setAttribute('data-workbook-sheet-tab', '');
+      tab.setAttribute('data-workbook-sheet-key', String(s.path));
+      tab.setAttribute('data-workbook-sheet-name', String(s.name));
+      tab.setAttribute('data-workbook-sheet-index', String(s.index));
+      tab.setAttribute('data-workbook-sheet-active', on ? 'true' : 'false');
+      tab.setAttribute('data-workbook-sheet-selected', on ? 'true' : 'false');
+      tab.setAttribute('data-workbook-sheet-visibility', 'visible');
+      if (s.rightToLeft === true) tab.setAttribute('data-workbook-sheet-rtl', 'true');
+      if (styles[s.path]) tab.setAttribute('style', styles[s.path]);
+      tab.title = String(s.name);
+      const label = document.createElement('span');
+      label.className = 'workbook-sheet-tab-label';
+      label.setAttribute('dir', 'auto');
+      label.textContent = String(s.name);
+      tab.appendChild(label);
+      list.appendChild(tab);
+    });
+}
+
+/** The grid runtime the lifecycle actions use: bridge, contracts, and applying an open-style answer. */
+function createSheetLifecycleGridRuntime(surface: any): any {
+  return {
+    resolveHostBridge() {
+      return window.__TAVORELLE_MINIMAL_GRID_HOST__ || null;
+    },
+    getOpenContract() {
+      return readSheetLifecycleContract('data-grid-open-contract');
+    },
+    getSaveContract() {
+      return readSheetLifecycleContract('data-grid-save-contract');
+    },
+    applyOpenWorkbookSubsetResponse(response: any, options: any) {
+      const o = options || {};
+      const payload = response && response.payload;
+      if (!payload || typeof payload !== 'object') return Promise.reject(new Error('the answer carries no workbook payload'));
+      const renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
+      const node = surface.querySelector('[data-grid-canvas-model]');
+      if (renderer && node && typeof renderer.rebuildModelFromOpenPayload === 'function') {
+        const current = renderer.readModelFromNode(node);
+        renderer.writeModelToNode(node, renderer.rebuildModelFromOpenPayload(current, payload, { preserveSurfaceObjects: false }));
+        renderer.drawSurface(surface);
+      }
+      const open = readSheetLifecycleContract('data-grid-open-contract');
+      for (const key of ['subsetId', 'workbookSheets', 'sheetCount', 'viewport', 'tableMetadata', 'workbookTableMetadata']) if (payload[key] !== undefined) open[key] = payload[key];
+      if (payload.activeSheet && typeof payload.activeSheet.path === 'string') open.selectedSheetKey = payload.activeSheet.path;
+      writeSheetLifecycleContract('data-grid-open-contract', open);
+      const save = readSheetLifecycleContract('data-grid-save-contract');
+      if (typeof payload.subsetId === 'string') { save.subsetId = payload.subsetId; writeSheetLifecycleContract('data-grid-save-contract', save); }
+      syncSheetLifecycleTabs(payload);
+      if (typeof o.successNote === 'string') surface.setAttribute('data-grid-open-status', o.successNote);
+      surface.dispatchEvent(new CustomEvent('tavorelle:workbook-sheets-changed', { bubbles: true, detail: { operation: payload.operation, activeSheetPath: open.selectedSheetKey } }));
+      return Promise.resolve(typeof o.afterViewportApplied === 'function' ? o.afterViewportApplied(response) : undefined).then(() => response);
+    },
+  };
+}
+
+/** Applies a lifecycle answer, then projects its history and marks the workbook dirty. */
+function applySheetLifecycleMutationResponse(runtime: any, surface: any, response: any, options: any): Promise<any> {
+  const given = options || {};
+  const copied: any = {};
+  for (const key of Object.keys(given)) copied[key] = given[key];
+  copied.afterViewportApplied = (answer: any) => {
+    syncSheetLifecycleCentralHistoryAvailability(surface, response && response.payload);
+    markSheetLifecycleDirty(surface);
+    return typeof given.afterViewportApplied === 'function' ? given.afterViewportApplied(answer) : undefined;
+  };
+  syncSheetLifecycleCentralHistoryAvailability(surface, response && response.payload);
+  return runtime.applyOpenWorkbookSubsetResponse(response, copied);
+}
+
+function writeSheetLifecycleTruth(surface: any, status: string, reason: string, sheetName: string): void {
+  surface.dataset.gridSheetLifecycleStatus = status;
+  surface.dataset.gridSheetLifecycleReason = reason;
+  surface.dataset.gridSheetLifecycleSheetName = sheetName;
+}
+
+function sheetLifecycleBaseRequest(runtime: any, surface: any, operation: string): any {
+  const open = runtime.getOpenContract();
+  const model = resolveSheetLifecycleCanvasModel(surface);
+  const viewport = model && model.viewport ? { top: model.viewport.top, left: model.viewport.left, rows: model.viewport.rows, cols: model.viewport.cols } : open.viewport;
+  const request: any = { operation, subsetId: open.subsetId, requestedBackend: open.requestedBackend || 'native-desktop' };
+  if (viewport) request.viewport = viewport;
+  return request;
+}
+
+function sheetLifecycleSheets(runtime: any): any[] {
+  const sheets = runtime.getOpenContract().workbookSheets;
+  return Array.isArray(sheets) ? sheets.slice().sort((a: any, b: any) => a.index - b.index) : [];
+}
+
+/** Sends one lifecycle request through the bridge method, with the one stale retry. */
+function sendSheetLifecycleRequest(runtime: any, surface: any, method: string, request: any, withRevision: boolean): Promise<any> {
+  const bridge = runtime.resolveHostBridge();
+  if (!bridge || typeof bridge[method] !== 'function') return Promise.reject(new Error(method + ' is not available on this page'));
+  if (!withRevision) return Promise.resolve(bridge[method](request));
+  return runSheetLifecycleMutationWithRevisionRetry(surface, (expectedRevision: number | null) => {
+    const r: any = {};
+    for (const key of Object.keys(request)) r[key] = request[key];
+    if (expectedRevision !== null) r.expectedRevision = expectedRevision;
+    return bridge[method](r);
+  });
+}
+
+/** Renames the active sheet to `requestedName` when the rule allows it. */
+function applySheetRenameBoundaryAttempt(runtime: any, surface: any, requestedName: string): Promise<any> {
+  const tab = sheetLifecycleActiveTab();
+  const sheets = sheetLifecycleSheets(runtime);
+  const activeKey = sheetLifecycleTabKey(tab);
+  const active = sheets.find((s: any) => s.path === activeKey);
+  const activeName = active ? String(active.name) : tab ? String(tab.getAttribute('data-workbook-sheet-name') || tab.getAttribute('data-sheet-name') || '') : '';
+  const decision = decideSheetRenameAttempt({ eligible: sheets.length >= 1 && !!tab, requestedName, activeName, sheetNames: sheets.map((s: any) => String(s.name)) });
+  surface.dataset.gridSheetRenameRequestedName = decision.requestedName;
+  if (decision.status !== 'ready') {
+    surface.dataset.gridSheetRenameStatus = 'blocked';
+    surface.dataset.gridSheetRenameReason = decision.reason;
+    if (decision.reason === 'duplicate' || decision.reason === 'invalid') surface.setAttribute('data-grid-sheet-rename-message', resolveSheetLifecycleLabel(decision.reason, sheetLifecycleLocale()));
+    return Promise.resolve(null);
+  }
+  surface.dataset.gridSheetRenameStatus = 'pending';
+  const request = sheetLifecycleBaseRequest(runtime, surface, 'rename_sheet_bounded');
+  request.sheetKey = activeKey;
+  request.newName = decision.requestedName;
+  return sendSheetLifecycleRequest(runtime, surface, 'renameSheetBounded', request, true)
+    .then((response: any) => {
+      requireSheetLifecycleSuccess(response, 'rename_sheet_bounded');
+      return applySheetLifecycleMutationResponse(runtime, surface, response, { refreshCompatibility: false, preserveVisibleState: true, successNote: 'Open status: bounded sheet rename renamed the active workbook sheet.' });
+    })
+    .then((response: any) => {
+      surface.dataset.gridSheetRenameStatus = 'renamed';
+      surface.dataset.gridSheetRenameReason = 'live';
+      surface.removeAttribute('data-grid-sheet-rename-message');
+      return response;
+    })
+    .catch((error: any) => {
+      surface.dataset.gridSheetRenameStatus = 'blocked';
+      surface.dataset.gridSheetRenameReason = String((error && error.message) || 'unknown error');
+      return null;
+    });
+}
+
+function cancelSheetTabInlineRename(input: any, tab: any): void {
+  if (!input || input.dataset.shellSheetTabRenameCanceling === 'true') return;
+  input.dataset.shellSheetTabRenameCanceling = 'true';
+  if (input.parentNode) input.parentNode.removeChild(input);
+  if (tab) {
+    tab.hidden = false;
+    tab.removeAttribute('data-shell-sheet-tab-rename-source-hidden');
+    if (typeof tab.focus === 'function') tab.focus({ preventScroll: true });
+  }
+}
+
+function commitSheetTabInlineRename(runtime: any, surface: any, input: any, tab: any): Promise<any> {
+  if (!input || input.dataset.shellSheetTabRenameCommitting === 'true') return Promise.resolve(null);
+  input.dataset.shellSheetTabRenameCommitting = 'true';
+  const requested = String(input.value || '').trim();
+  const current = tab ? tab.getAttribute('data-workbook-sheet-name') || tab.getAttribute('data-sheet-name') || '' : '';
+  cancelSheetTabInlineRename(input, tab);
+  if (!requested || requested === current) return Promise.resolve(null);
+  return applySheetRenameBoundaryAttempt(runtime, surface, requested);
+}
+
+/** Opens the inline editor on the active tab; an editor already open is cancelled first. */
+function beginSheetTabInlineRename(runtime: any, surface: any): any {
+  if (!runtime || !surface) return null;
+  const open = runtime.getOpenContract();
+  if (open.workbookStructureProtected === true || open.structureProtected === true) {
+    surface.dataset.gridSheetRenameStatus = 'blocked';
+    surface.dataset.gridSheetRenameReason = 'workbook-structure-protected';
+    return null;
+  }
+  const tab = sheetLifecycleActiveTab();
+  if (!tab) {
+    surface.dataset.gridSheetRenameStatus = 'blocked';
+    surface.dataset.gridSheetRenameReason = 'host-unavailable';
+    return null;
+  }
+  const previous = document.querySelector('[data-shell-sheet-tab-rename-input]');
+  if (previous) cancelSheetTabInlineRename(previous, document.querySelector('[data-shell-sheet-tab-rename-source-hidden="true"]'));
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.className = 'workbook-tab workbook-tab-rename-input';
+  input.setAttribute('data-shell-sheet-tab-rename-input', '');
+  input.setAttribute('aria-label', resolveSheetLifecycleLabel('renameActiveSheet', sheetLifecycleLocale()));
+  input.setAttribute('autocomplete', 'off');
+  input.setAttribute('spellcheck', 'false');
+  input.maxLength = 31;
+  input.value = tab.getAttribute('data-workbook-sheet-name') || tab.getAttribute('data-sheet-name') || tab.textContent || '';
+  input.addEventListener('keydown', (event: any) => {
+    if (event.key === 'Enter') { event.preventDefault(); event.stopPropagation(); commitSheetTabInlineRename(runtime, surface, input, tab); }
+    else if (event.key === 'Escape') { event.preventDefault(); event.stopPropagation(); cancelSheetTabInlineRename(input, tab); }
+  });
+  input.addEventListener('blur', () => {
+    if (input.dataset.shellSheetTabRenameCommitting !== 'true' && input.dataset.shellSheetTabRenameCanceling !== 'true') commitSheetTabInlineRename(runtime, surface, input, tab);
+  });
+  tab.hidden = true;
+  tab.setAttribute('data-shell-sheet-tab-rename-source-hidden', 'true');
+  tab.parentNode.insertBefore(input, tab.nextSibling);
+  input.focus({ preventScroll: true });
+  input.select();
+  return input;
+}
+
+/** Brings the scroll shell back to a viewport's top-left, measured over the sheet's real track sizes. */
+function restoreSheetLifecycleScroll(surface: any, viewport: any): void {
+  const shell = document.querySelector('[data-grid-scroll-shell]');
+  const model = resolveSheetLifecycleCanvasModel(surface);
+  if (!shell || !viewport) return;
+  const past = scrollCellsPastFreeze(viewport.top, viewport.left, model && model.freezePane);
+  const split = (model && model.freezePane) || {};
+  shell.scrollTop = resolveSheetTrackScrollOffset(model, 'row', past.rows + Math.max(0, Math.floor(Number(split.ySplit) || 0)));
+  shell.scrollLeft = resolveSheetTrackScrollOffset(model, 'column', past.cols + Math.max(0, Math.floor(Number(split.xSplit) || 0)));
+  shell.dispatchEvent(new Event('scroll', { bubbles: true }));
+}
+
+/** Makes an unhidden sheet active through the page's tab switch, then marks the workbook dirty. */
+function requestSheetActivationAfterUnhide(surface: any, sheetKey: string): void {
+  if (!sheetKey) return;
+  let handler = surface && surface.__tavorelleWorkbookTabSwitchHandler;
+  if (typeof handler !== 'function') {
+    const other = Array.prototype.find.call(document.querySelectorAll('[data-grid-click-surface],[data-grid-open-surface],[data-grid-canvas-surface]'), (n: any) => typeof n.__tavorelleWorkbookTabSwitchHandler === 'function');
+    handler = other ? other.__tavorelleWorkbookTabSwitchHandler : null;
+  }
+  if (typeof handler !== 'function') return;
+  setTimeout(() => {
+    const result = handler(sheetKey);
+    if (result && typeof result.then === 'function') result.then(() => markSheetLifecycleDirty(surface), () => markSheetLifecycleDirty(surface));
+    else setTimeout(() => markSheetLifecycleDirty(surface), 0);
+  }, 0);
+}
+
+/** The Unhide dialog of the page, made once on demand. */
+function resolveSheetUnhideDialog(surface: any): any {
+  let dialog = document.querySelector('[data-shell-sheet-unhide-dialog]');
+  if (dialog) return dialog;
+  const locale = sheetLifecycleLocale();
+  dialog = document.createElement('div');
+  dialog.className = 'sheet-unhide-dialog';
+  dialog.setAttribute('data-shell-sheet-unhide-dialog', '');
+  dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-label', resolveSheetLifecycleLabel('unhide', locale));
+  dialog.hidden = true;
+  const title = document.createElement('div');
+  title.textContent = resolveSheetLifecycleLabel('unhideSheet', locale);
+  const list = document.createElement('div');
+  list.setAttribute('data-shell-sheet-unhide-dialog-list', '');
+  list.setAttribute('role', 'listbox');
+  list.tabIndex = 0;
+  const ok = document.createElement('button');
+  ok.type = 'button';
+  ok.setAttribute('data-shell-sheet-unhide-dialog-ok', '');
+  ok.textContent = resolveSheetLifecycleLabel('ok', locale);
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.setAttribute('data-shell-sheet-unhide-dialog-cancel', '');
+  cancel.textContent = resolveSheetLifecycleLabel('cancel', locale);
+  dialog.appendChild(title);
+  dialog.appendChild(list);
+  dialog.appendChild(ok);
+  dialog.appendChild(cancel);
+  (surface.ownerDocument || document).body.appendChild(dialog);
+  const close = (submit: boolean) => {
+    const pending = dialog.__tavorellePendingUnhide;
+    const chosen = submit ? readSelectedSheetUnhideDialogSheet(dialog) : null;
+    dialog.hidden = true;
+    dialog.__tavorellePendingUnhide = null;
+    if (!pending) return;
+    if (chosen) pending.onSubmit(chosen); else pending.onCancel();
+  };
+  list.addEventListener('click', (event: any) => {
+    const option = event.target && event.target.closest ? event.target.closest('[data-shell-sheet-unhide-dialog-option]') : null;
+    if (option) syncSheetUnhideDialogSelection(dialog, option.getAttribute('data-sheet-key') || '');
+  });
+  list.addEventListener('dblclick', () => close(true));
+  dialog.addEventListener('keydown', (event: any) => {
+    if (event.key === 'Escape') { event.preventDefault(); close(false); }
+    else if (event.key === 'Enter') { event.preventDefault(); close(true); }
+    else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      const options = Array.prototype.slice.call(list.querySelectorAll('[data-shell-sheet-unhide-dialog-option]'));
+      const at = options.findIndex((o: any) => o.getAttribute('aria-selected') === 'true');
+      const next = options[Math.min(options.length - 1, Math.max(0, at + (event.key === 'ArrowDown' ? 1 : -1)))];
+      if (next) syncSheetUnhideDialogSelection(dialog, next.getAttribute('data-sheet-key') || '');
+    }
+  });
+  ok.addEventListener('click', () => close(true));
+  cancel.addEventListener('click', () => close(false));
+  return dialog;
+}
+
+function syncSheetUnhideDialogSelection(dialog: any, sheetKey: string): void {
+  Array.prototype.forEach.call(dialog.querySelectorAll('[data-shell-sheet-unhide-dialog-option]'), (option: any) => {
+    const on = option.getAttribute('data-sheet-key') === sheetKey;
+    option.setAttribute('aria-selected', on ? 'true' : 'false');
+    option.dataset.shellSheetUnhideDialogSelected = on ? 'true' : 'false';
+  });
+}
+
+function readSelectedSheetUnhideDialogSheet(dialog: any): any {
+  const pending = dialog && dialog.__tavorellePendingUnhide;
+  if (!pending) return null;
+  const option = dialog.querySelector('[data-shell-sheet-unhide-dialog-option][aria-selected="true"]');
+  const key = option ? option.getAttribute('data-sheet-key') : null;
+  return pending.hiddenSheets.find((s: any) => s.path === key) || null;
+}
+
+/** Lists the hidden sheets, the first selected; the chosen one goes to onSubmit. */
+function requestSheetUnhideDialog(surface: any, hiddenSheets: any[], onSubmit: (sheet: any) => void, onCancel: () => void): void {
+  const dialog = resolveSheetUnhideDialog(surface);
+  const list = dialog && dialog.querySelector('[data-shell-sheet-unhide-dialog-list]');
+  if (!dialog || !list) { onCancel(); return; }
+  while (list.firstChild) list.removeChild(list.firstChild);
+  const sheets = (Array.isArray(hiddenSheets) ? hiddenSheets : []).map((s: any) => ({ path: String(s.path), name: String(s.name) }));
+  dialog.__tavorellePendingUnhide = { hiddenSheets: sheets, onSubmit, onCancel };
+  sheets.forEach((s: any) => {
+    const option = document.createElement('button');
+    option.type = 'button';
+    option.className = 'sheet-unhide-dialog-option';
+    option.setAttribute('data-shell-sheet-unhide-dialog-option', '');
+    option.setAttribute('data-sheet-key', s.path);
+    option.setAttribute('data-sheet-name', s.name);
+    option.setAttribute('role', 'option');
+    option.textContent = s.name;
+    list.appendChild(option);
+  });
+  syncSheetUnhideDialogSelection(dialog, sheets.length ? sheets[0].path : '');
+  dialog.hidden = false;
+  setTimeout(() => list.focus(), 0);
+}
+
+/** The Move or Copy dialog: where the active sheet goes in this workbook, and whether a copy is made. */
+function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choice: any) => void, onCancel: () => void): any {
+  const locale = sheetLifecycleLocale();
+  const label = (key: string) => resolveSheetLifecycleLabel(key, locale);
+  let dialog = document.querySelector('[data-shell-sheet-move-copy-dialog]');
+  if (!dialog) {
+    dialog = document.createElement('div');
+    dialog.className = 'sheet-move-copy-dialog';
+    dialog.setAttribute('data-shell-sheet-move-copy-dialog', '');
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-label', label('moveOrCopy'));
+    const title = document.createElement('div');
+    title.textContent = label('beforeSheet');
+    const list = document.createElement('div');
+    list.setAttribute('data-shell-sheet-move-copy-dialog-list', '');
+    list.setAttribute('role', 'listbox');
+    list.tabIndex = 0;
+    const copyLabel = document.createElement('label');
+    const copy = document.createElement('input');
+    copy.type = 'checkbox';
+    copy.setAttribute('data-shell-sheet-move-copy-dialog-copy', '');
+    copyLabel.appendChild(copy);
+    copyLabel.appendChild(document.createTextNode(' ' + label('createCopy')));
+    const ok = document.createElement('button');
+    ok.type = 'button';
+    ok.setAttribute('data-shell-sheet-move-copy-dialog-ok', '');
+    ok.textContent = label('ok');
+    const cancel = document.createElement('button');
+    cancel.type = 'button';
+    cancel.setAttribute('data-shell-sheet-move-copy-dialog-cancel', '');
+    cancel.textContent = label('cancel');
+    [title, list, copyLabel, ok, cancel].forEach((n: any) => dialog.appendChild(n));
+    (surface.ownerDocument || document).body.appendChild(dialog);
+    const select = (option: any) => {
+      Array.prototype.forEach.call(list.querySelectorAll('[data-shell-sheet-move-copy-dialog-option]'), (o: any) => {
+        const on = o === option;
+        o.setAttribute('aria-selected', on ? 'true' : 'false');
+        o.dataset.shellSheetMoveCopyDialogSelected = on ? 'true' : 'false';
+      });
+    };
+    const read = () => {
+      const option = list.querySelector('[data-shell-sheet-move-copy-dialog-option][aria-selected="true"]');
+      if (!option) return null;
+      const index = option.getAttribute('data-target-sheet-index');
+      return { targetKind: option.getAttribute('data-target-kind') || 'sheet', targetSheetIndex: index === null ? NaN : Number(index), copy: copy.checked === true };
+    };
+    const close = (submit: boolean) => {
+      const pending = dialog.__tavorellePendingMoveCopy;
+      const choice = submit ? read() : null;
+      if (submit && !choice) return;
+      dialog.hidden = true;
+      dialog.__tavorellePendingMoveCopy = null;
+      if (!pending) return;
+      if (pending.returnFocus && typeof pending.returnFocus.focus === 'function') pending.returnFocus.focus({ preventScroll: true });
+      if (choice) pending.onSubmit(choice); else pending.onCancel();
+    };
+    dialog.__tavorelleCloseMoveCopy = close;
+    list.addEventListener('click', (event: any) => {
+      const option = event.target && event.target.closest ? event.target.closest('[data-shell-sheet-move-copy-dialog-option]') : null;
+      if (option) select(option);
+    });
+    dialog.addEventListener('keydown', (event: any) => {
+      if (event.defaultPrevented || !dialog.__tavorellePendingMoveCopy) return;
+      if (event.key === 'Escape') { event.preventDefault(); close(false); return; }
+      if (event.key === 'Enter') { event.preventDefault(); close(true); return; }
+      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        event.preventDefault();
+        const options = Array.prototype.slice.call(list.querySelectorAll('[data-shell-sheet-move-copy-dialog-option]'));
+        const at = options.findIndex((o: any) => o.getAttribute('aria-selected') === 'true');
+        const next = options[Math.min(options.length - 1, Math.max(0, at + (event.key === 'ArrowDown' ? 1 : -1)))];
+        if (next) select(next);
+        return;
+      }
+      if (event.key === 'Tab') {
+        const focusable = Array.prototype.filter.call(dialog.querySelectorAll("select:not([disabled]), [tabindex='0'], input:not([disabled]), button:not([disabled])"), (n: any) => !n.hidden);
+        if (!focusable.length) return;
+        event.preventDefault();
+        const at = focusable.indexOf(document.activeElement);
+        const next = event.shiftKey ? (at <= 0 ? focusable.length - 1 : at - 1) : (at < 0 || at >= focusable.length - 1 ? 0 : at + 1);
+        focusable[next].focus();
+      }
+    });
+    ok.addEventListener('click', () => close(true));
+    cancel.addEventListener('click', () => close(false));
+  }
+  const list = dialog.querySelector('[data-shell-sheet-move-copy-dialog-list]');
+  while (list.firstChild) list.removeChild(list.firstChild);
+  const activeKey = sheetLifecycleTabKey(sheetLifecycleActiveTab());
+  const option = (text: string, kind: string, key: string, index: number | null) => {
+    const o = document.createElement('button');
+    o.type = 'button';
+    o.setAttribute('data-shell-sheet-move-copy-dialog-option', '');
+    o.setAttribute('data-target-kind', kind);
+    o.setAttribute('data-sheet-key', key);
+    if (index !== null) o.setAttribute('data-target-sheet-index', String(index));
+    o.setAttribute('role', 'option');
+    o.setAttribute('aria-selected', 'false');
+    o.textContent = text;
+    list.appendChild(o);
+    return o;
+  };
+  const options = sheetLifecycleSheets(runtime).filter((s: any) => s.visibilityState === undefined || s.visibilityState === 'visible').map((s: any) => option(String(s.name), 'sheet', String(s.path), Number(s.index)));
+  options.push(option(label('moveToEnd'), 'end', '', null));
+  const first = options.find((o: any) => o.getAttribute('data-sheet-key') !== activeKey) || options[0];
+  first.setAttribute('aria-selected', 'true');
+  first.dataset.shellSheetMoveCopyDialogSelected = 'true';
+  dialog.querySelector('[data-shell-sheet-move-copy-dialog-copy]').checked = false;
+  dialog.__tavorellePendingMoveCopy = { onSubmit, onCancel, returnFocus: document.activeElement };
+  dialog.hidden = false;
+  setTimeout(() => list.focus(), 0);
+  return dialog;
+}
+
+/** The actions the active sheet allows under protection: its list, else the usual two. */
+function resolveActiveSheetProtectionAllowedActions(runtime: any, surface: any): string[] {
+  const key = sheetLifecycleTabKey(sheetLifecycleActiveTab());
+  const find = (contract: any) => (Array.isArray(contract.workbookSheets) ? contract.workbookSheets.find((s: any) => s && s.path === key) : null);
+  const entry = find(runtime.getOpenContract()) || find(runtime.getSaveContract());
+  const list = entry && Array.isArray(entry.sheetProtectionAllowedActions) ? entry.sheetProtectionAllowedActions : null;
+  return list ? list.filter((a: any) => typeof a === 'string') : ['selectLockedCells', 'selectUnlockedCells'];
+}
+
+/** The checked permission inputs of the Protect Sheet dialog, in page order, each once. */
+function collectSheetProtectionDialogAllowedActions(surface: any): string[] {
+  const out: string[] = [];
+  const root = surface && typeof surface.querySelectorAll === 'function' && surface.querySelector('[data-shell-sheet-protection-dialog]') ? surface : document;
+  Array.prototype.forEach.call(root.querySelectorAll('[data-shell-sheet-protection-dialog] [data-shell-sheet-protection-permission]'), (input: any) => {
+    const value = String(input.getAttribute('data-shell-sheet-protection-permission') || '').trim();
+    if (input.checked && value && out.indexOf(value) < 0) out.push(value);
+  });
+  return out;
+}
+
+const SHEET_LIFECYCLE_ACTIONS: Record<string, any> = {
+  create: { method: 'createSheetBounded', operation: 'create_sheet_bounded', note: 'Open status: bounded sheet create inserted a visible workbook sheet before the active sheet.', status: 'created', from: 'createdSheet' },
+  copy: { method: 'copySheetBounded', operation: 'copy_sheet_bounded', note: 'Open status: bounded sheet copy created a new workbook sheet.', status: 'copied', from: 'copiedSheet' },
+  'values-only-copy': { method: 'copySheetValuesOnlyBounded', operation: 'copy_sheet_values_only_bounded', note: 'Open status: bounded values-only sheet copy created a new workbook sheet.', status: 'copied', from: 'copiedSheet' },
+  reorder: { method: 'reorderSheetBounded', operation: 'reorder_sheet_bounded', note: 'Open status: bounded sheet reorder moved one workbook sheet.', status: 'reordered', from: 'movedSheet' },
+  delete: { method: 'deleteSheetBounded', operation: 'delete_sheet_bounded', note: 'Open status: bounded sheet delete removed one unreferenced workbook sheet.', status: 'deleted', from: 'deletedSheet' },
+  'hide-active': { method: 'setSheetVisibilityBounded', operation: 'set_sheet_visibility_bounded', note: 'Open status: bounded sheet visibility hid one workbook sheet.', status: 'hidden', from: 'changedSheet', visibility: 'hidden' },
+  'very-hide-active': { method: 'setSheetVisibilityBounded', operation: 'set_sheet_visibility_bounded', note: 'Open status: bounded sheet visibility very-hid one workbook sheet.', status: 'very-hidden', from: 'changedSheet', visibility: 'veryHidden' },
+  unhide: { method: 'setSheetVisibilityBounded', operation: 'set_sheet_visibility_bounded', note: 'Open status: bounded sheet visibility restored one hidden workbook sheet.', status: 'unhidden', from: 'changedSheet', visibility: 'visible' },
+  'set-rtl': { method: 'setSheetRightToLeftBounded', operation: 'set_sheet_right_to_left_bounded', note: 'Open status: bounded sheet direction changed.', status: 'rtl', from: 'changedSheet', setting: true },
+  'protect-sheet': { method: 'setSheetProtectionBounded', operation: 'set_sheet_protection_bounded', note: 'Open status: bounded sheet protection protected one workbook sheet.', status: 'protected', from: 'changedSheet', setting: true },
+  'unprotect-sheet': { method: 'setSheetProtectionBounded', operation: 'set_sheet_protection_bounded', note: 'Open status: bounded sheet protection unprotected one workbook sheet.', status: 'unprotected', from: 'changedSheet', setting: true },
+  'set-tab-color': { method: 'setSheetTabColorBounded', operation: 'set_sheet_tab_color_bounded', note: 'Open status: bounded sheet tab color changed.', status: 'tab-colored', from: 'changedSheet', setting: true },
+  'clear-tab-color': { method: 'setSheetTabColorBounded', operation: 'set_sheet_tab_color_bounded', note: 'Open status: bounded sheet tab color cleared.', status: 'tab-color-cleared', from: 'clearedSheet', setting: true },
+};
+
+/** Runs the sheet action named by the control's data-shell-sheet-lifecycle-action. */
+function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: any): Promise<any> {
+  const action = control ? String(control.getAttribute('data-shell-sheet-lifecycle-action') || '') : '';
+  if (action === 'rename' || action === 'begin-inline') return Promise.resolve(beginSheetTabInlineRename(runtime, surface));
+  if (action === 'unhide' && control && !control.getAttribute('data-sheet-key')) {
+    // no sheet named: the user picks one of the hidden sheets
+    const hidden = sheetLifecycleSheets(runtime).filter((s: any) => s.visibilityState === 'hidden');
+    return new Promise((resolve) => {
+      requestSheetUnhideDialog(surface, hidden, (sheet: any) => {
+        const chosen = document.createElement('button');
+        chosen.setAttribute('data-shell-sheet-lifecycle-action', 'unhide');
+        chosen.setAttribute('data-sheet-key', sheet.path);
+        resolve(applySheetLifecycleBoundaryAction(runtime, surface, chosen));
+      }, () => resolve(null));
+    });
+  }
+  if (action === 'move-or-copy' && control && !control.getAttribute('data-target-kind')) {
+    // no target named: the user chooses it in the dialog
+    return new Promise((resolve) => {
+      requestSheetMoveCopyDialog(runtime, surface, (choice: any) => {
+        const chosen = document.createElement('button');
+        chosen.setAttribute('data-shell-sheet-lifecycle-action', 'move-or-copy');
+        chosen.setAttribute('data-target-kind', choice.targetKind);
+        if (Number.isFinite(choice.targetSheetIndex)) chosen.setAttribute('data-target-sheet-index', String(choice.targetSheetIndex));
+        chosen.setAttribute('data-copy', choice.copy ? 'true' : 'false');
+        resolve(applySheetLifecycleBoundaryAction(runtime, surface, chosen));
+      }, () => resolve(null));
+    });
+  }
+  const spec = action === 'move-or-copy' ? null : SHEET_LIFECYCLE_ACTIONS[action];
+  const sheets = sheetLifecycleSheets(runtime);
+  const activeKey = sheetLifecycleTabKey(sheetLifecycleActiveTab());
+  const active = sheets.find((s: any) => s.path === activeKey) || { path: activeKey, name: '', index: 0 };
+  const attr = (name: string) => (control.getAttribute(name) === null ? '' : String(control.getAttribute(name)));
+  let method: string;
+  let operation: string;
+  let request: any;
+  let note: string;
+  let status: string;
+  let from: string;
+  let withRevision = true;
+  let crossWorkbook = false;
+  if (action === 'move-or-copy') {
+    const copy = attr('data-copy') === 'true';
+    const choice = { targetKind: attr('data-target-kind') || 'sheet', targetSheetIndex: attr('data-target-sheet-index') === '' ? NaN : Number(attr('data-target-sheet-index')), copy };
+    const targetSubset = attr('data-target-subset-id');
+    if (targetSubset) {
+      crossWorkbook = true;
+      const count = Number(attr('data-target-sheet-count')) || 1;
+      const index = choice.targetKind === 'end' ? count : calculateSheetMoveCopyTargetIndexForWorkbook(choice, count);
+      if (index < 0) return Promise.resolve(writeSheetLifecycleTruth(surface, 'blocked', 'target-invalid', String(active.name)));
+      method = copy ? 'copySheetToWorkbookBounded' : 'moveSheetToWorkbookBounded';
+      operation = copy ? 'copy_sheet_to_workbook_bounded' : 'move_sheet_to_workbook_bounded';
+      request = sheetLifecycleBaseRequest(runtime, surface, operation);
+      delete request.subsetId;
+      request.sourceSubsetId = runtime.getOpenContract().subsetId;
+      request.targetSubsetId = targetSubset;
+      request.sourceSheetKey = active.path;
+      request.targetIndex = index;
+      request.name = attr('data-target-sheet-names') ? createSheetMoveCopyDefaultName(active.name, attr('data-target-sheet-names').split('\n')) : String(active.name);
+      withRevision = false;
+      note = copy ? 'Open status: bounded move/copy dialog copied one sheet to another workbook.' : 'Open status: bounded move/copy dialog moved one sheet to another workbook.';
+      status = copy ? 'copied' : 'moved';
+      from = copy ? 'copiedSheet' : 'movedSheet';
+    } else {
+      // "end" of this workbook: a move goes after the last sheet, a copy is appended
+      const end = choice.targetKind === 'end';
+      const index = end ? (copy ? sheets.length : Math.max(0, sheets.length - 1)) : calculateSheetMoveCopyTargetIndex(choice, Number(active.index) || 0, sheets.length);
+      if (index < 0) return Promise.resolve(writeSheetLifecycleTruth(surface, 'blocked', 'target-invalid', String(active.name)));
+      method = copy ? 'copySheetBounded' : 'reorderSheetBounded';
+      operation = copy ? 'copy_sheet_bounded' : 'reorder_sheet_bounded';
+      request = sheetLifecycleBaseRequest(runtime, surface, operation);
+      request.sheetKey = active.path;
+      request.targetIndex = index;
+      if (copy) request.name = createSheetMoveCopyDefaultName(active.name, sheets.map((s: any) => s.name));
+      note = copy ? (end ? 'Open status: bounded move/copy dialog copied one workbook sheet.' : 'Open status: bounded move/copy dialog copied and positioned one workbook sheet.') : 'Open status: bounded move/copy dialog moved one workbook sheet.';
+      status = copy ? 'copied' : 'reordered';
+      from = copy ? 'copiedSheet' : 'movedSheet';
+    }
+  } else if (spec) {
+    method = spec.method;
+    operation = spec.operation;
+    note = spec.note;
+    status = spec.status;
+    from = spec.from;
+    request = sheetLifecycleBaseRequest(runtime, surface, operation);
+    const key = attr('data-sheet-key') || active.path;
+    if (action !== 'create') request.sheetKey = key;
+    if (action === 'create' || action === 'copy' || action === 'values-only-copy') {
+      if (attr('data-sheet-name')) request.name = attr('data-sheet-name');
+      else if (action !== 'create') request.name = createSheetMoveCopyDefaultName(active.name, sheets.map((s: any) => s.name));
+      request.targetIndex = action === 'create' ? Number(active.index) || 0 : (Number(active.index) || 0) + 1;
+    }
+    if (action === 'reorder') request.targetIndex = Number(attr('data-target-index'));
+    if (spec.visibility) { request.visibilityState = spec.visibility; withRevision = false; }
+    if (action === 'set-rtl') {
+      const entry = sheets.find((s: any) => s.path === key);
+      const model = resolveSheetLifecycleCanvasModel(surface);
+      const now = entry && typeof entry.rightToLeft === 'boolean' ? entry.rightToLeft : !!(model && model.layoutDirection === 'rtl');
+      request.rightToLeft = attr('data-right-to-left') ? attr('data-right-to-left') === 'true' : !now;
+      status = request.rightToLeft ? 'rtl' : 'ltr';
+    }
+    if (action === 'protect-sheet' || action === 'unprotect-sheet') {
+      request.protected = action === 'protect-sheet';
+      const allowed = attr('data-allowed-actions');
+      if (allowed) request.allowedActions = allowed.split(',').map((s) => s.trim()).filter(Boolean);
+      else if (action === 'protect-sheet') {
+        const checked = document.querySelector('[data-shell-sheet-protection-dialog]') ? collectSheetProtectionDialogAllowedActions(surface) : null;
+        request.allowedActions = checked || resolveActiveSheetProtectionAllowedActions(runtime, surface);
+      }
+      // this operation refuses a stale revision with its own code, so no revision is sent
+      withRevision = false;
+    }
+    if (action === 'set-tab-color') request.rgb = attr('data-shell-sheet-tab-color-rgb');
+  } else {
+    return Promise.resolve(writeSheetLifecycleTruth(surface, 'blocked', 'unknown-action', ''));
+  }
+  writeSheetLifecycleTruth(surface, 'pending', action, String(active.name));
+  return sendSheetLifecycleRequest(runtime, surface, method, request, withRevision)
+    .then((response: any) => {
+      if (action === 'delete' && !(response && response.ok === true)) {
+        writeSheetLifecycleTruth(surface, 'blocked', response && typeof response.code === 'string' ? response.code.replace(/-/g, '_') : 'sheet_delete_referenced', String(active.name));
+        return null;
+      }
+      const payload = requireSheetLifecycleSuccess(response, operation, spec && spec.setting ? action : undefined);
+      if (crossWorkbook) {
+        // the answer's fields for this window carry the "source" prefix after a move
+        if (operation === 'move_sheet_to_workbook_bounded') {
+          const own: any = { operation, workbookHistory: payload.sourceWorkbookHistory };
+          for (const key of Object.keys(payload)) if (key.indexOf('source') === 0 && key.length > 6) own[key.charAt(6).toLowerCase() + key.slice(7)] = payload[key];
+          return applySheetLifecycleMutationResponse(runtime, surface, { ok: true, payload: own }, { refreshCompatibility: false, preserveVisibleState: false, successNote: note });
+        }
+        markSheetLifecycleDirty(surface);
+        return response;
+      }
+      const options = { refreshCompatibility: false, preserveVisibleState: action === 'set-rtl', successNote: note };
+      const applied = spec && spec.visibility ? runtime.applyOpenWorkbookSubsetResponse(response, options) : applySheetLifecycleMutationResponse(runtime, surface, response, options);
+      return Promise.resolve(applied).then(() => {
+        if (action === 'set-rtl') {
+          const renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
+          const dir = status === 'rtl' ? 'rtl' : 'ltr';
+          Array.prototype.forEach.call(document.querySelectorAll('[data-minimal-grid-surface]'), (s: any) => {
+            if (renderer && typeof renderer.applySurfaceLayoutDirection === 'function') renderer.applySurfaceLayoutDirection(s, dir);
+            s.setAttribute('data-grid-layout-direction', dir);
+          });
+        }
+        if (action === 'create') restoreSheetLifecycleScroll(surface, payload.viewport);
+        return response;
+      });
+    })
+    .then((response: any) => {
+      if (!response) return null;
+      const record = response.payload && (response.payload[from] || response.payload.changedSheet || response.payload.clearedSheet);
+      writeSheetLifecycleTruth(surface, status, 'live', record && typeof record.name === 'string' ? record.name : String(request.name || active.name));
+      markSheetLifecycleDirty(surface);
+      if (action === 'unhide' && attr('data-activate') !== 'false') requestSheetActivationAfterUnhide(surface, request.sheetKey);
+      return response;
+    })
+    .catch((error: any) => {
+      writeSheetLifecycleTruth(surface, 'blocked', String((error && error.message) || 'unknown error'), String(active.name));
+      return null;
+    });
+}
+
+/** The sheet tab's context menu: each item is a lifecycle control for the active sheet. */
+function openSheetTabContextMenu(runtime: any, surface: any, x: number, y: number): any {
+  closeSheetTabContextMenu();
+  const locale = sheetLifecycleLocale();
+  const sheets = sheetLifecycleSheets(runtime);
+  const activeKey = sheetLifecycleTabKey(sheetLifecycleActiveTab());
+  const entry = sheets.find((s: any) => s.path === activeKey) || {};
+  const visible = sheets.filter((s: any) => s.visibilityState === undefined || s.visibilityState === 'visible').length;
+  const hidden = sheets.filter((s: any) => s.visibilityState === 'hidden').length;
+  const model = resolveSheetLifecycleCanvasModel(surface);
+  const rtl = typeof entry.rightToLeft === 'boolean' ? entry.rightToLeft : !!(model && model.layoutDirection === 'rtl');
+  const items: Array<[string, string, boolean]> = [
+    ['create', 'insertSheet', true],
+    ['delete', 'deleteSheet', visible > 1],
+    ['begin-inline', 'rename', true],
+    ['move-or-copy', 'moveOrCopyItem', true],
+    ['hide-active', 'hide', visible > 1],
+    ['unhide', 'unhideItem', hidden > 0],
+    [entry.sheetProtected === true || entry.protected === true ? 'unprotect-sheet' : 'protect-sheet', entry.sheetProtected === true || entry.protected === true ? 'unprotectSheet' : 'protectSheet', true],
+    ['set-rtl', rtl ? 'leftToRight' : 'rightToLeft', true],
+  ];
+  const menu = document.createElement('div');
+  menu.className = 'sheet-tab-menu';
+  menu.setAttribute('data-shell-sheet-tab-menu', '');
+  menu.setAttribute('role', 'menu');
+  menu.style.position = 'fixed';
+  menu.style.zIndex = '1000';
+  items.forEach((item) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.setAttribute('role', 'menuitem');
+    b.setAttribute('data-shell-sheet-lifecycle-action', item[0]);
+    b.textContent = resolveSheetLifecycleLabel(item[1], locale);
+    if (!item[2]) { b.disabled = true; b.setAttribute('aria-disabled', 'true'); }
+    menu.appendChild(b);
+  });
+  document.body.appendChild(menu);
+  const w = window.innerWidth || 0, h = window.innerHeight || 0;
+  const r = menu.getBoundingClientRect();
+  menu.style.left = Math.max(0, Math.min(x, w - r.width)) + 'px';
+  menu.style.top = Math.max(0, Math.min(y, h - r.height)) + 'px';
+  const first = menu.querySelector('button:not([disabled])');
+  if (first) first.focus({ preventScroll: true });
+  return menu;
+}
+
+function closeSheetTabContextMenu(): void {
+  Array.prototype.forEach.call(document.querySelectorAll('[data-shell-sheet-tab-menu]'), (m: any) => m.remove());
+}
+
+/** Registers the delegated tab listeners once and publishes the page entries. */
+function installSheetLifecycleActions(surface: any): void {
+  if (!surface || surface.__tavorelleSheetLifecycleInstalled) return;
+  surface.__tavorelleSheetLifecycleInstalled = true;
+  const runtime = createSheetLifecycleGridRuntime(surface);
+  surface.__tavorelleSheetLifecycleRuntime = runtime;
+  surface.__tavorelleApplySheetLifecycleBoundaryAction = (control: any) => applySheetLifecycleBoundaryAction(runtime, surface, control);
+  surface.__tavorelleBeginSheetTabInlineRename = () => beginSheetTabInlineRename(runtime, surface);
+  // the native Rename command opens the editor; it never renames without asking
+  window.__tavorelleRunSheetRenameCommand = () => beginSheetTabInlineRename(runtime, surface);
+  if (document.__tavorelleSheetLifecycleListeners) return;
+  document.__tavorelleSheetLifecycleListeners = true;
+  document.addEventListener('dblclick', (event: any) => {
+    const tab = event.target && event.target.closest ? event.target.closest(TAB_SELECTOR) : null;
+    if (!tab || tab.getAttribute('data-workbook-sheet-active') !== 'true' && tab.getAttribute('data-sheet-active') !== 'true') return;
+    event.preventDefault();
+    beginSheetTabInlineRename(runtime, surface);
+  });
+  document.addEventListener('pointerdown', (event: any) => {
+    const dialog = document.querySelector('[data-shell-sheet-move-copy-dialog]');
+    if (!dialog || dialog.hidden || !dialog.__tavorellePendingMoveCopy) return;
+    if (event.target && event.target.closest && event.target.closest(TAB_SELECTOR)) dialog.__tavorelleCloseMoveCopy(false);
+  });
+  document.addEventListener('click', (event: any) => {
+    const control = event.target && event.target.closest ? event.target.closest('[data-shell-sheet-lifecycle-action]') : null;
+    const inMenu = control && control.closest('[data-shell-sheet-tab-menu]');
+    if (!inMenu) closeSheetTabContextMenu();
+    if (!control || control.disabled) return;
+    event.preventDefault();
+    if (inMenu) closeSheetTabContextMenu();
+    applySheetLifecycleBoundaryAction(runtime, surface, control);
+  });
+  document.addEventListener('contextmenu', (event: any) => {
+    const tab = event.target && event.target.closest ? event.target.closest(TAB_SELECTOR) : null;
+    if (!tab) return;
+    event.preventDefault();
+    const isActive = tab.getAttribute('data-workbook-sheet-active') === 'true' || tab.getAttribute('data-sheet-active') === 'true';
+    const switcher = surface.__tavorelleWorkbookTabSwitchHandler;
+    if (!isActive && typeof switcher === 'function') {
+      Promise.resolve(switcher(sheetLifecycleTabKey(tab))).then(() => openSheetTabContextMenu(runtime, surface, event.clientX, event.clientY), () => undefined);
+      return;
+    }
+    if (isActive) openSheetTabContextMenu(runtime, surface, event.clientX, event.clientY);
+  });
+  document.addEventListener('keydown', (event: any) => {
+    if (event.key === 'Escape' && document.querySelector('[data-shell-sheet-tab-menu]')) { event.preventDefault(); closeSheetTabContextMenu(); }
+  });
+}
+
+export const RENAME_LIFECYCLE_ACTION_SOURCES = [
+  sheetLifecycleTabKey, sheetLifecycleActiveTab, sheetLifecycleLocale, readSheetLifecycleContract, writeSheetLifecycleContract,
+  syncSheetLifecycleTabs, createSheetLifecycleGridRuntime, applySheetLifecycleMutationResponse, writeSheetLifecycleTruth,
+  sheetLifecycleBaseRequest, sheetLifecycleSheets, sendSheetLifecycleRequest, applySheetRenameBoundaryAttempt, cancelSheetTabInlineRename,
+  commitSheetTabInlineRename, beginSheetTabInlineRename, restoreSheetLifecycleScroll, requestSheetActivationAfterUnhide,
+  resolveSheetUnhideDialog, syncSheetUnhideDialogSelection, readSelectedSheetUnhideDialogSheet, requestSheetUnhideDialog, requestSheetMoveCopyDialog,
+  resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, openSheetTabContextMenu, closeSheetTabContextMenu,
+  applySheetLifecycleBoundaryAction, installSheetLifecycleActions,
+];
+
+export function createRenameLifecycleActionsScript(): string {
+  return 'var TAB_SELECTOR = ' + JSON.stringify(TAB_SELECTOR) + ';\nvar SHEET_LIFECYCLE_ACTIONS = ' + JSON.stringify(SHEET_LIFECYCLE_ACTIONS) + ';\n' +
+    RENAME_LIFECYCLE_ACTION_SOURCES.map((f) => f.toString()).join('\n') + '\n';
+}

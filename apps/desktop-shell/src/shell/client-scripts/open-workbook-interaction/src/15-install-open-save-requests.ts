@@ -1,0 +1,594 @@
+// Readable source of the open, save and dirty-state install: the page's open status and dirty-save
+// lifecycle mirrored onto the grid surfaces and the open and save controls, the one current-source
+// save request (Save controls, Ctrl/Cmd+S, the "file.save" command), the CSV formatting-loss
+// question, and opens from the Open control, recent files and template cards, with the
+// unsaved-changes question before an open. It runs inside the install function, so it may use the
+// names the family declares before it (lifecycle and open-status helpers, notes, mgcOn).
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+declare const window: any;
+declare const document: any;
+declare function resolveXlsxSavePatchRead(surface: any, contract: any): any;
+declare function mgcOn(target: any, type: string, handler: (event: any) => void, options?: any): void;
+declare function createInitialDirtySaveLifecycle(): any;
+declare function createEditedDirtySaveLifecycle(scope: unknown): any;
+declare function createSaveErrorDirtySaveLifecycle(message: unknown, scope: unknown): any;
+declare function resolveDirtySaveLifecycleAfterSave(lifecycle: any, atStart: number, now: number, payload: unknown): any;
+declare function resolveDirtySaveLifecycleFromHostWord(lifecycle: any, has: unknown, patch: unknown): any;
+declare function resolveSurfaceSaveState(lifecycle: any, saving: boolean): string;
+declare function createInitialSaveStatus(contract: unknown, bridge: unknown, lifecycle: any): any;
+declare function createOpenStatus(state: unknown, note: unknown): any;
+declare function createInitialOpenStatus(bridge: unknown): any;
+declare function isOpenStatusBusy(status: unknown): boolean;
+declare function resolveOpenStatusAfterBridgeResync(current: any, bridge: unknown): any;
+declare function resolveOpenHostBridge(bridge: unknown): any;
+declare function resolveSaveHostBridge(bridge: unknown): any;
+declare function describeOpenControlState(status: any, bridge: unknown): { disabled: boolean; note: string };
+declare const OPEN_PENDING_STATUS_NOTE: string;
+declare const OPEN_PICKING_STATUS_NOTE: string;
+declare const RECENT_FILE_PENDING_OPEN_STATUS_NOTE: string;
+declare const TEMPLATE_FILE_PENDING_OPEN_STATUS_NOTE: string;
+declare const TEMPLATE_FILE_DIRTY_BLOCKED_STATUS_NOTE: string;
+declare const DIRTY_OPEN_CANCELLED_STATUS_NOTE: string;
+declare const SAVE_AND_OPEN_PENDING_OPEN_STATUS_NOTE: string;
+declare const SAVE_AND_OPEN_PENDING_SAVE_STATUS_NOTE: string;
+declare const SAVE_AND_OPEN_FAILURE_OPEN_STATUS_NOTE_PREFIX: string;
+declare const OPEN_FAILURE_STATUS_NOTE_PREFIX: string;
+
+export function installOpenWorkbookOpenSaveRequests(surface: any): any {
+  const existing = window.__tavorelleOpenSaveRequests;
+  if (existing && existing.surface && existing.surface.isConnected && existing.surface !== surface) return existing;
+
+  const SAVE_CONTROLS = '[data-grid-save-button],[data-shell-topbar-tool="save"],[data-shell-quick-save],[data-shell-webhost-save],[data-shell-save-button]';
+  const OPEN_CONTROLS = '[data-shell-open-button],[data-grid-open-button],button[data-native-command-id="file.open"]';
+  const RECENT_CONTROLS = '[data-shell-recent-file]';
+  const TEMPLATE_CONTROLS = '[data-shell-template-card]';
+  const CSV_CODE = 'csv-formatting-loss-confirmation-required';
+
+  const state: any = {
+    surface,
+    lifecycle: createInitialDirtySaveLifecycle(),
+    generation: 0,
+    saving: false,
+    saveStatus: null,
+    openStatus: null,
+  };
+
+  const readContract = (kind: string): any => {
+    const node = document.querySelector('script[type="application/json"][data-grid-' + kind + '-contract]');
+    if (!node) return null;
+    try {
+      const parsed = JSON.parse(node.textContent || 'null');
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : null;
+    } catch (error) {
+      return null;
+    }
+  };
+  const resolveHostBridge = (): any => {
+    const b = window.__TAVORELLE_MINIMAL_GRID_HOST__;
+    return b && typeof b === 'object' ? b : null;
+  };
+  const all = (selector: string): any[] => Array.prototype.slice.call(document.querySelectorAll(selector));
+  const gridSurfaces = (): any[] => {
+    const list: any[] = surface ? [surface] : [];
+    const more = all('[data-grid-click-surface]').concat(all('[data-grid-open-surface]'), all('[data-grid-canvas-surface]'));
+    for (let i = 0; i < more.length; i += 1) if (list.indexOf(more[i]) < 0) list.push(more[i]);
+    return list;
+  };
+  const isDisabled = (node: any): boolean => !!node && (node.disabled === true || node.getAttribute('aria-disabled') === 'true');
+  const recordDiagnostic = (event: string, details: any): void => {
+    const bridge = resolveHostBridge();
+    if (!bridge || typeof bridge.recordOpenCommandDiagnostic !== 'function') return;
+    try {
+      Promise.resolve(bridge.recordOpenCommandDiagnostic({ event, details })).catch(() => {});
+    } catch (error) {
+      // diagnostics never stop an open
+    }
+  };
+
+  const writeSurfaces = (): void => {
+    const saveState = resolveSurfaceSaveState(state.lifecycle, state.saving);
+    const dirtyState = state.lifecycle.dirty ? 'dirty' : 'clean';
+    const surfaces = gridSurfaces();
+    for (let i = 0; i < surfaces.length; i += 1) {
+      const s = surfaces[i];
+      if (!s || typeof s.setAttribute !== 'function') continue;
+      s.setAttribute('data-grid-save-state', saveState);
+      s.setAttribute('data-grid-dirty-state', dirtyState);
+      s.setAttribute('data-grid-dirty', state.lifecycle.dirty ? 'true' : 'false');
+      s.setAttribute('data-grid-dirty-save-scope', state.lifecycle.scope);
+      s.setAttribute('data-grid-dirty-generation', String(state.generation));
+      if (state.openStatus) {
+        s.setAttribute('data-grid-open-state', state.openStatus.state);
+        s.setAttribute('data-grid-open-note', state.openStatus.note);
+      }
+      if (state.saveStatus) s.setAttribute('data-grid-save-note', state.saveStatus.note);
+    }
+    if (document.body) {
+      if (state.lifecycle.dirty) document.body.setAttribute('data-workbook-dirty', 'true');
+      else document.body.removeAttribute('data-workbook-dirty');
+    }
+  };
+
+  const syncSaveControls = (saveBridge: any): void => {
+    const buttons = all(SAVE_CONTROLS);
+    for (let i = 0; i < buttons.length; i += 1) {
+      const b = buttons[i];
+      const unavailable = !saveBridge || state.saveStatus.state === 'unavailable';
+      b.setAttribute('data-grid-save-state', state.saving ? 'pending' : state.saveStatus.state);
+      b.setAttribute('data-grid-save-note', state.saveStatus.note);
+      b.setAttribute('aria-disabled', unavailable ? 'true' : 'false');
+      b.title = state.saveStatus.note;
+    }
+  };
+
+  const syncOpenControls = (openBridge: any): void => {
+    const control = describeOpenControlState(state.openStatus, openBridge);
+    const buttons = all(OPEN_CONTROLS).concat(all(RECENT_CONTROLS), all(TEMPLATE_CONTROLS), all('[data-shell-new-workbook-button]'));
+    for (let i = 0; i < buttons.length; i += 1) {
+      const b = buttons[i];
+      b.setAttribute('data-grid-open-state', state.openStatus.state);
+      b.setAttribute('data-grid-open-note', control.note);
+      b.setAttribute('aria-disabled', control.disabled ? 'true' : 'false');
+    }
+    const notes = all('[data-grid-open-status-note]');
+    for (let i = 0; i < notes.length; i += 1) notes[i].textContent = control.note;
+  };
+
+  const refreshSaveStatus = (): any => {
+    const hostBridge = resolveHostBridge();
+    const saveBridge = resolveSaveHostBridge(hostBridge);
+    const openBridge = resolveOpenHostBridge(hostBridge);
+    const saveContract = readContract('save');
+    if (!state.saving) state.saveStatus = createInitialSaveStatus(saveContract, saveBridge, state.lifecycle);
+    if (!state.openStatus) state.openStatus = createInitialOpenStatus(openBridge);
+    writeSurfaces();
+    syncSaveControls(saveBridge);
+    syncOpenControls(openBridge);
+    return { hostBridge, openBridge, saveBridge, saveContract, openStatus: state.openStatus };
+  };
+
+  const setOpenStatus = (status: any): void => {
+    state.openStatus = status;
+    refreshSaveStatus();
+    recordDiagnostic('open-status', { state: status.state });
+  };
+
+  const markEdited = (scope?: unknown): void => {
+    surface.__tavorelleDirtySaveForceEdited = false;
+    state.lifecycle = createEditedDirtySaveLifecycle(scope);
+    state.generation += 1;
+    refreshSaveStatus();
+  };
+  const resetDirtySaveLifecycleForOpenedWorkbook = (): void => {
+    state.lifecycle = createInitialDirtySaveLifecycle();
+    state.generation = 0;
+    surface.__tavorelleXlsxSavePatch = null;
+    writeSurfaces();
+  };
+  surface.__tavorelleDirtySaveMarkEdited = markEdited;
+  window.__tavorelleDirtySaveMarkEdited = markEdited;
+  surface.__tavorelleDirtySaveSyncAuthoritative = (hasUnsavedSessionEdits: unknown): void => {
+    if (hasUnsavedSessionEdits === true) surface.__tavorelleDirtySaveForceEdited = true;
+    const next = resolveDirtySaveLifecycleFromHostWord(state.lifecycle, hasUnsavedSessionEdits, surface.__tavorelleXlsxSavePatch);
+    if (next.dirty && next !== state.lifecycle) state.generation += 1;
+    state.lifecycle = next;
+    surface.__tavorelleDirtySaveForceEdited = false;
+    refreshSaveStatus();
+  };
+
+  // ---- the CSV formatting-loss question ---------------------------------------------------------
+  const askInPage = (title: string, message: string, buttons: Array<[string, string, string]>): Promise<string> =>
+    new Promise((resolve) => {
+      const box = document.createElement('div');
+      box.setAttribute('role', 'dialog');
+      box.setAttribute('aria-modal', 'true');
+      box.setAttribute('data-grid-page-question', title);
+      box.className = 'yk-modal-backdrop';
+      const panel = document.createElement('div');
+      panel.className = 'yk-modal';
+      const heading = document.createElement('h2');
+      heading.textContent = title;
+      const text = document.createElement('p');
+      text.textContent = message;
+      panel.appendChild(heading);
+      panel.appendChild(text);
+      for (let i = 0; i < buttons.length; i += 1) {
+        const [answer, label, marker] = buttons[i] as [string, string, string];
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.className = i === 0 ? 'yk-btn yk-btn-primary' : 'yk-btn';
+        button.textContent = label;
+        button.setAttribute(marker, '');
+        button.addEventListener('click', () => {
+          box.remove();
+          resolve(answer);
+        });
+        panel.appendChild(button);
+      }
+      box.appendChild(panel);
+      document.body.appendChild(box);
+    });
+  const confirmCsvFormattingLoss = (trigger: string): Promise<boolean> => {
+    if (typeof window.__tavorelleConfirmCsvFormattingLoss === 'function') return Promise.resolve(window.__tavorelleConfirmCsvFormattingLoss(trigger)).then((v: unknown) => v === true, () => false);
+    return askInPage(
+      'Possible data loss',
+      'Some features of this workbook might be lost if you save it as delimited text. Only the values of the active sheet are kept. Do you want to keep this format?',
+      [
+        ['accept', 'Keep Current Format', 'data-grid-csv-formatting-loss-accept'],
+        ['cancel', 'Cancel', 'data-grid-csv-formatting-loss-cancel'],
+      ],
+    ).then((answer) => answer === 'accept');
+  };
+
+  // ---- the current-source save --------------------------------------------------------------------
+  const readStagedPatch = (contract: any): any => {
+    if (typeof resolveXlsxSavePatchRead === 'function') {
+      try {
+        const read = resolveXlsxSavePatchRead(surface, contract);
+        if (read && read.patch) return read.patch;
+      } catch (error) {
+        // an unreadable staged patch is sent as the surface holds it; the main process checks it again
+      }
+    }
+    return surface.__tavorelleXlsxSavePatch || null;
+  };
+  const performSaveCurrentSource = async (options: any): Promise<any> => {
+    const opts = options && typeof options === 'object' ? options : {};
+    const snapshot = refreshSaveStatus();
+    const bridge = snapshot.saveBridge;
+    const contract = snapshot.saveContract || {};
+    const fail = (message: string): false => {
+      if (state.lifecycle.dirty) state.lifecycle = createSaveErrorDirtySaveLifecycle(message, state.lifecycle.scope);
+      state.saving = false;
+      refreshSaveStatus();
+      state.saveStatus = { state: state.lifecycle.dirty ? 'error-dirty' : 'clean', note: 'Save failed: ' + message };
+      syncSaveControls(bridge);
+      writeSurfaces();
+      if (typeof opts.afterError === 'function') opts.afterError(message, refreshSaveStatus());
+      return false;
+    };
+    if (!bridge) return fail('this window has no connection to the workbook host.');
+    if (opts.localAutosave === true && typeof opts.expectedDirtyGeneration === 'number' && opts.expectedDirtyGeneration !== state.generation) {
+      return { status: 'stale', generation: state.generation };
+    }
+    const generationAtStart = state.generation;
+    state.saving = true;
+    state.saveStatus = { state: 'pending', note: typeof opts.pendingSaveStatusNote === 'string' && opts.pendingSaveStatusNote ? opts.pendingSaveStatusNote : 'Saving the workbook.' };
+    if (typeof opts.blockedDirtyOpenStatusNote === 'string' && opts.blockedDirtyOpenStatusNote) state.openStatus = createOpenStatus('saving-before-open', opts.blockedDirtyOpenStatusNote);
+    refreshSaveStatus();
+    let answer: any;
+    try {
+      answer = await bridge.saveCurrentSource({
+        subsetId: typeof contract.subsetId === 'string' ? contract.subsetId : '',
+        xlsxSavePatch: readStagedPatch(contract),
+        csvFormattingLossConfirmed: opts.csvFormattingLossConfirmed === true,
+      });
+    } catch (error: any) {
+      answer = { ok: false, code: 'save-bridge-failed', message: String((error && error.message) || error) };
+    }
+    if (answer && answer.ok === true) {
+      const payload = answer.payload || {};
+      state.lifecycle = resolveDirtySaveLifecycleAfterSave(state.lifecycle, generationAtStart, state.generation, payload);
+      surface.__tavorelleXlsxSavePatch = payload.unsavedXlsxSavePatch && generationAtStart === state.generation ? payload.unsavedXlsxSavePatch : state.lifecycle.dirty ? surface.__tavorelleXlsxSavePatch : null;
+      state.saving = false;
+      refreshSaveStatus();
+      window.dispatchEvent(new CustomEvent('tavorelle:current-source-saved', { detail: { generation: generationAtStart, dirty: state.lifecycle.dirty } }));
+      if (typeof opts.afterSuccess === 'function') await opts.afterSuccess();
+      return true;
+    }
+    const code = answer && typeof answer.code === 'string' ? answer.code : '';
+    if (code === CSV_CODE && opts.csvFormattingLossConfirmed !== true) {
+      state.saving = false;
+      const accepted = await confirmCsvFormattingLoss('current-source-save');
+      surface.setAttribute('data-grid-csv-formatting-loss-confirmation', accepted ? 'acknowledged' : 'cancelled');
+      state.saveStatus = createInitialSaveStatus(readContract('save'), resolveSaveHostBridge(resolveHostBridge()), state.lifecycle);
+      refreshSaveStatus();
+      if (!accepted) {
+        if (typeof opts.afterError === 'function') opts.afterError('The save was cancelled.', refreshSaveStatus());
+        return false;
+      }
+      const copy: any = {};
+      for (const key in opts) if (Object.prototype.hasOwnProperty.call(opts, key)) copy[key] = opts[key];
+      copy.csvFormattingLossConfirmed = true;
+      return performSaveCurrentSource(copy);
+    }
+    return fail(answer && typeof answer.message === 'string' && answer.message ? answer.message : 'the workbook host did not answer.');
+  };
+  const requestSaveCurrentSource = (options?: any): Promise<any> => {
+    const coordinate = window.__tavorelleCoordinateCurrentSourceSaveRequest;
+    if (typeof coordinate === 'function') return coordinate(performSaveCurrentSource, options || {});
+    return performSaveCurrentSource(options || {});
+  };
+
+  // ---- opens ----------------------------------------------------------------------------------------
+  const closeBackstage = (trigger: string): void => {
+    if (typeof window.__TAVORELLE_SET_WORKBOOK_BACKSTAGE_VISIBLE__ === 'function') {
+      window.__TAVORELLE_SET_WORKBOOK_BACKSTAGE_VISIBLE__(false, trigger || 'open-success');
+      return;
+    }
+    const panels = all('[data-shell-backstage],[data-workbook-backstage]');
+    for (let i = 0; i < panels.length; i += 1) panels[i].hidden = true;
+  };
+  const performOpen = async (request: any, pendingNote: string, options: any): Promise<boolean> => {
+    const snapshot = refreshSaveStatus();
+    const bridge = snapshot.openBridge;
+    if (!bridge) return false;
+    setOpenStatus(createOpenStatus(request.origin === 'dialog' ? 'picking' : 'opening', request.origin === 'dialog' ? OPEN_PICKING_STATUS_NOTE : pendingNote));
+    recordDiagnostic('open-request-start', { origin: request.origin });
+    let answer: any;
+    try {
+      answer = await bridge.openWorkbookFromPage(request);
+    } catch (error: any) {
+      answer = { ok: false, code: 'open-bridge-failed', message: String((error && error.message) || error) };
+    }
+    if (answer && answer.ok === true) {
+      setOpenStatus(createOpenStatus('opening', pendingNote));
+      if (options && options.closeBackstageOnSuccess) closeBackstage('open-success');
+      return true;
+    }
+    if (answer && answer.cancelled === true) {
+      setOpenStatus(createOpenStatus('idle', DIRTY_OPEN_CANCELLED_STATUS_NOTE));
+      return false;
+    }
+    setOpenStatus(createOpenStatus('error', OPEN_FAILURE_STATUS_NOTE_PREFIX + (answer && answer.message ? answer.message : 'no answer.')));
+    return false;
+  };
+  const runOpen = async (request: any, pendingNote: string, options: any): Promise<boolean> => {
+    if (isOpenStatusBusy(state.openStatus) || !refreshSaveStatus().openBridge) return false;
+    if (!state.lifecycle.dirty) return performOpen(request, pendingNote, options);
+    const choice = await askInPage('Save changes?', 'This workbook has unsaved changes. Save them before opening another workbook?', [
+      ['save', 'Save and Open', 'data-shell-dirty-open-save'],
+      ['discard', "Don't Save", 'data-shell-dirty-open-discard'],
+      ['cancel', 'Cancel', 'data-shell-dirty-open-cancel'],
+    ]);
+    if (choice === 'cancel') {
+      setOpenStatus(createOpenStatus('idle', DIRTY_OPEN_CANCELLED_STATUS_NOTE));
+      return false;
+    }
+    if (choice === 'discard') return performOpen(request, pendingNote, options);
+    let opened = false;
+    const saved = await requestSaveCurrentSource({
+      blockedDirtyOpenStatusNote: request.origin === 'template' ? TEMPLATE_FILE_DIRTY_BLOCKED_STATUS_NOTE : SAVE_AND_OPEN_PENDING_OPEN_STATUS_NOTE,
+      pendingSaveStatusNote: SAVE_AND_OPEN_PENDING_SAVE_STATUS_NOTE,
+      afterSuccess: async () => {
+        state.openStatus = createOpenStatus('idle', '');
+        opened = await performOpen(request, pendingNote, options);
+      },
+      afterError: (message: string) => setOpenStatus(createOpenStatus('blocked-dirty', SAVE_AND_OPEN_FAILURE_OPEN_STATUS_NOTE_PREFIX + message)),
+    });
+    return saved === true && opened;
+  };
+  const requestSourceOpen = (options?: any): Promise<boolean> => runOpen({ origin: 'dialog' }, OPEN_PENDING_STATUS_NOTE, options || {});
+  const requestRecentSourceOpen = (source: any, options?: any): Promise<boolean> => {
+    const s = source && typeof source === 'object' ? source : {};
+    return runOpen(
+      { origin: 'recent', sourcePath: typeof s.sourcePath === 'string' ? s.sourcePath : '', sourceUri: typeof s.sourceUri === 'string' ? s.sourceUri : '' },
+      RECENT_FILE_PENDING_OPEN_STATUS_NOTE,
+      options || {},
+    );
+  };
+  const requestNewWorkbook = (_event?: any): Promise<boolean> => runOpen({ origin: 'new' }, OPEN_PENDING_STATUS_NOTE, { closeBackstageOnSuccess: true });
+  // Password actions go to the main process only from this list; the password is never recorded.
+  const PASSWORD_ACTIONS = ['status', 'verify', 'clear', 'set'];
+  const requestWorkbookPasswordWorkflow = async (action: unknown, password?: unknown): Promise<any> => {
+    if (typeof action !== 'string' || PASSWORD_ACTIONS.indexOf(action) < 0) return { ok: false, code: 'workbook-password-action-unsupported', message: 'That password action is not available.' };
+    const bridge = resolveHostBridge();
+    if (!bridge || typeof bridge.workbookProtectionLifecycle !== 'function') return { ok: false, code: 'workbook-password-unavailable', message: 'Password actions are unavailable in this window.' };
+    recordDiagnostic('workbook-password-action', { action });
+    try {
+      return await bridge.workbookProtectionLifecycle({ operation: 'workbook_password_workflow', action, password: typeof password === 'string' ? password : undefined });
+    } catch (error: any) {
+      return { ok: false, code: 'workbook-password-failed', message: String((error && error.message) || error) };
+    }
+  };
+  const requestTemplateOpen = (templateId: string, options?: any): Promise<boolean> =>
+    runOpen({ origin: 'template', templateId: String(templateId || '') }, TEMPLATE_FILE_PENDING_OPEN_STATUS_NOTE, options || {});
+
+  // ---- a window refresh from the host, applied like an open ---------------------------------------
+  const REFRESH_NOTE = 'Open status: workbook window refreshed after move/copy sheet.';
+  const markHostRefreshWindowDirty = (): void => {
+    surface.__tavorelleDirtySaveForceEdited = true;
+    markEdited('xlsx-current-source-ready');
+  };
+  const normalizeHostRefreshResponse = (answer: any, scope: unknown): any => {
+    if (!answer || answer.ok !== true || !answer.payload || typeof answer.payload !== 'object') return null;
+    const old = answer.payload;
+    if (old.activeSheet && Array.isArray(old.workbookSheets)) return answer;
+    const prefix = scope === 'source' ? 'source' : 'target';
+    const field = (name: string): any => old[prefix + name];
+    const subsetId = field('SubsetId') ?? old[prefix + '_subset_id'] ?? field('SubsetID') ?? old[prefix + 'SubsetId'];
+    if (!field('ActiveSheet') || !Array.isArray(field('WorkbookSheets')) || !field('Viewport')) return null;
+    const payload: any = {};
+    for (const key in old) if (Object.prototype.hasOwnProperty.call(old, key)) payload[key] = old[key];
+    payload.operation = 'open_workbook_subset';
+    payload.subsetId = typeof subsetId === 'string' ? subsetId : '';
+    payload.activeSheet = field('ActiveSheet');
+    payload.sheetCount = typeof field('SheetCount') === 'number' ? field('SheetCount') : field('WorkbookSheets').length;
+    payload.workbookSheets = field('WorkbookSheets');
+    payload.geometry = field('Geometry') || old.geometry || {};
+    payload.recalcNeeded = !!field('RecalcNeeded');
+    payload.viewport = field('Viewport');
+    payload.previewCells = Array.isArray(field('PreviewCells')) ? field('PreviewCells') : [];
+    payload.layoutMetrics = field('LayoutMetrics');
+    return { ok: true, payload, warnings: Array.isArray(answer.warnings) ? answer.warnings : [], requestedBackend: answer.requestedBackend, responsiveRecalc: answer.responsiveRecalc };
+  };
+  const rewriteContractIdentity = (subsetId: string, sourcePath: string, sourceUri: string): void => {
+    const kinds: Array<[string, boolean]> = [['open', false], ['save', true], ['edit', false]];
+    for (let i = 0; i < kinds.length; i += 1) {
+      const [kind, isSave] = kinds[i] as [string, boolean];
+      const node = document.querySelector('script[type="application/json"][data-grid-' + kind + '-contract]');
+      const record = readContract(kind);
+      if (!node || !record) continue;
+      if (subsetId) record.subsetId = subsetId;
+      if (sourcePath) record.sourcePath = sourcePath;
+      if (sourceUri) {
+        record.sourceUri = sourceUri;
+        if (isSave) record.destinationUri = sourceUri.replace(/#.*$/, '');
+      }
+      node.textContent = JSON.stringify(record).replace(/[<>&\u2028\u2029]/g, (c: string) => '\\u' + ('000' + c.charCodeAt(0).toString(16)).slice(-4));
+    }
+  };
+  const applyOpenStyleAnswer = (envelope: any, input: any): boolean => {
+    const renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
+    const node = surface.querySelector ? surface.querySelector('[data-grid-canvas-model]') : null;
+    if (!renderer || typeof renderer.rebuildModelFromOpenPayload !== 'function' || !node) return false;
+    const current = renderer.readModelFromNode(node);
+    renderer.writeModelToNode(node, renderer.rebuildModelFromOpenPayload(current, envelope.payload, { preserveSurfaceObjects: input.preserveVisibleState === true }));
+    if (typeof renderer.drawSurface === 'function') renderer.drawSurface(surface);
+    rewriteContractIdentity(String(envelope.payload.subsetId || ''), typeof input.sourcePath === 'string' ? input.sourcePath : '', typeof input.sourceUri === 'string' ? input.sourceUri : '');
+    return true;
+  };
+  const refreshWorkbookWindowFromHost = async (rawInput: any): Promise<any> => {
+    const input = rawInput && typeof rawInput === 'object' ? rawInput : {};
+    const note = typeof input.successNote === 'string' && input.successNote ? input.successNote : REFRESH_NOTE;
+    if (input.markDirtyOnly === true) {
+      if (input.markDirty !== false) markHostRefreshWindowDirty();
+      return { ok: true, payload: { operation: 'refresh_workbook_window' } };
+    }
+    let envelope = normalizeHostRefreshResponse(input.response, input.responseScope);
+    if (!envelope && !input.response) {
+      const bridge = resolveHostBridge();
+      if (!bridge || typeof bridge.openWorkbookSubset !== 'function') return { ok: false, code: 'refresh-open-bridge-missing', message: 'The workbook host cannot be reached from this window.' };
+      const open = readContract('open') || {};
+      const answer = await bridge.openWorkbookSubset({
+        operation: 'open_workbook_subset',
+        sourceUri: typeof input.sourceUri === 'string' ? input.sourceUri : open.sourceUri,
+        viewport: open.viewport || { top: 0, left: 0, rows: 40, cols: 20 },
+        requestedBackend: typeof input.requestedBackend === 'string' && input.requestedBackend ? input.requestedBackend : open.requestedBackend || 'native-desktop',
+      });
+      if (!answer || answer.ok !== true || !answer.payload || answer.payload.operation !== 'open_workbook_subset') {
+        throw new Error(((answer && answer.code) || 'open_workbook_subset-failed') + ': ' + ((answer && answer.message) || 'open_workbook_subset did not return a success envelope.'));
+      }
+      envelope = answer;
+    }
+    if (!envelope) return { ok: false, code: 'refresh-response-unusable', message: 'The refresh carried no workbook state to show.' };
+    if (!applyOpenStyleAnswer(envelope, input)) return { ok: false, code: 'refresh-surface-missing', message: 'This window has no grid to refresh.' };
+    if (input.markDirty === true) markHostRefreshWindowDirty();
+    else if (!input.response) resetDirtySaveLifecycleForOpenedWorkbook();
+    state.openStatus = createOpenStatus('ready', note);
+    refreshSaveStatus();
+    return { ok: true, payload: { operation: 'refresh_workbook_window' } };
+  };
+  window.__tavorelleRefreshWorkbookWindowFromHost = refreshWorkbookWindowFromHost;
+
+  // ---- controls, keys and commands (page-level listeners, registered once) ---------------------------
+  if (!existing) {
+    const inBackstage = (node: any): boolean => !!(node && node.closest && node.closest('[data-shell-backstage],[data-workbook-backstage]'));
+    mgcOn(document, 'click', (event: any) => {
+      const target = event.target && event.target.closest ? event.target : null;
+      if (!target) return;
+      const api = window.__tavorelleOpenSaveRequests;
+      if (!api) return;
+      const save = target.closest(SAVE_CONTROLS);
+      if (save && !event.__tavorelleSaveHandled) {
+        event.__tavorelleSaveHandled = true;
+        event.preventDefault();
+        if (!isDisabled(save)) void api.requestSaveCurrentSource({});
+        return;
+      }
+      const recent = target.closest(RECENT_CONTROLS);
+      if (recent && !event.__tavorelleRecentOpenHandled) {
+        event.__tavorelleRecentOpenHandled = true;
+        event.preventDefault();
+        if (!isDisabled(recent)) {
+          void api.requestRecentSourceOpen(
+            { sourcePath: recent.getAttribute('data-shell-recent-source-path') || '', sourceUri: recent.getAttribute('data-shell-recent-source-uri') || '' },
+            { closeBackstageOnSuccess: inBackstage(recent) },
+          );
+        }
+        return;
+      }
+      const card = target.closest(TEMPLATE_CONTROLS);
+      if (card && !event.__tavorelleTemplateOpenHandled) {
+        event.__tavorelleTemplateOpenHandled = true;
+        event.preventDefault();
+        const id = card.getAttribute('data-shell-template-id') || card.getAttribute('data-native-command-id') || '';
+        if (!isDisabled(card) && id) void api.requestTemplateOpen(id, { closeBackstageOnSuccess: inBackstage(card) });
+        return;
+      }
+      const fresh = target.closest('[data-shell-new-workbook-button]');
+      if (fresh && !event.__tavorelleNewWorkbookHandled) {
+        event.__tavorelleNewWorkbookHandled = true;
+        event.preventDefault();
+        if (!isDisabled(fresh)) void api.requestNewWorkbook(event);
+        return;
+      }
+      const open = target.closest(OPEN_CONTROLS);
+      if (open && !event.__tavorelleOpenHandled) {
+        event.__tavorelleOpenHandled = true;
+        event.preventDefault();
+        if (!isDisabled(open)) void api.requestSourceOpen({ closeBackstageOnSuccess: inBackstage(open) });
+      }
+    });
+    mgcOn(
+      window,
+      'keydown',
+      (event: any) => {
+        const key = typeof event.key === 'string' ? event.key.toLowerCase() : '';
+        if (key !== 's' || !(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return;
+        const api = window.__tavorelleOpenSaveRequests;
+        if (!api) return;
+        event.preventDefault();
+        void api.requestSaveCurrentSource({});
+      },
+      true,
+    );
+    mgcOn(window, 'tavorelle:native-command', (event: any) => {
+      const detail = event && event.detail ? event.detail : {};
+      const api = window.__tavorelleOpenSaveRequests;
+      if (!api) return;
+      if (detail.commandId === 'file.save') {
+        event.preventDefault();
+        void api.requestSaveCurrentSource({});
+      } else if (detail.commandId === 'file.recent.open') {
+        event.preventDefault();
+        void api.requestRecentSourceOpen({ sourcePath: detail.sourcePath, sourceUri: detail.sourceUri }, {});
+      } else if (detail.commandId === 'file.open') {
+        event.preventDefault();
+        void api.requestSourceOpen({});
+      }
+    });
+    mgcOn(window, 'tavorelle:workbook-edited', (event: any) => {
+      const api = window.__tavorelleOpenSaveRequests;
+      if (api) api.markEdited(event && event.detail ? event.detail.scope : undefined);
+    });
+    mgcOn(window, 'tavorelle:workbook-view-identity-changed', () => {
+      const api = window.__tavorelleOpenSaveRequests;
+      if (api) api.resetDirtySaveLifecycleForOpenedWorkbook();
+    });
+  }
+
+  // The bridge may be published a moment after the page scripts: look again for a short while, and
+  // never put an open in flight back to the initial status.
+  let attempts = 20;
+  const resync = (): void => {
+    const snapshot = refreshSaveStatus();
+    state.openStatus = resolveOpenStatusAfterBridgeResync(state.openStatus, snapshot.openBridge);
+    refreshSaveStatus();
+    attempts -= 1;
+    if (attempts > 0 && (!snapshot.openBridge || !snapshot.saveBridge)) setTimeout(resync, 250);
+  };
+  resync();
+
+  const api = {
+    surface,
+    state,
+    markEdited,
+    resetDirtySaveLifecycleForOpenedWorkbook,
+    refreshSaveStatus,
+    setOpenStatus,
+    performSaveCurrentSource,
+    requestSaveCurrentSource,
+    requestSourceOpen,
+    requestRecentSourceOpen,
+    requestTemplateOpen,
+    requestNewWorkbook,
+    requestWorkbookPasswordWorkflow,
+    refreshWorkbookWindowFromHost,
+    normalizeHostRefreshResponse,
+  };
+  window.__tavorelleOpenSaveRequests = api;
+  window.__tavorelleRequestSaveCurrentSource = requestSaveCurrentSource;
+  return api;
+}

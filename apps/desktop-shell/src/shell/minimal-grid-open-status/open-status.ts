@@ -1,0 +1,103 @@
+// The page's open status and the choice of the bridges that open and save. Pure functions, shipped
+// to the page as their own text (createOpenStatusScript), so each uses only its arguments and the
+// others listed there.
+
+export interface OpenStatus {
+  state: string;
+  note: string;
+}
+
+export const OPEN_READY_STATUS_NOTE = 'Open status: ready to open a workbook.';
+export const OPEN_UNAVAILABLE_STATUS_NOTE = 'Open status: opening is unavailable in this window (no workbook host connection).';
+export const OPEN_PICKING_STATUS_NOTE = 'Open status: choose a workbook to open.';
+export const OPEN_PENDING_STATUS_NOTE = 'Open status: opening the workbook.';
+export const RECENT_FILE_PENDING_OPEN_STATUS_NOTE = 'Open status: opening the recent workbook.';
+export const TEMPLATE_FILE_PENDING_OPEN_STATUS_NOTE = 'Open status: opening the template as a new workbook.';
+export const TEMPLATE_FILE_DIRTY_BLOCKED_STATUS_NOTE = 'Open status: the template waits until the current workbook is saved.';
+export const DIRTY_OPEN_CANCELLED_STATUS_NOTE = 'Open status: the open was cancelled; the current workbook stays open.';
+export const NEW_WORKBOOK_CANCELLED_STATUS_NOTE = 'Open status: the new workbook was cancelled.';
+export const SAVE_AND_OPEN_PENDING_OPEN_STATUS_NOTE = 'Open status: saving the current workbook before the open.';
+export const SAVE_AND_OPEN_PENDING_SAVE_STATUS_NOTE = 'Saving the current workbook before opening another.';
+export const SAVE_AND_OPEN_FAILURE_OPEN_STATUS_NOTE_PREFIX = 'Open status: the current workbook could not be saved, so nothing was opened: ';
+export const OPEN_FAILURE_STATUS_NOTE_PREFIX = 'Open status: the workbook could not be opened: ';
+
+const BUSY_STATES = ['picking', 'opening', 'saving-before-open'];
+
+export function createOpenStatus(state: unknown, note: unknown): OpenStatus {
+  return { state: typeof state === 'string' && state ? state : 'idle', note: typeof note === 'string' ? note : '' };
+}
+
+export function createInitialOpenStatus(openHostBridge: unknown): OpenStatus {
+  return openHostBridge
+    ? { state: 'ready', note: 'Open status: ready to open a workbook.' }
+    : { state: 'unavailable', note: 'Open status: opening is unavailable in this window (no workbook host connection).' };
+}
+
+export function isOpenStatusBusy(status: unknown): boolean {
+  const state = status && typeof status === 'object' ? (status as { state?: unknown }).state : undefined;
+  return state === 'picking' || state === 'opening' || state === 'saving-before-open';
+}
+
+/** A bridge re-read keeps an open in flight; only an idle page takes the bridge's initial status. */
+export function resolveOpenStatusAfterBridgeResync(current: OpenStatus | null, openHostBridge: unknown): OpenStatus {
+  if (current && isOpenStatusBusy(current)) return current;
+  const initial = createInitialOpenStatus(openHostBridge);
+  if (!current) return initial;
+  if (current.state === 'ready' || current.state === 'unavailable') return initial;
+  // a finished open keeps telling its outcome while the bridge stays usable
+  return openHostBridge ? current : initial;
+}
+
+export function resolveOpenHostBridge(hostBridge: unknown): unknown {
+  const b = hostBridge as Record<string, unknown> | null;
+  return b && typeof b === 'object' && typeof b.openWorkbookFromPage === 'function' ? b : null;
+}
+
+export function resolveSaveHostBridge(hostBridge: unknown): unknown {
+  const b = hostBridge as Record<string, unknown> | null;
+  return b && typeof b === 'object' && typeof b.saveCurrentSource === 'function' ? b : null;
+}
+
+/** Whether the open controls act, and the note they carry. */
+export function describeOpenControlState(status: OpenStatus, openHostBridge: unknown): { disabled: boolean; note: string } {
+  return { disabled: !openHostBridge || isOpenStatusBusy(status), note: status.note };
+}
+
+export function isCleanStartupWorkbookPath(path: unknown): boolean {
+  return typeof path === 'string' && /(^|[\\/])release_startup_blank\.xlsx$/i.test(path);
+}
+
+export function isSameOpenWorkbookSource(a: unknown, b: unknown): boolean {
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  if (typeof x.sourceUri === 'string' && x.sourceUri && typeof y.sourceUri === 'string' && y.sourceUri && x.sourceUri === y.sourceUri) return true;
+  return typeof x.sourcePath === 'string' && x.sourcePath !== '' && x.sourcePath === y.sourcePath;
+}
+
+export function appendSourceUriFragmentParam(uri: string, key: string, value: string): string {
+  const pair = encodeURIComponent(key) + '=' + encodeURIComponent(value);
+  const hash = uri.indexOf('#');
+  if (hash < 0) return uri + '#' + pair;
+  if (hash === uri.length - 1) return uri + pair;
+  return uri + '&' + pair;
+}
+
+export function createOpenStatusScript(): string {
+  return [
+    createOpenStatus,
+    createInitialOpenStatus,
+    isOpenStatusBusy,
+    resolveOpenStatusAfterBridgeResync,
+    resolveOpenHostBridge,
+    resolveSaveHostBridge,
+    describeOpenControlState,
+    isCleanStartupWorkbookPath,
+    isSameOpenWorkbookSource,
+    appendSourceUriFragmentParam,
+  ]
+    .map((fn) => fn.toString())
+    .join('\n');
+}
+
+export const OPEN_STATUS_BUSY_STATES: readonly string[] = BUSY_STATES;

@@ -1,0 +1,234 @@
+// Two windows on one workbook in the running application (headless Chromium, the real compute
+// host): New Window shares the subset, an edit in one window reaches the other, a refusal reaches
+// nobody, the close prompt asks only for work no other window keeps, and the last window of a
+// subset releases it.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { copyFile, mkdtemp, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BrowserWindow } from '@tavorelle/desktop-runtime';
+import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
+import { findChromium, hasComputeHost, REPO_ROOT, writeThreeSheetWorkbook } from '../helpers/headless-page.ts';
+
+const chromium = findChromium();
+const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
+
+async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
+  for (let i = 0; i < 400; i++) {
+    const v = await probe();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const js = (w: BrowserWindow, code: string) => w.webContents.executeJavaScript(code);
+const host = (call: string) => `window.__TAVORELLE_MINIMAL_GRID_HOST__.${call}`;
+const contractOf = (w: BrowserWindow, kind: 'open' | 'edit') => js(w, `JSON.parse(document.querySelector('[data-grid-${kind}-contract]').textContent)`);
+
+test('New Window shares the subset; edits replay in the peer; the close prompt and the release follow the windows', { skip: missing }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'multi-window-'));
+  const book = writeThreeSheetWorkbook(dir);
+  const other = writeThreeSheetWorkbook(dir, 'Other.xlsx');
+  let stdout = '';
+  let stderr = '';
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: (t: string) => ((stdout += t), true) },
+    stderr: { write: (t: string) => ((stderr += t), true) },
+    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
+  });
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  const dialog = app.runtime.dialog;
+  try {
+    const a = app.mainWindow()!;
+    const contract = await contractOf(a, 'open');
+    const subsetId = String((await contractOf(a, 'edit')).subsetId);
+    assert.ok(subsetId);
+
+    // New Window: a second window on the same subset, both titled by their place
+    const opened = await js(a, host('openWorkbookInNewWindow({})'));
+    assert.equal(opened.ok, true, JSON.stringify(opened));
+    assert.equal(opened.payload.subsetId, subsetId);
+    const b = app.workbookWindows().find((w) => w.id === opened.payload.windowId)!;
+    assert.equal(String((await contractOf(b, 'edit')).subsetId), subsetId);
+    await until(() => a.getTitle() === 'Book.xlsx  -  1 - Tavorelle' && b.getTitle() === 'Book.xlsx  -  2 - Tavorelle', `titles ${a.getTitle()} | ${b.getTitle()}`);
+
+    // the peer records what reaches it
+    await js(b, `window.__seen = []; window.__tavorelleRefreshWorkbookWindowFromHost = (input) => { window.__seen.push(input); return { ok: true }; }; true`);
+    const sheetKey = String(contract.selectedSheetKey);
+    const edit = (value: string, key = sheetKey) =>
+      js(a, host(`applyCellEdits({ operation: 'apply_cell_edits', edits: [{ inputKind: 'text', sheetKey: ${JSON.stringify(key)}, row: 4, col: 2, input: ${JSON.stringify(value)} }] })`));
+    const done = await edit('shared');
+    assert.equal(done.ok, true, JSON.stringify(done).slice(0, 300));
+    const seen = await js(b, 'window.__seen');
+    assert.equal(seen.length, 1);
+    assert.equal(seen[0].response.ok, true);
+    assert.deepEqual([seen[0].markDirty, seen[0].markDirtyOnly, seen[0].preserveVisibleState, seen[0].sourcePath], [true, false, true, book]);
+    assert.equal(await js(b, 'document.body.getAttribute("data-shell-workbook-dirty")'), 'true');
+    assert.equal(await js(a, 'window.__seen === undefined'), true);
+    // the peer reads the same workbook
+    const cell = await js(b, host(`readCellDetails({ operation: 'read_cell_details', subsetId: ${JSON.stringify(subsetId)}, row: 4, col: 2 })`));
+    assert.match(JSON.stringify(cell), /shared/);
+
+    // a refusal publishes nothing; a request naming another subset is refused before the host
+    const refused = await edit('x', 'no-such-sheet');
+    assert.equal(refused.ok, false);
+    const foreign = await js(a, host(`applyCellEdits({ operation: 'apply_cell_edits', subsetId: 'subset-elsewhere', edits: [] })`));
+    assert.equal(foreign.code, 'unknown-subset-session');
+    assert.equal((await js(b, 'window.__seen')).length, 1);
+
+    // Save As: every window addresses the new file, in all three contracts, and is titled by it
+    const copy = join(dir, 'Copy.xlsx');
+    await copyFile(book, copy);
+    const adopted = await js(a, host(`adoptSaveAsIdentity({ operation: 'adopt_save_as_identity', destinationUri: ${JSON.stringify(pathToFileURL(copy).href)} })`));
+    assert.equal(adopted.ok, true, JSON.stringify(adopted).slice(0, 300));
+    for (const w of [a, b]) {
+      const contracts = await js(w, `['open', 'save', 'edit'].map((k) => JSON.parse(document.querySelector('[data-grid-' + k + '-contract]').textContent))`);
+      assert.deepEqual(contracts.map((c: { sourcePath: string }) => c.sourcePath), [copy, copy, copy]);
+      assert.equal(contracts[1].destinationUri, pathToFileURL(copy).href);
+    }
+    await until(() => b.getTitle() === 'Copy.xlsx  -  2 - Tavorelle', `title after Save As ${b.getTitle()}`);
+
+    // closing one of two windows keeps the subset and asks nothing
+    const asked = dialog.asked.length;
+    await b.close();
+    await until(() => b.isDestroyed(), 'the second window closed');
+    assert.equal(dialog.asked.length, asked);
+    assert.doesNotMatch(stdout, /workbookWindowSubsetReleased/);
+    await until(() => a.getTitle() === 'Copy.xlsx - Tavorelle', `single title ${a.getTitle()}`);
+    assert.equal((await edit('still here')).ok, true);
+
+    // a dirty window closed alone asks: Cancel keeps it, Save saves through the page and closes
+    const c = await app.openWorkbookWindow(other);
+    await js(c, `(() => {
+      for (const s of document.querySelectorAll('[data-grid-click-surface],[data-grid-canvas-surface],[data-grid-open-surface]')) { s.setAttribute('data-grid-dirty-state', 'dirty'); s.setAttribute('data-grid-save-state', 'dirty'); }
+      const button = document.createElement('button');
+      button.textContent = 'Save';
+      button.setAttribute('data-grid-save-button', '');
+      button.addEventListener('click', () => setTimeout(() => {
+        for (const s of document.querySelectorAll('[data-grid-click-surface],[data-grid-canvas-surface],[data-grid-open-surface]')) { s.setAttribute('data-grid-dirty-state', 'clean'); s.setAttribute('data-grid-save-state', 'saved'); }
+      }, 300));
+      document.body.prepend(button);
+      return true;
+    })()`);
+    dialog.script({ kind: 'message', response: 2 });
+    const before = dialog.asked.length;
+    // as the window manager closes it: the page's leave veto asks the application
+    await c.webContents.executeJavaScript('void document.body.click()', true);
+    await (c.webContents as unknown as { cdpSend(m: string, p: object): Promise<unknown> }).cdpSend('Page.close', {});
+    await until(() => dialog.asked.length === before + 1, 'the close prompt');
+    assert.deepEqual((dialog.asked.at(-1)!.options as { buttons: string[] }).buttons, ['Save', "Don't Save", 'Cancel']);
+    await new Promise((r) => setImmediate(r));
+    assert.equal(c.isDestroyed(), false);
+    dialog.script({ kind: 'message', response: 0 });
+    await c.close();
+    await until(() => c.isDestroyed(), 'the window closed after its save');
+
+    // the last window of a subset releases it in the compute host
+    const keeper = await app.openWorkbookWindow(other);
+    if (app.state().dirtyStatus === 'dirty-unsaved') dialog.script({ kind: 'message', response: 0 });
+    await a.close();
+    await until(() => a.isDestroyed(), 'the first window closed');
+    await until(() => stdout.includes(`workbookWindowSubsetReleased: window=${a.id} subset=${subsetId} `), `the release line in ${stdout}`);
+    assert.equal(stdout.match(/workbookWindowSubsetReleased: /g)?.length, 2, 'the saved window released its own workbook too');
+    const gone = await app.host()!.readCellDetails({ operation: 'read_cell_details', subsetId, row: 0, col: 0, requestedBackend: 'native-desktop' });
+    assert.equal(gone.ok, false);
+    assert.equal(keeper.isDestroyed(), false);
+  } finally {
+    await app.quit();
+  }
+});
+
+/** A private virtual display; its number is the one Xvfb reports. */
+async function startXvfb(): Promise<{ display: string; stop(): void }> {
+  const child = spawn('Xvfb', ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x800x24'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const pipe = child.stdio[3] as NodeJS.ReadableStream;
+  const display = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    pipe.on('data', (d) => {
+      text += d;
+      if (text.includes('\n')) resolve(`:${text.trim()}`);
+    });
+    child.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
+  });
+  return { display, stop: () => void child.kill('SIGTERM') };
+}
+
+const noXvfb = missing || (!existsSync('/usr/bin/Xvfb') && 'Xvfb is not installed');
+
+test('under a virtual display: a dirty window the user closes asks; Cancel keeps it, Save saves through the page and closes; a clean second window closes silently', { skip: noXvfb }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'close-prompt-x-'));
+  const book = writeThreeSheetWorkbook(dir);
+  const xvfb = await startXvfb();
+  let stderr = '';
+  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: xvfb.display };
+  delete env.WAYLAND_DISPLAY;
+  delete env.TAVORELLE_DESKTOP_HEADLESS;
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: () => true },
+    stderr: { write: (t: string) => ((stderr += t), true) },
+    runtime: { headless: false, dialogs: 'scripted', chromiumPath: chromium! },
+  }).catch((e) => (xvfb.stop(), Promise.reject(e)));
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  const dialog = app.runtime.dialog;
+  const userClose = async (w: BrowserWindow) => {
+    await w.webContents.executeJavaScript('void document.body.click()', true);
+    await (w.webContents as unknown as { cdpSend(m: string, p: object): Promise<unknown> }).cdpSend('Page.close', {});
+  };
+  try {
+    const a = app.mainWindow()!;
+    const opened = await js(a, host('openWorkbookInNewWindow({})'));
+    const b = app.workbookWindows().find((w) => w.id === opened.payload.windowId)!;
+    const asked = dialog.asked.length;
+    await userClose(b);
+    await until(() => b.isDestroyed(), 'the clean second window closed');
+    assert.equal(dialog.asked.length, asked);
+
+    const sheetKey = String((await contractOf(a, 'open')).selectedSheetKey);
+    const edit = await js(a, host(`applyCellEdits({ operation: 'apply_cell_edits', edits: [{ inputKind: 'text', sheetKey: ${JSON.stringify(sheetKey)}, row: 6, col: 1, input: 'kept on disk' }] })`));
+    assert.equal(edit.ok, true, JSON.stringify(edit).slice(0, 300));
+    // the page's dirty state and a Save control that saves through the application
+    await js(a, `(() => {
+      const mark = (d, s) => { for (const el of document.querySelectorAll('[data-grid-click-surface],[data-grid-canvas-surface],[data-grid-open-surface]')) { el.setAttribute('data-grid-dirty-state', d); el.setAttribute('data-grid-save-state', s); } };
+      mark('dirty', 'dirty');
+      const button = document.createElement('button');
+      button.textContent = 'Save';
+      button.setAttribute('data-grid-save-button', '');
+      button.addEventListener('click', async () => {
+        mark('dirty', 'pending');
+        const answer = await window.__TAVORELLE_MINIMAL_GRID_HOST__.saveCurrentSource({});
+        if (answer && answer.ok) mark('clean', 'saved'); else mark('dirty', 'error-dirty');
+      });
+      document.body.prepend(button);
+      return true;
+    })()`);
+    const before = await readFile(book);
+    dialog.script({ kind: 'message', response: 2 });
+    await userClose(a);
+    await until(() => dialog.asked.length === asked + 1, 'the close prompt');
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(a.isDestroyed(), false);
+    dialog.script({ kind: 'message', response: 0 });
+    await userClose(a);
+    await until(() => a.isDestroyed(), 'the window closed after its save');
+    assert.notDeepEqual(await readFile(book), before);
+  } finally {
+    await app.quit();
+    xvfb.stop();
+  }
+});

@@ -1,0 +1,99 @@
+// Sheet tab actions in the running application: the product page, its bridge and the real compute
+// host, over headless Chromium.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDesktopLocalApp } from '../../../src/cli/desktop-local-app.ts';
+import { findChromium, hasComputeHost, REPO_ROOT, writeThreeSheetWorkbook } from '../../helpers/headless-page.ts';
+
+const chromium = findChromium();
+const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
+
+async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const v = await probe();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const TABS = `Array.from(document.querySelectorAll("[data-workbook-sheet-tab]")).map((t) => t.getAttribute("data-workbook-sheet-name") + (t.getAttribute("data-workbook-sheet-active") === "true" ? "*" : "")).join("|")`;
+
+test('the product page renames a sheet in place, sets it right to left and unhides a sheet through the real host', { skip: missing }, async (t) => {
+  const dir = await mkdtemp(join(tmpdir(), 'lifecycle-app-'));
+  const book = writeThreeSheetWorkbook(dir);
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  let stderr = '';
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: () => true },
+    stderr: { write: (t: string) => ((stderr += t), true) },
+    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
+    openExternal: async () => undefined,
+  });
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  try {
+    const wc = app.mainWindow()!.webContents;
+    await until(() => wc.executeJavaScript(`!!document.querySelector("[data-workbook-sheet-tab]")`), 'the workbook page');
+    if (!(await wc.executeJavaScript(`!!document.querySelector("[data-minimal-grid-surface]")`))) {
+      t.skip('the product page does not carry the grid surface and its scripts yet');
+      return;
+    }
+    await until(() => wc.executeJavaScript(`!!document.querySelector("[data-minimal-grid-surface]") && !!document.querySelector('[data-workbook-sheet-tab][data-workbook-sheet-active="true"]') && !!document.querySelector("[data-minimal-grid-surface]").__tavorelleSheetLifecycleInstalled`), 'the installed grid page');
+    // a stale refusal crosses the bridge with the details the page's retry reads
+    const stale = await wc.executeJavaScript(`(() => {
+      const open = JSON.parse(document.querySelector("[data-grid-open-contract]").textContent);
+      return window.__TAVORELLE_MINIMAL_GRID_HOST__.renameSheetBounded({ operation: "rename_sheet_bounded", subsetId: open.subsetId, sheetKey: open.selectedSheetKey, newName: "Plan", expectedRevision: 99, requestedBackend: "native-desktop" });
+    })()`);
+    assert.equal(stale.ok, false, JSON.stringify(stale).slice(0, 300));
+    assert.equal(stale.code, 'sheet-lifecycle-stale-revision');
+    assert.match(stale.details, /^currentRevision=\d+$/);
+    const hostile = await wc.executeJavaScript(`document.querySelector('[data-workbook-sheet-active="true"]').getAttribute("data-workbook-sheet-name")`);
+    await wc.executeJavaScript(`(() => {
+      document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
+      const editor = document.querySelector("[data-shell-sheet-tab-rename-input]");
+      editor.value = "Plan";
+      editor.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    })()`);
+    const surface = `document.querySelector("[data-minimal-grid-surface]")`;
+    await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetRenameStatus`)) !== 'pending', 'the rename answer');
+    assert.equal(await wc.executeJavaScript(`${surface}.dataset.gridSheetRenameStatus`), 'renamed', await wc.executeJavaScript(`${surface}.dataset.gridSheetRenameReason`));
+    assert.equal(await wc.executeJavaScript(TABS), 'Plan*|عربي');
+    assert.equal(await wc.executeJavaScript(`${surface}.dataset.gridDirtyState`), 'dirty');
+    assert.equal(await wc.executeJavaScript(`document.querySelector("[data-grid-canvas-model]").__tavorelleCanvasHydratedModel.activeSheetName`), 'Plan');
+    assert.notEqual(hostile, 'Plan');
+
+    // a case-only rename of the active sheet goes through
+    await wc.executeJavaScript(`(() => {
+      window.__tavorelleRunSheetRenameCommand();
+      const editor = document.querySelector("[data-shell-sheet-tab-rename-input]");
+      editor.value = "PLAN";
+      editor.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    })()`);
+    await until(async () => (await wc.executeJavaScript(TABS)) === 'PLAN*|عربي', 'the case-only rename');
+
+    const click = (attrs: Record<string, string>) =>
+      wc.executeJavaScript(`(() => { const b = document.createElement("button"); for (const [k, v] of Object.entries(${JSON.stringify(attrs)})) b.setAttribute(k, v); document.body.appendChild(b); b.click(); b.remove(); })()`);
+    await click({ 'data-shell-sheet-lifecycle-action': 'set-rtl' });
+    await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'rtl', 'the direction change');
+    assert.equal(await wc.executeJavaScript(`${surface}.getAttribute("dir")`), 'rtl');
+
+    await click({ 'data-shell-sheet-lifecycle-action': 'unhide' });
+    await until(() => wc.executeJavaScript(`!!document.querySelector("[data-shell-sheet-unhide-dialog]:not([hidden])")`), 'the Unhide dialog');
+    await wc.executeJavaScript(`document.querySelector("[data-shell-sheet-unhide-dialog-ok]").click()`);
+    await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'unhidden', 'the unhide');
+    assert.equal(await wc.executeJavaScript(TABS), 'PLAN*|Hidden|عربي');
+    assert.equal(await wc.executeJavaScript('window.__pwned === undefined'), true);
+  } finally {
+    await app.quit();
+  }
+  assert.equal(await app.ended, 0);
+});
