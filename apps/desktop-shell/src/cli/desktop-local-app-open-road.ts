@@ -1,7 +1,8 @@
 // The open road inside the running application: the page requests of the open dialog, Save As, text
 // import, repair and unsaved work, answered per workbook window. Each window keeps the paths handed
 // out to its page and a watch on its file; the identity a Save As gives a window moves both.
-import { basename } from 'node:path';
+import { stat } from 'node:fs/promises';
+import { basename, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createSaveWorkbookSubsetRequest, type ComputeRequest, type ComputeResponseEnvelope } from '@tavorelle/compute-contract';
 import type { MessageBoxOptions, MessageBoxResult, OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult } from '@tavorelle/desktop-runtime';
@@ -11,9 +12,15 @@ import { registerDesktopLocalOpenRoadHandlers, type DesktopLocalOpenRoadWindowSe
 import { resumeDesktopLocalParkedOpenAfterSave, type DesktopLocalOpenCommandRecorder } from './desktop-local-open-flow.ts';
 import { isDesktopLocalDamagedPackageRefusal, runDesktopLocalOpenRepairRecovery } from './desktop-local-open-repair.ts';
 import { clearDesktopLocalUnsavedWork, listDesktopLocalStartupUnsavedWork, recordDesktopLocalUnsavedWorkSnapshot } from './desktop-local-recovery.ts';
-import type { DesktopLocalRuntimeState } from './desktop-local-runtime-state.ts';
+import { withDesktopLocalSaveSuccess, type DesktopLocalRuntimeState } from './desktop-local-runtime-state.ts';
 import { withDesktopLocalSaveAsIdentity, type DesktopLocalWindowIdentityChange } from './desktop-local-save-as.ts';
 import { DesktopLocalHandedOutPaths, isDesktopLocalPageDestinationHandedOut } from './desktop-local-source-guard.ts';
+import {
+  createDesktopLocalOsOpenFailureBox,
+  desktopLocalOsOpenPathsFromArgv,
+  installDesktopLocalOpenFromOs,
+  resolveDesktopLocalFileUriPath,
+  settleDesktopLocalWorkbookOpenOwners, type DesktopLocalOsOpenApp, type DesktopLocalOsOpenRouter } from './desktop-local-os-open.ts';
 import { watchDesktopLocalWorkbookFile, type DesktopLocalWorkbookWatchHandle } from './desktop-local-workbook-watch.ts';
 
 /** The bridge keys the open road answers (start-up leaves them out of its "not wired" list). */
@@ -83,6 +90,8 @@ export interface DesktopLocalAppOpenRoad<W> {
   /** Every open shown in a window: its file becomes the window's identity and is watched. */
   windowOpened(window: W, sourcePath: string): void;
   windowClosed(window: W, clean: boolean): void;
+  /** A page opened a workbook into its own window: the window's file, guard and watch follow it. */
+  pageOpened(window: W, request: Record<string, unknown>, answer: ComputeResponseEnvelope): Promise<void>;
   /** A refused open of a damaged package offers the repair; true when the prompt was shown. */
   openRefused(window: W, sourcePath: string, code: string): Promise<boolean>;
   /** After a save: nothing is left to recover, and an open parked behind the dirty workbook goes ahead. */
@@ -178,7 +187,12 @@ export function installDesktopLocalAppOpenRoad<W extends DesktopLocalOpenRoadApp
             exportTo: (destinationUri) => host.saveWorkbookSubset(createSaveWorkbookSubsetRequest(subset.subsetId, destinationUri, true, subset.requestedBackend as never)),
             windowOwnerId: String(owner!.window.id),
           })
-            .then(() => void keptThisRun.add(sourcePath))
+            .then(async () => {
+              keptThisRun.add(sourcePath);
+              // a save that finished while the snapshot was written leaves nothing to recover
+              const now = input.getRuntimeState();
+              if (now.dirtyStatus === 'clean' && now.currentSourcePath === sourcePath) await clearDesktopLocalUnsavedWork(input.userDataDir, sourcePath);
+            })
             .catch((error: Error) => input.log(`unsaved work of ${basename(sourcePath)} was not kept: ${error.message}`))
             .finally(() => (snapshotting = false));
         }, interval)
@@ -192,6 +206,26 @@ export function installDesktopLocalAppOpenRoad<W extends DesktopLocalOpenRoadApp
       r.sourcePath = sourcePath;
       snapshotWindows.set(window.id, { window, event: { window } });
       watch(window, r, sourcePath);
+    },
+    async pageOpened(window, request, answer) {
+      const sourcePath = resolveDesktopLocalFileUriPath(request.sourceUri);
+      await settleDesktopLocalWorkbookOpenOwners({
+        // this channel always opens, whatever operation the page wrote into its request
+        args: [null, { ...request, operation: 'open_workbook_subset' }],
+        response: answer,
+        acceptSourceTrustOpen: () => {},
+        currentSourcePath: () => sourcePath,
+        rebindFileConflictHost: async (path) => {
+          const r = records.get(window.id);
+          if (!r || (r.sourcePath && resolve(r.sourcePath) === resolve(path))) return;
+          if (!r.grants.isGranted(path)) input.log(`window ${window.id} opened ${basename(path)}, a file it was not handed`);
+          const previousSourcePath = r.sourcePath;
+          r.grants.replaceIdentity(previousSourcePath, path);
+          r.sourcePath = path;
+          watch(window, r, path);
+          await input.onIdentityMoved?.(window, { sourcePath: path, sourceUri: pathToFileURL(path).href, sourceMode: '', previousSourcePath, byteLength: null });
+        },
+      });
     },
     windowClosed(window, clean) {
       const r = records.get(window.id);
@@ -219,13 +253,21 @@ export function installDesktopLocalAppOpenRoad<W extends DesktopLocalOpenRoadApp
     async saved(window, sourcePath) {
       keptThisRun.delete(sourcePath);
       await clearDesktopLocalUnsavedWork(input.userDataDir, sourcePath).catch(() => {});
-      const resumed = resumeDesktopLocalParkedOpenAfterSave(input.getRuntimeState());
+      let state = input.getRuntimeState();
+      if (state.currentSourcePath && resolve(state.currentSourcePath) === resolve(sourcePath)) {
+        const written = await stat(sourcePath).then((st) => st.size, () => 0);
+        state = withDesktopLocalSaveSuccess(state, written, state.pendingReplacementSelection, 'save');
+        input.setRuntimeState(state);
+      }
+      const resumed = resumeDesktopLocalParkedOpenAfterSave(state);
       if (resumed.kind === 'none') return;
       input.setRuntimeState(resumed.state);
       if (resumed.kind !== 'open' || window.isDestroyed()) return;
-      input.recordOpenCommand('main-open-resumed-after-save', { sourcePath: resumed.selection.sourcePath });
-      recordOf(window).grants.grant(resumed.selection.sourcePath, 'dialog');
-      await input.openInWindow(resumed.selection.sourcePath, window);
+      const next = resumed.selection.sourcePath;
+      input.recordOpenCommand('main-open-resumed-after-save', { sourcePath: next });
+      recordOf(window).grants.grant(next, 'dialog');
+      // the save's answer reaches the page before the page is replaced
+      setImmediate(() => void input.openInWindow(next, window).catch((error: Error) => input.log(`the parked open of ${basename(next)} failed: ${error.message}`)));
     },
     isDestinationHandedOut(window, destination) {
       const r = records.get(window.id);
@@ -238,4 +280,37 @@ export function installDesktopLocalAppOpenRoad<W extends DesktopLocalOpenRoadApp
       records.clear();
     },
   };
+}
+
+/**
+ * Workbooks from outside (a second launch, the system's open requests), taken from before the first
+ * window is up: they wait until `attach`, so none that arrives during start-up is lost. A second
+ * launch that names no workbook brings the application to the front.
+ */
+export async function installDesktopLocalAppOsOpen(input: {
+  app: DesktopLocalOsOpenApp;
+  platform: NodeJS.Platform | string;
+  log(line: string): void;
+  showError(options: MessageBoxOptions): Promise<unknown>;
+  focus(): void;
+}): Promise<DesktopLocalOsOpenRouter> {
+  const router = await installDesktopLocalOpenFromOs({
+    app: input.app,
+    platform: input.platform,
+    // the start-up already holds the single-instance lock
+    independentInstance: true,
+    writeDiagnostic: input.log,
+    onAccepted: (path) => input.log(`a workbook was handed over: ${path}`),
+    reportOpenFailure: (path, message) => void input.showError(createDesktopLocalOsOpenFailureBox(path, message)).catch(() => {}),
+  });
+  input.app.on('second-instance', (_event, argv, cwd) => {
+    if (desktopLocalOsOpenPathsFromArgv(Array.isArray(argv) ? argv : [], typeof cwd === 'string' ? cwd : process.cwd()).length === 0) {
+      try {
+        input.focus();
+      } catch {
+        // a launch during start-up finds no window yet
+      }
+    }
+  });
+  return router;
 }

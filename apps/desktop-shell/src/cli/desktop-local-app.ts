@@ -88,7 +88,7 @@ import { createDesktopLocalMultiWindow, releaseDesktopLocalWindowSubset } from '
 import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
 import { DesktopLocalFileConflictRegistry, installDesktopLocalFileConflictHandlers } from './desktop-local-file-conflict-registry.ts';
 import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY } from './desktop-local-save-transaction.ts';
-import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad } from './desktop-local-app-open-road.ts';
+import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad, installDesktopLocalAppOsOpen } from './desktop-local-app-open-road.ts';
 import { DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD, DESKTOP_LOCAL_PAGE_OPEN_METHOD, saveDesktopLocalCurrentSource, resolveDesktopLocalPageOpenTarget } from './desktop-local-current-source-save.ts';
 
 export const DESKTOP_LOCAL_REQUESTED_BACKEND = 'native-desktop';
@@ -219,6 +219,13 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     stdout.write(`${PRODUCT_NAME} is already running; the request was handed to it.\n`);
     return { exitCode: 0, app: null };
   }
+  const osOpen = await installDesktopLocalAppOsOpen({
+    app: runtime.app as never,
+    platform: process.platform,
+    log,
+    showError: (box) => runtime.dialog.showMessageBox(mainWindow, box),
+    focus: () => void mainWindow?.focus(),
+  });
   try {
     await runtime.start();
   } catch (error) {
@@ -314,7 +321,10 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     onPageOpened: async (event, request, answer) => {
       const window = (event as IpcMainEvent).window;
       const subsetId = (answer.payload as { subsetId?: unknown }).subsetId;
-      if (!window || window.isDestroyed() || typeof subsetId !== 'string' || !windowSessions.isRegistered(window.id)) return;
+      if (!window || window.isDestroyed() || typeof subsetId !== 'string') return;
+      // the file this window saves to, its guard and its watch follow the workbook it now shows
+      await openRoad.pageOpened(window, request, answer).catch((error: Error) => log(`window ${window.id} did not take its new file: ${error.message}`));
+      if (!windowSessions.isRegistered(window.id)) return;
       const current = windowSessions.identityForWindow(window.id);
       if (current.subsetId === subsetId) return;
       const sourceUri = typeof request.sourceUri === 'string' ? request.sourceUri : '';
@@ -603,7 +613,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     return window;
   };
   const startupSource = async (): Promise<string> => {
-    const given = readDesktopLocalProductFlag(cliArgs, '--source');
+    const given = readDesktopLocalProductFlag(cliArgs, '--source') ?? osOpen.takeLaunchPath();
     if (given) return given;
     const folder = join(userData, 'startup-workbook');
     await mkdir(folder, { recursive: true, mode: 0o700 });
@@ -715,19 +725,8 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   mainShown.once('closed', () => {
     if (mainWindow === mainShown) mainWindow = null;
   });
-  runtime.app.on('second-instance', (_event: unknown, otherArgv: string[], cwd: string) => {
-    const other = absolutizeDesktopLocalSource(resolveDesktopLocalProductArgv(otherArgv, false), cwd);
-    const source = readDesktopLocalProductFlag(other, '--source');
-    if (!source) {
-      void mainWindow?.focus();
-      return;
-    }
-    log(`second instance handed over ${source}`);
-    openWorkbookWindow(source).catch(async (error: Error) => {
-      log(`opening ${source} failed: ${error.message}`);
-      await runtime.dialog.showMessageBox(mainWindow, { type: 'error', title: PRODUCT_NAME, message: `${basename(source)} could not be opened.`, detail: error.message, buttons: ['OK'] }).catch(() => {});
-    });
-  });
+  // a workbook handed over by a second launch or the system opens in a window of its own
+  osOpen.attach((path) => openWorkbookWindow(path));
   installDesktopLocalBeforeQuitCleanup({
     app: { on: (event, listener) => runtime.app.on(event, listener), quit: () => void runtime.app.quit() },
     closeResources: () => [(openRoad.close(), Promise.resolve()), closeHost(), conflictRegistry.close(), rm(pages.realFolder, { recursive: true, force: true })],

@@ -5,9 +5,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { createApplyCellEditsRequest } from '@tavorelle/compute-contract';
 import type { ScriptedAnswer, WebContents } from '@tavorelle/desktop-runtime';
 import { startDesktopLocalApp, type DesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
@@ -76,16 +77,36 @@ test('the open road in the running application', { skip: missing, timeout: 24000
     const chosen = await call(wc, 'chooseWorkbookSource');
     assert.equal(chosen.ok, true, JSON.stringify(chosen));
     assert.equal(chosen.sourcePath, other);
-    const journal = await readFile(join(dir, 'journal.jsonl'), 'utf8');
-    for (const event of ['main-ipc-choose-workbook-source-start', 'main-ipc-choose-workbook-source-result']) assert.match(journal, new RegExp(`"${event}"`));
+    const events = ['main-ipc-choose-workbook-source-start', 'main-ipc-choose-workbook-source-result'];
+    // the journal is written behind the answer
+    await until(async () => { const j = await readFile(join(dir, 'journal.jsonl'), 'utf8'); return events.every((e) => j.includes(`"${e}"`)); }, 'the open-command records');
+
+    // the page opens the chosen file into its window: a save now goes to that file, not the first one
+    const bookBytes = await readFile(book);
+    const opened = await call(wc, 'openWorkbookSubset', { operation: 'open_workbook_subset', sourceUri: pathToFileURL(other).href, viewport: { top: 0, left: 0, rows: 5, cols: 5 }, requestedBackend: 'native-desktop' });
+    assert.equal(opened.ok, true, JSON.stringify(opened).slice(0, 300));
+    const otherBefore = (await stat(other)).ino;
+    const savedOther = await call(wc, 'saveCurrentSource', {});
+    assert.equal(savedOther.ok, true, JSON.stringify(savedOther).slice(0, 300));
+    assert.deepEqual(await readFile(book), bookBytes);
+    assert.notEqual((await stat(other)).ino, otherBefore);
 
     // a path the page names itself is refused; the chosen text file is read with its quoted line break
     const refused = await call(wc, 'chooseDelimitedDataSource', { sourcePath: join(dir, 'rel/Book.xlsx.csv') });
     assert.equal(refused.code, 'page-named-path-not-granted');
-    script(app, { kind: 'open', filePaths: [csv] });
-    const imported = await call(wc, 'chooseDelimitedDataSource');
-    assert.equal(imported.ok, true, JSON.stringify(imported).slice(0, 400));
-    assert.match(JSON.stringify(imported), /two\\nlines/);
+    const texts: Array<[string, Uint8Array, boolean, RegExp]> = [
+      [csv, await readFile(csv), true, /two\\nlines/],
+      [join(dir, 'Plain.tsv'), Buffer.from('name\tnote\nBob\tplain\n'), false, /"plain"/],
+      [join(dir, 'Wide.txt'), Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('name,note\nCyd,wide\n', 'utf16le')]), true, /"wide"/],
+    ];
+    for (const [path, bytes, hasBom, shows] of texts) {
+      await writeFile(path, bytes);
+      script(app, { kind: 'open', filePaths: [path] });
+      const imported = await call(wc, 'chooseDelimitedDataSource');
+      assert.equal(imported.ok, true, JSON.stringify(imported).slice(0, 400));
+      assert.equal(imported.payload.hasBom, hasBom, path);
+      assert.match(JSON.stringify(imported.payload.nativeParsedCells), shows, JSON.stringify(imported.payload).slice(0, 600));
+    }
 
     // Save As to a name without extension: the extension is fixed, the file written, the window follows
     script(app, { kind: 'save', filePath: join(dir, 'Copy') });
@@ -96,6 +117,19 @@ test('the open road in the running application', { skip: missing, timeout: 24000
     assert.equal(await wc.executeJavaScript('document.title'), 'Copy.xlsx - Tavorelle');
     assert.equal(app.state().currentSourcePath, join(dir, 'Copy.xlsx'));
     assert.ok(app.state().recentFiles.some((e) => e.sourcePath === join(dir, 'Copy.xlsx')));
+    const otherAfterSaveAs = await readFile(other);
+    const copyBefore = (await stat(join(dir, 'Copy.xlsx'))).ino;
+    assert.equal((await call(wc, 'saveCurrentSource', {})).ok, true);
+    assert.notEqual((await stat(join(dir, 'Copy.xlsx'))).ino, copyBefore);
+    assert.deepEqual(await readFile(other), otherAfterSaveAs);
+
+    // the confirmed "Other" becomes Other.xlsx, which exists: asked again, and a Cancel leaves it alone
+    const before = await readFile(other);
+    const asked = app.runtime.dialog.asked.length;
+    script(app, { kind: 'save', filePath: join(dir, 'Other') }, { kind: 'message', response: 1 });
+    assert.deepEqual(await call(wc, 'saveWorkbookAs', { format: 'xlsx' }), { ok: true, outcome: 'cancelled' });
+    assert.match(String((app.runtime.dialog.asked[asked + 1]!.options as { message?: string }).message), /^Other\.xlsx already exists/);
+    assert.deepEqual(await readFile(other), before);
 
     // a damaged package: the prompt with its detail, then "-repaired" beside it, never over an earlier one
     const repairedNames: string[] = [];
@@ -115,6 +149,14 @@ test('the open road in the running application', { skip: missing, timeout: 24000
     assert.match(repairedNames[0]!, /Damaged-repaired\.xlsx$/);
     assert.notEqual(repairedNames[1], repairedNames[0]);
     assert.match(repairedNames[1]!, /Damaged-repaired.*\d.*\.xlsx$/);
+
+    // a refused open of the damaged file itself offers the same repair, and the repaired copy is shown
+    const promptAt = app.runtime.dialog.asked.length;
+    script(app, { kind: 'message', response: 0 });
+    const shown = await app.openWorkbookWindow(damaged);
+    assert.match(String((app.runtime.dialog.asked[promptAt]!.options as { title?: string }).title), /\S/);
+    assert.match(await shown.webContents.executeJavaScript('document.title'), /^Damaged-repaired.*\.xlsx - Tavorelle$/);
+    assert.ok(!repairedNames.includes(app.state().currentSourcePath!), app.state().currentSourcePath!);
   } finally {
     await app.quit();
   }
@@ -135,11 +177,18 @@ test('a dirty workbook parks an open of its family until it is saved; a killed r
     script(app, { kind: 'open', filePaths: [other] });
     const blocked = await call(wc, 'chooseWorkbookSource');
     assert.equal(blocked.ok, false, JSON.stringify(blocked));
-    assert.match(blocked.code, /^open-(parked-until-save|blocked-dirty)$/);
+    assert.equal(blocked.code, 'open-parked-until-save');
+
+    // saved: the parked open goes ahead in the same window
+    const saved = await call(wc, 'saveCurrentSource', {});
+    assert.equal(saved.ok, true, JSON.stringify(saved).slice(0, 300));
+    await until(async () => (await wc.executeJavaScript('document.title')) === 'Other.xlsx - Tavorelle', 'the resumed open');
+    await until(async () => (await readFile(join(dir, 'journal.jsonl'), 'utf8')).includes('"main-open-resumed-after-save"'), 'the resumed-open record');
+    await editCell(wc, '77');
 
     // the unsaved work is kept while the workbook stays dirty
     const autosave = join(userData, 'autosave');
-    await until(async () => (await readdir(autosave, { recursive: true }).catch(() => [] as string[])).some((n) => String(n).includes('.autosave-')), 'the unsaved-work snapshot');
+    await until(async () => (await readdir(autosave, { recursive: true }).catch(() => [] as string[])).some((n) => String(n).includes('Other.autosave-')), 'the unsaved-work snapshot');
 
     // killed: no quit, no cleanup
     const hostPid = app.host()!.pid!;
@@ -151,10 +200,10 @@ test('a dirty workbook parks an open of its family until it is saved; a killed r
     if (!killed) await app.quit();
   }
   const again = { text: '' };
-  const second = await start(dir, userData, [book], again);
+  const second = await start(dir, userData, [other], again);
   try {
     await until(() => again.text.includes('unsaved work found for recovery'), 'the start-up recovery list');
-    assert.match(again.text, new RegExp(`"sourcePath":"${book.replace(/[.\\/]/g, (c) => '\\' + c)}"`));
+    assert.ok(again.text.includes(`"sourcePath":${JSON.stringify(other)}`), again.text);
     const listed = await call(second.mainWindow()!.webContents, 'listUnsavedRecovery');
     assert.match(JSON.stringify(listed), /autosave-/);
   } finally {

@@ -169,7 +169,12 @@ test('start-up shows the frame, then the workbook page with its bridge, guards a
     assert.equal(second.code, 0, second.stderr);
     assert.match(second.stdout, /already running/);
     await until(() => app.workbookWindows().length === 2 && app.workbookWindows()[1]!.webContents.getURL().includes('/workbook/'), 'the handed-over window');
-    assert.equal(await app.workbookWindows()[1]!.webContents.executeJavaScript('document.title'), 'Other.xlsx - Tavorelle');
+    // the title follows once the page has loaded
+    const secondTitle = await until(async () => {
+      const t = await app.workbookWindows()[1]!.webContents.executeJavaScript('document.title');
+      return t === '' ? null : t;
+    }, 'the second window title');
+    assert.equal(secondTitle, 'Other.xlsx - Tavorelle');
     const recent = JSON.parse(await until(() => readFile(join(userData, 'recent-files.json'), 'utf8').catch(() => ''), 'the recent files store'));
     assert.ok(recent.recentFiles.some((e: { sourcePath: string }) => e.sourcePath === book));
 
