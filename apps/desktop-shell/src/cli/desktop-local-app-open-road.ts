@@ -92,6 +92,8 @@ export interface DesktopLocalAppOpenRoad<W> {
   windowClosed(window: W, clean: boolean): void;
   /** A page opened a workbook into its own window: the window's file, guard and watch follow it. */
   pageOpened(window: W, request: Record<string, unknown>, answer: ComputeResponseEnvelope): Promise<void>;
+  /** Whether a page may name this file to open: its window's own file, or one the main process handed it. */
+  mayPageOpen(window: W, sourcePath: string): boolean;
   /** A refused open of a damaged package offers the repair; true when the prompt was shown. */
   openRefused(window: W, sourcePath: string, code: string): Promise<boolean>;
   /** After a save: nothing is left to recover, and an open parked behind the dirty workbook goes ahead. */
@@ -226,6 +228,11 @@ export function installDesktopLocalAppOpenRoad<W extends DesktopLocalOpenRoadApp
           await input.onIdentityMoved?.(window, { sourcePath: path, sourceUri: pathToFileURL(path).href, sourceMode: '', previousSourcePath, byteLength: null });
         },
       });
+    },
+    mayPageOpen(window, sourcePath) {
+      const r = records.get(window.id);
+      if (!r) return false;
+      return (r.sourcePath !== null && resolve(r.sourcePath) === resolve(sourcePath)) || r.grants.isGranted(sourcePath);
     },
     windowClosed(window, clean) {
       const r = records.get(window.id);

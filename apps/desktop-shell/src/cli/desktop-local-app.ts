@@ -391,6 +391,20 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     if (!member && !operation) continue;
     handle(key, async (event, request) => {
       const record = (request && typeof request === 'object' && !Array.isArray(request) ? request : {}) as Record<string, unknown>;
+      // A page opens only its own file (sheet switches, reloads) or one the main process handed it;
+      // every other workbook comes through the open road's dialogs and lists.
+      if (key === 'openWorkbookSubset' && record.operation !== 'synchronize_workbook_viewport' && typeof record.sourceUri === 'string' && /^file:/i.test(record.sourceUri)) {
+        let named = '';
+        try {
+          named = fileURLToPath(record.sourceUri.split('#')[0]!);
+        } catch {
+          named = '';
+        }
+        if (!event.window || !named || !openRoad.mayPageOpen(event.window, named)) {
+          log(`window ${event.window?.id ?? '?'} asked to open a file it was not handed; refused`);
+          return createComputeRefusal('page-named-path-not-granted', 'This window may open only its own workbook or one chosen through the open dialog.');
+        }
+      }
       return multiWindow.serve(key, event, record, async (bound) => {
         if (member) return member(event, bound as never);
         if (!host) return createComputeRefusal('compute-host-not-ready', 'The compute host is not running yet.');

@@ -140,6 +140,11 @@ test('start-up shows the frame, then the workbook page with its bridge, guards a
     );
     assert.equal(reopened.ok, true, JSON.stringify(reopened).slice(0, 300));
     assert.equal(reopened.payload.operation, 'open_workbook_subset');
+    // a page cannot open a file it was never handed
+    const foreign = await wc.executeJavaScript(
+      `window.__TAVORELLE_MINIMAL_GRID_HOST__.openWorkbookSubset({ operation: 'open_workbook_subset', sourceUri: ${JSON.stringify(`file://${other}`)}, viewport: { top: 0, left: 0, rows: 5, cols: 5 }, requestedBackend: 'native-desktop' })`,
+    );
+    assert.equal(foreign.code, 'page-named-path-not-granted', JSON.stringify(foreign).slice(0, 300));
     const notWired = await wc.executeJavaScript(`window.__TAVORELLE_MINIMAL_GRID_HOST__.translateReviewText({})`);
     assert.equal(notWired.code, 'not-wired');
     const bounce = await wc.executeJavaScript(`window.__TAVORELLE_MINIMAL_GRID_HOST__.openExternalUrl({ url: 'file:///etc/passwd' })`);
