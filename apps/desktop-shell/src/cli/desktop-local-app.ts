@@ -732,6 +732,11 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       }
     }
     if (!path) return { ok: false, code: 'open-workbook-in-new-window-source-required', message: 'A workbook source is required.' };
+    // another workbook in a new window: only one the main process handed this page
+    if (!event.window || !openRoad.mayPageOpen(event.window, resolve(path))) {
+      log(`window ${event.window?.id ?? '?'} asked for a new window on a file it was not handed; refused`);
+      return createComputeRefusal('page-named-path-not-granted', 'This window may open only its own workbook or one chosen through the open dialog.');
+    }
     const w = await openWorkbookWindow(resolve(path));
     return { ok: true, payload: { operation: 'open_workbook_in_new_window', windowId: w.id } };
   };
