@@ -13,6 +13,18 @@ import {
 } from './writers/worksheet-print.ts';
 import { sheetFormatWriter } from './writers/worksheet-format.ts';
 import { definedNameDeleteWriter, definedNameWriter } from './writers/defined-names.ts';
+import { cellCopyWriter, cellFormatWriter } from './writers/cell-format.ts';
+import { richTextRunWriter } from './writers/rich-text.ts';
+import { drawingObjectDeletionWriter, drawingObjectMoveWriter } from './writers/drawing-anchors.ts';
+import {
+  columnOutlineGroupWriter,
+  columnOutlineRangeWriter,
+  columnOutlineUngroupWriter,
+  rowOutlineGroupWriter,
+  rowOutlineRangeWriter,
+  rowOutlineUngroupWriter,
+} from './writers/outline.ts';
+import { dataValidationClearWriter, dataValidationListWriter, dataValidationMessageWriter } from './writers/data-validation.ts';
 import { workbookActiveSheetWriter, workbookViewSelectionWriter, worksheetViewWriter } from './writers/worksheet-view.ts';
 import { printAreaAddWriter, printAreaClearWriter, printAreaWriter, printTitleClearWriter, printTitlesWriter } from './writers/workbook-print.ts';
 
@@ -38,6 +50,20 @@ export const DESKTOP_LOCAL_XLSX_PART_WRITERS: readonly DesktopLocalXlsxPartWrite
   workbookActiveSheetWriter,
   definedNameDeleteWriter,
   definedNameWriter,
+  dataValidationClearWriter,
+  dataValidationListWriter,
+  dataValidationMessageWriter,
+  rowOutlineUngroupWriter,
+  rowOutlineGroupWriter,
+  rowOutlineRangeWriter,
+  columnOutlineUngroupWriter,
+  columnOutlineGroupWriter,
+  columnOutlineRangeWriter,
+  cellCopyWriter,
+  cellFormatWriter,
+  richTextRunWriter,
+  drawingObjectMoveWriter,
+  drawingObjectDeletionWriter,
 ];
 
 /** Keys applied elsewhere: by the compute host while it writes, or by a later step of the save. */

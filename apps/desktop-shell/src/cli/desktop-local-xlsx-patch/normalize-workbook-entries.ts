@@ -116,16 +116,18 @@ export function normalizeDesktopLocalDefinedNameRefersTo(value: unknown, kind?: 
   const k = trimmedText(kind).toLowerCase();
   if (k === 'text') return text === '' ? '""' : text;
   if (!text || text.length > 8192 || /[[\]]/.test(text)) return '';
+  // a constant may come with the "=" of a formula
+  const bare = text.replace(/^=\s*/, '');
   switch (k) {
     case 'number':
-      return DECIMAL.test(text) && Number.isFinite(Number(text)) ? text : '';
+      return DECIMAL.test(bare) && Number.isFinite(Number(bare)) ? bare : '';
     case 'logical':
-      return /^(?:true|false)$/i.test(text) ? text.toUpperCase() : '';
+      return /^(?:true|false)$/i.test(bare) ? bare.toUpperCase() : '';
     case 'error':
-      return ERROR_VALUES.includes(text.toUpperCase()) ? text.toUpperCase() : '';
+      return ERROR_VALUES.includes(bare.toUpperCase()) ? bare.toUpperCase() : '';
     case 'date': {
-      const n = Number(text);
-      return DECIMAL.test(text) && n >= 1 && n <= 2958465 ? text : '';
+      const n = Number(bare);
+      return DECIMAL.test(bare) && n >= 1 && n <= 2958465 ? bare : '';
     }
     default:
       return /#REF/i.test(text) ? '' : text;

@@ -119,7 +119,7 @@ test('entries that cannot be written are reported and kept; others stay untouche
       { activeSheetPath: 'xl/worksheets/sheet2.xml', gridLines: true },
       { activeSheetPath: 'xl/worksheets/sheet3.xml', gridLines: true },
     ],
-    drawingObjectMoves: [{ activeSheetPath: S1, objectId: 'o1' }],
+    drawingObjectGroups: [{ activeSheetPath: S1, objectId: 'o1' }],
     pivotTableRefreshes: [{ runtimeOwner: 'rust' }],
     workbookTheme: { presetId: 'office' },
     workbookProtection: { lockStructure: true },
@@ -130,13 +130,13 @@ test('entries that cannot be written are reported and kept; others stay untouche
   assert.deepEqual(report.unsaved.map((u) => [u.key, u.reason]), [
     ['worksheetPrintOptions', 'part-missing'],
     ['worksheetPrintOptions', 'part-encoding-unsupported'],
-    ['drawingObjectMoves', 'no-writer'],
+    ['drawingObjectGroups', 'no-writer'],
     ['workbookProtection', 'no-writer'],
   ]);
   assert.equal(report.message, '4 changes could not be saved');
   assert.deepEqual(report.unsavedPatch, {
     worksheetPrintOptions: [patch.worksheetPrintOptions[0], patch.worksheetPrintOptions[1]],
-    drawingObjectMoves: patch.drawingObjectMoves,
+    drawingObjectGroups: patch.drawingObjectGroups,
     workbookProtection: patch.workbookProtection,
   });
   assert.deepEqual(pkg.changedParts(), ['xl/worksheets/sheet3.xml']);
