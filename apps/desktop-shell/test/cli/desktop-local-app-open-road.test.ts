@@ -47,8 +47,13 @@ const call = (wc: WebContents, method: string, request: unknown = {}) => wc.exec
 const script = (app: DesktopLocalApp, ...answers: ScriptedAnswer[]) => app.runtime.dialog.script(...answers);
 
 async function editCell(wc: WebContents, input: string): Promise<void> {
-  const [subsetId, sheetKey] = await wc.executeJavaScript(
-    `(() => { const c = (k) => JSON.parse(document.querySelector('[data-grid-' + k + '-contract]').textContent); return [c('save').subsetId, c('open').selectedSheetKey]; })()`,
+  // a page that was just replaced may not have its contract nodes yet
+  const [subsetId, sheetKey] = await until(
+    () =>
+      wc.executeJavaScript(
+        `(() => { const n = (k) => document.querySelector('[data-grid-' + k + '-contract]'); if (!n('save') || !n('open')) return null; const c = (k) => JSON.parse(n(k).textContent); return [c('save').subsetId, c('open').selectedSheetKey]; })()`,
+      ),
+    'the page contracts',
   );
   const answer = await call(wc, 'applyCellEdits', createApplyCellEditsRequest(subsetId, [{ inputKind: 'number', sheetKey, row: 3, col: 0, input }], { top: 0, left: 0, rows: 40, cols: 20 }));
   assert.equal(answer.ok, true, JSON.stringify(answer).slice(0, 300));
