@@ -1,7 +1,7 @@
 // The calculation engine: formulas of a workbook, the dependency graph between them, and recalculation
 // of what an edit made dirty, in dependency order. It reads and writes cells only through CalcWorkbook,
 // so the host's model (or a test's map) decides how cells are stored.
-import type { Node } from './ast.ts';
+import type { Node, RefNode } from './ast.ts';
 import { baseFunctionName, evaluator } from './evaluator.ts';
 import { FUNCTIONS } from './functions/index.ts';
 import type { EvalContext, EvalHost, TableInfo } from './functions/types.ts';
@@ -93,19 +93,20 @@ class FormulaCell {
   blocked: Area | null = null;
   indeg = 0;
   succ: FormulaCell[] | null = null;
+  // position and source change when rows or columns move under the formula
   constructor(
-    readonly key: number,
+    public key: number,
     readonly sheet: number,
-    readonly row: number,
-    readonly col: number,
-    readonly source: FormulaSource,
+    public row: number,
+    public col: number,
+    public source: FormulaSource,
     readonly ast: Node,
   ) {}
 }
 
 class RangeVertex {
   readonly dependents = new Set<FormulaCell>();
-  constructor(readonly key: string, readonly sheet: number, readonly r1: number, readonly c1: number, readonly r2: number, readonly c2: number) {}
+  constructor(public key: string, readonly sheet: number, public r1: number, public c1: number, public r2: number, public c2: number) {}
   contains(row: number, col: number): boolean {
     return row >= this.r1 && row <= this.r2 && col >= this.c1 && col <= this.c2;
   }
@@ -120,6 +121,20 @@ interface LookupCache {
   area: Area;
   index: Map<string | number | boolean, number>;
 }
+
+/** Rows (axis "row") or columns inserted (count > 0) or deleted at `at` on one sheet, across the whole sheet. */
+export interface TrackMove {
+  sheet: number;
+  axis: 'row' | 'col';
+  at: number;
+  count: number;
+}
+
+/** Text a formula's result may depend on beyond the values it reads: its position, or a lost reference. */
+const POSITIONAL = /#REF!|\b(?:ROW|ROWS|COLUMN|COLUMNS|CELL|ADDRESS|INDIRECT|OFFSET|INFO|FORMULATEXT|ISFORMULA|SHEET|SHEETS|AREAS)\s*\(/i;
+
+/** Most formulas call nothing and lost nothing: the pattern runs only on the rest. */
+const mayReadPosition = (text: string): boolean => (text.includes('(') || text.includes('#')) && POSITIONAL.test(text);
 
 export interface DependencyTrace {
   cells: Array<CellPosition & { level: number }>;
@@ -140,14 +155,14 @@ export class CalcEngine {
   evaluations = 0;
 
   private readonly formulas = new Map<number, FormulaCell>();
-  private readonly cellDependents = new Map<number, Set<FormulaCell>>();
-  private readonly ranges = new Map<string, RangeVertex>();
+  private cellDependents = new Map<number, Set<FormulaCell>>();
+  private ranges = new Map<string, RangeVertex>();
   private readonly sheetRanges = new Map<number, SheetRanges>();
   private readonly volatiles = new Set<FormulaCell>();
   /** formulas marked dirty; entries whose flag was cleared since are skipped */
   private dirtyList: FormulaCell[] = [];
   private dirtyN = 0;
-  private readonly spillOwner = new Map<number, FormulaCell>();
+  private spillOwner = new Map<number, FormulaCell>();
   private readonly blockedSpills = new Set<FormulaCell>();
   private readonly circular = new Set<FormulaCell>();
   private readonly lookupCaches = new Map<string, LookupCache>();
@@ -195,6 +210,181 @@ export class CalcEngine {
     });
     for (const f of this.formulas.values()) this.markDirty(f);
     return this.mode === 'automatic' ? this.recalculate() : { evaluated: 0, circular: [] };
+  }
+
+  /**
+   * Reads the graph of a book whose rows or columns of one sheet just moved, with every formula's
+   * result carried along in the store: only what the move can change is calculated — formulas that
+   * read across the moved line (their range grew or shrank), lost a reference (#REF!), read their
+   * own position or references known only while evaluating, or spill.
+   */
+  loadAfterShift(shift: TrackMove): RecalcResult {
+    this.book.forEachFormula((sheet, row, col, source) => {
+      this.addFormula(sheet, row, col, source);
+    });
+    const along = shift.axis === 'row';
+    const span = Math.abs(shift.count);
+    for (const f of this.formulas.values()) {
+      if (f.volatile || f.dynamicReads || f.source.arrayRange || f.source.dynamic !== false || mayReadPosition(f.source.text)) { this.markDirty(f); continue; }
+      for (const rv of f.rangeDeps) {
+        if (rv.sheet !== shift.sheet) continue;
+        const lo = along ? rv.r1 : rv.c1;
+        const hi = along ? rv.r2 : rv.c2;
+        // a range that reaches both sides of the moved line (or touches a deleted one) changed its size
+        if (lo <= shift.at + span && hi >= shift.at - 1) { this.markDirty(f); break; }
+      }
+    }
+    return this.mode === 'automatic' ? this.recalculate() : { evaluated: 0, circular: [] };
+  }
+
+  /**
+   * Rows or columns were inserted on one sheet and the store moved its cells (results with them):
+   * the graph moves the same way in place — formulas, the cells they read, ranges (a range across
+   * the insert grows) and spills — and only what the insert can change is calculated. Null, with
+   * nothing changed, when it cannot (a deletion, manual mode, a reference pushed off the sheet, a
+   * 3-D reference): the caller then reads the graph again.
+   */
+  shiftInserted(move: TrackMove): RecalcResult | null {
+    const { sheet: S, at, count } = move;
+    const rows = move.axis === 'row';
+    const last = rows ? MAX_ROW : MAX_COL;
+    if (count <= 0 || this.mode !== 'automatic' || this.dirtyN !== 0 || this.circular.size !== 0) return null;
+    const along = (r: number, c: number) => (rows ? r : c);
+    const pushedOff = (x: number) => x >= at && x + count > last;
+    const moved = (x: number) => (x >= at ? x + count : x);
+    const end = (x: number) => Math.min(moved(x), last);
+    const moveKey = (k: number): number => {
+      const s = Math.floor(k / SHEET_SPAN);
+      if (s !== S) return k;
+      const rest = k - s * SHEET_SPAN;
+      const r = Math.floor(rest / ROW_SPAN);
+      const c = rest % ROW_SPAN;
+      return rows ? cellKey(s, moved(r), c) : cellKey(s, r, moved(c));
+    };
+    // -- everything is checked before anything moves
+    for (const k of this.cellDependents.keys()) {
+      if (Math.floor(k / SHEET_SPAN) !== S) continue;
+      const rest = k - S * SHEET_SPAN;
+      if (pushedOff(along(Math.floor(rest / ROW_SPAN), rest % ROW_SPAN))) return null;
+    }
+    const newRangeKeys = new Map<RangeVertex, string>();
+    const taken = new Set<string>();
+    for (const rv of this.ranges.values()) {
+      let key = rv.key;
+      if (rv.sheet === S) {
+        if (pushedOff(along(rv.r1, rv.c1))) return null;
+        key = rows ? `${S}:${moved(rv.r1)}:${rv.c1}:${end(rv.r2)}:${rv.c2}` : `${S}:${rv.r1}:${moved(rv.c1)}:${rv.r2}:${end(rv.c2)}`;
+      }
+      // two ranges clamped at the sheet's edge onto one another
+      if (taken.has(key)) return null;
+      taken.add(key);
+      newRangeKeys.set(rv, key);
+    }
+    const refs: RefNode[] = [];
+    const again = new Set<FormulaCell>();
+    for (const f of this.formulas.values()) {
+      if (f.sheet === S && pushedOff(along(f.row, f.col))) return null;
+      if (f.dynamicReads || mayReadPosition(f.source.text)) { again.add(f); continue; }
+      if (!this.refsToMove(f.ast, f.sheet, S, refs)) return null;
+    }
+    const changedRanges: RangeVertex[] = [];
+    for (const rv of this.ranges.values()) {
+      if (rv.sheet !== S) continue;
+      const lo = rows ? rv.r1 : rv.c1;
+      const hi = rows ? rv.r2 : rv.c2;
+      if (hi >= at && (lo < at || hi + count > last)) changedRanges.push(rv);
+    }
+    // -- the move
+    for (const n of refs) {
+      if (rows) {
+        if (!(n.kind === 'cols')) { const lo = n.r1 <= n.r2; n.r1 = lo ? moved(n.r1) : end(n.r1); n.r2 = lo ? end(n.r2) : moved(n.r2); }
+      } else if (!(n.kind === 'rows')) { const lo = n.c1 <= n.c2; n.c1 = lo ? moved(n.c1) : end(n.c1); n.c2 = lo ? end(n.c2) : moved(n.c2); }
+    }
+    const formulas = [...this.formulas.values()];
+    this.formulas.clear();
+    for (const f of formulas) {
+      if (f.sheet === S) {
+        if (rows) f.row = moved(f.row); else f.col = moved(f.col);
+        f.key = cellKey(S, f.row, f.col);
+        if (f.spill) f.spill = this.movedArea(f.spill, S, rows, moved, end);
+        if (f.blocked) f.blocked = this.movedArea(f.blocked, S, rows, moved, end);
+      }
+      for (let i = 0; i < f.cellDeps.length; i++) f.cellDeps[i] = moveKey(f.cellDeps[i]);
+      this.formulas.set(f.key, f);
+    }
+    const dependents = new Map<number, Set<FormulaCell>>();
+    for (const [k, set] of this.cellDependents) dependents.set(moveKey(k), set);
+    this.cellDependents = dependents;
+    const ranges = new Map<string, RangeVertex>();
+    for (const [rv, key] of newRangeKeys) {
+      if (rv.sheet === S) {
+        if (rows) { rv.r1 = moved(rv.r1); rv.r2 = end(rv.r2); } else { rv.c1 = moved(rv.c1); rv.c2 = end(rv.c2); }
+        rv.key = key;
+      }
+      ranges.set(key, rv);
+    }
+    this.ranges = ranges;
+    const idx: SheetRanges = { byCol: new Map(), wide: [] };
+    for (const rv of ranges.values()) {
+      if (rv.sheet !== S) continue;
+      if (rv.c2 - rv.c1 < NARROW) for (let c = rv.c1; c <= rv.c2; c++) { const list = idx.byCol.get(c); if (list) list.push(rv); else idx.byCol.set(c, [rv]); }
+      else idx.wide.push(rv);
+    }
+    this.sheetRanges.set(S, idx);
+    const owners = new Map<number, FormulaCell>();
+    for (const [k, f] of this.spillOwner) owners.set(moveKey(k), f);
+    this.spillOwner = owners;
+    this.spillChanged = this.spillChanged.map(moveKey);
+    this.lookupCaches.clear();
+    this.nameCache.clear();
+    // -- sources follow the store's rewritten texts
+    for (const f of formulas) {
+      const src = this.book.getFormula(f.sheet, f.row, f.col);
+      if (!src || !sameArrayRange(src, f.source) || src.dynamic !== f.source.dynamic) { again.add(f); continue; }
+      f.source = src;
+    }
+    for (const f of again) {
+      this.removeFormula(f);
+      const src = this.book.getFormula(f.sheet, f.row, f.col);
+      if (src) this.markDirty(this.addFormula(f.sheet, f.row, f.col, src));
+    }
+    // -- what the insert can change: ranges across it grew (or, held at the sheet's edge, had their
+    // cells move inside them); spills on the sheet are laid again
+    for (const rv of changedRanges) for (const f of rv.dependents) this.markDirty(f);
+    for (const f of this.formulas.values()) {
+      if (f.sheet === S && (f.source.arrayRange || f.source.dynamic !== false)) this.markDirty(f);
+    }
+    return this.recalculate();
+  }
+
+  private movedArea(a: Area, S: number, rows: boolean, moved: (x: number) => number, end: (x: number) => number): Area {
+    if (a.sheet !== S) return a;
+    return rows ? { ...a, r1: moved(a.r1), r2: end(a.r2) } : { ...a, c1: moved(a.c1), c2: end(a.c2) };
+  }
+
+  /** Collects the formula's references to sheet S; false for one the move cannot follow (3-D, unknown sheet). */
+  private refsToMove(n: Node, sheet: number, S: number, out: RefNode[]): boolean {
+    switch (n.type) {
+      case 'ref': {
+        if (n.prefix) {
+          if (n.prefix.workbook !== undefined) return true;
+          if (n.prefix.sheetEnd !== undefined) return false;
+          const s = this.sheetIndex(n.prefix.sheet);
+          if (s < 0) return false;
+          if (s === S) out.push(n);
+        } else if (sheet === S) out.push(n);
+        return true;
+      }
+      case 'call':
+        if (n.callee && !this.refsToMove(n.callee, sheet, S, out)) return false;
+        for (const a of n.args) if (!this.refsToMove(a, sheet, S, out)) return false;
+        return true;
+      case 'unary': case 'postfix': return this.refsToMove(n.operand, sheet, S, out);
+      case 'binary': return this.refsToMove(n.left, sheet, S, out) && this.refsToMove(n.right, sheet, S, out);
+      case 'paren': return this.refsToMove(n.inner, sheet, S, out);
+      case 'array': return n.rows.every((row) => row.every((x) => this.refsToMove(x, sheet, S, out)));
+      default: return true;
+    }
   }
 
   /** Number of formulas waiting to be calculated (manual mode shows it). */
@@ -286,6 +476,17 @@ export class CalcEngine {
       for (const f of this.formulas.values()) if (f.sheet === sheet && f.row >= r1 && f.row <= r2 && f.col >= c1 && f.col <= c2) found.push(f);
     }
     return found;
+  }
+
+  /**
+   * Where a dynamic-array formula spills as last calculated: its area, or the cell itself and
+   * `blocked` when it could not spill; null for a single result, a legacy array or no formula.
+   */
+  spillOf(sheet: number, row: number, col: number): { r2: number; c2: number; blocked: boolean } | null {
+    const f = this.formulas.get(cellKey(sheet, row, col));
+    if (!f || f.source.arrayRange || f.source.dynamic === false) return null;
+    if (f.spill) return { r2: f.spill.r2, c2: f.spill.c2, blocked: false };
+    return f.blocked ? { r2: row, c2: col, blocked: true } : null;
   }
 
   /** The store changed these cells (constants or formulas): rewires the graph and marks what depends on them. */

@@ -2,7 +2,7 @@
 // laid over the formula cells (and spilled values beside them) without touching what the cells hold,
 // so history and saving keep seeing the user's content. The engine is built on first need, not on
 // open: opening a big book pays nothing for it.
-import { CalcEngine, type CalcWorkbook, type FormulaSource, type TableInfo } from '../calc/engine.ts';
+import { CalcEngine, type CalcWorkbook, type FormulaSource, type TableInfo, type TrackMove } from '../calc/engine.ts';
 import { errorFromCode, Errors, type Scalar } from '../calc/values.ts';
 import { FUNCTIONS } from '../calc/functions/index.ts';
 import { baseFunctionName } from '../calc/names.ts';
@@ -239,6 +239,12 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
       if (kept) s.cells.computed.set(key, kept);
       else s.cells.computed.delete(key);
     };
+  }
+
+  /** Rows or columns were inserted under the calculation: see CalcEngine.shiftInserted. */
+  shiftInserted(move: TrackMove): boolean {
+    this.tableCache = null;
+    return this.engine.shiftInserted(move) !== null;
   }
 
   // ---- CalcListener ----

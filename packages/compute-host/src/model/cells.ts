@@ -320,6 +320,57 @@ export class CellStore {
     for (const [i, f] of this.formulas) fn(this.rows[i], this.cols[i], f);
   }
 
+  /**
+   * A copy with whole rows (axis "row") or columns inserted at `at`: cells from there on move by
+   * `count`, without sorting or making a record per cell. `formula` gives each formula cell's new
+   * formula from its old position and record. Answers the copy and how many cells moved.
+   */
+  insertedCopy(axis: 'row' | 'col', at: number, count: number, formula: (row: number, col: number, cell: CellRecord) => FormulaInfo | null): { store: CellStore; moved: number } {
+    const out = new CellStore(1);
+    const rows = axis === 'row';
+    const n = this.size;
+    out.rows = this.rows.slice();
+    out.cols = this.cols.slice();
+    out.kinds = this.kinds.slice();
+    out.styles = this.styles.slice();
+    out.values = this.values.slice();
+    out.size = n;
+    let moved = 0;
+    const along = rows ? out.rows : out.cols;
+    const changed = this.overlay.size > 0;
+    for (let i = 0; i < n; i++) {
+      if (along[i] >= at) {
+        along[i] += count;
+        if (!changed || !this.overlay.has(cellKey(this.rows[i], this.cols[i]))) moved++;
+      }
+    }
+    out.rowIds = rows ? this.rowIds.map((r) => (r >= at ? r + count : r)) : this.rowIds.slice();
+    out.rowStarts = this.rowStarts.slice();
+    out.sorted = true;
+    out.lastRow = this.lastRow;
+    out.lastCol = this.lastCol;
+    for (const [i, f] of this.formulas) out.formulas.set(i, formula(this.rows[i], this.cols[i], { ...this.baseRecord(i), formula: f }) ?? f);
+    out.uncachedBase = new Set(this.uncachedBase);
+    const key = (k: number): number => {
+      const r = Math.floor(k / COLS);
+      const c = k % COLS;
+      return rows ? cellKey(r >= at ? r + count : r, c) : cellKey(r, c >= at ? c + count : c);
+    };
+    for (const [k, cell] of this.overlay) {
+      const next = key(k);
+      if (next !== k && cell) moved++;
+      out.overlay.set(next, cell?.formula ? { ...cell, formula: formula(Math.floor(k / COLS), k % COLS, cell) ?? cell.formula } : cell);
+    }
+    for (const [k, v] of this.computed) out.computed.set(key(k), v);
+    for (const [k, v] of this.spilled) out.spilled.set(key(k), v);
+    const edge = (x: number) => (x >= at ? x + count : x);
+    out.maxRow = rows ? edge(this.maxRow) : this.maxRow;
+    out.minRow = rows && this.minRow !== Number.MAX_SAFE_INTEGER ? edge(this.minRow) : this.minRow;
+    out.maxCol = rows ? this.maxCol : edge(this.maxCol);
+    out.minCol = !rows && this.minCol !== Number.MAX_SAFE_INTEGER ? edge(this.minCol) : this.minCol;
+    return { store: out, moved };
+  }
+
   /** Every base cell of one shared-formula group. */
   sharedGroup(sharedIndex: number): Array<{ row: number; col: number; formula: FormulaInfo }> {
     const out: Array<{ row: number; col: number; formula: FormulaInfo }> = [];

@@ -20,6 +20,8 @@ export interface FillRequest {
   step?: number;
   /** Fill Series stops before passing this value */
   stopValue?: number;
+  /** Fill Series: a single number counts on by one rather than repeating */
+  series?: boolean;
 }
 
 const invalid = (message: string, details?: string) => new HostRefusal('apply-cell-edits-invalid-edit', message, details);
@@ -104,10 +106,10 @@ function linePlan(model: WorkbookModel, cells: SourceCell[], request: FillReques
   const numeric = cells.every(isNumber);
   const stop = request.stopValue;
   const past = (v: number, step: number) => stop !== undefined && (step >= 0 ? v > stop : v < stop);
-  if (numeric && (request.step !== undefined || n > 1)) {
+  if (numeric && (request.step !== undefined || n > 1 || request.series)) {
     const style = (k: number) => cells[mod(k, n)].record!.style;
-    if (request.step !== undefined) {
-      const step = request.step;
+    if (request.step !== undefined || n === 1) {
+      const step = request.step ?? 1;
       const start = cells[0].record!.value;
       return (k) => {
         const v = start + step * k;

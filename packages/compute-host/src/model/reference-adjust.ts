@@ -234,45 +234,52 @@ const colIndex = (letters: string): number => {
 
 /** A formula without sheet names, texts or tables, after a whole-row or whole-column shift; null when unchanged. */
 function shiftPlainText(text: string, change: TrackShift): string | null {
+  // one state object and no closures per reference: this runs for every formula of a big sheet
+  plainShift.change = change;
+  plainShift.changed = false;
+  const out = text.replace(PLAIN_REF, shiftPlainRef);
+  return plainShift.changed ? out : null;
+}
+
+const plainShift: { change: TrackShift; changed: boolean } = { change: { axis: 'row', at: 0, count: 0 }, changed: false };
+
+function shiftPlainRef(m: string, a1: string, c1: string, a2: string, r1: string, a3: string, c2: string, a4: string, r2: string,
+  k1: string, kc1: string, k2: string, kc2: string, w1: string, wr1: string, w2: string, wr2: string): string {
+  const change = plainShift.change;
   const rows = change.axis === 'row';
   const last = rows ? MAX_ROW : MAX_COL;
-  let changed = false;
-  const out = text.replace(PLAIN_REF, (m, a1: string, c1: string, a2: string, r1: string, a3: string, c2: string, a4: string, r2: string,
-    k1: string, kc1: string, k2: string, kc2: string, w1: string, wr1: string, w2: string, wr2: string) => {
-    let lo: number, hi: number;
-    let print: (s: number, e: number) => string;
-    if (c1 !== undefined) {
-      const col1 = colIndex(c1), row1 = Number(r1) - 1;
-      const col2 = c2 !== undefined ? colIndex(c2) : col1, row2 = r2 !== undefined ? Number(r2) - 1 : row1;
-      if (col1 > MAX_COL || col2 > MAX_COL || row1 < 0 || row2 < 0 || row1 > MAX_ROW || row2 > MAX_ROW) return m;
-      lo = rows ? row1 : col1;
-      hi = rows ? row2 : col2;
-      const U = (s: string) => s.toUpperCase();
-      print = (s, e) => {
-        const first = rows ? `${a1}${U(c1)}${a2}${s + 1}` : `${a1}${columnLetters(s)}${a2}${r1}`;
-        if (c2 === undefined) return first;
-        return first + ':' + (rows ? `${a3}${U(c2)}${a4}${e + 1}` : `${a3}${columnLetters(e)}${a4}${r2}`);
-      };
-    } else if (kc1 !== undefined) {
-      if (rows) return m;
-      lo = colIndex(kc1); hi = colIndex(kc2);
-      if (lo > MAX_COL || hi > MAX_COL) return m;
-      print = (s, e) => `${k1}${columnLetters(s)}:${k2}${columnLetters(e)}`;
-    } else {
-      if (!rows) return m;
-      lo = Number(wr1) - 1; hi = Number(wr2) - 1;
-      if (lo < 0 || hi < 0 || lo > MAX_ROW || hi > MAX_ROW) return m;
-      print = (s, e) => `${w1}${s + 1}:${w2}${e + 1}`;
-    }
-    const flip = lo > hi;
-    const span = shiftSpan(Math.min(lo, hi), Math.max(lo, hi), change, last);
-    if (!span) { changed = true; return '#REF!'; }
-    const [s, e] = flip ? [span.end, span.start] : [span.start, span.end];
-    if (s === lo && e === hi) return m;
-    changed = true;
-    return c1 !== undefined && c2 === undefined ? print(s, s) : print(s, e);
-  });
-  return changed ? out : null;
+  let lo: number, hi: number;
+  let form: 0 | 1 | 2;
+  if (c1 !== undefined) {
+    const col1 = colIndex(c1), row1 = Number(r1) - 1;
+    const col2 = c2 !== undefined ? colIndex(c2) : col1, row2 = r2 !== undefined ? Number(r2) - 1 : row1;
+    if (col1 > MAX_COL || col2 > MAX_COL || row1 < 0 || row2 < 0 || row1 > MAX_ROW || row2 > MAX_ROW) return m;
+    lo = rows ? row1 : col1;
+    hi = rows ? row2 : col2;
+    form = 0;
+  } else if (kc1 !== undefined) {
+    if (rows) return m;
+    lo = colIndex(kc1); hi = colIndex(kc2);
+    if (lo > MAX_COL || hi > MAX_COL) return m;
+    form = 1;
+  } else {
+    if (!rows) return m;
+    lo = Number(wr1) - 1; hi = Number(wr2) - 1;
+    if (lo < 0 || hi < 0 || lo > MAX_ROW || hi > MAX_ROW) return m;
+    form = 2;
+  }
+  const flip = lo > hi;
+  const span = shiftSpan(Math.min(lo, hi), Math.max(lo, hi), change, last);
+  if (!span) { plainShift.changed = true; return '#REF!'; }
+  const s = flip ? span.end : span.start;
+  const e = flip ? span.start : span.end;
+  if (s === lo && e === hi) return m;
+  plainShift.changed = true;
+  if (form === 1) return `${k1}${columnLetters(s)}:${k2}${columnLetters(e)}`;
+  if (form === 2) return `${w1}${s + 1}:${w2}${e + 1}`;
+  const first = rows ? `${a1}${c1.toUpperCase()}${a2}${s + 1}` : `${a1}${columnLetters(s)}${a2}${r1}`;
+  if (c2 === undefined) return first;
+  return first + ':' + (rows ? `${a3}${c2.toUpperCase()}${a4}${e + 1}` : `${a3}${columnLetters(e)}${a4}${r2}`);
 }
 
 /** Cheap test before parsing: could the text name a sheet this edit touches? */

@@ -6,7 +6,8 @@ import { MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress } from './address.ts'
 import { CellKind, CellStore, type CellRecord, type FormulaInfo, type OverlayCell } from './cells.ts';
 import { formulaText } from './projection.ts';
 import { adjustFormula, shiftRange, shiftRangeText, shiftSpan, type ReferenceEdit, type TrackShift } from './reference-adjust.ts';
-import { bindCalculation, ModelCalcBinding } from './calc-binding.ts';
+import { bindCalculation, guarded, ModelCalcBinding } from './calc-binding.ts';
+import type { TrackMove } from '../calc/engine.ts';
 import type { ColumnSpan, HistoryStep, SheetLayout, SheetModel, WorkbookModel } from './workbook.ts';
 
 /** What a save must write beyond changed cells; part of every snapshot, so undo takes it back too. */
@@ -126,13 +127,34 @@ export function isStructureStep(step: HistoryStep | undefined): step is Structur
   return !!step && typeof (step as Partial<StructureStep>).structure === 'object';
 }
 
-/** Every formula and name read again: references were rewritten or sheets moved. */
-export function refreshCalculation(model: WorkbookModel): void {
+/** Whole rows or columns the step in progress moved; null once it moved anything else too. */
+const pendingShifts = new WeakMap<WorkbookModel, TrackMove | null>();
+
+/**
+ * Every formula and name read again: references were rewritten or sheets moved. After a step that
+ * only moved whole rows or columns of one calculated sheet, results move with their cells and only
+ * what the move can change is calculated.
+ */
+export function refreshCalculation(model: WorkbookModel, shift: TrackMove | null = null): void {
   // a fresh binding also forgets the tables it had read
-  if (model.calc instanceof ModelCalcBinding) {
-    model.calc = null;
-    bindCalculation(model);
+  const old = model.calc;
+  if (!(old instanceof ModelCalcBinding)) return;
+  if (shift && shift.count > 0) {
+    let done = false;
+    if (guarded(model, () => { done = old.shiftInserted(shift); }) && done) return;
+    // a move the graph could not follow is read again from scratch
+    model.calcFailure = null;
+    if (model.calc !== old) { bindCalculation(model); return; }
   }
+  model.calc = null;
+  const settled = old.engine.mode === 'automatic' && old.engine.dirtyCount === 0 && old.engine.circularCells.length === 0;
+  if (!shift || !settled) {
+    bindCalculation(model);
+    return;
+  }
+  const binding = new ModelCalcBinding(model);
+  model.calc = binding;
+  guarded(model, () => binding.engine.loadAfterShift(shift));
 }
 
 export interface StepContext {
@@ -165,12 +187,16 @@ export function recordStructure<T>(model: WorkbookModel, label: string, family: 
     restore(model, before);
   };
   let result: T;
+  pendingShifts.delete(model);
   try {
     result = change(ctx);
   } catch (e) {
+    pendingShifts.delete(model);
     revert();
     throw e;
   }
+  const shift = pendingShifts.get(model) ?? null;
+  pendingShifts.delete(model);
   const after = snapshot(model);
   const step: StructureStep = {
     kind: 'cell', changes: [],
@@ -188,7 +214,7 @@ export function recordStructure<T>(model: WorkbookModel, label: string, family: 
   model.redoStack = [];
   model.revision++;
   model.dirty = true;
-  refreshCalculation(model);
+  refreshCalculation(model, shift);
   return result;
 }
 
@@ -251,6 +277,19 @@ export function rebuildSheetCells(model: WorkbookModel, sheet: SheetModel, move:
   st.rewritten.add(sheet);
   st.touched.add(sheet);
   return { moved, removed };
+}
+
+/** Whole rows or columns inserted: the store is copied with its cells moved rather than rebuilt cell by cell. */
+function insertIntoSheetCells(model: WorkbookModel, sheet: SheetModel, change: TrackShift, edit: ReferenceEdit): { moved: number; removed: number } {
+  const own = sheet.name.toLowerCase();
+  const move = moveFor(change);
+  const { store, moved } = sheet.cells.insertedCopy(change.axis, change.at, change.count, (row, col, cell) => formulaAfter(sheet, row, col, cell, edit, own, move));
+  sheet.cells = store;
+  sheet.sharedMasters = new Map();
+  const st = structureState(model);
+  st.rewritten.add(sheet);
+  st.touched.add(sheet);
+  return { moved, removed: 0 };
 }
 
 /** Formulas on the other sheets and the defined names follow the edit. */
@@ -394,7 +433,11 @@ export function applyTrackShift(ctx: StepContext, sheetIndex: number, change: Tr
     }
   }
   const edit: ReferenceEdit = { shift: { sheet: sheet.name.toLowerCase(), change }, order: model.sheets.map((s) => s.name) };
-  const counts = rebuildSheetCells(model, sheet, moveFor(change), edit);
+  // one whole-track move per step can carry the results along; anything more calculates again
+  pendingShifts.set(model, !change.band && !pendingShifts.has(model) ? { sheet: sheetIndex, axis: change.axis, at: change.at, count: change.count } : null);
+  const counts = !change.band && change.count > 0 && (change.axis === 'row' ? c.maxRow : c.maxCol) + change.count <= last
+    ? insertIntoSheetCells(model, sheet, change, edit)
+    : rebuildSheetCells(model, sheet, moveFor(change), edit);
   if (!change.band && change.count > 0 && change.at > 0 && copyLook) copyLookIntoInserted(ctx, sheet, change);
   if (!change.band) {
     if (change.axis === 'row') {

@@ -73,7 +73,7 @@ function readFill(e: Record<string, unknown>, index: number, subset: Subset): Ce
   const step = number('step');
   const stopValue = number('stopValue');
   try {
-    return planFillChanges(subset.workbook, { sheetIndex, source, target, ...(step !== undefined ? { step } : {}), ...(stopValue !== undefined ? { stopValue } : {}) });
+    return planFillChanges(subset.workbook, { sheetIndex, source, target, series: e.inputKind === 'fill-series', ...(step !== undefined ? { step } : {}), ...(stopValue !== undefined ? { stopValue } : {}) });
   } catch (error) {
     if (error instanceof HostRefusal) throw new HostRefusal(error.code, error.message, error.details ? `${error.details}; editIndex=${index}` : `editIndex=${index}`);
     throw error;

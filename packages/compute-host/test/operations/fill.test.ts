@@ -42,6 +42,10 @@ test('drag-fill and fill-series continue each line of the source and undo as one
   const series = (await fill({ inputKind: 'fill-series', sourceRange: range(2, 2, 6, 6), targetRange: range(2, 6, 6, 6), step: 2.5, stopValue: 11 })).payload;
   assert.deepEqual(column(series, 6, [3, 4, 5, 6]), [7.5, 10, null, null]);
 
+  // Fill Series without a step counts a single number on by one
+  const counted = (await fill({ inputKind: 'fill-series', sourceRange: range(2, 2, 6, 6), targetRange: range(2, 2, 6, 7) })).payload;
+  assert.equal(cellAt(counted, 2, 7)?.rawValue, 6);
+  await host.ok({ operation: 'undo_last_cell_edit', subsetId, viewport: VIEW });
   const undone = await host.ok({ operation: 'undo_last_cell_edit', subsetId, viewport: VIEW });
   assert.deepEqual(column(undone, 6, [3, 4]), [null, null]);
 

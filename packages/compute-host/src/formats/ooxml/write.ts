@@ -14,6 +14,7 @@ import { appendStyles, stylesChanged } from './styles-write.ts';
 import { writeStructure } from './structure-write.ts';
 import { structureState } from '../../model/structure.ts';
 import { protectionPatches } from '../../model/protection.ts';
+import { addMetadataPart, asSpillingRecord, DYNAMIC_METADATA_XML, dynamicMetadataIndex, dynamicSpillRef, withCellMetadata } from './dynamic-arrays.ts';
 
 export const OOXML_MAIN_TYPES: Record<string, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml',
@@ -136,10 +137,14 @@ function sameCachedValue(kind: number, a: number, b: number): boolean {
   return kind === CellKind.Number && Number.isFinite(a) && Number.isFinite(b) && Number(a.toPrecision(15)) === Number(b.toPrecision(15));
 }
 
-function sheetPatches(model: WorkbookModel, sheet: SheetModel, sst: SharedStringsPlan | null, prefix: string): { patches: CellPatch[]; formulaReplaced: boolean } {
+/** The cm index dynamic arrays get in this save, looked up (or the metadata part planned) on first need. */
+interface DynamicArrays { cm(): number | null; create: string | null }
+
+function sheetPatches(model: WorkbookModel, sheet: SheetModel, sst: SharedStringsPlan | null, prefix: string, dynamic: DynamicArrays): { patches: CellPatch[]; formulaReplaced: boolean } {
   const patches: CellPatch[] = [];
   let formulaReplaced = false;
   const store = sheet.cells;
+  const sheetIndex = model.sheets.indexOf(sheet);
   for (const [key, own] of store.overlay) {
     const row = Math.floor(key / 16384);
     const col = key % 16384;
@@ -149,7 +154,24 @@ function sheetPatches(model: WorkbookModel, sheet: SheetModel, sst: SharedString
     // a calculated result is written as the formula's cached value
     const cell = store.get(row, col)!;
     const formula = cell.formula ? cell.formula.text : null;
-    patches.push({ row, col, xml: cellXml(model, row, col, cell, formula, sst ? (p) => sst.index(p) : null, prefix) });
+    const ref = dynamicSpillRef(model, sheetIndex, row, col, cell);
+    const cm = ref === null ? null : dynamic.cm();
+    patches.push({
+      row, col,
+      xml: ref !== null && cm !== null
+        ? withCellMetadata(cellXml(model, row, col, asSpillingRecord(cell, ref), formula, sst ? (p) => sst.index(p) : null, prefix), cm)
+        : cellXml(model, row, col, cell, formula, sst ? (p) => sst.index(p) : null, prefix),
+    });
+  }
+  // spilled values are written as the cells' cached values; one the file already holds keeps its bytes
+  for (const [key, v] of store.spilled) {
+    if (store.overlay.has(key)) continue;
+    const row = Math.floor(key / 16384);
+    const col = key % 16384;
+    const base = store.baseGet(row, col);
+    if (base?.formula) continue;
+    if (base && base.kind === v.kind && sameCachedValue(base.kind, base.value, v.value)) continue;
+    patches.push({ row, col, xml: cellXml(model, row, col, { kind: v.kind, value: v.value, style: base?.style ?? 0, formula: null, uncached: false }, null, sst ? (p) => sst.index(p) : null, prefix) });
   }
   for (const key of store.computed.keys()) {
     if (store.overlay.has(key)) continue;
@@ -162,7 +184,7 @@ function sheetPatches(model: WorkbookModel, sheet: SheetModel, sst: SharedString
     if (base && !base.uncached && base.kind === cell.kind && sameCachedValue(base.kind, base.value, cell.value)) continue;
     patches.push({ row, col, xml: cellXml(model, row, col, cell, cell.formula.text, sst ? (p) => sst.index(p) : null, prefix) });
   }
-  if (store.computed.size) patches.sort((a, b) => a.row - b.row || a.col - b.col);
+  if (store.computed.size || store.spilled.size) patches.sort((a, b) => a.row - b.row || a.col - b.col);
   return { patches, formulaReplaced };
 }
 
@@ -177,8 +199,23 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
   const sst = source.sharedStringsPart ? sharedStringsPlan(model) : null;
   let dropCalcChain = false;
 
+  let looked = false;
+  let index: number | null = null;
+  const dynamic: DynamicArrays = {
+    create: null,
+    cm() {
+      if (!looked) {
+        looked = true;
+        const rels = archive.has(source.workbookRelsPart) ? archive.readText(source.workbookRelsPart) : null;
+        const found = rels === null ? null : dynamicMetadataIndex(archive, source.workbookPart, rels);
+        index = found?.cm ?? null;
+        dynamic.create = found?.create ?? null;
+      }
+      return index;
+    },
+  };
   for (const sheet of model.sheets) {
-    if ((sheet.cells.overlay.size === 0 && sheet.cells.computed.size === 0) || !sheet.sheetDataSpan) continue;
+    if ((sheet.cells.overlay.size === 0 && sheet.cells.computed.size === 0 && sheet.cells.spilled.size === 0) || !sheet.sheetDataSpan) continue;
     // rows moved under this sheet: its sheetData is written whole below
     if (structureState(model).rewritten.has(sheet)) continue;
     let part = archive.read(sheet.path);
@@ -191,7 +228,7 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
       span = { start: span.start, end: span.start + empty.length };
     }
     const prefix = /^<([\w.-]+:)?sheetData/.exec(dec.decode(part.subarray(span.start, span.start + 40)))?.[1] ?? '';
-    const { patches, formulaReplaced } = sheetPatches(model, sheet, sst, prefix);
+    const { patches, formulaReplaced } = sheetPatches(model, sheet, sst, prefix, dynamic);
     if (formulaReplaced) dropCalcChain = true;
     replaced.set(sheet.path, spliceSheet(part, span, patches).bytes);
   }
@@ -209,6 +246,10 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
   const originalRels = workbookRels;
   contentTypes = structural.contentTypes(contentTypes);
   if (workbookRels !== null) workbookRels = structural.workbookRels(workbookRels);
+  if (dynamic.create && workbookRels !== null) {
+    ({ workbookRels, contentTypes } = addMetadataPart(workbookRels, contentTypes, source.workbookPart, dynamic.create));
+    replaced.set(dynamic.create, enc.encode(DYNAMIC_METADATA_XML));
+  }
   const dropPart = (typeSuffix: string) => {
     if (workbookRels === null) return;
     const m = new RegExp(`<Relationship\\b[^>]*Type\\s*=\\s*"[^"]*${typeSuffix.replace(/\//g, '\\/')}"[^>]*>`).exec(workbookRels);

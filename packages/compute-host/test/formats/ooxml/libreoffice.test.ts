@@ -3,13 +3,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Papa from 'papaparse';
 import { applyCellChanges, loadWorkbook, projectWorkbook, saveWorkbook } from '../../../src/model/index.ts';
 import type { WorkbookModel } from '../../../src/model/workbook.ts';
 import { buildBook } from './workbook-builder.ts';
+import { readZipArchive } from '../../../src/package/index.ts';
 import { book } from './sample-book.ts';
 
 const soffice = spawnSync('soffice', ['--version'], { encoding: 'utf8' }).status === 0;
@@ -104,6 +105,22 @@ test('display texts of the real workbooks match LibreOffice\'s', { skip: skip ||
       assert.equal(ours[1], 'saved by us', e.name);
       assert.deepEqual(rows[e.row]?.slice(0, 2), ours, e.name);
     }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('LibreOffice reads a saved dynamic array as an array over its spill area', { skip }, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tavorelle-lo-'));
+  try {
+    const wb = await loadWorkbook(buildBook({ sheets: [{ name: 'S', body: '<sheetData><row r="1"><c r="C1"><v>1</v></c><c r="D1"><v>2</v></c><c r="E1"><v>3</v></c></row></sheetData>' }] }), { sourceName: 'b.xlsx' });
+    applyCellChanges(wb, [{ sheetKey: key, row: 1, col: 0, inputKind: 'formula', input: '=TRANSPOSE(C1:E1)*2' }]);
+    writeFileSync(join(dir, 'spill.xlsx'), saveWorkbook(wb, { destinationName: 'spill.xlsx' }).bytes);
+    mkdirSync(join(dir, 'out'));
+    execFileSync('soffice', [`-env:UserInstallation=file://${join(dir, 'profile')}`, '--headless', '--convert-to', 'xlsx:Calc MS Excel 2007 XML', '--outdir', join(dir, 'out'), join(dir, 'spill.xlsx')], { timeout: 300_000, stdio: 'ignore' });
+    const sheet = readZipArchive(readFileSync(join(dir, 'out', 'spill.xlsx'))).readText(key);
+    assert.match(sheet, /<f[^>]*t="array"[^>]*ref="A2:A4"[^>]*>TRANSPOSE\(C1:E1\)\*2<\/f><v>2<\/v>/i);
+    assert.deepEqual(['A3', 'A4'].map((r) => new RegExp(`<c r="${r}"[^>]*><v>([^<]*)</v>`).exec(sheet)?.[1]), ['4', '6']);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
