@@ -47,7 +47,19 @@ export interface SaveDialogResult { canceled: boolean; filePath: string }
 export type ScriptedAnswer =
   | { kind: 'message'; response: number; checkboxChecked?: boolean }
   | { kind: 'open'; filePaths: string[] | null }
-  | { kind: 'save'; filePath: string | null };
+  | { kind: 'save'; filePath: string | null }
+  /** `password: null` is Cancel. */
+  | { kind: 'password'; password: string | null };
+
+export interface PasswordPromptOptions {
+  title: string;
+  message: string;
+  detail?: string;
+  /** Why the prompt is shown again, e.g. after a wrong password. */
+  error?: string;
+}
+/** A canceled prompt has an empty password. */
+export interface PasswordPromptResult { canceled: boolean; password: string }
 
 export interface DialogHost {
   readonly headless: boolean;
@@ -178,6 +190,36 @@ export class DialogService {
         });
         const path = (answer.value ?? '').trim();
         return answer.response === 0 && path ? { canceled: false, filePath: resolve(path) } : { canceled: true, filePath: '' };
+      }
+    }
+  }
+
+  /**
+   * Asks for a password. There is deliberately no forced answer from the environment: a password
+   * never comes from an environment variable, and the asked log keeps the texts without any answer.
+   */
+  async showPasswordPrompt(window: BrowserWindow | null, options: PasswordPromptOptions): Promise<PasswordPromptResult> {
+    const message = options.error ? `${options.error}\n\n${options.message}` : options.message;
+    switch (this.backend) {
+      case 'scripted': {
+        const a = this.scripted('password', { ...options });
+        return a.password === null ? { canceled: true, password: '' } : { canceled: false, password: a.password };
+      }
+      case 'zenity': {
+        // zenity's password entry takes no message text of its own, so the message rides in the title;
+        // the typed password comes back only through the pipe.
+        const args = ['--password', `--title=${[options.title, message].filter(Boolean).join(' — ')}`];
+        const { code, stdout } = await runZenity(this.host.env, args);
+        const password = stdout.replace(/\n$/, '');
+        return code === 0 ? { canceled: false, password } : { canceled: true, password: '' };
+      }
+      case 'in-app': {
+        const answer = await this.askInApp(window, {
+          title: options.title, message, detail: options.detail ?? '',
+          buttons: ['OK', 'Cancel'], defaultId: 0, cancelId: 1, checkboxLabel: '', checkboxChecked: false,
+          input: { value: '', masked: true },
+        });
+        return answer.response === 0 ? { canceled: false, password: answer.value ?? '' } : { canceled: true, password: '' };
       }
     }
   }

@@ -42,6 +42,8 @@ export {
   type SaveDialogResult,
   type FileFilter,
   type ScriptedAnswer,
+  type PasswordPromptOptions,
+  type PasswordPromptResult,
 } from './dialog.ts';
 export { Menu, MenuItem, MenuService, parseAccelerator, type MenuItemOptions, type MenuItemData, type MenuRole } from './menu.ts';
 export { ClipboardService, OWN_PAYLOAD_FORMAT, type ClipboardContent } from './clipboard.ts';

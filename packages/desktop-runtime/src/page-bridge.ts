@@ -96,6 +96,7 @@ export function isolatedWorldScript(cfg: IsolatedScriptConfig): string {
     if (d.detail) box.appendChild(el('div', 'color:#555;margin-bottom:12px;white-space:pre-wrap;', d.detail));
     let input = null;
     if (d.input) { input = el('input', 'width:100%;box-sizing:border-box;margin-bottom:12px;'); input.value = d.input.value || ''; box.appendChild(input); }
+    if (input && d.input.masked) { input.type = 'password'; input.autocomplete = 'off'; input.addEventListener('keydown', (e) => { if (e.key === 'Enter') { e.preventDefault(); answer(d.defaultId); } }); setTimeout(() => input.focus(), 1); }
     let check = null;
     if (d.checkboxLabel) { const l = el('label', 'display:block;margin-bottom:12px;'); check = el('input'); check.type = 'checkbox'; check.checked = !!d.checkboxChecked; l.appendChild(check); l.appendChild(document.createTextNode(' ' + d.checkboxLabel)); box.appendChild(l); }
     const row = el('div', 'display:flex;justify-content:flex-end;gap:8px;');

@@ -21,6 +21,7 @@ import {
   type IpcMainEvent,
 } from '@tavorelle/desktop-runtime';
 import { PRODUCT_NAME } from '../brand/brand.ts';
+import { DESKTOP_LOCAL_PASSWORD_CANCELED_CODE, desktopLocalPasswordNoticeHtml, isDesktopLocalEncryptedRefusal, openDesktopLocalEncryptedWorkbookWithPrompt } from './desktop-local-app-password-open.ts';
 import {
   ContractHostFailedError,
   HandshakeCeilingError,
@@ -574,9 +575,26 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     const sourceUri = pathToFileURL(sourcePath).href;
     void journal('main-open-start', { sourcePath });
     const asWindow = { window: { id: window.id }, sender: { id: window.webContents.id } };
-    const answer = sharedSubsetId
+    let answer = sharedSubsetId
       ? await openSharedSubsetView(window, sharedSubsetId)
       : await sessionBridge.openWorkbookSubset(asWindow, createOpenWorkbookSubsetRequest(sourceUri, viewport, DESKTOP_LOCAL_REQUESTED_BACKEND));
+    if (!sharedSubsetId && isDesktopLocalEncryptedRefusal(answer)) {
+      answer = await openDesktopLocalEncryptedWorkbookWithPrompt({ window, dialogs: runtime.dialog, runtimeHost: host, sourcePath, viewport, requestedBackend: DESKTOP_LOCAL_REQUESTED_BACKEND, log });
+      if ((answer as { code?: string }).code === DESKTOP_LOCAL_PASSWORD_CANCELED_CODE) {
+        void journal('main-open-canceled', { sourcePath });
+        // Cancel leaves things as they were: a window opened for this file goes, the start-up window says why it is empty
+        if (!existing) {
+          await window.destroy();
+          throw new DesktopLocalOpenError((answer as { message?: string }).message ?? 'The workbook was not opened.');
+        }
+        if (existing === mainWindow && !windowSources.has(contentsId)) {
+          await window.loadURL(await writeDesktopLocalPage(pages, desktopLocalPasswordNoticeHtml((answer as { message?: string }).message ?? '')));
+          window.setTitle(PRODUCT_NAME);
+          setActiveDesktopLocalStartupFrameWindow(null);
+        }
+        return window;
+      }
+    }
     if (!isOpenWorkbookSubsetSuccess(answer)) {
       const refusal = answer as { code?: string; message?: string };
       void journal('main-open-refused', { sourcePath, code: refusal.code ?? '' });
