@@ -2,17 +2,10 @@
 // functions keep their spelling and prefixes, numbers their digits, and whitespace rides on the nodes.
 import type { Node, RefNode, SheetPrefix } from './ast.ts';
 import { MAX_COL, MAX_ROW } from './values.ts';
+import { formatColumn } from '../formats/ooxml/scan/refs.ts';
 
-export function columnLetters(col: number): string {
-  let name = '';
-  let n = col + 1;
-  while (n > 0) {
-    const rem = (n - 1) % 26;
-    name = String.fromCharCode(65 + rem) + name;
-    n = Math.floor((n - 1) / 26);
-  }
-  return name;
-}
+/** Column letters of a zero-based column: one lettering for the whole engine. */
+export const columnLetters = formatColumn;
 
 /** Whether a sheet name must be quoted in a reference. */
 export function sheetNeedsQuotes(name: string): boolean {

@@ -1,18 +1,11 @@
 // A1 addresses: zero-based row/col in the model, "B3"/"B2:D4" on the wire and in the file.
+import { formatColumn } from '../formats/ooxml/scan/refs.ts';
 
 export const MAX_ROW = 1048575;
 export const MAX_COL = 16383;
 
-export function columnName(col: number): string {
-  let name = '';
-  let n = col + 1;
-  while (n > 0) {
-    const rem = (n - 1) % 26;
-    name = String.fromCharCode(65 + rem) + name;
-    n = Math.floor((n - 1) / 26);
-  }
-  return name;
-}
+/** Column letters of a zero-based column: 0 → "A", 26 → "AA". */
+export const columnName = formatColumn;
 
 export function cellAddress(row: number, col: number): string {
   return columnName(col) + String(row + 1);
