@@ -1,6 +1,7 @@
 // The application's entry: `npm start [-- Book.xlsx]`.
 import { resolve } from 'node:path';
 import { startDesktopLocalApp } from './desktop-local-app.ts';
+import { DESKTOP_LOCAL_SMOKE_SAVE_FLAG, runDesktopLocalCurrentSourceSaveSmoke } from './desktop-local-smoke-save.ts';
 
 const repoRoot = resolve(import.meta.dirname, '../../../..');
 
@@ -16,6 +17,12 @@ async function main(): Promise<number> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (process.argv.includes(DESKTOP_LOCAL_SMOKE_SAVE_FLAG)) {
+    const code = await runDesktopLocalCurrentSourceSaveSmoke(app, (line) => process.stdout.write(line + '\n'));
+    stop();
+    await app.ended;
+    return code;
+  }
   return app.ended;
 }
 
