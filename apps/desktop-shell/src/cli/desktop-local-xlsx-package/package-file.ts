@@ -1,9 +1,8 @@
 // Rewriting a package file through the in-memory package: read the bytes, let the writers edit,
 // and only when something changed write the new bytes to a sibling and rename it over the file, so
 // the file is always either the old package or the complete new one.
-import { randomUUID } from 'node:crypto';
-import { open, readFile, rename, rm, stat } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { readFile, stat } from 'node:fs/promises';
+import { writeDurableFile } from '../desktop-local-durable-file.ts';
 import type { DesktopLocalXlsxPackage } from './package.ts';
 
 /** Turns package bytes into an editable package and back. */
@@ -20,7 +19,7 @@ export interface DesktopLocalXlsxPackageRewrite<T> {
   byteCount: number;
 }
 
-/** Writes a sibling and renames it over `path`; a new file gets the default mode. */
+/** Writes a sibling and renames it over `path`, keeping the file's mode; a new file gets the default mode. */
 export async function writeDesktopLocalFileReplacing(path: string, bytes: Uint8Array): Promise<void> {
   const mode = await stat(path).then(
     (s) => s.mode & 0o777,
@@ -29,23 +28,7 @@ export async function writeDesktopLocalFileReplacing(path: string, bytes: Uint8A
       throw error;
     },
   );
-  // short enough for any file system's name limit, whatever the workbook's own name
-  const temporary = join(dirname(path), `.${basename(path).slice(0, 80)}.${randomUUID()}.patching`);
-  let created = false;
-  try {
-    const handle = await open(temporary, 'wx', mode);
-    created = true;
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, path);
-    created = false;
-  } finally {
-    if (created) await rm(temporary, { force: true });
-  }
+  await writeDurableFile(path, bytes, { mode });
 }
 
 export async function rewriteDesktopLocalXlsxPackageFile<T>(
