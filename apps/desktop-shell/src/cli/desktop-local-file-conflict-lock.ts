@@ -8,6 +8,7 @@ import { link, lstat, open, readFile, rename, unlink, utimes } from 'node:fs/pro
 import { hostname as osHostname } from 'node:os';
 import { randomUUID } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
+import { writeDurableFile } from './desktop-local-durable-file.ts';
 import {
   DesktopLocalFileConflictError,
   normalizeDesktopLocalFileConflictError,
@@ -284,18 +285,9 @@ export async function rebindDesktopLocalWorkbookLease(
 ): Promise<DesktopLocalWorkbookLease> {
   await assertDesktopLocalWorkbookLease(lease, identity);
   const record = { ...lease.record, sourceDeviceId, sourceFileId };
-  const temp = `${lease.lockPath}.writing-${process.pid}-${randomUUID()}`;
-  const handle = await open(temp, 'wx', 0o600);
   try {
-    await handle.writeFile(JSON.stringify(record, null, 2) + '\n');
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
-    await rename(temp, lease.lockPath);
+    await writeDurableFile(lease.lockPath, JSON.stringify(record, null, 2) + '\n', { mode: 0o600 });
   } catch (error) {
-    await unlink(temp).catch(() => {});
     throw normalizeDesktopLocalFileConflictError(error, 'write');
   }
   return { ...lease, owner: record, record };

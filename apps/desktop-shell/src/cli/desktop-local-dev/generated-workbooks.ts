@@ -1,7 +1,8 @@
 // Small workbooks the developer commands generate for themselves, so the scenarios and benchmarks
 // have fixed inputs whose every value is known. Same generator and parameters, same bytes.
-import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { writeDurableFile } from '../desktop-local-durable-file.ts';
 import {
   createDesktopLocalTemplatePackage,
   type DesktopLocalTemplateEdit,
@@ -88,7 +89,5 @@ export function generateWorkbookBytes(generator: string, parameters: GeneratorPa
 /** Writes the workbook beside a temporary sibling and renames it, so a reader never sees half a file. */
 export async function writeWorkbookBytes(path: string, bytes: Uint8Array): Promise<void> {
   await mkdir(dirname(path), { recursive: true });
-  const temp = `${path}.writing-${process.pid}`;
-  await writeFile(temp, bytes);
-  await rename(temp, path);
+  await writeDurableFile(path, bytes);
 }
