@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // Runs every *.test.ts under apps/ and packages/ with node's test runner through tsx.
 // Extra arguments narrow the run to files whose path contains one of them.
-import { readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative, resolve, dirname } from 'node:path';
 import { spawn } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const filters = process.argv.slice(2);
@@ -26,10 +26,17 @@ if (files.length === 0) {
   console.error('run-tests: no test files found');
   process.exit(1);
 }
+// Tests make temporary folders (pages, profiles, workbooks) and a failing or killed test cannot always
+// remove its own; one folder per run, removed when the run ends, keeps the machine's temp dir clean.
+const runTmp = mkdtempSync(join(tmpdir(), 'tavorelle-test-run-'));
 const concurrency = Math.max(1, Math.min(8, availableParallelism() - 1));
 const child = spawn(
   process.execPath,
   ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, TAVORELLE_REPO_ROOT: root } },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, TAVORELLE_REPO_ROOT: root, TMPDIR: runTmp } },
 );
-child.on('exit', (code, signal) => process.exit(signal ? 1 : code ?? 1));
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code, signal) => {
+  rmSync(runTmp, { recursive: true, force: true, maxRetries: 3 });
+  process.exit(signal ? 1 : code ?? 1);
+});
