@@ -201,7 +201,7 @@ const CLIPBOARD_COPY_PASTE = `
       edits.push(v.inputKind === "clear-to-blank" ? Object.assign({ inputKind: "clear-to-blank" }, at) : Object.assign({ inputKind: options.keepTextOnly ? "text" : v.inputKind, input: v.input }, at));
       if (cell.formatting && !options.valuesOnly && !options.keepTextOnly) formats.push(Object.assign({ inputKind: "formatting", formatting: cell.formatting }, at));
     });
-    return { ok: edits.length > 0, edits: edits.concat(formats), range: { sheetKey: model.sheetKey, rowStart: active.row, colStart: active.col, rowEnd: active.row + table.rowCount - 1, colEnd: active.col + table.colCount - 1 } };
+    return { ok: edits.length > 0, edits: edits, formats: formats, range: { sheetKey: model.sheetKey, rowStart: active.row, colStart: active.col, rowEnd: active.row + table.rowCount - 1, colEnd: active.col + table.colCount - 1 } };
   }
   function pasteMinimalGridSystemClipboard(ctx, read, options) {
     var model = minimalGridInteractionModel(ctx.surface);
@@ -241,9 +241,14 @@ const CLIPBOARD_COPY_PASTE = `
     }
     if (!host || typeof host.applyCellEdits !== "function") return Promise.resolve(false);
     var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: plan.edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
-    var count = plan.edits.filter(function (e) { return e.inputKind !== "formatting"; }).length;
+    // The styles go in a second request once the values stand: a formatting edit restyles the cell
+    // as the workbook holds it, so in the same request it would take back the pasted value.
+    var formats = Array.isArray(plan.formats) ? plan.formats : [];
     return Promise.resolve().then(function () { return host.applyCellEdits(request); }).then(function (answer) {
-      return finishMinimalGridPaste(ctx, answer, route, plan.range, count);
+      if (!answer || answer.ok !== true || !formats.length) return answer;
+      return Promise.resolve(host.applyCellEdits(Object.assign({}, request, { edits: formats }))).then(function (styled) { return styled && styled.ok === true ? styled : answer; }, function () { return answer; });
+    }).then(function (answer) {
+      return finishMinimalGridPaste(ctx, answer, route, plan.range, plan.edits.length);
     });
   }
   function requestMinimalGridClipboardPaste(ctx, options) {
