@@ -150,6 +150,20 @@ test('copy and paste through the system clipboard between windows, with other pr
       assert.match(await run(two, `return fill(8, 1);`), /"fillColor":"#FFFF00"/);
     });
 
+    await t.test('a copy pasted in another window of the same workbook is pasted by the host: the formula moves', async () => {
+      const opened = await one.executeJavaScript(`window.__TAVORELLE_MINIMAL_GRID_HOST__.openWorkbookInNewWindow({})`);
+      assert.equal(opened.ok, true, JSON.stringify(opened));
+      const window = app.workbookWindows().find((w) => w.id === opened.payload.windowId)!;
+      const three = window.webContents;
+      await installed(three);
+      await run(one, `select(0, 4); press("c", { ctrlKey: true });`);
+      await until(async () => (await attr(one, 'data-grid-clipboard-buffer-label')) === 'E1' && (await attr(one, 'data-grid-system-clipboard-sync-state')) === 'written', 'the copy of E1');
+      await run(three, `select(2, 4); press("v", { ctrlKey: true });`);
+      await until(async () => (await attr(three, 'data-grid-clipboard-paste-route')) === 'internal', 'the paste by copy id');
+      // E1 holds =A1+1; in E3 it reads A3, which is empty
+      await until(() => run(three, `var c = (model().cells || []).find(function (c) { return c.row === 2 && c.col === 4; }); return c && c.text === "1" && /A3/.test(String(c.rawFormula || c.editText || ""));`), 'E3 holding =A3+1');
+    });
+
     await t.test('a failed clipboard write keeps the copy for a paste in its window and says so', async () => {
       const clipboard = app.runtime.clipboard as { write: (c: object) => Promise<void> };
       const write = clipboard.write;
