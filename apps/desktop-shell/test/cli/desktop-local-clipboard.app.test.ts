@@ -183,6 +183,15 @@ test('copy and paste through the system clipboard between windows, with other pr
       await until(() => run(one, `var c = cell(9, 1); return c && c.text === "x";`), 'B10 holding x');
     });
 
+    await t.test("the Home ribbon's Copy and Paste buttons copy and paste", async () => {
+      const count = Number(await attr(one, 'data-grid-clipboard-paste-count'));
+      await run(one, `select(0, 1); document.querySelector('[data-grid-command-id="home.clipboard.copy"]').click();`);
+      await until(async () => (await attr(one, 'data-grid-clipboard-buffer-label')) === 'B1' && (await attr(one, 'data-grid-system-clipboard-sync-state')) === 'written', 'the ribbon copy');
+      await run(one, `select(15, 0); document.querySelector("[data-grid-paste-button]").click();`);
+      await until(async () => Number(await attr(one, 'data-grid-clipboard-paste-count')) === count + 1, 'the ribbon paste');
+      assert.equal(await run(one, `return cell(15, 0).text;`), 'x');
+    });
+
     await t.test('Enter moves at once and shows the typed value; a digit typed meanwhile opens the next editor with it', async () => {
       const moved = await run(one, `select(11, 0); press("5"); var typed = editor().value; press("Enter", {}, editor());
         var after = [typed, S.getAttribute("data-grid-active-cell"), S.getAttribute("data-grid-cell-edit-pending"), S.getAttribute("data-grid-cell-edit-motion")];
