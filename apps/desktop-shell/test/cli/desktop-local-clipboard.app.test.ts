@@ -150,6 +150,14 @@ test('copy and paste through the system clipboard between windows, with other pr
       assert.match(await run(two, `return fill(8, 1);`), /"fillColor":"#FFFF00"/);
     });
 
+    await t.test('text from another program fills a selection that holds it a whole number of times', async () => {
+      await app.runtime.clipboard.write({ text: '9\r\n' });
+      await run(two, `select(17, 0, 18, 1); press("v", { ctrlKey: true });`);
+      await until(async () => (await attr(two, 'data-grid-clipboard-paste-count')) === '5', 'the filling paste');
+      assert.deepEqual(await run(two, `return [cell(17, 0), cell(17, 1), cell(18, 0), cell(18, 1), cell(19, 0)].map(function (c) { return c && c.text; });`), ['9', '9', '9', '9', null]);
+      assert.equal(await attr(two, 'data-grid-active-cell'), 'A18');
+    });
+
     await t.test('a copy pasted in another window of the same workbook is pasted by the host: the formula moves', async () => {
       const opened = await one.executeJavaScript(`window.__TAVORELLE_MINIMAL_GRID_HOST__.openWorkbookInNewWindow({})`);
       assert.equal(opened.ok, true, JSON.stringify(opened));

@@ -174,10 +174,14 @@ const CLIPBOARD_COPY_PASTE = `
       return finishMinimalGridPaste(ctx, answer, "internal", target, d && d.changedCellCount);
     });
   }
+  function minimalGridPasteOrigin(ctx, model) {
+    var b = minimalGridSelectionStateOf(ctx.surface, model).bounds;
+    return { row: b.startRow, col: b.startCol };
+  }
   // The paste plan of clipboard text: one edit per cell of the text grid, row by row, from the
-  // active cell; an empty cell clears its target.
+  // selection's first cell; an empty cell clears its target.
   function createMinimalGridTextPastePlan(ctx, model, grid, options) {
-    var active = minimalGridSelectionStateOf(ctx.surface, model).active;
+    var active = minimalGridPasteOrigin(ctx, model);
     var edits = [];
     var cols = 0;
     for (var r = 0; r < grid.length; r += 1) {
@@ -192,7 +196,7 @@ const CLIPBOARD_COPY_PASTE = `
     return { ok: edits.length > 0, edits: edits, range: { sheetKey: model.sheetKey, rowStart: active.row, colStart: active.col, rowEnd: active.row + Math.max(0, grid.length - 1), colEnd: active.col + Math.max(0, cols - 1) } };
   }
   function createMinimalGridHtmlPastePlan(ctx, model, table, options) {
-    var active = minimalGridSelectionStateOf(ctx.surface, model).active;
+    var active = minimalGridPasteOrigin(ctx, model);
     var edits = [];
     var formats = [];
     table.cells.forEach(function (cell) {
@@ -202,6 +206,23 @@ const CLIPBOARD_COPY_PASTE = `
       if (cell.formatting && !options.valuesOnly && !options.keepTextOnly) formats.push(Object.assign({ inputKind: "formatting", formatting: cell.formatting }, at));
     });
     return { ok: edits.length > 0, edits: edits, formats: formats, range: { sheetKey: model.sheetKey, rowStart: active.row, colStart: active.col, rowEnd: active.row + table.rowCount - 1, colEnd: active.col + table.colCount - 1 } };
+  }
+  // A selection that holds the pasted block a whole number of times, more than once, gets it in
+  // every place, as a single value fills every selected cell.
+  function tileMinimalGridPastePlan(plan, selection) {
+    var r = plan.range;
+    var rows = r.rowEnd - r.rowStart + 1, cols = r.colEnd - r.colStart + 1;
+    var selRows = selection.rowEnd - selection.rowStart + 1, selCols = selection.colEnd - selection.colStart + 1;
+    if (selRows % rows !== 0 || selCols % cols !== 0 || selRows * selCols === rows * cols || selRows * selCols > MINIMAL_GRID_PASTE_CELL_LIMIT) return plan;
+    var tile = function (list) {
+      var out = [];
+      for (var dr = 0; dr < selRows; dr += rows) for (var dc = 0; dc < selCols; dc += cols) list.forEach(function (e) { out.push(Object.assign({}, e, { row: e.row + dr, col: e.col + dc })); });
+      return out;
+    };
+    plan.edits = tile(plan.edits);
+    if (Array.isArray(plan.formats)) plan.formats = tile(plan.formats);
+    plan.range = { sheetKey: r.sheetKey, rowStart: r.rowStart, colStart: r.colStart, rowEnd: r.rowStart + selRows - 1, colEnd: r.colStart + selCols - 1 };
+    return plan;
   }
   function pasteMinimalGridSystemClipboard(ctx, read, options) {
     var model = minimalGridInteractionModel(ctx.surface);
@@ -235,6 +256,7 @@ const CLIPBOARD_COPY_PASTE = `
       minimalGridClipboardNote(ctx, "ready", "The clipboard holds nothing to paste.");
       return Promise.resolve(false);
     }
+    tileMinimalGridPastePlan(plan, minimalGridSelectionRange(ctx, model));
     if (plan.edits.length > MINIMAL_GRID_PASTE_CELL_LIMIT * 2) {
       minimalGridClipboardNote(ctx, "ready", "The clipboard holds too many cells to paste at once.");
       return Promise.resolve(false);
