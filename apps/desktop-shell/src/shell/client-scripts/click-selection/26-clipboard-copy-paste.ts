@@ -162,7 +162,8 @@ const CLIPBOARD_COPY_PASTE = `
     ctx.surface.dispatchEvent(new CustomEvent("tavorelle:clipboard-pasted", { bubbles: true, detail: { route: route, range: pasted } }));
     return true;
   }
-  function pasteMinimalGridFromCopy(ctx, clipboardId, options) {
+  // A copy the host no longer holds (it keeps the latest ones) is pasted from the clipboard's text.
+  function pasteMinimalGridFromCopy(ctx, clipboardId, options, read) {
     var model = minimalGridInteractionModel(ctx.surface);
     var contract = minimalGridInteractionContract(ctx.surface);
     var host = minimalGridInteractionHost();
@@ -170,6 +171,7 @@ const CLIPBOARD_COPY_PASTE = `
     var target = minimalGridSelectionRange(ctx, model);
     var request = { operation: "paste_range", subsetId: contract.subsetId, clipboardId: clipboardId, target: target, pasteMode: options.valuesOnly ? "values" : "all", viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
     return Promise.resolve().then(function () { return host.pasteRange(request); }).then(function (answer) {
+      if (read && answer && answer.ok !== true && (answer.code === "paste-range-clipboard-not-found" || (answer.error && answer.error.code === "paste-range-clipboard-not-found"))) return pasteMinimalGridSystemClipboard(ctx, read, options);
       var d = answer && answer.payload && answer.payload.delta;
       return finishMinimalGridPaste(ctx, answer, "internal", target, d && d.changedCellCount);
     });
@@ -292,7 +294,7 @@ const CLIPBOARD_COPY_PASTE = `
       var read = answer && answer.ok === true && answer.payload && typeof answer.payload === "object" ? answer.payload : null;
       // our copy whose system write failed is still the one to paste
       if (held && (held.systemWriteFailed || (read && typeof read.tavorellePayload === "string" && read.text === minimalGridBufferText(held)))) {
-        return pasteMinimalGridFromCopy(ctx, held.computeClipboardId, o);
+        return pasteMinimalGridFromCopy(ctx, held.computeClipboardId, o, held.systemWriteFailed ? null : read);
       }
       if (!read) {
         minimalGridClipboardNote(ctx, "ready", "Paste failed: " + minimalGridRefusalText(answer, "the clipboard could not be read."));
@@ -300,7 +302,7 @@ const CLIPBOARD_COPY_PASTE = `
         return false;
       }
       // our own copy made in another window of this workbook
-      if (typeof read.tavorelleClipboardId === "string" && read.tavorelleClipboardId && !o.keepTextOnly) return pasteMinimalGridFromCopy(ctx, read.tavorelleClipboardId, o);
+      if (typeof read.tavorelleClipboardId === "string" && read.tavorelleClipboardId && !o.keepTextOnly) return pasteMinimalGridFromCopy(ctx, read.tavorelleClipboardId, o, read);
       return pasteMinimalGridSystemClipboard(ctx, read, o);
     }, function (error) {
       if (held) return pasteMinimalGridFromCopy(ctx, held.computeClipboardId, o);
