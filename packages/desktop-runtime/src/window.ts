@@ -292,11 +292,14 @@ export class WebContents extends EventEmitter {
     this.deliver({ k: 'intercept', chords: [...this.intercepts.keys(), ...this.host.acceleratorChords()] });
   }
 
-  /** Runs script in the bridge's isolated world (clipboard access), never the page's. */
-  async evaluateIsolated(expression: string): Promise<any> {
+  /**
+   * Runs script in the bridge's isolated world (clipboard access), never the page's. It runs as a
+   * user gesture unless told otherwise (a probe of the page's own activation must not make one).
+   */
+  async evaluateIsolated(expression: string, userGesture = true): Promise<any> {
     this.assertLive();
     if (this.isolatedContextId === null) throw new Error('the page is not ready');
-    const answer = await this.cdpSend('Runtime.evaluate', { expression, contextId: this.isolatedContextId, awaitPromise: true, returnByValue: true, userGesture: true });
+    const answer = await this.cdpSend('Runtime.evaluate', { expression, contextId: this.isolatedContextId, awaitPromise: true, returnByValue: true, userGesture });
     if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description?.split('\n')[0] ?? answer.exceptionDetails.text);
     return answer.result.value;
   }

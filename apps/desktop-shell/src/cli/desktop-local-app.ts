@@ -89,6 +89,7 @@ import { createDesktopLocalMultiWindow, releaseDesktopLocalWindowSubset } from '
 import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
 import { DesktopLocalFileConflictRegistry, installDesktopLocalFileConflictHandlers } from './desktop-local-file-conflict-registry.ts';
 import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY } from './desktop-local-save-transaction.ts';
+import { DesktopLocalClipboardService, registerDesktopLocalClipboardIpc } from './desktop-local-clipboard-ipc.ts';
 import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad, installDesktopLocalAppOsOpen } from './desktop-local-app-open-road.ts';
 import { DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD, DESKTOP_LOCAL_PAGE_OPEN_METHOD, saveDesktopLocalCurrentSource, resolveDesktopLocalPageOpenTarget } from './desktop-local-current-source-save.ts';
 
@@ -163,6 +164,7 @@ export interface DesktopLocalAppOptions {
 export interface DesktopLocalApp {
   readonly runtime: DesktopRuntime;
   readonly pages: DesktopLocalPageFolder;
+  readonly clipboard: DesktopLocalClipboardService;
   mainWindow(): BrowserWindow | null;
   workbookWindows(): BrowserWindow[];
   host(): MinimalGridRuntimeHostSession | null;
@@ -547,6 +549,15 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     windowOf: (event) => (event.window && !event.window.isDestroyed() ? event.window : null),
     popup: (menu, at) => runtime.menu.popup(menu as never, at),
   });
+  const clipboard = new DesktopLocalClipboardService(() => runtime.clipboard);
+  registerDesktopLocalClipboardIpc<IpcMainEvent>({
+    handle: (key, handler) => handle(key, handler),
+    service: clipboard,
+    senderHasGesture: async (event) => (await event.window.webContents.evaluateIsolated('navigator.userActivation.isActive', false)) === true,
+    subsetOf: (event) => sessionBridge.openWorkbookSubsetContext(event)?.subsetId ?? '',
+    windowIdOf: (event) => event.window?.id ?? null,
+    log,
+  });
   // Every other bridge method answers that its part of the application is not wired in yet.
   for (const key of [...requestMethods, ...DESKTOP_LOCAL_BRIDGE_SPECIAL_KEYS]) {
     if (wired.has(key) || ['systemColorChanged', 'agentChatEvent', 'agentPageApply'].includes(key)) continue;
@@ -787,6 +798,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   const app: DesktopLocalApp = {
     runtime,
     pages,
+    clipboard,
     mainWindow: () => mainWindow,
     workbookWindows: () => [...workbookWindows].filter((w) => !w.isDestroyed()),
     host: () => host,

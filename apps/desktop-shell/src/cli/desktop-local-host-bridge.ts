@@ -34,7 +34,7 @@ export const DESKTOP_LOCAL_HOST_BRIDGE_REQUEST_METHODS = [
   'enterSourceTrustProtectedView', 'getTrustCenterState', 'addTrustedLocation', 'removeTrustedLocation', 'trustCurrentDocument',
   'revokeTrustedDocument', 'clearTrustedSources',
   // desktop services
-  'writeSystemClipboardText', 'enumerateSystemFonts', 'workbookFontAvailability', 'recognizeTableFromPicture', 'searchOnlinePictures',
+  'writeSystemClipboardText', 'readSystemClipboardText', 'enumerateSystemFonts', 'workbookFontAvailability', 'recognizeTableFromPicture', 'searchOnlinePictures',
   'downloadOnlinePicture', 'choosePhotoLibraryPictures', 'prepareThirteenthMonthPackage', 'chooseVbaHumanAnswer',
   'confirmVbaFileOverwrite', 'discardVbaFileOverwrite',
   // Get Data and queries

@@ -7,7 +7,7 @@ import { printFormula } from '../calc/printer.ts';
 import { translateFormula } from '../calc/translate.ts';
 import type { Node } from '../calc/ast.ts';
 import { cellAddress, MAX_COL, MAX_ROW, parseRangeAddress } from './address.ts';
-import { CellKind, type CellRecord } from './cells.ts';
+import { CellKind, cellKey, type CellRecord } from './cells.ts';
 import { applyChanges } from './edit.ts';
 import { displayCell, displayFormula, formulaText } from './projection.ts';
 import { numberFormatCode } from './styles.ts';
@@ -66,6 +66,11 @@ export function copyCells(model: WorkbookModel, sheetIndex: number, requested: C
     const text = formulaText(sheet, row, col, cell);
     cells[(row - range.rowStart) * cols + (col - range.colStart)] = { record: { ...cell }, formula: text === null ? null : text.slice(1) };
   });
+  // A single cell that a dynamic array spilled into holds no record of its own: its copy is the value it shows.
+  if (cells.length === 1 && !cells[0].record) {
+    const spilled = sheet.cells.spilled.get(cellKey(range.rowStart, range.colStart));
+    if (spilled) cells[0] = { record: { kind: spilled.kind, value: spilled.value, style: 0, formula: null, uncached: false }, formula: null };
+  }
   const expanded = range.rowStart !== requested.rowStart || range.rowEnd !== requested.rowEnd || range.colStart !== requested.colStart || range.colEnd !== requested.colEnd;
   return { sheetIndex, sheetKey: sheet.path, range, expandedForMerges: expanded, mergedRanges: merges, cells };
 }

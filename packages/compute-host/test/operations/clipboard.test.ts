@@ -44,6 +44,15 @@ describe('copy_range', () => {
     assert.deepEqual([widened.range.colStart, widened.range.colEnd, widened.colCount, widened.canonicalEdits.length], [1, 3, 3, 3]);
     assert.deepEqual(widened.mergedRanges, ['C1:D1']);
   });
+  test('a single cell that a dynamic array spilled into copies the value it shows', async () => {
+    const { host, subsetId, copy } = await opened();
+    await host.ok({ operation: 'apply_cell_edits', subsetId, edits: [{ inputKind: 'formula', sheetKey: K, row: 0, col: 9, input: '=SEQUENCE(3)*10' }], viewport: VIEW });
+    const child = await copy({ rowStart: 1, rowEnd: 1, colStart: 9, colEnd: 9 });
+    assert.deepEqual(child.canonicalEdits.map((e: Answer) => [e.inputKind, e.input]), [['number', '20']]);
+    assert.equal(child.clipboardHtml, '<table><tr><td>20</td></tr></table>');
+    const anchor = await copy({ rowStart: 0, rowEnd: 0, colStart: 9, colEnd: 9 });
+    assert.equal(anchor.canonicalEdits[0].inputKind, 'formula');
+  });
 });
 
 describe('paste_range', () => {

@@ -139,4 +139,22 @@ test('grid interaction in headless Chromium', { skip, timeout: 240000 }, async (
     assert.deepEqual(probe.refused, ['true', '=SUM(1,', 'Formula not accepted: it could not be read. Correct it, or press Esc to discard.']);
     assert.deepEqual(probe.committed, [null, '5', '2,1,2,1,2,1']);
   });
+
+  await t.test('a refused entry of 0 typed on the grid comes back as "0" in the editor on its cell', async () => {
+    const probe = await runInteractionPage({ cells: [{ ref: 'A1', text: 'x' }] }, `
+      window.__TAVORELLE_MINIMAL_GRID_HOST__.applyCellEdits = function () { return Promise.resolve({ ok: false, code: "cell-protected", message: "The cell is protected." }); };
+      var ed = function () { return S.querySelector("[data-grid-cell-editor]"); };
+      click(1, 1); key("0");
+      var out = { typed: ed().value };
+      S.addEventListener("tavorelle:cell-edit-refused", function () {
+        out.refused = [sel(), S.getAttribute("data-grid-cell-editor-open"), ed().value, (document.querySelector("[data-grid-status-note]") || {}).textContent];
+        __finish(out);
+      });
+      ed().dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+      out.moved = sel();`);
+    assert.deepEqual(probe.errors, []);
+    assert.equal(probe.typed, '0');
+    assert.equal(probe.moved, '2,1,2,1,2,1', 'Enter moves before the answer');
+    assert.deepEqual(probe.refused, ['1,1,1,1,1,1', 'true', '0', 'The cell is protected.']);
+  });
 });

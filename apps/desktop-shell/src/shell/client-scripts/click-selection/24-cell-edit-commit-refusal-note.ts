@@ -1,7 +1,8 @@
 // Committing the in-cell editor: Enter (down), Shift+Enter (up), Tab (right), Shift+Tab (left)
-// send the typed text to the compute host as raw user input; the answer is redrawn, the editor
-// closes and the active cell moves. A formula the host cannot read keeps the editor open with the
-// typed text and shows the status note; any other refusal keeps it open too, with the host's message.
+// send the typed text to the compute host as raw user input; the editor closes and the active cell
+// moves at once, and the answer is redrawn when it comes. A formula the host cannot read reopens
+// the editor on its cell with the typed text and shows the status note; any other refusal does the
+// same with the host's message. A character typed on the grid opens the editor with it.
 export const FORMULA_REFUSED_EDIT_STATUS_NOTE = 'Formula not accepted: it could not be read. Correct it, or press Esc to discard.';
 
 export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
@@ -22,35 +23,80 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
     note.textContent = text;
     note.hidden = text === "";
   }
+  // The commit moves on at once: the editor closes, the typed text is painted into its cell and the
+  // selection moves, so the next keystroke already lands in the next cell; the host's answer redraws
+  // the grid when it comes. A refusal takes the selection back and reopens the editor on the
+  // refused cell with the text exactly as typed ("0" included).
+  function paintMinimalGridCommittedDraft(ctx, model, row, col, text) {
+    var renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
+    var canvas = ctx.canvas;
+    var rect = renderer && typeof renderer.cellRect === "function" ? renderer.cellRect(model, row, col) : null;
+    var g = canvas && typeof canvas.getContext === "function" ? canvas.getContext("2d") : null;
+    if (!rect || !g || String(text).charAt(0) === "=") return false;
+    var scale = canvas.width && model.canvasWidth ? canvas.width / model.canvasWidth : (window.devicePixelRatio || 1) * ((Number(model.zoomScale) || 100) / 100);
+    var numeric = /^[-+]?(\\d+\\.?\\d*|\\.\\d+)(e[-+]?\\d+)?%?$/i.test(String(text).trim());
+    g.save();
+    g.setTransform(scale, 0, 0, scale, 0, 0);
+    g.fillStyle = "#ffffff";
+    g.fillRect(rect.x + 1, rect.y + 1, Math.max(rect.width - 2, 0), Math.max(rect.height - 2, 0));
+    g.beginPath();
+    g.rect(rect.x + 1, rect.y + 1, Math.max(rect.width - 2, 0), Math.max(rect.height - 2, 0));
+    g.clip();
+    g.font = "14.6667px Calibri, Carlito, Arial, sans-serif";
+    g.fillStyle = "#202124";
+    g.textBaseline = "middle";
+    g.textAlign = numeric ? "right" : "left";
+    g.fillText(String(text).split("\\n")[0], numeric ? rect.x + Math.max(rect.width - 4, 0) : rect.x + 3, rect.y + rect.height / 2);
+    g.restore();
+    return true;
+  }
+  function reopenMinimalGridRefusedEdit(ctx, row, col, text) {
+    var model = minimalGridInteractionModel(ctx.surface);
+    if (!model) return;
+    setMinimalGridSelectionState(ctx.surface, model, createMinimalGridSelection({ row: row, col: col }, null, minimalGridInteractionMerges(model)));
+    if (ctx.openEditor) ctx.openEditor({ text: typeof text === "string" ? text : String(text === undefined || text === null ? "" : text) });
+  }
   function commitMinimalGridCellEditor(ctx, key, shiftKey) {
     var ed = ctx.editor;
     var model = minimalGridInteractionModel(ctx.surface);
     var contract = minimalGridInteractionContract(ctx.surface);
     var host = minimalGridInteractionHost();
-    if (!ed || !ed.open || ed.pending || !model || !contract || !host || typeof host.applyCellEdits !== "function") return false;
+    if (!ed || !ed.open || !model || !contract || !host || typeof host.applyCellEdits !== "function") return false;
     var text = ed.node.value;
-    var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: [{ inputKind: "raw-user-input", sheetKey: model.sheetKey, row: ed.row, col: ed.col, input: text }], viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
-    ed.pending = true;
+    var row = ed.row, col = ed.col;
+    var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: [{ inputKind: "raw-user-input", sheetKey: model.sheetKey, row: row, col: col, input: text }], viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
+    var seq = (ctx.commitSequence = (ctx.commitSequence || 0) + 1);
+    closeMinimalGridCellEditor(ctx, false);
+    var painted = paintMinimalGridCommittedDraft(ctx, model, row, col, text);
+    ctx.surface.setAttribute("data-grid-cell-edit-motion", painted ? "painted" : "moved");
+    ctx.surface.setAttribute("data-grid-cell-edit-pending", columnLabel(col) + String(row + 1));
+    if (ctx.navigate) ctx.navigate(key, { shiftKey: shiftKey });
     Promise.resolve().then(function () { return host.applyCellEdits(request); }).then(function (answer) {
-      ed.pending = false;
+      if (seq === ctx.commitSequence) ctx.surface.removeAttribute("data-grid-cell-edit-pending");
       if (answer && answer.ok === true) {
-        showMinimalGridStatusNote(ctx, "");
         if (ctx.applyWindowAnswer) ctx.applyWindowAnswer(answer);
-        closeMinimalGridCellEditor(ctx, false);
-        if (ctx.navigate) ctx.navigate(key, { shiftKey: shiftKey });
-        ctx.surface.dispatchEvent(new CustomEvent("tavorelle:cell-edit-committed", { bubbles: true, detail: { row: request.edits[0].row, col: request.edits[0].col } }));
+        if (ctx.editor && ctx.editor.open) placeMinimalGridCellEditor(ctx);
+        ctx.surface.dispatchEvent(new CustomEvent("tavorelle:cell-edit-committed", { bubbles: true, detail: { row: row, col: col } }));
         return;
       }
       var refusal = answer && typeof answer === "object" ? answer : {};
-      var code = typeof refusal.code === "string" ? refusal.code : "";
+      var code = typeof refusal.code === "string" ? refusal.code : refusal.error && typeof refusal.error.code === "string" ? refusal.error.code : "";
+      // the painted draft goes: the grid shows the cell as the host holds it
+      var renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
+      if (renderer && typeof renderer.drawSurface === "function") renderer.drawSurface(ctx.surface);
+      reopenMinimalGridRefusedEdit(ctx, row, col, text);
       showMinimalGridStatusNote(ctx, isMinimalGridUnreadableFormulaRefusal(code) ? FORMULA_REFUSED_EDIT_STATUS_NOTE : String(refusal.message || code || "The edit was not accepted."));
-      if (ed.open) ed.node.focus({ preventScroll: true });
       ctx.surface.dispatchEvent(new CustomEvent("tavorelle:cell-edit-refused", { bubbles: true, detail: { code: code } }));
     }, function (failure) {
-      ed.pending = false;
+      if (seq === ctx.commitSequence) ctx.surface.removeAttribute("data-grid-cell-edit-pending");
+      reopenMinimalGridRefusedEdit(ctx, row, col, text);
       showMinimalGridStatusNote(ctx, String(failure && failure.message || failure));
     });
     return true;
+  }
+  // Typing a character on the grid starts an entry in the active cell with that character.
+  function isMinimalGridTypedEntryKey(event) {
+    return typeof event.key === "string" && event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey && !event.isComposing;
   }
   registerMinimalGridInteraction(function (ctx) {
     mgcOn(ctx.surface, "keydown", function (event) {
@@ -60,6 +106,13 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
         event.preventDefault();
         commitMinimalGridCellEditor(ctx, event.key, event.shiftKey);
       }
+    });
+    mgcOn(ctx.surface, "keydown", function (event) {
+      if (event.defaultPrevented || (ctx.editor && ctx.editor.open) || !isMinimalGridTypedEntryKey(event)) return;
+      if (event.target !== ctx.surface && event.target && typeof event.target.closest === "function" && event.target.closest("input,textarea,select,[contenteditable]")) return;
+      if (ctx.drag && ctx.drag.active) return;
+      event.preventDefault();
+      if (ctx.openEditor) ctx.openEditor({ text: event.key });
     });
   });
 `;
