@@ -64,11 +64,23 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
     assert.equal(String((await contractOf(b, 'edit')).subsetId), subsetId);
     await until(() => a.getTitle() === 'Book.xlsx  -  1 - Tavorelle' && b.getTitle() === 'Book.xlsx  -  2 - Tavorelle', `titles ${a.getTitle()} | ${b.getTitle()}`);
 
-    // the peer records what reaches it
-    await js(b, `window.__seen = []; window.__tavorelleRefreshWorkbookWindowFromHost = (input) => { window.__seen.push(input); return { ok: true }; }; true`);
     const sheetKey = String(contract.selectedSheetKey);
     const edit = (value: string, key = sheetKey) =>
       js(a, host(`applyCellEdits({ operation: 'apply_cell_edits', edits: [{ inputKind: 'text', sheetKey: ${JSON.stringify(key)}, row: 4, col: 2, input: ${JSON.stringify(value)} }] })`));
+    // the peer has drawn the edit, in its own rows, by the time the editing window has its answer
+    const shown = (w: BrowserWindow) =>
+      js(w, `(() => { const m = window.__TAVORELLE_MINIMAL_GRID_CANVAS__.readModelFromNode(document.querySelector('[data-grid-canvas-model]')); return { top: m.viewport.top, cells: JSON.stringify(m.cells || []) }; })()`);
+    const peerBefore = await shown(b);
+    assert.doesNotMatch(peerBefore.cells, /drawn in B/);
+    const scrolledEdit = await js(a, host(`applyCellEdits({ operation: 'apply_cell_edits', viewport: { top: 3, left: 0, rows: 10, cols: 6 }, edits: [{ inputKind: 'text', sheetKey: ${JSON.stringify(sheetKey)}, row: 4, col: 2, input: 'drawn in B' }] })`));
+    assert.equal(scrolledEdit.ok, true, JSON.stringify(scrolledEdit).slice(0, 300));
+    const peerAfter = await shown(b);
+    assert.match(peerAfter.cells, /drawn in B/);
+    assert.equal(peerAfter.top, peerBefore.top);
+    assert.equal(await js(b, 'document.body.getAttribute("data-shell-workbook-dirty")'), 'true');
+
+    // the peer records what reaches it
+    await js(b, `window.__seen = []; window.__tavorelleRefreshWorkbookWindowFromHost = (input) => { window.__seen.push(input); return { ok: true }; }; true`);
     const done = await edit('shared');
     assert.equal(done.ok, true, JSON.stringify(done).slice(0, 300));
     const seen = await js(b, 'window.__seen');

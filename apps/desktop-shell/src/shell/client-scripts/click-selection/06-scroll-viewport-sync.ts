@@ -57,6 +57,18 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     var bounded = createPixelBoundedLowZoomViewportRequest(wanted, model.zoomScale, ctx.surface.clientWidth, ctx.surface.clientHeight);
     return dispatchMinimalGridViewportSync(ctx, { viewport: bounded.viewport, trigger: trigger, zoomGeneration: 0, zoomPercent: bounded.zoomPercent, projectionViewport: bounded.projectionViewport });
   }
+  // The window shown now, asked for again (the workbook changed elsewhere); it is never dropped as
+  // a repeat of the window already shown.
+  function requestMinimalGridWindowAgain(ctx, trigger) {
+    var model = minimalGridInteractionModel(ctx.surface);
+    var contract = minimalGridInteractionContract(ctx.surface);
+    if (!model || !model.viewport || !contract || typeof contract.subsetId !== "string" || contract.subsetId === "") return false;
+    var vp = model.viewport;
+    var wanted = { top: Number(vp.top) || 0, left: Number(vp.left) || 0, rows: Number(vp.rows) || 1, cols: Number(vp.cols) || 1 };
+    var bounded = createPixelBoundedLowZoomViewportRequest(wanted, model.zoomScale, ctx.surface.clientWidth, ctx.surface.clientHeight);
+    dispatchMinimalGridViewportSync(ctx, { viewport: bounded.viewport, trigger: trigger, zoomGeneration: 0, zoomPercent: bounded.zoomPercent, projectionViewport: bounded.projectionViewport, force: true, sheetKey: typeof model.sheetKey === "string" ? model.sheetKey : "" });
+    return true;
+  }
   function syncMinimalGridScrollShell(ctx) {
     var rt = minimalGridScrollRuntime();
     rt.rafHandle = null;
@@ -148,6 +160,7 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
       rt.lastAnsweredViewport = detail.viewport;
       ctx.surface.dispatchEvent(new CustomEvent("tavorelle:minimal-grid-viewport-synced", { bubbles: true, detail: { viewport: detail.viewport, trigger: detail.trigger, applied: applied === true } }));
       var pending = rt.pendingViewportSyncDetail;
+      if (pending && pending.force) { rt.pendingViewportSyncDetail = null; dispatchMinimalGridViewportSync(ctx, pending); return; }
       if (detail.trigger === "scroll-shell") { rt.pendingViewportSyncDetail = null; askMinimalGridScrollSyncOnFrame(ctx); return; }
       if (pending) {
         var a = pending.viewport, b = detail.viewport;
@@ -160,6 +173,8 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     rt.watchdogHandle = setTimeout(function () { rt.watchdogHandle = null; if (rt.inFlight) release(false); }, 10000);
     var request = { operation: "synchronize_workbook_viewport", subsetId: contract.subsetId, viewport: detail.viewport, recordHistory: false, requestedBackend: contract.requestedBackend || "auto" };
     if (typeof contract.sourceUri === "string" && contract.sourceUri !== "") request.sourceUri = contract.sourceUri;
+    // the sheet this window shows, whatever another window of the workbook shows now
+    if (detail.sheetKey && request.sourceUri) request.sourceUri = request.sourceUri.split("#")[0] + "#sheet=" + encodeURIComponent(detail.sheetKey);
     Promise.resolve().then(function () { return host.synchronizeWorkbookViewport(request); }).then(function (answer) {
       if (!rt.inFlight) return;
       release(applyMinimalGridWindowAnswer(ctx, answer));
@@ -221,6 +236,10 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
       scheduleViewportSyncFromScrollShell(ctx);
     });
     mgcOn(ctx.surface, "tavorelle:minimal-grid-viewport-sync", function (event) { answerMinimalGridViewportSync(ctx, event); });
+    mgcOn(ctx.surface, "tavorelle:minimal-grid-viewport-resync", function (event) {
+      var trigger = event && event.detail && typeof event.detail.trigger === "string" ? event.detail.trigger : "host-refresh";
+      if (requestMinimalGridWindowAgain(ctx, trigger)) event.preventDefault();
+    });
     ctx.requestWindow = function (top, left) {
       var m = minimalGridInteractionModel(ctx.surface);
       if (!m) return false;
