@@ -346,9 +346,9 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     shouldPromptForDirtyClose: (w) => !windowSessions.isRegistered(w.id) || windowSessions.peersOf(w.id).length === 0,
     appLocale: () => runtime.app.getLocale(),
     log,
+    workbookOf: (w) => (windowSessions.isRegistered(w.id) ? windowSessions.identityForWindow(w.id).subsetId : null),
+    peersSaved: (w) => windowSessions.broadcastSaved(w.id),
   });
-  // The quit closes the compute host before it asks the windows, so there is nothing left to save then.
-  runtime.app.on('before-quit', () => closePrompt.bypassDirtyClosePrompts());
   const windowSubsets = new Map<number, string>();
   const releaseSubset = (windowId: number, subsetId: string) =>
     releaseDesktopLocalWindowSubset(windowId, subsetId, () => host, (line) => stdout.write(line + '\n')).then(() => sessionBridge.contexts.forget(subsetId));
@@ -766,6 +766,8 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   osOpen.attach((path) => openWorkbookWindow(path));
   installDesktopLocalBeforeQuitCleanup({
     app: { on: (event, listener) => runtime.app.on(event, listener), quit: () => void runtime.app.quit() },
+    // unsaved work is asked about while the compute host can still save it
+    confirmQuit: () => closePrompt.confirmQuit([...workbookWindows].filter((w) => !w.isDestroyed())),
     closeResources: () => [(openRoad.close(), Promise.resolve()), closeHost(), conflictRegistry.close(), rm(pages.realFolder, { recursive: true, force: true })],
     writeDiagnostic: errLine,
     onResourceTimeout: killHostHard,
@@ -792,7 +794,9 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     host: () => host,
     state: () => runtimeState,
     openWorkbookWindow: (path) => openWorkbookWindow(path),
+    // the quit of a signal or a caller: nobody is there to answer a question, so none is asked
     quit: async () => {
+      closePrompt.bypassDirtyClosePrompts();
       await runtime.app.quit();
       await ended;
     },

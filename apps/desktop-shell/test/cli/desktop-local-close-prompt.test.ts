@@ -99,3 +99,22 @@ test('one close attempt: clean closes silently, Cancel keeps the window, Save sa
   const shared = await attempt([{ dirtyState: 'dirty' }], null, { others: true });
   assert.deepEqual([shared.w.destroyed, shared.asked.length], [true, 0]);
 });
+
+test('the quit asks each workbook with unsaved work once; Cancel ends the quit and a later quit asks again', async () => {
+  const run = async (responses: number[]) => {
+    const asked: number[] = [];
+    const answers = [...responses];
+    const prompt = createDesktopLocalClosePrompt({
+      showMessageBox: async (w) => (asked.push(w.id), { response: answers.shift() ?? 2, checkboxChecked: false }),
+      mainDirtyStatusFor: () => '',
+      appLocale: () => 'en',
+      workbookOf: (w) => (w.id === 3 ? 'other' : 'shared'),
+    });
+    const windows = [new StandIn(1, [{ dirtyState: 'dirty' }]), new StandIn(2, [{ dirtyState: 'dirty' }]), new StandIn(3, [{ dirtyState: 'dirty' }]), new StandIn(4, [{}])];
+    const go = await prompt.confirmQuit(windows as never);
+    return { go, asked, closed: windows.filter((w) => w.destroyed).length, again: go ? null : await prompt.confirmQuit(windows as never).then(() => asked.length) };
+  };
+  // Don't Save answers for both windows of the shared workbook; the other workbook is asked too; a clean window never
+  assert.deepEqual(await run([1, 1]), { go: true, asked: [1, 3], closed: 0, again: null });
+  assert.deepEqual(await run([1, 2]), { go: false, asked: [1, 3, 1], closed: 0, again: 3 });
+});

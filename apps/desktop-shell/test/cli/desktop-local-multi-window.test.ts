@@ -244,3 +244,70 @@ test('under a virtual display: a dirty window the user closes asks; Cancel keeps
     xvfb.stop();
   }
 });
+
+test('under a virtual display: quitting asks about unsaved work before anything closes; Cancel keeps the session, Save saves and the quit goes on', { skip: noXvfb }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'quit-prompt-x-'));
+  const book = writeThreeSheetWorkbook(dir);
+  const xvfb = await startXvfb();
+  let stderr = '';
+  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: xvfb.display };
+  delete env.WAYLAND_DISPLAY;
+  delete env.TAVORELLE_DESKTOP_HEADLESS;
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: () => true },
+    stderr: { write: (t: string) => ((stderr += t), true) },
+    runtime: { headless: false, dialogs: 'scripted', chromiumPath: chromium! },
+  }).catch((e) => (xvfb.stop(), Promise.reject(e)));
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  const dialog = app.runtime.dialog;
+  let ended = false;
+  void app.ended.then(() => (ended = true));
+  try {
+    const a = app.mainWindow()!;
+    const opened = await js(a, host('openWorkbookInNewWindow({})'));
+    const b = app.workbookWindows().find((w) => w.id === opened.payload.windowId)!;
+    const sheetKey = String((await contractOf(a, 'open')).selectedSheetKey);
+    const edit = await js(a, host(`applyCellEdits({ operation: 'apply_cell_edits', edits: [{ inputKind: 'text', sheetKey: ${JSON.stringify(sheetKey)}, row: 7, col: 1, input: 'saved at quit' }] })`));
+    assert.equal(edit.ok, true, JSON.stringify(edit).slice(0, 300));
+    await js(a, `(() => {
+      const mark = (d, s) => { for (const el of document.querySelectorAll('[data-grid-click-surface],[data-grid-canvas-surface],[data-grid-open-surface]')) { el.setAttribute('data-grid-dirty-state', d); el.setAttribute('data-grid-save-state', s); } };
+      mark('dirty', 'dirty');
+      const button = document.createElement('button');
+      button.textContent = 'Save';
+      button.setAttribute('data-grid-save-button', '');
+      button.addEventListener('click', async () => {
+        mark('dirty', 'pending');
+        const answer = await window.__TAVORELLE_MINIMAL_GRID_HOST__.saveCurrentSource({});
+        if (answer && answer.ok) mark('clean', 'saved'); else mark('dirty', 'error-dirty');
+      });
+      document.body.prepend(button);
+      return true;
+    })()`);
+    const before = await readFile(book);
+    const asked = dialog.asked.length;
+
+    // Cancel: every window and the compute host stay
+    dialog.script({ kind: 'message', response: 2 });
+    await app.runtime.app.quit();
+    await until(() => dialog.asked.length === asked + 1, 'the quit question');
+    assert.deepEqual((dialog.asked.at(-1)!.options as { buttons: string[] }).buttons, ['Save', "Don't Save", 'Cancel']);
+    await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual([ended, a.isDestroyed(), b.isDestroyed(), app.host() !== null], [false, false, false, true]);
+    const subsetId = JSON.stringify(String((await contractOf(b, 'edit')).subsetId));
+    assert.equal((await js(b, host(`readCellDetails({ operation: 'read_cell_details', subsetId: ${subsetId}, row: 7, col: 1 })`))).ok, true);
+
+    // Save: the workbook is written through the page, its other window is not asked again, the quit ends the program
+    dialog.script({ kind: 'message', response: 0 });
+    await app.runtime.app.quit();
+    await until(() => ended, 'the program ended after the save');
+    assert.equal(dialog.asked.length, asked + 2, JSON.stringify(dialog.asked.slice(asked).map((q) => q.kind)));
+    assert.notDeepEqual(await readFile(book), before);
+  } finally {
+    if (!ended) await app.quit();
+    xvfb.stop();
+  }
+});
