@@ -318,7 +318,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       log,
     }),
     allWindows: () => runtime.getAllWindows(),
-    focusWindow: (w) => (w as BrowserWindow).focus(),
+    workArea: () => runtime.screen.getPrimaryWorkArea(),
     onPageOpened: async (event, request, answer) => {
       const window = (event as IpcMainEvent).window;
       const subsetId = (answer.payload as { subsetId?: unknown }).subsetId;

@@ -161,7 +161,6 @@ export async function waitForDesktopLocalDirtyCloseSave(window: DesktopLocalSess
 
 export interface DesktopLocalClosePromptWindow extends DesktopLocalSessionWindow {
   destroy(): Promise<void>;
-  focus?(): Promise<void> | void;
 }
 
 /** How one question about a window's unsaved work ended. */

@@ -162,6 +162,63 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
   }
 });
 
+test('Arrange All, side by side and scrolling together move the windows of one workbook', { skip: missing }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'arrange-'));
+  const book = writeThreeSheetWorkbook(dir);
+  let stderr = '';
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: () => true },
+    stderr: { write: (t: string) => ((stderr += t), true) },
+    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
+  });
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  try {
+    const a = app.mainWindow()!;
+    const opened = await js(a, host('openWorkbookInNewWindow({})'));
+    const b = app.workbookWindows().find((w) => w.id === opened.payload.windowId)!;
+    const control = (w: BrowserWindow, request: object) => js(w, host(`controlWorkbookWindows(${JSON.stringify(request)})`));
+    const area = await app.runtime.screen.getPrimaryWorkArea();
+    const placed = async () => [await a.getBounds(), await b.getBounds()].map((r) => [r.x, r.y, r.width, r.height].join(',')).sort();
+    const halves = (cut: 'x' | 'y') =>
+      cut === 'x'
+        ? [`${area.x},${area.y},${area.width / 2},${area.height}`, `${area.x + area.width / 2},${area.y},${area.width / 2},${area.height}`]
+        : [`${area.x},${area.y + area.height / 2},${area.width},${area.height / 2}`, `${area.x},${area.y},${area.width},${area.height / 2}`];
+
+    const arranged = await control(a, { action: 'arrange', arrangement: 'vertical' });
+    assert.equal(arranged.ok, true, JSON.stringify(arranged));
+    assert.deepEqual([arranged.payload.arranged, arranged.payload.arrangement, arranged.payload.currentWindowId], [true, 'vertical', a.id]);
+    assert.deepEqual(await placed(), halves('x').sort());
+
+    // side by side: the pair shares the work area, one above the other, and scrolls together
+    const paired = await control(b, { action: 'side-by-side', enabled: true });
+    assert.deepEqual([paired.ok, paired.payload.sideBySide, paired.payload.synchronousScrolling], [true, true, true], JSON.stringify(paired));
+    assert.deepEqual(await placed(), halves('y').sort());
+    await until(() => js(a, 'window.__tavorelleWorkbookWindowRecord?.synchronousScrolling === true'), 'the page knows it scrolls together');
+    const scrollTop = (w: BrowserWindow) => js(w, `document.querySelector('[data-grid-scroll-shell]').scrollTop`);
+    await js(a, `document.querySelector('[data-grid-scroll-shell]').scrollTop = 300; true`);
+    await until(async () => (await scrollTop(b)) === (await scrollTop(a)) && (await scrollTop(a)) > 0, 'the other window scrolled along');
+    await until(() => js(b, `window.__TAVORELLE_MINIMAL_GRID_CANVAS__.readModelFromNode(document.querySelector('[data-grid-canvas-model]')).viewport.top > 0`), 'the other window shows the rows it scrolled to');
+
+    // scrolling together off: a position reaches nobody; side by side off puts the windows back
+    const apart = await control(a, { action: 'synchronous-scrolling', enabled: false });
+    assert.deepEqual([apart.payload.sideBySide, apart.payload.synchronousScrolling], [true, false]);
+    assert.equal((await control(a, { action: 'sync-scroll', scrollLeft: 0, scrollTop: 40 })).payload.scrolledWindows, 0);
+    await control(a, { action: 'side-by-side', enabled: false });
+    assert.deepEqual(await placed(), halves('x').sort());
+    const unknown = await control(a, { action: 'fly' });
+    assert.equal(unknown.code, 'workbook-window-action-unknown');
+  } finally {
+    await app.quit();
+  }
+});
+
 /** A private virtual display; its number is the one Xvfb reports. */
 async function startXvfb(): Promise<{ display: string; stop(): void }> {
   const child = spawn('Xvfb', ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x800x24'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });

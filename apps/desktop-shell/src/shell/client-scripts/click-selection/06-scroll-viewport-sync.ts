@@ -88,6 +88,30 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     var timer = setTimeout(run, 50);
     rt.rafHandle = frame;
   }
+  // While the windows of the workbook are side by side and scroll together, this window's scroll
+  // position goes to the other one; a position that came from the other window is not sent back.
+  function sendMinimalGridSynchronousScroll(ctx) {
+    var shell = ctx.shell;
+    var applied = shell.__tavorelleSynchronousScrollApplied;
+    if (applied) {
+      shell.__tavorelleSynchronousScrollApplied = null;
+      if (applied.left === shell.scrollLeft && applied.top === shell.scrollTop) return;
+    }
+    if (window.__tavorelleApplyingSynchronousScroll === true) return;
+    var record = window.__tavorelleWorkbookWindowRecord;
+    if (!record || record.sideBySide !== true || record.synchronousScrolling !== true) return;
+    var host = minimalGridInteractionHost();
+    if (!host || typeof host.controlWorkbookWindows !== "function") return;
+    var rt = minimalGridScrollRuntime();
+    // one position in flight; the newest one follows when it is answered
+    if (rt.synchronousScrollInFlight) { rt.synchronousScrollAgain = true; return; }
+    rt.synchronousScrollInFlight = true;
+    var done = function () {
+      rt.synchronousScrollInFlight = false;
+      if (rt.synchronousScrollAgain) { rt.synchronousScrollAgain = false; sendMinimalGridSynchronousScroll(ctx); }
+    };
+    Promise.resolve().then(function () { return host.controlWorkbookWindows({ action: "sync-scroll", scrollLeft: shell.scrollLeft, scrollTop: shell.scrollTop }); }).then(done, done);
+  }
   function publishExcelWheelScrollDiagnostics(shell) {
     var d = shell && shell.__tavorelleExcelWheelDiagnostics;
     if (!d) return;
@@ -226,6 +250,7 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
       scheduleViewportSyncFromScrollShell(ctx);
     }, { passive: false });
     mgcOn(shell, "scroll", function () {
+      sendMinimalGridSynchronousScroll(ctx);
       var p = ctx.programmaticScroll;
       if (p && p.top === shell.scrollTop && p.left === shell.scrollLeft) { ctx.programmaticScroll = null; return; }
       ctx.programmaticScroll = null;
