@@ -83,7 +83,7 @@ import { createDesktopLocalLanGrants } from './desktop-local-app-lan-grants.ts';
 import { createDesktopLocalMacroFilePublisher } from './desktop-local-app-macro-files.ts';
 import { createDesktopLocalSessionBridge } from './desktop-local-session-bridge/index.ts';
 import { captureDesktopLocalOpenWorkbookSubsetContext, desktopLocalSessionBridgeWindowKey } from './desktop-local-session-bridge/frame.ts';
-import { createDesktopLocalMultiWindowSessionRegistry } from './desktop-local-window-session.ts';
+import { createDesktopLocalMultiWindowSessionRegistry, desktopLocalWindowHoldsOwnEdits } from './desktop-local-window-session.ts';
 import { createDesktopLocalSharedMutation, sourceUriPreservesExistingSessions } from './desktop-local-shared-mutation.ts';
 import { createDesktopLocalMultiWindow, releaseDesktopLocalWindowSubset } from './desktop-local-multi-window.ts';
 import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
@@ -319,6 +319,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     }),
     allWindows: () => runtime.getAllWindows(),
     workArea: () => runtime.screen.getPrimaryWorkArea(),
+    currentSubsetView: (w, subsetId) => openSharedSubsetView(w as BrowserWindow, subsetId),
     onPageOpened: async (event, request, answer) => {
       const window = (event as IpcMainEvent).window;
       const subsetId = (answer.payload as { subsetId?: unknown }).subsetId;
@@ -344,6 +345,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     mainDirtyStatusFor: (w) => (w === mainWindow ? runtimeState.dirtyStatus : ''),
     // another window of the same workbook keeps the work: this one closes without asking
     shouldPromptForDirtyClose: (w) => !windowSessions.isRegistered(w.id) || windowSessions.peersOf(w.id).length === 0,
+    holdsOwnEdits: (w) => desktopLocalWindowHoldsOwnEdits(w),
     appLocale: () => runtime.app.getLocale(),
     log,
     workbookOf: (w) => (windowSessions.isRegistered(w.id) ? windowSessions.identityForWindow(w.id).subsetId : null),

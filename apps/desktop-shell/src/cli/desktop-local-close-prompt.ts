@@ -172,6 +172,8 @@ export interface DesktopLocalClosePromptOptions {
   mainDirtyStatusFor: (window: DesktopLocalClosePromptWindow) => string;
   /** False: the window may close without any check (another window keeps its work). */
   shouldPromptForDirtyClose?: (window: DesktopLocalClosePromptWindow) => boolean;
+  /** Edits only this window's page holds (its staged save patch): no other window keeps those. */
+  holdsOwnEdits?: (window: DesktopLocalClosePromptWindow) => Promise<boolean>;
   appLocale: () => string;
   saveTimeoutMs?: number;
   log?: (line: string) => void;
@@ -254,11 +256,15 @@ export function createDesktopLocalClosePrompt(options: DesktopLocalClosePromptOp
       window.on('close', (event: { preventDefault(): void }) => {
         if (bypasses.delete(window) || bypassAll || window.isDestroyed()) return;
         event.preventDefault();
-        if (options.shouldPromptForDirtyClose && !options.shouldPromptForDirtyClose(window)) {
-          void closeWithoutDirtyPrompt(window);
-          return;
-        }
-        attempt(window).catch((error: Error) => log(`close prompt ended: ${error.message}`));
+        const close = async () => {
+          if (options.shouldPromptForDirtyClose && !options.shouldPromptForDirtyClose(window)) {
+            // a page that cannot tell counts as holding edits, so nothing is dropped unasked
+            const own = options.holdsOwnEdits ? await options.holdsOwnEdits(window).catch(() => true) : false;
+            if (!own) return closeWithoutDirtyPrompt(window);
+          }
+          return attempt(window);
+        };
+        close().catch((error: Error) => log(`close prompt ended: ${error.message}`));
       });
     },
   };

@@ -101,6 +101,8 @@ export interface DesktopLocalMultiWindowOptions {
   allWindows: () => DesktopLocalSessionWindow[];
   /** The work area the windows of an arrangement share (the asking window's display). */
   workArea: (window: DesktopLocalSessionWindow) => Promise<DesktopLocalBounds>;
+  /** The subset as the compute host holds it now, in an open answer's form. */
+  currentSubsetView?: (window: DesktopLocalSessionWindow, subsetId: string) => Promise<ComputeResponseEnvelope>;
   /** A page opened a workbook into its own window: the window now shows the answered subset. */
   onPageOpened?: (event: unknown, request: Record<string, unknown>, answer: ComputeResponseEnvelope) => Promise<void>;
 }
@@ -222,9 +224,15 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
       const target = options.allWindows().find((w) => w.id === targetId && !w.isDestroyed()) ?? null;
       if (action === 'refresh-window') {
         if (!target || !registry.isRegistered(target.id)) return refuse('workbook-window-not-found', `Workbook window '${String(r.targetWindowId ?? r.windowId)}' is not available.`);
-        // The target reopens only its own workbook, whatever the request says.
+        // The target shows only its own workbook, as the compute host holds it: a page never hands
+        // another window the state it is to show, nor a file to reopen.
         const identity = registry.identityForWindow(target.id);
-        const result = await runDesktopLocalPageFunction(target, REFRESH_WINDOW_SCRIPT, { ...r, sourcePath: identity.sourcePath, sourceUri: identity.sourceUri });
+        const { response: _given, ...input } = r;
+        const current = options.currentSubsetView ? await options.currentSubsetView(target, identity.subsetId) : null;
+        if (!current || !current.ok) {
+          return refuse(current && !current.ok ? current.code : 'refresh-workbook-window-failed', current && !current.ok ? current.message : 'The workbook of that window cannot be read now.');
+        }
+        const result = await runDesktopLocalPageFunction(target, REFRESH_WINDOW_SCRIPT, { ...input, response: current, sourcePath: identity.sourcePath, sourceUri: identity.sourceUri });
         if (!result || result.ok !== true) {
           return refuse(typeof result?.code === 'string' ? result.code : 'refresh-workbook-window-failed', typeof result?.message === 'string' ? result.message : 'Workbook window refresh did not return a success envelope.');
         }

@@ -136,6 +136,11 @@ const HOLDS_OWN_EDITS = `function holdsOwnEdits() {
     return false;
   }`;
 
+/** Whether a window's page holds edits that only its own next save would send. */
+export async function desktopLocalWindowHoldsOwnEdits(window: DesktopLocalSessionWindow): Promise<boolean> {
+  return (await runDesktopLocalPageFunction(window, `function () { ${HOLDS_OWN_EDITS} return holdsOwnEdits(); }`, null)) === true;
+}
+
 // The identity rewrite of one page: contracts, surface attributes and the body's dirty mark.
 const IDENTITY_SCRIPT = `function (arg) {
   ${HOLDS_OWN_EDITS}

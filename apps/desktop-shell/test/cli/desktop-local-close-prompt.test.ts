@@ -65,12 +65,13 @@ class StandIn extends EventEmitter {
   };
 }
 
-async function attempt(states: Array<Partial<DesktopLocalDirtyCloseSnapshot>>, response: number | null, extra: { others?: boolean } = {}) {
+async function attempt(states: Array<Partial<DesktopLocalDirtyCloseSnapshot>>, response: number | null, extra: { others?: boolean; ownEdits?: boolean } = {}) {
   const asked: Array<{ buttons?: string[]; defaultId?: number; cancelId?: number }> = [];
   const prompt = createDesktopLocalClosePrompt({
     showMessageBox: async (_w, o) => (asked.push(o), { response: response ?? 0, checkboxChecked: false }),
     mainDirtyStatusFor: () => '',
     shouldPromptForDirtyClose: () => !extra.others,
+    holdsOwnEdits: async () => extra.ownEdits === true,
     appLocale: () => 'en',
   });
   const w = new StandIn(7, states);
@@ -98,6 +99,9 @@ test('one close attempt: clean closes silently, Cancel keeps the window, Save sa
 
   const shared = await attempt([{ dirtyState: 'dirty' }], null, { others: true });
   assert.deepEqual([shared.w.destroyed, shared.asked.length], [true, 0]);
+  // edits staged in this page alone are not kept by the other window: the close asks
+  const own = await attempt([{ dirtyState: 'dirty' }], 2, { others: true, ownEdits: true });
+  assert.deepEqual([own.w.destroyed, own.asked.length], [false, 1]);
 });
 
 test('the quit asks each workbook with unsaved work once; Cancel ends the quit and a later quit asks again', async () => {

@@ -100,6 +100,12 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
     assert.equal(foreign.code, 'unknown-subset-session');
     assert.equal((await js(b, 'window.__seen')).length, 1);
 
+    // a page cannot hand another window what to show: the refresh carries the host's own state
+    const forged = await js(a, host(`controlWorkbookWindows({ action: 'refresh-window', targetWindowId: ${b.id}, response: { ok: true, payload: { operation: 'open_workbook_subset', forged: true } } })`));
+    assert.equal(forged.ok, true, JSON.stringify(forged));
+    const refreshed = (await js(b, 'window.__seen')).at(-1);
+    assert.deepEqual([refreshed.response.payload.forged, refreshed.response.payload.subsetId, refreshed.sourcePath], [undefined, subsetId, book]);
+
     // Save As: every window addresses the new file, in all three contracts, and is titled by it
     const copy = join(dir, 'Copy.xlsx');
     await copyFile(book, copy);
