@@ -139,7 +139,8 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
       if (answer.ok) await options.onPageOpened?.(event, request, answer);
       return answer;
     }
-    if (typeof windowId === 'number' && !registry.isRegistered(windowId) && SOURCE_BOUND_FIELDS.some((f) => request[f] !== undefined)) {
+    // a sender without a registered window (none at all included) shows no workbook to name
+    if ((typeof windowId !== 'number' || !registry.isRegistered(windowId)) && SOURCE_BOUND_FIELDS.some((f) => request[f] !== undefined)) {
       return createComputeRefusal('unknown-subset-session', 'This window shows no workbook of this session.');
     }
     return run(request);

@@ -218,6 +218,11 @@ test('Arrange All, side by side and scrolling together move the windows of one w
     assert.equal((await control(a, { action: 'sync-scroll', scrollLeft: 0, scrollTop: 40 })).payload.scrolledWindows, 0);
     await control(a, { action: 'side-by-side', enabled: false });
     assert.deepEqual(await placed(), halves('x').sort());
+    // a view stored with "state" comes back in the window list of a later "state"
+    const view = { activeSheetKey: '', activeCell: 'B2', selection: 'B2', focus: 'split:rows=3', viewport: { top: 0, left: 0, rows: 40, cols: 20 } };
+    assert.equal((await control(b, { action: 'state', view })).ok, true);
+    const later = await control(b, { action: 'state' });
+    assert.equal(later.payload.windows.find((w: { windowId: number }) => w.windowId === later.payload.currentWindowId).view.focus, 'split:rows=3');
     const unknown = await control(a, { action: 'fly' });
     assert.equal(unknown.code, 'workbook-window-action-unknown');
   } finally {

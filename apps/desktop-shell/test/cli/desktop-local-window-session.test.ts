@@ -12,6 +12,7 @@ import {
   isDesktopLocalWhatIfWorkbookMutation,
   sourceUriPreservesExistingSessions,
 } from '../../src/cli/desktop-local-shared-mutation.ts';
+import { createDesktopLocalMultiWindow } from '../../src/cli/desktop-local-multi-window.ts';
 
 type Log = string[];
 
@@ -188,6 +189,24 @@ test('a request is bound to the sending window: its own subset, never another, n
     const bound = bindDesktopLocalRequestToSender(registry, event, request);
     if (typeof expected === 'string') assert.equal('refusal' in bound && bound.refusal.ok === false && bound.refusal.code, expected);
     else assert.deepEqual('request' in bound && bound.request, expected);
+  }
+});
+
+test('requests naming a workbook or a file are served only for a registered window, mutations only on its own subset', async () => {
+  const { registry, a } = await twoWindows();
+  const served = createDesktopLocalMultiWindow({ registry, sharedMutation: createDesktopLocalSharedMutation({ registry }), allWindows: () => [], workArea: async () => ({ x: 0, y: 0, width: 1, height: 1 }) });
+  const run = async (request: Record<string, unknown>) => ok({ got: request });
+  const cases: Array<[string, unknown, Record<string, unknown>, string]> = [
+    ['readCellDetails', { window: a }, { subsetId: 's1' }, 'ok'],
+    ['readCellDetails', { window: { id: 99 } }, { subsetId: 's1' }, 'unknown-subset-session'],
+    ['readCellDetails', {}, { sourceUri: 'file:///w/Other.xlsx' }, 'unknown-subset-session'],
+    ['readCellDetails', {}, { operation: 'read_cell_details' }, 'ok'],
+    ['applyCellEdits', { window: a }, { subsetId: 'elsewhere' }, 'unknown-subset-session'],
+    ['saveWorkbookSubset', { window: { id: 99 } }, {}, 'unknown-subset-session'],
+  ];
+  for (const [key, event, request, expected] of cases) {
+    const answer = await served.serve(key, event, request, run);
+    assert.equal(answer.ok ? 'ok' : answer.code, expected, `${key} ${JSON.stringify(request)}`);
   }
 });
 
