@@ -3,7 +3,9 @@
 // session is one `workbook_window_session_command`, one at a time for the whole application and
 // each under a deadline, so one unanswered command cannot stall every window. The registry also
 // runs the few scripts that keep the pages of a subset in step: identity rewrites, shared-answer
-// replays (ordered per subset), window titles and chips.
+// replays (ordered per subset), window titles and chips; and it carries out the window commands
+// (Arrange All, side by side, hide, unhide, switch, scrolling together), moving the shell windows
+// only after the compute host has answered.
 import {
   createWorkbookWindowSessionCommandRequest,
   type ComputeRequest,
