@@ -77,6 +77,21 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
     const peerAfter = await shown(b);
     assert.match(peerAfter.cells, /drawn in B/);
     assert.equal(peerAfter.top, peerBefore.top);
+
+    // B shows another sheet: its look at that sheet after A's change leaves A's sheet in A's answers
+    const otherSheet = 'xl/worksheets/sheet3.xml';
+    const switched = await js(b, `(async () => {
+      const surface = document.querySelector('[data-minimal-grid-surface]');
+      const answer = await ${host(`synchronizeWorkbookViewport({ operation: 'synchronize_workbook_viewport', subsetId: ${JSON.stringify(subsetId)}, sourceUri: ${JSON.stringify(`${contract.sourceUri}#sheet=${encodeURIComponent('xl/worksheets/sheet3.xml')}`)}, viewport: { top: 0, left: 0, rows: 40, cols: 20 }, recordHistory: false })`)};
+      return surface.__tavorelleInteractionContext.applyWindowAnswer(answer);
+    })()`);
+    assert.equal(switched, true);
+    const backOnA = await js(a, host(`synchronizeWorkbookViewport({ operation: 'synchronize_workbook_viewport', subsetId: ${JSON.stringify(subsetId)}, sourceUri: ${JSON.stringify(`${contract.sourceUri}#sheet=${encodeURIComponent(sheetKey)}`)}, viewport: { top: 0, left: 0, rows: 40, cols: 20 }, recordHistory: false })`));
+    assert.equal(backOnA.ok, true);
+    assert.equal((await edit('first')).ok, true);
+    assert.equal(await js(b, `window.__TAVORELLE_MINIMAL_GRID_CANVAS__.readModelFromNode(document.querySelector('[data-grid-canvas-model]')).sheetKey`), otherSheet);
+    const second = await edit('second');
+    assert.equal(second.payload.activeSheet.path, sheetKey);
     assert.equal(await js(b, 'document.body.getAttribute("data-shell-workbook-dirty")'), 'true');
 
     // the peer records what reaches it

@@ -198,7 +198,9 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     var request = { operation: "synchronize_workbook_viewport", subsetId: contract.subsetId, viewport: detail.viewport, recordHistory: false, requestedBackend: contract.requestedBackend || "auto" };
     if (typeof contract.sourceUri === "string" && contract.sourceUri !== "") request.sourceUri = contract.sourceUri;
     // the sheet this window shows, whatever another window of the workbook shows now
-    if (detail.sheetKey && request.sourceUri) request.sourceUri = request.sourceUri.split("#")[0] + "#sheet=" + encodeURIComponent(detail.sheetKey);
+    if (detail.sheetKey) request.sourceUri = (request.sourceUri || "").split("#")[0] + "#sheet=" + encodeURIComponent(detail.sheetKey);
+    // a look again after another window's change leaves the view the other windows work in alone
+    if (detail.force === true) request.keepSharedView = true;
     Promise.resolve().then(function () { return host.synchronizeWorkbookViewport(request); }).then(function (answer) {
       if (!rt.inFlight) return;
       release(applyMinimalGridWindowAnswer(ctx, answer));
