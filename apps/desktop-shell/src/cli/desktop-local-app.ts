@@ -83,7 +83,7 @@ import { createDesktopLocalLanGrants } from './desktop-local-app-lan-grants.ts';
 import { createDesktopLocalMacroFilePublisher } from './desktop-local-app-macro-files.ts';
 import { createDesktopLocalSessionBridge } from './desktop-local-session-bridge/index.ts';
 import { captureDesktopLocalOpenWorkbookSubsetContext, desktopLocalSessionBridgeWindowKey } from './desktop-local-session-bridge/frame.ts';
-import { createDesktopLocalMultiWindowSessionRegistry } from './desktop-local-window-session.ts';
+import { createDesktopLocalMultiWindowSessionRegistry, desktopLocalWindowHoldsOwnEdits } from './desktop-local-window-session.ts';
 import { createDesktopLocalSharedMutation, sourceUriPreservesExistingSessions } from './desktop-local-shared-mutation.ts';
 import { createDesktopLocalMultiWindow, releaseDesktopLocalWindowSubset } from './desktop-local-multi-window.ts';
 import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
@@ -320,7 +320,8 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       log,
     }),
     allWindows: () => runtime.getAllWindows(),
-    focusWindow: (w) => (w as BrowserWindow).focus(),
+    workArea: () => runtime.screen.getPrimaryWorkArea(),
+    currentSubsetView: (w, subsetId) => openSharedSubsetView(w as BrowserWindow, subsetId),
     onPageOpened: async (event, request, answer) => {
       const window = (event as IpcMainEvent).window;
       const subsetId = (answer.payload as { subsetId?: unknown }).subsetId;
@@ -346,11 +347,12 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     mainDirtyStatusFor: (w) => (w === mainWindow ? runtimeState.dirtyStatus : ''),
     // another window of the same workbook keeps the work: this one closes without asking
     shouldPromptForDirtyClose: (w) => !windowSessions.isRegistered(w.id) || windowSessions.peersOf(w.id).length === 0,
+    holdsOwnEdits: (w) => desktopLocalWindowHoldsOwnEdits(w),
     appLocale: () => runtime.app.getLocale(),
     log,
+    workbookOf: (w) => (windowSessions.isRegistered(w.id) ? windowSessions.identityForWindow(w.id).subsetId : null),
+    peersSaved: (w) => windowSessions.broadcastSaved(w.id),
   });
-  // The quit closes the compute host before it asks the windows, so there is nothing left to save then.
-  runtime.app.on('before-quit', () => closePrompt.bypassDirtyClosePrompts());
   const windowSubsets = new Map<number, string>();
   const releaseSubset = (windowId: number, subsetId: string) =>
     releaseDesktopLocalWindowSubset(windowId, subsetId, () => host, (line) => stdout.write(line + '\n')).then(() => sessionBridge.contexts.forget(subsetId));
@@ -777,6 +779,8 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   osOpen.attach((path) => openWorkbookWindow(path));
   installDesktopLocalBeforeQuitCleanup({
     app: { on: (event, listener) => runtime.app.on(event, listener), quit: () => void runtime.app.quit() },
+    // unsaved work is asked about while the compute host can still save it
+    confirmQuit: () => closePrompt.confirmQuit([...workbookWindows].filter((w) => !w.isDestroyed())),
     closeResources: () => [(openRoad.close(), Promise.resolve()), closeHost(), conflictRegistry.close(), rm(pages.realFolder, { recursive: true, force: true })],
     writeDiagnostic: errLine,
     onResourceTimeout: killHostHard,
@@ -804,7 +808,9 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     host: () => host,
     state: () => runtimeState,
     openWorkbookWindow: (path) => openWorkbookWindow(path),
+    // the quit of a signal or a caller: nobody is there to answer a question, so none is asked
     quit: async () => {
+      closePrompt.bypassDirtyClosePrompts();
       await runtime.app.quit();
       await ended;
     },

@@ -1,5 +1,6 @@
-// Holds the application's first quit until every resource of the session has closed, then quits
-// once. A failing resource is logged and never blocks the quit.
+// Holds the application's first quit until the user has answered for unsaved work and every
+// resource of the session has closed, then quits once. A failing resource is logged and never
+// blocks the quit; the user's Cancel ends the quit before anything was closed.
 export interface DesktopLocalQuittableApp {
   on(event: 'before-quit', listener: (event: { preventDefault(): void }) => void): unknown;
   quit(): void;
@@ -19,6 +20,11 @@ export function installDesktopLocalBeforeQuitCleanup(options: {
   onResourceTimeout?: () => void;
   /** tests install more than one gate in a process */
   allowReinstall?: boolean;
+  /**
+   * Asked first, before any resource closes (the windows' unsaved work); false ends this quit and
+   * a later quit asks again. Not bounded by the resource time limit: it waits for the user.
+   */
+  confirmQuit?: () => Promise<boolean>;
 }): void {
   if (installed && !options.allowReinstall) return;
   installed = true;
@@ -30,6 +36,18 @@ export function installDesktopLocalBeforeQuitCleanup(options: {
     if (started) return;
     started = true;
     void (async () => {
+      if (options.confirmQuit) {
+        let go = false;
+        try {
+          go = await options.confirmQuit();
+        } catch (error) {
+          options.writeDiagnostic(`quit cancelled: ${error instanceof Error ? error.message : String(error)}`);
+        }
+        if (!go) {
+          started = false;
+          return;
+        }
+      }
       let pending: ReadonlyArray<Promise<unknown>> = [];
       try {
         pending = options.closeResources();

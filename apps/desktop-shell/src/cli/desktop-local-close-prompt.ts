@@ -163,15 +163,24 @@ export interface DesktopLocalClosePromptWindow extends DesktopLocalSessionWindow
   destroy(): Promise<void>;
 }
 
+/** How one question about a window's unsaved work ended. */
+export type DesktopLocalDirtyCloseOutcome = 'clean' | 'saved' | 'discard' | 'cancel' | 'save-failed';
+
 export interface DesktopLocalClosePromptOptions {
   showMessageBox: (window: DesktopLocalClosePromptWindow, options: MessageBoxOptions) => Promise<MessageBoxResult>;
   /** The runtime's dirty status when the window is the main window, else "". */
   mainDirtyStatusFor: (window: DesktopLocalClosePromptWindow) => string;
   /** False: the window may close without any check (another window keeps its work). */
   shouldPromptForDirtyClose?: (window: DesktopLocalClosePromptWindow) => boolean;
+  /** Edits only this window's page holds (its staged save patch): no other window keeps those. */
+  holdsOwnEdits?: (window: DesktopLocalClosePromptWindow) => Promise<boolean>;
   appLocale: () => string;
   saveTimeoutMs?: number;
   log?: (line: string) => void;
+  /** The workbook a window shows (its subset): Don't Save on quit answers for all its windows. */
+  workbookOf?: (window: DesktopLocalClosePromptWindow) => string | null;
+  /** A window saved: its peers show the saved state before the next of them is asked. */
+  peersSaved?: (window: DesktopLocalClosePromptWindow) => Promise<unknown>;
 }
 
 export function createDesktopLocalClosePrompt(options: DesktopLocalClosePromptOptions) {
@@ -184,12 +193,15 @@ export function createDesktopLocalClosePrompt(options: DesktopLocalClosePromptOp
     await window.destroy();
   };
 
-  const attempt = async (window: DesktopLocalClosePromptWindow) => {
+  /** Asks about one window's unsaved work and, for Save, saves through the page. */
+  const ask = async (window: DesktopLocalClosePromptWindow): Promise<DesktopLocalDirtyCloseOutcome> => {
     const snapshot = await readDesktopLocalDirtyCloseSnapshot(window);
-    if (window.isDestroyed()) return;
-    if (!shouldPromptForDesktopLocalDirtyClose(options.mainDirtyStatusFor(window), snapshot)) return closeWithoutDirtyPrompt(window);
+    if (window.isDestroyed()) return 'clean';
+    if (!shouldPromptForDesktopLocalDirtyClose(options.mainDirtyStatusFor(window), snapshot)) return 'clean';
     const controls = chooseDesktopLocalDirtyCloseSaveSelectors(snapshot);
     const labels = desktopLocalDirtyClosePromptLabels(normalizeDesktopLocalDirtyCloseLocale(snapshot ? snapshot.locale : options.appLocale()));
+    // the box belongs to this window: bring it forward first (several may be asked in a row)
+    await Promise.resolve(window.focus?.()).catch(() => {});
     const withSave = controls.length > 0;
     const answer = await options.showMessageBox(window, {
       type: 'warning',
@@ -201,24 +213,58 @@ export function createDesktopLocalClosePrompt(options: DesktopLocalClosePromptOp
       noLink: true,
     } as MessageBoxOptions);
     const choice = withSave ? ['save', 'discard', 'cancel'][answer.response] : ['discard', 'cancel'][answer.response];
-    if (choice === 'discard') return closeWithoutDirtyPrompt(window);
-    if (choice !== 'save') return;
+    if (choice === 'discard') return 'discard';
+    if (choice !== 'save') return 'cancel';
     await runDesktopLocalPageFunction(window, CLICK_SCRIPT, controls);
-    if (await waitForDesktopLocalDirtyCloseSave(window, options.saveTimeoutMs)) await closeWithoutDirtyPrompt(window);
+    return (await waitForDesktopLocalDirtyCloseSave(window, options.saveTimeoutMs)) ? 'saved' : 'save-failed';
+  };
+
+  const attempt = async (window: DesktopLocalClosePromptWindow) => {
+    const outcome = await ask(window);
+    if (outcome === 'clean' || outcome === 'saved' || outcome === 'discard') await closeWithoutDirtyPrompt(window);
+  };
+
+  /**
+   * The quit asks every window with unsaved work, one at a time, before anything is closed. Cancel,
+   * or a Save that did not finish, keeps every window and ends the quit; otherwise the windows then
+   * close without asking again. Don't Save answers for every window of that workbook.
+   */
+  const confirmQuit = async (windows: DesktopLocalClosePromptWindow[]): Promise<boolean> => {
+    if (bypassAll) return true;
+    const discarded = new Set<string>();
+    for (const window of windows) {
+      if (window.isDestroyed()) continue;
+      const workbook = options.workbookOf?.(window) ?? null;
+      if (workbook !== null && discarded.has(workbook)) continue;
+      const outcome = await ask(window);
+      if (outcome === 'cancel' || outcome === 'save-failed') {
+        log(`quit cancelled at window ${window.id} (${outcome})`);
+        return false;
+      }
+      if (outcome === 'discard' && workbook !== null) discarded.add(workbook);
+      if (outcome === 'saved') await options.peersSaved?.(window)?.catch((error: Error) => log(`peers of window ${window.id} not marked saved: ${error.message}`));
+    }
+    bypassAll = true;
+    return true;
   };
 
   return {
     closeWithoutDirtyPrompt,
+    confirmQuit,
     bypassDirtyClosePrompts: () => void (bypassAll = true),
     installDesktopLocalDirtyClosePrompt(window: DesktopLocalClosePromptWindow): void {
       window.on('close', (event: { preventDefault(): void }) => {
         if (bypasses.delete(window) || bypassAll || window.isDestroyed()) return;
         event.preventDefault();
-        if (options.shouldPromptForDirtyClose && !options.shouldPromptForDirtyClose(window)) {
-          void closeWithoutDirtyPrompt(window);
-          return;
-        }
-        attempt(window).catch((error: Error) => log(`close prompt ended: ${error.message}`));
+        const close = async () => {
+          if (options.shouldPromptForDirtyClose && !options.shouldPromptForDirtyClose(window)) {
+            // a page that cannot tell counts as holding edits, so nothing is dropped unasked
+            const own = options.holdsOwnEdits ? await options.holdsOwnEdits(window).catch(() => true) : false;
+            if (!own) return closeWithoutDirtyPrompt(window);
+          }
+          return attempt(window);
+        };
+        close().catch((error: Error) => log(`close prompt ended: ${error.message}`));
       });
     },
   };

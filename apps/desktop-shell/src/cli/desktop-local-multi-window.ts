@@ -3,7 +3,14 @@
 // subset in the compute host once its last window has closed.
 import { createComputeRefusal, isComputeOperationSuccess, type ComputeResponseEnvelope } from '@tavorelle/compute-contract';
 import { bindDesktopLocalRequestToSender, isDesktopLocalWhatIfWorkbookMutation, type DesktopLocalSharedMutation } from './desktop-local-shared-mutation.ts';
-import { runDesktopLocalPageFunction, type DesktopLocalMultiWindowSessionRegistry, type DesktopLocalSessionWindow } from './desktop-local-window-session.ts';
+import {
+  runDesktopLocalPageFunction,
+  type DesktopLocalMultiWindowSessionRegistry,
+  type DesktopLocalSessionWindow,
+  type WorkbookWindowState,
+  type WorkbookWindowViewState,
+} from './desktop-local-window-session.ts';
+import { isDesktopLocalWorkbookWindowArrangement, type DesktopLocalBounds } from './desktop-local-window-arrangement.ts';
 
 /** Page requests that change the workbook: each runs inside the shared-mutation step. */
 export const DESKTOP_LOCAL_SHARED_MUTATION_METHODS = new Set([
@@ -92,7 +99,10 @@ export interface DesktopLocalMultiWindowOptions {
   registry: DesktopLocalMultiWindowSessionRegistry;
   sharedMutation: DesktopLocalSharedMutation;
   allWindows: () => DesktopLocalSessionWindow[];
-  focusWindow: (window: DesktopLocalSessionWindow) => Promise<void> | void;
+  /** The work area the windows of an arrangement share (the asking window's display). */
+  workArea: (window: DesktopLocalSessionWindow) => Promise<DesktopLocalBounds>;
+  /** The subset as the compute host holds it now, in an open answer's form. */
+  currentSubsetView?: (window: DesktopLocalSessionWindow, subsetId: string) => Promise<ComputeResponseEnvelope>;
   /** A page opened a workbook into its own window: the window now shows the answered subset. */
   onPageOpened?: (event: unknown, request: Record<string, unknown>, answer: ComputeResponseEnvelope) => Promise<void>;
 }
@@ -129,7 +139,8 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
       if (answer.ok) await options.onPageOpened?.(event, request, answer);
       return answer;
     }
-    if (typeof windowId === 'number' && !registry.isRegistered(windowId) && SOURCE_BOUND_FIELDS.some((f) => request[f] !== undefined)) {
+    // a sender without a registered window (none at all included) shows no workbook to name
+    if ((typeof windowId !== 'number' || !registry.isRegistered(windowId)) && SOURCE_BOUND_FIELDS.some((f) => request[f] !== undefined)) {
       return createComputeRefusal('unknown-subset-session', 'This window shows no workbook of this session.');
     }
     return run(request);
@@ -177,7 +188,25 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
     return { ok: true, payload: { operation: 'list_workbook_windows', currentWindowId: (event as Sender)?.window?.id ?? 0, windows } };
   };
 
-  /** The window control requests of a page: state, listing, switching and refreshing a window. */
+  /** The window commands of a page, each on the sending window; the answer is the window state. */
+  const WINDOW_COMMANDS: Record<string, (sender: DesktopLocalSessionWindow, r: Record<string, unknown>) => Promise<WorkbookWindowState>> = {
+    state: async (sender, r) => {
+      if (r.view && typeof r.view === 'object' && !Array.isArray(r.view)) return registry.updateView(sender.id, r.view as WorkbookWindowViewState, { notifyPeers: false });
+      await registry.refreshState(sender.id);
+      return registry.stateForWindow(sender.id);
+    },
+    // only among the windows of the sender's own workbook: another target changes nothing
+    'switch-window': (sender, r) => registry.switchWindow(sender.id, r.targetWindowId),
+    arrange: async (sender, r) =>
+      registry.arrange(sender.id, await options.workArea(sender), isDesktopLocalWorkbookWindowArrangement(r.arrangement) ? r.arrangement : 'tiled', r.activeWorkbookOnly !== false),
+    'side-by-side': async (sender, r) => registry.setSideBySide(sender.id, r.enabled !== false, await options.workArea(sender)),
+    'reset-window-position': async (sender) => registry.resetWindowPosition(sender.id, await options.workArea(sender)),
+    'synchronous-scrolling': (sender, r) => registry.setSynchronousScrolling(sender.id, r.enabled !== false),
+    hide: (sender) => registry.hideWindow(sender.id),
+    unhide: (sender, r) => registry.unhideWindow(sender.id, r.targetWindowId),
+  };
+
+  /** The window control requests of a page: window commands, listing, scrolling together and refreshing a window. */
   const controlWorkbookWindows = async (event: unknown, request: unknown): Promise<unknown> => {
     const r = request && typeof request === 'object' && !Array.isArray(request) ? (request as Record<string, unknown>) : {};
     const sender = (event as Sender)?.window ?? null;
@@ -186,25 +215,25 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
     try {
       if (action === 'list-windows') return await listWindows(event, r.includeHidden === true);
       if (!sender || !registry.isRegistered(sender.id)) return refuse('unknown-subset-session', 'This window shows no workbook of this session.');
+      const command = Object.prototype.hasOwnProperty.call(WINDOW_COMMANDS, action) ? WINDOW_COMMANDS[action] : undefined;
+      if (command) return { ok: true, payload: { operation: 'control_workbook_windows', action, ...(await command(sender, r)) } };
+      if (action === 'sync-scroll') {
+        const scrolledWindows = await registry.synchronizeScroll(sender.id, r.scrollLeft, r.scrollTop);
+        return { ok: true, payload: { operation: 'control_workbook_windows', action, scrolledWindows } };
+      }
       const targetId = Number(r.targetWindowId ?? r.windowId);
       const target = options.allWindows().find((w) => w.id === targetId && !w.isDestroyed()) ?? null;
-      if (action === 'state') {
-        await registry.refreshState(sender.id);
-        return { ok: true, payload: { operation: 'control_workbook_windows', action, state: registry.stateForWindow(sender.id) } };
-      }
-      if (action === 'switch-window') {
-        // only to a window of the same workbook
-        if (!target || !registry.isRegistered(target.id) || registry.identityForWindow(target.id).subsetId !== registry.identityForWindow(sender.id).subsetId) {
-          return refuse('workbook-window-not-found', `Workbook window '${String(r.targetWindowId)}' is not available.`);
-        }
-        await options.focusWindow(target);
-        return { ok: true, payload: { operation: 'control_workbook_windows', action, state: await registry.runWindowCommand(target.id, (windowId) => ({ action: 'activate_window', windowId, focus: 'window-menu' })) } };
-      }
       if (action === 'refresh-window') {
         if (!target || !registry.isRegistered(target.id)) return refuse('workbook-window-not-found', `Workbook window '${String(r.targetWindowId ?? r.windowId)}' is not available.`);
-        // The target reopens only its own workbook, whatever the request says.
+        // The target shows only its own workbook, as the compute host holds it: a page never hands
+        // another window the state it is to show, nor a file to reopen.
         const identity = registry.identityForWindow(target.id);
-        const result = await runDesktopLocalPageFunction(target, REFRESH_WINDOW_SCRIPT, { ...r, sourcePath: identity.sourcePath, sourceUri: identity.sourceUri });
+        const { response: _given, ...input } = r;
+        const current = options.currentSubsetView ? await options.currentSubsetView(target, identity.subsetId) : null;
+        if (!current || !current.ok) {
+          return refuse(current && !current.ok ? current.code : 'refresh-workbook-window-failed', current && !current.ok ? current.message : 'The workbook of that window cannot be read now.');
+        }
+        const result = await runDesktopLocalPageFunction(target, REFRESH_WINDOW_SCRIPT, { ...input, response: current, sourcePath: identity.sourcePath, sourceUri: identity.sourceUri });
         if (!result || result.ok !== true) {
           return refuse(typeof result?.code === 'string' ? result.code : 'refresh-workbook-window-failed', typeof result?.message === 'string' ? result.message : 'Workbook window refresh did not return a success envelope.');
         }

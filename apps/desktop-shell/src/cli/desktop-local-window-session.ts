@@ -3,7 +3,9 @@
 // session is one `workbook_window_session_command`, one at a time for the whole application and
 // each under a deadline, so one unanswered command cannot stall every window. The registry also
 // runs the few scripts that keep the pages of a subset in step: identity rewrites, shared-answer
-// replays (ordered per subset), window titles and chips.
+// replays (ordered per subset), window titles and chips; and it carries out the window commands
+// (Arrange All, side by side, hide, unhide, switch, scrolling together), moving the shell windows
+// only after the compute host has answered.
 import {
   createWorkbookWindowSessionCommandRequest,
   type ComputeRequest,
@@ -11,6 +13,12 @@ import {
   type WorkbookWindowSessionIntent,
   type WorkbookWindowSessionProjection,
 } from '@tavorelle/compute-contract';
+import {
+  computeDesktopLocalWorkbookSideBySide,
+  computeDesktopLocalWorkbookWindowArrangement,
+  type DesktopLocalBounds,
+  type DesktopLocalWorkbookWindowArrangement,
+} from './desktop-local-window-arrangement.ts';
 
 export interface WorkbookWindowIdentity {
   subsetId: string;
@@ -31,13 +39,20 @@ export function defaultWorkbookWindowViewState(): WorkbookWindowViewState {
   return { activeSheetKey: '', activeCell: 'A1', selection: 'A1', focus: 'grid', viewport: { top: 0, left: 0, rows: 40, cols: 20 } };
 }
 
-/** What the registry needs of a shell window. */
+/** What the registry needs of a shell window (the placing members only for the window commands). */
 export interface DesktopLocalSessionWindow {
   readonly id: number;
   isDestroyed(): boolean;
   isVisible(): boolean;
   getTitle?(): string;
   setTitle(title: string): void;
+  getBounds?(): Promise<DesktopLocalBounds>;
+  setBounds?(bounds: Partial<DesktopLocalBounds>): Promise<void>;
+  getMinimumSize?(): [number, number];
+  setMinimumSize?(width: number, height: number): void;
+  show?(): Promise<void>;
+  hide?(): Promise<void>;
+  focus?(): Promise<void>;
   on(event: string, listener: (...args: any[]) => void): unknown;
   removeListener(event: string, listener: (...args: any[]) => void): unknown;
   readonly webContents: { executeJavaScript(code: string, userGesture?: boolean): Promise<any>; getURL(): string };
@@ -68,8 +83,16 @@ export interface WorkbookWindowState {
   synchronousScrolling: boolean;
   dirty: boolean;
   commandStates: Record<string, unknown>;
+  arrangement: DesktopLocalWorkbookWindowArrangement;
   identity: WorkbookWindowIdentity & { workbookId: string; sessionId: string };
   windows: Array<Record<string, unknown>>;
+}
+
+/** One subset's side by side while it is on: the pair, and what to give back when it ends. */
+interface SideBySideLifecycle {
+  windowIds: number[];
+  restoreBounds: Map<number, DesktopLocalBounds>;
+  restoreMinimumSizes: Map<number, [number, number]>;
 }
 
 export interface RefreshWorkbookWindowInput {
@@ -114,6 +137,11 @@ const HOLDS_OWN_EDITS = `function holdsOwnEdits() {
     }
     return false;
   }`;
+
+/** Whether a window's page holds edits that only its own next save would send. */
+export async function desktopLocalWindowHoldsOwnEdits(window: DesktopLocalSessionWindow): Promise<boolean> {
+  return (await runDesktopLocalPageFunction(window, `function () { ${HOLDS_OWN_EDITS} return holdsOwnEdits(); }`, null)) === true;
+}
 
 // The identity rewrite of one page: contracts, surface attributes and the body's dirty mark.
 const IDENTITY_SCRIPT = `function (arg) {
@@ -179,10 +207,39 @@ const SAVED_SCRIPT = `function () {
   return { ok: true, kept: false };
 }`;
 
+// The window controls' state of the page (window count, arranged, side by side, synchronous
+// scrolling): kept on the window, then the page brings its controls up to date.
+const WINDOW_STATE_SCRIPT = `function (state) {
+  window.__tavorelleWorkbookWindowRecord = state;
+  if (typeof window.__tavorelleSyncWorkbookWindowState === "function") { try { window.__tavorelleSyncWorkbookWindowState(state); } catch (e) {} }
+  window.dispatchEvent(new CustomEvent("tavorelle:workbook-window-state", { detail: state }));
+  return { ok: true };
+}`;
+
+// Another window of the workbook scrolled while the windows scroll together: this page shows the
+// same position. Its own scroll handlers see the flag (and the applied position) and send nothing back.
+const SYNC_SCROLL_SCRIPT = `function (pos) {
+  window.__tavorelleApplyingSynchronousScroll = true;
+  try {
+    if (typeof window.__tavorelleApplyWorkbookWindowSynchronousScroll === "function") {
+      window.__tavorelleApplyWorkbookWindowSynchronousScroll(pos.left, pos.top);
+      return { ok: true, applied: "split-view" };
+    }
+    var shells = document.querySelectorAll("[data-grid-scroll-shell],.preview-grid-scroll-shell");
+    for (var i = 0; i < shells.length; i++) {
+      shells[i].scrollLeft = pos.left;
+      shells[i].scrollTop = pos.top;
+      shells[i].__tavorelleSynchronousScrollApplied = { left: shells[i].scrollLeft, top: shells[i].scrollTop };
+    }
+    return { ok: true, applied: "scroll-shell", count: shells.length };
+  } finally {
+    window.__tavorelleApplyingSynchronousScroll = false;
+  }
+}`;
+
 // Window chips and the switch button's tooltip; labelled now and on the next frames, because the
 // ribbon may render its chips a little later.
 const CHIP_SCRIPT = `function (entries) {
-  if (typeof window.__tavorelleSyncWorkbookWindowState === "function") { try { window.__tavorelleSyncWorkbookWindowState(); } catch (e) {} }
   function label() {
     var chips = document.querySelectorAll("[data-grid-view-window-chip]");
     for (var i = 0; i < chips.length && entries.length; i++) {
@@ -237,6 +294,15 @@ export function createDesktopLocalMultiWindowSessionRegistry(
   const askedBeforeUnregistration = new Set<number>();
   const publicationTails = new Map<string, Promise<unknown>>();
   let commandTail: Promise<unknown> = Promise.resolve();
+  /** Native ids from front to back, as the windows were last brought forward. */
+  const stack: number[] = [];
+  const arrangements = new Map<string, DesktopLocalWorkbookWindowArrangement>();
+  const sideBySide = new Map<string, SideBySideLifecycle>();
+  const toFront = (id: number) => {
+    const at = stack.indexOf(id);
+    if (at >= 0) stack.splice(at, 1);
+    stack.unshift(id);
+  };
 
   const requireRecord = (id: number): WorkbookWindowRecord => {
     const record = records.get(id);
@@ -317,6 +383,7 @@ export function createDesktopLocalMultiWindowSessionRegistry(
       synchronousScrolling: p.synchronousScrolling === true,
       dirty: p.dirty === true,
       commandStates: { ...(p.commandStates ?? {}) },
+      arrangement: arrangements.get(record.identity.subsetId) ?? 'tiled',
       identity: { ...record.identity, workbookId: String(p.identity?.workbookId ?? ''), sessionId: String(p.identity?.sessionId ?? '') },
       windows: views.map((v) => ({
         windowId: Number(v.shellWindowHandle),
@@ -345,7 +412,32 @@ export function createDesktopLocalMultiWindowSessionRegistry(
     for (const record of live) {
       const title = windowTitle(subsetId, record.window.id);
       record.window.setTitle(options.shellTitle ? options.shellTitle(title) : title);
-      runDesktopLocalPageFunction(record.window, CHIP_SCRIPT, entries).catch(() => {});
+      const p = record.projection;
+      const state = {
+        viewCount: Number(p?.viewCount ?? live.length),
+        arranged: p?.arranged === true,
+        sideBySide: p?.sideBySide === true,
+        synchronousScrolling: p?.synchronousScrolling === true,
+        arrangement: arrangements.get(subsetId) ?? 'tiled',
+        commandStates: { ...(p?.commandStates ?? {}) },
+      };
+      runDesktopLocalPageFunction(record.window, WINDOW_STATE_SCRIPT, state)
+        .then(() => runDesktopLocalPageFunction(record.window, CHIP_SCRIPT, entries))
+        .catch(() => {});
+    }
+  };
+
+  /** Gives the kept bounds and minimum sizes back, except to the window being let go. */
+  const teardownSideBySide = async (subsetId: string, leaveAlone?: number) => {
+    const lifecycle = sideBySide.get(subsetId);
+    sideBySide.delete(subsetId);
+    if (!lifecycle) return;
+    for (const [id, bounds] of lifecycle.restoreBounds) {
+      const window = records.get(id)?.window;
+      if (id === leaveAlone || !window || window.isDestroyed()) continue;
+      const [w, h] = lifecycle.restoreMinimumSizes.get(id) ?? [1, 1];
+      window.setMinimumSize?.(w || 1, h || 1);
+      await window.setBounds?.(bounds).catch((e: Error) => log(`window ${id} not put back: ${e.message}`));
     }
   };
 
@@ -365,9 +457,20 @@ export function createDesktopLocalMultiWindowSessionRegistry(
       listeners.delete(windowId);
     }
     const logical = logicalIdOf(record);
+    const subsetId = record.identity.subsetId;
+    if (sideBySide.get(subsetId)?.windowIds.includes(windowId)) {
+      if (logical) await runSubsetCommand(subsetId, { action: 'set_side_by_side', windowId: logical, enabled: false }).catch(() => {});
+      await teardownSideBySide(subsetId, windowId);
+    }
     records.delete(windowId);
-    if (logical) await runSubsetCommand(record.identity.subsetId, { action: 'close_window', windowId: logical }).catch((e: Error) => log(`close_window failed: ${e.message}`));
-    notifySubset(record.identity.subsetId);
+    const at = stack.indexOf(windowId);
+    if (at >= 0) stack.splice(at, 1);
+    if (logical) await runSubsetCommand(subsetId, { action: 'close_window', windowId: logical }).catch((e: Error) => log(`close_window failed: ${e.message}`));
+    if (liveRecords(subsetId).length === 0) {
+      arrangements.delete(subsetId);
+      sideBySide.delete(subsetId);
+    }
+    notifySubset(subsetId);
   };
 
   const registerView = async (input: { window: DesktopLocalSessionWindow; artifactUrl: string } & WorkbookWindowIdentity): Promise<void> => {
@@ -387,8 +490,10 @@ export function createDesktopLocalMultiWindowSessionRegistry(
       records.delete(window.id);
       throw error;
     }
+    toFront(window.id);
     const closed = () => void unregisterView(window.id);
     const focus = () => {
+      toFront(window.id);
       const r = records.get(window.id);
       const logical = r && logicalIdOf(r);
       if (r && logical) void runSubsetCommand(r.identity.subsetId, { action: 'activate_window', windowId: logical }).catch(() => {});
@@ -517,6 +622,167 @@ export function createDesktopLocalMultiWindowSessionRegistry(
     });
   };
 
+  // ---- the window commands: the compute host's session first, then the shell windows follow ----
+
+  const placeable = (id: number) => {
+    const window = records.get(id)?.window;
+    return window && !window.isDestroyed() && window.isVisible() ? window : null;
+  };
+
+  /** Front to back by the stack; windows missing from it last; equal places by native id. */
+  const tileRecords = async (ids: number[], workArea: DesktopLocalBounds, arrangement: DesktopLocalWorkbookWindowArrangement) => {
+    const place = (id: number) => (stack.includes(id) ? stack.indexOf(id) : Number.MAX_SAFE_INTEGER);
+    const ordered = [...new Set(ids)].sort((a, b) => place(a) - place(b) || a - b);
+    const tiles = computeDesktopLocalWorkbookWindowArrangement(workArea, ordered.length, arrangement);
+    // windows beyond the last tile keep their place
+    await Promise.all(tiles.map((tile, i) => records.get(ordered[i]!)?.window.setBounds?.(tile)));
+  };
+
+  const arrange = async (
+    windowId: number,
+    workArea: DesktopLocalBounds,
+    arrangement: DesktopLocalWorkbookWindowArrangement = 'tiled',
+    activeWorkbookOnly = true,
+  ): Promise<WorkbookWindowState> => {
+    const own = requireRecord(windowId).identity.subsetId;
+    const subsets = activeWorkbookOnly ? [own] : [...new Set([...records.values()].map((r) => r.identity.subsetId))];
+    let kept: WorkbookWindowState | null = null;
+    const collected: number[] = [];
+    for (const subsetId of subsets) {
+      const anchor = subsetId === own ? windowId : liveRecords(subsetId).find((r) => logicalIdOf(r))?.window.id;
+      if (anchor === undefined) continue;
+      await teardownSideBySide(subsetId);
+      const state = await runWindowCommand(anchor, (logical) => ({ action: 'arrange', windowId: logical }));
+      arrangements.set(subsetId, arrangement);
+      if (subsetId === own) kept = { ...state, arrangement };
+      for (const entry of state.windows) if (placeable(Number(entry.windowId))) collected.push(Number(entry.windowId));
+    }
+    await tileRecords(collected, workArea, arrangement);
+    return kept ?? stateForWindow(windowId);
+  };
+
+  const sideBySidePair = (windowId: number, state: WorkbookWindowState): number[] => {
+    const kept = state.windows.map((w) => Number(w.windowId)).filter((id) => placeable(id));
+    const current = kept.includes(windowId) ? windowId : kept[0];
+    const peer = kept.find((id) => id !== current);
+    return [current, peer].filter((id): id is number => id !== undefined);
+  };
+
+  /** Shows the pair on the side-by-side tiles, in the pair's order. */
+  const tileSideBySide = async (subsetId: string, workArea: DesktopLocalBounds) => {
+    const lifecycle = sideBySide.get(subsetId);
+    if (!lifecycle) return;
+    const windows = lifecycle.windowIds.map((id) => records.get(id)?.window).filter((w): w is DesktopLocalSessionWindow => !!w && !w.isDestroyed());
+    const tiles = computeDesktopLocalWorkbookSideBySide(workArea, windows.length);
+    for (const [i, window] of windows.entries()) {
+      const tile = tiles[i]!;
+      // a tile may be smaller than the window allows: the kept minimum comes back when side by side ends
+      const [minW, minH] = window.getMinimumSize?.() ?? [1, 1];
+      window.setMinimumSize?.(Math.min(minW, tile.width), Math.min(minH, tile.height));
+      await window.show?.();
+      await window.setBounds?.(tile);
+    }
+  };
+
+  const setSideBySide = async (windowId: number, enabled: boolean, workArea: DesktopLocalBounds): Promise<WorkbookWindowState> => {
+    const state = await runWindowCommand(windowId, (logical) => ({ action: 'set_side_by_side', windowId: logical, enabled }));
+    const subsetId = requireRecord(windowId).identity.subsetId;
+    if (!enabled) {
+      await teardownSideBySide(subsetId);
+      return state;
+    }
+    if (!sideBySide.has(subsetId)) {
+      const pair = sideBySidePair(windowId, state);
+      const lifecycle: SideBySideLifecycle = { windowIds: pair, restoreBounds: new Map(), restoreMinimumSizes: new Map() };
+      for (const id of pair) {
+        const window = records.get(id)!.window;
+        const bounds = await window.getBounds?.().catch(() => null);
+        if (bounds) lifecycle.restoreBounds.set(id, bounds);
+        lifecycle.restoreMinimumSizes.set(id, window.getMinimumSize?.() ?? [1, 1]);
+      }
+      sideBySide.set(subsetId, lifecycle);
+    }
+    await tileSideBySide(subsetId, workArea);
+    return state;
+  };
+
+  /** Reset Window Position: the pair goes back onto its side-by-side tiles. */
+  const resetWindowPosition = async (windowId: number, workArea: DesktopLocalBounds): Promise<WorkbookWindowState> => {
+    await tileSideBySide(requireRecord(windowId).identity.subsetId, workArea);
+    return stateForWindow(windowId);
+  };
+
+  const setSynchronousScrolling = (windowId: number, enabled: boolean) =>
+    runWindowCommand(windowId, (logical) => ({ action: 'set_synchronous_scrolling', windowId: logical, enabled }));
+
+  const hideWindow = async (windowId: number): Promise<WorkbookWindowState> => {
+    const record = requireRecord(windowId);
+    const state = await runWindowCommand(windowId, (logical) => ({ action: 'set_visibility', windowId: logical, visible: false }));
+    if (!state.sideBySide) await teardownSideBySide(record.identity.subsetId);
+    await record.window.hide?.();
+    const active = state.activeWindowId !== windowId ? records.get(state.activeWindowId)?.window : undefined;
+    if (active && !active.isDestroyed()) {
+      await active.show?.();
+      await active.focus?.();
+    }
+    return state;
+  };
+
+  const viewsOf = (record: WorkbookWindowRecord, visible: boolean) => (record.projection?.windows ?? []).filter((v) => (v.visible === true) === visible);
+
+  const unhideWindow = async (windowId: number, target?: unknown): Promise<WorkbookWindowState> => {
+    const record = requireRecord(windowId);
+    const hidden = viewsOf(record, false);
+    const wanted = Number(target);
+    const view = (wanted > 0 ? hidden.find((v) => Number(v.shellWindowHandle) === wanted) : undefined) ?? hidden[0];
+    if (!view) return stateForWindow(windowId);
+    await runSubsetCommand(record.identity.subsetId, { action: 'set_visibility', windowId: view.windowId, visible: true });
+    const shown = records.get(Number(view.shellWindowHandle));
+    if (shown && !shown.window.isDestroyed()) {
+      await shown.window.show?.();
+      await shown.window.focus?.();
+    }
+    return stateForWindow(shown ? shown.window.id : windowId);
+  };
+
+  const switchWindow = async (windowId: number, target?: unknown): Promise<WorkbookWindowState> => {
+    const record = requireRecord(windowId);
+    const visible = viewsOf(record, true);
+    const wanted = Number(target);
+    const here = Math.max(0, visible.findIndex((v) => v.shellWindowHandle === String(windowId)));
+    const view = wanted > 0 ? visible.find((v) => Number(v.shellWindowHandle) === wanted) : visible.length ? visible[(here + 1) % visible.length] : undefined;
+    if (!view) return stateForWindow(windowId);
+    const next = records.get(Number(view.shellWindowHandle));
+    if (next && !next.window.isDestroyed()) {
+      await next.window.show?.();
+      await next.window.focus?.();
+    }
+    await runSubsetCommand(record.identity.subsetId, { action: 'activate_window', windowId: view.windowId, focus: 'window-menu' });
+    return stateForWindow(next ? next.window.id : windowId);
+  };
+
+  /** The scroll position of one window, shown by its visible peers while they scroll together. */
+  const synchronizeScroll = async (windowId: number, left: unknown, top: unknown): Promise<number> => {
+    const record = requireRecord(windowId);
+    if (record.projection?.sideBySide !== true || record.projection?.synchronousScrolling !== true) return 0;
+    const at = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : 0);
+    const position = { left: at(left), top: at(top) };
+    const peers = peersOf(windowId).filter((r) => r.window.isVisible());
+    const results = await Promise.allSettled(peers.map((r) => runDesktopLocalPageFunction(r.window, SYNC_SCROLL_SCRIPT, position)));
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    return peers.length;
+  };
+
+  const updateView = async (windowId: number, view: WorkbookWindowViewState, opts: { notifyPeers?: boolean } = {}): Promise<WorkbookWindowState> => {
+    if (opts.notifyPeers !== false) return runWindowCommand(windowId, (logical) => ({ action: 'update_view', windowId: logical, view }));
+    const record = requireRecord(windowId);
+    const logical = logicalIdOf(record);
+    if (!logical) throw new DesktopLocalWindowSessionError('workbook-window-projection-not-ready', `workbook-window-projection-not-ready:${windowId}`);
+    await runSubsetCommand(record.identity.subsetId, { action: 'update_view', windowId: logical, view });
+    return stateForWindow(windowId);
+  };
+
   const shouldReleaseSubsetOnClose = (windowId: number, subsetId: string): boolean => {
     const record = records.get(windowId);
     if (record && record.identity.subsetId === subsetId) {
@@ -543,6 +809,16 @@ export function createDesktopLocalMultiWindowSessionRegistry(
     broadcastMutation,
     broadcastSaved,
     shouldReleaseSubsetOnClose,
+    arrange,
+    setSideBySide,
+    resetWindowPosition,
+    setSynchronousScrolling,
+    hideWindow,
+    unhideWindow,
+    switchWindow,
+    synchronizeScroll,
+    updateView,
+    arrangementOf: (subsetId: string): DesktopLocalWorkbookWindowArrangement => arrangements.get(subsetId) ?? 'tiled',
     isRegistered: (windowId: number) => records.has(windowId),
     identityForWindow: (windowId: number): WorkbookWindowIdentity => ({ ...requireRecord(windowId).identity }),
     recordOf: (windowId: number): WorkbookWindowRecord | null => records.get(windowId) ?? null,

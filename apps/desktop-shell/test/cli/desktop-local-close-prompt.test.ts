@@ -65,12 +65,13 @@ class StandIn extends EventEmitter {
   };
 }
 
-async function attempt(states: Array<Partial<DesktopLocalDirtyCloseSnapshot>>, response: number | null, extra: { others?: boolean } = {}) {
+async function attempt(states: Array<Partial<DesktopLocalDirtyCloseSnapshot>>, response: number | null, extra: { others?: boolean; ownEdits?: boolean } = {}) {
   const asked: Array<{ buttons?: string[]; defaultId?: number; cancelId?: number }> = [];
   const prompt = createDesktopLocalClosePrompt({
     showMessageBox: async (_w, o) => (asked.push(o), { response: response ?? 0, checkboxChecked: false }),
     mainDirtyStatusFor: () => '',
     shouldPromptForDirtyClose: () => !extra.others,
+    holdsOwnEdits: async () => extra.ownEdits === true,
     appLocale: () => 'en',
   });
   const w = new StandIn(7, states);
@@ -98,4 +99,26 @@ test('one close attempt: clean closes silently, Cancel keeps the window, Save sa
 
   const shared = await attempt([{ dirtyState: 'dirty' }], null, { others: true });
   assert.deepEqual([shared.w.destroyed, shared.asked.length], [true, 0]);
+  // edits staged in this page alone are not kept by the other window: the close asks
+  const own = await attempt([{ dirtyState: 'dirty' }], 2, { others: true, ownEdits: true });
+  assert.deepEqual([own.w.destroyed, own.asked.length], [false, 1]);
+});
+
+test('the quit asks each workbook with unsaved work once; Cancel ends the quit and a later quit asks again', async () => {
+  const run = async (responses: number[]) => {
+    const asked: number[] = [];
+    const answers = [...responses];
+    const prompt = createDesktopLocalClosePrompt({
+      showMessageBox: async (w) => (asked.push(w.id), { response: answers.shift() ?? 2, checkboxChecked: false }),
+      mainDirtyStatusFor: () => '',
+      appLocale: () => 'en',
+      workbookOf: (w) => (w.id === 3 ? 'other' : 'shared'),
+    });
+    const windows = [new StandIn(1, [{ dirtyState: 'dirty' }]), new StandIn(2, [{ dirtyState: 'dirty' }]), new StandIn(3, [{ dirtyState: 'dirty' }]), new StandIn(4, [{}])];
+    const go = await prompt.confirmQuit(windows as never);
+    return { go, asked, closed: windows.filter((w) => w.destroyed).length, again: go ? null : await prompt.confirmQuit(windows as never).then(() => asked.length) };
+  };
+  // Don't Save answers for both windows of the shared workbook; the other workbook is asked too; a clean window never
+  assert.deepEqual(await run([1, 1]), { go: true, asked: [1, 3], closed: 0, again: null });
+  assert.deepEqual(await run([1, 2]), { go: false, asked: [1, 3, 1], closed: 0, again: 3 });
 });

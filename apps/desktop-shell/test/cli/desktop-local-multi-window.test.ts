@@ -64,11 +64,38 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
     assert.equal(String((await contractOf(b, 'edit')).subsetId), subsetId);
     await until(() => a.getTitle() === 'Book.xlsx  -  1 - Tavorelle' && b.getTitle() === 'Book.xlsx  -  2 - Tavorelle', `titles ${a.getTitle()} | ${b.getTitle()}`);
 
-    // the peer records what reaches it
-    await js(b, `window.__seen = []; window.__tavorelleRefreshWorkbookWindowFromHost = (input) => { window.__seen.push(input); return { ok: true }; }; true`);
     const sheetKey = String(contract.selectedSheetKey);
     const edit = (value: string, key = sheetKey) =>
       js(a, host(`applyCellEdits({ operation: 'apply_cell_edits', edits: [{ inputKind: 'text', sheetKey: ${JSON.stringify(key)}, row: 4, col: 2, input: ${JSON.stringify(value)} }] })`));
+    // the peer has drawn the edit, in its own rows, by the time the editing window has its answer
+    const shown = (w: BrowserWindow) =>
+      js(w, `(() => { const m = window.__TAVORELLE_MINIMAL_GRID_CANVAS__.readModelFromNode(document.querySelector('[data-grid-canvas-model]')); return { top: m.viewport.top, cells: JSON.stringify(m.cells || []) }; })()`);
+    const peerBefore = await shown(b);
+    assert.doesNotMatch(peerBefore.cells, /drawn in B/);
+    const scrolledEdit = await js(a, host(`applyCellEdits({ operation: 'apply_cell_edits', viewport: { top: 3, left: 0, rows: 10, cols: 6 }, edits: [{ inputKind: 'text', sheetKey: ${JSON.stringify(sheetKey)}, row: 4, col: 2, input: 'drawn in B' }] })`));
+    assert.equal(scrolledEdit.ok, true, JSON.stringify(scrolledEdit).slice(0, 300));
+    const peerAfter = await shown(b);
+    assert.match(peerAfter.cells, /drawn in B/);
+    assert.equal(peerAfter.top, peerBefore.top);
+
+    // B shows another sheet: its look at that sheet after A's change leaves A's sheet in A's answers
+    const otherSheet = 'xl/worksheets/sheet3.xml';
+    const switched = await js(b, `(async () => {
+      const surface = document.querySelector('[data-minimal-grid-surface]');
+      const answer = await ${host(`synchronizeWorkbookViewport({ operation: 'synchronize_workbook_viewport', subsetId: ${JSON.stringify(subsetId)}, sourceUri: ${JSON.stringify(`${contract.sourceUri}#sheet=${encodeURIComponent('xl/worksheets/sheet3.xml')}`)}, viewport: { top: 0, left: 0, rows: 40, cols: 20 }, recordHistory: false })`)};
+      return surface.__tavorelleInteractionContext.applyWindowAnswer(answer);
+    })()`);
+    assert.equal(switched, true);
+    const backOnA = await js(a, host(`synchronizeWorkbookViewport({ operation: 'synchronize_workbook_viewport', subsetId: ${JSON.stringify(subsetId)}, sourceUri: ${JSON.stringify(`${contract.sourceUri}#sheet=${encodeURIComponent(sheetKey)}`)}, viewport: { top: 0, left: 0, rows: 40, cols: 20 }, recordHistory: false })`));
+    assert.equal(backOnA.ok, true);
+    assert.equal((await edit('first')).ok, true);
+    assert.equal(await js(b, `window.__TAVORELLE_MINIMAL_GRID_CANVAS__.readModelFromNode(document.querySelector('[data-grid-canvas-model]')).sheetKey`), otherSheet);
+    const second = await edit('second');
+    assert.equal(second.payload.activeSheet.path, sheetKey);
+    assert.equal(await js(b, 'document.body.getAttribute("data-shell-workbook-dirty")'), 'true');
+
+    // the peer records what reaches it
+    await js(b, `window.__seen = []; window.__tavorelleRefreshWorkbookWindowFromHost = (input) => { window.__seen.push(input); return { ok: true }; }; true`);
     const done = await edit('shared');
     assert.equal(done.ok, true, JSON.stringify(done).slice(0, 300));
     const seen = await js(b, 'window.__seen');
@@ -87,6 +114,12 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
     const foreign = await js(a, host(`applyCellEdits({ operation: 'apply_cell_edits', subsetId: 'subset-elsewhere', edits: [] })`));
     assert.equal(foreign.code, 'unknown-subset-session');
     assert.equal((await js(b, 'window.__seen')).length, 1);
+
+    // a page cannot hand another window what to show: the refresh carries the host's own state
+    const forged = await js(a, host(`controlWorkbookWindows({ action: 'refresh-window', targetWindowId: ${b.id}, response: { ok: true, payload: { operation: 'open_workbook_subset', forged: true } } })`));
+    assert.equal(forged.ok, true, JSON.stringify(forged));
+    const refreshed = (await js(b, 'window.__seen')).at(-1);
+    assert.deepEqual([refreshed.response.payload.forged, refreshed.response.payload.subsetId, refreshed.sourcePath], [undefined, subsetId, book]);
 
     // Save As: every window addresses the new file, in all three contracts, and is titled by it
     const copy = join(dir, 'Copy.xlsx');
@@ -145,6 +178,68 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
     const gone = await app.host()!.readCellDetails({ operation: 'read_cell_details', subsetId, row: 0, col: 0, requestedBackend: 'native-desktop' });
     assert.equal(gone.ok, false);
     assert.equal(keeper.isDestroyed(), false);
+  } finally {
+    await app.quit();
+  }
+});
+
+test('Arrange All, side by side and scrolling together move the windows of one workbook', { skip: missing }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'arrange-'));
+  const book = writeThreeSheetWorkbook(dir);
+  let stderr = '';
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: () => true },
+    stderr: { write: (t: string) => ((stderr += t), true) },
+    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
+  });
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  try {
+    const a = app.mainWindow()!;
+    const opened = await js(a, host('openWorkbookInNewWindow({})'));
+    const b = app.workbookWindows().find((w) => w.id === opened.payload.windowId)!;
+    const control = (w: BrowserWindow, request: object) => js(w, host(`controlWorkbookWindows(${JSON.stringify(request)})`));
+    const area = await app.runtime.screen.getPrimaryWorkArea();
+    const placed = async () => [await a.getBounds(), await b.getBounds()].map((r) => [r.x, r.y, r.width, r.height].join(',')).sort();
+    const halves = (cut: 'x' | 'y') =>
+      cut === 'x'
+        ? [`${area.x},${area.y},${area.width / 2},${area.height}`, `${area.x + area.width / 2},${area.y},${area.width / 2},${area.height}`]
+        : [`${area.x},${area.y + area.height / 2},${area.width},${area.height / 2}`, `${area.x},${area.y},${area.width},${area.height / 2}`];
+
+    const arranged = await control(a, { action: 'arrange', arrangement: 'vertical' });
+    assert.equal(arranged.ok, true, JSON.stringify(arranged));
+    assert.deepEqual([arranged.payload.arranged, arranged.payload.arrangement, arranged.payload.currentWindowId], [true, 'vertical', a.id]);
+    assert.deepEqual(await placed(), halves('x').sort());
+
+    // side by side: the pair shares the work area, one above the other, and scrolls together
+    const paired = await control(b, { action: 'side-by-side', enabled: true });
+    assert.deepEqual([paired.ok, paired.payload.sideBySide, paired.payload.synchronousScrolling], [true, true, true], JSON.stringify(paired));
+    assert.deepEqual(await placed(), halves('y').sort());
+    await until(() => js(a, 'window.__tavorelleWorkbookWindowRecord?.synchronousScrolling === true'), 'the page knows it scrolls together');
+    const scrollTop = (w: BrowserWindow) => js(w, `document.querySelector('[data-grid-scroll-shell]').scrollTop`);
+    await js(a, `document.querySelector('[data-grid-scroll-shell]').scrollTop = 300; true`);
+    await until(async () => (await scrollTop(b)) === (await scrollTop(a)) && (await scrollTop(a)) > 0, 'the other window scrolled along');
+    await until(() => js(b, `window.__TAVORELLE_MINIMAL_GRID_CANVAS__.readModelFromNode(document.querySelector('[data-grid-canvas-model]')).viewport.top > 0`), 'the other window shows the rows it scrolled to');
+
+    // scrolling together off: a position reaches nobody; side by side off puts the windows back
+    const apart = await control(a, { action: 'synchronous-scrolling', enabled: false });
+    assert.deepEqual([apart.payload.sideBySide, apart.payload.synchronousScrolling], [true, false]);
+    assert.equal((await control(a, { action: 'sync-scroll', scrollLeft: 0, scrollTop: 40 })).payload.scrolledWindows, 0);
+    await control(a, { action: 'side-by-side', enabled: false });
+    assert.deepEqual(await placed(), halves('x').sort());
+    // a view stored with "state" comes back in the window list of a later "state"
+    const view = { activeSheetKey: '', activeCell: 'B2', selection: 'B2', focus: 'split:rows=3', viewport: { top: 0, left: 0, rows: 40, cols: 20 } };
+    assert.equal((await control(b, { action: 'state', view })).ok, true);
+    const later = await control(b, { action: 'state' });
+    assert.equal(later.payload.windows.find((w: { windowId: number }) => w.windowId === later.payload.currentWindowId).view.focus, 'split:rows=3');
+    const unknown = await control(a, { action: 'fly' });
+    assert.equal(unknown.code, 'workbook-window-action-unknown');
   } finally {
     await app.quit();
   }
@@ -229,6 +324,73 @@ test('under a virtual display: a dirty window the user closes asks; Cancel keeps
     assert.notDeepEqual(await readFile(book), before);
   } finally {
     await app.quit();
+    xvfb.stop();
+  }
+});
+
+test('under a virtual display: quitting asks about unsaved work before anything closes; Cancel keeps the session, Save saves and the quit goes on', { skip: noXvfb }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'quit-prompt-x-'));
+  const book = writeThreeSheetWorkbook(dir);
+  const xvfb = await startXvfb();
+  let stderr = '';
+  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: xvfb.display };
+  delete env.WAYLAND_DISPLAY;
+  delete env.TAVORELLE_DESKTOP_HEADLESS;
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: () => true },
+    stderr: { write: (t: string) => ((stderr += t), true) },
+    runtime: { headless: false, dialogs: 'scripted', chromiumPath: chromium! },
+  }).catch((e) => (xvfb.stop(), Promise.reject(e)));
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  const dialog = app.runtime.dialog;
+  let ended = false;
+  void app.ended.then(() => (ended = true));
+  try {
+    const a = app.mainWindow()!;
+    const opened = await js(a, host('openWorkbookInNewWindow({})'));
+    const b = app.workbookWindows().find((w) => w.id === opened.payload.windowId)!;
+    const sheetKey = String((await contractOf(a, 'open')).selectedSheetKey);
+    const edit = await js(a, host(`applyCellEdits({ operation: 'apply_cell_edits', edits: [{ inputKind: 'text', sheetKey: ${JSON.stringify(sheetKey)}, row: 7, col: 1, input: 'saved at quit' }] })`));
+    assert.equal(edit.ok, true, JSON.stringify(edit).slice(0, 300));
+    await js(a, `(() => {
+      const mark = (d, s) => { for (const el of document.querySelectorAll('[data-grid-click-surface],[data-grid-canvas-surface],[data-grid-open-surface]')) { el.setAttribute('data-grid-dirty-state', d); el.setAttribute('data-grid-save-state', s); } };
+      mark('dirty', 'dirty');
+      const button = document.createElement('button');
+      button.textContent = 'Save';
+      button.setAttribute('data-grid-save-button', '');
+      button.addEventListener('click', async () => {
+        mark('dirty', 'pending');
+        const answer = await window.__TAVORELLE_MINIMAL_GRID_HOST__.saveCurrentSource({});
+        if (answer && answer.ok) mark('clean', 'saved'); else mark('dirty', 'error-dirty');
+      });
+      document.body.prepend(button);
+      return true;
+    })()`);
+    const before = await readFile(book);
+    const asked = dialog.asked.length;
+
+    // Cancel: every window and the compute host stay
+    dialog.script({ kind: 'message', response: 2 });
+    await app.runtime.app.quit();
+    await until(() => dialog.asked.length === asked + 1, 'the quit question');
+    assert.deepEqual((dialog.asked.at(-1)!.options as { buttons: string[] }).buttons, ['Save', "Don't Save", 'Cancel']);
+    await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual([ended, a.isDestroyed(), b.isDestroyed(), app.host() !== null], [false, false, false, true]);
+    const subsetId = JSON.stringify(String((await contractOf(b, 'edit')).subsetId));
+    assert.equal((await js(b, host(`readCellDetails({ operation: 'read_cell_details', subsetId: ${subsetId}, row: 7, col: 1 })`))).ok, true);
+
+    // Save: the workbook is written through the page, its other window is not asked again, the quit ends the program
+    dialog.script({ kind: 'message', response: 0 });
+    await app.runtime.app.quit();
+    await until(() => ended, 'the program ended after the save');
+    assert.equal(dialog.asked.length, asked + 2, JSON.stringify(dialog.asked.slice(asked).map((q) => q.kind)));
+    assert.notDeepEqual(await readFile(book), before);
+  } finally {
+    if (!ended) await app.quit();
     xvfb.stop();
   }
 });

@@ -12,12 +12,14 @@ import {
   isDesktopLocalWhatIfWorkbookMutation,
   sourceUriPreservesExistingSessions,
 } from '../../src/cli/desktop-local-shared-mutation.ts';
+import { createDesktopLocalMultiWindow } from '../../src/cli/desktop-local-multi-window.ts';
 
 type Log = string[];
 
 /** A compute host that keeps views per subset like the real one, logging each command. */
 function scriptedHost(log: Log, options: { hang?: (intent: Record<string, unknown>) => boolean; fail?: (intent: Record<string, unknown>) => boolean } = {}) {
   const views = new Map<string, Array<{ windowId: string; shellWindowHandle: string; visible: boolean; focused: boolean }>>();
+  const flags = new Map<string, { sideBySide: boolean; synchronousScrolling: boolean; arranged: boolean; active: string }>();
   let next = 1;
   return {
     async workbookWindowSessionCommand(request: ComputeRequest): Promise<ComputeResponseEnvelope> {
@@ -30,7 +32,16 @@ function scriptedHost(log: Log, options: { hang?: (intent: Record<string, unknow
       views.set(subsetId, list);
       if (intent.action === 'register_window') list.push({ windowId: `w${next++}`, shellWindowHandle: String(intent.shellWindowHandle), visible: true, focused: false });
       if (intent.action === 'close_window') list.splice(list.findIndex((v) => v.windowId === intent.windowId), 1);
-      const projection = { identity: { workbookId: 'wb', sessionId: subsetId }, activeWindowId: list[0]?.windowId ?? '', viewCount: list.length, dirty: true, commandStates: { newWindow: true }, windows: list.map((v) => ({ ...v, view: {} })) };
+      const f = flags.get(subsetId) ?? { sideBySide: false, synchronousScrolling: false, arranged: false, active: '' };
+      flags.set(subsetId, f);
+      const view = list.find((v) => v.windowId === intent.windowId);
+      if (intent.action === 'set_side_by_side') f.sideBySide = f.synchronousScrolling = intent.enabled === true;
+      if (intent.action === 'set_synchronous_scrolling') f.synchronousScrolling = intent.enabled === true;
+      if (intent.action === 'arrange') f.arranged = true;
+      if (intent.action === 'set_visibility' && view) view.visible = intent.visible === true;
+      if ((intent.action === 'activate_window' || (intent.action === 'set_visibility' && intent.visible === true)) && view) f.active = view.windowId;
+      if (!list.some((v) => v.windowId === f.active && v.visible)) f.active = list.find((v) => v.visible)?.windowId ?? '';
+      const projection = { identity: { workbookId: 'wb', sessionId: subsetId }, activeWindowId: f.active, viewCount: list.length, dirty: true, arranged: f.arranged, sideBySide: f.sideBySide, synchronousScrolling: f.synchronousScrolling, commandStates: { newWindow: true }, windows: list.map((v) => ({ ...v, view: {} })) };
       return { ok: true, payload: { operation: 'workbook_window_session_command', subsetId, projection } } as unknown as ComputeResponseEnvelope;
     },
   };
@@ -43,9 +54,19 @@ class StandInWindow extends EventEmitter {
     super();
   }
   private failures = 0;
+  bounds = { x: 0, y: 0, width: 800, height: 600 };
+  minimum: [number, number] = [400, 300];
+  visible = true;
   isDestroyed() { return this.destroyed; }
-  isVisible() { return !this.destroyed; }
+  isVisible() { return this.visible && !this.destroyed; }
   setTitle(t: string) { this.title = t; }
+  async getBounds() { return { ...this.bounds }; }
+  async setBounds(b: Partial<typeof this.bounds>) { this.bounds = { ...this.bounds, ...b }; }
+  getMinimumSize(): [number, number] { return [...this.minimum]; }
+  setMinimumSize(w: number, h: number) { this.minimum = [w, h]; }
+  async show() { this.visible = true; }
+  async hide() { this.visible = false; }
+  async focus() { this.log.push(`focus ${this.id}`); }
   close() {
     this.destroyed = true;
     this.emit('closed');
@@ -56,7 +77,8 @@ class StandInWindow extends EventEmitter {
       const literal = /JSON\.parse\(("(?:[^"\\]|\\.)*")\)\)$/.exec(code);
       assert.ok(literal, 'page data travels as one JSON argument');
       const arg = JSON.parse(JSON.parse(literal[1]!));
-      const kind = code.includes('data-grid-save-contract') ? 'identity' : code.includes('__tavorelleRefreshWorkbookWindowFromHost') ? 'refresh' : code.includes('data-grid-view-window-chip') ? 'chips' : 'other';
+      const kind = code.includes('data-grid-save-contract') ? 'identity' : code.includes('__tavorelleRefreshWorkbookWindowFromHost') ? 'refresh'
+        : code.includes('data-grid-view-window-chip') || code.includes('__tavorelleWorkbookWindowRecord =') ? 'chips' : code.includes('__tavorelleApplyingSynchronousScroll') ? 'scroll' : 'other';
       if (kind === 'chips') return { ok: true };
       if (kind === 'refresh' && this.failures < this.failScripts) {
         this.failures++;
@@ -170,6 +192,24 @@ test('a request is bound to the sending window: its own subset, never another, n
   }
 });
 
+test('requests naming a workbook or a file are served only for a registered window, mutations only on its own subset', async () => {
+  const { registry, a } = await twoWindows();
+  const served = createDesktopLocalMultiWindow({ registry, sharedMutation: createDesktopLocalSharedMutation({ registry }), allWindows: () => [], workArea: async () => ({ x: 0, y: 0, width: 1, height: 1 }) });
+  const run = async (request: Record<string, unknown>) => ok({ got: request });
+  const cases: Array<[string, unknown, Record<string, unknown>, string]> = [
+    ['readCellDetails', { window: a }, { subsetId: 's1' }, 'ok'],
+    ['readCellDetails', { window: { id: 99 } }, { subsetId: 's1' }, 'unknown-subset-session'],
+    ['readCellDetails', {}, { sourceUri: 'file:///w/Other.xlsx' }, 'unknown-subset-session'],
+    ['readCellDetails', {}, { operation: 'read_cell_details' }, 'ok'],
+    ['applyCellEdits', { window: a }, { subsetId: 'elsewhere' }, 'unknown-subset-session'],
+    ['saveWorkbookSubset', { window: { id: 99 } }, {}, 'unknown-subset-session'],
+  ];
+  for (const [key, event, request, expected] of cases) {
+    const answer = await served.serve(key, event, request, run);
+    assert.equal(answer.ok ? 'ok' : answer.code, expected, `${key} ${JSON.stringify(request)}`);
+  }
+});
+
 test('closing releases the subset only with its last window', async () => {
   const { registry, a, b, log } = await twoWindows();
   b.close();
@@ -196,4 +236,65 @@ test('what-if requests change the workbook only for applying actions; the keep-s
   ] as const) {
     assert.equal(sourceUriPreservesExistingSessions(uri), expected, uri);
   }
+});
+
+test('window commands: side by side keeps and gives back bounds, hiding shows the next window, switching cycles, scrolling together reaches the peer', async () => {
+  const { registry, a, b, log } = await twoWindows();
+  const area = { x: 0, y: 0, width: 1000, height: 700 };
+  a.bounds = { x: 5, y: 6, width: 700, height: 500 };
+  b.bounds = { x: 50, y: 60, width: 640, height: 480 };
+  assert.equal(await registry.synchronizeScroll(1, 10, 20), 0, 'nothing scrolls along outside side by side');
+
+  const on = await registry.setSideBySide(2, true, area);
+  assert.deepEqual([on.sideBySide, on.synchronousScrolling], [true, true]);
+  // the asking window first, on the bottom half; its peer on the top half; minimums lowered to fit
+  assert.deepEqual([b.bounds, a.bounds], [{ x: 0, y: 350, width: 1000, height: 350 }, { x: 0, y: 0, width: 1000, height: 350 }]);
+  assert.deepEqual(b.minimum, [400, 300]);
+  log.length = 0;
+  assert.equal(await registry.synchronizeScroll(1, -4, 'x'), 1);
+  assert.deepEqual(log, ['page 2 scroll {"left":0,"top":0}']);
+  await registry.setSideBySide(1, false, area);
+  assert.deepEqual([a.bounds, b.bounds], [{ x: 5, y: 6, width: 700, height: 500 }, { x: 50, y: 60, width: 640, height: 480 }]);
+
+  // one of the pair goes away: the other is put back, the side by side ends in the host
+  a.minimum = [900, 400];
+  await registry.setSideBySide(1, true, area);
+  assert.deepEqual(a.minimum, [900, 350]);
+  log.length = 0;
+  b.close();
+  await new Promise((r) => setTimeout(r, 10));
+  assert.deepEqual([a.bounds, a.minimum], [{ x: 5, y: 6, width: 700, height: 500 }, [900, 400]]);
+  assert.deepEqual(log.filter((l) => l.startsWith('host')), ['host set_side_by_side s1 w2', 'host close_window s1 w2']);
+});
+
+test('hide, unhide and switch follow the host: the active window comes forward, targets that are not there change nothing', async () => {
+  const { registry, a, log } = await twoWindows();
+  const third = new StandInWindow(3, log);
+  await registry.registerView({ window: third, artifactUrl: '', ...identity('s1') });
+  log.length = 0;
+  const switched = await registry.switchWindow(3);
+  assert.equal(switched.currentWindowId, 1, 'after the last visible view comes the first');
+  assert.deepEqual(log, ['focus 1', 'host activate_window s1 w1']);
+  assert.equal((await registry.switchWindow(1, 99)).currentWindowId, 1);
+
+  log.length = 0;
+  const hidden = await registry.hideWindow(1);
+  assert.deepEqual([a.visible, hidden.activeWindowId], [false, 2]);
+  assert.deepEqual(log, ['host set_visibility s1 w1', 'focus 2']);
+  assert.equal((await registry.switchWindow(2, 1)).currentWindowId, 2, 'a hidden target is not switched to');
+  const back = await registry.unhideWindow(2, 3);
+  assert.deepEqual([back.currentWindowId, a.visible], [1, true], 'a target that is not hidden unhides the first hidden view');
+  assert.equal((await registry.unhideWindow(2)).currentWindowId, 2, 'nothing hidden: nothing changes');
+});
+
+test('Arrange All tiles the front window first and records the arrangement', async () => {
+  const { registry, a, b } = await twoWindows();
+  const area = { x: 0, y: 0, width: 1000, height: 700 };
+  for (const [front, left] of [[a, a], [b, b]] as const) {
+    front.emit('focus');
+    const state = await registry.arrange(1, area, 'vertical');
+    assert.deepEqual([state.arranged, state.arrangement], [true, 'vertical']);
+    assert.deepEqual(left.bounds, { x: 0, y: 0, width: 500, height: 700 });
+  }
+  assert.equal(registry.arrangementOf('s1'), 'vertical');
 });

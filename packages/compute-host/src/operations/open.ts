@@ -80,7 +80,7 @@ registerOperation('synchronize_workbook_viewport', (request, { subsets }) => {
   const address = typeof request.sourceUri === 'string' ? request.sourceUri : '';
   const activeSheetIndex = sheetIndexFor(subset.workbook, fragmentParams(address), subset.activeSheetIndex);
   const viewport = readViewport(request.viewport, subset.viewport);
-  const before = { activeSheetIndex: subset.activeSheetIndex, viewport: subset.viewport };
+  const before = { activeSheetIndex: subset.activeSheetIndex, viewport: subset.viewport, activeSheetKey: subset.activeSheetKey };
   subset.activeSheetIndex = activeSheetIndex;
   subset.viewport = viewport;
   let projection: Record<string, unknown>;
@@ -90,6 +90,9 @@ registerOperation('synchronize_workbook_viewport', (request, { subsets }) => {
     Object.assign(subset, before);
     throw error;
   }
+  // One window of several looking at its own sheet again: the sheet and rows the other windows'
+  // next answers show stay as they were.
+  if (request.keepSharedView === true) Object.assign(subset, before);
   return {
     ...subsetFields(subset),
     viewportReadiness: { state: 'ready', subsetId: subset.subsetId, projectionPublished: true },

@@ -96,6 +96,15 @@ export class WindowSession {
         this.synchronousScrolling = enabled;
         break;
       }
+      case 'set_synchronous_scrolling': {
+        // scrolling together is a mode of side by side, so it can only be on while that is
+        const enabled = requireBoolean(fields.enabled, 'enabled');
+        if (enabled && !this.sideBySide) {
+          throw new HostRefusal('workbook-window-synchronous-scrolling-unavailable', 'synchronous scrolling needs the windows side by side');
+        }
+        this.synchronousScrolling = enabled;
+        break;
+      }
       case 'update_view':
         view.view = viewState(fields.view, facts.activeSheetKey);
         break;

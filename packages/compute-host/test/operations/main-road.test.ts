@@ -73,6 +73,11 @@ describe('main-road operations over the line protocol', () => {
     const noSheet = await host.request({ operation: 'synchronize_workbook_viewport', subsetId, sourceUri: `${bookUri}#sheet=xl%2Fworksheets%2Fsheet9.xml`, viewport: VIEWPORT });
     assert.equal(noSheet.code, 'sheet-not-found');
     await host.request({ operation: 'synchronize_workbook_viewport', subsetId, sourceUri: `${bookUri}#sheet=${encodeURIComponent(SHEET1)}`, viewport: VIEWPORT });
+    // a look at another sheet that keeps the shared view: the next answer still shows the first sheet
+    const look = payloadOf(await host.request({ operation: 'synchronize_workbook_viewport', subsetId, sourceUri: `${bookUri}#sheet=${encodeURIComponent(SHEET2)}`, viewport: VIEWPORT, keepSharedView: true }));
+    assert.equal(look.projection.activeSheet.name, 'Other');
+    const shared = payloadOf(await host.request({ operation: 'synchronize_workbook_viewport', subsetId, sourceUri: '', viewport: VIEWPORT }));
+    assert.equal(shared.projection.activeSheet.name, 'Data');
 
     const details = payloadOf(await host.request({ operation: 'read_cell_details', subsetId, row: 1, col: 0, viewport: VIEWPORT }));
     assert.equal(details.cell.cellKey, `${SHEET1}!A2`);

@@ -39,6 +39,9 @@ describe('window session', () => {
       [{ action: 'register_window', shellWindowHandle: '2' }, { viewCount: 2 }],
       [{ action: 'arrange', windowId: 'window-1' }, { arranged: true }],
       [{ action: 'set_side_by_side', windowId: 'window-1', enabled: true }, { sideBySide: true, synchronousScrolling: true }],
+      [{ action: 'set_synchronous_scrolling', windowId: 'window-2', enabled: false }, { sideBySide: true, synchronousScrolling: false }],
+      [{ action: 'set_side_by_side', windowId: 'window-1', enabled: false }, { sideBySide: false, synchronousScrolling: false }],
+      [{ action: 'set_side_by_side', windowId: 'window-1', enabled: true }, { sideBySide: true, synchronousScrolling: true }],
       [{ action: 'close_window', windowId: 'window-1' }, { arranged: false, sideBySide: false, synchronousScrolling: false, activeWindowId: 'window-2' }],
     ]);
   });
@@ -66,6 +69,7 @@ describe('window session', () => {
       [{ action: 'close_window', windowId: 'window-9' }, 'workbook-window-not-found'],
       [{ action: 'set_side_by_side', windowId: 'window-1', enabled: true }, 'workbook-window-side-by-side-unavailable'],
       [{ action: 'set_visibility', windowId: 'window-1', visible: 'yes' }, 'workbook-window-intent-invalid'],
+      [{ action: 'set_synchronous_scrolling', windowId: 'window-1', enabled: true }, 'workbook-window-synchronous-scrolling-unavailable'],
       [{ action: 'fly', windowId: 'window-1' }, 'workbook-window-action-unknown'],
     ];
     for (const [intent, code] of cases) assert.throws(() => session.run(intent, facts), { code }, JSON.stringify(intent));

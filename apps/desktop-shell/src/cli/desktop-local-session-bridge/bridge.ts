@@ -147,7 +147,8 @@ export function createDesktopLocalSessionBridge(options: DesktopLocalSessionBrid
       operation: 'synchronize_workbook_viewport',
       run: (h) => callDesktopLocalHostMethod(h, 'synchronizeWorkbookViewport')(request),
     });
-    if (context && isComputeOperationSuccess(answer, 'synchronize_workbook_viewport')) {
+    // a window's look at its own sheet that keeps the shared view does not move the subset's context either
+    if (context && request.keepSharedView !== true && isComputeOperationSuccess(answer, 'synchronize_workbook_viewport')) {
       const p = payloadOf(answer);
       const view = (p.projection && typeof p.projection === 'object' ? p.projection : p) as Record<string, unknown>;
       const sheet = view.activeSheet as { path?: unknown } | undefined;

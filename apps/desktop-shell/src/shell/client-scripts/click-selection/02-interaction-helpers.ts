@@ -21,8 +21,11 @@ const HUB = `
   function minimalGridInteractionContract(surface) {
     var node = surface.querySelector("[data-grid-edit-contract]");
     if (!node) return null;
-    if (node.__tavorelleContract) return node.__tavorelleContract;
-    try { node.__tavorelleContract = JSON.parse(node.textContent || "null"); } catch (e) { node.__tavorelleContract = null; }
+    // Kept while the text stays; a rewritten contract (a new identity) is read again.
+    var text = node.textContent || "";
+    if (node.__tavorelleContract && node.__tavorelleContractText === text) return node.__tavorelleContract;
+    node.__tavorelleContractText = text;
+    try { node.__tavorelleContract = JSON.parse(text || "null"); } catch (e) { node.__tavorelleContract = null; }
     return node.__tavorelleContract;
   }
   function minimalGridInteractionHost() {

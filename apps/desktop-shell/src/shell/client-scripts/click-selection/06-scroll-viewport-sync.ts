@@ -57,6 +57,18 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     var bounded = createPixelBoundedLowZoomViewportRequest(wanted, model.zoomScale, ctx.surface.clientWidth, ctx.surface.clientHeight);
     return dispatchMinimalGridViewportSync(ctx, { viewport: bounded.viewport, trigger: trigger, zoomGeneration: 0, zoomPercent: bounded.zoomPercent, projectionViewport: bounded.projectionViewport });
   }
+  // The window shown now, asked for again (the workbook changed elsewhere); it is never dropped as
+  // a repeat of the window already shown.
+  function requestMinimalGridWindowAgain(ctx, trigger) {
+    var model = minimalGridInteractionModel(ctx.surface);
+    var contract = minimalGridInteractionContract(ctx.surface);
+    if (!model || !model.viewport || !contract || typeof contract.subsetId !== "string" || contract.subsetId === "") return false;
+    var vp = model.viewport;
+    var wanted = { top: Number(vp.top) || 0, left: Number(vp.left) || 0, rows: Number(vp.rows) || 1, cols: Number(vp.cols) || 1 };
+    var bounded = createPixelBoundedLowZoomViewportRequest(wanted, model.zoomScale, ctx.surface.clientWidth, ctx.surface.clientHeight);
+    dispatchMinimalGridViewportSync(ctx, { viewport: bounded.viewport, trigger: trigger, zoomGeneration: 0, zoomPercent: bounded.zoomPercent, projectionViewport: bounded.projectionViewport, force: true, sheetKey: typeof model.sheetKey === "string" ? model.sheetKey : "" });
+    return true;
+  }
   function syncMinimalGridScrollShell(ctx) {
     var rt = minimalGridScrollRuntime();
     rt.rafHandle = null;
@@ -75,6 +87,30 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     var frame = requestAnimationFrame(run);
     var timer = setTimeout(run, 50);
     rt.rafHandle = frame;
+  }
+  // While the windows of the workbook are side by side and scroll together, this window's scroll
+  // position goes to the other one; a position that came from the other window is not sent back.
+  function sendMinimalGridSynchronousScroll(ctx) {
+    var shell = ctx.shell;
+    var applied = shell.__tavorelleSynchronousScrollApplied;
+    if (applied) {
+      shell.__tavorelleSynchronousScrollApplied = null;
+      if (applied.left === shell.scrollLeft && applied.top === shell.scrollTop) return;
+    }
+    if (window.__tavorelleApplyingSynchronousScroll === true) return;
+    var record = window.__tavorelleWorkbookWindowRecord;
+    if (!record || record.sideBySide !== true || record.synchronousScrolling !== true) return;
+    var host = minimalGridInteractionHost();
+    if (!host || typeof host.controlWorkbookWindows !== "function") return;
+    var rt = minimalGridScrollRuntime();
+    // one position in flight; the newest one follows when it is answered
+    if (rt.synchronousScrollInFlight) { rt.synchronousScrollAgain = true; return; }
+    rt.synchronousScrollInFlight = true;
+    var done = function () {
+      rt.synchronousScrollInFlight = false;
+      if (rt.synchronousScrollAgain) { rt.synchronousScrollAgain = false; sendMinimalGridSynchronousScroll(ctx); }
+    };
+    Promise.resolve().then(function () { return host.controlWorkbookWindows({ action: "sync-scroll", scrollLeft: shell.scrollLeft, scrollTop: shell.scrollTop }); }).then(done, done);
   }
   function publishExcelWheelScrollDiagnostics(shell) {
     var d = shell && shell.__tavorelleExcelWheelDiagnostics;
@@ -148,6 +184,7 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
       rt.lastAnsweredViewport = detail.viewport;
       ctx.surface.dispatchEvent(new CustomEvent("tavorelle:minimal-grid-viewport-synced", { bubbles: true, detail: { viewport: detail.viewport, trigger: detail.trigger, applied: applied === true } }));
       var pending = rt.pendingViewportSyncDetail;
+      if (pending && pending.force) { rt.pendingViewportSyncDetail = null; dispatchMinimalGridViewportSync(ctx, pending); return; }
       if (detail.trigger === "scroll-shell") { rt.pendingViewportSyncDetail = null; askMinimalGridScrollSyncOnFrame(ctx); return; }
       if (pending) {
         var a = pending.viewport, b = detail.viewport;
@@ -160,6 +197,10 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     rt.watchdogHandle = setTimeout(function () { rt.watchdogHandle = null; if (rt.inFlight) release(false); }, 10000);
     var request = { operation: "synchronize_workbook_viewport", subsetId: contract.subsetId, viewport: detail.viewport, recordHistory: false, requestedBackend: contract.requestedBackend || "auto" };
     if (typeof contract.sourceUri === "string" && contract.sourceUri !== "") request.sourceUri = contract.sourceUri;
+    // the sheet this window shows, whatever another window of the workbook shows now
+    if (detail.sheetKey) request.sourceUri = (request.sourceUri || "").split("#")[0] + "#sheet=" + encodeURIComponent(detail.sheetKey);
+    // a look again after another window's change leaves the view the other windows work in alone
+    if (detail.force === true) request.keepSharedView = true;
     Promise.resolve().then(function () { return host.synchronizeWorkbookViewport(request); }).then(function (answer) {
       if (!rt.inFlight) return;
       release(applyMinimalGridWindowAnswer(ctx, answer));
@@ -211,6 +252,7 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
       scheduleViewportSyncFromScrollShell(ctx);
     }, { passive: false });
     mgcOn(shell, "scroll", function () {
+      sendMinimalGridSynchronousScroll(ctx);
       var p = ctx.programmaticScroll;
       if (p && p.top === shell.scrollTop && p.left === shell.scrollLeft) { ctx.programmaticScroll = null; return; }
       ctx.programmaticScroll = null;
@@ -221,6 +263,10 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
       scheduleViewportSyncFromScrollShell(ctx);
     });
     mgcOn(ctx.surface, "tavorelle:minimal-grid-viewport-sync", function (event) { answerMinimalGridViewportSync(ctx, event); });
+    mgcOn(ctx.surface, "tavorelle:minimal-grid-viewport-resync", function (event) {
+      var trigger = event && event.detail && typeof event.detail.trigger === "string" ? event.detail.trigger : "host-refresh";
+      if (requestMinimalGridWindowAgain(ctx, trigger)) event.preventDefault();
+    });
     ctx.requestWindow = function (top, left) {
       var m = minimalGridInteractionModel(ctx.surface);
       if (!m) return false;

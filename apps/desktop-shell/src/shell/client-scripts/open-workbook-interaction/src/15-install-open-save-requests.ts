@@ -439,6 +439,31 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     rewriteContractIdentity(String(envelope.payload.subsetId || ''), typeof input.sourcePath === 'string' ? input.sourcePath : '', typeof input.sourceUri === 'string' ? input.sourceUri : '');
     return true;
   };
+  // Another window's answer describes that window's view (its cells, its viewport), not this
+  // one's: the grid asks the host again for the window it shows and resolves once that is drawn.
+  const RESYNC_TIMEOUT_MS = 10000;
+  const resyncShownWindow = (): Promise<boolean> =>
+    new Promise((resolve) => {
+      if (!surface || typeof surface.dispatchEvent !== 'function') return resolve(false);
+      let done = false;
+      let timer: any = null;
+      const onSynced = (event: any): void => {
+        if (event && event.detail && event.detail.trigger === 'host-refresh') finish(event.detail.applied === true);
+      };
+      const finish = (shown: boolean): void => {
+        if (done) return;
+        done = true;
+        if (timer !== null) clearTimeout(timer);
+        surface.removeEventListener('tavorelle:minimal-grid-viewport-synced', onSynced);
+        resolve(shown);
+      };
+      surface.addEventListener('tavorelle:minimal-grid-viewport-synced', onSynced);
+      timer = setTimeout(() => finish(false), RESYNC_TIMEOUT_MS);
+      const ask = new CustomEvent('tavorelle:minimal-grid-viewport-resync', { cancelable: true, detail: { trigger: 'host-refresh' } });
+      surface.dispatchEvent(ask);
+      // no grid took the request: nothing will be drawn
+      if (!ask.defaultPrevented) finish(false);
+    });
   const refreshWorkbookWindowFromHost = async (rawInput: any): Promise<any> => {
     const input = rawInput && typeof rawInput === 'object' ? rawInput : {};
     const note = typeof input.successNote === 'string' && input.successNote ? input.successNote : REFRESH_NOTE;
@@ -461,6 +486,14 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
         throw new Error(((answer && answer.code) || 'open_workbook_subset-failed') + ': ' + ((answer && answer.message) || 'open_workbook_subset did not return a success envelope.'));
       }
       envelope = answer;
+    }
+    // Keeping the visible state: the answer shows the sheet and rows of the window that made the
+    // change, so this window asks for its own again; only when that fails is the answer shown.
+    if (input.response && input.response.ok === true && input.preserveVisibleState === true && (await resyncShownWindow())) {
+      if (input.markDirty === true) markHostRefreshWindowDirty();
+      state.openStatus = createOpenStatus('ready', note);
+      refreshSaveStatus();
+      return { ok: true, payload: { operation: 'refresh_workbook_window' } };
     }
     if (!envelope) return { ok: false, code: 'refresh-response-unusable', message: 'The refresh carried no workbook state to show.' };
     if (!applyOpenStyleAnswer(envelope, input)) return { ok: false, code: 'refresh-surface-missing', message: 'This window has no grid to refresh.' };
