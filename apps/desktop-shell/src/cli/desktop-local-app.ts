@@ -10,6 +10,7 @@ import {
   createComputeRefusal,
   createOpenWorkbookSubsetRequest,
   isOpenWorkbookSubsetSuccess,
+  type ComputeRequest,
   type ComputeResponseEnvelope,
 } from '@tavorelle/compute-contract';
 import {
@@ -90,6 +91,8 @@ import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
 import { DesktopLocalFileConflictRegistry, installDesktopLocalFileConflictHandlers } from './desktop-local-file-conflict-registry.ts';
 import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY } from './desktop-local-save-transaction.ts';
 import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad, installDesktopLocalAppOsOpen } from './desktop-local-app-open-road.ts';
+import { installDesktopLocalDialogAutoanswer } from './desktop-local-dialog-autoanswer.ts';
+import { isDesktopLocalPackagedBuild } from './desktop-local-build-identity.ts';
 import { DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD, DESKTOP_LOCAL_PAGE_OPEN_METHOD, saveDesktopLocalCurrentSource, resolveDesktopLocalPageOpenTarget } from './desktop-local-current-source-save.ts';
 
 export const DESKTOP_LOCAL_REQUESTED_BACKEND = 'native-desktop';
@@ -167,6 +170,8 @@ export interface DesktopLocalApp {
   workbookWindows(): BrowserWindow[];
   host(): MinimalGridRuntimeHostSession | null;
   state(): DesktopLocalRuntimeState;
+  /** A cell read of the main process itself (no page), through the session bridge. */
+  readCellDetails(request: ComputeRequest): Promise<ComputeResponseEnvelope>;
   openWorkbookWindow(sourcePath: string): Promise<BrowserWindow>;
   quit(): Promise<void>;
   /** Settles with the exit code once the application has ended. */
@@ -199,6 +204,10 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   // preparing: everything the runtime takes only before it starts
   const cliArgs = absolutizeDesktopLocalSource(resolveDesktopLocalProductArgv(argv, false), env.INIT_CWD || process.cwd());
   const runtime = createDesktopRuntime({ name: PRODUCT_NAME, env, argv: [argv[0] ?? 'node', argv[1] ?? 'main', ...cliArgs], ...options.runtime });
+  // Dialogs pressed by environment rules: development runs only, and every smoke run (none waits).
+  if (!isDesktopLocalPackagedBuild(options.repoRoot)) {
+    installDesktopLocalDialogAutoanswer(runtime.dialog, env, (line) => void stdout.write(line + '\n'), { enabledWithoutRules: cliArgs.some((a) => a.startsWith('--smoke-')) });
+  }
   const userDataFlag = readDesktopLocalProductFlag(cliArgs, '--user-data-dir');
   if (userDataFlag) runtime.app.setPath('userData', resolve(userDataFlag));
   const switchable: DesktopLocalSwitchableApp = {
@@ -791,6 +800,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     workbookWindows: () => [...workbookWindows].filter((w) => !w.isDestroyed()),
     host: () => host,
     state: () => runtimeState,
+    readCellDetails: (request) => sessionBridge.readCellDetails(null, request),
     openWorkbookWindow: (path) => openWorkbookWindow(path),
     quit: async () => {
       await runtime.app.quit();
