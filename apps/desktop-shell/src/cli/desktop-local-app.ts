@@ -91,8 +91,7 @@ import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
 import { DesktopLocalFileConflictRegistry, installDesktopLocalFileConflictHandlers } from './desktop-local-file-conflict-registry.ts';
 import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY } from './desktop-local-save-transaction.ts';
 import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad, installDesktopLocalAppOsOpen } from './desktop-local-app-open-road.ts';
-import { installDesktopLocalDialogAutoanswer } from './desktop-local-dialog-autoanswer.ts';
-import { isDesktopLocalPackagedBuild } from './desktop-local-build-identity.ts';
+import { installDesktopLocalDevelopmentDialogAutoanswer } from './desktop-local-dialog-autoanswer.ts';
 import { DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD, DESKTOP_LOCAL_PAGE_OPEN_METHOD, saveDesktopLocalCurrentSource, resolveDesktopLocalPageOpenTarget } from './desktop-local-current-source-save.ts';
 
 export const DESKTOP_LOCAL_REQUESTED_BACKEND = 'native-desktop';
@@ -203,11 +202,17 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
 
   // preparing: everything the runtime takes only before it starts
   const cliArgs = absolutizeDesktopLocalSource(resolveDesktopLocalProductArgv(argv, false), env.INIT_CWD || process.cwd());
-  const runtime = createDesktopRuntime({ name: PRODUCT_NAME, env, argv: [argv[0] ?? 'node', argv[1] ?? 'main', ...cliArgs], ...options.runtime });
+  // A run that shows no window needs no display: the browser runs headless (its hidden windows on a
+  // display need a remote-debugging port, which this runtime does not open).
+  const noShow = cliArgs.includes('--no-show') ? { headless: true } : {};
+  const runtime = createDesktopRuntime({ name: PRODUCT_NAME, env, argv: [argv[0] ?? 'node', argv[1] ?? 'main', ...cliArgs], ...noShow, ...options.runtime });
   // Dialogs pressed by environment rules: development runs only, and every smoke run (none waits).
-  if (!isDesktopLocalPackagedBuild(options.repoRoot)) {
-    installDesktopLocalDialogAutoanswer(runtime.dialog, env, (line) => void stdout.write(line + '\n'), { enabledWithoutRules: cliArgs.some((a) => a.startsWith('--smoke-')) });
-  }
+  installDesktopLocalDevelopmentDialogAutoanswer(runtime.dialog, {
+    rootDir: options.repoRoot,
+    env,
+    smokeRun: cliArgs.some((a) => a.startsWith('--smoke-')),
+    log: (line) => void stdout.write(line + '\n'),
+  });
   const userDataFlag = readDesktopLocalProductFlag(cliArgs, '--user-data-dir');
   if (userDataFlag) runtime.app.setPath('userData', resolve(userDataFlag));
   const switchable: DesktopLocalSwitchableApp = {

@@ -11,6 +11,7 @@
 //
 // Never installed in a packaged build: an environment variable must not press a user's buttons.
 import { readFileSync } from 'node:fs';
+import { isDesktopLocalPackagedBuild } from './desktop-local-build-identity.ts';
 import type { MessageBoxOptions, MessageBoxResult, OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult } from '@tavorelle/desktop-runtime';
 
 export const DESKTOP_LOCAL_DIALOG_AUTOANSWER_ENV = 'TAVORELLE_DESKTOP_LOCAL_DIALOG_AUTOANSWER';
@@ -187,8 +188,8 @@ export function installDesktopLocalDialogAutoanswer(
   dialogs.showMessageBox = async (_window, options) => ({ response: decide(options), checkboxChecked: false });
   dialogs.showMessageBoxSync = (_window, options) => decide(options);
   const forced = (variable: string | undefined) => !!variable && !blank(env[variable]);
-  const cancelled = (kind: string, title: string | undefined, buttons: string[]) =>
-    log(`${UNANSWERED_MARKER} dialog=${JSON.stringify((title ?? '').trim() || kind)} text=${JSON.stringify(title ?? '')} buttons=${JSON.stringify(buttons)} forced=${JSON.stringify('Cancel')} index=${buttons.length - 1}`);
+  const cancelled = (kind: string, title: string | undefined, buttons: string[], message?: string) =>
+    log(`${UNANSWERED_MARKER} dialog=${JSON.stringify((title ?? '').trim() || kind)} text=${JSON.stringify([title, message].filter((t) => t && t.trim()).join('\n'))} buttons=${JSON.stringify(buttons)} forced=${JSON.stringify('Cancel')} index=${buttons.length - 1}`);
   const open = dialogs.showOpenDialog?.bind(dialogs);
   if (open) {
     dialogs.showOpenDialog = async (window, o = {}) => {
@@ -207,11 +208,24 @@ export function installDesktopLocalDialogAutoanswer(
   }
   if (dialogs.showPasswordPrompt) {
     dialogs.showPasswordPrompt = async (_window, o) => {
-      cancelled('password-prompt', o.title, ['OK', 'Cancel']);
+      cancelled('password-prompt', o.title, ['OK', 'Cancel'], o.message);
       return { canceled: true, password: '' };
     };
   }
   return true;
+}
+
+/**
+ * The start-up's call: nothing in a packaged build (the rules variables are ignored there); in a
+ * development run the environment's rules, and for a smoke run at least the cancel-everything
+ * answer. Answers whether the auto-answer is now installed by this call.
+ */
+export function installDesktopLocalDevelopmentDialogAutoanswer(
+  dialogs: DesktopLocalAutoanswerableDialogs | null | undefined,
+  run: { rootDir: string; resourcesPath?: string | null; env: NodeJS.ProcessEnv; smokeRun: boolean; log: (line: string) => void },
+): boolean {
+  if (isDesktopLocalPackagedBuild(run.rootDir, run.resourcesPath)) return false;
+  return installDesktopLocalDialogAutoanswer(dialogs, run.env, run.log, { enabledWithoutRules: run.smokeRun });
 }
 
 /** Tests only: lets one process install more than once. */

@@ -105,11 +105,13 @@ async function reopenAndRead(
 export async function runDesktopLocalStartupSaveSmoke(deps: DesktopLocalSmokeRunDeps): Promise<number> {
   const { app, plan, out, err } = deps;
   try {
-    const contracts = await pageContracts(app);
-    const wc = app.mainWindow()!.webContents;
+    // the start-up has finished its open: a workbook it did not open (a cancelled password or
+    // repair prompt) will not appear later
     const sourcePath = app.state().currentSourcePath;
     const host = app.host();
     if (!sourcePath || !host) throw new Error('no workbook source is open');
+    const contracts = await pageContracts(app);
+    const wc = app.mainWindow()!.webContents;
     const sourceUri = pathToFileURL(sourcePath).href;
 
     // What the file holds before: a subset of its own, so the window's workbook is untouched.
@@ -129,12 +131,18 @@ export async function runDesktopLocalStartupSaveSmoke(deps: DesktopLocalSmokeRun
       })})`,
     )) as ComputeResponseEnvelope;
     expectDesktopLocalApplyCellEditsSuccess(edited);
+    // What the reopened cell must show: what the live session shows after the edit. That must be
+    // the entered formula with its value, though a number format the cell already had (a date
+    // column, say) may rightly show that value differently.
+    let expected = { displayValue: plan.edit.expectedDisplay, editText: plan.edit.expectedEditText };
     if (plan.lane !== 'current-source') {
-      // the live session must show the edit before the save is worth anything
       const live = readCell(await readLiveCell(app, contracts.subsetId, target));
-      if (live.displayValue !== plan.edit.expectedDisplay) {
-        throw new Error(`the live cell shows '${live.displayValue}' after the edit, not '${plan.edit.expectedDisplay}'`);
+      const shownCell = shownCells(edited).find((c) => c.row === target.row && c.col === target.col) as { formatting?: { numberFormat?: unknown } } | undefined;
+      const formatted = typeof shownCell?.formatting?.numberFormat === 'string' && !/^general$/i.test(shownCell.formatting.numberFormat);
+      if (live.editText !== plan.edit.expectedEditText || (live.displayValue !== plan.edit.expectedDisplay && !formatted)) {
+        throw new Error(`the live cell shows '${live.displayValue}' (formula '${live.editText ?? ''}') after the edit, not '${plan.edit.expectedDisplay}'`);
       }
+      expected = live;
     }
 
     // Save through the page's Save road, then wait for the runtime state to say it landed.
@@ -166,7 +174,7 @@ export async function runDesktopLocalStartupSaveSmoke(deps: DesktopLocalSmokeRun
       }
     } else reopened = await reopenAndRead(host, sourceUri, target);
     const changed = changedDesktopLocalSmokeCells(shownCells(edited), reopened.cells, target);
-    const valueMatched = reopened.cell.displayValue === plan.edit.expectedDisplay && (plan.edit.expectedEditText === null || reopened.cell.editText === plan.edit.expectedEditText);
+    const valueMatched = reopened.cell.displayValue === expected.displayValue && (expected.editText === null || reopened.cell.editText === expected.editText);
     const matched = valueMatched && changed.length === 0;
 
     out(`smokeStatus: ${matched ? 'passed' : 'failed'}`);
