@@ -4,6 +4,7 @@ import { get as httpGet, type ClientRequest } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { arch, hostname, platform } from 'node:os';
 import { PRODUCT_NAME, PRODUCT_VERSION } from '../brand/brand.ts';
+import { isDesktopLocalPackagedBuild } from './desktop-local-build-identity.ts';
 
 export const DESKTOP_LOCAL_SMOKE_SAVE_FLAG = '--smoke-save-current-source';
 export const DESKTOP_LOCAL_SMOKE_SAVE_DIRTY_XLSB_FLAG = '--smoke-save-current-source-dirty-xlsb';
@@ -163,4 +164,11 @@ export function emitDesktopLocalSmokeHeartbeat(env: NodeJS.ProcessEnv = process.
   } catch {
     // a heartbeat never stops a run
   }
+}
+
+/** The smoke runs' call: the heartbeat only from a development run, never from a packaged build. */
+export function emitDesktopLocalDevelopmentSmokeHeartbeat(run: { rootDir: string; resourcesPath?: string | null; env?: NodeJS.ProcessEnv }): boolean {
+  if (isDesktopLocalPackagedBuild(run.rootDir, run.resourcesPath)) return false;
+  emitDesktopLocalSmokeHeartbeat(run.env);
+  return true;
 }

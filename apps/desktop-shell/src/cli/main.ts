@@ -2,8 +2,7 @@
 import { resolve } from 'node:path';
 import { startDesktopLocalApp } from './desktop-local-app.ts';
 import { desktopLocalSmokeSourceMode, runDesktopLocalStartupSaveSmoke } from './desktop-local-smoke-save.ts';
-import { emitDesktopLocalSmokeHeartbeat, readDesktopLocalSmokeArgs, resolveDesktopLocalStartupSaveSmokePlan } from './desktop-local-smoke-scenarios.ts';
-import { isDesktopLocalPackagedBuild } from './desktop-local-build-identity.ts';
+import { emitDesktopLocalDevelopmentSmokeHeartbeat, readDesktopLocalSmokeArgs, resolveDesktopLocalStartupSaveSmokePlan } from './desktop-local-smoke-scenarios.ts';
 
 const repoRoot = resolve(import.meta.dirname, '../../../..');
 
@@ -22,8 +21,7 @@ async function main(): Promise<number> {
   const state = app.state();
   const plan = resolveDesktopLocalStartupSaveSmokePlan(readDesktopLocalSmokeArgs(process.argv.slice(2)), desktopLocalSmokeSourceMode(app), state.currentSourcePath ?? '');
   if (plan) {
-    // the heartbeat names this machine to the address it is given: never from a packaged build
-    if (!isDesktopLocalPackagedBuild(repoRoot)) emitDesktopLocalSmokeHeartbeat();
+    emitDesktopLocalDevelopmentSmokeHeartbeat({ rootDir: repoRoot });
     const code = await runDesktopLocalStartupSaveSmoke({
       app,
       plan,

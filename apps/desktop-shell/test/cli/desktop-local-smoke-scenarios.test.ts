@@ -2,9 +2,14 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { once } from 'node:events';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BUILD_STAMP_FILE_NAME } from '../../src/shell/minimal-product-shell/build-identity.ts';
 import {
   desktopLocalSmokeConditionTimeoutMs,
   describeDelimitedSourceLabel,
+  emitDesktopLocalDevelopmentSmokeHeartbeat,
   emitDesktopLocalSmokeHeartbeat,
   readDesktopLocalSmokeArgs,
   resolveDesktopLocalStartupSaveSmokePlan,
@@ -70,6 +75,9 @@ test('the heartbeat sends the build and machine, replacing a given pid; a bad ad
   assert.equal(params.getAll('pid').length, 1);
   assert.equal(params.get('keep'), 'yes');
   for (const key of ['version', 'name', 'platform', 'arch', 'hostname']) assert.ok(params.get(key), key);
+  const packaged = mkdtempSync(join(tmpdir(), 'yk-packaged-'));
+  writeFileSync(join(packaged, BUILD_STAMP_FILE_NAME), '{"commit":"abc"}');
+  assert.equal(emitDesktopLocalDevelopmentSmokeHeartbeat({ rootDir: packaged, env: { SMOKE_PING_URL: `http://127.0.0.1:${port}/` } }), false, 'a packaged build never sends it');
   server.close();
   assert.doesNotThrow(() => emitDesktopLocalSmokeHeartbeat({ SMOKE_PING_URL: 'not a url' }));
   assert.doesNotThrow(() => emitDesktopLocalSmokeHeartbeat({}));
