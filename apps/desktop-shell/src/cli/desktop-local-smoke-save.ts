@@ -27,7 +27,7 @@ import {
   expectDesktopLocalReadCellDetailsSuccess,
   expectDesktopLocalSaveWorkbookSubsetSuccess,
 } from './desktop-local-smoke-checks.ts';
-import { delay, waitForCondition, type DesktopLocalCurrentSourceSaveSmokePlan } from './desktop-local-smoke-scenarios.ts';
+import { createDesktopLocalCurrentSourceSaveSmokePlan, delay, waitForCondition, type DesktopLocalCurrentSourceSaveSmokePlan } from './desktop-local-smoke-scenarios.ts';
 
 export { DESKTOP_LOCAL_SMOKE_SAVE_FLAG } from './desktop-local-smoke-scenarios.ts';
 
@@ -228,4 +228,11 @@ function readLiveCell(app: DesktopLocalApp, subsetId: string, target: { row: num
 export function desktopLocalSmokeSourceMode(app: DesktopLocalApp): string {
   const state = app.state();
   return state.sourceMode && state.sourceMode !== 'unknown' ? state.sourceMode : detectDesktopLocalSourceMode(state.currentSourcePath ?? '');
+}
+
+/** The dirty-source snapshot scenario on the live session, whatever flag the run was started with. */
+export function runSmokeDirtySourceSnapshotCurrentSourceScenario(deps: Omit<DesktopLocalSmokeRunDeps, 'plan'>): Promise<number> {
+  const state = deps.app.state();
+  const plan = createDesktopLocalCurrentSourceSaveSmokePlan(desktopLocalSmokeSourceMode(deps.app), state.currentSourcePath ?? '', { xlsb: false, sourceSnapshot: true });
+  return runDesktopLocalStartupSaveSmoke({ ...deps, plan });
 }

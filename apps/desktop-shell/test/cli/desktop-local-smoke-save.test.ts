@@ -124,6 +124,12 @@ test('a smoke run never waits at a dialog: a password or repair prompt is cancel
     assert.match(r.out, /^desktop-local failed: no workbook source is open$/m);
     assert.deepEqual(readFileSync(r.copy), r.bytes, 'the file is left as it was');
   }
+  // with rules, the same prompt gets the button they name, and the run says which rule pressed it
+  const copy = join(dir, `rules-${basename(damaged)}`);
+  copyFileSync(damaged, copy);
+  const ruled = await smoke(copy, join(dir, 'ud-rules'), '--smoke-save-current-source', { env: { TAVORELLE_DESKTOP_LOCAL_DIALOG_AUTOANSWER: '*=@cancel; is damaged=Repair' } });
+  assert.match(ruled.out, /^\[yk-dialog-autoanswer\] installed rules=2 keys=\["\*","is damaged"\]$/m, ruled.out);
+  assert.match(ruled.out, /^\[yk-dialog-autoanswer\] answered dialog="Workbook is damaged" button="Repair" index=0 rule="is damaged"$/m, ruled.out);
 });
 
 test('the save smoke passes under a virtual display too', { skip: missing || (!xvfb && 'xvfb-run is not installed'), timeout: 300000 }, async () => {
