@@ -33,8 +33,6 @@ export { DESKTOP_LOCAL_SMOKE_SAVE_FLAG } from './desktop-local-smoke-scenarios.t
 
 const VIEWPORT = { top: 0, left: 0, rows: 40, cols: 20 };
 const BACKEND = 'native-desktop';
-// the page can take this long to boot on a loaded machine
-const PAGE_WAIT_MS = 30000;
 
 interface ShownCell {
   row: number;
@@ -212,7 +210,7 @@ async function pageContracts(app: DesktopLocalApp): Promise<{ subsetId: string; 
       )
       .catch(() => null)) as { subsetId: string; sheetKey: string } | null;
     return found !== null;
-  }, PAGE_WAIT_MS);
+  });
   return found!;
 }
 
