@@ -10,6 +10,7 @@ import {
   createComputeRefusal,
   createOpenWorkbookSubsetRequest,
   isOpenWorkbookSubsetSuccess,
+  type ComputeRequest,
   type ComputeResponseEnvelope,
 } from '@tavorelle/compute-contract';
 import {
@@ -91,6 +92,7 @@ import { DesktopLocalFileConflictRegistry, installDesktopLocalFileConflictHandle
 import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY } from './desktop-local-save-transaction.ts';
 import { DesktopLocalClipboardService, registerDesktopLocalClipboardIpc } from './desktop-local-clipboard-ipc.ts';
 import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad, installDesktopLocalAppOsOpen } from './desktop-local-app-open-road.ts';
+import { installDesktopLocalDevelopmentDialogAutoanswer } from './desktop-local-dialog-autoanswer.ts';
 import { DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD, DESKTOP_LOCAL_PAGE_OPEN_METHOD, saveDesktopLocalCurrentSource, resolveDesktopLocalPageOpenTarget } from './desktop-local-current-source-save.ts';
 
 export const DESKTOP_LOCAL_REQUESTED_BACKEND = 'native-desktop';
@@ -169,6 +171,8 @@ export interface DesktopLocalApp {
   workbookWindows(): BrowserWindow[];
   host(): MinimalGridRuntimeHostSession | null;
   state(): DesktopLocalRuntimeState;
+  /** A cell read of the main process itself (no page), through the session bridge. */
+  readCellDetails(request: ComputeRequest): Promise<ComputeResponseEnvelope>;
   openWorkbookWindow(sourcePath: string): Promise<BrowserWindow>;
   quit(): Promise<void>;
   /** Settles with the exit code once the application has ended. */
@@ -200,7 +204,17 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
 
   // preparing: everything the runtime takes only before it starts
   const cliArgs = absolutizeDesktopLocalSource(resolveDesktopLocalProductArgv(argv, false), env.INIT_CWD || process.cwd());
-  const runtime = createDesktopRuntime({ name: PRODUCT_NAME, env, argv: [argv[0] ?? 'node', argv[1] ?? 'main', ...cliArgs], ...options.runtime });
+  // A run that shows no window needs no display: the browser runs headless (its hidden windows on a
+  // display need a remote-debugging port, which this runtime does not open).
+  const noShow = cliArgs.includes('--no-show') ? { headless: true } : {};
+  const runtime = createDesktopRuntime({ name: PRODUCT_NAME, env, argv: [argv[0] ?? 'node', argv[1] ?? 'main', ...cliArgs], ...noShow, ...options.runtime });
+  // Dialogs pressed by environment rules: development runs only, and every smoke run (none waits).
+  installDesktopLocalDevelopmentDialogAutoanswer(runtime.dialog, {
+    rootDir: options.repoRoot,
+    env,
+    smokeRun: cliArgs.some((a) => a.startsWith('--smoke-')),
+    log: (line) => void stdout.write(line + '\n'),
+  });
   const userDataFlag = readDesktopLocalProductFlag(cliArgs, '--user-data-dir');
   if (userDataFlag) runtime.app.setPath('userData', resolve(userDataFlag));
   const switchable: DesktopLocalSwitchableApp = {
@@ -807,6 +821,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     workbookWindows: () => [...workbookWindows].filter((w) => !w.isDestroyed()),
     host: () => host,
     state: () => runtimeState,
+    readCellDetails: (request) => sessionBridge.readCellDetails(null, request),
     openWorkbookWindow: (path) => openWorkbookWindow(path),
     // the quit of a signal or a caller: nobody is there to answer a question, so none is asked
     quit: async () => {

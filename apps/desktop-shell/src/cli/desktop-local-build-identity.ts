@@ -31,6 +31,15 @@ export function readBuildStampFile(rootDir: string, resourcesPath?: string | nul
   return null;
 }
 
+/**
+ * A packaged build is one that carries its build stamp (packaging writes it; a working copy has
+ * none and asks git instead). Development-only switches key off this, so they can never act in a
+ * build handed to users.
+ */
+export function isDesktopLocalPackagedBuild(rootDir: string, resourcesPath?: string | null): boolean {
+  return readBuildStampFile(rootDir, resourcesPath) !== null;
+}
+
 // Settings that stop a repository's configuration from starting programs during these reads.
 const SAFE_GIT_ARGS = ['-c', 'core.fsmonitor=false', '-c', 'core.hooksPath=/dev/null', '-c', 'core.untrackedCache=false', '--no-optional-locks', '--no-pager'];
 

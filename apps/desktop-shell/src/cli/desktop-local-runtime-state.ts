@@ -456,6 +456,7 @@ export function withDesktopLocalSaveSuccess(
   const target = pendingSelection ? ` Next: ${pendingSelection.sourcePath} can be opened now.` : '';
   const saved: DesktopLocalRuntimeState = {
     ...state,
+    lastOperation: 'save_workbook_subset',
     saveStatus: 'save-succeeded',
     saveNote: `Desktop-local save wrote ${writtenBytes} byte(s) to the current opened local ${label} source${saveRoute ? ` (${saveRoute})` : ''}.${target}`,
     lastSaveBytes: writtenBytes,

@@ -1,7 +1,8 @@
 // The application's entry: `npm start [-- Book.xlsx]`.
 import { resolve } from 'node:path';
 import { startDesktopLocalApp } from './desktop-local-app.ts';
-import { DESKTOP_LOCAL_SMOKE_SAVE_FLAG, runDesktopLocalCurrentSourceSaveSmoke } from './desktop-local-smoke-save.ts';
+import { desktopLocalSmokeSourceMode, runDesktopLocalStartupSaveSmoke } from './desktop-local-smoke-save.ts';
+import { emitDesktopLocalDevelopmentSmokeHeartbeat, readDesktopLocalSmokeArgs, resolveDesktopLocalStartupSaveSmokePlan } from './desktop-local-smoke-scenarios.ts';
 
 const repoRoot = resolve(import.meta.dirname, '../../../..');
 
@@ -17,8 +18,17 @@ async function main(): Promise<number> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  if (process.argv.includes(DESKTOP_LOCAL_SMOKE_SAVE_FLAG)) {
-    const code = await runDesktopLocalCurrentSourceSaveSmoke(app, (line) => process.stdout.write(line + '\n'));
+  const state = app.state();
+  const plan = resolveDesktopLocalStartupSaveSmokePlan(readDesktopLocalSmokeArgs(process.argv.slice(2)), desktopLocalSmokeSourceMode(app), state.currentSourcePath ?? '');
+  if (plan) {
+    emitDesktopLocalDevelopmentSmokeHeartbeat({ rootDir: repoRoot });
+    const code = await runDesktopLocalStartupSaveSmoke({
+      app,
+      plan,
+      repoRoot,
+      out: (line) => void process.stdout.write(line + '\n'),
+      err: (line) => void process.stderr.write(line + '\n'),
+    });
     stop();
     await app.ended;
     return code;

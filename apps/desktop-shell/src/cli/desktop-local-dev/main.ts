@@ -1,6 +1,12 @@
 // `npm run dev -- <command> [args]`: the developer commands that drive the compute host from a
 // terminal. Each command prints name-and-value lines; a failure prints one line and exits 1.
 import { PRODUCT_NAME, PRODUCT_VERSION } from '../../brand/brand.ts';
+import {
+  DESKTOP_LOCAL_SMOKE_SAVE_DIRTY_SOURCE_SNAPSHOT_FLAG,
+  DESKTOP_LOCAL_SMOKE_SAVE_DIRTY_XLSB_FLAG,
+  DESKTOP_LOCAL_SMOKE_SAVE_FLAG,
+} from '../desktop-local-smoke-scenarios.ts';
+import { DESKTOP_LOCAL_DIALOG_AUTOANSWER_ENV, DESKTOP_LOCAL_DIALOG_AUTOANSWER_FILE_ENV } from '../desktop-local-dialog-autoanswer.ts';
 import { describeFailure, PROCESS_IO, printProductVersionIfRequested, запущенКакCli, type CliIo } from './common.ts';
 import { BENCHMARK_SUBSET_HELP, runBenchmarkSubset } from './benchmark-subset.ts';
 import { MINIMAL_SHELL_SNAPSHOT_HELP, runMinimalShellSnapshot } from './minimal-shell-snapshot.ts';
@@ -52,6 +58,15 @@ export function renderUsage(): string {
   return [
     `${PRODUCT_NAME} developer commands: npm run dev -- <command> [options]   (npm run dev -- <command> --help for its options)`,
     ...DEV_COMMANDS.map((command) => `  ${command.name.padEnd(width)}  ${command.summary}`),
+    '',
+    'Save smokes inside the application: npm start -- --no-show <flag> --source <copy of a workbook>',
+    `  ${DESKTOP_LOCAL_SMOKE_SAVE_FLAG}                        a text value beside the used range, saved over the file and read back`,
+    `  ${DESKTOP_LOCAL_SMOKE_SAVE_DIRTY_XLSB_FLAG}             "=1+2" saved and reopened: the formula and its value must survive`,
+    `  ${DESKTOP_LOCAL_SMOKE_SAVE_DIRTY_SOURCE_SNAPSHOT_FLAG}  a dirty edit saved through the source's snapshot route, reopened by a host of its own`,
+    '  They print smokeStatus/smokeSaveLane/smokeSaveRoute/smokeSaveVerification/smokeSaveStatus/smokeSaveReopenedValue/',
+    '  smokeSaveDestinationPath lines and exit 0 only on "smokeSaveVerification: matched". No dialog waits: message boxes',
+    `  follow the rules in ${DESKTOP_LOCAL_DIALOG_AUTOANSWER_ENV} (key=button;…) or the file in ${DESKTOP_LOCAL_DIALOG_AUTOANSWER_FILE_ENV},`,
+    '  else their cancel button (development runs only; a packaged build ignores these variables).',
   ].join('\n');
 }
 
