@@ -102,3 +102,17 @@ test('a delimited source saves as a new xlsx package that reads back the same', 
   assert.deepEqual(shown(back), shown(wb));
   assert.deepEqual(shown(back), [['a', 'text'], ['1', 'number'], ['12%', 'number'], ['b', 'text'], ['4/3/2021', 'date'], ['TRUE', 'boolean']]);
 });
+
+test('a printed .prn layout saves as formatted text that reads back the same cells, with no quoted blanks', async () => {
+  const fixture = new URL('../../../../../../shared/fixtures/workbooks/files/sheetjs-test_files/formula_stress_test.5.prn', import.meta.url);
+  const { existsSync, readFileSync } = await import('node:fs');
+  const source = existsSync(fixture)
+    ? new Uint8Array(readFileSync(fixture))
+    : utf8('Conditionals\nIF               123       123       456\nIFERROR          456 #DIV/0!         456\n\nAND         FALSE      TRUE     FALSE\n');
+  const wb = await loadWorkbook(source, { sourceName: 'in.prn' });
+  const saved = saveWorkbook(wb, { destinationName: 'out.prn' });
+  const text = Buffer.from(saved.bytes).toString('utf8');
+  assert.doesNotMatch(text, /""/);
+  assert.match(text, /^IF {2,}123 {2,}123 {2,}456\r$/m);
+  assert.deepEqual(await grid(saved.bytes, 'out.prn'), await grid(source, 'in.prn'));
+});
