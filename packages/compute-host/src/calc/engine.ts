@@ -86,6 +86,8 @@ class FormulaCell {
   /** reads references only known while evaluating (OFFSET, INDIRECT, A1#) */
   dynamicReads = false;
   selfLoop = false;
+  /** the store rewrote the text since `source` was read (rows or columns moved under it) */
+  staleSource = false;
   cellDeps: number[] = [];
   rangeDeps: RangeVertex[] = [];
   spill: Area | null = null;
@@ -337,8 +339,10 @@ export class CalcEngine {
     this.spillChanged = this.spillChanged.map(moveKey);
     this.lookupCaches.clear();
     this.nameCache.clear();
-    // -- sources follow the store's rewritten texts
+    // -- sources follow the store's rewritten texts: an array's area at once, other texts when next
+    // compared (what the engine reads of a text, the functions it calls, an insert does not change)
     for (const f of formulas) {
+      if (f.sheet !== S || !f.source.arrayRange) { f.staleSource = true; continue; }
       const src = this.book.getFormula(f.sheet, f.row, f.col);
       if (!src || !sameArrayRange(src, f.source) || src.dynamic !== f.source.dynamic) { again.add(f); continue; }
       f.source = src;
@@ -355,6 +359,12 @@ export class CalcEngine {
       if (f.sheet === S && (f.source.arrayRange || f.source.dynamic !== false)) this.markDirty(f);
     }
     return this.recalculate();
+  }
+
+  private refreshSource(f: FormulaCell): void {
+    f.staleSource = false;
+    const src = this.book.getFormula(f.sheet, f.row, f.col);
+    if (src) f.source = src;
   }
 
   private movedArea(a: Area, S: number, rows: boolean, moved: (x: number) => number, end: (x: number) => number): Area {
@@ -495,6 +505,7 @@ export class CalcEngine {
       const key = cellKey(sheet, row, col);
       const src = this.book.getFormula(sheet, row, col);
       const old = this.formulas.get(key);
+      if (old?.staleSource) this.refreshSource(old);
       if (old && (!src || src.text !== old.source.text || !sameArrayRange(src, old.source) || src.dynamic !== old.source.dynamic)) {
         this.removeFormula(old);
       }

@@ -231,10 +231,12 @@ function allCells(sheet: SheetModel): Array<{ row: number; col: number; cell: Ce
   return out;
 }
 
-function formulaAfter(sheet: SheetModel, row: number, col: number, cell: CellRecord, edit: ReferenceEdit | null, ownSheet: string, move: (r: number, c: number) => { row: number; col: number } | null): FormulaInfo | null {
-  const f = cell.formula;
+/** The sheet's shared-formula masters as they are now: a rewrite done later still reads these. */
+const mastersOf = (sheet: SheetModel): Pick<SheetModel, 'sharedMasters'> => ({ sharedMasters: sheet.sharedMasters });
+
+function formulaAfter(sheet: Pick<SheetModel, 'sharedMasters'>, row: number, col: number, f: FormulaInfo | null, edit: ReferenceEdit | null, ownSheet: string, move: (r: number, c: number) => { row: number; col: number } | null): FormulaInfo | null {
   if (!f) return null;
-  const text = formulaText(sheet, row, col, cell);
+  const text = f.text !== '' ? '=' + f.text : formulaText(sheet as SheetModel, row, col, { kind: CellKind.Blank, value: 0, style: 0, formula: f, uncached: false });
   if (text === null) return { ...f };
   const body = text.slice(1);
   const adjusted = edit ? adjustFormula(body, ownSheet, edit) : null;
@@ -264,7 +266,7 @@ export function rebuildSheetCells(model: WorkbookModel, sheet: SheetModel, move:
     const to = move(row, col);
     if (!to) { removed++; continue; }
     if (to.row !== row || to.col !== col) moved++;
-    const formula = formulaAfter(sheet, row, col, cell, edit, own, move);
+    const formula = formulaAfter(sheet, row, col, cell.formula, edit, own, move);
     placed.push({ row: to.row, col: to.col, cell: formula ? { ...cell, formula } : cell });
   }
   placed.sort((a, b) => a.row - b.row || a.col - b.col);
@@ -279,11 +281,15 @@ export function rebuildSheetCells(model: WorkbookModel, sheet: SheetModel, move:
   return { moved, removed };
 }
 
-/** Whole rows or columns inserted: the store is copied with its cells moved rather than rebuilt cell by cell. */
+/**
+ * Whole rows or columns inserted: the store is copied with its cells moved rather than rebuilt cell
+ * by cell, and its formulas are rewritten as they are read.
+ */
 function insertIntoSheetCells(model: WorkbookModel, sheet: SheetModel, change: TrackShift, edit: ReferenceEdit): { moved: number; removed: number } {
   const own = sheet.name.toLowerCase();
   const move = moveFor(change);
-  const { store, moved } = sheet.cells.insertedCopy(change.axis, change.at, change.count, (row, col, cell) => formulaAfter(sheet, row, col, cell, edit, own, move));
+  const masters = mastersOf(sheet);
+  const { store, moved } = sheet.cells.insertedCopy(change.axis, change.at, change.count, (row, col, f) => formulaAfter(masters, row, col, f, edit, own, move));
   sheet.cells = store;
   sheet.sharedMasters = new Map();
   const st = structureState(model);
