@@ -135,20 +135,20 @@ const pendingShifts = new WeakMap<WorkbookModel, TrackMove | null>();
  * only moved whole rows or columns of one calculated sheet, results move with their cells and only
  * what the move can change is calculated.
  */
-export function refreshCalculation(model: WorkbookModel, shift: TrackMove | null = null): void {
+export function refreshCalculation(model: WorkbookModel, shift: TrackMove | null = null, undone = false): void {
   // a fresh binding also forgets the tables it had read
   const old = model.calc;
   if (!(old instanceof ModelCalcBinding)) return;
   if (shift && shift.count > 0) {
     let done = false;
-    if (guarded(model, () => { done = old.shiftInserted(shift); }) && done) return;
+    if (guarded(model, () => { done = undone ? old.unshiftInserted(shift) : old.shiftInserted(shift); }) && done) return;
     // a move the graph could not follow is read again from scratch
     model.calcFailure = null;
     if (model.calc !== old) { bindCalculation(model); return; }
   }
   model.calc = null;
   const settled = old.engine.mode === 'automatic' && old.engine.dirtyCount === 0 && old.engine.circularCells.length === 0;
-  if (!shift || !settled) {
+  if (!shift || !settled || undone) {
     bindCalculation(model);
     return;
   }
@@ -202,11 +202,12 @@ export function recordStructure<T>(model: WorkbookModel, label: string, family: 
     kind: 'cell', changes: [],
     structure: {
       label, family, sheetKey,
-      undo: () => { revert(); refreshCalculation(model); },
+      // an insert's graph moves back and forth with it; anything else is read again
+      undo: () => { revert(); refreshCalculation(model, shift, true); },
       redo: () => {
         restore(model, after);
         for (const e of edits) e.sheet.cells.set(e.row, e.col, e.after);
-        refreshCalculation(model);
+        refreshCalculation(model, shift && shift.count > 0 ? shift : null);
       },
     },
   };
