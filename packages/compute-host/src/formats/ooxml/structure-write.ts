@@ -42,55 +42,113 @@ const filterRowsOf = (sheet: SheetModel) => filterHidden.get(sheet.layout);
 
 const num = (n: number) => numberText(Math.round(n * 1e6) / 1e6);
 
-/** sheetData written from the model: rows with their height, visibility and look, then their cells. */
-/**
- * Row attributes the model does not hold (outline level, collapsed, thick borders, descent) from the
- * original part, moved to where the shifts since the open put each row.
- */
-function keptRowAttributes(xml: string, shifts: readonly TrackShift[]): Map<number, string> {
-  const out = new Map<number, string>();
-  const modelled = new Set(['r', 'spans', 'ht', 'customHeight', 'hidden', 's', 'customFormat']);
+/** A row's start tag as the original part has it: each attribute's exact text and its value. */
+export interface OriginalRow {
+  attrs: Array<{ name: string; raw: string; value: string }>;
+}
+
+/** Every row tag of the original part, moved to where the shifts since the open put each row. */
+function originalRows(xml: string, shifts: readonly TrackShift[]): Map<number, OriginalRow> {
+  const out = new Map<number, OriginalRow>();
   for (const m of xml.matchAll(/<(?:[\w.-]+:)?row\b([^>]*?)\/?>/g)) {
-    let extra = '';
+    const attrs: OriginalRow['attrs'] = [];
     let row = -1;
-    for (const a of m[1].matchAll(/([\w.:-]+)\s*=\s*"([^"]*)"/g)) {
-      if (a[1] === 'r') row = Number(a[2]) - 1;
-      else if (!modelled.has(a[1])) extra += ` ${a[1]}="${a[2]}"`;
+    for (const a of m[1].matchAll(/(\s+)([\w.:-]+)(\s*=\s*)(?:"([^"]*)"|'([^']*)')/g)) {
+      const value = a[4] ?? a[5] ?? '';
+      if (a[2] === 'r') row = Number(value) - 1;
+      attrs.push({ name: a[2], raw: a[0], value });
     }
-    if (row < 0 || !extra) continue;
+    if (row < 0) continue;
     let at: number | null = row;
     for (const change of shifts) {
       if (at === null) break;
       if (change.axis !== 'row' || change.band) continue;
       at = shiftSpan(at, at, change, MAX_ROW)?.start ?? null;
     }
-    if (at !== null) out.set(at, extra);
+    if (at !== null) out.set(at, { attrs });
   }
   return out;
 }
 
-export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, kept?: ReadonlyMap<number, string>): string {
+const truthy = (v: string | undefined) => v === '1' || v === 'true';
+
+/**
+ * A row's attributes: the original tag's text wherever the model agrees with it (an untouched row
+ * keeps its bytes), the model's value where it changed; spans widen only when cells moved out of them.
+ */
+function rowAttributes(r: number, style: number | undefined, height: number | undefined, hidden: boolean, cols: { lo: number; hi: number } | undefined, original: OriginalRow | undefined): string {
+  if (!original) {
+    let attrs = ` r="${r + 1}"`;
+    if (style !== undefined) attrs += ` s="${style}" customFormat="1"`;
+    if (height !== undefined) attrs += ` ht="${num(height)}" customHeight="1"`;
+    return hidden ? attrs + ' hidden="1"' : attrs;
+  }
+  const value = (name: string) => original.attrs.find((a) => a.name === name)?.value;
+  // the reader takes a height only from a custom-height or hidden row; any other is the producer's note
+  const readHeight = value('ht') !== undefined && (truthy(value('customHeight')) || truthy(value('hidden')));
+  const sameHeight = height !== undefined && value('ht') !== undefined && Number(value('ht')) === height;
+  let attrs = '';
+  let hasStyle = false, hasHeight = false, hasHidden = false, custom = false;
+  for (const a of original.attrs) {
+    switch (a.name) {
+      case 'r': attrs += a.raw.replace(/(["'])[^"']*(["'])$/, `$1${r + 1}$2`); break;
+      case 's':
+        if (style === undefined) break;
+        hasStyle = true;
+        attrs += Number(a.value) === style ? a.raw : ` s="${style}"`;
+        break;
+      case 'customFormat': if (style !== undefined) attrs += a.raw; break;
+      case 'ht':
+        if (height === undefined) { if (!readHeight) attrs += a.raw; break; }
+        hasHeight = true;
+        attrs += sameHeight ? a.raw : ` ht="${num(height)}"`;
+        break;
+      case 'customHeight':
+        if (height === undefined) { if (!readHeight) attrs += a.raw; break; }
+        custom = true;
+        attrs += sameHeight || truthy(a.value) ? a.raw : ' customHeight="1"';
+        break;
+      case 'hidden':
+        hasHidden = true;
+        if (hidden === truthy(a.value)) attrs += a.raw;
+        else if (hidden) attrs += ' hidden="1"';
+        break;
+      case 'spans': {
+        const m = /^(\d+):(\d+)$/.exec(a.value);
+        if (!m || !cols || (cols.lo + 1 >= Number(m[1]) && cols.hi + 1 <= Number(m[2]))) { attrs += a.raw; break; }
+        attrs += ` spans="${Math.min(Number(m[1]), cols.lo + 1)}:${Math.max(Number(m[2]), cols.hi + 1)}"`;
+        break;
+      }
+      default: attrs += a.raw;
+    }
+  }
+  if (style !== undefined && !hasStyle) attrs += ` s="${style}" customFormat="1"`;
+  if (height !== undefined && !hasHeight) attrs += ` ht="${num(height)}"`;
+  if (height !== undefined && !sameHeight && !custom) attrs += ' customHeight="1"';
+  if (hidden && !hasHidden) attrs += ' hidden="1"';
+  return attrs;
+}
+
+/** sheetData written from the model: rows with their height, visibility and look, then their cells. */
+export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, original?: ReadonlyMap<number, OriginalRow>): string {
   const l = sheet.layout;
   const rows = new Map<number, string[]>();
+  const extents = new Map<number, { lo: number; hi: number }>();
   const c = sheet.cells;
   if (c.maxRow >= 0) {
     c.forEachIn(0, 0, c.maxRow, c.maxCol, (row, col, cell) => {
       const f = formulaText(sheet, row, col, cell);
       let list = rows.get(row);
-      if (!list) { list = []; rows.set(row, list); }
+      if (!list) { list = []; rows.set(row, list); extents.set(row, { lo: col, hi: col }); }
       list.push(cellXml(model, row, col, cell, f === null ? null : f.slice(1), sst, prefix));
+      extents.get(row)!.hi = col;
     });
   }
-  const all = new Set<number>([...rows.keys(), ...l.rowHeights.keys(), ...l.hiddenRows, ...l.rowStyles.keys(), ...(hiddenByFilter ?? []), ...(kept?.keys() ?? [])]);
+  // a row the file wrote without cells or a look of its own stays as the file had it
+  const all = new Set<number>([...rows.keys(), ...l.rowHeights.keys(), ...l.hiddenRows, ...l.rowStyles.keys(), ...(hiddenByFilter ?? []), ...(original?.keys() ?? [])]);
   const out: string[] = [`<${prefix}sheetData>`];
   for (const r of [...all].sort((a, b) => a - b)) {
-    let attrs = ` r="${r + 1}"`;
-    const s = l.rowStyles.get(r);
-    if (s !== undefined) attrs += ` s="${s}" customFormat="1"`;
-    const h = l.rowHeights.get(r);
-    if (h !== undefined) attrs += ` ht="${num(h)}" customHeight="1"`;
-    if (l.hiddenRows.has(r) || hiddenByFilter?.has(r)) attrs += ' hidden="1"';
-    attrs += kept?.get(r) ?? '';
+    const attrs = rowAttributes(r, l.rowStyles.get(r), l.rowHeights.get(r), l.hiddenRows.has(r) || !!hiddenByFilter?.has(r), extents.get(r), original?.get(r));
     const cells = rows.get(r);
     out.push(cells ? `<${prefix}row${attrs}>${cells.join('')}</${prefix}row>` : `<${prefix}row${attrs}/>`);
   }
@@ -395,7 +453,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     // a sheet whose cells were spliced keeps the splice; its outer elements are patched over it
     const text = dec.decode((!rewrite && replaced.get(sheet.path)) || archive.read(sheet.path));
     const prefix = /<([\w.-]+:)?sheetData\b/.exec(text)?.[1] ?? '';
-    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), keptRowAttributes(text, st.shifts.get(sheet) ?? [])) : null;
+    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), originalRows(text, st.shifts.get(sheet) ?? [])) : null;
     replaced.set(sheet.path, enc.encode(patchWorksheet(model, sheet, text, data)));
   }
   // tables and drawings of sheets whose rows or columns moved
