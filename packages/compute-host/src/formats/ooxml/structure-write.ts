@@ -42,31 +42,27 @@ const filterRowsOf = (sheet: SheetModel) => filterHidden.get(sheet.layout);
 
 const num = (n: number) => numberText(Math.round(n * 1e6) / 1e6);
 
-/** A row's start tag as the original part has it: each attribute's exact text and its value. */
-export interface OriginalRow {
-  attrs: Array<{ name: string; raw: string; value: string }>;
+/** Every row tag's attributes (as the original part spells them), moved to where the shifts since the open put each row. */
+function originalRows(xml: string, shifts: readonly TrackShift[]): Map<number, string> {
+  const out = new Map<number, string>();
+  const rowShifts = shifts.filter((c) => c.axis === 'row' && !c.band);
+  for (const m of xml.matchAll(/<(?:[\w.-]+:)?row\b([^>]*?)\/?>/g)) {
+    const r = /\sr\s*=\s*["'](\d+)["']/.exec(m[1]);
+    if (!r) continue;
+    let at: number | null = Number(r[1]) - 1;
+    for (const change of rowShifts) {
+      at = shiftSpan(at, at, change, MAX_ROW)?.start ?? null;
+      if (at === null) break;
+    }
+    if (at !== null) out.set(at, m[1]);
+  }
+  return out;
 }
 
-/** Every row tag of the original part, moved to where the shifts since the open put each row. */
-function originalRows(xml: string, shifts: readonly TrackShift[]): Map<number, OriginalRow> {
-  const out = new Map<number, OriginalRow>();
-  for (const m of xml.matchAll(/<(?:[\w.-]+:)?row\b([^>]*?)\/?>/g)) {
-    const attrs: OriginalRow['attrs'] = [];
-    let row = -1;
-    for (const a of m[1].matchAll(/(\s+)([\w.:-]+)(\s*=\s*)(?:"([^"]*)"|'([^']*)')/g)) {
-      const value = a[4] ?? a[5] ?? '';
-      if (a[2] === 'r') row = Number(value) - 1;
-      attrs.push({ name: a[2], raw: a[0], value });
-    }
-    if (row < 0) continue;
-    let at: number | null = row;
-    for (const change of shifts) {
-      if (at === null) break;
-      if (change.axis !== 'row' || change.band) continue;
-      at = shiftSpan(at, at, change, MAX_ROW)?.start ?? null;
-    }
-    if (at !== null) out.set(at, { attrs });
-  }
+/** A row tag's attributes: each one's exact text and value. */
+function rowTagAttributes(text: string): Array<{ name: string; raw: string; value: string }> {
+  const out: Array<{ name: string; raw: string; value: string }> = [];
+  for (const a of text.matchAll(/(\s+)([\w.:-]+)(\s*=\s*)(?:"([^"]*)"|'([^']*)')/g)) out.push({ name: a[2], raw: a[0], value: a[4] ?? a[5] ?? '' });
   return out;
 }
 
@@ -76,20 +72,22 @@ const truthy = (v: string | undefined) => v === '1' || v === 'true';
  * A row's attributes: the original tag's text wherever the model agrees with it (an untouched row
  * keeps its bytes), the model's value where it changed; spans widen only when cells moved out of them.
  */
-function rowAttributes(r: number, style: number | undefined, height: number | undefined, hidden: boolean, cols: { lo: number; hi: number } | undefined, original: OriginalRow | undefined): string {
-  if (!original) {
+function rowAttributes(r: number, style: number | undefined, height: number | undefined, hidden: boolean, cols: { lo: number; hi: number } | undefined, tag: string | undefined): string {
+  // most rows of most files carry r alone, or nothing the model does not write the same way
+  if (tag === undefined || /^\s*r="\d+"$/.test(tag)) {
     let attrs = ` r="${r + 1}"`;
     if (style !== undefined) attrs += ` s="${style}" customFormat="1"`;
     if (height !== undefined) attrs += ` ht="${num(height)}" customHeight="1"`;
     return hidden ? attrs + ' hidden="1"' : attrs;
   }
-  const value = (name: string) => original.attrs.find((a) => a.name === name)?.value;
+  const original = rowTagAttributes(tag);
+  const value = (name: string) => original.find((a) => a.name === name)?.value;
   // the reader takes a height only from a custom-height or hidden row; any other is the producer's note
   const readHeight = value('ht') !== undefined && (truthy(value('customHeight')) || truthy(value('hidden')));
   const sameHeight = height !== undefined && value('ht') !== undefined && Number(value('ht')) === height;
   let attrs = '';
   let hasStyle = false, hasHeight = false, hasHidden = false, custom = false;
-  for (const a of original.attrs) {
+  for (const a of original) {
     switch (a.name) {
       case 'r': attrs += a.raw.replace(/(["'])[^"']*(["'])$/, `$1${r + 1}$2`); break;
       case 's':
@@ -130,7 +128,7 @@ function rowAttributes(r: number, style: number | undefined, height: number | un
 }
 
 /** sheetData written from the model: rows with their height, visibility and look, then their cells. */
-export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, original?: ReadonlyMap<number, OriginalRow>): string {
+export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, original?: ReadonlyMap<number, string>): string {
   const l = sheet.layout;
   const rows = new Map<number, string[]>();
   const extents = new Map<number, { lo: number; hi: number }>();
