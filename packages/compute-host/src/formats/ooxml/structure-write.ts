@@ -10,6 +10,8 @@ import { adjustFormula, shiftRangeText, shiftSpan, shiftSqref, type ReferenceEdi
 import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
 import { findPart, readRelationships, REL, relsPartOf, resolveTarget } from './package-paths.ts';
 import { cellXml, numberText } from './write.ts';
+import { copySheetParts, withCopiedTypes, type CopiedParts } from './sheet-copy.ts';
+import { copyOrigins, type CopyOrigin } from '../../model/sheet-lifecycle.ts';
 import { escapeXmlAttr, escapeXmlText } from './xml.ts';
 
 const enc = new TextEncoder();
@@ -319,6 +321,79 @@ function pageSetupXml(tail: string, prefix: string, setup: Record<string, string
   return `<${prefix}pageSetup${[...attrs].map(([k, v]) => ` ${k}="${v}"`).join('')}/>`;
 }
 
+/** The autoFilter's range after the shifts. */
+function movedAutoFilter(xml: string, shifts: readonly TrackShift[]): string {
+  return xml.replace(/(<(?:[\w.-]+:)?autoFilter\b[^>]*?\sref\s*=\s*")([^"]*)(")/, (_m, a: string, v: string, b: string) => {
+    let r: string | null = v;
+    for (const c of shifts) r = r === null ? null : shiftRangeText(r, c);
+    return a + (r ?? v) + b;
+  });
+}
+
+type Stage = CopyOrigin['stages'][number];
+
+/** Chart series and titles read cells by reference text: each stage's edits, then the rename it ends with. */
+function followChartEdits(xml: string, stages: readonly Stage[]): string {
+  return xml.replace(/(<((?:[\w.-]+:)?f)>)([^<]*)(<\/\2>)/g, (m, open: string, _n: string, body: string, close: string) => {
+    let text = unescapeXml(body);
+    let changed = false;
+    const apply = (edit: ReferenceEdit) => {
+      const out = adjustFormula(text, null, edit);
+      if (out !== null) { text = out; changed = true; }
+    };
+    for (const stage of stages) {
+      let current = stage.name;
+      for (const edit of stage.edits) {
+        apply(edit);
+        if (edit.rename && edit.rename.from === current) current = edit.rename.to.toLowerCase();
+      }
+      if (stage.renameTo) apply({ rename: { from: current, to: stage.renameTo } });
+    }
+    return changed ? open + escapeXmlText(text) + close : m;
+  });
+}
+
+// style indexes of conditional formats and tables belong to the workbook they were made in
+const DXF_ATTRS = /\s(?:dxfId|headerRowDxfId|dataDxfId|totalsRowDxfId|headerRowBorderDxfId|tableBorderDxfId|totalsRowBorderDxfId)\s*=\s*"\d+"/g;
+
+/**
+ * A copied sheet's part: the source's, through the reference edits since its open, with its own
+ * cells and the copy's layout, and its objects (tables under their new names, drawings and their
+ * charts, notes) copied into `copied` under new part names.
+ */
+function copiedWorksheet(model: WorkbookModel, sheet: SheetModel, origin: CopyOrigin, sst: ((pool: number) => number) | null, taken: (name: string) => boolean, copied: CopiedParts, nextTableId: () => number): string {
+  const st = structureState(model);
+  const shifts = st.shifts.get(sheet) ?? [];
+  const stages: Stage[] = [...origin.stages, { name: origin.name, edits: st.edits.slice(origin.editsAt), renameTo: '' }];
+  const table = (part: string, xml: string): string => {
+    const t = sheet.tables[origin.tableParts.findIndex((p) => p.toLowerCase() === part.toLowerCase())];
+    if (!t) return xml;
+    const out = movedAutoFilter(tableColumnsAfter(xml, shifts), shifts).replace(/<((?:[\w.-]+:)?table)\b([^>]*)>/, (_m, open: string, attrs: string) => `<${open}${attrs
+      .replace(/\sid\s*=\s*"\d+"/, ` id="${nextTableId()}"`).replace(/\sname\s*=\s*"[^"]*"/, ` name="${escapeXmlAttr(t.name)}"`)
+      .replace(/\sdisplayName\s*=\s*"[^"]*"/, ` displayName="${escapeXmlAttr(t.name)}"`).replace(/\sref\s*=\s*"[^"]*"/, ` ref="${t.ref}"`)}>`);
+    return origin.sameBook ? out : out.replace(DXF_ATTRS, '');
+  };
+  const { rels, leftOut } = copySheetParts({ archive: origin.archive, part: origin.path, contentTypes: origin.contentTypes, sameBook: origin.sameBook }, sheet.path, taken, copied, (rel, part, xml) => {
+    if (rel.type.endsWith(REL.table)) return table(part, xml);
+    if (rel.type.endsWith(REL.drawing)) return shifts.length ? shiftDrawing(xml, shifts) : xml;
+    if (rel.type.endsWith('/chart')) return followChartEdits(xml, stages);
+    return xml;
+  });
+  if (rels !== null) copied.parts.set(relsPartOf(sheet.path), enc.encode(rels));
+  let text = origin.archive.readText(origin.path);
+  for (const stage of stages) text = followEdits(text, stage.name, stage.edits);
+  // extensions naming what the copy went without (slicers, timelines) go as well
+  if (leftOut.size) {
+    text = text.replace(/<((?:[\w.-]+:)?)ext\b[^>]*>[\s\S]*?<\/\1ext>/g, (m) => ([...leftOut].some((id) => new RegExp(`:id\\s*=\\s*"${esc(id)}"`).test(m)) ? '' : m));
+  }
+  if (!origin.sameBook) text = text.replace(/<(?:[\w.-]+:)?cfRule\b[^>]*>/g, (m) => m.replace(DXF_ATTRS, ''));
+  // one selected tab is the source's; a second would group the two
+  text = text.replace(/(<(?:[\w.-]+:)?sheetView\b[^>]*?)\stabSelected\s*=\s*"[^"]*"/, '$1');
+  const prefix = /<([\w.-]+:)?worksheet\b/.exec(text)?.[1] ?? '';
+  // rows keep their own attributes (outline levels, spans) as the source's part spells them
+  return patchWorksheet(model, sheet, text, sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), originalRows(text, shifts)));
+}
+
 function freshWorksheet(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null): string {
   const xml = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="${NS}" xmlns:r="${RNS}"><dimension ref="A1"/><sheetViews><sheetView workbookViewId="0"/></sheetViews><sheetFormatPr defaultRowHeight="15"/><sheetData/><pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>`;
   return patchWorksheet(model, sheet, xml, sheetDataXml(model, sheet, sst, '', filterRowsOf(sheet)));
@@ -441,9 +516,23 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     relIds.set(sheet, `rId${++maxRel}`);
     created.push(sheet);
   }
+  const copied: CopiedParts = { parts: new Map(), overrides: new Map(), defaults: new Map() };
+  const taken = (name: string) => findPart(archive, name) !== null || [...replaced.keys()].some((k) => k.toLowerCase() === name.toLowerCase());
+  let tableId = -1;
+  const nextTableId = () => {
+    if (tableId < 0) {
+      tableId = 0;
+      for (const e of archive.entries) {
+        if (/(^|\/)tables\/[^/]+\.xml$/i.test(e.name)) tableId = Math.max(tableId, Number(/<(?:[\w.-]+:)?table\b[^>]*?\sid\s*=\s*"(\d+)"/.exec(archive.readText(e.name))?.[1] ?? 0));
+      }
+    }
+    return ++tableId;
+  };
   for (const sheet of model.sheets) {
     if (created.includes(sheet)) {
-      replaced.set(sheet.path, enc.encode(freshWorksheet(model, sheet, sst)));
+      const origin = copyOrigins.get(sheet);
+      const xml = origin && origin.archive.has(origin.path) ? copiedWorksheet(model, sheet, origin, sst, taken, copied, nextTableId) : freshWorksheet(model, sheet, sst);
+      replaced.set(sheet.path, enc.encode(xml));
       continue;
     }
     if (sheet.kind !== 'worksheet' || !sheetWrittenWhole(model, sheet)) continue;
@@ -460,12 +549,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     for (const t of sheet.tables) {
       if (!t.part || !archive.has(t.part)) continue;
       const xml = tableColumnsAfter(archive.readText(t.part), shifts);
-      const next = xml.replace(/(<(?:[\w.-]+:)?table\b[^>]*?\sref\s*=\s*")[^"]*(")/, (_m, a: string, b: string) => a + t.ref + b)
-        .replace(/(<(?:[\w.-]+:)?autoFilter\b[^>]*?\sref\s*=\s*")([^"]*)(")/, (_m, a: string, v: string, b: string) => {
-          let r: string | null = v;
-          for (const c of shifts) r = r === null ? null : shiftRangeText(r, c);
-          return a + (r ?? v) + b;
-        });
+      const next = movedAutoFilter(xml.replace(/(<(?:[\w.-]+:)?table\b[^>]*?\sref\s*=\s*")[^"]*(")/, (_m, a: string, b: string) => a + t.ref + b), shifts);
       if (next !== xml) replaced.set(t.part, enc.encode(next));
     }
     for (const r of readRelationships(archive, sheet.path) ?? []) {
@@ -491,18 +575,11 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     for (const entry of archive.entries) {
       if (!/^xl\/charts\/chart[^/]*\.xml$/i.test(entry.name)) continue;
       const xml = archive.readText(entry.name);
-      const next = xml.replace(/(<((?:[\w.-]+:)?f)>)([^<]*)(<\/\2>)/g, (m, open: string, _n: string, body: string, close: string) => {
-        let text = unescapeXml(body);
-        let changed = false;
-        for (const edit of st.edits) {
-          const out = adjustFormula(text, null, edit);
-          if (out !== null) { text = out; changed = true; }
-        }
-        return changed ? open + escapeXmlText(text) + close : m;
-      });
+      const next = followChartEdits(xml, [{ name: '', edits: st.edits, renameTo: '' }]);
       if (next !== xml) replaced.set(entry.name, enc.encode(next));
     }
   }
+  for (const [name, data] of copied.parts) replaced.set(name, data);
   const deleted = st.deleted.filter((s) => !model.sheets.includes(s) && s.relId && archive.has(s.path));
   const droppedParts: string[] = [];
   const drop = (part: string) => {
@@ -531,7 +608,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
       let out = xml;
       for (const part of droppedParts) out = out.replace(new RegExp(`<Override\\b[^>]*PartName\\s*=\\s*"/${esc(part)}"[^>]*/>`, 'i'), '');
       const add = created.map((s) => `<Override PartName="/${escapeXmlAttr(s.path)}" ContentType="${WORKSHEET_TYPE}"/>`).join('');
-      return add ? out.replace(/<\/Types>\s*$/, `${add}</Types>`) : out;
+      return withCopiedTypes(add ? out.replace(/<\/Types>\s*$/, `${add}</Types>`) : out, copied);
     },
     workbookRels(xml) {
       let out = xml;
