@@ -301,12 +301,13 @@ export class CalcEngine {
    * every position was seen and before anything changed.
    */
   private relocate(move: TrackMove, moved: (x: number) => number, end: (x: number) => number, spans: (lo: number, hi: number) => boolean, ok: () => boolean = () => true): RecalcResult | null {
-    const { sheet: S, at, count } = move;
+    const { sheet: S } = move;
     const rows = move.axis === 'row';
     const last = rows ? MAX_ROW : MAX_COL;
     if (this.mode !== 'automatic' || this.dirtyN !== 0 || this.circular.size !== 0) return null;
     const along = (r: number, c: number) => (rows ? r : c);
-    const pushedOff = (x: number) => x >= at && count > 0 && x + count > last;
+    // what the move would take past the sheet's edge (seeing each position the move will change)
+    const pushedOff = (x: number) => moved(x) > last;
     const moveKey = (k: number): number => {
       const s = Math.floor(k / SHEET_SPAN);
       if (s !== S) return k;
@@ -319,9 +320,7 @@ export class CalcEngine {
     for (const k of this.cellDependents.keys()) {
       if (Math.floor(k / SHEET_SPAN) !== S) continue;
       const rest = k - S * SHEET_SPAN;
-      const x = along(Math.floor(rest / ROW_SPAN), rest % ROW_SPAN);
-      if (pushedOff(x)) return null;
-      moved(x);
+      if (pushedOff(along(Math.floor(rest / ROW_SPAN), rest % ROW_SPAN))) return null;
     }
     const newRangeKeys = new Map<RangeVertex, string>();
     const taken = new Set<string>();
@@ -339,11 +338,7 @@ export class CalcEngine {
     const refs: RefNode[] = [];
     const again = new Set<FormulaCell>();
     for (const f of this.formulas.values()) {
-      if (f.sheet === S) {
-        const x = along(f.row, f.col);
-        if (pushedOff(x)) return null;
-        moved(x);
-      }
+      if (f.sheet === S && pushedOff(along(f.row, f.col))) return null;
       if (f.dynamicReads || mayReadPosition(f.source.text)) { again.add(f); continue; }
       if (!this.refsToMove(f.ast, f.sheet, S, refs)) return null;
     }

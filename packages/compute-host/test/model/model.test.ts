@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { CellKind, CellStore } from '../../src/model/cells.ts';
 import { shiftFormula } from '../../src/model/formula-text.ts';
-import { adjustFormula } from '../../src/model/reference-adjust.ts';
+import { adjustFormula, type ReferenceEdit } from '../../src/model/reference-adjust.ts';
 import { applyCellChanges, loadWorkbook, projectWorkbook, readCellDetails, redoCellChanges, undoCellChanges, workbookHistory } from '../../src/model/index.ts';
 import { HostRefusal } from '../../src/errors.ts';
 import { buildBook, sheetData } from '../formats/ooxml/workbook-builder.ts';
@@ -103,9 +103,9 @@ test('only the viewport\'s cells are projected', async () => {
 });
 
 test('whole rows and columns moving rewrite only the references they move, keeping the rest of the text', () => {
-  const row = (at: number, count: number) => ({ shift: { sheet: 's', change: { axis: 'row' as const, at, count } } });
-  const col = (at: number, count: number) => ({ shift: { sheet: 's', change: { axis: 'col' as const, at, count } } });
-  const cases: Array<[string, ReturnType<typeof row>, string | null]> = [
+  const row = (at: number, count: number): ReferenceEdit => ({ shift: { sheet: 's', change: { axis: 'row', at, count } } });
+  const col = (at: number, count: number): ReferenceEdit => ({ shift: { sheet: 's', change: { axis: 'col', at, count } } });
+  const cases: Array<[string, ReferenceEdit, string | null]> = [
     ['A1*2+a3', row(1, 1), 'A1*2+A4'],
     ['$B$2:C9+LOG10(A5)+1E5', row(0, 2), '$B$4:C11+LOG10(A7)+1E5'],
     ['SUM(2:3)+SUM($1:$2)+SUM(A:B)', row(1, 1), 'SUM(3:4)+SUM($1:$3)+SUM(A:B)'],
