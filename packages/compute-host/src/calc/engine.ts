@@ -297,10 +297,10 @@ export class CalcEngine {
 
   /**
    * Moves the graph along `move`'s axis on its sheet: starts by `moved`, ends by `end`. `spans`
-   * tells which ranges (their extent before the move) change what they hold; `ok` may refuse after
-   * every position was seen and before anything changed.
+   * tells which ranges (their extent before the move) change what they hold; `ok`, when given, may
+   * refuse after every position was seen and before anything changed.
    */
-  private relocate(move: TrackMove, moved: (x: number) => number, end: (x: number) => number, spans: (lo: number, hi: number) => boolean, ok: () => boolean = () => true): RecalcResult | null {
+  private relocate(move: TrackMove, moved: (x: number) => number, end: (x: number) => number, spans: (lo: number, hi: number) => boolean, ok?: () => boolean): RecalcResult | null {
     const { sheet: S } = move;
     const rows = move.axis === 'row';
     const last = rows ? MAX_ROW : MAX_COL;
@@ -342,10 +342,12 @@ export class CalcEngine {
       if (f.dynamicReads || mayReadPosition(f.source.text)) { again.add(f); continue; }
       if (!this.refsToMove(f.ast, f.sheet, S, refs)) return null;
     }
-    for (const n of refs) {
-      if (rows) { if (n.kind !== 'cols') { end(n.r1); end(n.r2); } } else if (n.kind !== 'rows') { end(n.c1); end(n.c2); }
+    if (ok) {
+      for (const n of refs) {
+        if (rows) { if (n.kind !== 'cols') { end(n.r1); end(n.r2); } } else if (n.kind !== 'rows') { end(n.c1); end(n.c2); }
+      }
+      if (!ok()) return null;
     }
-    if (!ok()) return null;
     const changedRanges: RangeVertex[] = [];
     for (const rv of this.ranges.values()) {
       if (rv.sheet === S && spans(rows ? rv.r1 : rv.c1, rows ? rv.r2 : rv.c2)) changedRanges.push(rv);

@@ -44,13 +44,14 @@ export class CellStore {
   private kinds: Uint8Array;
   private styles: Uint32Array;
   private values: Float64Array;
-  /** base index → formula */
+  /** base index → formula; not changed after the load, so a copy of the store may share it */
   private formulas = new Map<number, FormulaInfo>();
   /**
    * After rows or columns were inserted, base formulas are rewritten when first read rather than all
-   * at once: `unsettled` holds the base indexes still to rewrite, `settle` gives one's new formula.
+   * at once: `formulas` then holds them as they were before, `settle` gives one's new formula and
+   * `settled` keeps those given.
    */
-  private unsettled: Set<number> | null = null;
+  private settled: Map<number, FormulaInfo> | null = null;
   private settle: ((i: number) => FormulaInfo) | null = null;
   /** base indexes of formula cells without a cached value */
   private uncachedBase = new Set<number>();
@@ -187,11 +188,9 @@ export class CellStore {
   /** The base formula at index i, rewritten first if an insert left it pending. */
   private formulaAt(i: number): FormulaInfo | null {
     const f = this.formulas.get(i);
-    if (f === undefined) return null;
-    if (this.unsettled === null || !this.unsettled.delete(i)) return f;
-    const next = this.settle!(i);
-    this.formulas.set(i, next);
-    if (this.unsettled.size === 0) { this.unsettled = null; this.settle = null; }
+    if (f === undefined || this.settle === null) return f ?? null;
+    let next = this.settled!.get(i);
+    if (next === undefined) { next = this.settle(i); this.settled!.set(i, next); }
     return next;
   }
 
@@ -367,8 +366,8 @@ export class CellStore {
     out.lastRow = this.lastRow;
     out.lastCol = this.lastCol;
     // the base keeps its order, so index i names the same cell in both stores
-    out.formulas = new Map(this.formulas);
-    out.unsettled = new Set(this.formulas.keys());
+    out.formulas = this.formulas;
+    out.settled = new Map();
     out.settle = (i) => { const f = this.formulaAt(i)!; return formula(this.rows[i], this.cols[i], f) ?? f; };
     out.uncachedBase = new Set(this.uncachedBase);
     const key = (k: number): number => {
