@@ -26,6 +26,8 @@ export interface ReferenceEdit {
   deleted?: string;
   /** tables that went with a deleted sheet (lower case): structured references to them become #REF! */
   deletedTables?: string[];
+  /** tables renamed (lower case → new name): structured references name the new one */
+  renamedTables?: Record<string, string>;
   /** sheet names in order (as spelled), to tell which sheets a 3-D reference spans */
   order?: string[];
 }
@@ -178,8 +180,11 @@ function walk(n: Node, ownSheet: string | null, edit: ReferenceEdit): Node {
   switch (n.type) {
     case 'ref':
       return adjustRef(n, ownSheet, edit);
-    case 'struct':
-      return edit.deletedTables?.includes(lower(n.table)) ? refError(n, false) : n;
+    case 'struct': {
+      if (edit.deletedTables?.includes(lower(n.table))) return refError(n, false);
+      const renamed = n.table ? edit.renamedTables?.[lower(n.table)] : undefined;
+      return renamed === undefined ? n : { ...n, table: renamed };
+    }
     case 'name':
     case 'error': {
       if (!n.prefix) return n;
@@ -343,6 +348,7 @@ function mayMention(text: string, ownSheet: string | null, edit: ReferenceEdit):
   if (edit.shift && ownSheet === edit.shift.sheet) return true;
   const t = lower(text);
   if (edit.deletedTables?.some((name) => t.includes(name))) return true;
+  if (edit.renamedTables && Object.keys(edit.renamedTables).some((name) => t.includes(name))) return true;
   if (!text.includes('!')) return false;
   const names = [edit.shift?.sheet, edit.rename?.from, edit.deleted].filter((x): x is string => x !== undefined);
   // a 3-D reference may span the sheet without naming it
@@ -357,7 +363,7 @@ function mayMention(text: string, ownSheet: string | null, edit: ReferenceEdit):
 export function adjustFormula(text: string, ownSheet: string | null, edit: ReferenceEdit): string | null {
   if (!mayMention(text, ownSheet, edit)) return null;
   // most formulas name no sheet, text or table: their references move without a parse
-  if (edit.shift && !edit.shift.change.band && !edit.rename && edit.deleted === undefined && !edit.deletedTables && ownSheet === edit.shift.sheet && !/[!'"[{#@]/.test(text)) {
+  if (edit.shift && !edit.shift.change.band && !edit.rename && edit.deleted === undefined && !edit.deletedTables && !edit.renamedTables && ownSheet === edit.shift.sheet && !/[!'"[{#@]/.test(text)) {
     return shiftPlainText(text, edit.shift.change);
   }
   let ast: Node;

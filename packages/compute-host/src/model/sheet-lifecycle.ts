@@ -268,7 +268,13 @@ export function copyInto(sourceModel: WorkbookModel, source: SheetModel, target:
     // the objects on the sheet come along: tables (under names of their own), drawings, notes, the checks
     copyOrigins.set(sheet, origin);
     sheet.tables = [];
-    for (const t of source.tables) sheet.tables.push({ name: t.name ? copiedTableName(target, t.name, sheet.tables) : '', ref: t.ref, part: '' });
+    const renamedTables: Record<string, string> = {};
+    for (const t of source.tables) {
+      sheet.tables.push({ name: t.name ? copiedTableName(target, t.name, sheet.tables) : '', ref: t.ref, part: '' });
+      if (t.name) renamedTables[t.name.toLowerCase()] = sheet.tables[sheet.tables.length - 1].name;
+    }
+    // the copy's formulas read its own tables
+    if (source.tables.length) rebuildSheetCells(target, sheet, (row, col) => ({ row, col }), { renamedTables });
     sheet.surfaceObjects = source.surfaceObjects.map((o) => ({ ...o, anchor: structuredClone(o.anchor) }));
     sheet.dataValidationCount = source.dataValidationCount;
     sheet.conditionalFormatCount = source.conditionalFormatCount;

@@ -7,7 +7,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { copySheetAt, copySheetBetween, deleteSheetAt, insertDeleteTracks, loadWorkbook, saveWorkbook, undoCellChanges, type Workbook } from '../../src/model/index.ts';
+import { copySheetAt, copySheetBetween, deleteSheetAt, insertDeleteTracks, loadWorkbook, readCellDetails, saveWorkbook, undoCellChanges, type Workbook } from '../../src/model/index.ts';
 import type { WorkbookModel } from '../../src/model/workbook.ts';
 import { readZipArchive, type ZipArchive } from '../../src/package/index.ts';
 import { readRelationships, resolveTarget } from '../../src/formats/ooxml/package-paths.ts';
@@ -31,7 +31,8 @@ const CHART = `${DECL}<c:chartSpace xmlns:c="http://schemas.openxmlformats.org/d
   + '<c:catAx><c:axId val="1"/><c:scaling><c:orientation val="minMax"/></c:scaling><c:delete val="0"/><c:axPos val="b"/><c:crossAx val="2"/></c:catAx><c:valAx><c:axId val="2"/><c:scaling><c:orientation val="minMax"/></c:scaling><c:delete val="0"/><c:axPos val="l"/><c:crossAx val="1"/></c:valAx></c:plotArea></c:chart></c:chartSpace>';
 
 function sourceBook(): Uint8Array {
-  const rows = ROWS.map((r, i) => `<row r="${i + 1}"><c r="A${i + 1}" t="inlineStr"><is><t>${r[0]}</t></is></c>${typeof r[1] === 'number' ? `<c r="B${i + 1}"><v>${r[1]}</v></c>` : `<c r="B${i + 1}" t="inlineStr"><is><t>${r[1]}</t></is></c>`}</row>`).join('');
+  // C1 reads the sheet's own table, which a copy's C1 reads in its own table
+  const rows = ROWS.map((r, i) => `<row r="${i + 1}"><c r="A${i + 1}" t="inlineStr"><is><t>${r[0]}</t></is></c>${typeof r[1] === 'number' ? `<c r="B${i + 1}"><v>${r[1]}</v></c>` : `<c r="B${i + 1}" t="inlineStr"><is><t>${r[1]}</t></is></c>`}${i === 0 ? '<c r="C1"><f>COUNT(T1[V])</f><v>3</v></c>' : ''}</row>`).join('');
   return buildBook({
     sheets: [
       {
@@ -114,6 +115,7 @@ test('a sheet copied in its workbook carries its objects under new part and tabl
   const at = copySheetAt(wb, 0, null, null, false);
   const m = wb as WorkbookModel;
   assert.deepEqual(m.sheets[at].tables.map((t) => [t.name, t.ref]), [['T1_2', 'A2:B5']]);
+  assert.deepEqual([0, at].map((s) => readCellDetails(wb, s, 1, 2).editText), ['=COUNT(T1[V])', '=COUNT(T1_2[V])']);
   const saved = saveWorkbook(wb, { destinationName: 'out.xlsx' }).bytes;
   const zip = readZipArchive(saved);
   assertWhole(zip, 'same workbook');
@@ -173,7 +175,8 @@ test('LibreOffice opens the copies with their values', { skip: soffice ? false :
     execFileSync('soffice', [`-env:UserInstallation=file://${join(dir, 'profile')}`, '--headless', '--convert-to', filter, '--outdir', dir, join(dir, 'same.xlsx'), join(dir, 'other.xlsx')], { timeout: 240_000, stdio: 'ignore' });
     for (const file of ['same-Data (2).csv', 'other-Data.csv']) {
       assert.ok(existsSync(join(dir, file)), `LibreOffice wrote ${file}`);
-      assert.equal(readFileSync(join(dir, file), 'utf8').trim().split(/\r?\n/).join('|'), 'H,V|a,1|b,2|c,3|,6', file);
+      const lines = readFileSync(join(dir, file), 'utf8').trim().split(/\r?\n/).map((l) => l.split(',').slice(0, 2).join(','));
+      assert.equal(lines.join('|'), 'H,V|a,1|b,2|c,3|,6', file);
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
