@@ -1,7 +1,7 @@
 // Inserting one row at the top of a 200,000-row sheet holding 100,000 formulas, with every
-// reference moved and the calculation rebuilt; then its undo, and the save that follows.
+// reference moved and the calculation following; then its undo and redo, and the save that follows.
 import { performance } from 'node:perf_hooks';
-import { calculateWorkbook, insertDeleteTracks, loadWorkbook, readCellDetails, saveWorkbook, undoCellChanges } from '../src/model/index.ts';
+import { calculateWorkbook, insertDeleteTracks, loadWorkbook, readCellDetails, redoCellChanges, saveWorkbook, undoCellChanges } from '../src/model/index.ts';
 import { buildBook } from '../test/formats/ooxml/workbook-builder.ts';
 
 const ROWS = 200_000;
@@ -24,9 +24,9 @@ const time = (fn: () => void) => { const t = performance.now(); fn(); return per
 const insert = time(() => insertDeleteTracks(wb, 0, 'row', 0, 1, true));
 const check = readCellDetails(wb, 0, 1, 1).editText;
 const undo = time(() => { undoCellChanges(wb); });
-insertDeleteTracks(wb, 0, 'row', 0, 1, true);
+const redo = time(() => { redoCellChanges(wb); });
 const save = time(() => saveWorkbook(wb, { destinationName: 'big.xlsx' }));
 console.log(JSON.stringify({
   bench: 'structure', rows: ROWS, formulas: FORMULAS,
-  insertRowAtTopMs: Math.round(insert), undoMs: Math.round(undo), saveAfterInsertMs: Math.round(save), goalInsertMs: 200, movedFormula: check,
+  insertRowAtTopMs: Math.round(insert), undoMs: Math.round(undo), redoMs: Math.round(redo), saveAfterInsertMs: Math.round(save), goalInsertMs: 200, movedFormula: check,
 }));

@@ -77,6 +77,8 @@ const cellKey = (s: number, r: number, c: number): number => s * SHEET_SPAN + r 
 /** narrower ranges are indexed under each of their columns, wider ones scanned */
 const NARROW = 16;
 const LOOKUP_CACHE_LIMIT = 512;
+/** the last shape a graph was given (see CalcEngine.graphTag) */
+let graphTags = 0;
 
 class FormulaCell {
   dirty = false;
@@ -86,6 +88,8 @@ class FormulaCell {
   /** reads references only known while evaluating (OFFSET, INDIRECT, A1#) */
   dynamicReads = false;
   selfLoop = false;
+  /** the store rewrote the text since `source` was read (rows or columns moved under it) */
+  staleSource = false;
   cellDeps: number[] = [];
   rangeDeps: RangeVertex[] = [];
   spill: Area | null = null;
@@ -205,6 +209,7 @@ export class CalcEngine {
 
   /** Reads every formula of the workbook into the graph; in automatic mode calculates them all. */
   load(): RecalcResult {
+    this.graphTag = ++graphTags;
     this.book.forEachFormula((sheet, row, col, source) => {
       this.addFormula(sheet, row, col, source);
     });
@@ -219,6 +224,7 @@ export class CalcEngine {
    * own position or references known only while evaluating, or spill.
    */
   loadAfterShift(shift: TrackMove): RecalcResult {
+    this.graphTag = ++graphTags;
     this.book.forEachFormula((sheet, row, col, source) => {
       this.addFormula(sheet, row, col, source);
     });
@@ -245,14 +251,63 @@ export class CalcEngine {
    * 3-D reference): the caller then reads the graph again.
    */
   shiftInserted(move: TrackMove): RecalcResult | null {
-    const { sheet: S, at, count } = move;
+    const { at, count } = move;
+    const last = move.axis === 'row' ? MAX_ROW : MAX_COL;
+    if (count <= 0) return null;
+    // moving back is exact unless something lands on the sheet's last track, where it cannot tell
+    // a pushed number from one that was there
+    let exact = true;
+    const moved = (x: number) => {
+      if (x < at) return x;
+      if (x !== last && x + count >= last) exact = false;
+      return x + count;
+    };
+    const before = this.graphTag;
+    const result = this.relocate(move, moved, (x) => Math.min(moved(x), last), (lo, hi) => hi >= at && (lo < at || hi + count > last));
+    if (result) this.lastInsert = exact ? { move, before, after: this.graphTag } : null;
+    return result;
+  }
+
+  /**
+   * Takes back the insert `shiftInserted` last followed, after the store put its cells back: the
+   * undo of an insert without reading the graph again. Null, with nothing changed, when the graph
+   * has changed shape since (the caller then reads it again).
+   */
+  unshiftInserted(move: TrackMove): RecalcResult | null {
+    const back = this.lastInsert;
+    if (!back || back.after !== this.graphTag || back.move.sheet !== move.sheet || back.move.axis !== move.axis || back.move.at !== move.at || back.move.count !== move.count) return null;
+    const { at, count } = move;
+    const last = move.axis === 'row' ? MAX_ROW : MAX_COL;
+    let inside = false;
+    const moved = (x: number) => {
+      if (x < at || x === last) return x;
+      if (x < at + count) inside = true;
+      return x - count;
+    };
+    const found = this.relocate(move, moved, moved, (lo, hi) => hi >= at && (lo < at || hi === last), () => !inside);
+    if (!found) return null;
+    this.graphTag = back.before;
+    this.lastInsert = null;
+    return found;
+  }
+
+  /** Names the shape of the graph: each move or reload gives a new one, undoing a move the old one. */
+  private graphTag = 0;
+  private lastInsert: { move: TrackMove; before: number; after: number } | null = null;
+
+  /**
+   * Moves the graph along `move`'s axis on its sheet: starts by `moved`, ends by `end`. `spans`
+   * tells which ranges (their extent before the move) change what they hold; `ok`, when given, may
+   * refuse after every position was seen and before anything changed.
+   */
+  private relocate(move: TrackMove, moved: (x: number) => number, end: (x: number) => number, spans: (lo: number, hi: number) => boolean, ok?: () => boolean): RecalcResult | null {
+    const { sheet: S } = move;
     const rows = move.axis === 'row';
     const last = rows ? MAX_ROW : MAX_COL;
-    if (count <= 0 || this.mode !== 'automatic' || this.dirtyN !== 0 || this.circular.size !== 0) return null;
+    if (this.mode !== 'automatic' || this.dirtyN !== 0 || this.circular.size !== 0) return null;
     const along = (r: number, c: number) => (rows ? r : c);
-    const pushedOff = (x: number) => x >= at && x + count > last;
-    const moved = (x: number) => (x >= at ? x + count : x);
-    const end = (x: number) => Math.min(moved(x), last);
+    // what the move would take past the sheet's edge (seeing each position the move will change)
+    const pushedOff = (x: number) => moved(x) > last;
     const moveKey = (k: number): number => {
       const s = Math.floor(k / SHEET_SPAN);
       if (s !== S) return k;
@@ -287,14 +342,19 @@ export class CalcEngine {
       if (f.dynamicReads || mayReadPosition(f.source.text)) { again.add(f); continue; }
       if (!this.refsToMove(f.ast, f.sheet, S, refs)) return null;
     }
+    if (ok) {
+      for (const n of refs) {
+        if (rows) { if (n.kind !== 'cols') { end(n.r1); end(n.r2); } } else if (n.kind !== 'rows') { end(n.c1); end(n.c2); }
+      }
+      if (!ok()) return null;
+    }
     const changedRanges: RangeVertex[] = [];
     for (const rv of this.ranges.values()) {
-      if (rv.sheet !== S) continue;
-      const lo = rows ? rv.r1 : rv.c1;
-      const hi = rows ? rv.r2 : rv.c2;
-      if (hi >= at && (lo < at || hi + count > last)) changedRanges.push(rv);
+      if (rv.sheet === S && spans(rows ? rv.r1 : rv.c1, rows ? rv.r2 : rv.c2)) changedRanges.push(rv);
     }
     // -- the move
+    this.graphTag = ++graphTags;
+    this.lastInsert = null;
     for (const n of refs) {
       if (rows) {
         if (!(n.kind === 'cols')) { const lo = n.r1 <= n.r2; n.r1 = lo ? moved(n.r1) : end(n.r1); n.r2 = lo ? end(n.r2) : moved(n.r2); }
@@ -337,8 +397,10 @@ export class CalcEngine {
     this.spillChanged = this.spillChanged.map(moveKey);
     this.lookupCaches.clear();
     this.nameCache.clear();
-    // -- sources follow the store's rewritten texts
+    // -- sources follow the store's rewritten texts: an array's area at once, other texts when next
+    // compared (what the engine reads of a text, the functions it calls, a move does not change)
     for (const f of formulas) {
+      if (f.sheet !== S || !f.source.arrayRange) { f.staleSource = true; continue; }
       const src = this.book.getFormula(f.sheet, f.row, f.col);
       if (!src || !sameArrayRange(src, f.source) || src.dynamic !== f.source.dynamic) { again.add(f); continue; }
       f.source = src;
@@ -348,13 +410,19 @@ export class CalcEngine {
       const src = this.book.getFormula(f.sheet, f.row, f.col);
       if (src) this.markDirty(this.addFormula(f.sheet, f.row, f.col, src));
     }
-    // -- what the insert can change: ranges across it grew (or, held at the sheet's edge, had their
-    // cells move inside them); spills on the sheet are laid again
+    // -- what the move can change: ranges across it grew or shrank (or, held at the sheet's edge,
+    // had their cells move inside them); spills on the sheet are laid again
     for (const rv of changedRanges) for (const f of rv.dependents) this.markDirty(f);
     for (const f of this.formulas.values()) {
       if (f.sheet === S && (f.source.arrayRange || f.source.dynamic !== false)) this.markDirty(f);
     }
     return this.recalculate();
+  }
+
+  private refreshSource(f: FormulaCell): void {
+    f.staleSource = false;
+    const src = this.book.getFormula(f.sheet, f.row, f.col);
+    if (src) f.source = src;
   }
 
   private movedArea(a: Area, S: number, rows: boolean, moved: (x: number) => number, end: (x: number) => number): Area {
@@ -495,6 +563,7 @@ export class CalcEngine {
       const key = cellKey(sheet, row, col);
       const src = this.book.getFormula(sheet, row, col);
       const old = this.formulas.get(key);
+      if (old?.staleSource) this.refreshSource(old);
       if (old && (!src || src.text !== old.source.text || !sameArrayRange(src, old.source) || src.dynamic !== old.source.dynamic)) {
         this.removeFormula(old);
       }

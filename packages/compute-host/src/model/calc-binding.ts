@@ -247,6 +247,12 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
     return this.engine.shiftInserted(move) !== null;
   }
 
+  /** The insert `shiftInserted` followed was taken back in the store: see CalcEngine.unshiftInserted. */
+  unshiftInserted(move: TrackMove): boolean {
+    this.tableCache = null;
+    return this.engine.unshiftInserted(move) !== null;
+  }
+
   // ---- CalcListener ----
 
   get dirtyCount(): number { return this.engine.dirtyCount; }

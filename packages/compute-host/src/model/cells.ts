@@ -44,8 +44,15 @@ export class CellStore {
   private kinds: Uint8Array;
   private styles: Uint32Array;
   private values: Float64Array;
-  /** base index → formula */
+  /** base index → formula; not changed after the load, so a copy of the store may share it */
   private formulas = new Map<number, FormulaInfo>();
+  /**
+   * After rows or columns were inserted, base formulas are rewritten when first read rather than all
+   * at once: `formulas` then holds them as they were before, `settle` gives one's new formula and
+   * `settled` keeps those given.
+   */
+  private settled: Map<number, FormulaInfo> | null = null;
+  private settle: ((i: number) => FormulaInfo) | null = null;
   /** base indexes of formula cells without a cached value */
   private uncachedBase = new Set<number>();
   private sorted = true;
@@ -173,9 +180,18 @@ export class CellStore {
       kind: this.kinds[i] as CellKindValue,
       value: this.values[i],
       style: this.styles[i],
-      formula: this.formulas.get(i) ?? null,
+      formula: this.formulaAt(i),
       uncached: this.uncachedBase.has(i),
     };
+  }
+
+  /** The base formula at index i, rewritten first if an insert left it pending. */
+  private formulaAt(i: number): FormulaInfo | null {
+    const f = this.formulas.get(i);
+    if (f === undefined || this.settle === null) return f ?? null;
+    let next = this.settled!.get(i);
+    if (next === undefined) { next = this.settle(i); this.settled!.set(i, next); }
+    return next;
   }
 
   get(row: number, col: number): CellRecord | null {
@@ -317,7 +333,7 @@ export class CellStore {
 
   /** Every formula cell read from the file, changed or not. */
   forEachBaseFormula(fn: (row: number, col: number, formula: FormulaInfo) => void): void {
-    for (const [i, f] of this.formulas) fn(this.rows[i], this.cols[i], f);
+    for (const i of this.formulas.keys()) fn(this.rows[i], this.cols[i], this.formulaAt(i)!);
   }
 
   /**
@@ -325,7 +341,7 @@ export class CellStore {
    * `count`, without sorting or making a record per cell. `formula` gives each formula cell's new
    * formula from its old position and record. Answers the copy and how many cells moved.
    */
-  insertedCopy(axis: 'row' | 'col', at: number, count: number, formula: (row: number, col: number, cell: CellRecord) => FormulaInfo | null): { store: CellStore; moved: number } {
+  insertedCopy(axis: 'row' | 'col', at: number, count: number, formula: (row: number, col: number, f: FormulaInfo) => FormulaInfo | null): { store: CellStore; moved: number } {
     const out = new CellStore(1);
     const rows = axis === 'row';
     const n = this.size;
@@ -349,7 +365,10 @@ export class CellStore {
     out.sorted = true;
     out.lastRow = this.lastRow;
     out.lastCol = this.lastCol;
-    for (const [i, f] of this.formulas) out.formulas.set(i, formula(this.rows[i], this.cols[i], { ...this.baseRecord(i), formula: f }) ?? f);
+    // the base keeps its order, so index i names the same cell in both stores
+    out.formulas = this.formulas;
+    out.settled = new Map();
+    out.settle = (i) => { const f = this.formulaAt(i)!; return formula(this.rows[i], this.cols[i], f) ?? f; };
     out.uncachedBase = new Set(this.uncachedBase);
     const key = (k: number): number => {
       const r = Math.floor(k / COLS);
@@ -359,7 +378,7 @@ export class CellStore {
     for (const [k, cell] of this.overlay) {
       const next = key(k);
       if (next !== k && cell) moved++;
-      out.overlay.set(next, cell?.formula ? { ...cell, formula: formula(Math.floor(k / COLS), k % COLS, cell) ?? cell.formula } : cell);
+      out.overlay.set(next, cell?.formula ? { ...cell, formula: formula(Math.floor(k / COLS), k % COLS, cell.formula) ?? cell.formula } : cell);
     }
     for (const [k, v] of this.computed) out.computed.set(key(k), v);
     for (const [k, v] of this.spilled) out.spilled.set(key(k), v);
@@ -374,7 +393,8 @@ export class CellStore {
   /** Every base cell of one shared-formula group. */
   sharedGroup(sharedIndex: number): Array<{ row: number; col: number; formula: FormulaInfo }> {
     const out: Array<{ row: number; col: number; formula: FormulaInfo }> = [];
-    for (const [i, f] of this.formulas) {
+    for (const i of this.formulas.keys()) {
+      const f = this.formulaAt(i)!;
       if (f.kind === 'shared' && f.sharedIndex === sharedIndex) out.push({ row: this.rows[i], col: this.cols[i], formula: f });
     }
     return out;

@@ -26,6 +26,8 @@ export interface ReferenceEdit {
   deleted?: string;
   /** tables that went with a deleted sheet (lower case): structured references to them become #REF! */
   deletedTables?: string[];
+  /** tables renamed (lower case → new name): structured references name the new one */
+  renamedTables?: Record<string, string>;
   /** sheet names in order (as spelled), to tell which sheets a 3-D reference spans */
   order?: string[];
 }
@@ -178,8 +180,11 @@ function walk(n: Node, ownSheet: string | null, edit: ReferenceEdit): Node {
   switch (n.type) {
     case 'ref':
       return adjustRef(n, ownSheet, edit);
-    case 'struct':
-      return edit.deletedTables?.includes(lower(n.table)) ? refError(n, false) : n;
+    case 'struct': {
+      if (edit.deletedTables?.includes(lower(n.table))) return refError(n, false);
+      const renamed = n.table ? edit.renamedTables?.[lower(n.table)] : undefined;
+      return renamed === undefined ? n : { ...n, table: renamed };
+    }
     case 'name':
     case 'error': {
       if (!n.prefix) return n;
@@ -223,63 +228,119 @@ function walk(n: Node, ownSheet: string | null, edit: ReferenceEdit): Node {
   }
 }
 
-// an area or cell (B2, $B$2:C9), a column range (A:C) or a row range (1:3), standing on its own
-const PLAIN_REF = /(?<![\w.$])(?:(\$?)([A-Za-z]{1,3})(\$?)(\d{1,7})(?::(\$?)([A-Za-z]{1,3})(\$?)(\d{1,7}))?|(\$?)([A-Za-z]{1,3}):(\$?)([A-Za-z]{1,3})|(\$?)(\d{1,7}):(\$?)(\d{1,7}))(?![\w(.!])/g;
 
-const colIndex = (letters: string): number => {
-  let n = 0;
-  for (let i = 0; i < letters.length; i++) n = n * 26 + ((letters.charCodeAt(i) | 32) - 96);
-  return n - 1;
+// The plain-reference scanner: a reference starts after none of [A-Za-z0-9_.$] and ends before none
+// of [A-Za-z0-9_(.!]; an area or cell (B2, $B$2:C9), a column range (A:C) or a row range (1:3).
+const isLetter = (ch: number): boolean => (ch >= 65 && ch <= 90) || (ch >= 97 && ch <= 122);
+const isDigit = (ch: number): boolean => ch >= 48 && ch <= 57;
+const isWord = (ch: number): boolean => isLetter(ch) || isDigit(ch) || ch === 95;
+const cannotPrecede = (ch: number): boolean => isWord(ch) || ch === 46 || ch === 36;
+const endsReference = (text: string, i: number): boolean => {
+  if (i >= text.length) return true;
+  const ch = text.charCodeAt(i);
+  return !(isWord(ch) || ch === 40 || ch === 46 || ch === 33);
 };
 
-/** A formula without sheet names, texts or tables, after a whole-row or whole-column shift; null when unchanged. */
-function shiftPlainText(text: string, change: TrackShift): string | null {
-  // one state object and no closures per reference: this runs for every formula of a big sheet
-  plainShift.change = change;
-  plainShift.changed = false;
-  const out = text.replace(PLAIN_REF, shiftPlainRef);
-  return plainShift.changed ? out : null;
+/** One reference end as scanned: where its parts are and what they read. */
+interface Half { start: number; letters: number; digits: number; end: number; col: number; row: number }
+const halfA: Half = { start: 0, letters: 0, digits: 0, end: 0, col: 0, row: 0 };
+const halfB: Half = { start: 0, letters: 0, digits: 0, end: 0, col: 0, row: 0 };
+
+/**
+ * Reads "$B$2", "B", "$2" (which parts: 1 letters, 2 digits, 3 both) from i into h; false when the
+ * text there is not that. Runs are whole: four letters or eight digits are no reference.
+ */
+function readHalf(text: string, i: number, parts: 1 | 2 | 3, h: Half): boolean {
+  const n = text.length;
+  h.start = i;
+  if (text.charCodeAt(i) === 36) i++;
+  h.letters = i;
+  let col = 0;
+  if (parts & 1) {
+    while (i < n && isLetter(text.charCodeAt(i))) { col = col * 26 + ((text.charCodeAt(i) | 32) - 96); i++; }
+    if (i === h.letters || i - h.letters > 3) return false;
+    if (parts & 2 && text.charCodeAt(i) === 36) i++;
+  }
+  h.digits = i;
+  let row = 0;
+  if (parts & 2) {
+    while (i < n && isDigit(text.charCodeAt(i))) { row = row * 10 + (text.charCodeAt(i) - 48); i++; }
+    if (i === h.digits || i - h.digits > 7) return false;
+  }
+  h.end = i;
+  h.col = col - 1;
+  h.row = row - 1;
+  return true;
 }
 
-const plainShift: { change: TrackShift; changed: boolean } = { change: { axis: 'row', at: 0, count: 0 }, changed: false };
-
-function shiftPlainRef(m: string, a1: string, c1: string, a2: string, r1: string, a3: string, c2: string, a4: string, r2: string,
-  k1: string, kc1: string, k2: string, kc2: string, w1: string, wr1: string, w2: string, wr2: string): string {
-  const change = plainShift.change;
+/**
+ * A formula without sheet names, texts or tables, after a whole-row or whole-column shift; null when
+ * unchanged. One pass over the characters, copying unchanged stretches whole: this runs for every
+ * formula of a big sheet.
+ */
+function shiftPlainText(text: string, change: TrackShift): string | null {
   const rows = change.axis === 'row';
   const last = rows ? MAX_ROW : MAX_COL;
-  let lo: number, hi: number;
-  let form: 0 | 1 | 2;
-  if (c1 !== undefined) {
-    const col1 = colIndex(c1), row1 = Number(r1) - 1;
-    const col2 = c2 !== undefined ? colIndex(c2) : col1, row2 = r2 !== undefined ? Number(r2) - 1 : row1;
-    if (col1 > MAX_COL || col2 > MAX_COL || row1 < 0 || row2 < 0 || row1 > MAX_ROW || row2 > MAX_ROW) return m;
-    lo = rows ? row1 : col1;
-    hi = rows ? row2 : col2;
-    form = 0;
-  } else if (kc1 !== undefined) {
-    if (rows) return m;
-    lo = colIndex(kc1); hi = colIndex(kc2);
-    if (lo > MAX_COL || hi > MAX_COL) return m;
-    form = 1;
-  } else {
-    if (!rows) return m;
-    lo = Number(wr1) - 1; hi = Number(wr2) - 1;
-    if (lo < 0 || hi < 0 || lo > MAX_ROW || hi > MAX_ROW) return m;
-    form = 2;
+  let out: string | null = null;
+  let copied = 0;
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    if (i > 0 && cannotPrecede(text.charCodeAt(i - 1))) { i++; continue; }
+    // form 3: a cell or area; 1: columns (A:C); 2: rows (1:3)
+    let form: 0 | 1 | 2 | 3 = 0;
+    let area = false;
+    if (readHalf(text, i, 3, halfA)) {
+      if (text.charCodeAt(halfA.end) === 58 && readHalf(text, halfA.end + 1, 3, halfB) && endsReference(text, halfB.end)) area = true;
+      if (area || endsReference(text, halfA.end)) form = 3;
+    }
+    if (!form) {
+      for (const parts of [1, 2] as const) {
+        if (readHalf(text, i, parts, halfA) && text.charCodeAt(halfA.end) === 58 && readHalf(text, halfA.end + 1, parts, halfB) && endsReference(text, halfB.end)) { form = parts; area = true; break; }
+      }
+    }
+    if (!form) { i++; continue; }
+    const end = area ? halfB.end : halfA.end;
+    const b = area ? halfB : halfA;
+    let lo: number, hi: number;
+    let valid: boolean;
+    if (form === 3) {
+      valid = halfA.col <= MAX_COL && b.col <= MAX_COL && halfA.row >= 0 && b.row >= 0 && halfA.row <= MAX_ROW && b.row <= MAX_ROW;
+      lo = rows ? halfA.row : halfA.col;
+      hi = rows ? b.row : b.col;
+    } else {
+      lo = form === 1 ? halfA.col : halfA.row;
+      hi = form === 1 ? b.col : b.row;
+      valid = (form === 2) === rows && lo >= 0 && hi >= 0 && lo <= last && hi <= last;
+    }
+    if (valid) {
+      const replaced = shiftedReference(text, form, area, lo, hi, change, rows, last);
+      if (replaced !== null) {
+        out = (out ?? '') + text.slice(copied, i) + replaced;
+        copied = end;
+      }
+    }
+    i = end;
   }
+  return out === null ? null : out + text.slice(copied);
+}
+
+/** The scanned reference (halfA, halfB) after the shift, #REF! when deleted, or null when it stays. */
+function shiftedReference(text: string, form: 1 | 2 | 3, area: boolean, lo: number, hi: number, change: TrackShift, rows: boolean, last: number): string | null {
   const flip = lo > hi;
   const span = shiftSpan(Math.min(lo, hi), Math.max(lo, hi), change, last);
-  if (!span) { plainShift.changed = true; return '#REF!'; }
+  if (!span) return '#REF!';
   const s = flip ? span.end : span.start;
   const e = flip ? span.start : span.end;
-  if (s === lo && e === hi) return m;
-  plainShift.changed = true;
-  if (form === 1) return `${k1}${columnLetters(s)}:${k2}${columnLetters(e)}`;
-  if (form === 2) return `${w1}${s + 1}:${w2}${e + 1}`;
-  const first = rows ? `${a1}${c1.toUpperCase()}${a2}${s + 1}` : `${a1}${columnLetters(s)}${a2}${r1}`;
-  if (c2 === undefined) return first;
-  return first + ':' + (rows ? `${a3}${c2.toUpperCase()}${a4}${e + 1}` : `${a3}${columnLetters(e)}${a4}${r2}`);
+  if (s === lo && e === hi) return null;
+  // each half keeps its dollar signs; only the moved number is written again
+  const half = (h: Half, to: number): string => {
+    if (form !== 3) return text.slice(h.start, h.letters) + (form === 1 ? columnLetters(to) : String(to + 1));
+    return rows
+      ? text.slice(h.start, h.letters) + text.slice(h.letters, h.digits).toUpperCase() + String(to + 1)
+      : text.slice(h.start, h.letters) + columnLetters(to) + text.slice(h.digits - (text.charCodeAt(h.digits - 1) === 36 ? 1 : 0), h.end);
+  };
+  return area ? half(halfA, s) + ':' + half(halfB, e) : half(halfA, s);
 }
 
 /** Cheap test before parsing: could the text name a sheet this edit touches? */
@@ -287,6 +348,7 @@ function mayMention(text: string, ownSheet: string | null, edit: ReferenceEdit):
   if (edit.shift && ownSheet === edit.shift.sheet) return true;
   const t = lower(text);
   if (edit.deletedTables?.some((name) => t.includes(name))) return true;
+  if (edit.renamedTables && Object.keys(edit.renamedTables).some((name) => t.includes(name))) return true;
   if (!text.includes('!')) return false;
   const names = [edit.shift?.sheet, edit.rename?.from, edit.deleted].filter((x): x is string => x !== undefined);
   // a 3-D reference may span the sheet without naming it
@@ -301,7 +363,7 @@ function mayMention(text: string, ownSheet: string | null, edit: ReferenceEdit):
 export function adjustFormula(text: string, ownSheet: string | null, edit: ReferenceEdit): string | null {
   if (!mayMention(text, ownSheet, edit)) return null;
   // most formulas name no sheet, text or table: their references move without a parse
-  if (edit.shift && !edit.shift.change.band && !edit.rename && edit.deleted === undefined && !edit.deletedTables && ownSheet === edit.shift.sheet && !/[!'"[{#@]/.test(text)) {
+  if (edit.shift && !edit.shift.change.band && !edit.rename && edit.deleted === undefined && !edit.deletedTables && !edit.renamedTables && ownSheet === edit.shift.sheet && !/[!'"[{#@]/.test(text)) {
     return shiftPlainText(text, edit.shift.change);
   }
   let ast: Node;

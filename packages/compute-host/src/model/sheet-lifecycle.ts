@@ -5,6 +5,57 @@ import { CellKind, CellStore, type CellRecord } from './cells.ts';
 import { adjustOtherReferences, rebuildSheetCells, recordStructure, structureState, copyLayout, type StepContext } from './structure.ts';
 import { adjustFormula, sheetNameProblem, type ReferenceEdit } from './reference-adjust.ts';
 import { newSheet, type SheetModel, type WorkbookModel } from './workbook.ts';
+import type { ZipArchive } from '../package/index.ts';
+
+/**
+ * Where a copied sheet's package parts come from, for the save to carry its drawings, tables, notes,
+ * validations, formats and page setup along: the source's part, and the reference edits its text
+ * must follow, stage by stage (the sheet it sat on, then the copy; renamed in charts in between).
+ */
+export interface CopyOrigin {
+  archive: ZipArchive;
+  path: string;
+  /** the part's content types, to give copied parts theirs */
+  contentTypes: string;
+  stages: Array<{ name: string; edits: ReferenceEdit[]; renameTo: string }>;
+  /** the copy's name when made (lower case) and how many edits its workbook had made by then */
+  name: string;
+  editsAt: number;
+  sameBook: boolean;
+  /** the source's table parts, in the order of the copy's tables */
+  tableParts: string[];
+}
+
+export const copyOrigins = new WeakMap<SheetModel, CopyOrigin>();
+
+/** "T1_2": the first free name after a table's own, among the workbook's tables and names. */
+export function copiedTableName(model: WorkbookModel, name: string, also: ReadonlyArray<{ name: string }> = []): string {
+  const taken = new Set([...model.sheets.flatMap((s) => s.tables), ...also, ...model.definedNames].map((t) => t.name.toLowerCase()));
+  const base = name.replace(/_\d+$/, '');
+  for (let n = 2; ; n++) if (!taken.has(`${base}_${n}`.toLowerCase())) return `${base}_${n}`;
+}
+
+/** What a save needs to copy the source sheet's parts, or null when the source has none of its own yet. */
+function originOf(sourceModel: WorkbookModel, source: SheetModel, target: WorkbookModel, name: string): CopyOrigin | null {
+  const src = structureState(sourceModel);
+  const prior = copyOrigins.get(source);
+  const edits = src.edits;
+  if (prior) {
+    // a copy of a copy: the first source's part, through the first copy's edits since it was made
+    return {
+      ...prior, stages: [...prior.stages, { name: prior.name, edits: edits.slice(prior.editsAt), renameTo: name }],
+      name: name.toLowerCase(), editsAt: structureState(target).edits.length, sameBook: prior.sameBook && sourceModel === target,
+    };
+  }
+  const pkg = sourceModel.source;
+  if (!pkg || !source.relId || !pkg.archive.has(source.path)) return null;
+  return {
+    archive: pkg.archive, path: source.path, contentTypes: pkg.contentTypes,
+    stages: [{ name: src.opened.get(source) ?? source.name.toLowerCase(), edits: [...edits], renameTo: name }],
+    name: name.toLowerCase(), editsAt: structureState(target).edits.length, sameBook: sourceModel === target,
+    tableParts: source.tables.map((t) => t.part),
+  };
+}
 
 export function refuseName(model: WorkbookModel, name: string, except: SheetModel | null): void {
   const problem = sheetNameProblem(name);
@@ -212,6 +263,29 @@ export function copyInto(sourceModel: WorkbookModel, source: SheetModel, target:
   const st = structureState(target);
   st.rewritten.add(sheet);
   st.touched.add(sheet);
+  const origin = valuesOnly ? null : originOf(sourceModel, source, target, name);
+  if (origin) {
+    // the objects on the sheet come along: tables (under names of their own), drawings, notes, the checks
+    copyOrigins.set(sheet, origin);
+    sheet.tables = [];
+    const renamedTables: Record<string, string> = {};
+    for (const t of source.tables) {
+      sheet.tables.push({ name: t.name ? copiedTableName(target, t.name, sheet.tables) : '', ref: t.ref, part: '' });
+      if (t.name) renamedTables[t.name.toLowerCase()] = sheet.tables[sheet.tables.length - 1].name;
+    }
+    // the copy's formulas read its own tables
+    if (source.tables.length) rebuildSheetCells(target, sheet, (row, col) => ({ row, col }), { renamedTables });
+    sheet.surfaceObjects = source.surfaceObjects.map((o) => ({ ...o, anchor: structuredClone(o.anchor) }));
+    sheet.dataValidationCount = source.dataValidationCount;
+    sheet.conditionalFormatCount = source.conditionalFormatCount;
+    sheet.commentRefs = [...source.commentRefs];
+    const src = structureState(sourceModel);
+    // the part's ranges are where they were at the open: the source's moves since apply to the copy too
+    st.shifts.set(sheet, [...(src.shifts.get(source) ?? [])]);
+    const setup = src.pageSetups.get(source);
+    if (setup) st.pageSetups.set(sheet, { ...setup });
+    st.views.add(sheet);
+  }
   return sheet;
 }
 

@@ -7,7 +7,7 @@ import { sheetRecord } from './projection.ts';
 import { styleWith } from './styles.ts';
 import * as life from './sheet-lifecycle.ts';
 import { applyTrackShift, filterHidden, isStructureStep, recordStructure, structureState, type StepContext } from './structure.ts';
-import type { TrackShift } from './reference-adjust.ts';
+import { adjustFormula, type ReferenceEdit, type TrackShift } from './reference-adjust.ts';
 import { WorkbookModel, type SheetModel } from './workbook.ts';
 import type { SheetRecord, Workbook } from './index.ts';
 
@@ -92,6 +92,10 @@ export function copySheetBetween(source: Workbook, index: number, target: Workbo
     const before = [...to.sheets];
     to.sheets.splice(targetIndex === null ? to.sheets.length : Math.max(0, Math.min(targetIndex, to.sheets.length)), 0, copy);
     to.definedNames = to.definedNames.map((d) => (d.localSheetId === null ? d : { ...d, localSheetId: to.sheets.indexOf(before[d.localSheetId]) }));
+    // names scoped to the sheet (its print area and titles) go with it, naming the copy
+    const at = to.sheets.indexOf(copy);
+    const rename: ReferenceEdit = { rename: { from: sheet.name.toLowerCase(), to: chosen } };
+    for (const d of from.definedNames) if (d.localSheetId === index) to.definedNames.push({ ...d, localSheetId: at, text: adjustFormula(d.text, null, rename) ?? d.text });
     structureState(to).workbookChanged = true;
     return copy;
   });

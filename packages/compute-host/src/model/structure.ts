@@ -135,20 +135,20 @@ const pendingShifts = new WeakMap<WorkbookModel, TrackMove | null>();
  * only moved whole rows or columns of one calculated sheet, results move with their cells and only
  * what the move can change is calculated.
  */
-export function refreshCalculation(model: WorkbookModel, shift: TrackMove | null = null): void {
+export function refreshCalculation(model: WorkbookModel, shift: TrackMove | null = null, undone = false): void {
   // a fresh binding also forgets the tables it had read
   const old = model.calc;
   if (!(old instanceof ModelCalcBinding)) return;
   if (shift && shift.count > 0) {
     let done = false;
-    if (guarded(model, () => { done = old.shiftInserted(shift); }) && done) return;
+    if (guarded(model, () => { done = undone ? old.unshiftInserted(shift) : old.shiftInserted(shift); }) && done) return;
     // a move the graph could not follow is read again from scratch
     model.calcFailure = null;
     if (model.calc !== old) { bindCalculation(model); return; }
   }
   model.calc = null;
   const settled = old.engine.mode === 'automatic' && old.engine.dirtyCount === 0 && old.engine.circularCells.length === 0;
-  if (!shift || !settled) {
+  if (!shift || !settled || undone) {
     bindCalculation(model);
     return;
   }
@@ -202,11 +202,12 @@ export function recordStructure<T>(model: WorkbookModel, label: string, family: 
     kind: 'cell', changes: [],
     structure: {
       label, family, sheetKey,
-      undo: () => { revert(); refreshCalculation(model); },
+      // an insert's graph moves back and forth with it; anything else is read again
+      undo: () => { revert(); refreshCalculation(model, shift, true); },
       redo: () => {
         restore(model, after);
         for (const e of edits) e.sheet.cells.set(e.row, e.col, e.after);
-        refreshCalculation(model);
+        refreshCalculation(model, shift && shift.count > 0 ? shift : null);
       },
     },
   };
@@ -231,10 +232,12 @@ function allCells(sheet: SheetModel): Array<{ row: number; col: number; cell: Ce
   return out;
 }
 
-function formulaAfter(sheet: SheetModel, row: number, col: number, cell: CellRecord, edit: ReferenceEdit | null, ownSheet: string, move: (r: number, c: number) => { row: number; col: number } | null): FormulaInfo | null {
-  const f = cell.formula;
+/** The sheet's shared-formula masters as they are now: a rewrite done later still reads these. */
+const mastersOf = (sheet: SheetModel): Pick<SheetModel, 'sharedMasters'> => ({ sharedMasters: sheet.sharedMasters });
+
+function formulaAfter(sheet: Pick<SheetModel, 'sharedMasters'>, row: number, col: number, f: FormulaInfo | null, edit: ReferenceEdit | null, ownSheet: string, move: (r: number, c: number) => { row: number; col: number } | null): FormulaInfo | null {
   if (!f) return null;
-  const text = formulaText(sheet, row, col, cell);
+  const text = f.text !== '' ? '=' + f.text : formulaText(sheet as SheetModel, row, col, { kind: CellKind.Blank, value: 0, style: 0, formula: f, uncached: false });
   if (text === null) return { ...f };
   const body = text.slice(1);
   const adjusted = edit ? adjustFormula(body, ownSheet, edit) : null;
@@ -264,7 +267,7 @@ export function rebuildSheetCells(model: WorkbookModel, sheet: SheetModel, move:
     const to = move(row, col);
     if (!to) { removed++; continue; }
     if (to.row !== row || to.col !== col) moved++;
-    const formula = formulaAfter(sheet, row, col, cell, edit, own, move);
+    const formula = formulaAfter(sheet, row, col, cell.formula, edit, own, move);
     placed.push({ row: to.row, col: to.col, cell: formula ? { ...cell, formula } : cell });
   }
   placed.sort((a, b) => a.row - b.row || a.col - b.col);
@@ -279,11 +282,15 @@ export function rebuildSheetCells(model: WorkbookModel, sheet: SheetModel, move:
   return { moved, removed };
 }
 
-/** Whole rows or columns inserted: the store is copied with its cells moved rather than rebuilt cell by cell. */
+/**
+ * Whole rows or columns inserted: the store is copied with its cells moved rather than rebuilt cell
+ * by cell, and its formulas are rewritten as they are read.
+ */
 function insertIntoSheetCells(model: WorkbookModel, sheet: SheetModel, change: TrackShift, edit: ReferenceEdit): { moved: number; removed: number } {
   const own = sheet.name.toLowerCase();
   const move = moveFor(change);
-  const { store, moved } = sheet.cells.insertedCopy(change.axis, change.at, change.count, (row, col, cell) => formulaAfter(sheet, row, col, cell, edit, own, move));
+  const masters = mastersOf(sheet);
+  const { store, moved } = sheet.cells.insertedCopy(change.axis, change.at, change.count, (row, col, f) => formulaAfter(masters, row, col, f, edit, own, move));
   sheet.cells = store;
   sheet.sharedMasters = new Map();
   const st = structureState(model);

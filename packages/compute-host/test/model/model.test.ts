@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { CellKind, CellStore } from '../../src/model/cells.ts';
 import { shiftFormula } from '../../src/model/formula-text.ts';
+import { adjustFormula, type ReferenceEdit } from '../../src/model/reference-adjust.ts';
 import { applyCellChanges, loadWorkbook, projectWorkbook, readCellDetails, redoCellChanges, undoCellChanges, workbookHistory } from '../../src/model/index.ts';
 import { HostRefusal } from '../../src/errors.ts';
 import { buildBook, sheetData } from '../formats/ooxml/workbook-builder.ts';
@@ -99,4 +100,20 @@ test('only the viewport\'s cells are projected', async () => {
   const p = projectWorkbook(wb, 0, { top: 10, left: 5, rows: 2, cols: 3 });
   assert.deepEqual(p.previewCells.map((c) => [c.row, c.col, c.value]), [[10, 5, '1005'], [10, 6, '1006'], [10, 7, '1007'], [11, 5, '1105'], [11, 6, '1106'], [11, 7, '1107']]);
   assert.deepEqual(p.geometry, { usedRange: 'A1:Z30', presentCellCount: 780, maxRow: 30, maxCol: 26 });
+});
+
+test('whole rows and columns moving rewrite only the references they move, keeping the rest of the text', () => {
+  const row = (at: number, count: number): ReferenceEdit => ({ shift: { sheet: 's', change: { axis: 'row', at, count } } });
+  const col = (at: number, count: number): ReferenceEdit => ({ shift: { sheet: 's', change: { axis: 'col', at, count } } });
+  const cases: Array<[string, ReferenceEdit, string | null]> = [
+    ['A1*2+a3', row(1, 1), 'A1*2+A4'],
+    ['$B$2:C9+LOG10(A5)+1E5', row(0, 2), '$B$4:C11+LOG10(A7)+1E5'],
+    ['SUM(2:3)+SUM($1:$2)+SUM(A:B)', row(1, 1), 'SUM(3:4)+SUM($1:$3)+SUM(A:B)'],
+    ['SUM($A:$C)+B1:D1+XFD1', col(1, 1), 'SUM($A:$D)+C1:E1+#REF!'],
+    ['A2+A3+A2:A4+X.A2+_A2+A2.5+ABCD2', row(1, -1), '#REF!+A2+A2:A3+X.A2+_A2+A2.5+ABCD2'],
+    ['A1:A2(1)+A99999999', row(0, 1), 'A2:A2(1)+A99999999'],
+    ['C9:A1', row(4, 1), 'C10:A1'],
+    ['A1+B1', row(5, 1), null],
+  ];
+  for (const [text, edit, want] of cases) assert.equal(adjustFormula(text, 's', edit), want, text);
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { applyCellChanges, calculateWorkbook, insertDeleteTracks, loadWorkbook, projectWorkbook, undoCellChanges, type Workbook } from '../../src/model/index.ts';
+import { applyCellChanges, calculateWorkbook, insertDeleteTracks, loadWorkbook, projectWorkbook, redoCellChanges, undoCellChanges, type Workbook } from '../../src/model/index.ts';
 import type { WorkbookModel } from '../../src/model/workbook.ts';
 import type { ModelCalcBinding } from '../../src/model/calc-binding.ts';
 import { buildBook, sheetData } from '../formats/ooxml/workbook-builder.ts';
@@ -76,5 +76,37 @@ test('inserting columns moves the calculation in place as well', async () => {
     const moved = shown(wb);
     calculateWorkbook(wb, true);
     assert.deepEqual(moved, shown(wb), `insert column at ${at}`);
+  }
+});
+
+test('undo and redo of an insert move the calculation back and forth, exactly', async () => {
+  // a range reaching the sheet's last row moves back exactly; one ending just before it cannot
+  // tell what was pushed, and the calculation is read again
+  for (const [axis, at, count, extra] of [['row', 0, 1, ''], ['row', 3, 2, '=SUM(A1:A1048576)'], ['col', 1, 1, ''], ['row', 2, 1, '=SUM(A1:A1048575)']] as const) {
+    const formulas = extra ? [...FORMULAS, [1, extra] as [number, string]] : FORMULAS;
+    const fresh = async () => {
+      const wb = await loadWorkbook(book(), { sourceName: 'b.xlsx' });
+      applyCellChanges(wb, formulas.map(([col, input], i) => ({ sheetKey: K, row: i, col: 1 + (col > 8 ? 1 : 0), inputKind: 'formula', input })));
+      calculateWorkbook(wb);
+      return wb;
+    };
+    const label = `${axis} ${at}+${count} ${extra}`;
+    const wb = await fresh();
+    const binding = (wb as WorkbookModel).calc;
+    const start = shown(wb);
+    insertDeleteTracks(wb, 0, axis, at, count, true);
+    const inserted = shown(wb);
+    undoCellChanges(wb);
+    assert.deepEqual(shown(wb), start, label);
+    redoCellChanges(wb);
+    assert.deepEqual(shown(wb), inserted, label);
+    undoCellChanges(wb);
+    assert.deepEqual(shown(wb), start, label);
+    assert.equal((wb as WorkbookModel).calc === binding, !extra.includes('1048575'), label);
+    // the graph is where the cells are again: an edit reaches its dependents as in a book never changed
+    applyCellChanges(wb, [{ sheetKey: K, row: 3, col: 0, inputKind: 'number', input: '40' }]);
+    const oracle = await fresh();
+    applyCellChanges(oracle, [{ sheetKey: K, row: 3, col: 0, inputKind: 'number', input: '40' }]);
+    assert.deepEqual(shown(wb), shown(oracle), label);
   }
 });

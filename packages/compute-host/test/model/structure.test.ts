@@ -186,3 +186,31 @@ test('created, copied and reordered sheets save and reopen, with sheet-scoped na
   assert.equal(again.sheets[1].layout.columns[0].width, 30);
   assert.deepEqual([again.sheets[1].codeName, again.sheets[2].rightToLeft, again.sheets[2].tabColor], ['Fresh', true, { rgb: 'FF112233' }]);
 });
+
+test('rows written again keep their own attributes as the file spelled them, changing only what moved', async () => {
+  const { buildBook } = await import('../formats/ooxml/workbook-builder.ts');
+  const { setRowHeights, setTrackVisibility } = await import('../../src/model/index.ts');
+  const rows = `<row r="1" spans='1:2' ht="20" customHeight="1" thickBot="1"><c r="A1"><v>1</v></c><c r="B1"><v>2</v></c></row>`
+    + '<row r="2" ht="15" spans="1:2"><c r="A2"><v>3</v></c></row>'
+    + '<row r="3" s="3" customFormat="1" ht="18" customHeight="1"><c r="A3"><v>4</v></c></row>';
+  const bytes = buildBook({ sheets: [{ name: 'S', body: `<sheetData>${rows}</sheetData>` }] });
+  const rowTags = async (step: (wb: Workbook) => void) => {
+    const wb = await loadWorkbook(bytes, { sourceName: 'r.xlsx' });
+    step(wb);
+    const xml = readZipArchive(saveWorkbook(wb, { destinationName: 'r.xlsx' }).bytes).readText('xl/worksheets/sheet1.xml');
+    return [...xml.matchAll(/<row\b[^>]*>/g)].map((m) => m[0]);
+  };
+  const cases: Array<[string, (wb: Workbook) => void, string[]]> = [
+    ['a row inserted above: only r changes', (wb) => insertDeleteTracks(wb, 0, 'row', 0, 1, true), [
+      `<row r="2" spans='1:2' ht="20" customHeight="1" thickBot="1">`, '<row r="3" ht="15" spans="1:2">', '<row r="4" s="3" customFormat="1" ht="18" customHeight="1">']],
+    // the cells moved past the spans, which widen to cover them
+    ['a column inserted before: spans cover the moved cells', (wb) => insertDeleteTracks(wb, 0, 'col', 0, 1, true), [
+      `<row r="1" spans="1:3" ht="20" customHeight="1" thickBot="1">`, '<row r="2" ht="15" spans="1:2">', '<row r="3" s="3" customFormat="1" ht="18" customHeight="1">']],
+    ['a new height and a hidden row change those attributes alone', (wb) => {
+      insertDeleteTracks(wb, 0, 'row', 5, 1, true);
+      setRowHeights(wb, 0, [{ row: 0, height: 30 }], null);
+      setTrackVisibility(wb, 0, 'row', [1], true, 'manual');
+    }, [`<row r="1" spans='1:2' ht="30" customHeight="1" thickBot="1">`, '<row r="2" ht="15" spans="1:2" hidden="1">', '<row r="3" s="3" customFormat="1" ht="18" customHeight="1">']],
+  ];
+  for (const [name, step, expected] of cases) assert.deepEqual(await rowTags(step), expected, name);
+});

@@ -10,6 +10,8 @@ import { adjustFormula, shiftRangeText, shiftSpan, shiftSqref, type ReferenceEdi
 import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
 import { findPart, readRelationships, REL, relsPartOf, resolveTarget } from './package-paths.ts';
 import { cellXml, numberText } from './write.ts';
+import { copySheetParts, withCopiedTypes, type CopiedParts } from './sheet-copy.ts';
+import { copyOrigins, type CopyOrigin } from '../../model/sheet-lifecycle.ts';
 import { escapeXmlAttr, escapeXmlText } from './xml.ts';
 
 const enc = new TextEncoder();
@@ -42,55 +44,111 @@ const filterRowsOf = (sheet: SheetModel) => filterHidden.get(sheet.layout);
 
 const num = (n: number) => numberText(Math.round(n * 1e6) / 1e6);
 
-/** sheetData written from the model: rows with their height, visibility and look, then their cells. */
-/**
- * Row attributes the model does not hold (outline level, collapsed, thick borders, descent) from the
- * original part, moved to where the shifts since the open put each row.
- */
-function keptRowAttributes(xml: string, shifts: readonly TrackShift[]): Map<number, string> {
+/** Every row tag's attributes (as the original part spells them), moved to where the shifts since the open put each row. */
+function originalRows(xml: string, shifts: readonly TrackShift[]): Map<number, string> {
   const out = new Map<number, string>();
-  const modelled = new Set(['r', 'spans', 'ht', 'customHeight', 'hidden', 's', 'customFormat']);
+  const rowShifts = shifts.filter((c) => c.axis === 'row' && !c.band);
   for (const m of xml.matchAll(/<(?:[\w.-]+:)?row\b([^>]*?)\/?>/g)) {
-    let extra = '';
-    let row = -1;
-    for (const a of m[1].matchAll(/([\w.:-]+)\s*=\s*"([^"]*)"/g)) {
-      if (a[1] === 'r') row = Number(a[2]) - 1;
-      else if (!modelled.has(a[1])) extra += ` ${a[1]}="${a[2]}"`;
-    }
-    if (row < 0 || !extra) continue;
-    let at: number | null = row;
-    for (const change of shifts) {
-      if (at === null) break;
-      if (change.axis !== 'row' || change.band) continue;
+    const r = /\sr\s*=\s*["'](\d+)["']/.exec(m[1]);
+    if (!r) continue;
+    let at: number | null = Number(r[1]) - 1;
+    for (const change of rowShifts) {
       at = shiftSpan(at, at, change, MAX_ROW)?.start ?? null;
+      if (at === null) break;
     }
-    if (at !== null) out.set(at, extra);
+    if (at !== null) out.set(at, m[1]);
   }
   return out;
 }
 
-export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, kept?: ReadonlyMap<number, string>): string {
+/** A row tag's attributes: each one's exact text and value. */
+function rowTagAttributes(text: string): Array<{ name: string; raw: string; value: string }> {
+  const out: Array<{ name: string; raw: string; value: string }> = [];
+  for (const a of text.matchAll(/(\s+)([\w.:-]+)(\s*=\s*)(?:"([^"]*)"|'([^']*)')/g)) out.push({ name: a[2], raw: a[0], value: a[4] ?? a[5] ?? '' });
+  return out;
+}
+
+const truthy = (v: string | undefined) => v === '1' || v === 'true';
+
+/**
+ * A row's attributes: the original tag's text wherever the model agrees with it (an untouched row
+ * keeps its bytes), the model's value where it changed; spans widen only when cells moved out of them.
+ */
+function rowAttributes(r: number, style: number | undefined, height: number | undefined, hidden: boolean, cols: { lo: number; hi: number } | undefined, tag: string | undefined): string {
+  // most rows of most files carry r alone, or nothing the model does not write the same way
+  if (tag === undefined || /^\s*r="\d+"$/.test(tag)) {
+    let attrs = ` r="${r + 1}"`;
+    if (style !== undefined) attrs += ` s="${style}" customFormat="1"`;
+    if (height !== undefined) attrs += ` ht="${num(height)}" customHeight="1"`;
+    return hidden ? attrs + ' hidden="1"' : attrs;
+  }
+  const original = rowTagAttributes(tag);
+  const value = (name: string) => original.find((a) => a.name === name)?.value;
+  // the reader takes a height only from a custom-height or hidden row; any other is the producer's note
+  const readHeight = value('ht') !== undefined && (truthy(value('customHeight')) || truthy(value('hidden')));
+  const sameHeight = height !== undefined && value('ht') !== undefined && Number(value('ht')) === height;
+  let attrs = '';
+  let hasStyle = false, hasHeight = false, hasHidden = false, custom = false;
+  for (const a of original) {
+    switch (a.name) {
+      case 'r': attrs += a.raw.replace(/(["'])[^"']*(["'])$/, `$1${r + 1}$2`); break;
+      case 's':
+        if (style === undefined) break;
+        hasStyle = true;
+        attrs += Number(a.value) === style ? a.raw : ` s="${style}"`;
+        break;
+      case 'customFormat': if (style !== undefined) attrs += a.raw; break;
+      case 'ht':
+        if (height === undefined) { if (!readHeight) attrs += a.raw; break; }
+        hasHeight = true;
+        attrs += sameHeight ? a.raw : ` ht="${num(height)}"`;
+        break;
+      case 'customHeight':
+        if (height === undefined) { if (!readHeight) attrs += a.raw; break; }
+        custom = true;
+        attrs += sameHeight || truthy(a.value) ? a.raw : ' customHeight="1"';
+        break;
+      case 'hidden':
+        hasHidden = true;
+        if (hidden === truthy(a.value)) attrs += a.raw;
+        else if (hidden) attrs += ' hidden="1"';
+        break;
+      case 'spans': {
+        const m = /^(\d+):(\d+)$/.exec(a.value);
+        if (!m || !cols || (cols.lo + 1 >= Number(m[1]) && cols.hi + 1 <= Number(m[2]))) { attrs += a.raw; break; }
+        attrs += ` spans="${Math.min(Number(m[1]), cols.lo + 1)}:${Math.max(Number(m[2]), cols.hi + 1)}"`;
+        break;
+      }
+      default: attrs += a.raw;
+    }
+  }
+  if (style !== undefined && !hasStyle) attrs += ` s="${style}" customFormat="1"`;
+  if (height !== undefined && !hasHeight) attrs += ` ht="${num(height)}"`;
+  if (height !== undefined && !sameHeight && !custom) attrs += ' customHeight="1"';
+  if (hidden && !hasHidden) attrs += ' hidden="1"';
+  return attrs;
+}
+
+/** sheetData written from the model: rows with their height, visibility and look, then their cells. */
+export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, original?: ReadonlyMap<number, string>): string {
   const l = sheet.layout;
   const rows = new Map<number, string[]>();
+  const extents = new Map<number, { lo: number; hi: number }>();
   const c = sheet.cells;
   if (c.maxRow >= 0) {
     c.forEachIn(0, 0, c.maxRow, c.maxCol, (row, col, cell) => {
       const f = formulaText(sheet, row, col, cell);
       let list = rows.get(row);
-      if (!list) { list = []; rows.set(row, list); }
+      if (!list) { list = []; rows.set(row, list); extents.set(row, { lo: col, hi: col }); }
       list.push(cellXml(model, row, col, cell, f === null ? null : f.slice(1), sst, prefix));
+      extents.get(row)!.hi = col;
     });
   }
-  const all = new Set<number>([...rows.keys(), ...l.rowHeights.keys(), ...l.hiddenRows, ...l.rowStyles.keys(), ...(hiddenByFilter ?? []), ...(kept?.keys() ?? [])]);
+  // a row the file wrote without cells or a look of its own stays as the file had it
+  const all = new Set<number>([...rows.keys(), ...l.rowHeights.keys(), ...l.hiddenRows, ...l.rowStyles.keys(), ...(hiddenByFilter ?? []), ...(original?.keys() ?? [])]);
   const out: string[] = [`<${prefix}sheetData>`];
   for (const r of [...all].sort((a, b) => a - b)) {
-    let attrs = ` r="${r + 1}"`;
-    const s = l.rowStyles.get(r);
-    if (s !== undefined) attrs += ` s="${s}" customFormat="1"`;
-    const h = l.rowHeights.get(r);
-    if (h !== undefined) attrs += ` ht="${num(h)}" customHeight="1"`;
-    if (l.hiddenRows.has(r) || hiddenByFilter?.has(r)) attrs += ' hidden="1"';
-    attrs += kept?.get(r) ?? '';
+    const attrs = rowAttributes(r, l.rowStyles.get(r), l.rowHeights.get(r), l.hiddenRows.has(r) || !!hiddenByFilter?.has(r), extents.get(r), original?.get(r));
     const cells = rows.get(r);
     out.push(cells ? `<${prefix}row${attrs}>${cells.join('')}</${prefix}row>` : `<${prefix}row${attrs}/>`);
   }
@@ -263,6 +321,79 @@ function pageSetupXml(tail: string, prefix: string, setup: Record<string, string
   return `<${prefix}pageSetup${[...attrs].map(([k, v]) => ` ${k}="${v}"`).join('')}/>`;
 }
 
+/** The autoFilter's range after the shifts. */
+function movedAutoFilter(xml: string, shifts: readonly TrackShift[]): string {
+  return xml.replace(/(<(?:[\w.-]+:)?autoFilter\b[^>]*?\sref\s*=\s*")([^"]*)(")/, (_m, a: string, v: string, b: string) => {
+    let r: string | null = v;
+    for (const c of shifts) r = r === null ? null : shiftRangeText(r, c);
+    return a + (r ?? v) + b;
+  });
+}
+
+type Stage = CopyOrigin['stages'][number];
+
+/** Chart series and titles read cells by reference text: each stage's edits, then the rename it ends with. */
+function followChartEdits(xml: string, stages: readonly Stage[]): string {
+  return xml.replace(/(<((?:[\w.-]+:)?f)>)([^<]*)(<\/\2>)/g, (m, open: string, _n: string, body: string, close: string) => {
+    let text = unescapeXml(body);
+    let changed = false;
+    const apply = (edit: ReferenceEdit) => {
+      const out = adjustFormula(text, null, edit);
+      if (out !== null) { text = out; changed = true; }
+    };
+    for (const stage of stages) {
+      let current = stage.name;
+      for (const edit of stage.edits) {
+        apply(edit);
+        if (edit.rename && edit.rename.from === current) current = edit.rename.to.toLowerCase();
+      }
+      if (stage.renameTo) apply({ rename: { from: current, to: stage.renameTo } });
+    }
+    return changed ? open + escapeXmlText(text) + close : m;
+  });
+}
+
+// style indexes of conditional formats and tables belong to the workbook they were made in
+const DXF_ATTRS = /\s(?:dxfId|headerRowDxfId|dataDxfId|totalsRowDxfId|headerRowBorderDxfId|tableBorderDxfId|totalsRowBorderDxfId)\s*=\s*"\d+"/g;
+
+/**
+ * A copied sheet's part: the source's, through the reference edits since its open, with its own
+ * cells and the copy's layout, and its objects (tables under their new names, drawings and their
+ * charts, notes) copied into `copied` under new part names.
+ */
+function copiedWorksheet(model: WorkbookModel, sheet: SheetModel, origin: CopyOrigin, sst: ((pool: number) => number) | null, taken: (name: string) => boolean, copied: CopiedParts, nextTableId: () => number): string {
+  const st = structureState(model);
+  const shifts = st.shifts.get(sheet) ?? [];
+  const stages: Stage[] = [...origin.stages, { name: origin.name, edits: st.edits.slice(origin.editsAt), renameTo: '' }];
+  const table = (part: string, xml: string): string => {
+    const t = sheet.tables[origin.tableParts.findIndex((p) => p.toLowerCase() === part.toLowerCase())];
+    if (!t) return xml;
+    const out = movedAutoFilter(tableColumnsAfter(xml, shifts), shifts).replace(/<((?:[\w.-]+:)?table)\b([^>]*)>/, (_m, open: string, attrs: string) => `<${open}${attrs
+      .replace(/\sid\s*=\s*"\d+"/, ` id="${nextTableId()}"`).replace(/\sname\s*=\s*"[^"]*"/, ` name="${escapeXmlAttr(t.name)}"`)
+      .replace(/\sdisplayName\s*=\s*"[^"]*"/, ` displayName="${escapeXmlAttr(t.name)}"`).replace(/\sref\s*=\s*"[^"]*"/, ` ref="${t.ref}"`)}>`);
+    return origin.sameBook ? out : out.replace(DXF_ATTRS, '');
+  };
+  const { rels, leftOut } = copySheetParts({ archive: origin.archive, part: origin.path, contentTypes: origin.contentTypes, sameBook: origin.sameBook }, sheet.path, taken, copied, (rel, part, xml) => {
+    if (rel.type.endsWith(REL.table)) return table(part, xml);
+    if (rel.type.endsWith(REL.drawing)) return shifts.length ? shiftDrawing(xml, shifts) : xml;
+    if (rel.type.endsWith('/chart')) return followChartEdits(xml, stages);
+    return xml;
+  });
+  if (rels !== null) copied.parts.set(relsPartOf(sheet.path), enc.encode(rels));
+  let text = origin.archive.readText(origin.path);
+  for (const stage of stages) text = followEdits(text, stage.name, stage.edits);
+  // extensions naming what the copy went without (slicers, timelines) go as well
+  if (leftOut.size) {
+    text = text.replace(/<((?:[\w.-]+:)?)ext\b[^>]*>[\s\S]*?<\/\1ext>/g, (m) => ([...leftOut].some((id) => new RegExp(`:id\\s*=\\s*"${esc(id)}"`).test(m)) ? '' : m));
+  }
+  if (!origin.sameBook) text = text.replace(/<(?:[\w.-]+:)?cfRule\b[^>]*>/g, (m) => m.replace(DXF_ATTRS, ''));
+  // one selected tab is the source's; a second would group the two
+  text = text.replace(/(<(?:[\w.-]+:)?sheetView\b[^>]*?)\stabSelected\s*=\s*"[^"]*"/, '$1');
+  const prefix = /<([\w.-]+:)?worksheet\b/.exec(text)?.[1] ?? '';
+  // rows keep their own attributes (outline levels, spans) as the source's part spells them
+  return patchWorksheet(model, sheet, text, sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), originalRows(text, shifts)));
+}
+
 function freshWorksheet(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null): string {
   const xml = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="${NS}" xmlns:r="${RNS}"><dimension ref="A1"/><sheetViews><sheetView workbookViewId="0"/></sheetViews><sheetFormatPr defaultRowHeight="15"/><sheetData/><pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>`;
   return patchWorksheet(model, sheet, xml, sheetDataXml(model, sheet, sst, '', filterRowsOf(sheet)));
@@ -385,9 +516,23 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     relIds.set(sheet, `rId${++maxRel}`);
     created.push(sheet);
   }
+  const copied: CopiedParts = { parts: new Map(), overrides: new Map(), defaults: new Map() };
+  const taken = (name: string) => findPart(archive, name) !== null || [...replaced.keys()].some((k) => k.toLowerCase() === name.toLowerCase());
+  let tableId = -1;
+  const nextTableId = () => {
+    if (tableId < 0) {
+      tableId = 0;
+      for (const e of archive.entries) {
+        if (/(^|\/)tables\/[^/]+\.xml$/i.test(e.name)) tableId = Math.max(tableId, Number(/<(?:[\w.-]+:)?table\b[^>]*?\sid\s*=\s*"(\d+)"/.exec(archive.readText(e.name))?.[1] ?? 0));
+      }
+    }
+    return ++tableId;
+  };
   for (const sheet of model.sheets) {
     if (created.includes(sheet)) {
-      replaced.set(sheet.path, enc.encode(freshWorksheet(model, sheet, sst)));
+      const origin = copyOrigins.get(sheet);
+      const xml = origin && origin.archive.has(origin.path) ? copiedWorksheet(model, sheet, origin, sst, taken, copied, nextTableId) : freshWorksheet(model, sheet, sst);
+      replaced.set(sheet.path, enc.encode(xml));
       continue;
     }
     if (sheet.kind !== 'worksheet' || !sheetWrittenWhole(model, sheet)) continue;
@@ -395,7 +540,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     // a sheet whose cells were spliced keeps the splice; its outer elements are patched over it
     const text = dec.decode((!rewrite && replaced.get(sheet.path)) || archive.read(sheet.path));
     const prefix = /<([\w.-]+:)?sheetData\b/.exec(text)?.[1] ?? '';
-    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), keptRowAttributes(text, st.shifts.get(sheet) ?? [])) : null;
+    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), originalRows(text, st.shifts.get(sheet) ?? [])) : null;
     replaced.set(sheet.path, enc.encode(patchWorksheet(model, sheet, text, data)));
   }
   // tables and drawings of sheets whose rows or columns moved
@@ -404,12 +549,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     for (const t of sheet.tables) {
       if (!t.part || !archive.has(t.part)) continue;
       const xml = tableColumnsAfter(archive.readText(t.part), shifts);
-      const next = xml.replace(/(<(?:[\w.-]+:)?table\b[^>]*?\sref\s*=\s*")[^"]*(")/, (_m, a: string, b: string) => a + t.ref + b)
-        .replace(/(<(?:[\w.-]+:)?autoFilter\b[^>]*?\sref\s*=\s*")([^"]*)(")/, (_m, a: string, v: string, b: string) => {
-          let r: string | null = v;
-          for (const c of shifts) r = r === null ? null : shiftRangeText(r, c);
-          return a + (r ?? v) + b;
-        });
+      const next = movedAutoFilter(xml.replace(/(<(?:[\w.-]+:)?table\b[^>]*?\sref\s*=\s*")[^"]*(")/, (_m, a: string, b: string) => a + t.ref + b), shifts);
       if (next !== xml) replaced.set(t.part, enc.encode(next));
     }
     for (const r of readRelationships(archive, sheet.path) ?? []) {
@@ -435,18 +575,11 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     for (const entry of archive.entries) {
       if (!/^xl\/charts\/chart[^/]*\.xml$/i.test(entry.name)) continue;
       const xml = archive.readText(entry.name);
-      const next = xml.replace(/(<((?:[\w.-]+:)?f)>)([^<]*)(<\/\2>)/g, (m, open: string, _n: string, body: string, close: string) => {
-        let text = unescapeXml(body);
-        let changed = false;
-        for (const edit of st.edits) {
-          const out = adjustFormula(text, null, edit);
-          if (out !== null) { text = out; changed = true; }
-        }
-        return changed ? open + escapeXmlText(text) + close : m;
-      });
+      const next = followChartEdits(xml, [{ name: '', edits: st.edits, renameTo: '' }]);
       if (next !== xml) replaced.set(entry.name, enc.encode(next));
     }
   }
+  for (const [name, data] of copied.parts) replaced.set(name, data);
   const deleted = st.deleted.filter((s) => !model.sheets.includes(s) && s.relId && archive.has(s.path));
   const droppedParts: string[] = [];
   const drop = (part: string) => {
@@ -475,7 +608,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
       let out = xml;
       for (const part of droppedParts) out = out.replace(new RegExp(`<Override\\b[^>]*PartName\\s*=\\s*"/${esc(part)}"[^>]*/>`, 'i'), '');
       const add = created.map((s) => `<Override PartName="/${escapeXmlAttr(s.path)}" ContentType="${WORKSHEET_TYPE}"/>`).join('');
-      return add ? out.replace(/<\/Types>\s*$/, `${add}</Types>`) : out;
+      return withCopiedTypes(add ? out.replace(/<\/Types>\s*$/, `${add}</Types>`) : out, copied);
     },
     workbookRels(xml) {
       let out = xml;
