@@ -18,4 +18,6 @@ export * from './writers/outline.ts';
 export * from './writers/cell-format.ts';
 export * from './writers/rich-text.ts';
 export * from './writers/drawing-anchors.ts';
+export * from './writers/drawing-objects.ts';
+export * from './writers/sheet-geometry.ts';
 export { escapeDesktopLocalXmlText } from '../desktop-local-xlsx-package/xml-text.ts';

@@ -1,8 +1,9 @@
 // Pictures and charts the user moved, resized or deleted: the object's anchor in the worksheet's
 // drawing part is replaced by a one-cell anchor at the new place, or removed.
 import { readDesktopLocalPartForEdit, writeDesktopLocalPartAfterEdit, type DesktopLocalXlsxPackage } from '../../desktop-local-xlsx-package/package.ts';
-import { desktopLocalRelationshipsPartPath, isDesktopLocalWorksheetPartPath, resolveDesktopLocalPackagePartPath } from '../../desktop-local-xlsx-package/part-paths.ts';
-import { listDesktopLocalRelationships } from '../../desktop-local-xlsx-package/relationships.ts';
+import { desktopLocalPartName, desktopLocalRelationshipSourcePart, desktopLocalRelationshipsPartPath, isDesktopLocalWorksheetPartPath, resolveDesktopLocalPackagePartPath } from '../../desktop-local-xlsx-package/part-paths.ts';
+import { listDesktopLocalRelationships, removeDesktopLocalRelationshipById } from '../../desktop-local-xlsx-package/relationships.ts';
+import { DESKTOP_LOCAL_CONTENT_TYPES_PART, removeDesktopLocalContentTypeOverride } from '../../desktop-local-xlsx-package/content-types.ts';
 import { scanDesktopLocalXmlChildren, scanDesktopLocalXmlRoot, type DesktopLocalXmlElementSpan } from '../../desktop-local-xlsx-package/xml-elements.ts';
 import { escapeDesktopLocalRegExp, parseDesktopLocalXmlAttributes } from '../../desktop-local-xlsx-package/xml-text.ts';
 import { keepLastByIdentity, mapEntries, sheetKey, sheetPathOf, trimmedText, withSequence, type DesktopLocalRawEntry } from '../normalize-common.ts';
@@ -63,17 +64,41 @@ export function normalizeDesktopLocalXlsxDrawingObjectDeletions(patch: unknown):
 const MOVABLE = new Set(['onecellanchor', 'twocellanchor']);
 const OBJECTS = new Set(['graphicframe', 'pic', 'sp', 'cxnsp', 'grpsp']);
 
-function refersTo(anchorXml: string, entry: DrawingObjectDeletionEntry): boolean {
+export type DesktopLocalDrawingObjectRef = Pick<DrawingObjectDeletionEntry, 'objectFamily' | 'relId'>;
+
+/** Whether an anchor's text holds the picture (embed or link) or the chart (id) of that relationship. */
+export function desktopLocalAnchorRefersTo(anchorXml: string, entry: DesktopLocalDrawingObjectRef): boolean {
   const names = entry.objectFamily === 'image' ? '(?:embed|link)' : 'id';
   return new RegExp(`\\s(?:r:)?${names}\\s*=\\s*(["'])${escapeDesktopLocalRegExp(entry.relId)}\\1`, 'i').test(anchorXml);
 }
 
 function movableAnchors(drawingXml: string, entry: DrawingObjectDeletionEntry): DesktopLocalXmlElementSpan[] {
   const scan = scanDesktopLocalXmlRoot(drawingXml);
-  return (scan?.children ?? []).filter((c) => MOVABLE.has(c.localName) && refersTo(drawingXml.slice(c.start, c.end), entry));
+  return (scan?.children ?? []).filter((c) => MOVABLE.has(c.localName) && desktopLocalAnchorRefersTo(drawingXml.slice(c.start, c.end), entry));
 }
 
-function prefixOf(tagName: string): string {
+const ALL_ANCHORS = new Set([...MOVABLE, 'absoluteanchor']);
+
+/** Every top-level anchor of a drawing part (one-cell, two-cell and absolute), in document order. */
+export function listDesktopLocalDrawingAnchors(drawingXml: string): DesktopLocalXmlElementSpan[] {
+  return (scanDesktopLocalXmlRoot(drawingXml)?.children ?? []).filter((c) => ALL_ANCHORS.has(c.localName));
+}
+
+/** The object element of an anchor: its first picture, frame, shape, connector or group. */
+export function findDesktopLocalAnchorObject(drawingXml: string, anchor: DesktopLocalXmlElementSpan): DesktopLocalXmlElementSpan | undefined {
+  return scanDesktopLocalXmlChildren(drawingXml, anchor).find((c) => OBJECTS.has(c.localName));
+}
+
+/**
+ * Replaces the run of text from the first anchor to the last by `anchors` back to back; what
+ * stood before the first and after the last anchor stays.
+ */
+export function replaceDesktopLocalAnchorRun(drawingXml: string, spans: readonly DesktopLocalXmlElementSpan[], anchors: readonly string[]): string {
+  if (spans.length === 0) return drawingXml;
+  return drawingXml.slice(0, spans[0]!.start) + anchors.join('') + drawingXml.slice(spans[spans.length - 1]!.end);
+}
+
+export function desktopLocalTagPrefix(tagName: string): string {
   const colon = tagName.lastIndexOf(':');
   return colon < 0 ? '' : tagName.slice(0, colon + 1);
 }
@@ -89,9 +114,9 @@ export function createDesktopLocalMovedDrawingObjectAnchorXml(move: DrawingObjec
 
 export function updateDesktopLocalDrawingObjectMove(drawingXml: string, move: DrawingObjectMoveEntry): { drawingXml: string; applied: boolean } {
   for (const anchor of movableAnchors(drawingXml, move)) {
-    const object = scanDesktopLocalXmlChildren(drawingXml, anchor).find((c) => OBJECTS.has(c.localName));
+    const object = findDesktopLocalAnchorObject(drawingXml, anchor);
     if (!object) continue;
-    const next = drawingXml.slice(0, anchor.start) + createDesktopLocalMovedDrawingObjectAnchorXml(move, drawingXml.slice(object.start, object.end), prefixOf(anchor.tagName)) + drawingXml.slice(anchor.end);
+    const next = drawingXml.slice(0, anchor.start) + createDesktopLocalMovedDrawingObjectAnchorXml(move, drawingXml.slice(object.start, object.end), desktopLocalTagPrefix(anchor.tagName)) + drawingXml.slice(anchor.end);
     return { drawingXml: next, applied: next !== drawingXml };
   }
   return { drawingXml, applied: false };
@@ -118,19 +143,78 @@ export function findDesktopLocalWorksheetDrawingPart(pkg: DesktopLocalXlsxPackag
   return path;
 }
 
-function editDrawing(pkg: DesktopLocalXlsxPackage, entry: DrawingObjectDeletionEntry, step: (xml: string) => { drawingXml: string; applied: boolean }): DesktopLocalXlsxWriterOutcome {
-  const sheetPath = entry.activeSheetPath;
+export type DesktopLocalDrawingStep = (drawingXml: string) => { drawingXml: string; applied: boolean; found?: boolean };
+
+/**
+ * Runs a text step on the worksheet's drawing part and writes the part back only when it changed.
+ * A step that found its object but had nothing to change counts as unchanged, not as a failure.
+ */
+export function editDesktopLocalWorksheetDrawing(pkg: DesktopLocalXlsxPackage, sheetPath: string, step: DesktopLocalDrawingStep, after?: (drawingPath: string) => void): DesktopLocalXlsxWriterOutcome {
   const path = findDesktopLocalWorksheetDrawingPart(pkg, sheetPath);
   if (typeof path !== 'string') return failed(path.failed);
   const part = readDesktopLocalPartForEdit(pkg, path);
   if ('error' in part) return failed(part.error);
   const result = step(part.text);
-  // a move to where the object already is finds its anchor but changes nothing
-  if (!result.applied) return movableAnchors(part.text, entry).length > 0 && 'from' in entry ? UNCHANGED : failed('object-not-found');
+  if (!result.applied || result.drawingXml === part.text) return result.found ? UNCHANGED : failed('object-not-found');
   writeDesktopLocalPartAfterEdit(pkg, path, result.drawingXml, part.byteOrderMark);
+  after?.(path);
   return APPLIED;
 }
 
+function editDrawing(pkg: DesktopLocalXlsxPackage, entry: DrawingObjectDeletionEntry, step: (xml: string) => { drawingXml: string; applied: boolean }): DesktopLocalXlsxWriterOutcome {
+  // a move to where the object already is finds its anchor but changes nothing
+  return editDesktopLocalWorksheetDrawing(pkg, entry.activeSheetPath, (xml) => ({ ...step(xml), found: 'from' in entry && movableAnchors(xml, entry).length > 0 }), 'from' in entry ? undefined : (path) => dropDesktopLocalUnusedDrawingTarget(pkg, path, entry.relId));
+}
+
+/** Parts a deleted object may leave behind; anything else (sheets, tables, the workbook) is never removed here. */
+const OBJECT_PART = /^xl\/(?:charts|media|embeddings|drawings)\/[^/]+$/i;
+
+function anyRelationshipTargets(pkg: DesktopLocalXlsxPackage, part: string, ignoringSource: string | null): boolean {
+  for (const name of pkg.entryNames()) {
+    if (!name.toLowerCase().endsWith('.rels')) continue;
+    const source = desktopLocalRelationshipSourcePart(name);
+    if (source === null || (ignoringSource !== null && source.toLowerCase() === ignoringSource.toLowerCase())) continue;
+    for (const rel of listDesktopLocalRelationships(pkg.readText(name) ?? '')) {
+      if (rel.targetMode === 'External') continue;
+      if (resolveDesktopLocalPackagePartPath(source, rel.target)?.toLowerCase() === part.toLowerCase()) return true;
+    }
+  }
+  return false;
+}
+
+/** Removes a part no relationship points at any more, then whatever only it pointed at. */
+function removeOrphanPart(pkg: DesktopLocalXlsxPackage, part: string): void {
+  if (!OBJECT_PART.test(part) || !pkg.has(part) || anyRelationshipTargets(pkg, part, null)) return;
+  const relsPath = desktopLocalRelationshipsPartPath(part);
+  const targets = listDesktopLocalRelationships(pkg.readText(relsPath) ?? '')
+    .filter((r) => r.targetMode !== 'External')
+    .map((r) => resolveDesktopLocalPackagePartPath(part, r.target))
+    .filter((p): p is string => p !== null);
+  pkg.remove(part);
+  pkg.remove(relsPath);
+  const types = pkg.readText(DESKTOP_LOCAL_CONTENT_TYPES_PART);
+  if (types) pkg.writeText(DESKTOP_LOCAL_CONTENT_TYPES_PART, removeDesktopLocalContentTypeOverride(types, desktopLocalPartName(part)));
+  for (const target of targets) removeOrphanPart(pkg, target);
+}
+
+/**
+ * After a deletion: when no anchor of the drawing shows that relationship any more, the
+ * relationship goes, and so does the chart or picture part when nothing else in the package
+ * points at it (a picture shown twice, or by another sheet, stays).
+ */
+export function dropDesktopLocalUnusedDrawingTarget(pkg: DesktopLocalXlsxPackage, drawingPath: string, relId: string): void {
+  const drawingXml = pkg.readText(drawingPath) ?? '';
+  if (new RegExp(`=\\s*(["'])${escapeDesktopLocalRegExp(relId)}\\1`, 'i').test(drawingXml)) return;
+  const relsPath = desktopLocalRelationshipsPartPath(drawingPath);
+  const relsXml = pkg.readText(relsPath);
+  if (!relsXml) return;
+  const rel = listDesktopLocalRelationships(relsXml).find((r) => r.id.toLowerCase() === relId.toLowerCase());
+  if (!rel) return;
+  pkg.writeText(relsPath, removeDesktopLocalRelationshipById(relsXml, rel.id));
+  if (rel.targetMode === 'External') return;
+  const target = resolveDesktopLocalPackagePartPath(drawingPath, rel.target);
+  if (target) removeOrphanPart(pkg, target);
+}
 export const drawingObjectDeletionWriter: DesktopLocalXlsxPartWriter<DrawingObjectDeletionEntry> = {
   key: 'drawingObjectDeletions',
   normalize: normalizeDesktopLocalXlsxDrawingObjectDeletions,
