@@ -24,6 +24,13 @@ import {
   drawingObjectZOrderWriter,
 } from './writers/drawing-objects.ts';
 import {
+  chartCreationWriter,
+  chartObjectMoveWriter,
+  chartSeriesUpdateWriter,
+  drawingImageCreationWriter,
+  importedChartMutationWriter,
+} from './writers/charts.ts';
+import {
   columnOutlineGroupWriter,
   columnOutlineRangeWriter,
   columnOutlineUngroupWriter,
@@ -69,6 +76,11 @@ export const DESKTOP_LOCAL_XLSX_PART_WRITERS: readonly DesktopLocalXlsxPartWrite
   cellCopyWriter,
   cellFormatWriter,
   richTextRunWriter,
+  drawingImageCreationWriter,
+  chartCreationWriter,
+  chartObjectMoveWriter,
+  chartSeriesUpdateWriter,
+  importedChartMutationWriter,
   drawingObjectUngroupWriter,
   drawingObjectGroupWriter,
   drawingObjectMoveWriter,
@@ -179,6 +191,7 @@ export function applyDesktopLocalXlsxSavePatchToPackage(
   for (const { key, raw } of findDesktopLocalMalformedPatchEntries(patch, writers)) keep(key, raw, 'malformed-entry', true);
   let appliedCount = 0;
   let unchangedCount = 0;
+  const finished = new Map<DesktopLocalXlsxPartWriter<unknown>, unknown[]>();
   for (const job of planDesktopLocalXlsxPatchJobs(patch, writers)) {
     let outcome: DesktopLocalXlsxWriterOutcome;
     try {
@@ -186,10 +199,14 @@ export function applyDesktopLocalXlsxSavePatchToPackage(
     } catch (error) {
       outcome = { status: 'failed', reason: `writer-error: ${(error as Error).message}` };
     }
-    if (outcome.status === 'applied') appliedCount++;
+    if (outcome.status === 'applied') {
+      appliedCount++;
+      if (job.writer.finish) (finished.get(job.writer) ?? finished.set(job.writer, []).get(job.writer)!).push(job.entry);
+    }
     else if (outcome.status === 'unchanged') unchangedCount++;
     else keep(job.writer.key, job.entry, outcome.reason, true);
   }
+  for (const [writer, entries] of finished) writer.finish!(pkg, entries);
   // a populated key that nothing writes must not pass for saved
   const handled = new Set(writers.map((w) => w.key));
   for (const [key, value] of Object.entries(patch ?? {})) {

@@ -20,4 +20,6 @@ export * from './writers/rich-text.ts';
 export * from './writers/drawing-anchors.ts';
 export * from './writers/drawing-objects.ts';
 export * from './writers/sheet-geometry.ts';
+export * from './writers/chart-xml.ts';
+export * from './writers/charts.ts';
 export { escapeDesktopLocalXmlText } from '../desktop-local-xlsx-package/xml-text.ts';
