@@ -30,6 +30,7 @@ import {
   drawingImageCreationWriter,
   importedChartMutationWriter,
 } from './writers/charts.ts';
+import { tableColumnRenameWriter, tableRenameWriter } from './writers/structured-references.ts';
 import {
   columnOutlineGroupWriter,
   columnOutlineRangeWriter,
@@ -73,6 +74,8 @@ export const DESKTOP_LOCAL_XLSX_PART_WRITERS: readonly DesktopLocalXlsxPartWrite
   columnOutlineUngroupWriter,
   columnOutlineGroupWriter,
   columnOutlineRangeWriter,
+  tableRenameWriter,
+  tableColumnRenameWriter,
   cellCopyWriter,
   cellFormatWriter,
   richTextRunWriter,

@@ -22,4 +22,5 @@ export * from './writers/drawing-objects.ts';
 export * from './writers/sheet-geometry.ts';
 export * from './writers/chart-xml.ts';
 export * from './writers/charts.ts';
+export * from './writers/structured-references.ts';
 export { escapeDesktopLocalXmlText } from '../desktop-local-xlsx-package/xml-text.ts';
