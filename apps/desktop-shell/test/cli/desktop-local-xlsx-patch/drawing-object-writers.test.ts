@@ -46,6 +46,10 @@ test('metadata goes onto the first cNvPr of the referring anchor, in place, in d
   }
   const same = run(one(0, 0, pic('rId5', 2, '<xdr:cNvPr id="2" name="Logo"/>')), { drawingObjectMetadataUpdates: [{ ...obj('rId5'), objectName: 'Logo' }] });
   assert.deepEqual([same.report.unchangedCount, same.report.unsaved], [1, []]);
+  const locked = run(one(0, 0, pic('rId5', 2)), { drawingObjectMetadataUpdates: [{ ...obj('rId5'), objectTitle: 'Logo', locks: { noMove: true, noResize: false, bogus: true } }] });
+  assert.equal(locked.drawing, drawing(one(0, 0, pic('rId5', 2, `<xdr:cNvPr title="Logo" id="2" name='Picture 2'/>`).replace('<xdr:cNvPicPr/>', '<xdr:cNvPicPr><a:picLocks noResize="0" noMove="1"/></xdr:cNvPicPr>'))));
+  const frameLocks = run(one(0, 0, chart('rId7', 3)), { drawingObjectMetadataUpdates: [{ ...obj('rId7', 'chart'), locks: { noCrop: true, noSelect: true } }] });
+  assert.ok(frameLocks.drawing!.includes('<xdr:cNvGraphicFramePr><a:graphicFrameLocks noSelect="1"/></xdr:cNvGraphicFramePr>'), 'charts have no crop lock');
   const chartName = run(one(0, 0, chart('rId7', 3)), { drawingObjectMetadataUpdates: [{ ...obj('rId7', 'chart'), objectName: 'Sales' }] });
   assert.match(chartName.drawing!, /<xdr:cNvPr id="3" name="Sales"\/>/);
 });

@@ -149,12 +149,12 @@ export function createDesktopLocalChartAxesXml(kind: DesktopLocalChartKind, barD
   if (NO_AXES.has(kind)) return '';
   const horizontal = kind === 'bar' && barDir === 'bar';
   const [first, second] = axIds;
-  const common = (pos: string, cross: number) => `<c:scaling><c:orientation val="minMax"/></c:scaling><c:delete val="0"/><c:axPos val="${pos}"/>`;
+  const common = (pos: string) => `<c:scaling><c:orientation val="minMax"/></c:scaling><c:delete val="0"/><c:axPos val="${pos}"/>`;
   const ticks = (cross: number) => `<c:majorTickMark val="out"/><c:minorTickMark val="none"/><c:tickLblPos val="nextTo"/><c:crossAx val="${cross}"/><c:crosses val="autoZero"/>`;
   const valAx = (id: number, pos: string, cross: number, between: string, grid: boolean) =>
-    `<c:valAx><c:axId val="${id}"/>${common(pos, cross)}${grid ? '<c:majorGridlines/>' : ''}<c:numFmt formatCode="General" sourceLinked="1"/>${ticks(cross)}<c:crossBetween val="${between}"/></c:valAx>`;
+    `<c:valAx><c:axId val="${id}"/>${common(pos)}${grid ? '<c:majorGridlines/>' : ''}<c:numFmt formatCode="General" sourceLinked="1"/>${ticks(cross)}<c:crossBetween val="${between}"/></c:valAx>`;
   if (XY.has(kind)) return valAx(first, 'b', second, 'midCat', false) + valAx(second, 'l', first, 'midCat', true);
-  const catAx = `<c:catAx><c:axId val="${first}"/>${common(horizontal ? 'l' : 'b', second)}<c:numFmt formatCode="General" sourceLinked="1"/>${ticks(second)}<c:auto val="1"/><c:lblAlgn val="ctr"/><c:lblOffset val="100"/><c:noMultiLvlLbl val="0"/></c:catAx>`;
+  const catAx = `<c:catAx><c:axId val="${first}"/>${common(horizontal ? 'l' : 'b')}<c:numFmt formatCode="General" sourceLinked="1"/>${ticks(second)}<c:auto val="1"/><c:lblAlgn val="ctr"/><c:lblOffset val="100"/><c:noMultiLvlLbl val="0"/></c:catAx>`;
   return catAx + valAx(second, horizontal ? 'b' : 'l', first, kind === 'area' ? 'midCat' : 'between', true);
 }
 

@@ -33,7 +33,11 @@ interface ObjectEntry extends DesktopLocalDrawingObjectRef {
 export interface DrawingObjectMetadataEntry extends ObjectEntry {
   objectName?: string;
   altText?: string;
+  /** the title of the alternative text (cNvPr `title`) */
+  objectTitle?: string;
   hidden?: boolean;
+  /** the object's locks: each true or false is written, an absent one left as it is */
+  locks?: Partial<Record<DesktopLocalObjectLock, boolean>>;
 }
 
 export type DesktopLocalZOrderAction = 'forward' | 'backward' | 'front' | 'back';
@@ -85,6 +89,23 @@ function objectOf(raw: DesktopLocalRawEntry): ObjectEntry | null {
   return { activeSheetPath, objectId, objectFamily: family, relId };
 }
 
+export type DesktopLocalObjectLock = 'noGrp' | 'noSelect' | 'noRot' | 'noChangeAspect' | 'noMove' | 'noResize' | 'noCrop' | 'noDrilldown';
+/** The lock attributes each family's locks element has, in the schema's attribute list. */
+const LOCKS: Record<'image' | 'chart', readonly DesktopLocalObjectLock[]> = {
+  image: ['noGrp', 'noSelect', 'noRot', 'noChangeAspect', 'noMove', 'noResize', 'noCrop'],
+  chart: ['noGrp', 'noDrilldown', 'noSelect', 'noChangeAspect', 'noMove', 'noResize'],
+};
+
+function readLocks(value: unknown, family: 'image' | 'chart'): Partial<Record<DesktopLocalObjectLock, boolean>> | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const out: Partial<Record<DesktopLocalObjectLock, boolean>> = {};
+  for (const key of LOCKS[family]) {
+    const b = readBoolean((value as Record<string, unknown>)[key]);
+    if (b !== null) out[key] = b;
+  }
+  return Object.keys(out).length > 0 ? out : null;
+}
+
 const objectIdentity = (e: ObjectEntry) => `${sheetKey(e.activeSheetPath)}::${e.objectFamily}::${e.relId}`;
 
 export function normalizeDesktopLocalXlsxDrawingObjectMetadataUpdates(patch: unknown): DrawingObjectMetadataEntry[] {
@@ -94,11 +115,15 @@ export function normalizeDesktopLocalXlsxDrawingObjectMetadataUpdates(patch: unk
     const e: DrawingObjectMetadataEntry = { ...base };
     const name = trimmedText(raw.objectName).slice(0, 255);
     const alt = trimmedText(raw.altText).slice(0, 1024);
+    const title = trimmedText(raw.objectTitle).slice(0, 1024);
     const hidden = readBoolean(raw.hidden);
     if (name) e.objectName = name;
     if (alt) e.altText = alt;
+    if (title) e.objectTitle = title;
     if (hidden !== null) e.hidden = hidden;
-    return name || alt || hidden !== null ? withSequence(e, raw) : null;
+    const locks = readLocks(raw.locks, base.objectFamily);
+    if (locks) e.locks = locks;
+    return name || alt || title || hidden !== null || locks ? withSequence(e, raw) : null;
   });
   return keepLastByIdentity(entries, objectIdentity);
 }
@@ -195,10 +220,11 @@ export function upsertDesktopLocalElementAttribute(elementXml: string, name: str
 
 export const upsertDesktopLocalCNvPrAttribute = upsertDesktopLocalElementAttribute;
 
-export function updateDesktopLocalCNvPrMetadata(cNvPrXml: string, update: Pick<DrawingObjectMetadataEntry, 'objectName' | 'altText' | 'hidden'>): string {
+export function updateDesktopLocalCNvPrMetadata(cNvPrXml: string, update: Pick<DrawingObjectMetadataEntry, 'objectName' | 'altText' | 'objectTitle' | 'hidden'>): string {
   let out = cNvPrXml;
   if (update.objectName) out = upsertDesktopLocalCNvPrAttribute(out, 'name', update.objectName);
   if (update.altText) out = upsertDesktopLocalCNvPrAttribute(out, 'descr', update.altText);
+  if (update.objectTitle) out = upsertDesktopLocalCNvPrAttribute(out, 'title', update.objectTitle);
   if (update.hidden !== undefined) out = upsertDesktopLocalCNvPrAttribute(out, 'hidden', update.hidden ? '1' : '0');
   return out;
 }
@@ -251,11 +277,34 @@ function editFirstElement(xml: string, localName: string, edit: (elementXml: str
   return xml.slice(0, el.start) + edit(xml.slice(el.start, el.end)) + xml.slice(el.end);
 }
 
+/**
+ * The locks live in the object's non-visual drawing properties: `a:picLocks` in `cNvPicPr` for a
+ * picture, `a:graphicFrameLocks` in `cNvGraphicFramePr` for a chart; either is created when missing.
+ */
+export function upsertDesktopLocalObjectLocks(anchorXml: string, family: 'image' | 'chart', locks: Partial<Record<DesktopLocalObjectLock, boolean>>): string {
+  const [holder, element] = family === 'image' ? ['cNvPicPr', 'picLocks'] : ['cNvGraphicFramePr', 'graphicFrameLocks'];
+  const parent = findElement(anchorXml, holder);
+  if (!parent) return anchorXml;
+  const inner = parent.startTagEnd === parent.end ? '' : anchorXml.slice(parent.startTagEnd, parent.end - parent.qualified.length - 3);
+  let el = findElement(inner, element);
+  let body = inner;
+  if (!el) {
+    body = `<a:${element}/>${inner}`;
+    el = findElement(body, element)!;
+  }
+  let tag = body.slice(el.start, el.startTagEnd);
+  for (const key of LOCKS[family]) if (locks[key] !== undefined) tag = upsertDesktopLocalElementAttribute(tag, key, locks[key] ? '1' : '0');
+  body = body.slice(0, el.start) + tag + body.slice(el.startTagEnd);
+  const open = anchorXml.slice(parent.start, parent.startTagEnd).replace(/\s*\/>$/, '>');
+  return anchorXml.slice(0, parent.start) + open + body + `</${parent.qualified}>` + anchorXml.slice(parent.end);
+}
+
 export function updateDesktopLocalDrawingObjectMetadata(drawingXml: string, update: DrawingObjectMetadataEntry): StepResult {
   return editFirstReferringAnchor(drawingXml, update, (anchor) => {
     const tag = findStartTag(anchor, 'cNvPr');
     if (!tag) return null;
-    return anchor.slice(0, tag.start) + updateDesktopLocalCNvPrMetadata(anchor.slice(tag.start, tag.end), update) + anchor.slice(tag.end);
+    const named = anchor.slice(0, tag.start) + updateDesktopLocalCNvPrMetadata(anchor.slice(tag.start, tag.end), update) + anchor.slice(tag.end);
+    return update.locks ? upsertDesktopLocalObjectLocks(named, update.objectFamily, update.locks) : named;
   });
 }
 
