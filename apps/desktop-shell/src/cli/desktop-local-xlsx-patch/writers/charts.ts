@@ -30,7 +30,12 @@ import { escapeDesktopLocalXmlAttr, parseDesktopLocalXmlAttributes } from '../..
 import { keepLastByIdentity, mapEntries, readWholeNumber, sheetKey, sheetPathOf, trimmedText, withSequence, type DesktopLocalRawEntry } from '../normalize-common.ts';
 import {
   createDesktopLocalMovedDrawingObjectAnchorXml,
+  DESKTOP_LOCAL_DRAWING_REL_ID,
+  readDesktopLocalCellMarker,
+  readDesktopLocalExtent,
+  type DesktopLocalCellMarker,
   desktopLocalTagPrefix,
+  editDesktopLocalWorksheetDrawing,
   findDesktopLocalWorksheetDrawingPart,
   listDesktopLocalDrawingAnchors,
   replaceDesktopLocalAnchorRun,
@@ -53,7 +58,7 @@ import {
 import { ensureDesktopLocalWorksheetRelationshipNamespace } from './worksheet-view.ts';
 import { APPLIED, failed, UNCHANGED, type DesktopLocalXlsxPartWriter, type DesktopLocalXlsxWriterOutcome } from './writer.ts';
 
-const REL_ID = /^rId[A-Za-z0-9_.-]*$/i;
+const REL_ID = DESKTOP_LOCAL_DRAWING_REL_ID;
 const REL = DESKTOP_LOCAL_OFFICE_RELATIONSHIPS_NAMESPACE;
 const DRAWING_REL_TYPE = `${REL}/drawing`;
 const CHART_REL_TYPE = `${REL}/chart`;
@@ -64,27 +69,6 @@ const XDR_NS = 'http://schemas.openxmlformats.org/drawingml/2006/spreadsheetDraw
 const A_NS = 'http://schemas.openxmlformats.org/drawingml/2006/main';
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const atLeast = (v: unknown, min: number) => (finite(v) ? Math.max(min, Math.floor(v)) : min);
-
-export interface DesktopLocalCellMarker {
-  row: number;
-  col: number;
-  dxEmu: number;
-  dyEmu: number;
-}
-
-function readMarker(value: unknown): DesktopLocalCellMarker | null {
-  if (!value || typeof value !== 'object') return null;
-  const m = value as Record<string, unknown>;
-  if (!finite(m.row) || !finite(m.col)) return null;
-  return { row: atLeast(m.row, 0), col: atLeast(m.col, 0), dxEmu: atLeast(m.dxEmu, 0), dyEmu: atLeast(m.dyEmu, 0) };
-}
-
-function readExt(value: unknown): { cxEmu: number; cyEmu: number } | null {
-  if (!value || typeof value !== 'object') return null;
-  const e = value as Record<string, unknown>;
-  return finite(e.cxEmu) && finite(e.cyEmu) ? { cxEmu: atLeast(e.cxEmu, 1), cyEmu: atLeast(e.cyEmu, 1) } : null;
-}
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : '')) : []);
 const numbers = (v: unknown): number[] => (Array.isArray(v) ? v.map((x) => (typeof x === 'number' ? x : Number(x))).filter((x) => Number.isFinite(x)) : []);
@@ -118,8 +102,8 @@ export function normalizeDesktopLocalXlsxChartObjectMoves(patch: unknown): Chart
     const activeSheetPath = sheetPathOf(raw);
     const objectId = trimmedText(raw.objectId);
     const relId = trimmedText(raw.relId);
-    const from = readMarker(raw.from);
-    const ext = readExt(raw.ext);
+    const from = readDesktopLocalCellMarker(raw.from);
+    const ext = readDesktopLocalExtent(raw.ext);
     if (!activeSheetPath || !objectId || !REL_ID.test(relId) || !from || !ext) return null;
     return withSequence({ activeSheetPath, objectId, relId, from, ext }, raw);
   });
@@ -146,21 +130,10 @@ export function createDesktopLocalMovedChartAnchorXml(move: ChartObjectMoveEntry
   return createDesktopLocalMovedDrawingObjectAnchorXml({ ...move, objectFamily: 'chart' } as DrawingObjectMoveEntry, frameXml, prefix);
 }
 
-function editDrawingPart(pkg: DesktopLocalXlsxPackage, sheetPath: string, step: (xml: string) => { drawingXml: string; applied: boolean; found?: boolean }): DesktopLocalXlsxWriterOutcome {
-  const path = findDesktopLocalWorksheetDrawingPart(pkg, sheetPath);
-  if (typeof path !== 'string') return failed(path.failed);
-  const part = readDesktopLocalPartForEdit(pkg, path);
-  if ('error' in part) return failed(part.error);
-  const r = step(part.text);
-  if (!r.applied) return r.found ? UNCHANGED : failed('object-not-found');
-  writeDesktopLocalPartAfterEdit(pkg, path, r.drawingXml, part.byteOrderMark);
-  return APPLIED;
-}
-
 export const chartObjectMoveWriter: DesktopLocalXlsxPartWriter<ChartObjectMoveEntry> = {
   key: 'chartObjectMoves',
   normalize: normalizeDesktopLocalXlsxChartObjectMoves,
-  apply: (pkg, e) => editDrawingPart(pkg, e.activeSheetPath, (xml) => updateDesktopLocalDrawingChartObjectMove(xml, e)),
+  apply: (pkg, e) => editDesktopLocalWorksheetDrawing(pkg, e.activeSheetPath, (xml) => updateDesktopLocalDrawingChartObjectMove(xml, e)),
 };
 
 // ---- series updates and mutations ----
@@ -386,8 +359,8 @@ export function normalizeDesktopLocalXlsxChartCreations(patch: unknown): ChartCr
     const activeSheetPath = sheetPathOf(raw);
     const objectName = trimmedText(raw.objectName).slice(0, 255);
     const objectId = trimmedText(raw.objectId) || objectName;
-    const from = readMarker(raw.from);
-    const to = readMarker(raw.to);
+    const from = readDesktopLocalCellMarker(raw.from);
+    const to = readDesktopLocalCellMarker(raw.to);
     if (!activeSheetPath || !objectName || !from || !to || !Array.isArray(raw.series) || raw.series.length === 0) return null;
     const chartType = typeof raw.chartType === 'string' && raw.chartType.trim() ? raw.chartType.trim() : 'column';
     const e: ChartCreationEntry = { activeSheetPath, objectId, objectName, from, to, chartType, series: raw.series.map(readSeries) };
@@ -488,8 +461,8 @@ export function normalizeDesktopLocalXlsxDrawingImageCreations(patch: unknown): 
   const entries = mapEntries(patch, 'drawingImageCreations', (raw) => {
     const activeSheetPath = sheetPathOf(raw);
     const objectId = trimmedText(raw.objectId);
-    const from = readMarker(raw.from);
-    const ext = readExt(raw.ext);
+    const from = readDesktopLocalCellMarker(raw.from);
+    const ext = readDesktopLocalExtent(raw.ext);
     const data = readImageData(raw);
     if (!activeSheetPath || !objectId || !from || !ext || !data) return null;
     const e: DrawingImageCreationEntry = { activeSheetPath, objectId, from, ext, ...data };

@@ -22,40 +22,58 @@ export interface DrawingObjectMoveEntry extends DrawingObjectDeletionEntry {
   ext: { cxEmu: number; cyEmu: number };
 }
 
-const REL_ID = /^rId[A-Za-z0-9_.-]*$/i;
+/** A relationship id as the page sends it: "rId" (any case) and letters, digits, "_", "." or "-". */
+export const DESKTOP_LOCAL_DRAWING_REL_ID = /^rId[A-Za-z0-9_.-]*$/i;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const atLeast = (v: unknown, min: number) => (finite(v) ? Math.max(min, Math.floor(v)) : min);
 
-function objectIdentity(raw: DesktopLocalRawEntry): DrawingObjectDeletionEntry | null {
+/** Sheet, object id, family and relationship id of a drawing entry, or null when one of them is unusable. */
+export function readDesktopLocalDrawingObjectEntry(raw: DesktopLocalRawEntry): DrawingObjectDeletionEntry | null {
   const activeSheetPath = sheetPathOf(raw);
   const objectId = trimmedText(raw.objectId);
   const relId = trimmedText(raw.relId);
   const family = raw.objectFamily;
-  if (!activeSheetPath || !objectId || !REL_ID.test(relId) || (family !== 'image' && family !== 'chart')) return null;
+  if (!activeSheetPath || !objectId || !DESKTOP_LOCAL_DRAWING_REL_ID.test(relId) || (family !== 'image' && family !== 'chart')) return null;
   return { activeSheetPath, objectId, objectFamily: family, relId };
 }
 
 const identity = (e: DrawingObjectDeletionEntry) => `${sheetKey(e.activeSheetPath)}::${e.objectFamily}::${e.relId}`;
 
+export interface DesktopLocalCellMarker {
+  row: number;
+  col: number;
+  dxEmu: number;
+  dyEmu: number;
+}
+
+/** A cell and the offsets inside it: row and column must be numbers (text does not count), offsets default to 0. */
+export function readDesktopLocalCellMarker(value: unknown): DesktopLocalCellMarker | null {
+  if (!value || typeof value !== 'object') return null;
+  const m = value as Record<string, unknown>;
+  if (!finite(m.row) || !finite(m.col)) return null;
+  return { row: atLeast(m.row, 0), col: atLeast(m.col, 0), dxEmu: atLeast(m.dxEmu, 0), dyEmu: atLeast(m.dyEmu, 0) };
+}
+
+/** A size in EMU: both numbers, floored, at least 1. */
+export function readDesktopLocalExtent(value: unknown): { cxEmu: number; cyEmu: number } | null {
+  if (!value || typeof value !== 'object') return null;
+  const e = value as Record<string, unknown>;
+  return finite(e.cxEmu) && finite(e.cyEmu) ? { cxEmu: atLeast(e.cxEmu, 1), cyEmu: atLeast(e.cyEmu, 1) } : null;
+}
+
 export function normalizeDesktopLocalXlsxDrawingObjectMoves(patch: unknown): DrawingObjectMoveEntry[] {
   const entries = mapEntries(patch, 'drawingObjectMoves', (raw) => {
-    const base = objectIdentity(raw);
-    const from = raw.from as Record<string, unknown> | undefined;
-    const ext = raw.ext as Record<string, unknown> | undefined;
-    if (!base || !from || typeof from !== 'object' || !finite(from.row) || !finite(from.col) || !ext || typeof ext !== 'object' || !finite(ext.cxEmu) || !finite(ext.cyEmu)) return null;
-    const move: DrawingObjectMoveEntry = {
-      ...base,
-      from: { row: atLeast(from.row, 0), col: atLeast(from.col, 0), dxEmu: atLeast(from.dxEmu, 0), dyEmu: atLeast(from.dyEmu, 0) },
-      ext: { cxEmu: atLeast(ext.cxEmu, 1), cyEmu: atLeast(ext.cyEmu, 1) },
-    };
-    return withSequence(move, raw);
+    const base = readDesktopLocalDrawingObjectEntry(raw);
+    const from = readDesktopLocalCellMarker(raw.from);
+    const ext = readDesktopLocalExtent(raw.ext);
+    return base && from && ext ? withSequence({ ...base, from, ext }, raw) : null;
   });
   return keepLastByIdentity(entries, identity);
 }
 
 export function normalizeDesktopLocalXlsxDrawingObjectDeletions(patch: unknown): DrawingObjectDeletionEntry[] {
   const entries = mapEntries(patch, 'drawingObjectDeletions', (raw) => {
-    const base = objectIdentity(raw);
+    const base = readDesktopLocalDrawingObjectEntry(raw);
     return base && withSequence(base, raw);
   });
   return keepLastByIdentity(entries, identity);

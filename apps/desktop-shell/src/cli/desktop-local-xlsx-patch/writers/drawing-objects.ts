@@ -7,6 +7,8 @@ import { scanDesktopLocalXmlRoot, type DesktopLocalXmlElementSpan } from '../../
 import { escapeDesktopLocalRegExp, escapeDesktopLocalXmlAttr, parseDesktopLocalXmlAttributes } from '../../desktop-local-xlsx-package/xml-text.ts';
 import { keepLastByIdentity, mapEntries, readBoolean, sheetKey, sheetPathOf, trimmedText, withSequence, type DesktopLocalRawEntry } from '../normalize-common.ts';
 import {
+  DESKTOP_LOCAL_DRAWING_REL_ID,
+  readDesktopLocalDrawingObjectEntry,
   desktopLocalAnchorRefersTo,
   desktopLocalTagPrefix,
   editDesktopLocalWorksheetDrawing,
@@ -19,7 +21,7 @@ import { readDesktopLocalSheetGeometry, type DesktopLocalSheetGeometry } from '.
 import type { DesktopLocalXlsxPartWriter } from './writer.ts';
 
 export const PRODUCT_NAME = 'Tavorelle';
-const REL_ID = /^rId[A-Za-z0-9_.-]*$/i;
+const REL_ID = DESKTOP_LOCAL_DRAWING_REL_ID;
 const GROUP_ID = /^[A-Za-z0-9_.:-]{1,96}$/;
 const GROUP_MARKER = 'tavorelle-group:';
 const MEMBER_COMMENT = 'tavorelle:group-member-anchor:';
@@ -80,14 +82,7 @@ export interface DrawingObjectUngroupEntry {
   sequence?: number;
 }
 
-function objectOf(raw: DesktopLocalRawEntry): ObjectEntry | null {
-  const activeSheetPath = sheetPathOf(raw);
-  const objectId = trimmedText(raw.objectId);
-  const relId = trimmedText(raw.relId);
-  const family = raw.objectFamily;
-  if (!activeSheetPath || !objectId || !REL_ID.test(relId) || (family !== 'image' && family !== 'chart')) return null;
-  return { activeSheetPath, objectId, objectFamily: family, relId };
-}
+const objectOf = (raw: DesktopLocalRawEntry): ObjectEntry | null => readDesktopLocalDrawingObjectEntry(raw);
 
 export type DesktopLocalObjectLock = 'noGrp' | 'noSelect' | 'noRot' | 'noChangeAspect' | 'noMove' | 'noResize' | 'noCrop' | 'noDrilldown';
 /** The lock attributes each family's locks element has, in the schema's attribute list. */
