@@ -86,6 +86,10 @@ test('z-order moves one anchor among all anchors; no-op moves change nothing', (
   }
   const twice = run(anchors.join(''), { drawingObjectZOrderUpdates: [{ ...obj('rId1'), action: 'forward' }, { ...obj('rId1'), action: 'forward' }] });
   assert.equal(twice.drawing, drawing([1, 2, 0, 3].map((i) => anchors[i]).join('')));
+  // a control between anchors is not an anchor and must survive the reorder
+  const control = '<mc:AlternateContent><mc:Choice Requires="a14"><xdr:twoCellAnchor>ctl</xdr:twoCellAnchor></mc:Choice></mc:AlternateContent>';
+  const kept = run(anchors[0] + control + anchors[1], { drawingObjectZOrderUpdates: [{ ...obj('rId1'), action: 'front' }] });
+  assert.equal(kept.drawing, drawing(anchors[1] + control + anchors[0]));
 });
 
 test('picture transforms: rotation, flips and crop land in the schema places', () => {
@@ -128,6 +132,9 @@ test('grouping keeps every member where it stood, and ungrouping restores the an
 
   const pkg2 = run(out.slice(out.indexOf('>') + 1, -'</xdr:wsDr>'.length), { drawingObjectUngroups: [{ activeSheetPath: S1, groupId: 'g:1' }] });
   assert.equal(pkg2.drawing, drawing(a[0]! + a[1] + a[3] + a[2] + a[4]));
+  const memberDeleted = run(out.slice(out.indexOf('>') + 1, -'</xdr:wsDr>'.length), { drawingObjectDeletions: [obj('rId2')] }).drawing!;
+  assert.ok(memberDeleted.includes('<xdr:grpSp>') && memberDeleted.includes('r:id="rId4"') && !memberDeleted.includes('rId2'), 'one member goes, the group stays');
+  assert.equal((memberDeleted.match(/group-member-anchor/g) ?? []).length, 1);
   const stripped = run(out.slice(out.indexOf('>') + 1, -'</xdr:wsDr>'.length).replace(/<!--[^>]*-->/g, ''), { drawingObjectUngroups: [{ activeSheetPath: S1, groupId: 'g:1' }] });
   assert.deepEqual(stripped.reasons, ['object-not-found']);
 });

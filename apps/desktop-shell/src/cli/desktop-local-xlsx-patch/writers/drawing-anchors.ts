@@ -109,11 +109,20 @@ export function findDesktopLocalAnchorObject(drawingXml: string, anchor: Desktop
 
 /**
  * Replaces the run of text from the first anchor to the last by `anchors` back to back; what
- * stood before the first and after the last anchor stays.
+ * stood before the first and after the last anchor stays. Markup between anchors that is not an
+ * anchor (an alternate-content block holding a control, say) is kept at its place in the order;
+ * only white space between anchors is dropped.
  */
 export function replaceDesktopLocalAnchorRun(drawingXml: string, spans: readonly DesktopLocalXmlElementSpan[], anchors: readonly string[]): string {
   if (spans.length === 0) return drawingXml;
-  return drawingXml.slice(0, spans[0]!.start) + anchors.join('') + drawingXml.slice(spans[spans.length - 1]!.end);
+  const gaps = spans.slice(1).map((s, i) => drawingXml.slice(spans[i]!.end, s.start));
+  let run = '';
+  for (let i = 0; i < Math.max(anchors.length, gaps.length); i++) {
+    run += anchors[i] ?? '';
+    const gap = gaps[i] ?? '';
+    if (gap.trim()) run += gap;
+  }
+  return drawingXml.slice(0, spans[0]!.start) + run + drawingXml.slice(spans[spans.length - 1]!.end);
 }
 
 export function desktopLocalTagPrefix(tagName: string): string {
@@ -143,6 +152,17 @@ export function updateDesktopLocalDrawingObjectMove(drawingXml: string, move: Dr
 export function updateDesktopLocalDrawingObjectDeletion(drawingXml: string, deletion: DrawingObjectDeletionEntry): { drawingXml: string; applied: boolean } {
   const anchor = movableAnchors(drawingXml, deletion)[0];
   if (!anchor) return { drawingXml, applied: false };
+  // one member of a group goes alone: the group and its other members stay
+  const object = findDesktopLocalAnchorObject(drawingXml, anchor);
+  if (object?.localName === 'grpsp') {
+    const members = scanDesktopLocalXmlChildren(drawingXml, object).filter((c) => OBJECTS.has(c.localName));
+    const member = members.find((m) => desktopLocalAnchorRefersTo(drawingXml.slice(m.start, m.end), deletion));
+    if (member && members.length > 1) {
+      const comment = /<!--tavorelle:group-member-anchor:[A-Za-z0-9+/=]*-->$/.exec(drawingXml.slice(object.startTagEnd, member.start));
+      const start = comment ? member.start - comment[0].length : member.start;
+      return { drawingXml: drawingXml.slice(0, start) + drawingXml.slice(member.end), applied: true };
+    }
+  }
   return { drawingXml: drawingXml.slice(0, anchor.start) + drawingXml.slice(anchor.end), applied: true };
 }
 
