@@ -205,8 +205,7 @@ export function applyDesktopLocalXlsxSavePatchToPackage(
     if (outcome.status === 'applied') {
       appliedCount++;
       if (job.writer.finish) (finished.get(job.writer) ?? finished.set(job.writer, []).get(job.writer)!).push(job.entry);
-    }
-    else if (outcome.status === 'unchanged') unchangedCount++;
+    } else if (outcome.status === 'unchanged') unchangedCount++;
     else keep(job.writer.key, job.entry, outcome.reason, true);
   }
   for (const [writer, entries] of finished) writer.finish!(pkg, entries);

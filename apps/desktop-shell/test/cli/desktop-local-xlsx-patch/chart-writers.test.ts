@@ -94,8 +94,11 @@ test('imported chart mutations: title, legend and type changes keep the series a
   assert.ok(titled.chart.includes('<c:legend><c:legendPos val="b"/><c:overlay val="0"/><c:spPr/></c:legend>'), 'legend formatting kept');
   assert.equal(titled.chart.replace(/<c:title>.*?<\/c:title>/, '').replace('legendPos val="b"', 'legendPos val="r"'), chartXml(TWO_SERIES));
 
-  const noLegend = run({ importedChartMutations: [{ ...base, chartType: 'column', legendPosition: 'none', title: '', series: [] }] });
-  assert.ok(!noLegend.chart.includes('<c:legend') && noLegend.chart.includes('<c:autoTitleDeleted val="1"/>'));
+  const formatted = chartXml(TWO_SERIES).replace('<c:chart>', '<c:chart><c:title><c:tx><c:rich><a:bodyPr rot="0"/><a:p><a:r><a:rPr b="1"/><a:t>Sales</a:t></a:r></a:p></c:rich></c:tx></c:title>');
+  const same = run({ importedChartMutations: [{ ...base, chartType: 'column', title: 'Sales', legendPosition: 'right', series: [] }] }, formatted);
+  assert.deepEqual([same.chart, same.report.unchangedCount], [formatted, 1]);
+  const noLegend = run({ importedChartMutations: [{ ...base, chartType: 'column', legendPosition: 'none', title: '', series: [] }] }, formatted);
+  assert.ok(!noLegend.chart.includes('<c:legend') && !noLegend.chart.includes('<c:title>') && noLegend.chart.includes('<c:autoTitleDeleted val="1"/>'));
 
   const line = run({ importedChartMutations: [{ ...base, chartType: 'line', series: [] }] }).chart;
   assert.ok(line.includes('<c:lineChart><c:grouping val="standard"/><c:varyColors val="0"/><c:ser>'));

@@ -556,6 +556,12 @@ function axisKinds(kind: DesktopLocalChartKind): string {
   return NO_AXES.has(kind) ? 'none' : XY.has(kind) ? 'xy' : 'cat';
 }
 
+/** The text a title shows: its rich text runs, or the cached text of the cell it refers to. */
+export function desktopLocalChartTitleText(titleXml: string): string {
+  const runs = [...titleXml.matchAll(/<(?:[A-Za-z_][\w.-]*:)?(?:t|v)>([^<]*)<\/(?:[A-Za-z_][\w.-]*:)?(?:t|v)>/g)].map((r) => decodeDesktopLocalXmlText(r[1]!));
+  return runs.join('').trim();
+}
+
 export interface DesktopLocalChartMutation extends DesktopLocalChartDefinition {
   refreshCaches?: boolean;
 }
@@ -617,7 +623,9 @@ export function updateDesktopLocalChartMutationXml(xml: string, m: DesktopLocalC
     }
   }
   const chart = chartElement(text)!;
-  if (m.title !== undefined) {
+  const existingTitle = childNamed(text, chart, 'title');
+  // the page sends its model's title with every save: a title that already reads so keeps its formatting
+  if (m.title !== undefined && (existingTitle ? desktopLocalChartTitleText(text.slice(existingTitle.start, existingTitle.end)) : '') !== m.title.trim()) {
     const title = m.title.trim();
     text = setDesktopLocalChildElement(text, chart, CHART_CHILDREN, 'title', title ? createDesktopLocalChartTitleXml(title, prefixOf(chart.tagName)) : '').text;
     const c = chartElement(text)!;
