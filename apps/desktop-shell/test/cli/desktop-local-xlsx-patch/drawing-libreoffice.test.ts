@@ -60,6 +60,10 @@ test('LibreOffice reopens a file with a created chart, a picture, a group and a 
   const drawing = [...out.entries()].find(([name]) => /^xl\/drawings\/drawing\d+\.xml$/.test(name))?.[1] ?? '';
   assert.match(drawing, /<xdr:grpSp>[\s\S]*name="Report"/);
   assert.match(drawing, /descr="A red dot"/);
+  // grouped, the picture still sits eight default columns in: LibreOffice reads the member where it stood
+  const picX = Number(/<xdr:pic>[\s\S]*?<a:off x="(\d+)"/.exec(drawing)?.[1]);
+  assert.ok(Math.abs(picX - 8 * 609600) < 8 * 609600 * 0.01, `picture at ${picX}`);
+  assert.match(drawing, /<xdr:grpSp>[\s\S]*<xdr:graphicFrame[\s\S]*<\/xdr:grpSp>/);
   assert.ok([...out.keys()].some((n) => /^xl\/media\/image\d+\.png$/.test(n)), 'the picture is kept');
   assert.match(out.get(S1)!, /<f[^>]*>SUM\(Sales\[Total\]\)<\/f>/);
 });
