@@ -49,6 +49,8 @@ function pkgWith() {
     'xl/calcChain.xml': '<calcChain/>',
     'xl/worksheets/sheet1.xml': sheet(cell('B2', '<f>[@Amount]*2</f>') + cell('F2', '<f>[@Amount]*2</f>') + cell('G2', '<f t="shared" ref="G2:G3" si="0"/>') + cell('H2', '<f>SUM(Sales[Amount])&amp;"Sales[Amount]"</f>')),
     'xl/worksheets/sheet2.xml': sheet(cell('A2', '<f>[@Amount]+SUM(Sales[Amount])</f>')),
+    'xl/charts/chart1.xml': '<c:chartSpace xmlns:c="c"><c:ser><c:val><c:numRef><c:f>Sales[Amount]</c:f></c:numRef></c:val></c:ser></c:chartSpace>',
+    'xl/pivotCache/pivotCacheDefinition1.xml': `<pivotCacheDefinition ${MAIN}><cacheSource type="worksheet"><worksheetSource name="Sales"/></cacheSource></pivotCacheDefinition>`,
     'xl/tables/table1.xml': `<table ${MAIN} id="1" name="Sales" displayName="Sales" ref="A1:C3"><tableColumns count="2"><tableColumn id="1" name="Amount"><calculatedColumnFormula>[@Amount]*1</calculatedColumnFormula></tableColumn><tableColumn id="2" name="Cost"/></tableColumns></table>`,
   });
 }
@@ -60,6 +62,7 @@ test('a column rename rewrites every sheet, the defined names and the table part
   assert.equal(pkg.readText('xl/worksheets/sheet1.xml'), sheet(cell('B2', '<f>[@Total]*2</f>') + cell('F2', '<f>[@Amount]*2</f>') + cell('G2', '<f t="shared" ref="G2:G3" si="0"/>') + cell('H2', '<f>SUM(Sales[Total])&amp;"Sales[Amount]"</f>')));
   assert.equal(pkg.readText('xl/worksheets/sheet2.xml'), sheet(cell('A2', '<f>[@Amount]+SUM(Sales[Total])</f>')));
   assert.match(pkg.readText('xl/workbook.xml')!, /<definedName name="Tot">Sales\[Total\]<\/definedName>/);
+  assert.match(pkg.readText('xl/charts/chart1.xml')!, /<c:f>Sales\[Total\]<\/c:f>/);
   assert.match(pkg.readText('xl/tables/table1.xml')!, /<tableColumn id="1" name="Total"><calculatedColumnFormula>\[@Total\]\*1<\/calculatedColumnFormula>/);
   assert.deepEqual([pkg.has('xl/calcChain.xml'), pkg.readText('xl/_rels/workbook.xml.rels')!.includes('calcChain'), pkg.readText('[Content_Types].xml')], [false, false, '<Types xmlns="t">\n</Types>']);
 });
@@ -71,4 +74,6 @@ test('a table rename reaches formulas, names and the table part; an unknown tabl
   assert.match(pkg.readText('xl/worksheets/sheet2.xml')!, /\[@Amount\]\+SUM\(Revenue\[Amount\]\)/);
   assert.match(pkg.readText('xl/workbook.xml')!, />Revenue\[Amount\]</);
   assert.match(pkg.readText('xl/tables/table1.xml')!, / name="Revenue" displayName="Revenue"/);
+  assert.match(pkg.readText('xl/charts/chart1.xml')!, /<c:f>Revenue\[Amount\]<\/c:f>/);
+  assert.match(pkg.readText('xl/pivotCache/pivotCacheDefinition1.xml')!, /<worksheetSource name="Revenue"\/>/);
 });

@@ -270,6 +270,9 @@ export function normalizeDesktopLocalXlsxTableColumnRenames(patch: unknown): Tab
 
 const WORKSHEET = /^xl\/worksheets\/[^/]+\.xml$/i;
 const TABLE_PART = /^xl\/tables\/[^/]+\.xml$/i;
+/** Chart series formulas may name a table too. */
+const CHART_PART = /^xl\/charts\/chart[^/]*\.xml$/i;
+const PIVOT_CACHE = /^xl\/pivotCache\/pivotCacheDefinition[^/]*\.xml$/i;
 
 function partsOf(pkg: DesktopLocalXlsxPackage, pattern: RegExp): string[] {
   return pkg.entryNames().filter((n) => pattern.test(n));
@@ -322,8 +325,14 @@ function applyTableRename(pkg: DesktopLocalXlsxPackage, e: TableRenameEntry): De
   const table = findTablePart(pkg, e.previousName);
   if (!table && !findTablePart(pkg, e.nextName)) return failed('table-not-found');
   let formulas = false;
-  for (const path of [...partsOf(pkg, WORKSHEET), 'xl/workbook.xml', ...partsOf(pkg, TABLE_PART)]) {
-    if (rewrite(pkg, path, (xml) => retargetStructuredReferenceTableNameInFormulaXml(xml, e.previousName, e.nextName))) formulas = formulas || !TABLE_PART.test(path);
+  for (const path of [...partsOf(pkg, WORKSHEET), 'xl/workbook.xml', ...partsOf(pkg, TABLE_PART), ...partsOf(pkg, CHART_PART)]) {
+    if (rewrite(pkg, path, (xml) => retargetStructuredReferenceTableNameInFormulaXml(xml, e.previousName, e.nextName))) formulas = formulas || WORKSHEET.test(path) || path === 'xl/workbook.xml';
+  }
+  // a PivotTable whose source is the table names it in its cache definition
+  for (const path of partsOf(pkg, PIVOT_CACHE)) {
+    rewrite(pkg, path, (xml) =>
+      xml.replace(/<(?:[A-Za-z_][\w.-]*:)?worksheetSource(?=[\s/>])[^>]*>/g, (tag) => (sameName(parseDesktopLocalXmlAttributes(tag).get('name') ?? '', e.previousName) ? setAttr(tag, 'name', e.nextName) : tag)),
+    );
   }
   // a table part still under the old name takes the new one, so that formulas and table agree
   let renamed = false;
@@ -344,7 +353,7 @@ function applyColumnRenames(pkg: DesktopLocalXlsxPackage, e: TableColumnRenameEn
   if (!bounds) return failed('table-not-found');
   if (!pkg.has(e.activeSheetPath)) return failed('part-missing');
   let formulas = false;
-  for (const path of [...partsOf(pkg, WORKSHEET), 'xl/workbook.xml']) {
+  for (const path of [...partsOf(pkg, WORKSHEET), 'xl/workbook.xml', ...partsOf(pkg, CHART_PART)]) {
     const own = sheetKey(path) === sheetKey(e.activeSheetPath);
     const changed = rewrite(pkg, path, (xml) =>
       e.renames.reduce(
