@@ -163,6 +163,15 @@ test('creation on a sheet without a drawing adds the drawing part and the sheet 
   assert.match(pkg.readText('xl/drawings/drawing1.xml')!, /<xdr:cNvPr id="2" name="Logo" descr="Our logo"\/>.*r:embed="rId1"/);
   assert.equal(pkg.readText('[Content_Types].xml'), `<Types xmlns="t">  <Default Extension="png" ContentType="image/png"/>\n<Override PartName="/xl/workbook.xml" ContentType="w"/>  <Override PartName="/xl/drawings/drawing1.xml" ContentType="application/vnd.openxmlformats-officedocument.drawing+xml"/>\n</Types>`);
 
+  const empty = createDesktopLocalXlsxPackageFromParts({
+    [S1]: SHEET,
+    'xl/worksheets/_rels/sheet1.xml.rels': relsDoc(rel('rId1', 'drawing', '../drawings/drawing1.xml')),
+    [D1]: '<wsDr xmlns="x"/>',
+  });
+  const pic = { activeSheetPath: S1, objectId: 'p1', dataUrl: `data:image/png;base64,${PNG}`, from: { row: 0, col: 0 }, ext: { cxEmu: 100, cyEmu: 50 } };
+  assert.deepEqual(applyDesktopLocalXlsxSavePatchToPackage(empty, { drawingImageCreations: [pic] }).unsaved, []);
+  assert.match(empty.readText(D1)!, /^<wsDr xmlns="x" xmlns:xdr="[^"]+" xmlns:a="[^"]+"><xdr:oneCellAnchor>.*<\/xdr:oneCellAnchor>\n<\/wsDr>$/);
+
   const three = '<x:wsDr><x:oneCellAnchor>1</x:oneCellAnchor><x:oneCellAnchor>2</x:oneCellAnchor><x:oneCellAnchor>3</x:oneCellAnchor></x:wsDr>';
   for (const [z, expected] of [[1000, 'N123'], [3000, '12N3'], [9000, '123N'], [500, '123N'], [undefined, '123N']] as const) {
     const out = insertDesktopLocalChartAnchorByZOrder(three, '<x:oneCellAnchor>N</x:oneCellAnchor>', z);

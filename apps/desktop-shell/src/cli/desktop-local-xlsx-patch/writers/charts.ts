@@ -275,15 +275,17 @@ function addContentTypeOverride(pkg: DesktopLocalXlsxPackage, part: string, type
   if (types) pkg.writeText(DESKTOP_LOCAL_CONTENT_TYPES_PART, ensureDesktopLocalContentTypeOverride(types, desktopLocalPartName(part), type));
 }
 
-/** The drawing root declares the two prefixes the anchors we write use. */
+/** The drawing root declares the two prefixes the anchors we write use, and has an end tag. */
 function ensureDrawingPrefixes(drawingXml: string): string {
   const scan = scanDesktopLocalXmlRoot(drawingXml);
   if (!scan) return drawingXml;
   let attrs = scan.root.attributes;
   if (!/\sxmlns:xdr\s*=/.test(attrs)) attrs = `${attrs.replace(/\s+$/, '')} xmlns:xdr="${XDR_NS}"`;
   if (!/\sxmlns:a\s*=/.test(attrs)) attrs = `${attrs.replace(/\s+$/, '')} xmlns:a="${A_NS}"`;
-  if (attrs === scan.root.attributes) return drawingXml;
-  return `${drawingXml.slice(0, scan.root.start)}<${scan.root.tagName}${attrs}${scan.root.selfClosing ? '/>' : '>'}${drawingXml.slice(scan.root.startTagEnd)}`;
+  if (attrs === scan.root.attributes && !scan.root.selfClosing) return drawingXml;
+  // an empty drawing written as one self-closing element is opened so that anchors can go in
+  const close = scan.root.selfClosing ? `</${scan.root.tagName}>` : '';
+  return `${drawingXml.slice(0, scan.root.start)}<${scan.root.tagName}${attrs.replace(/\s+$/, '')}>${close}${drawingXml.slice(scan.root.startTagEnd)}`;
 }
 
 /** Appends before the closing tag that ends the drawing part; an oddly ended part comes back unchanged. */
