@@ -3,7 +3,8 @@
 // rotation, flips and crop, and grouping (one group shape holding the members, each member's
 // former anchor kept in a comment so that ungrouping restores it exactly).
 import type { DesktopLocalXlsxPackage } from '../../desktop-local-xlsx-package/package.ts';
-import { scanDesktopLocalXmlRoot, type DesktopLocalXmlElementSpan } from '../../desktop-local-xlsx-package/xml-elements.ts';
+import { decodeDesktopLocalGroupMemberAnchor } from '../../desktop-local-session-bridge/drawing-metadata.ts';
+import type { DesktopLocalXmlElementSpan } from '../../desktop-local-xlsx-package/xml-elements.ts';
 import { escapeDesktopLocalRegExp, escapeDesktopLocalXmlAttr, parseDesktopLocalXmlAttributes } from '../../desktop-local-xlsx-package/xml-text.ts';
 import { keepLastByIdentity, mapEntries, readBoolean, sheetKey, sheetPathOf, trimmedText, withSequence, type DesktopLocalRawEntry } from '../normalize-common.ts';
 import {
@@ -470,15 +471,6 @@ function encodeMember(anchorXml: string): string {
   return `<!--${MEMBER_COMMENT}${Buffer.from(anchorXml, 'utf8').toString('base64')}-->`;
 }
 
-/** A member comment's payload back to the anchor it recorded, or null when it is not one complete anchor. */
-export function decodeDesktopLocalGroupMemberAnchor(payload: string): string | null {
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(payload)) return null;
-  const text = Buffer.from(payload, 'base64').toString('utf8').trim();
-  const scan = scanDesktopLocalXmlRoot(text);
-  if (!scan || !['onecellanchor', 'twocellanchor', 'absoluteanchor'].includes(scan.root.localName) || scan.root.end !== text.length) return null;
-  return text;
-}
-
 /** One more than the highest cNvPr id of the part, at least 2. */
 export function resolveDesktopLocalDrawingNonVisualObjectId(drawingXml: string): number {
   let max = 1;
@@ -552,6 +544,7 @@ export function updateDesktopLocalDrawingObjectUngroup(drawingXml: string, ungro
     if (!text.includes(marker) || !findStartTag(text, 'grpSp')) continue;
     const restored: string[] = [];
     for (const m of text.matchAll(new RegExp(`<!--${escapeDesktopLocalRegExp(MEMBER_COMMENT)}([^-]*)-->`, 'g'))) {
+      // the open road reads these comments with the same decoder, so both sides agree on the format
       const decoded = decodeDesktopLocalGroupMemberAnchor(m[1]!);
       if (decoded) restored.push(decoded);
     }
