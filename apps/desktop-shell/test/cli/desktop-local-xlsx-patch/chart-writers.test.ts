@@ -135,8 +135,8 @@ test('chart creation writes the chart part, its relationship, content type and a
     from: { row: 1, col: 8 }, to: { row: 15, col: 14, dxEmu: 5 },
     series: [{ name: 'North', categories: ['Q1', 'Q2'], values: [3, 4], categoryRef: 'Sheet1!$A$2:$A$3', valueRef: 'Sheet1!$B$2:$B$3' }, { categories: ['Q1', 'Q2'], values: [5, 6] }],
   });
-  const out = run({ chartCreations: [creation('B', 2000), creation('A', 1000, 'pie'), creation('T', undefined, 'treemap')] });
-  assert.deepEqual(out.reasons, ['chart-type-not-supported']);
+  const out = run({ chartCreations: [creation('B', 2000), creation('A', 1000, 'pie'), creation('T', undefined, 'treemap'), creation('S', undefined, 'stock')] });
+  assert.deepEqual(out.reasons, ['chart-type-not-supported', 'chart-series-do-not-fit']);
   const chart2 = out.pkg.readText('xl/charts/chart2.xml')!;
   assert.ok(chart2.includes('<c:barChart><c:barDir val="col"/>') && chart2.includes('<c:tx><c:v>Series 2</c:v></c:tx>') && chart2.includes('<c:catAx>'));
   assert.ok(out.pkg.readText('xl/charts/chart3.xml')!.includes('<c:pieChart><c:varyColors val="1"/>'));

@@ -378,6 +378,8 @@ export function normalizeDesktopLocalXlsxChartCreations(patch: unknown): ChartCr
 function applyChartCreation(pkg: DesktopLocalXlsxPackage, e: ChartCreationEntry): DesktopLocalXlsxWriterOutcome {
   // treemaps, sunbursts, waterfalls and the like are chartEx parts, which this writer does not build
   if (!DESKTOP_LOCAL_CHART_TYPES[e.chartType]) return failed('chart-type-not-supported');
+  // a stock chart is high, low and close (with open first for four): other counts make no valid chart
+  if (DESKTOP_LOCAL_CHART_TYPES[e.chartType]!.kind === 'stock' && (e.series.length < 3 || e.series.length > 4)) return failed('chart-series-do-not-fit');
   const drawingPath = ensureDesktopLocalWorksheetDrawingPart(pkg, e.activeSheetPath);
   if (typeof drawingPath !== 'string') return failed(drawingPath.failed);
   const drawing = readDesktopLocalPartForEdit(pkg, drawingPath);
