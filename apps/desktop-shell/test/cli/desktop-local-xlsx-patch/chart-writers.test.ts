@@ -135,16 +135,16 @@ test('chart creation writes the chart part, its relationship, content type and a
     from: { row: 1, col: 8 }, to: { row: 15, col: 14, dxEmu: 5 },
     series: [{ name: 'North', categories: ['Q1', 'Q2'], values: [3, 4], categoryRef: 'Sheet1!$A$2:$A$3', valueRef: 'Sheet1!$B$2:$B$3' }, { categories: ['Q1', 'Q2'], values: [5, 6] }],
   });
-  const out = run({ chartCreations: [creation('B', 2000), creation('A', 1000, 'pie'), creation('T', undefined, 'treemap'), creation('S', undefined, 'stock')] });
+  const out = run({ chartCreations: [creation('B', 2000), creation('A', 1000, 'pie'), creation('T', undefined, 'treemap'), creation('S', undefined, 'stock'), { ...creation('', undefined, 'line'), objectId: 'unnamed' }] });
   assert.deepEqual(out.reasons, ['chart-type-not-supported', 'chart-series-do-not-fit']);
   const chart2 = out.pkg.readText('xl/charts/chart2.xml')!;
   assert.ok(chart2.includes('<c:barChart><c:barDir val="col"/>') && chart2.includes('<c:tx><c:v>Series 2</c:v></c:tx>') && chart2.includes('<c:catAx>'));
   assert.ok(out.pkg.readText('xl/charts/chart3.xml')!.includes('<c:pieChart><c:varyColors val="1"/>'));
-  assert.equal(out.pkg.readText('xl/drawings/_rels/drawing1.xml.rels'), relsDoc(rel('rId3', 'chart', '../charts/chart1.xml')).replace('</Relationships>', `  <Relationship Id="rId4" Type="${R}/chart" Target="../charts/chart2.xml"/>\n  <Relationship Id="rId5" Type="${R}/chart" Target="../charts/chart3.xml"/>\n</Relationships>`));
+  assert.equal(out.pkg.readText('xl/drawings/_rels/drawing1.xml.rels'), relsDoc(rel('rId3', 'chart', '../charts/chart1.xml')).replace('</Relationships>', `  <Relationship Id="rId4" Type="${R}/chart" Target="../charts/chart2.xml"/>\n  <Relationship Id="rId5" Type="${R}/chart" Target="../charts/chart3.xml"/>\n  <Relationship Id="rId6" Type="${R}/chart" Target="../charts/chart4.xml"/>\n</Relationships>`));
   assert.match(out.pkg.readText('[Content_Types].xml')!, /PartName="\/xl\/charts\/chart2.xml" ContentType="application\/vnd.openxmlformats-officedocument.drawingml.chart\+xml"/);
   const names = [...out.drawing.matchAll(/<xdr:cNvPr id="(\d+)" name="([^"]+)"/g)].map((m) => `${m[2]}#${m[1]}`);
   // A (1000) then B (2000), the existing chart after them
-  assert.deepEqual(names, ['A#4', 'B#3', 'Chart 1#2']);
+  assert.deepEqual(names, ['A#4', 'B#3', 'Chart 1#2', 'Chart 4#5']);
   assert.ok(out.drawing.includes('<xdr:to><xdr:col>14</xdr:col><xdr:colOff>5</xdr:colOff><xdr:row>15</xdr:row>'));
 });
 

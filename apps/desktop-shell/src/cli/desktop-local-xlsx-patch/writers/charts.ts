@@ -345,7 +345,8 @@ export function createDesktopLocalChartAnchorXml(entry: { from: DesktopLocalCell
 export interface ChartCreationEntry {
   activeSheetPath: string;
   objectId: string;
-  objectName: string;
+  /** absent: the chart is named after its part ("Chart 3") and takes no part in the z-order pass */
+  objectName?: string;
   zOrder?: number;
   from: DesktopLocalCellMarker;
   to: DesktopLocalCellMarker;
@@ -363,9 +364,10 @@ export function normalizeDesktopLocalXlsxChartCreations(patch: unknown): ChartCr
     const objectId = trimmedText(raw.objectId) || objectName;
     const from = readDesktopLocalCellMarker(raw.from);
     const to = readDesktopLocalCellMarker(raw.to);
-    if (!activeSheetPath || !objectName || !from || !to || !Array.isArray(raw.series) || raw.series.length === 0) return null;
+    if (!activeSheetPath || !objectId || !from || !to || !Array.isArray(raw.series) || raw.series.length === 0) return null;
     const chartType = typeof raw.chartType === 'string' && raw.chartType.trim() ? raw.chartType.trim() : 'column';
-    const e: ChartCreationEntry = { activeSheetPath, objectId, objectName, from, to, chartType, series: raw.series.map(readSeries) };
+    const e: ChartCreationEntry = { activeSheetPath, objectId, from, to, chartType, series: raw.series.map(readSeries) };
+    if (objectName) e.objectName = objectName;
     if (finite(raw.zOrder)) e.zOrder = raw.zOrder;
     const title = optionalText(raw.title);
     if (title) e.title = title;
@@ -389,7 +391,7 @@ function applyChartCreation(pkg: DesktopLocalXlsxPackage, e: ChartCreationEntry)
   const relsPath = desktopLocalRelationshipsPartPath(drawingPath);
   const rels = ensureDesktopLocalRelationshipDocument(pkg.readText(relsPath));
   const relId = nextDesktopLocalRelationshipId(rels);
-  const anchor = createDesktopLocalChartAnchorXml(e, relId, e.objectName, resolveDesktopLocalDrawingNonVisualObjectId(drawing.text));
+  const anchor = createDesktopLocalChartAnchorXml(e, relId, e.objectName ?? `Chart ${n}`, resolveDesktopLocalDrawingNonVisualObjectId(drawing.text));
   const nextDrawing = insertDesktopLocalChartAnchorByZOrder(ensureDrawingPrefixes(drawing.text), anchor, e.zOrder);
   if (nextDrawing === drawing.text) return failed('part-unreadable');
   pkg.writeText(chartPath, createDesktopLocalChartXml(e));
@@ -403,7 +405,7 @@ function applyChartCreation(pkg: DesktopLocalXlsxPackage, e: ChartCreationEntry)
 export function applyDesktopLocalXlsxChartCreationZOrderPatches(pkg: DesktopLocalXlsxPackage, entries: readonly ChartCreationEntry[]): number {
   const bySheet = new Map<string, { path: string; order: Map<string, number> }>();
   for (const e of entries) {
-    if (e.zOrder === undefined) continue;
+    if (e.zOrder === undefined || !e.objectName) continue;
     const key = sheetKey(e.activeSheetPath);
     const slot = bySheet.get(key) ?? { path: e.activeSheetPath, order: new Map<string, number>() };
     slot.order.set(e.objectName, Math.max(0, Math.floor(e.zOrder)));
