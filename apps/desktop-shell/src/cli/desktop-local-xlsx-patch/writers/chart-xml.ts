@@ -21,7 +21,7 @@ export interface DesktopLocalChartSeries {
 }
 
 /** How one chart type is written: its chart group(s), and the settings that tell its variants apart. */
-export interface DesktopLocalChartTypeSpec {
+export interface DesktopLocalChartTypeLayout {
   kind: DesktopLocalChartKind;
   barDir?: 'col' | 'bar';
   scatterStyle?: 'lineMarker' | 'smoothMarker' | 'line' | 'smooth' | 'marker';
@@ -31,7 +31,7 @@ export interface DesktopLocalChartTypeSpec {
 }
 
 /** The chart types written as DrawingML charts; the others (treemap, sunburst, ...) need chartEx parts. */
-export const DESKTOP_LOCAL_CHART_TYPES: Readonly<Record<string, DesktopLocalChartTypeSpec>> = {
+export const DESKTOP_LOCAL_CHART_TYPES: Readonly<Record<string, DesktopLocalChartTypeLayout>> = {
   column: { kind: 'bar', barDir: 'col' },
   bar: { kind: 'bar', barDir: 'bar' },
   line: { kind: 'line' },
@@ -110,8 +110,8 @@ export function createDesktopLocalXySeriesXml(kind: 'scatter' | 'bubble', s: Des
   return `<c:ser><c:idx val="${index}"/><c:order val="${index}"/>${seriesName(s, index)}${kind === 'bubble' ? `<c:spPr>${solid(index)}</c:spPr><c:invertIfNegative val="0"/>` : line}${marker}${numData('xVal', s.categoryRef, xs)}${y}${tail}</c:ser>`;
 }
 
-function seriesXml(kind: DesktopLocalChartKind, spec: DesktopLocalChartTypeSpec, s: DesktopLocalChartSeries, index: number): string {
-  if (kind === 'scatter' || kind === 'bubble') return createDesktopLocalXySeriesXml(kind, s, index, kind === 'scatter' && spec.scatterStyle !== 'marker');
+function seriesXml(kind: DesktopLocalChartKind, layout: DesktopLocalChartTypeLayout, s: DesktopLocalChartSeries, index: number): string {
+  if (kind === 'scatter' || kind === 'bubble') return createDesktopLocalXySeriesXml(kind, s, index, kind === 'scatter' && layout.scatterStyle !== 'marker');
   return createDesktopLocalCategorySeriesXml(kind, s, index);
 }
 
@@ -119,12 +119,12 @@ const AX_CAT = 500000001;
 const AX_VAL = 500000002;
 
 /** The chart group element of one kind around its series. */
-export function createDesktopLocalChartGroupXml(kind: DesktopLocalChartKind, spec: DesktopLocalChartTypeSpec, series: readonly string[], axIds: readonly [number, number] = [AX_CAT, AX_VAL]): string {
+export function createDesktopLocalChartGroupXml(kind: DesktopLocalChartKind, layout: DesktopLocalChartTypeLayout, series: readonly string[], axIds: readonly [number, number] = [AX_CAT, AX_VAL]): string {
   const ax = `<c:axId val="${axIds[0]}"/><c:axId val="${axIds[1]}"/>`;
   const body = series.join('');
   switch (kind) {
     case 'bar':
-      return `<c:barChart><c:barDir val="${spec.barDir ?? 'col'}"/><c:grouping val="clustered"/><c:varyColors val="0"/>${body}<c:gapWidth val="150"/>${ax}</c:barChart>`;
+      return `<c:barChart><c:barDir val="${layout.barDir ?? 'col'}"/><c:grouping val="clustered"/><c:varyColors val="0"/>${body}<c:gapWidth val="150"/>${ax}</c:barChart>`;
     case 'line':
       return `<c:lineChart><c:grouping val="standard"/><c:varyColors val="0"/>${body}<c:marker val="1"/>${ax}</c:lineChart>`;
     case 'area':
@@ -134,9 +134,9 @@ export function createDesktopLocalChartGroupXml(kind: DesktopLocalChartKind, spe
     case 'doughnut':
       return `<c:doughnutChart><c:varyColors val="1"/>${body}<c:firstSliceAng val="0"/><c:holeSize val="50"/></c:doughnutChart>`;
     case 'scatter':
-      return `<c:scatterChart><c:scatterStyle val="${spec.scatterStyle === 'marker' ? 'lineMarker' : (spec.scatterStyle ?? 'lineMarker')}"/><c:varyColors val="0"/>${body}${ax}</c:scatterChart>`;
+      return `<c:scatterChart><c:scatterStyle val="${layout.scatterStyle === 'marker' ? 'lineMarker' : (layout.scatterStyle ?? 'lineMarker')}"/><c:varyColors val="0"/>${body}${ax}</c:scatterChart>`;
     case 'radar':
-      return `<c:radarChart><c:radarStyle val="${spec.radarStyle ?? 'standard'}"/><c:varyColors val="0"/>${body}${ax}</c:radarChart>`;
+      return `<c:radarChart><c:radarStyle val="${layout.radarStyle ?? 'standard'}"/><c:varyColors val="0"/>${body}${ax}</c:radarChart>`;
     case 'bubble':
       return `<c:bubbleChart><c:varyColors val="0"/>${body}<c:bubbleScale val="100"/><c:showNegBubbles val="0"/>${ax}</c:bubbleChart>`;
     case 'stock':
@@ -180,15 +180,15 @@ export interface DesktopLocalChartDefinition {
 
 /** The whole chart part of a new chart. */
 export function createDesktopLocalChartXml(def: DesktopLocalChartDefinition): string {
-  const spec = DESKTOP_LOCAL_CHART_TYPES[def.chartType] ?? DESKTOP_LOCAL_CHART_TYPES.column!;
+  const layout = DESKTOP_LOCAL_CHART_TYPES[def.chartType] ?? DESKTOP_LOCAL_CHART_TYPES.column!;
   const groups: string[] = [];
-  const firstCount = spec.rest ? Math.min(1, def.series.length) : def.series.length;
-  const first = def.series.slice(0, firstCount).map((s, i) => seriesXml(spec.kind, spec, s, i));
-  groups.push(createDesktopLocalChartGroupXml(spec.kind, spec, first));
-  if (spec.rest && def.series.length > firstCount) {
-    const restSpec: DesktopLocalChartTypeSpec = { kind: spec.rest, barDir: 'col' };
-    const rest = def.series.slice(firstCount).map((s, i) => seriesXml(spec.rest!, restSpec, s, firstCount + i));
-    groups.push(createDesktopLocalChartGroupXml(spec.rest, restSpec, rest));
+  const firstCount = layout.rest ? Math.min(1, def.series.length) : def.series.length;
+  const first = def.series.slice(0, firstCount).map((s, i) => seriesXml(layout.kind, layout, s, i));
+  groups.push(createDesktopLocalChartGroupXml(layout.kind, layout, first));
+  if (layout.rest && def.series.length > firstCount) {
+    const restLayout: DesktopLocalChartTypeLayout = { kind: layout.rest, barDir: 'col' };
+    const rest = def.series.slice(firstCount).map((s, i) => seriesXml(layout.rest!, restLayout, s, firstCount + i));
+    groups.push(createDesktopLocalChartGroupXml(layout.rest, restLayout, rest));
   }
   const title = def.title ? `${createDesktopLocalChartTitleXml(def.title)}<c:autoTitleDeleted val="0"/>` : '<c:autoTitleDeleted val="1"/>';
   const legendPos = desktopLocalLegendPosition(def.legendPosition);
@@ -197,7 +197,7 @@ export function createDesktopLocalChartXml(def: DesktopLocalChartDefinition): st
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n' +
     `<c:chartSpace xmlns:c="${DESKTOP_LOCAL_CHART_NAMESPACE}" xmlns:a="${DESKTOP_LOCAL_DRAWINGML_NAMESPACE}" xmlns:r="${DESKTOP_LOCAL_OFFICE_RELATIONSHIPS_NAMESPACE}">` +
     '<c:roundedCorners val="0"/>' +
-    `<c:chart>${title}<c:plotArea><c:layout/>${groups.join('')}${createDesktopLocalChartAxesXml(spec.kind, spec.barDir)}</c:plotArea>${legend}<c:plotVisOnly val="1"/><c:dispBlanksAs val="gap"/></c:chart>` +
+    `<c:chart>${title}<c:plotArea><c:layout/>${groups.join('')}${createDesktopLocalChartAxesXml(layout.kind, layout.barDir)}</c:plotArea>${legend}<c:plotVisOnly val="1"/><c:dispBlanksAs val="gap"/></c:chart>` +
     '</c:chartSpace>'
   );
 }
@@ -575,23 +575,23 @@ export function updateDesktopLocalChartMutationXml(xml: string, m: DesktopLocalC
   let text = xml;
   const groups = listDesktopLocalChartGroups(text);
   if (groups.length === 0 || !chartElement(text)) return unchanged(xml);
-  const spec = DESKTOP_LOCAL_CHART_TYPES[m.chartType];
+  const layout = DESKTOP_LOCAL_CHART_TYPES[m.chartType];
   const first = groups[0]!;
   const oldKind = kindOfGroup(first.localName);
-  if (spec && groups.length === 1 && oldKind && m.chartType !== 'combo') {
+  if (layout && groups.length === 1 && oldKind && m.chartType !== 'combo') {
     const axIds = [...text.slice(first.start, first.end).matchAll(/<(?:[A-Za-z_][\w.-]*:)?axId\s+val\s*=\s*["'](\d+)["']/g)].map((a) => Number(a[1]));
     const ids: [number, number] = axIds.length >= 2 ? [axIds[0]!, axIds[1]!] : [AX_CAT, AX_VAL];
     const groupXml = text.slice(first.start, first.end);
-    const series = scanDesktopLocalXmlChildren(text, first).filter((c) => c.localName === 'ser').map((c) => conformDesktopLocalSeriesToKind(text.slice(c.start, c.end), spec.kind));
-    const rebuilt = createDesktopLocalChartGroupXml(spec.kind, spec, series, ids);
+    const series = scanDesktopLocalXmlChildren(text, first).filter((c) => c.localName === 'ser').map((c) => conformDesktopLocalSeriesToKind(text.slice(c.start, c.end), layout.kind));
+    const rebuilt = createDesktopLocalChartGroupXml(layout.kind, layout, series, ids);
     const barDirOld = /<(?:[A-Za-z_][\w.-]*:)?barDir\s+val\s*=\s*["'](\w+)["']/.exec(groupXml)?.[1];
-    const sameType = oldKind === spec.kind && (spec.kind !== 'bar' || barDirOld === spec.barDir);
+    const sameType = oldKind === layout.kind && (layout.kind !== 'bar' || barDirOld === layout.barDir);
     if (!sameType) {
       text = text.slice(0, first.start) + rebuilt + text.slice(first.end);
-      if (axisKinds(oldKind) !== axisKinds(spec.kind) || (spec.kind === 'bar') !== (oldKind === 'bar')) {
+      if (axisKinds(oldKind) !== axisKinds(layout.kind) || (layout.kind === 'bar') !== (oldKind === 'bar')) {
         const area = plotArea(text)!;
         const axes = scanDesktopLocalXmlChildren(text, area).filter((c) => AXIS_NAMES.has(c.localName));
-        const newAxes = createDesktopLocalChartAxesXml(spec.kind, spec.barDir, ids);
+        const newAxes = createDesktopLocalChartAxesXml(layout.kind, layout.barDir, ids);
         if (axes.length > 0) {
           let t = text;
           for (const a of [...axes].reverse()) t = t.slice(0, a.start) + (a === axes[0] ? '\u0000' : '') + t.slice(a.end);
