@@ -54,6 +54,13 @@ export function desktopLocalRelationshipsPartPath(partPath: string): string {
   return `${folder}_rels/${partPath.slice(slash + 1)}.rels`;
 }
 
+/** The part whose relationships a ".rels" part holds ("" for the package's own), or null. */
+export function desktopLocalRelationshipSourcePart(relsPath: string): string | null {
+  const m = /^(.*?)_rels\/([^/]*)\.rels$/i.exec(relsPath);
+  if (!m) return null;
+  return `${m[1]}${m[2]}`;
+}
+
 /** "/xl/workbook.xml": the form of PartName in the content types part. */
 export function desktopLocalPartName(partPath: string): string {
   return `/${partPath.replace(/^\/+/, '')}`;

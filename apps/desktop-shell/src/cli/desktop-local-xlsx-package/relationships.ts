@@ -99,6 +99,11 @@ export function removeDesktopLocalRelationshipByTarget(xml: string, target: stri
   return removeTags(xml, listDesktopLocalRelationships(xml).filter((r) => r.target === target));
 }
 
+export function removeDesktopLocalRelationshipById(xml: string, id: string): string {
+  const wanted = id.toLowerCase();
+  return removeTags(xml, listDesktopLocalRelationships(xml).filter((r) => r.id.toLowerCase() === wanted));
+}
+
 /** Removes relationships of exactly that type whose target resolves to `targetPart`. */
 export function removeDesktopLocalRelationshipByTypeAndTarget(
   xml: string,

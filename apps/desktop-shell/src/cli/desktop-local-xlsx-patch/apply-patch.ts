@@ -17,6 +17,21 @@ import { cellCopyWriter, cellFormatWriter } from './writers/cell-format.ts';
 import { richTextRunWriter } from './writers/rich-text.ts';
 import { drawingObjectDeletionWriter, drawingObjectMoveWriter } from './writers/drawing-anchors.ts';
 import {
+  drawingObjectGroupWriter,
+  drawingObjectImageTransformWriter,
+  drawingObjectMetadataWriter,
+  drawingObjectUngroupWriter,
+  drawingObjectZOrderWriter,
+} from './writers/drawing-objects.ts';
+import {
+  chartCreationWriter,
+  chartObjectMoveWriter,
+  chartSeriesUpdateWriter,
+  drawingImageCreationWriter,
+  importedChartMutationWriter,
+} from './writers/charts.ts';
+import { tableColumnRenameWriter, tableRenameWriter } from './writers/structured-references.ts';
+import {
   columnOutlineGroupWriter,
   columnOutlineRangeWriter,
   columnOutlineUngroupWriter,
@@ -59,10 +74,22 @@ export const DESKTOP_LOCAL_XLSX_PART_WRITERS: readonly DesktopLocalXlsxPartWrite
   columnOutlineUngroupWriter,
   columnOutlineGroupWriter,
   columnOutlineRangeWriter,
+  tableRenameWriter,
+  tableColumnRenameWriter,
   cellCopyWriter,
   cellFormatWriter,
   richTextRunWriter,
+  drawingImageCreationWriter,
+  chartCreationWriter,
+  chartObjectMoveWriter,
+  chartSeriesUpdateWriter,
+  importedChartMutationWriter,
+  drawingObjectUngroupWriter,
+  drawingObjectGroupWriter,
   drawingObjectMoveWriter,
+  drawingObjectMetadataWriter,
+  drawingObjectImageTransformWriter,
+  drawingObjectZOrderWriter,
   drawingObjectDeletionWriter,
 ];
 
@@ -115,6 +142,31 @@ function appliedByHost(entry: unknown): boolean {
   return !!entry && typeof entry === 'object' && (entry as Record<string, unknown>).runtimeOwner === 'rust';
 }
 
+/**
+ * Entries of a written key that its normalizer refuses on their own. They are reported with the
+ * changes that could not be saved rather than vanishing: the user made them, and a save that
+ * quietly leaves them out would claim more than it did. An entry that only loses to a later entry
+ * of the same identity is not malformed and is not listed.
+ */
+export function findDesktopLocalMalformedPatchEntries(patch: unknown, writers: readonly DesktopLocalXlsxPartWriter<any>[] = DESKTOP_LOCAL_XLSX_PART_WRITERS): Array<{ key: string; raw: unknown }> {
+  if (!patch || typeof patch !== 'object') return [];
+  const out: Array<{ key: string; raw: unknown }> = [];
+  const seen = new Set<string>();
+  for (const writer of writers) {
+    if (seen.has(writer.key)) continue;
+    seen.add(writer.key);
+    const list = (patch as Record<string, unknown>)[writer.key];
+    if (!Array.isArray(list)) continue;
+    const alone = writers.filter((w) => w.key === writer.key);
+    for (const raw of list) {
+      if (appliedByHost(raw)) continue;
+      const single = { [writer.key]: [raw] };
+      if (alone.every((w) => w.normalize(single).length === 0)) out.push({ key: writer.key, raw });
+    }
+  }
+  return out;
+}
+
 /** The writer jobs of a patch in run order: by staging sequence, unsequenced ones after in writer order. */
 export function planDesktopLocalXlsxPatchJobs(patch: unknown, writers: readonly DesktopLocalXlsxPartWriter<any>[] = DESKTOP_LOCAL_XLSX_PART_WRITERS): Job[] {
   const jobs: Job[] = [];
@@ -139,8 +191,10 @@ export function applyDesktopLocalXlsxSavePatchToPackage(
     if (!inList) unsavedPatch[key] = entry;
     else ((unsavedPatch[key] ??= []) as unknown[]).push(entry);
   };
+  for (const { key, raw } of findDesktopLocalMalformedPatchEntries(patch, writers)) keep(key, raw, 'malformed-entry', true);
   let appliedCount = 0;
   let unchangedCount = 0;
+  const finished = new Map<DesktopLocalXlsxPartWriter<unknown>, unknown[]>();
   for (const job of planDesktopLocalXlsxPatchJobs(patch, writers)) {
     let outcome: DesktopLocalXlsxWriterOutcome;
     try {
@@ -148,10 +202,13 @@ export function applyDesktopLocalXlsxSavePatchToPackage(
     } catch (error) {
       outcome = { status: 'failed', reason: `writer-error: ${(error as Error).message}` };
     }
-    if (outcome.status === 'applied') appliedCount++;
-    else if (outcome.status === 'unchanged') unchangedCount++;
+    if (outcome.status === 'applied') {
+      appliedCount++;
+      if (job.writer.finish) (finished.get(job.writer) ?? finished.set(job.writer, []).get(job.writer)!).push(job.entry);
+    } else if (outcome.status === 'unchanged') unchangedCount++;
     else keep(job.writer.key, job.entry, outcome.reason, true);
   }
+  for (const [writer, entries] of finished) writer.finish!(pkg, entries);
   // a populated key that nothing writes must not pass for saved
   const handled = new Set(writers.map((w) => w.key));
   for (const [key, value] of Object.entries(patch ?? {})) {

@@ -73,6 +73,11 @@ test('a patch that applies nothing leaves the file byte for byte as it was', asy
   }
   const missing = await applyDesktopLocalXlsxSavePatchToPackageFile(path, { worksheetPrintOptions: [{ activeSheetPath: 'xl/worksheets/sheet7.xml', gridLines: true }] });
   assert.deepEqual([missing.packageChanged, missing.message, missing.unsaved[0]?.reason], [false, '1 change could not be saved', 'part-missing']);
+  const unplaceable = await applyDesktopLocalXlsxSavePatchToPackageFile(path, {
+    drawingObjectMetadataUpdates: [{ activeSheetPath: S1, objectId: 'o', objectFamily: 'image', relId: 'rId1' }],
+    chartObjectMoves: [{ activeSheetPath: S1, objectId: 'c', relId: 'rId4', from: { row: 1, col: 1 }, ext: { cxEmu: 9, cyEmu: 9 } }],
+  });
+  assert.deepEqual([unplaceable.packageChanged, unplaceable.unsaved.map((u) => u.reason)], [false, ['malformed-entry', 'sheet-has-no-drawing']]);
   assert.deepEqual(readFileSync(path), Buffer.from(bytes));
 });
 

@@ -119,7 +119,7 @@ test('entries that cannot be written are reported and kept; others stay untouche
       { activeSheetPath: 'xl/worksheets/sheet2.xml', gridLines: true },
       { activeSheetPath: 'xl/worksheets/sheet3.xml', gridLines: true },
     ],
-    drawingObjectGroups: [{ activeSheetPath: S1, objectId: 'o1' }],
+    shapeSheets: [{ activeSheetPath: S1, objects: [] }],
     pivotTableRefreshes: [{ runtimeOwner: 'rust' }],
     workbookTheme: { presetId: 'office' },
     workbookProtection: { lockStructure: true },
@@ -130,13 +130,13 @@ test('entries that cannot be written are reported and kept; others stay untouche
   assert.deepEqual(report.unsaved.map((u) => [u.key, u.reason]), [
     ['worksheetPrintOptions', 'part-missing'],
     ['worksheetPrintOptions', 'part-encoding-unsupported'],
-    ['drawingObjectGroups', 'no-writer'],
+    ['shapeSheets', 'no-writer'],
     ['workbookProtection', 'no-writer'],
   ]);
   assert.equal(report.message, '4 changes could not be saved');
   assert.deepEqual(report.unsavedPatch, {
     worksheetPrintOptions: [patch.worksheetPrintOptions[0], patch.worksheetPrintOptions[1]],
-    drawingObjectGroups: patch.drawingObjectGroups,
+    shapeSheets: patch.shapeSheets,
     workbookProtection: patch.workbookProtection,
   });
   assert.deepEqual(pkg.changedParts(), ['xl/worksheets/sheet3.xml']);

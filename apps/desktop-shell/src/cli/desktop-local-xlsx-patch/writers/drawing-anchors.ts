@@ -1,8 +1,10 @@
 // Pictures and charts the user moved, resized or deleted: the object's anchor in the worksheet's
-// drawing part is replaced by a one-cell anchor at the new place, or removed.
+// drawing part is replaced by a one-cell anchor at the new place, or removed together with the
+// relationship and the parts nothing else uses. Also the lookups every drawing writer shares.
 import { readDesktopLocalPartForEdit, writeDesktopLocalPartAfterEdit, type DesktopLocalXlsxPackage } from '../../desktop-local-xlsx-package/package.ts';
-import { desktopLocalRelationshipsPartPath, isDesktopLocalWorksheetPartPath, resolveDesktopLocalPackagePartPath } from '../../desktop-local-xlsx-package/part-paths.ts';
-import { listDesktopLocalRelationships } from '../../desktop-local-xlsx-package/relationships.ts';
+import { desktopLocalPartName, desktopLocalRelationshipSourcePart, desktopLocalRelationshipsPartPath, isDesktopLocalWorksheetPartPath, resolveDesktopLocalPackagePartPath } from '../../desktop-local-xlsx-package/part-paths.ts';
+import { listDesktopLocalRelationships, removeDesktopLocalRelationshipById } from '../../desktop-local-xlsx-package/relationships.ts';
+import { DESKTOP_LOCAL_CONTENT_TYPES_PART, removeDesktopLocalContentTypeOverride } from '../../desktop-local-xlsx-package/content-types.ts';
 import { scanDesktopLocalXmlChildren, scanDesktopLocalXmlRoot, type DesktopLocalXmlElementSpan } from '../../desktop-local-xlsx-package/xml-elements.ts';
 import { escapeDesktopLocalRegExp, parseDesktopLocalXmlAttributes } from '../../desktop-local-xlsx-package/xml-text.ts';
 import { keepLastByIdentity, mapEntries, sheetKey, sheetPathOf, trimmedText, withSequence, type DesktopLocalRawEntry } from '../normalize-common.ts';
@@ -21,40 +23,58 @@ export interface DrawingObjectMoveEntry extends DrawingObjectDeletionEntry {
   ext: { cxEmu: number; cyEmu: number };
 }
 
-const REL_ID = /^rId[A-Za-z0-9_.-]*$/i;
+/** A relationship id as the page sends it: "rId" (any case) and letters, digits, "_", "." or "-". */
+export const DESKTOP_LOCAL_DRAWING_REL_ID = /^rId[A-Za-z0-9_.-]*$/i;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const atLeast = (v: unknown, min: number) => (finite(v) ? Math.max(min, Math.floor(v)) : min);
 
-function objectIdentity(raw: DesktopLocalRawEntry): DrawingObjectDeletionEntry | null {
+/** Sheet, object id, family and relationship id of a drawing entry, or null when one of them is unusable. */
+export function readDesktopLocalDrawingObjectEntry(raw: DesktopLocalRawEntry): DrawingObjectDeletionEntry | null {
   const activeSheetPath = sheetPathOf(raw);
   const objectId = trimmedText(raw.objectId);
   const relId = trimmedText(raw.relId);
   const family = raw.objectFamily;
-  if (!activeSheetPath || !objectId || !REL_ID.test(relId) || (family !== 'image' && family !== 'chart')) return null;
+  if (!activeSheetPath || !objectId || !DESKTOP_LOCAL_DRAWING_REL_ID.test(relId) || (family !== 'image' && family !== 'chart')) return null;
   return { activeSheetPath, objectId, objectFamily: family, relId };
 }
 
 const identity = (e: DrawingObjectDeletionEntry) => `${sheetKey(e.activeSheetPath)}::${e.objectFamily}::${e.relId}`;
 
+export interface DesktopLocalCellMarker {
+  row: number;
+  col: number;
+  dxEmu: number;
+  dyEmu: number;
+}
+
+/** A cell and the offsets inside it: row and column must be numbers (text does not count), offsets default to 0. */
+export function readDesktopLocalCellMarker(value: unknown): DesktopLocalCellMarker | null {
+  if (!value || typeof value !== 'object') return null;
+  const m = value as Record<string, unknown>;
+  if (!finite(m.row) || !finite(m.col)) return null;
+  return { row: atLeast(m.row, 0), col: atLeast(m.col, 0), dxEmu: atLeast(m.dxEmu, 0), dyEmu: atLeast(m.dyEmu, 0) };
+}
+
+/** A size in EMU: both numbers, floored, at least 1. */
+export function readDesktopLocalExtent(value: unknown): { cxEmu: number; cyEmu: number } | null {
+  if (!value || typeof value !== 'object') return null;
+  const e = value as Record<string, unknown>;
+  return finite(e.cxEmu) && finite(e.cyEmu) ? { cxEmu: atLeast(e.cxEmu, 1), cyEmu: atLeast(e.cyEmu, 1) } : null;
+}
+
 export function normalizeDesktopLocalXlsxDrawingObjectMoves(patch: unknown): DrawingObjectMoveEntry[] {
   const entries = mapEntries(patch, 'drawingObjectMoves', (raw) => {
-    const base = objectIdentity(raw);
-    const from = raw.from as Record<string, unknown> | undefined;
-    const ext = raw.ext as Record<string, unknown> | undefined;
-    if (!base || !from || typeof from !== 'object' || !finite(from.row) || !finite(from.col) || !ext || typeof ext !== 'object' || !finite(ext.cxEmu) || !finite(ext.cyEmu)) return null;
-    const move: DrawingObjectMoveEntry = {
-      ...base,
-      from: { row: atLeast(from.row, 0), col: atLeast(from.col, 0), dxEmu: atLeast(from.dxEmu, 0), dyEmu: atLeast(from.dyEmu, 0) },
-      ext: { cxEmu: atLeast(ext.cxEmu, 1), cyEmu: atLeast(ext.cyEmu, 1) },
-    };
-    return withSequence(move, raw);
+    const base = readDesktopLocalDrawingObjectEntry(raw);
+    const from = readDesktopLocalCellMarker(raw.from);
+    const ext = readDesktopLocalExtent(raw.ext);
+    return base && from && ext ? withSequence({ ...base, from, ext }, raw) : null;
   });
   return keepLastByIdentity(entries, identity);
 }
 
 export function normalizeDesktopLocalXlsxDrawingObjectDeletions(patch: unknown): DrawingObjectDeletionEntry[] {
   const entries = mapEntries(patch, 'drawingObjectDeletions', (raw) => {
-    const base = objectIdentity(raw);
+    const base = readDesktopLocalDrawingObjectEntry(raw);
     return base && withSequence(base, raw);
   });
   return keepLastByIdentity(entries, identity);
@@ -63,17 +83,50 @@ export function normalizeDesktopLocalXlsxDrawingObjectDeletions(patch: unknown):
 const MOVABLE = new Set(['onecellanchor', 'twocellanchor']);
 const OBJECTS = new Set(['graphicframe', 'pic', 'sp', 'cxnsp', 'grpsp']);
 
-function refersTo(anchorXml: string, entry: DrawingObjectDeletionEntry): boolean {
+export type DesktopLocalDrawingObjectRef = Pick<DrawingObjectDeletionEntry, 'objectFamily' | 'relId'>;
+
+/** Whether an anchor's text holds the picture (embed or link) or the chart (id) of that relationship. */
+export function desktopLocalAnchorRefersTo(anchorXml: string, entry: DesktopLocalDrawingObjectRef): boolean {
   const names = entry.objectFamily === 'image' ? '(?:embed|link)' : 'id';
   return new RegExp(`\\s(?:r:)?${names}\\s*=\\s*(["'])${escapeDesktopLocalRegExp(entry.relId)}\\1`, 'i').test(anchorXml);
 }
 
 function movableAnchors(drawingXml: string, entry: DrawingObjectDeletionEntry): DesktopLocalXmlElementSpan[] {
   const scan = scanDesktopLocalXmlRoot(drawingXml);
-  return (scan?.children ?? []).filter((c) => MOVABLE.has(c.localName) && refersTo(drawingXml.slice(c.start, c.end), entry));
+  return (scan?.children ?? []).filter((c) => MOVABLE.has(c.localName) && desktopLocalAnchorRefersTo(drawingXml.slice(c.start, c.end), entry));
 }
 
-function prefixOf(tagName: string): string {
+const ALL_ANCHORS = new Set([...MOVABLE, 'absoluteanchor']);
+
+/** Every top-level anchor of a drawing part (one-cell, two-cell and absolute), in document order. */
+export function listDesktopLocalDrawingAnchors(drawingXml: string): DesktopLocalXmlElementSpan[] {
+  return (scanDesktopLocalXmlRoot(drawingXml)?.children ?? []).filter((c) => ALL_ANCHORS.has(c.localName));
+}
+
+/** The object element of an anchor: its first picture, frame, shape, connector or group. */
+export function findDesktopLocalAnchorObject(drawingXml: string, anchor: DesktopLocalXmlElementSpan): DesktopLocalXmlElementSpan | undefined {
+  return scanDesktopLocalXmlChildren(drawingXml, anchor).find((c) => OBJECTS.has(c.localName));
+}
+
+/**
+ * Replaces the run of text from the first anchor to the last by `anchors` back to back; what
+ * stood before the first and after the last anchor stays. Markup between anchors that is not an
+ * anchor (an alternate-content block holding a control, say) is kept at its place in the order;
+ * only white space between anchors is dropped.
+ */
+export function replaceDesktopLocalAnchorRun(drawingXml: string, spans: readonly DesktopLocalXmlElementSpan[], anchors: readonly string[]): string {
+  if (spans.length === 0) return drawingXml;
+  const gaps = spans.slice(1).map((s, i) => drawingXml.slice(spans[i]!.end, s.start));
+  let run = '';
+  for (let i = 0; i < Math.max(anchors.length, gaps.length); i++) {
+    run += anchors[i] ?? '';
+    const gap = gaps[i] ?? '';
+    if (gap.trim()) run += gap;
+  }
+  return drawingXml.slice(0, spans[0]!.start) + run + drawingXml.slice(spans[spans.length - 1]!.end);
+}
+
+export function desktopLocalTagPrefix(tagName: string): string {
   const colon = tagName.lastIndexOf(':');
   return colon < 0 ? '' : tagName.slice(0, colon + 1);
 }
@@ -89,9 +142,9 @@ export function createDesktopLocalMovedDrawingObjectAnchorXml(move: DrawingObjec
 
 export function updateDesktopLocalDrawingObjectMove(drawingXml: string, move: DrawingObjectMoveEntry): { drawingXml: string; applied: boolean } {
   for (const anchor of movableAnchors(drawingXml, move)) {
-    const object = scanDesktopLocalXmlChildren(drawingXml, anchor).find((c) => OBJECTS.has(c.localName));
+    const object = findDesktopLocalAnchorObject(drawingXml, anchor);
     if (!object) continue;
-    const next = drawingXml.slice(0, anchor.start) + createDesktopLocalMovedDrawingObjectAnchorXml(move, drawingXml.slice(object.start, object.end), prefixOf(anchor.tagName)) + drawingXml.slice(anchor.end);
+    const next = drawingXml.slice(0, anchor.start) + createDesktopLocalMovedDrawingObjectAnchorXml(move, drawingXml.slice(object.start, object.end), desktopLocalTagPrefix(anchor.tagName)) + drawingXml.slice(anchor.end);
     return { drawingXml: next, applied: next !== drawingXml };
   }
   return { drawingXml, applied: false };
@@ -100,6 +153,17 @@ export function updateDesktopLocalDrawingObjectMove(drawingXml: string, move: Dr
 export function updateDesktopLocalDrawingObjectDeletion(drawingXml: string, deletion: DrawingObjectDeletionEntry): { drawingXml: string; applied: boolean } {
   const anchor = movableAnchors(drawingXml, deletion)[0];
   if (!anchor) return { drawingXml, applied: false };
+  // one member of a group goes alone: the group and its other members stay
+  const object = findDesktopLocalAnchorObject(drawingXml, anchor);
+  if (object?.localName === 'grpsp') {
+    const members = scanDesktopLocalXmlChildren(drawingXml, object).filter((c) => OBJECTS.has(c.localName));
+    const member = members.find((m) => desktopLocalAnchorRefersTo(drawingXml.slice(m.start, m.end), deletion));
+    if (member && members.length > 1) {
+      const comment = /<!--tavorelle:group-member-anchor:[A-Za-z0-9+/=]*-->$/.exec(drawingXml.slice(object.startTagEnd, member.start));
+      const start = comment ? member.start - comment[0].length : member.start;
+      return { drawingXml: drawingXml.slice(0, start) + drawingXml.slice(member.end), applied: true };
+    }
+  }
   return { drawingXml: drawingXml.slice(0, anchor.start) + drawingXml.slice(anchor.end), applied: true };
 }
 
@@ -118,19 +182,78 @@ export function findDesktopLocalWorksheetDrawingPart(pkg: DesktopLocalXlsxPackag
   return path;
 }
 
-function editDrawing(pkg: DesktopLocalXlsxPackage, entry: DrawingObjectDeletionEntry, step: (xml: string) => { drawingXml: string; applied: boolean }): DesktopLocalXlsxWriterOutcome {
-  const sheetPath = entry.activeSheetPath;
+export type DesktopLocalDrawingStep = (drawingXml: string) => { drawingXml: string; applied: boolean; found?: boolean };
+
+/**
+ * Runs a text step on the worksheet's drawing part and writes the part back only when it changed.
+ * A step that found its object but had nothing to change counts as unchanged, not as a failure.
+ */
+export function editDesktopLocalWorksheetDrawing(pkg: DesktopLocalXlsxPackage, sheetPath: string, step: DesktopLocalDrawingStep, after?: (drawingPath: string) => void): DesktopLocalXlsxWriterOutcome {
   const path = findDesktopLocalWorksheetDrawingPart(pkg, sheetPath);
   if (typeof path !== 'string') return failed(path.failed);
   const part = readDesktopLocalPartForEdit(pkg, path);
   if ('error' in part) return failed(part.error);
   const result = step(part.text);
-  // a move to where the object already is finds its anchor but changes nothing
-  if (!result.applied) return movableAnchors(part.text, entry).length > 0 && 'from' in entry ? UNCHANGED : failed('object-not-found');
+  if (!result.applied || result.drawingXml === part.text) return result.found ? UNCHANGED : failed('object-not-found');
   writeDesktopLocalPartAfterEdit(pkg, path, result.drawingXml, part.byteOrderMark);
+  after?.(path);
   return APPLIED;
 }
 
+function editDrawing(pkg: DesktopLocalXlsxPackage, entry: DrawingObjectDeletionEntry, step: (xml: string) => { drawingXml: string; applied: boolean }): DesktopLocalXlsxWriterOutcome {
+  // a move to where the object already is finds its anchor but changes nothing
+  return editDesktopLocalWorksheetDrawing(pkg, entry.activeSheetPath, (xml) => ({ ...step(xml), found: 'from' in entry && movableAnchors(xml, entry).length > 0 }), 'from' in entry ? undefined : (path) => dropDesktopLocalUnusedDrawingTarget(pkg, path, entry.relId));
+}
+
+/** Parts a deleted object may leave behind; anything else (sheets, tables, the workbook) is never removed here. */
+const OBJECT_PART = /^xl\/(?:charts|media|embeddings|drawings)\/[^/]+$/i;
+
+function anyRelationshipTargets(pkg: DesktopLocalXlsxPackage, part: string, ignoringSource: string | null): boolean {
+  for (const name of pkg.entryNames()) {
+    if (!name.toLowerCase().endsWith('.rels')) continue;
+    const source = desktopLocalRelationshipSourcePart(name);
+    if (source === null || (ignoringSource !== null && source.toLowerCase() === ignoringSource.toLowerCase())) continue;
+    for (const rel of listDesktopLocalRelationships(pkg.readText(name) ?? '')) {
+      if (rel.targetMode === 'External') continue;
+      if (resolveDesktopLocalPackagePartPath(source, rel.target)?.toLowerCase() === part.toLowerCase()) return true;
+    }
+  }
+  return false;
+}
+
+/** Removes a part no relationship points at any more, then whatever only it pointed at. */
+function removeOrphanPart(pkg: DesktopLocalXlsxPackage, part: string): void {
+  if (!OBJECT_PART.test(part) || !pkg.has(part) || anyRelationshipTargets(pkg, part, null)) return;
+  const relsPath = desktopLocalRelationshipsPartPath(part);
+  const targets = listDesktopLocalRelationships(pkg.readText(relsPath) ?? '')
+    .filter((r) => r.targetMode !== 'External')
+    .map((r) => resolveDesktopLocalPackagePartPath(part, r.target))
+    .filter((p): p is string => p !== null);
+  pkg.remove(part);
+  pkg.remove(relsPath);
+  const types = pkg.readText(DESKTOP_LOCAL_CONTENT_TYPES_PART);
+  if (types) pkg.writeText(DESKTOP_LOCAL_CONTENT_TYPES_PART, removeDesktopLocalContentTypeOverride(types, desktopLocalPartName(part)));
+  for (const target of targets) removeOrphanPart(pkg, target);
+}
+
+/**
+ * After a deletion: when no anchor of the drawing shows that relationship any more, the
+ * relationship goes, and so does the chart or picture part when nothing else in the package
+ * points at it (a picture shown twice, or by another sheet, stays).
+ */
+export function dropDesktopLocalUnusedDrawingTarget(pkg: DesktopLocalXlsxPackage, drawingPath: string, relId: string): void {
+  const drawingXml = pkg.readText(drawingPath) ?? '';
+  if (new RegExp(`=\\s*(["'])${escapeDesktopLocalRegExp(relId)}\\1`, 'i').test(drawingXml)) return;
+  const relsPath = desktopLocalRelationshipsPartPath(drawingPath);
+  const relsXml = pkg.readText(relsPath);
+  if (!relsXml) return;
+  const rel = listDesktopLocalRelationships(relsXml).find((r) => r.id.toLowerCase() === relId.toLowerCase());
+  if (!rel) return;
+  pkg.writeText(relsPath, removeDesktopLocalRelationshipById(relsXml, rel.id));
+  if (rel.targetMode === 'External') return;
+  const target = resolveDesktopLocalPackagePartPath(drawingPath, rel.target);
+  if (target) removeOrphanPart(pkg, target);
+}
 export const drawingObjectDeletionWriter: DesktopLocalXlsxPartWriter<DrawingObjectDeletionEntry> = {
   key: 'drawingObjectDeletions',
   normalize: normalizeDesktopLocalXlsxDrawingObjectDeletions,

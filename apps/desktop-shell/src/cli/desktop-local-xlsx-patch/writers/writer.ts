@@ -25,6 +25,8 @@ export interface DesktopLocalXlsxPartWriter<E = unknown> {
   key: string;
   normalize(patch: unknown): E[];
   apply(pkg: DesktopLocalXlsxPackage, entry: E): DesktopLocalXlsxWriterOutcome;
+  /** Runs once after every entry of the save, with the entries this writer applied. */
+  finish?(pkg: DesktopLocalXlsxPackage, applied: E[]): void;
 }
 
 /** The edit answers the new text, or a failure reason when the entry cannot be placed. */
