@@ -222,6 +222,43 @@ export function createSheetLifecycleCopiedTableName(name: unknown, used: Set<str
   return base.slice(0, 240) + '_Copy';
 }
 
+/**
+ * The table lists after a sheet delete: the deleted sheet's tables leave the workbook list, and the
+ * new active sheet's tables (the answer's own when it carries them) become the active list. A table
+ * the model names without a sheet belongs to the sheet the model showed.
+ */
+export function rewriteSheetLifecycleTableMetadataAfterDelete(model: any, deletedSheetPath: string, payload: any): { workbookTableMetadata: any; tableMetadata: any } {
+  const m = model && typeof model === 'object' ? model : {};
+  const shown = typeof m.sheetKey === 'string' ? m.sheetKey : '';
+  const given = m.workbookTableMetadata && typeof m.workbookTableMetadata === 'object' ? m.workbookTableMetadata : {};
+  const p = payload && typeof payload === 'object' ? payload : {};
+  const active = p.activeSheet && typeof p.activeSheet.path === 'string' ? p.activeSheet.path : '';
+  const sheetOf = (t: any) => (typeof t.sheetPath === 'string' && t.sheetPath ? t.sheetPath : typeof t.sheetKey === 'string' && t.sheetKey ? t.sheetKey : shown);
+  const copy = (t: any, sheetPath: string) => {
+    const out: any = {};
+    for (const key of Object.keys(t)) out[key] = t[key];
+    out.sheetPath = sheetPath;
+    return out;
+  };
+  const kept = (Array.isArray(given.tables) ? given.tables : []).filter((t: any) => t && typeof t === 'object' && sheetOf(t) !== deletedSheetPath).map((t: any) => copy(t, sheetOf(t)));
+  const answered = Array.isArray(p.tables) ? p.tables.filter((t: any) => t && typeof t === 'object').map((t: any) => copy(t, active)) : null;
+  const tables = answered ? kept.filter((t: any) => t.sheetPath !== active).concat(answered) : kept;
+  const workbookTableMetadata: any = {};
+  for (const key of Object.keys(given)) workbookTableMetadata[key] = given[key];
+  workbookTableMetadata.tables = tables;
+  workbookTableMetadata.activeSheetPath = active;
+  workbookTableMetadata.source = (typeof given.source === 'string' && given.source ? given.source : 'shell-live-table-metadata') + '+sheet-delete';
+  const own = tables.filter((t: any) => t.sheetPath === active).map((t: any) => {
+    const out: any = {};
+    for (const key of Object.keys(t)) if (key !== 'sheetName' && key !== 'sheetPath') out[key] = t[key];
+    return out;
+  });
+  // an empty list too, so no list keeps naming the deleted sheet's tables
+  const tableMetadata: any = { scope: 'active-sheet', source: 'shell-live-table-metadata+sheet-delete', activeSheetPath: active, tables: own };
+  if (own.length) tableMetadata.note = 'Table metadata was projected from the retained workbook package ledger after sheet deletion.';
+  return { workbookTableMetadata, tableMetadata };
+}
+
 /** Rows and columns scrolled past the freeze for a viewport's top and left. */
 export function scrollCellsPastFreeze(top: unknown, left: unknown, freezePane: any): { rows: number; cols: number } {
   const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
@@ -296,7 +333,7 @@ SHIPPED.push(
   resolveSheetLifecycleStaleRevision, readSheetLifecycleExpectedRevision, runSheetLifecycleMutationWithRevisionRetry,
   syncSheetLifecycleCentralHistoryAvailability, markSheetLifecycleDirty, resolveSheetLifecycleCanvasModel, requireSheetLifecycleSuccess,
   isSheetNameTextAllowed, decideSheetRenameAttempt, createSheetMoveCopyDefaultName, calculateSheetMoveCopyTargetIndex,
-  calculateSheetMoveCopyTargetIndexForWorkbook, resolveSheetMoveCopyWorkbookName, createSheetLifecycleCopiedTableName,
+  calculateSheetMoveCopyTargetIndexForWorkbook, resolveSheetMoveCopyWorkbookName, createSheetLifecycleCopiedTableName, rewriteSheetLifecycleTableMetadataAfterDelete,
   scrollCellsPastFreeze, resolveSheetTrackSize, resolveSheetTrackScrollOffset, resolveSheetTrackFromScrollOffset, resolveSheetLifecycleLabel,
 );
 

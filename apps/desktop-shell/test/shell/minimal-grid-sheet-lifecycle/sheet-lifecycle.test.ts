@@ -151,6 +151,34 @@ test('scroll offsets walk the real row heights and column widths from the freeze
   assert.deepEqual(lc.scrollCellsPastFreeze(10, 'x', { ySplit: 2, xSplit: -1 }), { rows: 8, cols: 0 });
 });
 
+test('after a sheet delete the deleted sheet\'s tables leave both lists', () => {
+  const model = {
+    sheetKey: 'xl/worksheets/sheet1.xml',
+    workbookTableMetadata: { source: 'shell-live-table-metadata', tables: [{ name: 'Sales', ref: 'A1:B4' }, { name: 'Costs', ref: 'C1:D2', sheetPath: 'xl/worksheets/sheet2.xml', sheetName: 'Two' }, { name: 'Old', ref: 'A1:A2', sheetPath: 'xl/worksheets/sheet3.xml' }] },
+  };
+  const cases: Array<[string, any, any, any]> = [
+    // the shown sheet goes; the answer names the new active sheet's tables itself
+    ['xl/worksheets/sheet1.xml', { activeSheet: { path: 'xl/worksheets/sheet2.xml' }, tables: [{ name: 'Costs', ref: 'C1:D3' }] },
+      ['Old@xl/worksheets/sheet3.xml', 'Costs@xl/worksheets/sheet2.xml'], [{ name: 'Costs', ref: 'C1:D3' }]],
+    // another sheet goes; the shown sheet's unnamed tables keep their sheet
+    ['xl/worksheets/sheet3.xml', { activeSheet: { path: 'xl/worksheets/sheet1.xml' } },
+      ['Sales@xl/worksheets/sheet1.xml', 'Costs@xl/worksheets/sheet2.xml'], [{ name: 'Sales', ref: 'A1:B4' }]],
+    // the new active sheet has no tables: its list is empty, not the deleted sheet's
+    ['xl/worksheets/sheet1.xml', { activeSheet: { path: 'xl/worksheets/sheet4.xml' }, tables: [] },
+      ['Costs@xl/worksheets/sheet2.xml', 'Old@xl/worksheets/sheet3.xml'], []],
+  ];
+  for (const [deleted, payload, workbook, active] of cases) {
+    const out = lc.rewriteSheetLifecycleTableMetadataAfterDelete(model, deleted, payload);
+    assert.deepEqual(out.workbookTableMetadata.tables.map((t: any) => `${t.name}@${t.sheetPath}`), workbook, deleted);
+    assert.equal(out.workbookTableMetadata.source, 'shell-live-table-metadata+sheet-delete');
+    assert.equal(out.workbookTableMetadata.activeSheetPath, payload.activeSheet.path);
+    assert.deepEqual(out.tableMetadata.tables, active);
+    assert.equal(out.tableMetadata.activeSheetPath, payload.activeSheet.path);
+    assert.equal('note' in out.tableMetadata, active.length > 0);
+  }
+  assert.equal(model.workbookTableMetadata.tables.length, 3, 'the model itself is left alone');
+});
+
 test('the success check names the refusal or the fallbacks', () => {
   assert.deepEqual(lc.requireSheetLifecycleSuccess({ ok: true, payload: { operation: 'rename_sheet_bounded' } }, 'rename_sheet_bounded'), { operation: 'rename_sheet_bounded' });
   assert.throws(() => lc.requireSheetLifecycleSuccess({ ok: false, code: 'sheet-not-found', message: 'no sheet' }, 'rename_sheet_bounded'), /^Error: sheet-not-found: no sheet$/);

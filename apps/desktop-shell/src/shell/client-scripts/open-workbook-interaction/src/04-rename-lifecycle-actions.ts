@@ -6,7 +6,7 @@
 import {
   calculateSheetMoveCopyTargetIndex, calculateSheetMoveCopyTargetIndexForWorkbook, createSheetMoveCopyDefaultName, decideSheetRenameAttempt,
   markSheetLifecycleDirty, requireSheetLifecycleSuccess, resolveSheetLifecycleCanvasModel, resolveSheetLifecycleLabel,
-  resolveSheetTrackScrollOffset, runSheetLifecycleMutationWithRevisionRetry, scrollCellsPastFreeze, syncSheetLifecycleCentralHistoryAvailability,
+  resolveSheetTrackScrollOffset, rewriteSheetLifecycleTableMetadataAfterDelete, runSheetLifecycleMutationWithRevisionRetry, scrollCellsPastFreeze, syncSheetLifecycleCentralHistoryAvailability,
 } from '../../../minimal-grid-sheet-lifecycle/sheet-lifecycle.ts';
 
 declare const document: any;
@@ -677,6 +677,11 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
         return null;
       }
       const payload = requireSheetLifecycleSuccess(response, operation, spec && spec.setting ? action : undefined);
+      if (action === 'delete') {
+        const rewritten = rewriteSheetLifecycleTableMetadataAfterDelete(resolveSheetLifecycleCanvasModel(surface), String(request.sheetKey), payload);
+        payload.workbookTableMetadata = rewritten.workbookTableMetadata;
+        payload.tableMetadata = rewritten.tableMetadata;
+      }
       if (crossWorkbook) {
         // the answer's fields for this window carry the "source" prefix after a move
         if (operation === 'move_sheet_to_workbook_bounded') {

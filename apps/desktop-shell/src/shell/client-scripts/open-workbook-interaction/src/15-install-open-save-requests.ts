@@ -371,17 +371,23 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
   const requestNewWorkbook = (_event?: any): Promise<boolean> => runOpen({ origin: 'new' }, OPEN_PENDING_STATUS_NOTE, { closeBackstageOnSuccess: true });
   // Password actions go to the main process only from this list; the password is never recorded.
   const PASSWORD_ACTIONS = ['status', 'verify', 'clear', 'set'];
-  const requestWorkbookPasswordWorkflow = async (action: unknown, password?: unknown): Promise<any> => {
+  // The main process checks the list again and keeps the workbook protected after a verify.
+  const requestWorkbookPasswordWorkflow = async (action: unknown, password?: unknown, currentPassword?: unknown): Promise<any> => {
     if (typeof action !== 'string' || PASSWORD_ACTIONS.indexOf(action) < 0) return { ok: false, code: 'workbook-password-action-unsupported', message: 'That password action is not available.' };
     const bridge = resolveHostBridge();
-    if (!bridge || typeof bridge.workbookProtectionLifecycle !== 'function') return { ok: false, code: 'workbook-password-unavailable', message: 'Password actions are unavailable in this window.' };
+    if (!bridge || typeof bridge.manageWorkbookPassword !== 'function') return { ok: false, code: 'workbook-password-unavailable', message: 'Password actions are unavailable in this window.' };
     recordDiagnostic('workbook-password-action', { action });
+    const request: any = { action };
+    if (typeof password === 'string') request.password = password;
+    if (typeof currentPassword === 'string') request.currentPassword = currentPassword;
     try {
-      return await bridge.workbookProtectionLifecycle({ operation: 'workbook_password_workflow', action, password: typeof password === 'string' ? password : undefined });
+      return await bridge.manageWorkbookPassword(request);
     } catch (error: any) {
-      return { ok: false, code: 'workbook-password-failed', message: String((error && error.message) || error) };
+      // a thrown error's text may quote the request; the page shows a fixed message
+      return { ok: false, code: 'workbook-password-failed', message: 'The password request failed.' };
     }
   };
+  window.__tavorelleRequestWorkbookPasswordWorkflow = requestWorkbookPasswordWorkflow;
   const requestTemplateOpen = (templateId: string, options?: any): Promise<boolean> =>
     runOpen({ origin: 'template', templateId: String(templateId || '') }, TEMPLATE_FILE_PENDING_OPEN_STATUS_NOTE, options || {});
 
