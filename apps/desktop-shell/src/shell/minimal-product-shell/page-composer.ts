@@ -23,6 +23,7 @@ import {
   type RecentFileEntry,
 } from './contracts-dialogs.ts';
 import { renderBuildStampChip, type BuildIdentity } from './build-identity.ts';
+import { renderSheetProtectionDialog } from './sheet-protection-dialog.ts';
 import { renderHomeRibbonPanel } from './home-chrome-ribbon.ts';
 import {
   renderDataValidationListRibbonButton,
@@ -292,7 +293,7 @@ ${(() => {
     return rows.length ? html`<div hidden data-shell-product-workbook-status-surface data-shell-product-workbook-status-visibility="collapsed">${renderOpenWorkbookSupportReport({ rows })}</div>` : '';
   })()}
 ${renderBackstage(input)}
-${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizardDialog()}${renderDefinedNamesManagerDialog()}${renderLanguageDialog(pack.locale)}${renderDirtyGuardDialog()}${renderDirtyCloseDialog()}${renderPropertiesDialog()}
+${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizardDialog()}${renderDefinedNamesManagerDialog()}${renderLanguageDialog(pack.locale)}${renderDirtyGuardDialog()}${renderDirtyCloseDialog()}${renderPropertiesDialog()}${renderSheetProtectionDialog()}
 ${renderContractNode('open', openContract)}
 ${renderContractNode('save', saveContract)}
 ${renderLabelPackScript()}

@@ -22,7 +22,7 @@ async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
 
 const TABS = `Array.from(document.querySelectorAll("[data-workbook-sheet-tab]")).map((t) => t.getAttribute("data-workbook-sheet-name") + (t.getAttribute("data-workbook-sheet-active") === "true" ? "*" : "")).join("|")`;
 
-test('the product page renames a sheet in place, sets it right to left and unhides a sheet through the real host', { skip: missing }, async (t) => {
+test('the product page renames a sheet in place, sets it right to left, unhides and protects a sheet through the real host', { skip: missing }, async (t) => {
   const dir = await mkdtemp(join(tmpdir(), 'lifecycle-app-'));
   const book = writeThreeSheetWorkbook(dir);
   const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
@@ -92,6 +92,31 @@ test('the product page renames a sheet in place, sets it right to left and unhid
     await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'unhidden', 'the unhide');
     assert.equal(await wc.executeJavaScript(TABS), 'PLAN*|Hidden|عربي');
     assert.equal(await wc.executeJavaScript('window.__pwned === undefined'), true);
+
+    // Protect Sheet from the tab menu asks first: the sheet's actions are ticked, two different
+    // passwords keep the dialog open, and OK sends the ticked actions with the password
+    const dialog = `document.querySelector("[data-shell-sheet-protection-dialog]")`;
+    await wc.executeJavaScript(`(() => {
+      document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 20 }));
+      document.querySelector('[data-shell-sheet-tab-menu] [data-shell-sheet-lifecycle-action="protect-sheet"]').click();
+    })()`);
+    await until(() => wc.executeJavaScript(`!${dialog}.hidden`), 'the Protect Sheet dialog');
+    const ticked = () => wc.executeJavaScript(`Array.from(${dialog}.querySelectorAll("[data-shell-sheet-protection-permission]")).filter((i) => i.checked).map((i) => i.getAttribute("data-shell-sheet-protection-permission"))`);
+    assert.deepEqual(await ticked(), ['selectLockedCells', 'selectUnlockedCells']);
+    assert.equal(await wc.executeJavaScript(`${dialog}.querySelector("[data-shell-sheet-protection-password]").type`), 'password');
+    const fill = (password: string, confirm: string) =>
+      wc.executeJavaScript(`(() => { const d = ${dialog}; d.querySelector("[data-shell-sheet-protection-password]").value = ${JSON.stringify(password)}; d.querySelector("[data-shell-sheet-protection-password-confirm]").value = ${JSON.stringify(confirm)}; d.querySelector("[data-shell-sheet-protection-dialog-ok]").click(); })()`);
+    await wc.executeJavaScript(`${dialog}.querySelector('[data-shell-sheet-protection-permission="formatCells"]').checked = true`);
+    await fill('s3cret', 'secret');
+    assert.deepEqual(await wc.executeJavaScript(`[${dialog}.hidden, ${dialog}.querySelector("[data-shell-sheet-protection-dialog-message]").hidden]`), [false, false]);
+    await fill('s3cret', 's3cret');
+    await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'protected', 'the protection');
+    assert.equal(await wc.executeJavaScript(`${dialog}.hidden && ${dialog}.querySelector("[data-shell-sheet-protection-password]").value === ""`), true);
+    const protectedSheet = await wc.executeJavaScript(`(() => { const open = JSON.parse(document.querySelector("[data-grid-open-contract]").textContent); return open.workbookSheets.find((s) => s.path === open.selectedSheetKey); })()`);
+    assert.deepEqual([protectedSheet.sheetProtected, protectedSheet.sheetProtectionAllowedActions], [true, ['selectLockedCells', 'selectUnlockedCells', 'formatCells']]);
+    // the password reached the host: taking the protection off without it is refused
+    const bare = await wc.executeJavaScript(`(() => { const open = JSON.parse(document.querySelector("[data-grid-open-contract]").textContent); return window.__TAVORELLE_MINIMAL_GRID_HOST__.setSheetProtectionBounded({ operation: "set_sheet_protection_bounded", subsetId: open.subsetId, sheetKey: open.selectedSheetKey, protected: false }); })()`);
+    assert.equal(bare.ok, false, JSON.stringify(bare).slice(0, 200));
   } finally {
     await app.quit();
   }

@@ -536,6 +536,70 @@ function collectSheetProtectionDialogAllowedActions(surface: any): string[] {
   return out;
 }
 
+/** Ticks exactly the permission inputs the active sheet allows now. */
+function syncSheetProtectionDialogAllowedActions(runtime: any, surface: any, dialog: any): void {
+  const allowed = resolveActiveSheetProtectionAllowedActions(runtime, surface);
+  Array.prototype.forEach.call(dialog.querySelectorAll('[data-shell-sheet-protection-permission]'), (input: any) => {
+    input.checked = allowed.indexOf(String(input.getAttribute('data-shell-sheet-protection-permission') || '').trim()) >= 0;
+  });
+}
+
+/**
+ * Opens the composed Protect Sheet dialog. OK sends the protection with the ticked actions and the
+ * password when both password fields agree; a mismatch keeps the dialog open and says so. The
+ * password stays in the fields only until the dialog closes.
+ */
+function requestSheetProtectionDialog(runtime: any, surface: any): Promise<any> {
+  Array.prototype.forEach.call(document.querySelectorAll('[data-grid-action-menu]'), (menu: any) => { menu.hidden = true; menu.style.display = ''; });
+  Array.prototype.forEach.call(document.querySelectorAll('[data-grid-action-menu-button]'), (button: any) => button.setAttribute('aria-expanded', 'false'));
+  const dialog = (surface && surface.querySelector && surface.querySelector('[data-shell-sheet-protection-dialog]')) || document.querySelector('[data-shell-sheet-protection-dialog]');
+  if (!dialog) return Promise.resolve(null);
+  const field = (name: string) => dialog.querySelector('[data-shell-sheet-protection-' + name + ']');
+  const message = field('dialog-message');
+  const returnFocus = document.activeElement;
+  syncSheetProtectionDialogAllowedActions(runtime, surface, dialog);
+  ['password', 'password-confirm'].forEach((name) => { const input = field(name); if (input) input.value = ''; });
+  if (message) message.hidden = true;
+  return new Promise((resolve) => {
+    const finish = (submit: boolean) => {
+      const password = field('password') ? String(field('password').value || '') : '';
+      const confirm = field('password-confirm') ? String(field('password-confirm').value || '') : '';
+      if (submit && password !== confirm) {
+        if (message) message.hidden = false;
+        if (field('password-confirm')) field('password-confirm').focus();
+        return;
+      }
+      const allowedActions = submit ? collectSheetProtectionDialogAllowedActions(surface) : null;
+      ['password', 'password-confirm'].forEach((name) => { const input = field(name); if (input) input.value = ''; });
+      dialog.hidden = true;
+      dialog.__tavorelleSheetProtectionFinish = null;
+      if (returnFocus && typeof returnFocus.focus === 'function') returnFocus.focus({ preventScroll: true });
+      if (!submit) { resolve(null); return; }
+      const chosen = document.createElement('button');
+      chosen.setAttribute('data-shell-sheet-lifecycle-action', 'protect-sheet');
+      chosen.__tavorelleSheetProtectionChoice = { allowedActions, password };
+      resolve(applySheetLifecycleBoundaryAction(runtime, surface, chosen));
+    };
+    dialog.__tavorelleSheetProtectionFinish = finish;
+    if (!dialog.__tavorelleSheetProtectionListeners) {
+      dialog.__tavorelleSheetProtectionListeners = true;
+      const act = (submit: boolean) => { if (typeof dialog.__tavorelleSheetProtectionFinish === 'function') dialog.__tavorelleSheetProtectionFinish(submit); };
+      dialog.addEventListener('click', (event: any) => {
+        const target = event.target && event.target.closest ? event.target : null;
+        if (!target) return;
+        if (target.closest('[data-shell-sheet-protection-dialog-ok]')) { event.preventDefault(); act(true); }
+        else if (target.closest('[data-shell-sheet-protection-dialog-cancel]')) { event.preventDefault(); act(false); }
+      });
+      dialog.addEventListener('keydown', (event: any) => {
+        if (event.key === 'Escape') { event.preventDefault(); event.stopPropagation(); act(false); }
+        else if (event.key === 'Enter' && !(event.target && event.target.closest && event.target.closest('button'))) { event.preventDefault(); act(true); }
+      });
+    }
+    dialog.hidden = false;
+    setTimeout(() => { const ok = field('dialog-ok'); if (ok) ok.focus({ preventScroll: true }); }, 0);
+  });
+}
+
 const SHEET_LIFECYCLE_ACTIONS: Record<string, any> = {
   create: { method: 'createSheetBounded', operation: 'create_sheet_bounded', note: 'Open status: bounded sheet create inserted a visible workbook sheet before the active sheet.', status: 'created', from: 'createdSheet' },
   copy: { method: 'copySheetBounded', operation: 'copy_sheet_bounded', note: 'Open status: bounded sheet copy created a new workbook sheet.', status: 'copied', from: 'copiedSheet' },
@@ -568,6 +632,8 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
       }, () => resolve(null));
     });
   }
+  // the tab menu's Protect Sheet asks first; a control naming its actions protects at once
+  if (action === 'protect-sheet' && control && control.hasAttribute('data-shell-sheet-protection-dialog-open')) return requestSheetProtectionDialog(runtime, surface);
   if (action === 'move-or-copy' && control && !control.getAttribute('data-target-kind')) {
     // no target named: the user chooses it in the dialog
     return new Promise((resolve) => {
@@ -657,11 +723,12 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
     if (action === 'protect-sheet' || action === 'unprotect-sheet') {
       request.protected = action === 'protect-sheet';
       const allowed = attr('data-allowed-actions');
-      if (allowed) request.allowedActions = allowed.split(',').map((s) => s.trim()).filter(Boolean);
-      else if (action === 'protect-sheet') {
-        const checked = document.querySelector('[data-shell-sheet-protection-dialog]') ? collectSheetProtectionDialogAllowedActions(surface) : null;
-        request.allowedActions = checked || resolveActiveSheetProtectionAllowedActions(runtime, surface);
-      }
+      const choice = control.__tavorelleSheetProtectionChoice;
+      if (choice && Array.isArray(choice.allowedActions)) {
+        request.allowedActions = choice.allowedActions.slice();
+        if (typeof choice.password === 'string' && choice.password) request.password = choice.password;
+      } else if (allowed) request.allowedActions = allowed.split(',').map((s) => s.trim()).filter(Boolean);
+      else if (action === 'protect-sheet') request.allowedActions = resolveActiveSheetProtectionAllowedActions(runtime, surface);
       // this operation refuses a stale revision with its own code, so no revision is sent
       withRevision = false;
     }
@@ -753,6 +820,7 @@ function openSheetTabContextMenu(runtime: any, surface: any, x: number, y: numbe
     b.type = 'button';
     b.setAttribute('role', 'menuitem');
     b.setAttribute('data-shell-sheet-lifecycle-action', item[0]);
+    if (item[0] === 'protect-sheet') b.setAttribute('data-shell-sheet-protection-dialog-open', '');
     b.textContent = resolveSheetLifecycleLabel(item[1], locale);
     if (!item[2]) { b.disabled = true; b.setAttribute('aria-disabled', 'true'); }
     menu.appendChild(b);
@@ -826,7 +894,7 @@ export const RENAME_LIFECYCLE_ACTION_SOURCES = [
   sheetLifecycleBaseRequest, sheetLifecycleSheets, sendSheetLifecycleRequest, applySheetRenameBoundaryAttempt, cancelSheetTabInlineRename,
   commitSheetTabInlineRename, beginSheetTabInlineRename, restoreSheetLifecycleScroll, requestSheetActivationAfterUnhide,
   resolveSheetUnhideDialog, syncSheetUnhideDialogSelection, readSelectedSheetUnhideDialogSheet, requestSheetUnhideDialog, requestSheetMoveCopyDialog,
-  resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, openSheetTabContextMenu, closeSheetTabContextMenu,
+  resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, syncSheetProtectionDialogAllowedActions, requestSheetProtectionDialog, openSheetTabContextMenu, closeSheetTabContextMenu,
   applySheetLifecycleBoundaryAction, installSheetLifecycleActions,
 ];
 
