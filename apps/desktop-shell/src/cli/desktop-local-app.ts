@@ -83,7 +83,7 @@ import { createDesktopLocalLanGrants } from './desktop-local-app-lan-grants.ts';
 import { createDesktopLocalMacroFilePublisher } from './desktop-local-app-macro-files.ts';
 import { createDesktopLocalSessionBridge } from './desktop-local-session-bridge/index.ts';
 import { captureDesktopLocalOpenWorkbookSubsetContext, desktopLocalSessionBridgeWindowKey } from './desktop-local-session-bridge/frame.ts';
-import { createDesktopLocalMultiWindowSessionRegistry } from './desktop-local-window-session.ts';
+import { createDesktopLocalMultiWindowSessionRegistry, desktopLocalWindowTitleName } from './desktop-local-window-session.ts';
 import { createDesktopLocalSharedMutation, sourceUriPreservesExistingSessions } from './desktop-local-shared-mutation.ts';
 import { createDesktopLocalMultiWindow, releaseDesktopLocalWindowSubset } from './desktop-local-multi-window.ts';
 import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
@@ -307,7 +307,11 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   });
 
   // Several windows on one workbook: the window sessions, the shared-mutation step, the close prompt.
-  const windowSessions = createDesktopLocalMultiWindowSessionRegistry(() => host, { log, shellTitle: (title) => `${title} - ${PRODUCT_NAME}` });
+  const windowSessions = createDesktopLocalMultiWindowSessionRegistry(() => host, {
+    log,
+    shellTitle: (title) => `${title} - ${PRODUCT_NAME}`,
+    titleName: (source) => (untitledSources.has(source) ? 'Book1' : desktopLocalWindowTitleName(source)),
+  });
   const multiWindow = createDesktopLocalMultiWindow({
     registry: windowSessions,
     sharedMutation: createDesktopLocalSharedMutation({
@@ -647,6 +651,10 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   const startupSource = async (): Promise<string> => {
     const given = readDesktopLocalProductFlag(cliArgs, '--source') ?? osOpen.takeLaunchPath();
     if (given) return given;
+    return freshUntitledSource();
+  };
+  // a private copy of the blank workbook for each new untitled window; no page names its source
+  const freshUntitledSource = async (): Promise<string> => {
     const folder = join(userData, 'startup-workbook');
     await mkdir(folder, { recursive: true, mode: 0o700 });
     const blank = join(folder, 'release_startup_blank.xlsx');
@@ -737,6 +745,14 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   );
   openWorkbookInNewWindowFromMain = async (request, event) => {
     const r = request && typeof request === 'object' ? (request as Record<string, unknown>) : {};
+    if (r.freshUntitled === true) {
+      try {
+        const w = await openWorkbookWindow(await freshUntitledSource());
+        return { ok: true, payload: { operation: 'open_workbook_in_new_window', windowId: w.id, untitled: true } };
+      } catch (error) {
+        return { ok: false, code: 'open-workbook-in-new-window-failed', message: (error as Error).message };
+      }
+    }
     let path = typeof r.sourcePath === 'string' ? r.sourcePath : '';
     if (!path && typeof r.sourceUri === 'string' && /^file:/i.test(r.sourceUri)) path = fileURLToPath(r.sourceUri);
     // New Window: no source, or the sender's own workbook, is one more window on the sender's subset

@@ -94,6 +94,8 @@ export interface MinimalProductShellCompositionInput extends MinimalProductShell
   /** The grid's state to keep (a reload of the same sheet); the saved workbook view otherwise. */
   interactionState?: MinimalGridInteractionState | null;
   recentFiles?: readonly RecentFileEntry[];
+  /** The name the window shows for its workbook ("Book1" for an untitled one); else the file's name. */
+  workbookName?: string;
 }
 
 const DEFAULT_HOST: ShellChromeHost = { platform: 'darwin', webhostCabin: false, demoNativeChrome: false };
@@ -136,6 +138,10 @@ function renderBackstage(input: MinimalProductShellCompositionInput): TrustedMar
     'home',
     'Home',
     'data-shell-backstage-item="home"',
+  )}${item('newWorkbook', 'New', 'data-shell-backstage-item="new" data-shell-new-workbook-button data-native-command-id="file.template.blank"')}${item(
+    'newWorkbookWindow',
+    'New in New Window',
+    'data-shell-backstage-item="new-window" data-shell-new-workbook-window-button',
   )}${item('open', 'Open', 'data-shell-backstage-item="open"')}${item('save', 'Save', 'data-shell-backstage-item="save"')}${item('saveAs', 'Save As', 'data-shell-backstage-item="save-as"')}${item(
     'interfaceLanguage',
     'Interface language',
@@ -237,7 +243,7 @@ function composeDocument(input: MinimalProductShellCompositionInput): TrustedMar
   const editContract = editContractFor();
   const windowsChrome = isWindowsDesktopChrome(host);
   const surfaceAttrs = html`data-grid-current-source-path="${input.fixturePath}" data-grid-current-source-uri="${sourceUri}" data-grid-current-subset-id="${subsetId}" data-grid-dirty="false" data-grid-dirty-state="clean" data-grid-save-state="saved" data-grid-source-mode="${input.sourceMode}"`;
-  const title = (input.fixturePath.split(/[\\/]/).filter(Boolean).pop() ?? '') || surfaceT('workbook', 'Workbook');
+  const title = input.workbookName || (input.fixturePath.split(/[\\/]/).filter(Boolean).pop() ?? '') || surfaceT('workbook', 'Workbook');
   const labeler = createDesktopSurfaceLabeler(pack);
 
   return html`<!DOCTYPE html>

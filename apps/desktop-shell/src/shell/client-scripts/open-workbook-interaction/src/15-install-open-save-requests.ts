@@ -24,6 +24,7 @@ declare function resolveOpenStatusAfterBridgeResync(current: any, bridge: unknow
 declare function resolveOpenHostBridge(bridge: unknown): any;
 declare function resolveSaveHostBridge(bridge: unknown): any;
 declare function describeOpenControlState(status: any, bridge: unknown): { disabled: boolean; note: string };
+declare function isCleanStartupWorkbookPath(path: unknown): boolean;
 declare const OPEN_PENDING_STATUS_NOTE: string;
 declare const OPEN_PICKING_STATUS_NOTE: string;
 declare const RECENT_FILE_PENDING_OPEN_STATUS_NOTE: string;
@@ -369,6 +370,41 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     );
   };
   const requestNewWorkbook = (_event?: any): Promise<boolean> => runOpen({ origin: 'new' }, OPEN_PENDING_STATUS_NOTE, { closeBackstageOnSuccess: true });
+  // The clean start-up workbook this window opened with, kept for New Workbook in a new window. The
+  // main process makes the new window's workbook from its own blank, so the page's record is only
+  // the wish for a blank one and names no file the main process reads.
+  let rememberedTrustedBlankSource: any = null;
+  const rememberTrustedBlankSourceFromContract = (contract: any): void => {
+    if (!contract || typeof contract.sourceUri !== 'string' || !contract.sourceUri || !isCleanStartupWorkbookPath(contract.sourcePath)) return;
+    rememberedTrustedBlankSource = { sourcePath: contract.sourcePath, sourceUri: contract.sourceUri, requestedBackend: contract.requestedBackend };
+  };
+  const resolveTrustedBlankSource = (): any => {
+    if (rememberedTrustedBlankSource) return rememberedTrustedBlankSource;
+    const open = readContract('open') || {};
+    return { sourcePath: 'release_startup_blank.xlsx', sourceUri: '', requestedBackend: open.requestedBackend };
+  };
+  rememberTrustedBlankSourceFromContract(readContract('open'));
+  const requestNewWorkbookWindow = async (event?: any): Promise<boolean> => {
+    if (event && typeof event.preventDefault === 'function') event.preventDefault();
+    const bridge = resolveHostBridge();
+    const blank = resolveTrustedBlankSource();
+    if (!bridge || typeof bridge.openWorkbookInNewWindow !== 'function' || !blank) return requestNewWorkbook(event);
+    let answer: any;
+    try {
+      answer = await bridge.openWorkbookInNewWindow({
+        sourcePath: blank.sourcePath,
+        sourceUri: blank.sourceUri,
+        requestedBackend: typeof blank.requestedBackend === 'string' && blank.requestedBackend ? blank.requestedBackend : 'native-desktop',
+        freshUntitled: true,
+      });
+    } catch (error) {
+      // the call itself failed: the new workbook comes in this window instead
+      return requestNewWorkbook(event);
+    }
+    if (answer && answer.ok === true) return true;
+    setOpenStatus(createOpenStatus('error', OPEN_FAILURE_STATUS_NOTE_PREFIX + (answer && answer.message ? answer.message : 'no answer.')));
+    return false;
+  };
   // Password actions go to the main process only from this list; the password is never recorded.
   const PASSWORD_ACTIONS = ['status', 'verify', 'clear', 'set'];
   // The main process checks the list again and keeps the workbook protected after a verify.
@@ -513,6 +549,13 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
         if (!isDisabled(card) && id) void api.requestTemplateOpen(id, { closeBackstageOnSuccess: inBackstage(card) });
         return;
       }
+      const freshWindow = target.closest('[data-shell-new-workbook-window-button]');
+      if (freshWindow && !event.__tavorelleNewWorkbookHandled) {
+        event.__tavorelleNewWorkbookHandled = true;
+        event.preventDefault();
+        if (!isDisabled(freshWindow)) void api.requestNewWorkbookWindow(event);
+        return;
+      }
       const fresh = target.closest('[data-shell-new-workbook-button]');
       if (fresh && !event.__tavorelleNewWorkbookHandled) {
         event.__tavorelleNewWorkbookHandled = true;
@@ -532,11 +575,14 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       'keydown',
       (event: any) => {
         const key = typeof event.key === 'string' ? event.key.toLowerCase() : '';
-        if (key !== 's' || !(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return;
+        if ((key !== 's' && key !== 'n') || !(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return;
+        if (key === 'n' && event.repeat) return;
         const api = window.__tavorelleOpenSaveRequests;
         if (!api) return;
         event.preventDefault();
-        void api.requestSaveCurrentSource({});
+        // Ctrl+N: a new blank workbook in a window of its own
+        if (key === 'n') void api.requestNewWorkbookWindow();
+        else void api.requestSaveCurrentSource({});
       },
       true,
     );
@@ -590,6 +636,8 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     requestRecentSourceOpen,
     requestTemplateOpen,
     requestNewWorkbook,
+    requestNewWorkbookWindow,
+    rememberTrustedBlankSourceFromContract,
     requestWorkbookPasswordWorkflow,
     refreshWorkbookWindowFromHost,
     normalizeHostRefreshResponse,
