@@ -58,6 +58,7 @@ import { resolveDesktopLocalWindowBounds, resolveViewport, setActiveDesktopLocal
 import { externalizeDesktopLocalDeferredInteractionRuntime, installDesktopLocalCanvasModelObjectTransport, stageDesktopLocalInitialCanvasModel } from './desktop-local-canvas-model-transport.ts';
 import { installDesktopLocalBeforeQuitCleanup } from './desktop-local-before-quit-cleanup.ts';
 import { prepareFreshUntitledWorkbookSource } from './desktop-local-fresh-untitled-source.ts';
+import { isCleanStartupWorkbookPath } from '../shell/minimal-grid-open-status/open-status.ts';
 import { createDesktopLocalStoredZip } from './desktop-local-main-export-host.ts';
 import { recordDesktopLocalStandReady } from './desktop-local-stand-identity.ts';
 import { createDesktopLocalChannelRegistry, createDesktopLocalSenderCheck, DesktopLocalWorkbookWindows, type DesktopLocalPageFolder } from './desktop-local-channels.ts';
@@ -310,7 +311,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   const windowSessions = createDesktopLocalMultiWindowSessionRegistry(() => host, {
     log,
     shellTitle: (title) => `${title} - ${PRODUCT_NAME}`,
-    titleName: (source) => (untitledSources.has(source) ? 'Book1' : desktopLocalWindowTitleName(source)),
+    titleName: (source) => workbookTitleName(source),
   });
   const multiWindow = createDesktopLocalMultiWindow({
     registry: windowSessions,
@@ -624,7 +625,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
         .catch((error: Error) => log(`the file of ${basename(sourcePath)} is not guarded: ${error.message}`));
     }
     if (!untitledSources.has(sourcePath)) setDesktopLocalRuntimeState(withDesktopLocalRecentFile(runtimeState, { sourcePath, sourceUri, sourceMode }));
-    const workbookName = untitledSources.has(sourcePath) ? 'Book1' : basename(sourcePath);
+    const workbookName = workbookTitleName(sourcePath);
     const page = composeDesktopLocalWorkbookPage(shown, {
       sourcePath,
       sourceUri,
@@ -815,6 +816,12 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     ended,
   };
   return { exitCode: null, app };
+}
+
+/** The name a window shows: "Book1" for a fresh blank workbook, else the file's name. */
+function workbookTitleName(source: string): string {
+  const path = source.split(/[?#]/)[0] ?? '';
+  return isCleanStartupWorkbookPath(/^file:/i.test(path) ? decodeURIComponent(path) : path) ? 'Book1' : desktopLocalWindowTitleName(source);
 }
 
 function desktopLocalStartupDiagnosticsOn(env: NodeJS.ProcessEnv): boolean {
