@@ -315,6 +315,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   });
   const multiWindow = createDesktopLocalMultiWindow({
     registry: windowSessions,
+    log,
     sharedMutation: createDesktopLocalSharedMutation({
       registry: windowSessions,
       assertMutationAllowed: (event) => conflictRegistry.hostForWindow((event as IpcMainEvent).sender.id)?.assertMutationAllowed(),

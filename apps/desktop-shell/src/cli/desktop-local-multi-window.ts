@@ -3,6 +3,7 @@
 // subset in the compute host once its last window has closed.
 import { createComputeRefusal, isComputeOperationSuccess, type ComputeResponseEnvelope } from '@tavorelle/compute-contract';
 import { bindDesktopLocalRequestToSender, isDesktopLocalWhatIfWorkbookMutation, type DesktopLocalSharedMutation } from './desktop-local-shared-mutation.ts';
+import { DESKTOP_LOCAL_SHEET_TRANSFER_OPERATIONS, serveDesktopLocalSheetTransfer } from './desktop-local-sheet-transfer.ts';
 import { runDesktopLocalPageFunction, type DesktopLocalMultiWindowSessionRegistry, type DesktopLocalSessionWindow } from './desktop-local-window-session.ts';
 
 /** Page requests that change the workbook: each runs inside the shared-mutation step. */
@@ -88,11 +89,17 @@ const REFRESH_WINDOW_SCRIPT = `function (input) {
   return Promise.resolve(refresh(input));
 }`;
 
+/** Runs a window's refresh function with the input; a page that cannot apply it answers why. */
+async function refreshWorkbookWindow(window: DesktopLocalSessionWindow, input: Record<string, unknown>): Promise<any> {
+  return runDesktopLocalPageFunction(window, REFRESH_WINDOW_SCRIPT, input);
+}
+
 export interface DesktopLocalMultiWindowOptions {
   registry: DesktopLocalMultiWindowSessionRegistry;
   sharedMutation: DesktopLocalSharedMutation;
   allWindows: () => DesktopLocalSessionWindow[];
   focusWindow: (window: DesktopLocalSessionWindow) => Promise<void> | void;
+  log?: (line: string) => void;
   /** A page opened a workbook into its own window: the window now shows the answered subset. */
   onPageOpened?: (event: unknown, request: Record<string, unknown>, answer: ComputeResponseEnvelope) => Promise<void>;
 }
@@ -109,6 +116,9 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
     request: Record<string, unknown>,
     run: (request: Record<string, unknown>) => Promise<ComputeResponseEnvelope>,
   ): Promise<ComputeResponseEnvelope> => {
+    if (Object.prototype.hasOwnProperty.call(DESKTOP_LOCAL_SHEET_TRANSFER_OPERATIONS, key)) {
+      return serveDesktopLocalSheetTransfer({ registry, allWindows: options.allWindows, refreshWindow: refreshWorkbookWindow, log: options.log }, key, event, request, run);
+    }
     const mutation = DESKTOP_LOCAL_SHARED_MUTATION_METHODS.has(key) || CONDITIONAL_MUTATION_METHODS[key]?.(request) === true;
     if (mutation) {
       const bound = bindDesktopLocalRequestToSender(registry, event, request);
@@ -204,7 +214,7 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
         if (!target || !registry.isRegistered(target.id)) return refuse('workbook-window-not-found', `Workbook window '${String(r.targetWindowId ?? r.windowId)}' is not available.`);
         // The target reopens only its own workbook, whatever the request says.
         const identity = registry.identityForWindow(target.id);
-        const result = await runDesktopLocalPageFunction(target, REFRESH_WINDOW_SCRIPT, { ...r, sourcePath: identity.sourcePath, sourceUri: identity.sourceUri });
+        const result = await refreshWorkbookWindow(target, { ...r, sourcePath: identity.sourcePath, sourceUri: identity.sourceUri });
         if (!result || result.ok !== true) {
           return refuse(typeof result?.code === 'string' ? result.code : 'refresh-workbook-window-failed', typeof result?.message === 'string' ? result.message : 'Workbook window refresh did not return a success envelope.');
         }

@@ -6,7 +6,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDesktopLocalApp } from '../../../src/cli/desktop-local-app.ts';
-import { findChromium, hasComputeHost, REPO_ROOT, writeThreeSheetWorkbook } from '../../helpers/headless-page.ts';
+import { findChromium, hasComputeHost, HOSTILE_SHEET_NAME, REPO_ROOT, writeThreeSheetWorkbook } from '../../helpers/headless-page.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
@@ -117,6 +117,63 @@ test('the product page renames a sheet in place, sets it right to left, unhides 
     // the password reached the host: taking the protection off without it is refused
     const bare = await wc.executeJavaScript(`(() => { const open = JSON.parse(document.querySelector("[data-grid-open-contract]").textContent); return window.__TAVORELLE_MINIMAL_GRID_HOST__.setSheetProtectionBounded({ operation: "set_sheet_protection_bounded", subsetId: open.subsetId, sheetKey: open.selectedSheetKey, protected: false }); })()`);
     assert.equal(bare.ok, false, JSON.stringify(bare).slice(0, 200));
+  } finally {
+    await app.quit();
+  }
+  assert.equal(await app.ended, 0);
+});
+
+test('a sheet copied or moved to another open workbook shows in that workbook\'s window at once', { skip: missing }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'lifecycle-transfer-'));
+  const book = writeThreeSheetWorkbook(dir);
+  const other = writeThreeSheetWorkbook(dir, 'Other.xlsx');
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  let stderr = '';
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: (t: string) => ((stderr += t), true) },
+    stderr: { write: (t: string) => ((stderr += t), true) },
+    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
+    openExternal: async () => undefined,
+  });
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  try {
+    const installed = `!!document.querySelector("[data-minimal-grid-surface]") && !!document.querySelector("[data-minimal-grid-surface]").__tavorelleSheetLifecycleInstalled && !!window.__tavorelleOpenSaveRequests`;
+    const source = app.mainWindow()!.webContents;
+    await until(() => source.executeJavaScript(installed), 'the first window');
+    const target = (await app.openWorkbookWindow(other)).webContents;
+    await until(() => target.executeJavaScript(installed), 'the second window');
+    const subsetOf = (wc: typeof source) => wc.executeJavaScript(`JSON.parse(document.querySelector("[data-grid-save-contract]").textContent).subsetId`);
+    const [own, theirs] = [await subsetOf(source), await subsetOf(target)];
+    assert.ok(own && theirs && own !== theirs, `${own} / ${theirs}`);
+    const surface = `document.querySelector("[data-minimal-grid-surface]")`;
+    const transfer = (attrs: Record<string, string>) =>
+      source.executeJavaScript(`(() => { const b = document.createElement("button"); for (const [k, v] of Object.entries(${JSON.stringify(attrs)})) b.setAttribute(k, v); return ${surface}.__tavorelleApplySheetLifecycleBoundaryAction(b); })().then(() => ${surface}.dataset.gridSheetLifecycleStatus + ":" + ${surface}.dataset.gridSheetLifecycleReason)`);
+    const base = { 'data-shell-sheet-lifecycle-action': 'move-or-copy', 'data-target-kind': 'end', 'data-target-subset-id': theirs, 'data-target-sheet-count': '3', 'data-target-sheet-names': `${HOSTILE_SHEET_NAME}\nHidden\nعربي` };
+
+    assert.equal(await transfer({ ...base, 'data-copy': 'true' }), 'copied:live');
+    // the other window shows the copy as its active sheet and has unsaved work, without anyone touching it
+    const tabs = (await target.executeJavaScript(TABS)).split('|');
+    assert.equal(tabs.length, 3, tabs.join('|'));
+    assert.match(tabs[2], / \(2\)\*$/);
+    assert.equal(await target.executeJavaScript(`${surface}.getAttribute("data-grid-dirty-state")`), 'dirty');
+    assert.equal(await target.executeJavaScript(`JSON.parse(document.querySelector("[data-grid-open-contract]").textContent).workbookSheets.length`), 4);
+
+    const names = await target.executeJavaScript(`JSON.parse(document.querySelector("[data-grid-open-contract]").textContent).workbookSheets.map((s) => s.name).join("\\n")`);
+    assert.equal(await transfer({ ...base, 'data-copy': 'false', 'data-target-sheet-count': '4', 'data-target-sheet-names': names }), 'moved:live');
+    assert.equal((await target.executeJavaScript(TABS)).split('|').length, 4, 'the moved sheet arrives');
+    assert.equal((await source.executeJavaScript(TABS)).split('|').length, 1, 'and leaves the first workbook');
+
+    // a page may not take a sheet out of a workbook it does not show, nor send one to a closed workbook
+    const forged = await source.executeJavaScript(`window.__TAVORELLE_MINIMAL_GRID_HOST__.copySheetToWorkbookBounded({ sourceSubsetId: ${JSON.stringify(theirs)}, targetSubsetId: ${JSON.stringify(own)}, sourceSheetKey: "xl/worksheets/sheet1.xml", targetIndex: 0 })`);
+    assert.deepEqual([forged.ok, forged.code], [false, 'unknown-subset-session']);
+    const nowhere = await source.executeJavaScript(`window.__TAVORELLE_MINIMAL_GRID_HOST__.copySheetToWorkbookBounded({ targetSubsetId: "no-such-subset", sourceSheetKey: "xl/worksheets/sheet1.xml", targetIndex: 0 })`);
+    assert.deepEqual([nowhere.ok, nowhere.code], [false, 'sheet-transfer-target-not-open']);
   } finally {
     await app.quit();
   }

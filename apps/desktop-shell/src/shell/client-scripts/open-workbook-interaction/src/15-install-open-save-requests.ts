@@ -471,13 +471,19 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       node.textContent = JSON.stringify(record).replace(/[<>&\u2028\u2029]/g, (c: string) => '\\u' + ('000' + c.charCodeAt(0).toString(16)).slice(-4));
     }
   };
-  const applyOpenStyleAnswer = (envelope: any, input: any): boolean => {
+  const applyOpenStyleAnswer = async (envelope: any, input: any, note: string): Promise<boolean> => {
     const renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
     const node = surface.querySelector ? surface.querySelector('[data-grid-canvas-model]') : null;
     if (!renderer || typeof renderer.rebuildModelFromOpenPayload !== 'function' || !node) return false;
-    const current = renderer.readModelFromNode(node);
-    renderer.writeModelToNode(node, renderer.rebuildModelFromOpenPayload(current, envelope.payload, { preserveSurfaceObjects: input.preserveVisibleState === true }));
-    if (typeof renderer.drawSurface === 'function') renderer.drawSurface(surface);
+    // the sheet-tab runtime applies an answer whole (model, contracts, tabs); without it only the grid follows
+    const lifecycle = surface.__tavorelleSheetLifecycleRuntime || (all('[data-minimal-grid-surface]').find((s: any) => s.__tavorelleSheetLifecycleRuntime) || {}).__tavorelleSheetLifecycleRuntime;
+    if (lifecycle && typeof lifecycle.applyOpenWorkbookSubsetResponse === 'function') {
+      await lifecycle.applyOpenWorkbookSubsetResponse(envelope, { refreshCompatibility: false, preserveVisibleState: input.preserveVisibleState === true, successNote: note });
+    } else {
+      const current = renderer.readModelFromNode(node);
+      renderer.writeModelToNode(node, renderer.rebuildModelFromOpenPayload(current, envelope.payload, { preserveSurfaceObjects: input.preserveVisibleState === true }));
+      if (typeof renderer.drawSurface === 'function') renderer.drawSurface(surface);
+    }
     rewriteContractIdentity(String(envelope.payload.subsetId || ''), typeof input.sourcePath === 'string' ? input.sourcePath : '', typeof input.sourceUri === 'string' ? input.sourceUri : '');
     return true;
   };
@@ -505,7 +511,7 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       envelope = answer;
     }
     if (!envelope) return { ok: false, code: 'refresh-response-unusable', message: 'The refresh carried no workbook state to show.' };
-    if (!applyOpenStyleAnswer(envelope, input)) return { ok: false, code: 'refresh-surface-missing', message: 'This window has no grid to refresh.' };
+    if (!(await applyOpenStyleAnswer(envelope, input, note))) return { ok: false, code: 'refresh-surface-missing', message: 'This window has no grid to refresh.' };
     if (input.markDirty === true) markHostRefreshWindowDirty();
     else if (!input.response) resetDirtySaveLifecycleForOpenedWorkbook();
     state.openStatus = createOpenStatus('ready', note);
