@@ -74,13 +74,14 @@ const LIVE_SNAPSHOT_SCRIPT = `function () {
     var s = surfaces[i];
     if (s.getAttribute("data-grid-dirty") === "true" || marks.indexOf(s.getAttribute("data-grid-dirty-state")) >= 0 || marks.indexOf(s.getAttribute("data-grid-save-state")) >= 0) dirty = true;
   }
-  return { subsetId: edit.subsetId || open.subsetId || "", sourcePath: open.sourcePath || "", sourceUri: open.sourceUri || "", dirty: dirty, title: document.title };
+  var sheets = Array.isArray(open.workbookSheets) ? open.workbookSheets.filter(function (s) { return s && typeof s.path === "string"; }).map(function (s) { return { index: s.index, name: String(s.name), path: s.path, visibilityState: s.visibilityState }; }) : [];
+  return { subsetId: edit.subsetId || open.subsetId || "", sourcePath: open.sourcePath || "", sourceUri: open.sourceUri || "", dirty: dirty, title: document.title, workbookSheets: sheets };
 }`;
 
-export async function readDesktopLocalLiveWindowSnapshot(window: DesktopLocalSessionWindow): Promise<DesktopLocalLiveWindowSnapshot & { title: string }> {
+export async function readDesktopLocalLiveWindowSnapshot(window: DesktopLocalSessionWindow): Promise<DesktopLocalLiveWindowSnapshot & { title: string; workbookSheets: unknown[] }> {
   const r = await runDesktopLocalPageFunction(window, LIVE_SNAPSHOT_SCRIPT, null);
   const t = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { subsetId: t(r?.subsetId), sourcePath: t(r?.sourcePath), sourceUri: t(r?.sourceUri), dirty: r?.dirty === true, title: t(r?.title) };
+  return { subsetId: t(r?.subsetId), sourcePath: t(r?.sourcePath), sourceUri: t(r?.sourceUri), dirty: r?.dirty === true, title: t(r?.title), workbookSheets: Array.isArray(r?.workbookSheets) ? r.workbookSheets : [] };
 }
 
 const REFRESH_WINDOW_SCRIPT = `function (input) {
@@ -182,6 +183,7 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
         sourceUri: snapshot.sourceUri,
         subsetId: snapshot.subsetId,
         requestedBackend: 'native-desktop',
+        workbookSheets: snapshot.workbookSheets,
       });
     }
     return { ok: true, payload: { operation: 'list_workbook_windows', currentWindowId: (event as Sender)?.window?.id ?? 0, windows } };

@@ -156,7 +156,15 @@ test('a sheet copied or moved to another open workbook shows in that workbook\'s
       source.executeJavaScript(`(() => { const b = document.createElement("button"); for (const [k, v] of Object.entries(${JSON.stringify(attrs)})) b.setAttribute(k, v); return ${surface}.__tavorelleApplySheetLifecycleBoundaryAction(b); })().then(() => ${surface}.dataset.gridSheetLifecycleStatus + ":" + ${surface}.dataset.gridSheetLifecycleReason)`);
     const base = { 'data-shell-sheet-lifecycle-action': 'move-or-copy', 'data-target-kind': 'end', 'data-target-subset-id': theirs, 'data-target-sheet-count': '3', 'data-target-sheet-names': `${HOSTILE_SHEET_NAME}\nHidden\nعربي` };
 
-    assert.equal(await transfer({ ...base, 'data-copy': 'true' }), 'copied:live');
+    // the copy through the Move or Copy dialog: "To book" lists the other workbook, whose sheets the list then shows
+    const dialog = `document.querySelector("[data-shell-sheet-move-copy-dialog]")`;
+    await source.executeJavaScript(`document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 20 })); document.querySelector('[data-shell-sheet-tab-menu] [data-shell-sheet-lifecycle-action="move-or-copy"]').click()`);
+    await until(() => source.executeJavaScript(`!!${dialog} && !${dialog}.hidden && ${dialog}.querySelector("[data-shell-sheet-move-copy-dialog-book]").options.length === 2`), 'the other workbook in "To book"');
+    assert.equal(await source.executeJavaScript(`${dialog}.querySelector("[data-shell-sheet-move-copy-dialog-book]").options[1].textContent`), 'Other.xlsx');
+    const options = await source.executeJavaScript(`(() => { const d = ${dialog}; const book = d.querySelector("[data-shell-sheet-move-copy-dialog-book]"); book.value = book.options[1].value; book.dispatchEvent(new Event("change")); return Array.from(d.querySelectorAll("[data-shell-sheet-move-copy-dialog-option]")).map((o) => o.getAttribute("data-target-kind")); })()`);
+    assert.deepEqual(options, ['sheet', 'sheet', 'end'], "the other workbook's visible sheets and the end");
+    await source.executeJavaScript(`(() => { const d = ${dialog}; d.querySelector('[data-target-kind="end"]').click(); d.querySelector("[data-shell-sheet-move-copy-dialog-copy]").checked = true; d.querySelector("[data-shell-sheet-move-copy-dialog-ok]").click(); })()`);
+    await until(async () => (await source.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'copied', 'the copy');
     // the other window shows the copy as its active sheet and has unsaved work, without anyone touching it
     const tabs = (await target.executeJavaScript(TABS)).split('|');
     assert.equal(tabs.length, 3, tabs.join('|'));

@@ -6,7 +6,7 @@
 import {
   calculateSheetMoveCopyTargetIndex, calculateSheetMoveCopyTargetIndexForWorkbook, createSheetMoveCopyDefaultName, decideSheetRenameAttempt,
   markSheetLifecycleDirty, requireSheetLifecycleSuccess, resolveSheetLifecycleCanvasModel, resolveSheetLifecycleLabel,
-  resolveSheetTrackScrollOffset, rewriteSheetLifecycleTableMetadataAfterDelete, runSheetLifecycleMutationWithRevisionRetry, scrollCellsPastFreeze, syncSheetLifecycleCentralHistoryAvailability,
+  normalizeSheetMoveCopyWorkbookTargets, resolveSheetTrackScrollOffset, rewriteSheetLifecycleTableMetadataAfterDelete, runSheetLifecycleMutationWithRevisionRetry, scrollCellsPastFreeze, syncSheetLifecycleCentralHistoryAvailability,
 } from '../../../minimal-grid-sheet-lifecycle/sheet-lifecycle.ts';
 
 declare const document: any;
@@ -414,6 +414,11 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
     dialog.setAttribute('role', 'dialog');
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-label', label('moveOrCopy'));
+    const bookLabel = document.createElement('label');
+    bookLabel.textContent = label('toBook') + ' ';
+    const book = document.createElement('select');
+    book.setAttribute('data-shell-sheet-move-copy-dialog-book', '');
+    bookLabel.appendChild(book);
     const title = document.createElement('div');
     title.textContent = label('beforeSheet');
     const list = document.createElement('div');
@@ -434,7 +439,7 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
     cancel.type = 'button';
     cancel.setAttribute('data-shell-sheet-move-copy-dialog-cancel', '');
     cancel.textContent = label('cancel');
-    [title, list, copyLabel, ok, cancel].forEach((n: any) => dialog.appendChild(n));
+    [bookLabel, title, list, copyLabel, ok, cancel].forEach((n: any) => dialog.appendChild(n));
     (surface.ownerDocument || document).body.appendChild(dialog);
     const select = (option: any) => {
       Array.prototype.forEach.call(list.querySelectorAll('[data-shell-sheet-move-copy-dialog-option]'), (o: any) => {
@@ -447,7 +452,14 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
       const option = list.querySelector('[data-shell-sheet-move-copy-dialog-option][aria-selected="true"]');
       if (!option) return null;
       const index = option.getAttribute('data-target-sheet-index');
-      return { targetKind: option.getAttribute('data-target-kind') || 'sheet', targetSheetIndex: index === null ? NaN : Number(index), copy: copy.checked === true };
+      const choice: any = { targetKind: option.getAttribute('data-target-kind') || 'sheet', targetSheetIndex: index === null ? NaN : Number(index), copy: copy.checked === true };
+      const target = (dialog.__tavorelleMoveCopyBooks || {})[book.value];
+      if (target) {
+        choice.targetSubsetId = target.subsetId;
+        choice.targetSheetCount = target.workbookSheets.length;
+        choice.targetSheetNames = target.workbookSheets.map((s: any) => String(s.name));
+      }
+      return choice;
     };
     const close = (submit: boolean) => {
       const pending = dialog.__tavorellePendingMoveCopy;
@@ -468,7 +480,7 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
       if (event.defaultPrevented || !dialog.__tavorellePendingMoveCopy) return;
       if (event.key === 'Escape') { event.preventDefault(); close(false); return; }
       if (event.key === 'Enter') { event.preventDefault(); close(true); return; }
-      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && event.target !== book) {
         event.preventDefault();
         const options = Array.prototype.slice.call(list.querySelectorAll('[data-shell-sheet-move-copy-dialog-option]'));
         const at = options.findIndex((o: any) => o.getAttribute('aria-selected') === 'true');
@@ -489,7 +501,7 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
     cancel.addEventListener('click', () => close(false));
   }
   const list = dialog.querySelector('[data-shell-sheet-move-copy-dialog-list]');
-  while (list.firstChild) list.removeChild(list.firstChild);
+  const book = dialog.querySelector('[data-shell-sheet-move-copy-dialog-book]');
   const activeKey = sheetLifecycleTabKey(sheetLifecycleActiveTab());
   const option = (text: string, kind: string, key: string, index: number | null) => {
     const o = document.createElement('button');
@@ -504,11 +516,41 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
     list.appendChild(o);
     return o;
   };
-  const options = sheetLifecycleSheets(runtime).filter((s: any) => s.visibilityState === undefined || s.visibilityState === 'visible').map((s: any) => option(String(s.name), 'sheet', String(s.path), Number(s.index)));
-  options.push(option(label('moveToEnd'), 'end', '', null));
-  const first = options.find((o: any) => o.getAttribute('data-sheet-key') !== activeKey) || options[0];
-  first.setAttribute('aria-selected', 'true');
-  first.dataset.shellSheetMoveCopyDialogSelected = 'true';
+  // the "before sheet" list shows the sheets of the workbook chosen in "To book"
+  const fill = (sheets: any[], skipKey: string) => {
+    while (list.firstChild) list.removeChild(list.firstChild);
+    const options = sheets.filter((s: any) => s.visibilityState === undefined || s.visibilityState === 'visible').map((s: any) => option(String(s.name), 'sheet', String(s.path), Number(s.index)));
+    options.push(option(label('moveToEnd'), 'end', '', null));
+    const first = options.find((o: any) => o.getAttribute('data-sheet-key') !== skipKey) || options[0];
+    first.setAttribute('aria-selected', 'true');
+    first.dataset.shellSheetMoveCopyDialogSelected = 'true';
+  };
+  const own = sheetLifecycleSheets(runtime);
+  while (book.firstChild) book.removeChild(book.firstChild);
+  const current = document.createElement('option');
+  current.value = '';
+  current.textContent = label('currentWorkbookOption');
+  book.appendChild(current);
+  book.value = '';
+  dialog.__tavorelleMoveCopyBooks = {};
+  book.onchange = () => {
+    const target = dialog.__tavorelleMoveCopyBooks[book.value];
+    fill(target ? target.workbookSheets : own, target ? '' : activeKey);
+  };
+  fill(own, activeKey);
+  const bridge = runtime.resolveHostBridge();
+  if (bridge && typeof bridge.controlWorkbookWindows === 'function') {
+    const subsetId = String(runtime.getSaveContract().subsetId || runtime.getOpenContract().subsetId || '');
+    Promise.resolve(bridge.controlWorkbookWindows({ action: 'list-windows' })).then((answer: any) => {
+      normalizeSheetMoveCopyWorkbookTargets(answer, subsetId, label('workbook')).forEach((target: any) => {
+        dialog.__tavorelleMoveCopyBooks[target.bookTarget] = target;
+        const o = document.createElement('option');
+        o.value = target.bookTarget;
+        o.textContent = target.label;
+        book.appendChild(o);
+      });
+    }, () => undefined);
+  }
   dialog.querySelector('[data-shell-sheet-move-copy-dialog-copy]').checked = false;
   dialog.__tavorellePendingMoveCopy = { onSubmit, onCancel, returnFocus: document.activeElement };
   dialog.hidden = false;
@@ -643,6 +685,11 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
         chosen.setAttribute('data-target-kind', choice.targetKind);
         if (Number.isFinite(choice.targetSheetIndex)) chosen.setAttribute('data-target-sheet-index', String(choice.targetSheetIndex));
         chosen.setAttribute('data-copy', choice.copy ? 'true' : 'false');
+        if (choice.targetSubsetId) {
+          chosen.setAttribute('data-target-subset-id', choice.targetSubsetId);
+          chosen.setAttribute('data-target-sheet-count', String(choice.targetSheetCount));
+          chosen.setAttribute('data-target-sheet-names', choice.targetSheetNames.join('\n'));
+        }
         resolve(applySheetLifecycleBoundaryAction(runtime, surface, chosen));
       }, () => resolve(null));
     });
