@@ -130,6 +130,26 @@ test('Move or Copy: default copy names, target indexes and workbook names', () =
   assert.equal(lc.createSheetLifecycleCopiedTableName('__ -- __', used), 'Table_Copy2');
 });
 
+test('Move or Copy workbook targets: other workbooks with sheets, named by file, title or window', () => {
+  const sheets = [{ index: 1, name: 'B', path: 'b' }, { index: 0, name: 'A', path: 'a' }];
+  const windows = [
+    { windowId: 1, subsetId: 'mine', workbookSheets: sheets },
+    { windowId: 2, subsetId: '', workbookSheets: sheets },
+    { windowId: 3, subsetId: 's3', workbookSheets: [] },
+    { windowId: 9, subsetId: 's9', workbookSheets: sheets },
+    { windowId: 4, subsetId: 's4', sourcePath: '/books/Q%201.xlsx', title: 'ignored', workbookSheets: sheets },
+    { windowId: 5, subsetId: 's5', title: 'Budget - Tavorelle', workbookSheets: sheets },
+    { windowId: 6, subsetId: 's6', workbookSheets: sheets },
+  ];
+  const targets = lc.normalizeSheetMoveCopyWorkbookTargets({ ok: true, payload: { currentWindowId: 9, windows } }, 'mine', 'Book');
+  assert.deepEqual(targets.map((t: any) => [t.bookTarget, t.label, t.workbookSheets.map((s: any) => s.name).join('')]), [
+    ['window:4', 'Q 1.xlsx', 'AB'],
+    ['window:5', 'Budget - Tavorelle', 'AB'],
+    ['window:6', 'Book6', 'AB'],
+  ]);
+  assert.deepEqual(lc.normalizeSheetMoveCopyWorkbookTargets({ ok: false }, 'mine', 'Book'), []);
+});
+
 test('scroll offsets walk the real row heights and column widths from the freeze', () => {
   const model = {
     zoomScale: 200,
