@@ -25,6 +25,7 @@ async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
 
 const OPEN_CONTRACT = `JSON.parse(document.querySelector("[data-grid-open-contract]").textContent)`;
 const READY = `!!window.__tavorelleOpenSaveRequests && !!document.querySelector("[data-grid-open-contract]")`;
+const surface = `window.__tavorelleOpenSaveRequests.surface`;
 
 test('new workbooks in new windows, and the workbook password from the page', { skip: missing, timeout: 180000 }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'new-window-'));
@@ -74,6 +75,13 @@ test('new workbooks in new windows, and the workbook password from the page', { 
     const third = await newest(3);
     assert.match((await third.executeJavaScript(OPEN_CONTRACT)).sourcePath, /release_startup_blank\.xlsx$/);
     assert.equal(await third.executeJavaScript(`document.querySelectorAll("[data-workbook-sheet-tab]").length`), 1, 'a blank workbook, not the named file');
+
+    // the open and save notes follow the page's language
+    const notes = `[${surface}.getAttribute("data-grid-open-note"), ${surface}.getAttribute("data-grid-save-note")]`;
+    assert.deepEqual(await first.executeJavaScript(notes), ['Open status: ready to open a workbook.', 'All changes are saved.']);
+    await first.executeJavaScript(`window.__tavorelleSetSurfaceLocale("ru")`);
+    await until(async () => (await first.executeJavaScript(notes))[0] === 'Открытие: можно открыть книгу.', 'the notes in Russian');
+    assert.equal((await first.executeJavaScript(notes))[1], 'Все изменения сохранены.');
 
     // the password workflow of the main window's workbook structure
     const secret = 'Tr0ub4dor&3';

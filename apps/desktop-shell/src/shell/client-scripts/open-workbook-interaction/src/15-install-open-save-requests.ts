@@ -35,6 +35,8 @@ declare const SAVE_AND_OPEN_PENDING_OPEN_STATUS_NOTE: string;
 declare const SAVE_AND_OPEN_PENDING_SAVE_STATUS_NOTE: string;
 declare const SAVE_AND_OPEN_FAILURE_OPEN_STATUS_NOTE_PREFIX: string;
 declare const OPEN_FAILURE_STATUS_NOTE_PREFIX: string;
+declare const OPEN_SAVE_NOTES: ReadonlyArray<readonly [string, string, boolean]>;
+declare function localizeOpenSaveNote(note: unknown, notes: ReadonlyArray<readonly [string, string, boolean]>, labels: Record<string, string> | null): string;
 
 export function installOpenWorkbookOpenSaveRequests(surface: any): any {
   const existing = window.__tavorelleOpenSaveRequests;
@@ -87,6 +89,23 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     }
   };
 
+  // Notes stay English in the state; the page shows them in the language of its label pack, which
+  // the language chooser may change while the page runs.
+  let labelPacks: any;
+  const shownNote = (note: unknown): string => {
+    if (labelPacks === undefined) {
+      const node = document.querySelector('script[type="application/json"][data-shell-surface-label-packs]');
+      try {
+        labelPacks = node ? JSON.parse(node.textContent || 'null') : null;
+      } catch (error) {
+        labelPacks = null;
+      }
+    }
+    const locale = (document.documentElement && document.documentElement.getAttribute('data-shell-locale')) || (labelPacks && labelPacks.current) || 'en';
+    const pack = labelPacks && labelPacks.packs && labelPacks.packs[locale];
+    return localizeOpenSaveNote(note, OPEN_SAVE_NOTES, pack && pack.labels ? pack.labels : null);
+  };
+
   const writeSurfaces = (): void => {
     const saveState = resolveSurfaceSaveState(state.lifecycle, state.saving);
     const dirtyState = state.lifecycle.dirty ? 'dirty' : 'clean';
@@ -101,9 +120,9 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       s.setAttribute('data-grid-dirty-generation', String(state.generation));
       if (state.openStatus) {
         s.setAttribute('data-grid-open-state', state.openStatus.state);
-        s.setAttribute('data-grid-open-note', state.openStatus.note);
+        s.setAttribute('data-grid-open-note', shownNote(state.openStatus.note));
       }
-      if (state.saveStatus) s.setAttribute('data-grid-save-note', state.saveStatus.note);
+      if (state.saveStatus) s.setAttribute('data-grid-save-note', shownNote(state.saveStatus.note));
     }
     if (document.body) {
       if (state.lifecycle.dirty) document.body.setAttribute('data-workbook-dirty', 'true');
@@ -117,14 +136,15 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       const b = buttons[i];
       const unavailable = !saveBridge || state.saveStatus.state === 'unavailable';
       b.setAttribute('data-grid-save-state', state.saving ? 'pending' : state.saveStatus.state);
-      b.setAttribute('data-grid-save-note', state.saveStatus.note);
+      b.setAttribute('data-grid-save-note', shownNote(state.saveStatus.note));
       b.setAttribute('aria-disabled', unavailable ? 'true' : 'false');
-      b.title = state.saveStatus.note;
+      b.title = shownNote(state.saveStatus.note);
     }
   };
 
   const syncOpenControls = (openBridge: any): void => {
-    const control = describeOpenControlState(state.openStatus, openBridge);
+    const described = describeOpenControlState(state.openStatus, openBridge);
+    const control = { disabled: described.disabled, note: shownNote(described.note) };
     const buttons = all(OPEN_CONTROLS).concat(all(RECENT_CONTROLS), all(TEMPLATE_CONTROLS), all('[data-shell-new-workbook-button]'));
     for (let i = 0; i < buttons.length; i += 1) {
       const b = buttons[i];
@@ -607,6 +627,13 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
         void api.requestSourceOpen({});
       }
     });
+    // a change of the page's language shows the notes in the new one at once
+    if (typeof MutationObserver === 'function' && document.documentElement) {
+      new MutationObserver(() => {
+        const api = window.__tavorelleOpenSaveRequests;
+        if (api) api.refreshSaveStatus();
+      }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-shell-locale'] });
+    }
     mgcOn(window, 'tavorelle:workbook-edited', (event: any) => {
       const api = window.__tavorelleOpenSaveRequests;
       if (api) api.markEdited(event && event.detail ? event.detail.scope : undefined);
