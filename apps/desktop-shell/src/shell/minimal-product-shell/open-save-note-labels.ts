@@ -1,4 +1,4 @@
-// The open and save status notes in each label pack. The English texts are the notes the page
+// The open and save status notes, and the sheet tab strip's count texts, in each label pack. The English texts are the notes the page
 // scripts keep in their state; the page shows the pack's text for the same key (a prefix note keeps
 // the message after it as the host wrote it).
 import * as openStatus from '../minimal-grid-open-status/open-status.ts';
@@ -31,6 +31,13 @@ export const OPEN_SAVE_NOTES: ReadonlyArray<readonly [string, string, boolean]> 
 type NoteTexts = Record<string, string>;
 
 const RU: NoteTexts = {
+  sheetTabsOneSheet: 'В книге один лист.',
+  sheetTabsActiveOnly: 'В книге {count}; здесь вкладка есть только у активного листа.',
+  sheetTabsMetaAll: '{count} | видимые вкладки',
+  sheetTabsMetaSome: '{count} | видимых вкладок: {visible}',
+  sheetTabsNoList: 'В книге {count}, но их список неполон, и вкладки показать нельзя.',
+  sheetTabsAllVisible: 'У каждого листа книги ({count}) есть вкладка.',
+  sheetTabsSomeHidden: 'Вкладки есть у {visible} из {count}; у скрытых листов их нет.',
   openStatusReady: 'Открытие: можно открыть книгу.',
   openStatusUnavailable: 'Открытие недоступно в этом окне (нет связи с обработчиком книг).',
   openStatusPicking: 'Открытие: выберите книгу.',
@@ -55,6 +62,13 @@ const RU: NoteTexts = {
 };
 
 const DE: NoteTexts = {
+  sheetTabsOneSheet: 'Die Arbeitsmappe hat ein Blatt.',
+  sheetTabsActiveOnly: 'Die Arbeitsmappe hat {count}; nur das aktive Blatt hat hier ein Register.',
+  sheetTabsMetaAll: '{count} | sichtbare Register',
+  sheetTabsMetaSome: '{count} | sichtbare Register: {visible}',
+  sheetTabsNoList: 'Die Arbeitsmappe hat {count}, aber ihre Liste reicht nicht für Register.',
+  sheetTabsAllVisible: 'Jedes Blatt der Arbeitsmappe ({count}) hat ein Register.',
+  sheetTabsSomeHidden: '{visible} von {count} haben Register; ausgeblendete Blätter keine.',
   openStatusReady: 'Öffnen: Eine Arbeitsmappe kann geöffnet werden.',
   openStatusUnavailable: 'Öffnen ist in diesem Fenster nicht möglich (keine Verbindung zum Arbeitsmappendienst).',
   openStatusPicking: 'Öffnen: Wählen Sie eine Arbeitsmappe.',
@@ -79,6 +93,13 @@ const DE: NoteTexts = {
 };
 
 const FR: NoteTexts = {
+  sheetTabsOneSheet: 'Le classeur contient une feuille.',
+  sheetTabsActiveOnly: 'Le classeur contient {count} ; seule la feuille active a un onglet ici.',
+  sheetTabsMetaAll: '{count} | onglets visibles',
+  sheetTabsMetaSome: '{count} | onglets visibles : {visible}',
+  sheetTabsNoList: 'Le classeur contient {count}, mais leur liste est incomplète pour afficher des onglets.',
+  sheetTabsAllVisible: 'Chaque feuille du classeur ({count}) a un onglet.',
+  sheetTabsSomeHidden: '{visible} sur {count} ont un onglet ; les feuilles masquées n’en ont pas.',
   openStatusReady: 'Ouverture : prêt à ouvrir un classeur.',
   openStatusUnavailable: 'L’ouverture n’est pas disponible dans cette fenêtre (aucune connexion au service des classeurs).',
   openStatusPicking: 'Ouverture : choisissez un classeur.',
@@ -103,6 +124,13 @@ const FR: NoteTexts = {
 };
 
 const ES: NoteTexts = {
+  sheetTabsOneSheet: 'El libro tiene una hoja.',
+  sheetTabsActiveOnly: 'El libro tiene {count}; aquí solo la hoja activa tiene pestaña.',
+  sheetTabsMetaAll: '{count} | pestañas visibles',
+  sheetTabsMetaSome: '{count} | pestañas visibles: {visible}',
+  sheetTabsNoList: 'El libro tiene {count}, pero su lista no basta para mostrar pestañas.',
+  sheetTabsAllVisible: 'Cada hoja del libro ({count}) tiene pestaña.',
+  sheetTabsSomeHidden: '{visible} de {count} tienen pestaña; las hojas ocultas no.',
   openStatusReady: 'Abrir: listo para abrir un libro.',
   openStatusUnavailable: 'No se puede abrir en esta ventana (sin conexión con el servicio de libros).',
   openStatusPicking: 'Abrir: elija un libro.',
@@ -127,6 +155,13 @@ const ES: NoteTexts = {
 };
 
 const AR: NoteTexts = {
+  sheetTabsOneSheet: 'يحتوي المصنف على ورقة واحدة.',
+  sheetTabsActiveOnly: 'يحتوي المصنف على {count}؛ للورقة النشطة وحدها علامة تبويب هنا.',
+  sheetTabsMetaAll: '{count} | علامات تبويب مرئية',
+  sheetTabsMetaSome: '{count} | علامات التبويب المرئية: {visible}',
+  sheetTabsNoList: 'يحتوي المصنف على {count}، لكن قائمتها غير كاملة لعرض علامات التبويب.',
+  sheetTabsAllVisible: 'لكل ورقة في المصنف ({count}) علامة تبويب.',
+  sheetTabsSomeHidden: 'لـ {visible} من {count} علامات تبويب؛ لا علامات للأوراق المخفية.',
   openStatusReady: 'الفتح: جاهز لفتح مصنف.',
   openStatusUnavailable: 'الفتح غير متاح في هذه النافذة (لا اتصال بخدمة المصنفات).',
   openStatusPicking: 'الفتح: اختر مصنفًا.',

@@ -24,6 +24,7 @@ import {
   serializeInlineJsonScript,
   stripSheetFragmentFromSourceUri,
   trustedMarkup,
+  withSurfacePack,
   подставить,
   type MinimalProductShellDocumentInput,
 } from '../../../src/shell/minimal-product-shell/index.ts';
@@ -108,13 +109,17 @@ test('claimed sheets, visible tabs and the strip texts', () => {
     Array.from({ length: n }, (_, i) => ({ index: i, name: i === 0 ? 'A' : `S${i}`, path: `xl/worksheets/sheet${i + 1}.xml`, visibilityState: hidden.includes(i) ? 'hidden' : 'visible' }));
   const unclaimed = createWorkbookTabChromeState(boot({ sheetCount: 4, workbookSheets: sheets(3) }));
   assert.equal(unclaimed.workbookSheetsClaimed, false);
-  assert.match(unclaimed.summary, /4 листа/);
+  assert.match(unclaimed.summary, /4 sheets/);
+  // the strip's texts follow the page's pack, with the Russian plural forms in the Russian one
+  const inRussian = withSurfacePack(resolveDesktopSurfaceLocalePack({ locale: 'ru' }), () => createWorkbookTabChromeState(boot({ sheetCount: 4, workbookSheets: sheets(3) })));
+  assert.match(inRussian.summary, /4 листа/);
   const wrongActive = createWorkbookTabChromeState(boot({ sheetCount: 2, workbookSheets: sheets(2).map((s) => ({ ...s, name: s.name + 'x' })) }));
   assert.equal(wrongActive.workbookSheetsClaimed, false);
   assert.equal(createWorkbookTabChromeState(boot({ sheetCount: 1 })).visibleTabCount, 1);
   const five = createWorkbookTabChromeState(boot({ sheetCount: 5, workbookSheets: sheets(5, [0, 3]) }));
   assert.equal(five.visibleTabCount, 4, 'the hidden active sheet keeps its tab');
-  assert.equal(five.meta, '5 листов | видимых вкладок: 4');
+  assert.equal(five.meta, '5 sheets | visible tabs: 4');
+  assert.equal(withSurfacePack(resolveDesktopSurfaceLocalePack({ locale: 'ru' }), () => createWorkbookTabChromeState(boot({ sheetCount: 5, workbookSheets: sheets(5, [0, 3]) }))).meta, '5 листов | видимых вкладок: 4');
   assert.deepEqual([1, 3, 11, 21, 112].map(formatWorkbookSheetCountLabel), ['1 лист', '3 листа', '11 листов', '21 лист', '112 листов']);
   for (const c of ['FFFF0000', '#ff0000', 'ff0000 ']) assert.equal(normalizeWorkbookSheetTabColorAccent(c), '#FF0000');
   for (const c of ['red', '#F00', 16711680]) assert.equal(normalizeWorkbookSheetTabColorAccent(c), null);
