@@ -117,6 +117,14 @@ test('the product page renames a sheet in place, sets it right to left, unhides 
     // the password reached the host: taking the protection off without it is refused
     const bare = await wc.executeJavaScript(`(() => { const open = JSON.parse(document.querySelector("[data-grid-open-contract]").textContent); return window.__TAVORELLE_MINIMAL_GRID_HOST__.setSheetProtectionBounded({ operation: "set_sheet_protection_bounded", subsetId: open.subsetId, sheetKey: open.selectedSheetKey, protected: false }); })()`);
     assert.equal(bare.ok, false, JSON.stringify(bare).slice(0, 200));
+    // the tab menu's Unprotect Sheet asks for that password
+    await wc.executeJavaScript(`(() => {
+      document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 20 }));
+      document.querySelector('[data-shell-sheet-tab-menu] [data-shell-sheet-lifecycle-action="unprotect-sheet"]').click();
+    })()`);
+    await until(() => wc.executeJavaScript(`!!document.querySelector("[data-shell-sheet-unprotect-dialog]:not([hidden])")`), 'the password question');
+    await wc.executeJavaScript(`(() => { const d = document.querySelector("[data-shell-sheet-unprotect-dialog]"); d.querySelector("[data-shell-sheet-unprotect-password]").value = "s3cret"; d.querySelector("[data-shell-sheet-unprotect-dialog-ok]").click(); })()`);
+    await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'unprotected', 'the protection taken off');
   } finally {
     await app.quit();
   }

@@ -642,6 +642,57 @@ function requestSheetProtectionDialog(runtime: any, surface: any): Promise<any> 
   });
 }
 
+/** Asks for the password of a protected sheet; null when the user cancels. The field is emptied on close. */
+function requestSheetUnprotectPassword(surface: any): Promise<string | null> {
+  const locale = sheetLifecycleLocale();
+  let dialog = document.querySelector('[data-shell-sheet-unprotect-dialog]');
+  if (!dialog) {
+    dialog = document.createElement('div');
+    dialog.className = 'sheet-unprotect-dialog';
+    dialog.setAttribute('data-shell-sheet-unprotect-dialog', '');
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-label', resolveSheetLifecycleLabel('unprotectSheet', locale));
+    dialog.hidden = true;
+    const label = document.createElement('label');
+    label.textContent = resolveSheetLifecycleLabel('password', locale) + ' ';
+    const input = document.createElement('input');
+    input.type = 'password';
+    input.autocomplete = 'off';
+    input.setAttribute('data-shell-sheet-unprotect-password', '');
+    label.appendChild(input);
+    const ok = document.createElement('button');
+    ok.type = 'button';
+    ok.setAttribute('data-shell-sheet-unprotect-dialog-ok', '');
+    ok.textContent = resolveSheetLifecycleLabel('ok', locale);
+    const cancel = document.createElement('button');
+    cancel.type = 'button';
+    cancel.setAttribute('data-shell-sheet-unprotect-dialog-cancel', '');
+    cancel.textContent = resolveSheetLifecycleLabel('cancel', locale);
+    [label, ok, cancel].forEach((n: any) => dialog.appendChild(n));
+    (surface.ownerDocument || document).body.appendChild(dialog);
+    const done = (submit: boolean) => {
+      const finish = dialog.__tavorelleUnprotectFinish;
+      const value = submit ? String(input.value || '') : '';
+      input.value = '';
+      dialog.hidden = true;
+      dialog.__tavorelleUnprotectFinish = null;
+      if (typeof finish === 'function') finish(value || null);
+    };
+    ok.addEventListener('click', () => done(true));
+    cancel.addEventListener('click', () => done(false));
+    dialog.addEventListener('keydown', (event: any) => {
+      if (event.key === 'Escape') { event.preventDefault(); done(false); }
+      else if (event.key === 'Enter') { event.preventDefault(); done(true); }
+    });
+  }
+  return new Promise((resolve) => {
+    dialog.__tavorelleUnprotectFinish = resolve;
+    dialog.hidden = false;
+    setTimeout(() => { const input = dialog.querySelector('[data-shell-sheet-unprotect-password]'); if (input) input.focus(); }, 0);
+  });
+}
+
 const SHEET_LIFECYCLE_ACTIONS: Record<string, any> = {
   create: { method: 'createSheetBounded', operation: 'create_sheet_bounded', note: 'Open status: bounded sheet create inserted a visible workbook sheet before the active sheet.', status: 'created', from: 'createdSheet' },
   copy: { method: 'copySheetBounded', operation: 'copy_sheet_bounded', note: 'Open status: bounded sheet copy created a new workbook sheet.', status: 'copied', from: 'copiedSheet' },
@@ -784,7 +835,19 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
     return Promise.resolve(writeSheetLifecycleTruth(surface, 'blocked', 'unknown-action', ''));
   }
   writeSheetLifecycleTruth(surface, 'pending', action, String(active.name));
-  return sendSheetLifecycleRequest(runtime, surface, method, request, withRevision)
+  let sent = sendSheetLifecycleRequest(runtime, surface, method, request, withRevision);
+  // a sheet protected with a password asks for it, and the request goes once more with it
+  if (action === 'unprotect-sheet' && !request.password) {
+    sent = sent.then((response: any) => {
+      if (!response || response.ok === true || response.code !== 'sheet-protection-password-mismatch') return response;
+      return requestSheetUnprotectPassword(surface).then((password: string | null) => {
+        if (!password) return response;
+        request.password = password;
+        return sendSheetLifecycleRequest(runtime, surface, method, request, withRevision);
+      });
+    });
+  }
+  return sent
     .then((response: any) => {
       if (action === 'delete' && !(response && response.ok === true)) {
         writeSheetLifecycleTruth(surface, 'blocked', response && typeof response.code === 'string' ? response.code.replace(/-/g, '_') : 'sheet_delete_referenced', String(active.name));
@@ -941,7 +1004,7 @@ export const RENAME_LIFECYCLE_ACTION_SOURCES = [
   sheetLifecycleBaseRequest, sheetLifecycleSheets, sendSheetLifecycleRequest, applySheetRenameBoundaryAttempt, cancelSheetTabInlineRename,
   commitSheetTabInlineRename, beginSheetTabInlineRename, restoreSheetLifecycleScroll, requestSheetActivationAfterUnhide,
   resolveSheetUnhideDialog, syncSheetUnhideDialogSelection, readSelectedSheetUnhideDialogSheet, requestSheetUnhideDialog, requestSheetMoveCopyDialog,
-  resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, syncSheetProtectionDialogAllowedActions, requestSheetProtectionDialog, openSheetTabContextMenu, closeSheetTabContextMenu,
+  resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, syncSheetProtectionDialogAllowedActions, requestSheetProtectionDialog, requestSheetUnprotectPassword, openSheetTabContextMenu, closeSheetTabContextMenu,
   applySheetLifecycleBoundaryAction, installSheetLifecycleActions,
 ];
 
