@@ -4,25 +4,9 @@
 import { html, trustedMarkup, type TrustedMarkup } from './surface-core.ts';
 import { surfaceT } from './surface-locale.ts';
 import { renderModalButton, renderModalFrame } from './universal-modal.ts';
+import { SHEET_PROTECTION_PERMISSIONS } from './sheet-protection-dialog-labels.ts';
 
-/** The allowed-action ids the compute host knows, in the order the dialog lists them. */
-export const SHEET_PROTECTION_PERMISSIONS: ReadonlyArray<readonly [string, string, string]> = [
-  ['selectLockedCells', 'sheetProtectSelectLocked', 'Select locked cells'],
-  ['selectUnlockedCells', 'sheetProtectSelectUnlocked', 'Select unlocked cells'],
-  ['formatCells', 'sheetProtectFormatCells', 'Format cells'],
-  ['formatColumns', 'sheetProtectFormatColumns', 'Format columns'],
-  ['formatRows', 'sheetProtectFormatRows', 'Format rows'],
-  ['insertColumns', 'sheetProtectInsertColumns', 'Insert columns'],
-  ['insertRows', 'sheetProtectInsertRows', 'Insert rows'],
-  ['insertHyperlinks', 'sheetProtectInsertHyperlinks', 'Insert hyperlinks'],
-  ['deleteColumns', 'sheetProtectDeleteColumns', 'Delete columns'],
-  ['deleteRows', 'sheetProtectDeleteRows', 'Delete rows'],
-  ['sort', 'sheetProtectSort', 'Sort'],
-  ['autoFilter', 'sheetProtectAutoFilter', 'Use AutoFilter'],
-  ['pivotTables', 'sheetProtectPivotTables', 'Use PivotTable and PivotChart'],
-  ['editObjects', 'sheetProtectEditObjects', 'Edit objects'],
-  ['editScenarios', 'sheetProtectEditScenarios', 'Edit scenarios'],
-];
+export { SHEET_PROTECTION_PERMISSIONS };
 
 export function renderSheetProtectionDialog(): TrustedMarkup {
   const permissions = SHEET_PROTECTION_PERMISSIONS.map(

@@ -146,3 +146,18 @@ test('registry attributes and the build stamp texts', () => {
   assert.equal(formatBuildStampTitle({ ...identity, shell: { ...identity.shell, dirtyFiles: null } }).split('\n')[1], 'Working tree: unknown');
   assert.equal(подставить('{branchName} {count}', { count: 2 }), '{branchName} 2');
 });
+
+test('the Protect Sheet dialog lists every allowed action the host knows, in the page language', async () => {
+  const { renderSheetProtectionDialog, SHEET_PROTECTION_PERMISSIONS } = await import('../../../src/shell/minimal-product-shell/sheet-protection-dialog.ts');
+  const { SHEET_PROTECTION_DIALOG_LABELS } = await import('../../../src/shell/minimal-product-shell/sheet-protection-dialog-labels.ts');
+  const ids = (markup: string) => [...markup.matchAll(/data-shell-sheet-protection-permission="([^"]+)"/g)].map((m) => m[1]);
+  const english = String(renderSheetProtectionDialog());
+  assert.deepEqual(ids(english), SHEET_PROTECTION_PERMISSIONS.map(([id]) => id));
+  assert.match(english, /hidden data-shell-sheet-protection-dialog/);
+  assert.match(english, /type="password"[^>]*data-shell-sheet-protection-password-confirm/);
+  for (const [locale, texts] of Object.entries(SHEET_PROTECTION_DIALOG_LABELS)) {
+    assert.equal(Object.values(texts).filter((t) => typeof t !== 'string' || t === '').length, 0, locale);
+    const shown = String(withSurfacePack(resolveDesktopSurfaceLocalePack({ locale }), () => renderSheetProtectionDialog()));
+    assert.ok(shown.includes(texts.sheetProtectTitle!) && shown.includes(texts.sheetProtectFormatCells!), locale);
+  }
+});
