@@ -541,7 +541,11 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
   const bridge = runtime.resolveHostBridge();
   if (bridge && typeof bridge.controlWorkbookWindows === 'function') {
     const subsetId = String(runtime.getSaveContract().subsetId || runtime.getOpenContract().subsetId || '');
+    // an answer that arrives after the dialog was opened again belongs to the earlier opening
+    const opening = {};
+    dialog.__tavorelleMoveCopyOpening = opening;
     Promise.resolve(bridge.controlWorkbookWindows({ action: 'list-windows' })).then((answer: any) => {
+      if (dialog.__tavorelleMoveCopyOpening !== opening) return;
       normalizeSheetMoveCopyWorkbookTargets(answer, subsetId, label('workbook')).forEach((target: any) => {
         dialog.__tavorelleMoveCopyBooks[target.bookTarget] = target;
         const o = document.createElement('option');
