@@ -100,6 +100,23 @@ test('new workbooks in new windows, and the workbook password from the page', { 
     assert.deepEqual([direct.ok, direct.code], [false, 'workbook-password-action-unsupported']);
     assert.equal(status(await ask('clear', undefined, secret)).lockStructure, false);
     assert.equal(status(await ask('status')).passwordHashPresent, false);
+
+    // the same workflow through the File tab's Protect Workbook Structure dialog
+    const dialog = `document.querySelector("[data-shell-workbook-password-dialog]")`;
+    const line = () => wc.executeJavaScript(`[${dialog}.querySelector("[data-shell-workbook-password-state]").textContent, ${dialog}.querySelector("[data-shell-workbook-password-message]").textContent]`);
+    const press = (action: string, password: string) =>
+      wc.executeJavaScript(`(() => { const d = ${dialog}; d.querySelector("[data-shell-workbook-password-input]").value = ${JSON.stringify(password)}; d.querySelector('[data-shell-workbook-password-action="${action}"]').click(); })()`);
+    await wc.executeJavaScript(`document.querySelector("[data-shell-workbook-password-dialog-open]").click()`);
+    await until(async () => (await line())[0] === 'The workbook structure is not protected.', 'the dialog state');
+    await press('set', secret);
+    await until(async () => (await line())[1] === 'The workbook structure is now protected.', 'protected from the dialog');
+    assert.deepEqual(await line(), ['The workbook structure is protected with a password.', 'The workbook structure is now protected.']);
+    assert.equal(await wc.executeJavaScript(`${dialog}.querySelector("[data-shell-workbook-password-input]").value`), '', 'the field is emptied');
+    await press('verify', 'nope');
+    await until(async () => (await line())[1] === 'The password is not correct.', 'a wrong password told');
+    await press('clear', secret);
+    await until(async () => (await line())[0] === 'The workbook structure is not protected.', 'protection removed from the dialog');
+
     const written = await readFile(journal, 'utf8').catch(() => '');
     assert.match(written, /workbook-password-action/);
     assert.ok(!written.includes(secret) && !log.includes(secret), 'no password is written down');

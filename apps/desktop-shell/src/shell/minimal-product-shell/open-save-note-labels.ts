@@ -1,4 +1,5 @@
-// The open and save status notes, and the sheet tab strip's count texts, in each label pack. The English texts are the notes the page
+// The open and save status notes, the workbook password texts and the sheet tab strip's count
+// texts, in each label pack. The English texts are the notes the page
 // scripts keep in their state; the page shows the pack's text for the same key (a prefix note keeps
 // the message after it as the host wrote it).
 import * as openStatus from '../minimal-grid-open-status/open-status.ts';
@@ -26,11 +27,32 @@ export const OPEN_SAVE_NOTES: ReadonlyArray<readonly [string, string, boolean]> 
   ['saveStatusClean', 'All changes are saved.', false],
   ['saveStatusSaving', 'Saving the workbook.', false],
   ['saveStatusFailed', 'Save failed: ', true],
+  ['workbookPasswordStateLocked', 'The workbook structure is protected with a password.', false],
+  ['workbookPasswordStateLockedOpen', 'The workbook structure is protected without a password.', false],
+  ['workbookPasswordStateOpen', 'The workbook structure is not protected.', false],
+  ['workbookPasswordSetDone', 'The workbook structure is now protected.', false],
+  ['workbookPasswordRight', 'The password is correct.', false],
+  ['workbookPasswordWrong', 'The password is not correct.', false],
+  ['workbookPasswordClearDone', 'The workbook structure is no longer protected.', false],
+  ['workbookPasswordFailed', 'The password action failed: ', true],
 ];
 
 type NoteTexts = Record<string, string>;
 
 const RU: NoteTexts = {
+  workbookPasswordStateLocked: 'Структура книги защищена паролем.',
+  workbookPasswordStateLockedOpen: 'Структура книги защищена без пароля.',
+  workbookPasswordStateOpen: 'Структура книги не защищена.',
+  workbookPasswordSetDone: 'Структура книги теперь защищена.',
+  workbookPasswordRight: 'Пароль верный.',
+  workbookPasswordWrong: 'Пароль неверный.',
+  workbookPasswordClearDone: 'Структура книги больше не защищена.',
+  workbookPasswordFailed: 'Действие с паролем не удалось: ',
+  workbookPasswordTitle: 'Защита структуры книги',
+  workbookPasswordField: 'Пароль:',
+  workbookPasswordSet: 'Защитить',
+  workbookPasswordVerify: 'Проверить пароль',
+  workbookPasswordClear: 'Снять защиту',
   sheetTabsOneSheet: 'В книге один лист.',
   sheetTabsActiveOnly: 'В книге {count}; здесь вкладка есть только у активного листа.',
   sheetTabsMetaAll: '{count} | видимые вкладки',
@@ -62,6 +84,19 @@ const RU: NoteTexts = {
 };
 
 const DE: NoteTexts = {
+  workbookPasswordStateLocked: 'Die Arbeitsmappenstruktur ist mit einem Kennwort geschützt.',
+  workbookPasswordStateLockedOpen: 'Die Arbeitsmappenstruktur ist ohne Kennwort geschützt.',
+  workbookPasswordStateOpen: 'Die Arbeitsmappenstruktur ist nicht geschützt.',
+  workbookPasswordSetDone: 'Die Arbeitsmappenstruktur ist jetzt geschützt.',
+  workbookPasswordRight: 'Das Kennwort ist richtig.',
+  workbookPasswordWrong: 'Das Kennwort ist falsch.',
+  workbookPasswordClearDone: 'Die Arbeitsmappenstruktur ist nicht mehr geschützt.',
+  workbookPasswordFailed: 'Die Kennwortaktion ist fehlgeschlagen: ',
+  workbookPasswordTitle: 'Arbeitsmappenstruktur schützen',
+  workbookPasswordField: 'Kennwort:',
+  workbookPasswordSet: 'Schützen',
+  workbookPasswordVerify: 'Kennwort prüfen',
+  workbookPasswordClear: 'Schutz aufheben',
   sheetTabsOneSheet: 'Die Arbeitsmappe hat ein Blatt.',
   sheetTabsActiveOnly: 'Die Arbeitsmappe hat {count}; nur das aktive Blatt hat hier ein Register.',
   sheetTabsMetaAll: '{count} | sichtbare Register',
@@ -93,6 +128,19 @@ const DE: NoteTexts = {
 };
 
 const FR: NoteTexts = {
+  workbookPasswordStateLocked: 'La structure du classeur est protégée par un mot de passe.',
+  workbookPasswordStateLockedOpen: 'La structure du classeur est protégée sans mot de passe.',
+  workbookPasswordStateOpen: 'La structure du classeur n’est pas protégée.',
+  workbookPasswordSetDone: 'La structure du classeur est maintenant protégée.',
+  workbookPasswordRight: 'Le mot de passe est correct.',
+  workbookPasswordWrong: 'Le mot de passe est incorrect.',
+  workbookPasswordClearDone: 'La structure du classeur n’est plus protégée.',
+  workbookPasswordFailed: 'L’action sur le mot de passe a échoué : ',
+  workbookPasswordTitle: 'Protéger la structure du classeur',
+  workbookPasswordField: 'Mot de passe :',
+  workbookPasswordSet: 'Protéger',
+  workbookPasswordVerify: 'Vérifier le mot de passe',
+  workbookPasswordClear: 'Ôter la protection',
   sheetTabsOneSheet: 'Le classeur contient une feuille.',
   sheetTabsActiveOnly: 'Le classeur contient {count} ; seule la feuille active a un onglet ici.',
   sheetTabsMetaAll: '{count} | onglets visibles',
@@ -124,6 +172,19 @@ const FR: NoteTexts = {
 };
 
 const ES: NoteTexts = {
+  workbookPasswordStateLocked: 'La estructura del libro está protegida con contraseña.',
+  workbookPasswordStateLockedOpen: 'La estructura del libro está protegida sin contraseña.',
+  workbookPasswordStateOpen: 'La estructura del libro no está protegida.',
+  workbookPasswordSetDone: 'La estructura del libro ahora está protegida.',
+  workbookPasswordRight: 'La contraseña es correcta.',
+  workbookPasswordWrong: 'La contraseña no es correcta.',
+  workbookPasswordClearDone: 'La estructura del libro ya no está protegida.',
+  workbookPasswordFailed: 'La acción de contraseña falló: ',
+  workbookPasswordTitle: 'Proteger la estructura del libro',
+  workbookPasswordField: 'Contraseña:',
+  workbookPasswordSet: 'Proteger',
+  workbookPasswordVerify: 'Comprobar contraseña',
+  workbookPasswordClear: 'Quitar protección',
   sheetTabsOneSheet: 'El libro tiene una hoja.',
   sheetTabsActiveOnly: 'El libro tiene {count}; aquí solo la hoja activa tiene pestaña.',
   sheetTabsMetaAll: '{count} | pestañas visibles',
@@ -155,6 +216,19 @@ const ES: NoteTexts = {
 };
 
 const AR: NoteTexts = {
+  workbookPasswordStateLocked: 'بنية المصنف محمية بكلمة مرور.',
+  workbookPasswordStateLockedOpen: 'بنية المصنف محمية دون كلمة مرور.',
+  workbookPasswordStateOpen: 'بنية المصنف غير محمية.',
+  workbookPasswordSetDone: 'بنية المصنف محمية الآن.',
+  workbookPasswordRight: 'كلمة المرور صحيحة.',
+  workbookPasswordWrong: 'كلمة المرور غير صحيحة.',
+  workbookPasswordClearDone: 'لم تعد بنية المصنف محمية.',
+  workbookPasswordFailed: 'فشل إجراء كلمة المرور: ',
+  workbookPasswordTitle: 'حماية بنية المصنف',
+  workbookPasswordField: 'كلمة المرور:',
+  workbookPasswordSet: 'حماية',
+  workbookPasswordVerify: 'التحقق من كلمة المرور',
+  workbookPasswordClear: 'إزالة الحماية',
   sheetTabsOneSheet: 'يحتوي المصنف على ورقة واحدة.',
   sheetTabsActiveOnly: 'يحتوي المصنف على {count}؛ للورقة النشطة وحدها علامة تبويب هنا.',
   sheetTabsMetaAll: '{count} | علامات تبويب مرئية',

@@ -24,6 +24,7 @@ import {
 } from './contracts-dialogs.ts';
 import { renderBuildStampChip, type BuildIdentity } from './build-identity.ts';
 import { renderSheetProtectionDialog } from './sheet-protection-dialog.ts';
+import { renderWorkbookPasswordDialog } from './workbook-password-dialog.ts';
 import { renderHomeRibbonPanel } from './home-chrome-ribbon.ts';
 import {
   renderDataValidationListRibbonButton,
@@ -143,6 +144,10 @@ function renderBackstage(input: MinimalProductShellCompositionInput): TrustedMar
     'New in New Window',
     'data-shell-backstage-item="new-window" data-shell-new-workbook-window-button',
   )}${item('open', 'Open', 'data-shell-backstage-item="open"')}${item('save', 'Save', 'data-shell-backstage-item="save"')}${item('saveAs', 'Save As', 'data-shell-backstage-item="save-as"')}${item(
+    'workbookPasswordTitle',
+    'Protect Workbook Structure',
+    'data-shell-backstage-item="protect-workbook" data-shell-workbook-password-dialog-open',
+  )}${item(
     'interfaceLanguage',
     'Interface language',
     'data-shell-language-dialog-open',
@@ -299,7 +304,7 @@ ${(() => {
     return rows.length ? html`<div hidden data-shell-product-workbook-status-surface data-shell-product-workbook-status-visibility="collapsed">${renderOpenWorkbookSupportReport({ rows })}</div>` : '';
   })()}
 ${renderBackstage(input)}
-${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizardDialog()}${renderDefinedNamesManagerDialog()}${renderLanguageDialog(pack.locale)}${renderDirtyGuardDialog()}${renderDirtyCloseDialog()}${renderPropertiesDialog()}${renderSheetProtectionDialog()}
+${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizardDialog()}${renderDefinedNamesManagerDialog()}${renderLanguageDialog(pack.locale)}${renderDirtyGuardDialog()}${renderDirtyCloseDialog()}${renderPropertiesDialog()}${renderSheetProtectionDialog()}${renderWorkbookPasswordDialog()}
 ${renderContractNode('open', openContract)}
 ${renderContractNode('save', saveContract)}
 ${renderLabelPackScript()}

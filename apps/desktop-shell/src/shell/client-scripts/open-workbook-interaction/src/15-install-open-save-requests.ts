@@ -444,6 +444,39 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     }
   };
   window.__tavorelleRequestWorkbookPasswordWorkflow = requestWorkbookPasswordWorkflow;
+
+  // The Protect Workbook Structure dialog: its state line, one password field and the three actions.
+  const describeWorkbookPasswordStatus = (status: any): string =>
+    !status || status.lockStructure !== true
+      ? 'The workbook structure is not protected.'
+      : status.passwordHashPresent === true
+        ? 'The workbook structure is protected with a password.'
+        : 'The workbook structure is protected without a password.';
+  const workbookPasswordDialog = (): any => document.querySelector('[data-shell-workbook-password-dialog]');
+  const showWorkbookPasswordState = async (message: string): Promise<void> => {
+    const dialog = workbookPasswordDialog();
+    if (!dialog) return;
+    const answer = await requestWorkbookPasswordWorkflow('status');
+    const state = dialog.querySelector('[data-shell-workbook-password-state]');
+    if (state) state.textContent = shownNote(answer && answer.ok ? describeWorkbookPasswordStatus(answer.payload && answer.payload.status) : 'The password action failed: ' + ((answer && answer.message) || ''));
+    const note = dialog.querySelector('[data-shell-workbook-password-message]');
+    if (note) note.textContent = message ? shownNote(message) : '';
+  };
+  const runWorkbookPasswordDialogAction = async (action: string): Promise<void> => {
+    const dialog = workbookPasswordDialog();
+    if (!dialog) return;
+    const input = dialog.querySelector('[data-shell-workbook-password-input]');
+    const typed = input ? String(input.value || '') : '';
+    if (input) input.value = '';
+    const answer = action === 'clear' ? await requestWorkbookPasswordWorkflow('clear', undefined, typed) : await requestWorkbookPasswordWorkflow(action, typed);
+    let message: string;
+    if (answer && answer.ok === true) {
+      const status = (answer.payload && answer.payload.status) || {};
+      message = action === 'set' ? 'The workbook structure is now protected.' : action === 'clear' ? 'The workbook structure is no longer protected.' : status.verified === true ? 'The password is correct.' : 'The password is not correct.';
+    } else if (answer && /password-mismatch$/.test(String(answer.code || ''))) message = 'The password is not correct.';
+    else message = 'The password action failed: ' + ((answer && answer.message) || '');
+    await showWorkbookPasswordState(message);
+  };
   const requestTemplateOpen = (templateId: string, options?: any): Promise<boolean> =>
     runOpen({ origin: 'template', templateId: String(templateId || '') }, TEMPLATE_FILE_PENDING_OPEN_STATUS_NOTE, options || {});
 
@@ -573,6 +606,23 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
         event.preventDefault();
         const id = card.getAttribute('data-shell-template-id') || card.getAttribute('data-native-command-id') || '';
         if (!isDisabled(card) && id) void api.requestTemplateOpen(id, { closeBackstageOnSuccess: inBackstage(card) });
+        return;
+      }
+      const passwordOpen = target.closest('[data-shell-workbook-password-dialog-open]');
+      const passwordDialog = target.closest('[data-shell-workbook-password-dialog]');
+      if (passwordOpen || passwordDialog) {
+        const dialog = workbookPasswordDialog();
+        if (!dialog) return;
+        const actionButton = target.closest('[data-shell-workbook-password-action]');
+        if (passwordOpen) {
+          event.preventDefault();
+          dialog.hidden = false;
+          void showWorkbookPasswordState('');
+        } else if (target.closest('[data-shell-workbook-password-dialog-close]')) {
+          const input = dialog.querySelector('[data-shell-workbook-password-input]');
+          if (input) input.value = '';
+          dialog.hidden = true;
+        } else if (actionButton) void runWorkbookPasswordDialogAction(String(actionButton.getAttribute('data-shell-workbook-password-action')));
         return;
       }
       const freshWindow = target.closest('[data-shell-new-workbook-window-button]');
