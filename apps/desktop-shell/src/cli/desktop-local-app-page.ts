@@ -40,6 +40,7 @@ export function composeDesktopLocalWorkbookPage(
     const html = renderMinimalProductShellDocument({
       boot: success,
       fixturePath: input.sourcePath,
+      workbookName: input.workbookName,
       sourceMode: input.sourceMode,
       sourceUri: input.sourceUri,
       generatedAt: new Date().toISOString(),

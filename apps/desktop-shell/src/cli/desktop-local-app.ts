@@ -59,6 +59,7 @@ import { resolveDesktopLocalWindowBounds, resolveViewport, setActiveDesktopLocal
 import { externalizeDesktopLocalDeferredInteractionRuntime, installDesktopLocalCanvasModelObjectTransport, stageDesktopLocalInitialCanvasModel } from './desktop-local-canvas-model-transport.ts';
 import { installDesktopLocalBeforeQuitCleanup } from './desktop-local-before-quit-cleanup.ts';
 import { prepareFreshUntitledWorkbookSource } from './desktop-local-fresh-untitled-source.ts';
+import { isCleanStartupWorkbookPath } from '../shell/minimal-grid-open-status/open-status.ts';
 import { createDesktopLocalStoredZip } from './desktop-local-main-export-host.ts';
 import { recordDesktopLocalStandReady } from './desktop-local-stand-identity.ts';
 import { createDesktopLocalChannelRegistry, createDesktopLocalSenderCheck, DesktopLocalWorkbookWindows, type DesktopLocalPageFolder } from './desktop-local-channels.ts';
@@ -84,7 +85,7 @@ import { createDesktopLocalLanGrants } from './desktop-local-app-lan-grants.ts';
 import { createDesktopLocalMacroFilePublisher } from './desktop-local-app-macro-files.ts';
 import { createDesktopLocalSessionBridge } from './desktop-local-session-bridge/index.ts';
 import { captureDesktopLocalOpenWorkbookSubsetContext, desktopLocalSessionBridgeWindowKey } from './desktop-local-session-bridge/frame.ts';
-import { createDesktopLocalMultiWindowSessionRegistry, desktopLocalWindowHoldsOwnEdits } from './desktop-local-window-session.ts';
+import { createDesktopLocalMultiWindowSessionRegistry, desktopLocalWindowHoldsOwnEdits, desktopLocalWindowTitleName } from './desktop-local-window-session.ts';
 import { createDesktopLocalSharedMutation, sourceUriPreservesExistingSessions } from './desktop-local-shared-mutation.ts';
 import { createDesktopLocalMultiWindow, releaseDesktopLocalWindowSubset } from './desktop-local-multi-window.ts';
 import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
@@ -323,9 +324,14 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   });
 
   // Several windows on one workbook: the window sessions, the shared-mutation step, the close prompt.
-  const windowSessions = createDesktopLocalMultiWindowSessionRegistry(() => host, { log, shellTitle: (title) => `${title} - ${PRODUCT_NAME}` });
+  const windowSessions = createDesktopLocalMultiWindowSessionRegistry(() => host, {
+    log,
+    shellTitle: (title) => `${title} - ${PRODUCT_NAME}`,
+    titleName: (source) => workbookTitleName(source),
+  });
   const multiWindow = createDesktopLocalMultiWindow({
     registry: windowSessions,
+    log,
     sharedMutation: createDesktopLocalSharedMutation({
       registry: windowSessions,
       assertMutationAllowed: (event) => conflictRegistry.hostForWindow((event as IpcMainEvent).sender.id)?.assertMutationAllowed(),
@@ -647,7 +653,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
         .catch((error: Error) => log(`the file of ${basename(sourcePath)} is not guarded: ${error.message}`));
     }
     if (!untitledSources.has(sourcePath)) setDesktopLocalRuntimeState(withDesktopLocalRecentFile(runtimeState, { sourcePath, sourceUri, sourceMode }));
-    const workbookName = untitledSources.has(sourcePath) ? 'Book1' : basename(sourcePath);
+    const workbookName = workbookTitleName(sourcePath);
     const page = composeDesktopLocalWorkbookPage(shown, {
       sourcePath,
       sourceUri,
@@ -674,6 +680,10 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   const startupSource = async (): Promise<string> => {
     const given = readDesktopLocalProductFlag(cliArgs, '--source') ?? osOpen.takeLaunchPath();
     if (given) return given;
+    return freshUntitledSource();
+  };
+  // a private copy of the blank workbook for each new untitled window; no page names its source
+  const freshUntitledSource = async (): Promise<string> => {
     const folder = join(userData, 'startup-workbook');
     await mkdir(folder, { recursive: true, mode: 0o700 });
     const blank = join(folder, 'release_startup_blank.xlsx');
@@ -764,6 +774,14 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   );
   openWorkbookInNewWindowFromMain = async (request, event) => {
     const r = request && typeof request === 'object' ? (request as Record<string, unknown>) : {};
+    if (r.freshUntitled === true) {
+      try {
+        const w = await openWorkbookWindow(await freshUntitledSource());
+        return { ok: true, payload: { operation: 'open_workbook_in_new_window', windowId: w.id, untitled: true } };
+      } catch (error) {
+        return { ok: false, code: 'open-workbook-in-new-window-failed', message: (error as Error).message };
+      }
+    }
     let path = typeof r.sourcePath === 'string' ? r.sourcePath : '';
     if (!path && typeof r.sourceUri === 'string' && /^file:/i.test(r.sourceUri)) path = fileURLToPath(r.sourceUri);
     // New Window: no source, or the sender's own workbook, is one more window on the sender's subset
@@ -832,6 +850,12 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     ended,
   };
   return { exitCode: null, app };
+}
+
+/** The name a window shows: "Book1" for a fresh blank workbook, else the file's name. */
+function workbookTitleName(source: string): string {
+  const path = source.split(/[?#]/)[0] ?? '';
+  return isCleanStartupWorkbookPath(/^file:/i.test(path) ? decodeURIComponent(path) : path) ? 'Book1' : desktopLocalWindowTitleName(source);
 }
 
 function desktopLocalStartupDiagnosticsOn(env: NodeJS.ProcessEnv): boolean {

@@ -185,7 +185,7 @@ export type DesktopLocalWorkbookPasswordAction = (typeof DESKTOP_LOCAL_WORKBOOK_
 export function normalizeDesktopLocalWorkbookPasswordRequest(
   request: unknown,
 ):
-  | { ok: true; action: DesktopLocalWorkbookPasswordAction; password: string | null; logged: { action: string; passwordGiven: boolean } }
+  | { ok: true; action: DesktopLocalWorkbookPasswordAction; password: string | null; currentPassword: string | null; logged: { action: string; passwordGiven: boolean } }
   | { ok: false; code: string; message: string; logged: { action: string; passwordGiven: boolean } } {
   const r = isRecord(request) ? request : {};
   const action = typeof r.action === 'string' ? r.action : '';
@@ -196,5 +196,7 @@ export function normalizeDesktopLocalWorkbookPasswordRequest(
   }
   const needsPassword = action === 'verify' || action === 'set';
   if (needsPassword && (password === null || password === '')) return { ok: false, code: 'workbook-password-required', message: 'Enter the password.', logged };
-  return { ok: true, action: action as DesktopLocalWorkbookPasswordAction, password: needsPassword ? password : null, logged };
+  // clearing a structure that has a password takes that password, as the current one
+  const currentPassword = action === 'clear' && typeof r.currentPassword === 'string' && r.currentPassword !== '' ? r.currentPassword : null;
+  return { ok: true, action: action as DesktopLocalWorkbookPasswordAction, password: needsPassword ? password : null, currentPassword, logged };
 }

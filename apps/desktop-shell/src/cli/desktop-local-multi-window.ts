@@ -3,6 +3,7 @@
 // subset in the compute host once its last window has closed.
 import { createComputeRefusal, isComputeOperationSuccess, type ComputeResponseEnvelope } from '@tavorelle/compute-contract';
 import { bindDesktopLocalRequestToSender, isDesktopLocalWhatIfWorkbookMutation, type DesktopLocalSharedMutation } from './desktop-local-shared-mutation.ts';
+import { DESKTOP_LOCAL_SHEET_TRANSFER_OPERATIONS, serveDesktopLocalSheetTransfer } from './desktop-local-sheet-transfer.ts';
 import {
   runDesktopLocalPageFunction,
   type DesktopLocalMultiWindowSessionRegistry,
@@ -80,13 +81,14 @@ const LIVE_SNAPSHOT_SCRIPT = `function () {
     var s = surfaces[i];
     if (s.getAttribute("data-grid-dirty") === "true" || marks.indexOf(s.getAttribute("data-grid-dirty-state")) >= 0 || marks.indexOf(s.getAttribute("data-grid-save-state")) >= 0) dirty = true;
   }
-  return { subsetId: edit.subsetId || open.subsetId || "", sourcePath: open.sourcePath || "", sourceUri: open.sourceUri || "", dirty: dirty, title: document.title };
+  var sheets = Array.isArray(open.workbookSheets) ? open.workbookSheets.filter(function (s) { return s && typeof s.path === "string"; }).map(function (s) { return { index: s.index, name: String(s.name), path: s.path, visibilityState: s.visibilityState }; }) : [];
+  return { subsetId: edit.subsetId || open.subsetId || "", sourcePath: open.sourcePath || "", sourceUri: open.sourceUri || "", dirty: dirty, title: document.title, workbookSheets: sheets };
 }`;
 
-export async function readDesktopLocalLiveWindowSnapshot(window: DesktopLocalSessionWindow): Promise<DesktopLocalLiveWindowSnapshot & { title: string }> {
+export async function readDesktopLocalLiveWindowSnapshot(window: DesktopLocalSessionWindow): Promise<DesktopLocalLiveWindowSnapshot & { title: string; workbookSheets: unknown[] }> {
   const r = await runDesktopLocalPageFunction(window, LIVE_SNAPSHOT_SCRIPT, null);
   const t = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { subsetId: t(r?.subsetId), sourcePath: t(r?.sourcePath), sourceUri: t(r?.sourceUri), dirty: r?.dirty === true, title: t(r?.title) };
+  return { subsetId: t(r?.subsetId), sourcePath: t(r?.sourcePath), sourceUri: t(r?.sourceUri), dirty: r?.dirty === true, title: t(r?.title), workbookSheets: Array.isArray(r?.workbookSheets) ? r.workbookSheets : [] };
 }
 
 const REFRESH_WINDOW_SCRIPT = `function (input) {
@@ -94,6 +96,11 @@ const REFRESH_WINDOW_SCRIPT = `function (input) {
   if (typeof refresh !== "function") return { ok: false, code: "refresh-hook-missing", message: "Workbook refresh hook is not available." };
   return Promise.resolve(refresh(input));
 }`;
+
+/** Runs a window's refresh function with the input; a page that cannot apply it answers why. */
+async function refreshWorkbookWindow(window: DesktopLocalSessionWindow, input: Record<string, unknown>): Promise<any> {
+  return runDesktopLocalPageFunction(window, REFRESH_WINDOW_SCRIPT, input);
+}
 
 export interface DesktopLocalMultiWindowOptions {
   registry: DesktopLocalMultiWindowSessionRegistry;
@@ -103,6 +110,7 @@ export interface DesktopLocalMultiWindowOptions {
   workArea: (window: DesktopLocalSessionWindow) => Promise<DesktopLocalBounds>;
   /** The subset as the compute host holds it now, in an open answer's form. */
   currentSubsetView?: (window: DesktopLocalSessionWindow, subsetId: string) => Promise<ComputeResponseEnvelope>;
+  log?: (line: string) => void;
   /** A page opened a workbook into its own window: the window now shows the answered subset. */
   onPageOpened?: (event: unknown, request: Record<string, unknown>, answer: ComputeResponseEnvelope) => Promise<void>;
 }
@@ -119,6 +127,9 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
     request: Record<string, unknown>,
     run: (request: Record<string, unknown>) => Promise<ComputeResponseEnvelope>,
   ): Promise<ComputeResponseEnvelope> => {
+    if (Object.prototype.hasOwnProperty.call(DESKTOP_LOCAL_SHEET_TRANSFER_OPERATIONS, key)) {
+      return serveDesktopLocalSheetTransfer({ registry, allWindows: options.allWindows, refreshWindow: refreshWorkbookWindow, log: options.log }, key, event, request, run);
+    }
     const mutation = DESKTOP_LOCAL_SHARED_MUTATION_METHODS.has(key) || CONDITIONAL_MUTATION_METHODS[key]?.(request) === true;
     if (mutation) {
       const bound = bindDesktopLocalRequestToSender(registry, event, request);
@@ -183,6 +194,7 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
         sourceUri: snapshot.sourceUri,
         subsetId: snapshot.subsetId,
         requestedBackend: 'native-desktop',
+        workbookSheets: snapshot.workbookSheets,
       });
     }
     return { ok: true, payload: { operation: 'list_workbook_windows', currentWindowId: (event as Sender)?.window?.id ?? 0, windows } };

@@ -19,6 +19,7 @@ import {
 import type { DesktopLocalRuntimeSaveHost } from './desktop-local-save-transaction.ts';
 import { handleDesktopLocalChooseExcelWorkbookSource, type DesktopLocalHandedOutPaths } from './desktop-local-source-guard.ts';
 import { handleDesktopLocalChooseDelimitedDataSource, type DesktopLocalTextImportHost } from './desktop-local-text-import.ts';
+import { normalizeDesktopLocalWorkbookPasswordRequest } from './desktop-local-current-source-save.ts';
 import { handleDesktopLocalManageWorkbookPassword, type DesktopLocalWorkbookPasswordHost } from './desktop-local-workbook-password.ts';
 
 export const DESKTOP_LOCAL_OPEN_ROAD_CHANNELS = Object.freeze({
@@ -172,12 +173,14 @@ export function registerDesktopLocalOpenRoadHandlers<W>(input: DesktopLocalOpenR
   registry.handle(DESKTOP_LOCAL_OPEN_ROAD_CHANNELS.manageWorkbookPassword, async (event, request) => {
     const s = session(event);
     if (!s) return NO_WINDOW;
-    const r = request && typeof request === 'object' ? request : {};
+    // only the four actions pass, each with the password it takes; nothing here writes a password down
+    const checked = normalizeDesktopLocalWorkbookPasswordRequest(request);
+    if (!checked.ok) return refusal(checked.code, checked.message);
     const state = s.getRuntimeState();
     return handleDesktopLocalManageWorkbookPassword({
-      action: r.action,
-      password: r.password,
-      currentPassword: r.currentPassword,
+      action: checked.action,
+      password: checked.password,
+      currentPassword: checked.currentPassword,
       subsetId: s.subsetId(),
       requestedBackend: s.requestedBackend(),
       currentSourcePath: state.currentSourcePath,

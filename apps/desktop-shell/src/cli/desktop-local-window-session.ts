@@ -272,6 +272,8 @@ export interface DesktopLocalMultiWindowSessionRegistryOptions {
   log?: (line: string) => void;
   /** The shell title of a window from its registry title. */
   shellTitle?: (title: string) => string;
+  /** The name a window shows for its source; the file's name unless the application knows better (an untitled one). */
+  titleName?: (source: string) => string;
   commandTimeoutMs?: number;
 }
 
@@ -355,7 +357,7 @@ export function createDesktopLocalMultiWindowSessionRegistry(
     const index = Math.max(0, live.findIndex((r) => r.window.id === windowId));
     const record = live[index] ?? records.get(windowId);
     const source = record?.identity.sourcePath || record?.identity.sourceUri || '';
-    const name = desktopLocalWindowTitleName(source);
+    const name = options.titleName ? options.titleName(source) : desktopLocalWindowTitleName(source);
     return live.length > 1 ? `${name}  -  ${index + 1}` : name;
   };
 

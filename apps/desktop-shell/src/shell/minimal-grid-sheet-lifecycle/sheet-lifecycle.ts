@@ -206,6 +206,31 @@ export function resolveSheetMoveCopyWorkbookName(openContract: any, fallback: st
   return name || fallback;
 }
 
+/**
+ * The other open workbooks a sheet can go to, from the window list: not this workbook or window,
+ * and only windows that show sheets. `workbookLabel` names a window without file or title.
+ */
+export function normalizeSheetMoveCopyWorkbookTargets(response: any, currentSubsetId: string, workbookLabel: string): any[] {
+  const payload = response && response.ok === true && response.payload && typeof response.payload === 'object' ? response.payload : null;
+  if (!payload || !Array.isArray(payload.windows)) return [];
+  const currentWindowId = payload.currentWindowId;
+  const out: any[] = [];
+  payload.windows.forEach((w: any, position: number) => {
+    if (!w || typeof w !== 'object' || typeof w.subsetId !== 'string' || !w.subsetId || w.subsetId === currentSubsetId) return;
+    if (currentWindowId !== undefined && w.windowId === currentWindowId) return;
+    const sheets = Array.isArray(w.workbookSheets) ? w.workbookSheets.filter((s: any) => s && typeof s.path === 'string').slice().sort((a: any, b: any) => Number(a.index) - Number(b.index)) : [];
+    if (!sheets.length) return;
+    const id = typeof w.windowId === 'number' ? w.windowId : 0;
+    const named = typeof w.sourcePath === 'string' && w.sourcePath ? resolveSheetMoveCopyWorkbookName({ sourcePath: w.sourcePath }, '') : '';
+    const label = named || (typeof w.title === 'string' && w.title ? w.title : workbookLabel + (id === 0 ? position + 1 : id));
+    out.push({
+      bookTarget: 'window:' + id, windowId: id, label, sourcePath: typeof w.sourcePath === 'string' ? w.sourcePath : '', sourceUri: typeof w.sourceUri === 'string' ? w.sourceUri : '',
+      subsetId: w.subsetId, requestedBackend: typeof w.requestedBackend === 'string' && w.requestedBackend ? w.requestedBackend : 'native-desktop', viewport: w.viewport || null, workbookSheets: sheets,
+    });
+  });
+  return out;
+}
+
 /** A free table name for a copied table: safe characters, then "_Copy<n>". */
 export function createSheetLifecycleCopiedTableName(name: unknown, used: Set<string>): string {
   let base = String(typeof name === 'string' ? name : '').replace(/[^A-Za-z0-9_]/g, '_').replace(/^_+|_+$/g, '');
@@ -220,6 +245,43 @@ export function createSheetLifecycleCopiedTableName(name: unknown, used: Set<str
     }
   }
   return base.slice(0, 240) + '_Copy';
+}
+
+/**
+ * The table lists after a sheet delete: the deleted sheet's tables leave the workbook list, and the
+ * new active sheet's tables (the answer's own when it carries them) become the active list. A table
+ * the model names without a sheet belongs to the sheet the model showed.
+ */
+export function rewriteSheetLifecycleTableMetadataAfterDelete(model: any, deletedSheetPath: string, payload: any): { workbookTableMetadata: any; tableMetadata: any } {
+  const m = model && typeof model === 'object' ? model : {};
+  const shown = typeof m.sheetKey === 'string' ? m.sheetKey : '';
+  const given = m.workbookTableMetadata && typeof m.workbookTableMetadata === 'object' ? m.workbookTableMetadata : {};
+  const p = payload && typeof payload === 'object' ? payload : {};
+  const active = p.activeSheet && typeof p.activeSheet.path === 'string' ? p.activeSheet.path : '';
+  const sheetOf = (t: any) => (typeof t.sheetPath === 'string' && t.sheetPath ? t.sheetPath : typeof t.sheetKey === 'string' && t.sheetKey ? t.sheetKey : shown);
+  const copy = (t: any, sheetPath: string) => {
+    const out: any = {};
+    for (const key of Object.keys(t)) out[key] = t[key];
+    out.sheetPath = sheetPath;
+    return out;
+  };
+  const kept = (Array.isArray(given.tables) ? given.tables : []).filter((t: any) => t && typeof t === 'object' && sheetOf(t) !== deletedSheetPath).map((t: any) => copy(t, sheetOf(t)));
+  const answered = Array.isArray(p.tables) ? p.tables.filter((t: any) => t && typeof t === 'object').map((t: any) => copy(t, active)) : null;
+  const tables = answered ? kept.filter((t: any) => t.sheetPath !== active).concat(answered) : kept;
+  const workbookTableMetadata: any = {};
+  for (const key of Object.keys(given)) workbookTableMetadata[key] = given[key];
+  workbookTableMetadata.tables = tables;
+  workbookTableMetadata.activeSheetPath = active;
+  workbookTableMetadata.source = (typeof given.source === 'string' && given.source ? given.source : 'shell-live-table-metadata') + '+sheet-delete';
+  const own = tables.filter((t: any) => t.sheetPath === active).map((t: any) => {
+    const out: any = {};
+    for (const key of Object.keys(t)) if (key !== 'sheetName' && key !== 'sheetPath') out[key] = t[key];
+    return out;
+  });
+  // an empty list too, so no list keeps naming the deleted sheet's tables
+  const tableMetadata: any = { scope: 'active-sheet', source: 'shell-live-table-metadata+sheet-delete', activeSheetPath: active, tables: own };
+  if (own.length) tableMetadata.note = 'Table metadata was projected from the retained workbook package ledger after sheet deletion.';
+  return { workbookTableMetadata, tableMetadata };
 }
 
 /** Rows and columns scrolled past the freeze for a viewport's top and left. */
@@ -273,12 +335,12 @@ export function resolveSheetTrackFromScrollOffset(model: any, axis: 'row' | 'col
 }
 
 const LABELS: Record<string, Record<string, string>> = {
-  en: { insertSheet: 'Insert', deleteSheet: 'Delete', rename: 'Rename', moveOrCopyItem: 'Move or Copy…', hide: 'Hide', unhideItem: 'Unhide…', protectSheet: 'Protect Sheet…', unprotectSheet: 'Unprotect Sheet', rightToLeft: 'Right to Left', leftToRight: 'Left to Right', moveOrCopy: 'Move or Copy', beforeSheet: 'Before sheet:', moveToEnd: '(move to end)', createCopy: 'Create a copy', unhide: 'Unhide', unhideSheet: 'Unhide sheet:', ok: 'OK', cancel: 'Cancel', currentWorkbook: 'Current workbook', workbook: 'Workbook', renameActiveSheet: 'Rename active sheet', duplicate: 'A sheet with this name already exists.', invalid: 'A sheet name must be 1 to 31 characters and may not contain : \\ / ? * [ ].', hostUnavailable: 'Renaming is not available now.', structureProtected: 'The workbook structure is protected.' },
-  ru: { insertSheet: 'Вставить', deleteSheet: 'Удалить', rename: 'Переименовать', moveOrCopyItem: 'Переместить или скопировать…', hide: 'Скрыть', unhideItem: 'Показать…', protectSheet: 'Защитить лист…', unprotectSheet: 'Снять защиту листа', rightToLeft: 'Справа налево', leftToRight: 'Слева направо', moveOrCopy: 'Переместить или скопировать', beforeSheet: 'Перед листом:', moveToEnd: '(переместить в конец)', createCopy: 'Создать копию', unhide: 'Показать', unhideSheet: 'Показать лист:', ok: 'ОК', cancel: 'Отмена', currentWorkbook: 'Текущая книга', workbook: 'Книга', renameActiveSheet: 'Переименовать активный лист', duplicate: 'Лист с таким именем уже есть.', invalid: 'Имя листа должно содержать от 1 до 31 символа без : \\ / ? * [ ].', hostUnavailable: 'Переименование сейчас недоступно.', structureProtected: 'Структура книги защищена.' },
-  de: { insertSheet: 'Einfügen', deleteSheet: 'Löschen', rename: 'Umbenennen', moveOrCopyItem: 'Verschieben oder kopieren…', hide: 'Ausblenden', unhideItem: 'Einblenden…', protectSheet: 'Blatt schützen…', unprotectSheet: 'Blattschutz aufheben', rightToLeft: 'Von rechts nach links', leftToRight: 'Von links nach rechts', moveOrCopy: 'Verschieben oder kopieren', beforeSheet: 'Einfügen vor:', moveToEnd: '(ans Ende stellen)', createCopy: 'Kopie erstellen', unhide: 'Einblenden', unhideSheet: 'Blatt einblenden:', ok: 'OK', cancel: 'Abbrechen', currentWorkbook: 'Aktuelle Arbeitsmappe', workbook: 'Mappe', renameActiveSheet: 'Aktives Blatt umbenennen', duplicate: 'Ein Blatt mit diesem Namen gibt es schon.', invalid: 'Ein Blattname hat 1 bis 31 Zeichen ohne : \\ / ? * [ ].', hostUnavailable: 'Umbenennen ist gerade nicht möglich.', structureProtected: 'Die Arbeitsmappenstruktur ist geschützt.' },
-  fr: { insertSheet: 'Insérer', deleteSheet: 'Supprimer', rename: 'Renommer', moveOrCopyItem: 'Déplacer ou copier…', hide: 'Masquer', unhideItem: 'Afficher…', protectSheet: 'Protéger la feuille…', unprotectSheet: 'Ôter la protection', rightToLeft: 'De droite à gauche', leftToRight: 'De gauche à droite', moveOrCopy: 'Déplacer ou copier', beforeSheet: 'Avant la feuille :', moveToEnd: '(en dernier)', createCopy: 'Créer une copie', unhide: 'Afficher', unhideSheet: 'Afficher la feuille :', ok: 'OK', cancel: 'Annuler', currentWorkbook: 'Classeur actuel', workbook: 'Classeur', renameActiveSheet: 'Renommer la feuille active', duplicate: 'Une feuille porte déjà ce nom.', invalid: 'Un nom de feuille compte 1 à 31 caractères, sans : \\ / ? * [ ].', hostUnavailable: 'Le renommage n’est pas disponible.', structureProtected: 'La structure du classeur est protégée.' },
-  es: { insertSheet: 'Insertar', deleteSheet: 'Eliminar', rename: 'Cambiar nombre', moveOrCopyItem: 'Mover o copiar…', hide: 'Ocultar', unhideItem: 'Mostrar…', protectSheet: 'Proteger hoja…', unprotectSheet: 'Desproteger hoja', rightToLeft: 'De derecha a izquierda', leftToRight: 'De izquierda a derecha', moveOrCopy: 'Mover o copiar', beforeSheet: 'Antes de la hoja:', moveToEnd: '(mover al final)', createCopy: 'Crear una copia', unhide: 'Mostrar', unhideSheet: 'Mostrar la hoja:', ok: 'Aceptar', cancel: 'Cancelar', currentWorkbook: 'Libro actual', workbook: 'Libro', renameActiveSheet: 'Cambiar el nombre de la hoja activa', duplicate: 'Ya existe una hoja con este nombre.', invalid: 'El nombre de una hoja tiene de 1 a 31 caracteres, sin : \\ / ? * [ ].', hostUnavailable: 'Cambiar el nombre no está disponible.', structureProtected: 'La estructura del libro está protegida.' },
-  ar: { insertSheet: 'إدراج', deleteSheet: 'حذف', rename: 'إعادة تسمية', moveOrCopyItem: 'نقل أو نسخ…', hide: 'إخفاء', unhideItem: 'إظهار…', protectSheet: 'حماية الورقة…', unprotectSheet: 'إلغاء حماية الورقة', rightToLeft: 'من اليمين لليسار', leftToRight: 'من اليسار لليمين', moveOrCopy: 'نقل أو نسخ', beforeSheet: 'قبل الورقة:', moveToEnd: '(نقل إلى النهاية)', createCopy: 'إنشاء نسخة', unhide: 'إظهار', unhideSheet: 'إظهار الورقة:', ok: 'موافق', cancel: 'إلغاء', currentWorkbook: 'المصنف الحالي', workbook: 'مصنف', renameActiveSheet: 'إعادة تسمية الورقة النشطة', duplicate: 'توجد ورقة بهذا الاسم.', invalid: 'اسم الورقة من 1 إلى 31 حرفًا دون : \\ / ? * [ ].', hostUnavailable: 'إعادة التسمية غير متاحة الآن.', structureProtected: 'بنية المصنف محمية.' },
+  en: { password: 'Password:', toBook: 'To book:', currentWorkbookOption: '(current workbook)', insertSheet: 'Insert', deleteSheet: 'Delete', rename: 'Rename', moveOrCopyItem: 'Move or Copy…', hide: 'Hide', unhideItem: 'Unhide…', protectSheet: 'Protect Sheet…', unprotectSheet: 'Unprotect Sheet', rightToLeft: 'Right to Left', leftToRight: 'Left to Right', moveOrCopy: 'Move or Copy', beforeSheet: 'Before sheet:', moveToEnd: '(move to end)', createCopy: 'Create a copy', unhide: 'Unhide', unhideSheet: 'Unhide sheet:', ok: 'OK', cancel: 'Cancel', currentWorkbook: 'Current workbook', workbook: 'Workbook', renameActiveSheet: 'Rename active sheet', duplicate: 'A sheet with this name already exists.', invalid: 'A sheet name must be 1 to 31 characters and may not contain : \\ / ? * [ ].', hostUnavailable: 'Renaming is not available now.', structureProtected: 'The workbook structure is protected.' },
+  ru: { password: 'Пароль:', toBook: 'В книгу:', currentWorkbookOption: '(текущая книга)', insertSheet: 'Вставить', deleteSheet: 'Удалить', rename: 'Переименовать', moveOrCopyItem: 'Переместить или скопировать…', hide: 'Скрыть', unhideItem: 'Показать…', protectSheet: 'Защитить лист…', unprotectSheet: 'Снять защиту листа', rightToLeft: 'Справа налево', leftToRight: 'Слева направо', moveOrCopy: 'Переместить или скопировать', beforeSheet: 'Перед листом:', moveToEnd: '(переместить в конец)', createCopy: 'Создать копию', unhide: 'Показать', unhideSheet: 'Показать лист:', ok: 'ОК', cancel: 'Отмена', currentWorkbook: 'Текущая книга', workbook: 'Книга', renameActiveSheet: 'Переименовать активный лист', duplicate: 'Лист с таким именем уже есть.', invalid: 'Имя листа должно содержать от 1 до 31 символа без : \\ / ? * [ ].', hostUnavailable: 'Переименование сейчас недоступно.', structureProtected: 'Структура книги защищена.' },
+  de: { password: 'Kennwort:', toBook: 'Zur Mappe:', currentWorkbookOption: '(aktuelle Mappe)', insertSheet: 'Einfügen', deleteSheet: 'Löschen', rename: 'Umbenennen', moveOrCopyItem: 'Verschieben oder kopieren…', hide: 'Ausblenden', unhideItem: 'Einblenden…', protectSheet: 'Blatt schützen…', unprotectSheet: 'Blattschutz aufheben', rightToLeft: 'Von rechts nach links', leftToRight: 'Von links nach rechts', moveOrCopy: 'Verschieben oder kopieren', beforeSheet: 'Einfügen vor:', moveToEnd: '(ans Ende stellen)', createCopy: 'Kopie erstellen', unhide: 'Einblenden', unhideSheet: 'Blatt einblenden:', ok: 'OK', cancel: 'Abbrechen', currentWorkbook: 'Aktuelle Arbeitsmappe', workbook: 'Mappe', renameActiveSheet: 'Aktives Blatt umbenennen', duplicate: 'Ein Blatt mit diesem Namen gibt es schon.', invalid: 'Ein Blattname hat 1 bis 31 Zeichen ohne : \\ / ? * [ ].', hostUnavailable: 'Umbenennen ist gerade nicht möglich.', structureProtected: 'Die Arbeitsmappenstruktur ist geschützt.' },
+  fr: { password: 'Mot de passe :', toBook: 'Dans le classeur :', currentWorkbookOption: '(classeur actuel)', insertSheet: 'Insérer', deleteSheet: 'Supprimer', rename: 'Renommer', moveOrCopyItem: 'Déplacer ou copier…', hide: 'Masquer', unhideItem: 'Afficher…', protectSheet: 'Protéger la feuille…', unprotectSheet: 'Ôter la protection', rightToLeft: 'De droite à gauche', leftToRight: 'De gauche à droite', moveOrCopy: 'Déplacer ou copier', beforeSheet: 'Avant la feuille :', moveToEnd: '(en dernier)', createCopy: 'Créer une copie', unhide: 'Afficher', unhideSheet: 'Afficher la feuille :', ok: 'OK', cancel: 'Annuler', currentWorkbook: 'Classeur actuel', workbook: 'Classeur', renameActiveSheet: 'Renommer la feuille active', duplicate: 'Une feuille porte déjà ce nom.', invalid: 'Un nom de feuille compte 1 à 31 caractères, sans : \\ / ? * [ ].', hostUnavailable: 'Le renommage n’est pas disponible.', structureProtected: 'La structure du classeur est protégée.' },
+  es: { password: 'Contraseña:', toBook: 'Al libro:', currentWorkbookOption: '(libro actual)', insertSheet: 'Insertar', deleteSheet: 'Eliminar', rename: 'Cambiar nombre', moveOrCopyItem: 'Mover o copiar…', hide: 'Ocultar', unhideItem: 'Mostrar…', protectSheet: 'Proteger hoja…', unprotectSheet: 'Desproteger hoja', rightToLeft: 'De derecha a izquierda', leftToRight: 'De izquierda a derecha', moveOrCopy: 'Mover o copiar', beforeSheet: 'Antes de la hoja:', moveToEnd: '(mover al final)', createCopy: 'Crear una copia', unhide: 'Mostrar', unhideSheet: 'Mostrar la hoja:', ok: 'Aceptar', cancel: 'Cancelar', currentWorkbook: 'Libro actual', workbook: 'Libro', renameActiveSheet: 'Cambiar el nombre de la hoja activa', duplicate: 'Ya existe una hoja con este nombre.', invalid: 'El nombre de una hoja tiene de 1 a 31 caracteres, sin : \\ / ? * [ ].', hostUnavailable: 'Cambiar el nombre no está disponible.', structureProtected: 'La estructura del libro está protegida.' },
+  ar: { password: 'كلمة المرور:', toBook: 'إلى المصنف:', currentWorkbookOption: '(المصنف الحالي)', insertSheet: 'إدراج', deleteSheet: 'حذف', rename: 'إعادة تسمية', moveOrCopyItem: 'نقل أو نسخ…', hide: 'إخفاء', unhideItem: 'إظهار…', protectSheet: 'حماية الورقة…', unprotectSheet: 'إلغاء حماية الورقة', rightToLeft: 'من اليمين لليسار', leftToRight: 'من اليسار لليمين', moveOrCopy: 'نقل أو نسخ', beforeSheet: 'قبل الورقة:', moveToEnd: '(نقل إلى النهاية)', createCopy: 'إنشاء نسخة', unhide: 'إظهار', unhideSheet: 'إظهار الورقة:', ok: 'موافق', cancel: 'إلغاء', currentWorkbook: 'المصنف الحالي', workbook: 'مصنف', renameActiveSheet: 'إعادة تسمية الورقة النشطة', duplicate: 'توجد ورقة بهذا الاسم.', invalid: 'اسم الورقة من 1 إلى 31 حرفًا دون : \\ / ? * [ ].', hostUnavailable: 'إعادة التسمية غير متاحة الآن.', structureProtected: 'بنية المصنف محمية.' },
 };
 
 /** A sheet-lifecycle text of the page's locale pack, English when the pack has none. */
@@ -296,7 +358,7 @@ SHIPPED.push(
   resolveSheetLifecycleStaleRevision, readSheetLifecycleExpectedRevision, runSheetLifecycleMutationWithRevisionRetry,
   syncSheetLifecycleCentralHistoryAvailability, markSheetLifecycleDirty, resolveSheetLifecycleCanvasModel, requireSheetLifecycleSuccess,
   isSheetNameTextAllowed, decideSheetRenameAttempt, createSheetMoveCopyDefaultName, calculateSheetMoveCopyTargetIndex,
-  calculateSheetMoveCopyTargetIndexForWorkbook, resolveSheetMoveCopyWorkbookName, createSheetLifecycleCopiedTableName,
+  calculateSheetMoveCopyTargetIndexForWorkbook, resolveSheetMoveCopyWorkbookName, normalizeSheetMoveCopyWorkbookTargets, createSheetLifecycleCopiedTableName, rewriteSheetLifecycleTableMetadataAfterDelete,
   scrollCellsPastFreeze, resolveSheetTrackSize, resolveSheetTrackScrollOffset, resolveSheetTrackFromScrollOffset, resolveSheetLifecycleLabel,
 );
 

@@ -23,6 +23,8 @@ import {
   type RecentFileEntry,
 } from './contracts-dialogs.ts';
 import { renderBuildStampChip, type BuildIdentity } from './build-identity.ts';
+import { renderSheetProtectionDialog } from './sheet-protection-dialog.ts';
+import { renderWorkbookPasswordDialog } from './workbook-password-dialog.ts';
 import { renderHomeRibbonPanel } from './home-chrome-ribbon.ts';
 import {
   renderDataValidationListRibbonButton,
@@ -93,6 +95,8 @@ export interface MinimalProductShellCompositionInput extends MinimalProductShell
   /** The grid's state to keep (a reload of the same sheet); the saved workbook view otherwise. */
   interactionState?: MinimalGridInteractionState | null;
   recentFiles?: readonly RecentFileEntry[];
+  /** The name the window shows for its workbook ("Book1" for an untitled one); else the file's name. */
+  workbookName?: string;
 }
 
 const DEFAULT_HOST: ShellChromeHost = { platform: 'darwin', webhostCabin: false, demoNativeChrome: false };
@@ -135,7 +139,15 @@ function renderBackstage(input: MinimalProductShellCompositionInput): TrustedMar
     'home',
     'Home',
     'data-shell-backstage-item="home"',
+  )}${item('newWorkbook', 'New', 'data-shell-backstage-item="new" data-shell-new-workbook-button data-native-command-id="file.template.blank"')}${item(
+    'newWorkbookWindow',
+    'New in New Window',
+    'data-shell-backstage-item="new-window" data-shell-new-workbook-window-button',
   )}${item('open', 'Open', 'data-shell-backstage-item="open"')}${item('save', 'Save', 'data-shell-backstage-item="save"')}${item('saveAs', 'Save As', 'data-shell-backstage-item="save-as"')}${item(
+    'workbookPasswordTitle',
+    'Protect Workbook Structure',
+    'data-shell-backstage-item="protect-workbook" data-shell-workbook-password-dialog-open',
+  )}${item(
     'interfaceLanguage',
     'Interface language',
     'data-shell-language-dialog-open',
@@ -236,7 +248,7 @@ function composeDocument(input: MinimalProductShellCompositionInput): TrustedMar
   const editContract = editContractFor();
   const windowsChrome = isWindowsDesktopChrome(host);
   const surfaceAttrs = html`data-grid-current-source-path="${input.fixturePath}" data-grid-current-source-uri="${sourceUri}" data-grid-current-subset-id="${subsetId}" data-grid-dirty="false" data-grid-dirty-state="clean" data-grid-save-state="saved" data-grid-source-mode="${input.sourceMode}"`;
-  const title = (input.fixturePath.split(/[\\/]/).filter(Boolean).pop() ?? '') || surfaceT('workbook', 'Workbook');
+  const title = input.workbookName || (input.fixturePath.split(/[\\/]/).filter(Boolean).pop() ?? '') || surfaceT('workbook', 'Workbook');
   const labeler = createDesktopSurfaceLabeler(pack);
 
   return html`<!DOCTYPE html>
@@ -292,7 +304,7 @@ ${(() => {
     return rows.length ? html`<div hidden data-shell-product-workbook-status-surface data-shell-product-workbook-status-visibility="collapsed">${renderOpenWorkbookSupportReport({ rows })}</div>` : '';
   })()}
 ${renderBackstage(input)}
-${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizardDialog()}${renderDefinedNamesManagerDialog()}${renderLanguageDialog(pack.locale)}${renderDirtyGuardDialog()}${renderDirtyCloseDialog()}${renderPropertiesDialog()}
+${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizardDialog()}${renderDefinedNamesManagerDialog()}${renderLanguageDialog(pack.locale)}${renderDirtyGuardDialog()}${renderDirtyCloseDialog()}${renderPropertiesDialog()}${renderSheetProtectionDialog()}${renderWorkbookPasswordDialog()}
 ${renderContractNode('open', openContract)}
 ${renderContractNode('save', saveContract)}
 ${renderLabelPackScript()}

@@ -86,6 +86,7 @@ body.workbook-page{display:flex;flex-direction:column;height:100vh;overflow:hidd
 .shell-build-stamp b{unicode-bidi:isolate;direction:ltr}
 `;
 export const WORKBOOK_PAGE_EXTRA_CSS = `
+.shell-sheet-protection-permissions{max-height:180px;overflow:auto;border:1px solid var(--shell-border);padding:4px 8px}.shell-sheet-protection-permission{display:block;padding:2px 0}
 .ribbon-button-meta{display:none}.ribbon-button-muted .ribbon-icon{color:var(--shell-text-muted)}
 .ribbon-glyph{display:inline-block;min-width:18px;text-align:center}
 .ribbon-check{display:inline-flex;width:14px;height:14px;border:1px solid var(--shell-border);border-radius:2px;font-size:10px;align-items:center;justify-content:center}

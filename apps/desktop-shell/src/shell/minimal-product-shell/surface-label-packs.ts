@@ -1,5 +1,7 @@
 // Label texts by pack. English texts are the fallbacks written at each call site; a pack lists
 // only what it says differently.
+import { OPEN_SAVE_NOTE_LABELS } from './open-save-note-labels.ts';
+import { SHEET_PROTECTION_DIALOG_LABELS } from './sheet-protection-dialog-labels.ts';
 
 const RU: Record<string, string> = {
   file: 'Файл', home: 'Главная', insert: 'Вставка', draw: 'Рисование', pageLayout: 'Разметка страницы', formulas: 'Формулы', data: 'Данные', review: 'Рецензирование', view: 'Вид', automate: 'Автоматизация',
@@ -106,7 +108,16 @@ const ES: Record<string, string> = {
   nameBox: 'Cuadro de nombres', formulaBar: 'Barra de fórmulas', statusReady: 'Listo', gridPreview: 'Celdas de la hoja', cancel: 'Cancelar', ok: 'Aceptar',
 };
 
-export const DESKTOP_SURFACE_LABELS = Object.freeze({ en: Object.freeze({}) as Record<string, string>, ru: Object.freeze(RU), ar: Object.freeze(AR), de: Object.freeze(DE), fr: Object.freeze(FR), es: Object.freeze(ES) });
+const N = OPEN_SAVE_NOTE_LABELS;
+const P = SHEET_PROTECTION_DIALOG_LABELS;
+export const DESKTOP_SURFACE_LABELS = Object.freeze({
+  en: Object.freeze({}) as Record<string, string>,
+  ru: Object.freeze({ ...RU, ...N.ru, ...P.ru }),
+  ar: Object.freeze({ ...AR, ...N.ar, ...P.ar }),
+  de: Object.freeze({ ...DE, ...N.de, ...P.de }),
+  fr: Object.freeze({ ...FR, ...N.fr, ...P.fr }),
+  es: Object.freeze({ ...ES, ...N.es, ...P.es }),
+});
 
 /** Keys the German and Spanish packs keep as in English (checked against the packs, not used in lookup). */
 export const DESKTOP_SURFACE_DE_KEPT_ENGLISH: readonly string[] = ['ok', 'status', 'name', 'text', 'format', 'engine', 'information'];

@@ -2,7 +2,7 @@
 // their colours, and the strip's count and explanation texts.
 import type { OpenWorkbookSubsetSuccess, WorkbookSheetInfo } from '@tavorelle/compute-contract';
 import { html, trustedMarkup, type TrustedMarkup } from './surface-core.ts';
-import { surfaceT } from './surface-locale.ts';
+import { currentSurfacePack, surfaceT } from './surface-locale.ts';
 
 export interface ClaimedWorkbookSheet {
   index: number;
@@ -76,23 +76,31 @@ export function formatPlainWorkbookSheetCount(count: number): string {
   return count === 1 ? surfaceT('sheetCountOne', '1 sheet') : `${count} ${surfaceT('sheetCountMany', 'sheets')}`;
 }
 
+/** A sheet count in the interface language, with the Russian plural forms in the Russian pack. */
+function formatLocalSheetCount(count: number): string {
+  return currentSurfacePack().locale === 'ru' ? formatWorkbookSheetCountLabel(count) : formatPlainWorkbookSheetCount(count);
+}
+
+const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (m, k: string) => (k in values ? String(values[k]) : m));
+
 export function describeWorkbookTabTruthLimit(sheetCount: number): string {
-  if (sheetCount <= 1) return 'На текущем truthful path доступен только активный лист. Переключение листов и вставка листа здесь не доступны.';
-  return `Книга сообщает ${formatWorkbookSheetCountLabel(sheetCount)}, но нижний shell показывает только активную вкладку. Переключение листов и вставка листа здесь не доступны.`;
+  if (sheetCount <= 1) return surfaceT('sheetTabsOneSheet', 'The workbook has one sheet.');
+  return fill(surfaceT('sheetTabsActiveOnly', 'The workbook has {count}; only the active sheet has a tab here.'), { count: formatLocalSheetCount(sheetCount) });
 }
 
 export function formatWorkbookTabMetaForVisibleTabs(sheetCount: number, visibleTabCount: number): string {
   if (sheetCount <= 1) return formatPlainWorkbookSheetCount(sheetCount);
-  if (visibleTabCount <= 0 || visibleTabCount === sheetCount) return `${formatWorkbookSheetCountLabel(sheetCount)} | видимые вкладки`;
-  return `${formatWorkbookSheetCountLabel(sheetCount)} | видимых вкладок: ${visibleTabCount}`;
+  const count = formatLocalSheetCount(sheetCount);
+  if (visibleTabCount <= 0 || visibleTabCount === sheetCount) return fill(surfaceT('sheetTabsMetaAll', '{count} | visible tabs'), { count });
+  return fill(surfaceT('sheetTabsMetaSome', '{count} | visible tabs: {visible}'), { count, visible: visibleTabCount });
 }
 
 export function describeWorkbookTabTruthForVisibleTabs(sheetCount: number, visibleTabCount: number): string {
   if (sheetCount <= 1) return describeWorkbookTabTruthLimit(sheetCount);
-  const label = formatWorkbookSheetCountLabel(sheetCount);
-  if (visibleTabCount <= 0) return `Книга сообщает ${label}, но ordered workbookSheets на текущем truthful path не раскрыт достаточно полно для нижних вкладок.`;
-  if (visibleTabCount === sheetCount) return 'Нижний shell показывает видимые вкладки книги. Переключение листов live только при host bridge; вставка листа остаётся non-live.';
-  return `Нижний shell показывает ${visibleTabCount} видимых вкладок из ${label}; hidden/veryHidden не materialизуются как tabs. Переключение листов live только при host bridge.`;
+  const count = formatLocalSheetCount(sheetCount);
+  if (visibleTabCount <= 0) return fill(surfaceT('sheetTabsNoList', 'The workbook has {count}, but their list is not complete enough to show tabs.'), { count });
+  if (visibleTabCount === sheetCount) return fill(surfaceT('sheetTabsAllVisible', 'Every sheet of the workbook ({count}) has a tab.'), { count });
+  return fill(surfaceT('sheetTabsSomeHidden', '{visible} of {count} have tabs; hidden sheets have none.'), { count, visible: visibleTabCount });
 }
 
 export function createWorkbookTabChromeState(boot: OpenWorkbookSubsetSuccess): WorkbookTabChromeState {

@@ -37,3 +37,23 @@ test('the open status helpers answer the table, in the main process and as page 
   assert.equal(os.resolveOpenHostBridge(bridge), bridge);
   assert.equal(os.resolveSaveHostBridge({ saveCurrentSource: 1 }), null);
 });
+
+test('open and save notes in every pack: whole notes and prefixes with the message kept', async () => {
+  const { OPEN_SAVE_NOTES, localizeOpenSaveNote } = await import('../../../src/shell/minimal-product-shell/open-save-note-labels.ts');
+  const { resolveDesktopSurfaceLocalePack } = await import('../../../src/shell/minimal-product-shell/surface-locale.ts');
+  for (const locale of ['ru', 'ar', 'de', 'fr', 'es']) {
+    const labels = resolveDesktopSurfaceLocalePack({ locale }).labels;
+    const missing = OPEN_SAVE_NOTES.filter(([key]) => typeof labels[key] !== 'string').map(([key]) => key);
+    assert.deepEqual(missing, [], locale);
+  }
+  const ru = resolveDesktopSurfaceLocalePack({ locale: 'ru' }).labels as Record<string, string>;
+  const cases: Array<[string, Record<string, string> | null, string]> = [
+    ['All changes are saved.', ru, 'Все изменения сохранены.'],
+    ['Save failed: disk full', ru, 'Сохранение не удалось: disk full'],
+    ['The last save failed; your changes are not saved yet. disk full', ru, 'Последнее сохранение не удалось; изменения ещё не сохранены. disk full'],
+    ['A note nobody translated.', ru, 'A note nobody translated.'],
+    ['All changes are saved.', null, 'All changes are saved.'],
+    ['All changes are saved. Really', ru, 'All changes are saved. Really'],
+  ];
+  for (const [note, labels, shown] of cases) assert.equal(localizeOpenSaveNote(note, OPEN_SAVE_NOTES, labels), shown, note);
+});

@@ -130,6 +130,26 @@ test('Move or Copy: default copy names, target indexes and workbook names', () =
   assert.equal(lc.createSheetLifecycleCopiedTableName('__ -- __', used), 'Table_Copy2');
 });
 
+test('Move or Copy workbook targets: other workbooks with sheets, named by file, title or window', () => {
+  const sheets = [{ index: 1, name: 'B', path: 'b' }, { index: 0, name: 'A', path: 'a' }];
+  const windows = [
+    { windowId: 1, subsetId: 'mine', workbookSheets: sheets },
+    { windowId: 2, subsetId: '', workbookSheets: sheets },
+    { windowId: 3, subsetId: 's3', workbookSheets: [] },
+    { windowId: 9, subsetId: 's9', workbookSheets: sheets },
+    { windowId: 4, subsetId: 's4', sourcePath: '/books/Q%201.xlsx', title: 'ignored', workbookSheets: sheets },
+    { windowId: 5, subsetId: 's5', title: 'Budget - Tavorelle', workbookSheets: sheets },
+    { windowId: 6, subsetId: 's6', workbookSheets: sheets },
+  ];
+  const targets = lc.normalizeSheetMoveCopyWorkbookTargets({ ok: true, payload: { currentWindowId: 9, windows } }, 'mine', 'Book');
+  assert.deepEqual(targets.map((t: any) => [t.bookTarget, t.label, t.workbookSheets.map((s: any) => s.name).join('')]), [
+    ['window:4', 'Q 1.xlsx', 'AB'],
+    ['window:5', 'Budget - Tavorelle', 'AB'],
+    ['window:6', 'Book6', 'AB'],
+  ]);
+  assert.deepEqual(lc.normalizeSheetMoveCopyWorkbookTargets({ ok: false }, 'mine', 'Book'), []);
+});
+
 test('scroll offsets walk the real row heights and column widths from the freeze', () => {
   const model = {
     zoomScale: 200,
@@ -149,6 +169,34 @@ test('scroll offsets walk the real row heights and column widths from the freeze
   assert.equal(lc.resolveSheetTrackScrollOffset(model, 'column', 2), 328);
   assert.equal(lc.resolveSheetTrackFromScrollOffset(model, 'column', 200), 1);
   assert.deepEqual(lc.scrollCellsPastFreeze(10, 'x', { ySplit: 2, xSplit: -1 }), { rows: 8, cols: 0 });
+});
+
+test('after a sheet delete the deleted sheet\'s tables leave both lists', () => {
+  const model = {
+    sheetKey: 'xl/worksheets/sheet1.xml',
+    workbookTableMetadata: { source: 'shell-live-table-metadata', tables: [{ name: 'Sales', ref: 'A1:B4' }, { name: 'Costs', ref: 'C1:D2', sheetPath: 'xl/worksheets/sheet2.xml', sheetName: 'Two' }, { name: 'Old', ref: 'A1:A2', sheetPath: 'xl/worksheets/sheet3.xml' }] },
+  };
+  const cases: Array<[string, any, any, any]> = [
+    // the shown sheet goes; the answer names the new active sheet's tables itself
+    ['xl/worksheets/sheet1.xml', { activeSheet: { path: 'xl/worksheets/sheet2.xml' }, tables: [{ name: 'Costs', ref: 'C1:D3' }] },
+      ['Old@xl/worksheets/sheet3.xml', 'Costs@xl/worksheets/sheet2.xml'], [{ name: 'Costs', ref: 'C1:D3' }]],
+    // another sheet goes; the shown sheet's unnamed tables keep their sheet
+    ['xl/worksheets/sheet3.xml', { activeSheet: { path: 'xl/worksheets/sheet1.xml' } },
+      ['Sales@xl/worksheets/sheet1.xml', 'Costs@xl/worksheets/sheet2.xml'], [{ name: 'Sales', ref: 'A1:B4' }]],
+    // the new active sheet has no tables: its list is empty, not the deleted sheet's
+    ['xl/worksheets/sheet1.xml', { activeSheet: { path: 'xl/worksheets/sheet4.xml' }, tables: [] },
+      ['Costs@xl/worksheets/sheet2.xml', 'Old@xl/worksheets/sheet3.xml'], []],
+  ];
+  for (const [deleted, payload, workbook, active] of cases) {
+    const out = lc.rewriteSheetLifecycleTableMetadataAfterDelete(model, deleted, payload);
+    assert.deepEqual(out.workbookTableMetadata.tables.map((t: any) => `${t.name}@${t.sheetPath}`), workbook, deleted);
+    assert.equal(out.workbookTableMetadata.source, 'shell-live-table-metadata+sheet-delete');
+    assert.equal(out.workbookTableMetadata.activeSheetPath, payload.activeSheet.path);
+    assert.deepEqual(out.tableMetadata.tables, active);
+    assert.equal(out.tableMetadata.activeSheetPath, payload.activeSheet.path);
+    assert.equal('note' in out.tableMetadata, active.length > 0);
+  }
+  assert.equal(model.workbookTableMetadata.tables.length, 3, 'the model itself is left alone');
 });
 
 test('the success check names the refusal or the fallbacks', () => {

@@ -24,6 +24,7 @@ import {
   serializeInlineJsonScript,
   stripSheetFragmentFromSourceUri,
   trustedMarkup,
+  withSurfacePack,
   подставить,
   type MinimalProductShellDocumentInput,
 } from '../../../src/shell/minimal-product-shell/index.ts';
@@ -108,13 +109,17 @@ test('claimed sheets, visible tabs and the strip texts', () => {
     Array.from({ length: n }, (_, i) => ({ index: i, name: i === 0 ? 'A' : `S${i}`, path: `xl/worksheets/sheet${i + 1}.xml`, visibilityState: hidden.includes(i) ? 'hidden' : 'visible' }));
   const unclaimed = createWorkbookTabChromeState(boot({ sheetCount: 4, workbookSheets: sheets(3) }));
   assert.equal(unclaimed.workbookSheetsClaimed, false);
-  assert.match(unclaimed.summary, /4 листа/);
+  assert.match(unclaimed.summary, /4 sheets/);
+  // the strip's texts follow the page's pack, with the Russian plural forms in the Russian one
+  const inRussian = withSurfacePack(resolveDesktopSurfaceLocalePack({ locale: 'ru' }), () => createWorkbookTabChromeState(boot({ sheetCount: 4, workbookSheets: sheets(3) })));
+  assert.match(inRussian.summary, /4 листа/);
   const wrongActive = createWorkbookTabChromeState(boot({ sheetCount: 2, workbookSheets: sheets(2).map((s) => ({ ...s, name: s.name + 'x' })) }));
   assert.equal(wrongActive.workbookSheetsClaimed, false);
   assert.equal(createWorkbookTabChromeState(boot({ sheetCount: 1 })).visibleTabCount, 1);
   const five = createWorkbookTabChromeState(boot({ sheetCount: 5, workbookSheets: sheets(5, [0, 3]) }));
   assert.equal(five.visibleTabCount, 4, 'the hidden active sheet keeps its tab');
-  assert.equal(five.meta, '5 листов | видимых вкладок: 4');
+  assert.equal(five.meta, '5 sheets | visible tabs: 4');
+  assert.equal(withSurfacePack(resolveDesktopSurfaceLocalePack({ locale: 'ru' }), () => createWorkbookTabChromeState(boot({ sheetCount: 5, workbookSheets: sheets(5, [0, 3]) }))).meta, '5 листов | видимых вкладок: 4');
   assert.deepEqual([1, 3, 11, 21, 112].map(formatWorkbookSheetCountLabel), ['1 лист', '3 листа', '11 листов', '21 лист', '112 листов']);
   for (const c of ['FFFF0000', '#ff0000', 'ff0000 ']) assert.equal(normalizeWorkbookSheetTabColorAccent(c), '#FF0000');
   for (const c of ['red', '#F00', 16711680]) assert.equal(normalizeWorkbookSheetTabColorAccent(c), null);
@@ -140,4 +145,19 @@ test('registry attributes and the build stamp texts', () => {
   assert.equal(formatBuildStampLabel(identity), 'detached@abc 01.02 03:04 +3 changed · core unknown/explicit-override unknown');
   assert.equal(formatBuildStampTitle({ ...identity, shell: { ...identity.shell, dirtyFiles: null } }).split('\n')[1], 'Working tree: unknown');
   assert.equal(подставить('{branchName} {count}', { count: 2 }), '{branchName} 2');
+});
+
+test('the Protect Sheet dialog lists every allowed action the host knows, in the page language', async () => {
+  const { renderSheetProtectionDialog, SHEET_PROTECTION_PERMISSIONS } = await import('../../../src/shell/minimal-product-shell/sheet-protection-dialog.ts');
+  const { SHEET_PROTECTION_DIALOG_LABELS } = await import('../../../src/shell/minimal-product-shell/sheet-protection-dialog-labels.ts');
+  const ids = (markup: string) => [...markup.matchAll(/data-shell-sheet-protection-permission="([^"]+)"/g)].map((m) => m[1]);
+  const english = String(renderSheetProtectionDialog());
+  assert.deepEqual(ids(english), SHEET_PROTECTION_PERMISSIONS.map(([id]) => id));
+  assert.match(english, /hidden data-shell-sheet-protection-dialog/);
+  assert.match(english, /type="password"[^>]*data-shell-sheet-protection-password-confirm/);
+  for (const [locale, texts] of Object.entries(SHEET_PROTECTION_DIALOG_LABELS)) {
+    assert.equal(Object.values(texts).filter((t) => typeof t !== 'string' || t === '').length, 0, locale);
+    const shown = String(withSurfacePack(resolveDesktopSurfaceLocalePack({ locale }), () => renderSheetProtectionDialog()));
+    assert.ok(shown.includes(texts.sheetProtectTitle!) && shown.includes(texts.sheetProtectFormatCells!), locale);
+  }
 });

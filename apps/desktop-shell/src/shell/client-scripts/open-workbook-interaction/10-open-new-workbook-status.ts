@@ -1,5 +1,7 @@
-// Open status: its notes and helpers, declared once before the install function.
+// Open status: its notes and helpers, and the notes in the page's language, declared once before
+// the install function.
 import * as openStatus from '../../minimal-grid-open-status/open-status.ts';
+import { OPEN_SAVE_NOTES, localizeOpenSaveNote } from '../../minimal-product-shell/open-save-note-labels.ts';
 
 const NOTE_NAMES = [
   'OPEN_READY_STATUS_NOTE',
@@ -22,4 +24,6 @@ export const OWI_10_OPEN_NEW_WORKBOOK_STATUS =
   NOTE_NAMES.map((name) => `  var ${name} = ${JSON.stringify(openStatus[name])};`).join('\n') +
   '\n' +
   openStatus.createOpenStatusScript() +
+  '\n  var OPEN_SAVE_NOTES = ' + JSON.stringify(OPEN_SAVE_NOTES) + ';\n  ' +
+  localizeOpenSaveNote.toString() +
   '\n';

@@ -6,7 +6,7 @@
 import {
   calculateSheetMoveCopyTargetIndex, calculateSheetMoveCopyTargetIndexForWorkbook, createSheetMoveCopyDefaultName, decideSheetRenameAttempt,
   markSheetLifecycleDirty, requireSheetLifecycleSuccess, resolveSheetLifecycleCanvasModel, resolveSheetLifecycleLabel,
-  resolveSheetTrackScrollOffset, runSheetLifecycleMutationWithRevisionRetry, scrollCellsPastFreeze, syncSheetLifecycleCentralHistoryAvailability,
+  normalizeSheetMoveCopyWorkbookTargets, resolveSheetTrackScrollOffset, rewriteSheetLifecycleTableMetadataAfterDelete, runSheetLifecycleMutationWithRevisionRetry, scrollCellsPastFreeze, syncSheetLifecycleCentralHistoryAvailability,
 } from '../../../minimal-grid-sheet-lifecycle/sheet-lifecycle.ts';
 
 declare const document: any;
@@ -414,6 +414,11 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
     dialog.setAttribute('role', 'dialog');
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-label', label('moveOrCopy'));
+    const bookLabel = document.createElement('label');
+    bookLabel.textContent = label('toBook') + ' ';
+    const book = document.createElement('select');
+    book.setAttribute('data-shell-sheet-move-copy-dialog-book', '');
+    bookLabel.appendChild(book);
     const title = document.createElement('div');
     title.textContent = label('beforeSheet');
     const list = document.createElement('div');
@@ -434,7 +439,7 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
     cancel.type = 'button';
     cancel.setAttribute('data-shell-sheet-move-copy-dialog-cancel', '');
     cancel.textContent = label('cancel');
-    [title, list, copyLabel, ok, cancel].forEach((n: any) => dialog.appendChild(n));
+    [bookLabel, title, list, copyLabel, ok, cancel].forEach((n: any) => dialog.appendChild(n));
     (surface.ownerDocument || document).body.appendChild(dialog);
     const select = (option: any) => {
       Array.prototype.forEach.call(list.querySelectorAll('[data-shell-sheet-move-copy-dialog-option]'), (o: any) => {
@@ -447,7 +452,14 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
       const option = list.querySelector('[data-shell-sheet-move-copy-dialog-option][aria-selected="true"]');
       if (!option) return null;
       const index = option.getAttribute('data-target-sheet-index');
-      return { targetKind: option.getAttribute('data-target-kind') || 'sheet', targetSheetIndex: index === null ? NaN : Number(index), copy: copy.checked === true };
+      const choice: any = { targetKind: option.getAttribute('data-target-kind') || 'sheet', targetSheetIndex: index === null ? NaN : Number(index), copy: copy.checked === true };
+      const target = (dialog.__tavorelleMoveCopyBooks || {})[book.value];
+      if (target) {
+        choice.targetSubsetId = target.subsetId;
+        choice.targetSheetCount = target.workbookSheets.length;
+        choice.targetSheetNames = target.workbookSheets.map((s: any) => String(s.name));
+      }
+      return choice;
     };
     const close = (submit: boolean) => {
       const pending = dialog.__tavorellePendingMoveCopy;
@@ -468,7 +480,7 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
       if (event.defaultPrevented || !dialog.__tavorellePendingMoveCopy) return;
       if (event.key === 'Escape') { event.preventDefault(); close(false); return; }
       if (event.key === 'Enter') { event.preventDefault(); close(true); return; }
-      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && event.target !== book) {
         event.preventDefault();
         const options = Array.prototype.slice.call(list.querySelectorAll('[data-shell-sheet-move-copy-dialog-option]'));
         const at = options.findIndex((o: any) => o.getAttribute('aria-selected') === 'true');
@@ -489,7 +501,7 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
     cancel.addEventListener('click', () => close(false));
   }
   const list = dialog.querySelector('[data-shell-sheet-move-copy-dialog-list]');
-  while (list.firstChild) list.removeChild(list.firstChild);
+  const book = dialog.querySelector('[data-shell-sheet-move-copy-dialog-book]');
   const activeKey = sheetLifecycleTabKey(sheetLifecycleActiveTab());
   const option = (text: string, kind: string, key: string, index: number | null) => {
     const o = document.createElement('button');
@@ -504,11 +516,45 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
     list.appendChild(o);
     return o;
   };
-  const options = sheetLifecycleSheets(runtime).filter((s: any) => s.visibilityState === undefined || s.visibilityState === 'visible').map((s: any) => option(String(s.name), 'sheet', String(s.path), Number(s.index)));
-  options.push(option(label('moveToEnd'), 'end', '', null));
-  const first = options.find((o: any) => o.getAttribute('data-sheet-key') !== activeKey) || options[0];
-  first.setAttribute('aria-selected', 'true');
-  first.dataset.shellSheetMoveCopyDialogSelected = 'true';
+  // the "before sheet" list shows the sheets of the workbook chosen in "To book"
+  const fill = (sheets: any[], skipKey: string) => {
+    while (list.firstChild) list.removeChild(list.firstChild);
+    const options = sheets.filter((s: any) => s.visibilityState === undefined || s.visibilityState === 'visible').map((s: any) => option(String(s.name), 'sheet', String(s.path), Number(s.index)));
+    options.push(option(label('moveToEnd'), 'end', '', null));
+    const first = options.find((o: any) => o.getAttribute('data-sheet-key') !== skipKey) || options[0];
+    first.setAttribute('aria-selected', 'true');
+    first.dataset.shellSheetMoveCopyDialogSelected = 'true';
+  };
+  const own = sheetLifecycleSheets(runtime);
+  while (book.firstChild) book.removeChild(book.firstChild);
+  const current = document.createElement('option');
+  current.value = '';
+  current.textContent = label('currentWorkbookOption');
+  book.appendChild(current);
+  book.value = '';
+  dialog.__tavorelleMoveCopyBooks = {};
+  book.onchange = () => {
+    const target = dialog.__tavorelleMoveCopyBooks[book.value];
+    fill(target ? target.workbookSheets : own, target ? '' : activeKey);
+  };
+  fill(own, activeKey);
+  const bridge = runtime.resolveHostBridge();
+  if (bridge && typeof bridge.controlWorkbookWindows === 'function') {
+    const subsetId = String(runtime.getSaveContract().subsetId || runtime.getOpenContract().subsetId || '');
+    // an answer that arrives after the dialog was opened again belongs to the earlier opening
+    const opening = {};
+    dialog.__tavorelleMoveCopyOpening = opening;
+    Promise.resolve(bridge.controlWorkbookWindows({ action: 'list-windows' })).then((answer: any) => {
+      if (dialog.__tavorelleMoveCopyOpening !== opening) return;
+      normalizeSheetMoveCopyWorkbookTargets(answer, subsetId, label('workbook')).forEach((target: any) => {
+        dialog.__tavorelleMoveCopyBooks[target.bookTarget] = target;
+        const o = document.createElement('option');
+        o.value = target.bookTarget;
+        o.textContent = target.label;
+        book.appendChild(o);
+      });
+    }, () => undefined);
+  }
   dialog.querySelector('[data-shell-sheet-move-copy-dialog-copy]').checked = false;
   dialog.__tavorellePendingMoveCopy = { onSubmit, onCancel, returnFocus: document.activeElement };
   dialog.hidden = false;
@@ -534,6 +580,121 @@ function collectSheetProtectionDialogAllowedActions(surface: any): string[] {
     if (input.checked && value && out.indexOf(value) < 0) out.push(value);
   });
   return out;
+}
+
+/** Ticks exactly the permission inputs the active sheet allows now. */
+function syncSheetProtectionDialogAllowedActions(runtime: any, surface: any, dialog: any): void {
+  const allowed = resolveActiveSheetProtectionAllowedActions(runtime, surface);
+  Array.prototype.forEach.call(dialog.querySelectorAll('[data-shell-sheet-protection-permission]'), (input: any) => {
+    input.checked = allowed.indexOf(String(input.getAttribute('data-shell-sheet-protection-permission') || '').trim()) >= 0;
+  });
+}
+
+/**
+ * Opens the composed Protect Sheet dialog. OK sends the protection with the ticked actions and the
+ * password when both password fields agree; a mismatch keeps the dialog open and says so. The
+ * password stays in the fields only until the dialog closes.
+ */
+function requestSheetProtectionDialog(runtime: any, surface: any): Promise<any> {
+  Array.prototype.forEach.call(document.querySelectorAll('[data-grid-action-menu]'), (menu: any) => { menu.hidden = true; menu.style.display = ''; });
+  Array.prototype.forEach.call(document.querySelectorAll('[data-grid-action-menu-button]'), (button: any) => button.setAttribute('aria-expanded', 'false'));
+  const dialog = (surface && surface.querySelector && surface.querySelector('[data-shell-sheet-protection-dialog]')) || document.querySelector('[data-shell-sheet-protection-dialog]');
+  if (!dialog) return Promise.resolve(null);
+  const field = (name: string) => dialog.querySelector('[data-shell-sheet-protection-' + name + ']');
+  const message = field('dialog-message');
+  const returnFocus = document.activeElement;
+  syncSheetProtectionDialogAllowedActions(runtime, surface, dialog);
+  ['password', 'password-confirm'].forEach((name) => { const input = field(name); if (input) input.value = ''; });
+  if (message) message.hidden = true;
+  return new Promise((resolve) => {
+    const finish = (submit: boolean) => {
+      const password = field('password') ? String(field('password').value || '') : '';
+      const confirm = field('password-confirm') ? String(field('password-confirm').value || '') : '';
+      if (submit && password !== confirm) {
+        if (message) message.hidden = false;
+        if (field('password-confirm')) field('password-confirm').focus();
+        return;
+      }
+      const allowedActions = submit ? collectSheetProtectionDialogAllowedActions(surface) : null;
+      ['password', 'password-confirm'].forEach((name) => { const input = field(name); if (input) input.value = ''; });
+      dialog.hidden = true;
+      dialog.__tavorelleSheetProtectionFinish = null;
+      if (returnFocus && typeof returnFocus.focus === 'function') returnFocus.focus({ preventScroll: true });
+      if (!submit) { resolve(null); return; }
+      const chosen = document.createElement('button');
+      chosen.setAttribute('data-shell-sheet-lifecycle-action', 'protect-sheet');
+      chosen.__tavorelleSheetProtectionChoice = { allowedActions, password };
+      resolve(applySheetLifecycleBoundaryAction(runtime, surface, chosen));
+    };
+    dialog.__tavorelleSheetProtectionFinish = finish;
+    if (!dialog.__tavorelleSheetProtectionListeners) {
+      dialog.__tavorelleSheetProtectionListeners = true;
+      const act = (submit: boolean) => { if (typeof dialog.__tavorelleSheetProtectionFinish === 'function') dialog.__tavorelleSheetProtectionFinish(submit); };
+      dialog.addEventListener('click', (event: any) => {
+        const target = event.target && event.target.closest ? event.target : null;
+        if (!target) return;
+        if (target.closest('[data-shell-sheet-protection-dialog-ok]')) { event.preventDefault(); act(true); }
+        else if (target.closest('[data-shell-sheet-protection-dialog-cancel]')) { event.preventDefault(); act(false); }
+      });
+      dialog.addEventListener('keydown', (event: any) => {
+        if (event.key === 'Escape') { event.preventDefault(); event.stopPropagation(); act(false); }
+        else if (event.key === 'Enter' && !(event.target && event.target.closest && event.target.closest('button'))) { event.preventDefault(); act(true); }
+      });
+    }
+    dialog.hidden = false;
+    setTimeout(() => { const ok = field('dialog-ok'); if (ok) ok.focus({ preventScroll: true }); }, 0);
+  });
+}
+
+/** Asks for the password of a protected sheet; null when the user cancels. The field is emptied on close. */
+function requestSheetUnprotectPassword(surface: any): Promise<string | null> {
+  const locale = sheetLifecycleLocale();
+  let dialog = document.querySelector('[data-shell-sheet-unprotect-dialog]');
+  if (!dialog) {
+    dialog = document.createElement('div');
+    dialog.className = 'sheet-unprotect-dialog';
+    dialog.setAttribute('data-shell-sheet-unprotect-dialog', '');
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-label', resolveSheetLifecycleLabel('unprotectSheet', locale));
+    dialog.hidden = true;
+    const label = document.createElement('label');
+    label.textContent = resolveSheetLifecycleLabel('password', locale) + ' ';
+    const input = document.createElement('input');
+    input.type = 'password';
+    input.autocomplete = 'off';
+    input.setAttribute('data-shell-sheet-unprotect-password', '');
+    label.appendChild(input);
+    const ok = document.createElement('button');
+    ok.type = 'button';
+    ok.setAttribute('data-shell-sheet-unprotect-dialog-ok', '');
+    ok.textContent = resolveSheetLifecycleLabel('ok', locale);
+    const cancel = document.createElement('button');
+    cancel.type = 'button';
+    cancel.setAttribute('data-shell-sheet-unprotect-dialog-cancel', '');
+    cancel.textContent = resolveSheetLifecycleLabel('cancel', locale);
+    [label, ok, cancel].forEach((n: any) => dialog.appendChild(n));
+    (surface.ownerDocument || document).body.appendChild(dialog);
+    const done = (submit: boolean) => {
+      const finish = dialog.__tavorelleUnprotectFinish;
+      const value = submit ? String(input.value || '') : '';
+      input.value = '';
+      dialog.hidden = true;
+      dialog.__tavorelleUnprotectFinish = null;
+      if (typeof finish === 'function') finish(value || null);
+    };
+    ok.addEventListener('click', () => done(true));
+    cancel.addEventListener('click', () => done(false));
+    dialog.addEventListener('keydown', (event: any) => {
+      if (event.key === 'Escape') { event.preventDefault(); done(false); }
+      else if (event.key === 'Enter') { event.preventDefault(); done(true); }
+    });
+  }
+  return new Promise((resolve) => {
+    dialog.__tavorelleUnprotectFinish = resolve;
+    dialog.hidden = false;
+    setTimeout(() => { const input = dialog.querySelector('[data-shell-sheet-unprotect-password]'); if (input) input.focus(); }, 0);
+  });
 }
 
 const SHEET_LIFECYCLE_ACTIONS: Record<string, any> = {
@@ -568,6 +729,8 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
       }, () => resolve(null));
     });
   }
+  // the tab menu's Protect Sheet asks first; a control naming its actions protects at once
+  if (action === 'protect-sheet' && control && control.hasAttribute('data-shell-sheet-protection-dialog-open')) return requestSheetProtectionDialog(runtime, surface);
   if (action === 'move-or-copy' && control && !control.getAttribute('data-target-kind')) {
     // no target named: the user chooses it in the dialog
     return new Promise((resolve) => {
@@ -577,6 +740,11 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
         chosen.setAttribute('data-target-kind', choice.targetKind);
         if (Number.isFinite(choice.targetSheetIndex)) chosen.setAttribute('data-target-sheet-index', String(choice.targetSheetIndex));
         chosen.setAttribute('data-copy', choice.copy ? 'true' : 'false');
+        if (choice.targetSubsetId) {
+          chosen.setAttribute('data-target-subset-id', choice.targetSubsetId);
+          chosen.setAttribute('data-target-sheet-count', String(choice.targetSheetCount));
+          chosen.setAttribute('data-target-sheet-names', choice.targetSheetNames.join('\n'));
+        }
         resolve(applySheetLifecycleBoundaryAction(runtime, surface, chosen));
       }, () => resolve(null));
     });
@@ -657,11 +825,12 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
     if (action === 'protect-sheet' || action === 'unprotect-sheet') {
       request.protected = action === 'protect-sheet';
       const allowed = attr('data-allowed-actions');
-      if (allowed) request.allowedActions = allowed.split(',').map((s) => s.trim()).filter(Boolean);
-      else if (action === 'protect-sheet') {
-        const checked = document.querySelector('[data-shell-sheet-protection-dialog]') ? collectSheetProtectionDialogAllowedActions(surface) : null;
-        request.allowedActions = checked || resolveActiveSheetProtectionAllowedActions(runtime, surface);
-      }
+      const choice = control.__tavorelleSheetProtectionChoice;
+      if (choice && Array.isArray(choice.allowedActions)) {
+        request.allowedActions = choice.allowedActions.slice();
+        if (typeof choice.password === 'string' && choice.password) request.password = choice.password;
+      } else if (allowed) request.allowedActions = allowed.split(',').map((s) => s.trim()).filter(Boolean);
+      else if (action === 'protect-sheet') request.allowedActions = resolveActiveSheetProtectionAllowedActions(runtime, surface);
       // this operation refuses a stale revision with its own code, so no revision is sent
       withRevision = false;
     }
@@ -670,13 +839,30 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
     return Promise.resolve(writeSheetLifecycleTruth(surface, 'blocked', 'unknown-action', ''));
   }
   writeSheetLifecycleTruth(surface, 'pending', action, String(active.name));
-  return sendSheetLifecycleRequest(runtime, surface, method, request, withRevision)
+  let sent = sendSheetLifecycleRequest(runtime, surface, method, request, withRevision);
+  // a sheet protected with a password asks for it, and the request goes once more with it
+  if (action === 'unprotect-sheet' && !request.password) {
+    sent = sent.then((response: any) => {
+      if (!response || response.ok === true || response.code !== 'sheet-protection-password-mismatch') return response;
+      return requestSheetUnprotectPassword(surface).then((password: string | null) => {
+        if (!password) return response;
+        request.password = password;
+        return sendSheetLifecycleRequest(runtime, surface, method, request, withRevision);
+      });
+    });
+  }
+  return sent
     .then((response: any) => {
       if (action === 'delete' && !(response && response.ok === true)) {
         writeSheetLifecycleTruth(surface, 'blocked', response && typeof response.code === 'string' ? response.code.replace(/-/g, '_') : 'sheet_delete_referenced', String(active.name));
         return null;
       }
       const payload = requireSheetLifecycleSuccess(response, operation, spec && spec.setting ? action : undefined);
+      if (action === 'delete') {
+        const rewritten = rewriteSheetLifecycleTableMetadataAfterDelete(resolveSheetLifecycleCanvasModel(surface), String(request.sheetKey), payload);
+        payload.workbookTableMetadata = rewritten.workbookTableMetadata;
+        payload.tableMetadata = rewritten.tableMetadata;
+      }
       if (crossWorkbook) {
         // the answer's fields for this window carry the "source" prefix after a move
         if (operation === 'move_sheet_to_workbook_bounded') {
@@ -748,6 +934,7 @@ function openSheetTabContextMenu(runtime: any, surface: any, x: number, y: numbe
     b.type = 'button';
     b.setAttribute('role', 'menuitem');
     b.setAttribute('data-shell-sheet-lifecycle-action', item[0]);
+    if (item[0] === 'protect-sheet') b.setAttribute('data-shell-sheet-protection-dialog-open', '');
     b.textContent = resolveSheetLifecycleLabel(item[1], locale);
     if (!item[2]) { b.disabled = true; b.setAttribute('aria-disabled', 'true'); }
     menu.appendChild(b);
@@ -821,7 +1008,7 @@ export const RENAME_LIFECYCLE_ACTION_SOURCES = [
   sheetLifecycleBaseRequest, sheetLifecycleSheets, sendSheetLifecycleRequest, applySheetRenameBoundaryAttempt, cancelSheetTabInlineRename,
   commitSheetTabInlineRename, beginSheetTabInlineRename, restoreSheetLifecycleScroll, requestSheetActivationAfterUnhide,
   resolveSheetUnhideDialog, syncSheetUnhideDialogSelection, readSelectedSheetUnhideDialogSheet, requestSheetUnhideDialog, requestSheetMoveCopyDialog,
-  resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, openSheetTabContextMenu, closeSheetTabContextMenu,
+  resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, syncSheetProtectionDialogAllowedActions, requestSheetProtectionDialog, requestSheetUnprotectPassword, openSheetTabContextMenu, closeSheetTabContextMenu,
   applySheetLifecycleBoundaryAction, installSheetLifecycleActions,
 ];
 

@@ -24,6 +24,7 @@ declare function resolveOpenStatusAfterBridgeResync(current: any, bridge: unknow
 declare function resolveOpenHostBridge(bridge: unknown): any;
 declare function resolveSaveHostBridge(bridge: unknown): any;
 declare function describeOpenControlState(status: any, bridge: unknown): { disabled: boolean; note: string };
+declare function isCleanStartupWorkbookPath(path: unknown): boolean;
 declare const OPEN_PENDING_STATUS_NOTE: string;
 declare const OPEN_PICKING_STATUS_NOTE: string;
 declare const RECENT_FILE_PENDING_OPEN_STATUS_NOTE: string;
@@ -34,6 +35,8 @@ declare const SAVE_AND_OPEN_PENDING_OPEN_STATUS_NOTE: string;
 declare const SAVE_AND_OPEN_PENDING_SAVE_STATUS_NOTE: string;
 declare const SAVE_AND_OPEN_FAILURE_OPEN_STATUS_NOTE_PREFIX: string;
 declare const OPEN_FAILURE_STATUS_NOTE_PREFIX: string;
+declare const OPEN_SAVE_NOTES: ReadonlyArray<readonly [string, string, boolean]>;
+declare function localizeOpenSaveNote(note: unknown, notes: ReadonlyArray<readonly [string, string, boolean]>, labels: Record<string, string> | null): string;
 
 export function installOpenWorkbookOpenSaveRequests(surface: any): any {
   const existing = window.__tavorelleOpenSaveRequests;
@@ -86,6 +89,23 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     }
   };
 
+  // Notes stay English in the state; the page shows them in the language of its label pack, which
+  // the language chooser may change while the page runs.
+  let labelPacks: any;
+  const shownNote = (note: unknown): string => {
+    if (labelPacks === undefined) {
+      const node = document.querySelector('script[type="application/json"][data-shell-surface-label-packs]');
+      try {
+        labelPacks = node ? JSON.parse(node.textContent || 'null') : null;
+      } catch (error) {
+        labelPacks = null;
+      }
+    }
+    const locale = (document.documentElement && document.documentElement.getAttribute('data-shell-locale')) || (labelPacks && labelPacks.current) || 'en';
+    const pack = labelPacks && labelPacks.packs && labelPacks.packs[locale];
+    return localizeOpenSaveNote(note, OPEN_SAVE_NOTES, pack && pack.labels ? pack.labels : null);
+  };
+
   const writeSurfaces = (): void => {
     const saveState = resolveSurfaceSaveState(state.lifecycle, state.saving);
     const dirtyState = state.lifecycle.dirty ? 'dirty' : 'clean';
@@ -100,9 +120,9 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       s.setAttribute('data-grid-dirty-generation', String(state.generation));
       if (state.openStatus) {
         s.setAttribute('data-grid-open-state', state.openStatus.state);
-        s.setAttribute('data-grid-open-note', state.openStatus.note);
+        s.setAttribute('data-grid-open-note', shownNote(state.openStatus.note));
       }
-      if (state.saveStatus) s.setAttribute('data-grid-save-note', state.saveStatus.note);
+      if (state.saveStatus) s.setAttribute('data-grid-save-note', shownNote(state.saveStatus.note));
     }
     if (document.body) {
       if (state.lifecycle.dirty) document.body.setAttribute('data-workbook-dirty', 'true');
@@ -116,14 +136,15 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       const b = buttons[i];
       const unavailable = !saveBridge || state.saveStatus.state === 'unavailable';
       b.setAttribute('data-grid-save-state', state.saving ? 'pending' : state.saveStatus.state);
-      b.setAttribute('data-grid-save-note', state.saveStatus.note);
+      b.setAttribute('data-grid-save-note', shownNote(state.saveStatus.note));
       b.setAttribute('aria-disabled', unavailable ? 'true' : 'false');
-      b.title = state.saveStatus.note;
+      b.title = shownNote(state.saveStatus.note);
     }
   };
 
   const syncOpenControls = (openBridge: any): void => {
-    const control = describeOpenControlState(state.openStatus, openBridge);
+    const described = describeOpenControlState(state.openStatus, openBridge);
+    const control = { disabled: described.disabled, note: shownNote(described.note) };
     const buttons = all(OPEN_CONTROLS).concat(all(RECENT_CONTROLS), all(TEMPLATE_CONTROLS), all('[data-shell-new-workbook-button]'));
     for (let i = 0; i < buttons.length; i += 1) {
       const b = buttons[i];
@@ -369,18 +390,92 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     );
   };
   const requestNewWorkbook = (_event?: any): Promise<boolean> => runOpen({ origin: 'new' }, OPEN_PENDING_STATUS_NOTE, { closeBackstageOnSuccess: true });
+  // The clean start-up workbook this window opened with, kept for New Workbook in a new window. The
+  // main process makes the new window's workbook from its own blank, so the page's record is only
+  // the wish for a blank one and names no file the main process reads.
+  let rememberedTrustedBlankSource: any = null;
+  const rememberTrustedBlankSourceFromContract = (contract: any): void => {
+    if (!contract || typeof contract.sourceUri !== 'string' || !contract.sourceUri || !isCleanStartupWorkbookPath(contract.sourcePath)) return;
+    rememberedTrustedBlankSource = { sourcePath: contract.sourcePath, sourceUri: contract.sourceUri, requestedBackend: contract.requestedBackend };
+  };
+  const resolveTrustedBlankSource = (): any => {
+    if (rememberedTrustedBlankSource) return rememberedTrustedBlankSource;
+    const open = readContract('open') || {};
+    return { sourcePath: 'release_startup_blank.xlsx', sourceUri: '', requestedBackend: open.requestedBackend };
+  };
+  rememberTrustedBlankSourceFromContract(readContract('open'));
+  const requestNewWorkbookWindow = async (event?: any): Promise<boolean> => {
+    if (event && typeof event.preventDefault === 'function') event.preventDefault();
+    const bridge = resolveHostBridge();
+    const blank = resolveTrustedBlankSource();
+    if (!bridge || typeof bridge.openWorkbookInNewWindow !== 'function' || !blank) return requestNewWorkbook(event);
+    let answer: any;
+    try {
+      answer = await bridge.openWorkbookInNewWindow({
+        sourcePath: blank.sourcePath,
+        sourceUri: blank.sourceUri,
+        requestedBackend: typeof blank.requestedBackend === 'string' && blank.requestedBackend ? blank.requestedBackend : 'native-desktop',
+        freshUntitled: true,
+      });
+    } catch (error) {
+      // the call itself failed: the new workbook comes in this window instead
+      return requestNewWorkbook(event);
+    }
+    if (answer && answer.ok === true) return true;
+    setOpenStatus(createOpenStatus('error', OPEN_FAILURE_STATUS_NOTE_PREFIX + (answer && answer.message ? answer.message : 'no answer.')));
+    return false;
+  };
   // Password actions go to the main process only from this list; the password is never recorded.
   const PASSWORD_ACTIONS = ['status', 'verify', 'clear', 'set'];
-  const requestWorkbookPasswordWorkflow = async (action: unknown, password?: unknown): Promise<any> => {
+  // The main process checks the list again and keeps the workbook protected after a verify.
+  const requestWorkbookPasswordWorkflow = async (action: unknown, password?: unknown, currentPassword?: unknown): Promise<any> => {
     if (typeof action !== 'string' || PASSWORD_ACTIONS.indexOf(action) < 0) return { ok: false, code: 'workbook-password-action-unsupported', message: 'That password action is not available.' };
     const bridge = resolveHostBridge();
-    if (!bridge || typeof bridge.workbookProtectionLifecycle !== 'function') return { ok: false, code: 'workbook-password-unavailable', message: 'Password actions are unavailable in this window.' };
+    if (!bridge || typeof bridge.manageWorkbookPassword !== 'function') return { ok: false, code: 'workbook-password-unavailable', message: 'Password actions are unavailable in this window.' };
     recordDiagnostic('workbook-password-action', { action });
+    const request: any = { action };
+    if (typeof password === 'string') request.password = password;
+    if (typeof currentPassword === 'string') request.currentPassword = currentPassword;
     try {
-      return await bridge.workbookProtectionLifecycle({ operation: 'workbook_password_workflow', action, password: typeof password === 'string' ? password : undefined });
+      return await bridge.manageWorkbookPassword(request);
     } catch (error: any) {
-      return { ok: false, code: 'workbook-password-failed', message: String((error && error.message) || error) };
+      // a thrown error's text may quote the request; the page shows a fixed message
+      return { ok: false, code: 'workbook-password-failed', message: 'The password request failed.' };
     }
+  };
+  window.__tavorelleRequestWorkbookPasswordWorkflow = requestWorkbookPasswordWorkflow;
+
+  // The Protect Workbook Structure dialog: its state line, one password field and the three actions.
+  const describeWorkbookPasswordStatus = (status: any): string =>
+    !status || status.lockStructure !== true
+      ? 'The workbook structure is not protected.'
+      : status.passwordHashPresent === true
+        ? 'The workbook structure is protected with a password.'
+        : 'The workbook structure is protected without a password.';
+  const workbookPasswordDialog = (): any => document.querySelector('[data-shell-workbook-password-dialog]');
+  const showWorkbookPasswordState = async (message: string): Promise<void> => {
+    const dialog = workbookPasswordDialog();
+    if (!dialog) return;
+    const answer = await requestWorkbookPasswordWorkflow('status');
+    const state = dialog.querySelector('[data-shell-workbook-password-state]');
+    if (state) state.textContent = shownNote(answer && answer.ok ? describeWorkbookPasswordStatus(answer.payload && answer.payload.status) : 'The password action failed: ' + ((answer && answer.message) || ''));
+    const note = dialog.querySelector('[data-shell-workbook-password-message]');
+    if (note) note.textContent = message ? shownNote(message) : '';
+  };
+  const runWorkbookPasswordDialogAction = async (action: string): Promise<void> => {
+    const dialog = workbookPasswordDialog();
+    if (!dialog) return;
+    const input = dialog.querySelector('[data-shell-workbook-password-input]');
+    const typed = input ? String(input.value || '') : '';
+    if (input) input.value = '';
+    const answer = action === 'clear' ? await requestWorkbookPasswordWorkflow('clear', undefined, typed) : await requestWorkbookPasswordWorkflow(action, typed);
+    let message: string;
+    if (answer && answer.ok === true) {
+      const status = (answer.payload && answer.payload.status) || {};
+      message = action === 'set' ? 'The workbook structure is now protected.' : action === 'clear' ? 'The workbook structure is no longer protected.' : status.verified === true ? 'The password is correct.' : 'The password is not correct.';
+    } else if (answer && /password-mismatch$/.test(String(answer.code || ''))) message = 'The password is not correct.';
+    else message = 'The password action failed: ' + ((answer && answer.message) || '');
+    await showWorkbookPasswordState(message);
   };
   const requestTemplateOpen = (templateId: string, options?: any): Promise<boolean> =>
     runOpen({ origin: 'template', templateId: String(templateId || '') }, TEMPLATE_FILE_PENDING_OPEN_STATUS_NOTE, options || {});
@@ -429,13 +524,19 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       node.textContent = JSON.stringify(record).replace(/[<>&\u2028\u2029]/g, (c: string) => '\\u' + ('000' + c.charCodeAt(0).toString(16)).slice(-4));
     }
   };
-  const applyOpenStyleAnswer = (envelope: any, input: any): boolean => {
+  const applyOpenStyleAnswer = async (envelope: any, input: any, note: string): Promise<boolean> => {
     const renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
     const node = surface.querySelector ? surface.querySelector('[data-grid-canvas-model]') : null;
     if (!renderer || typeof renderer.rebuildModelFromOpenPayload !== 'function' || !node) return false;
-    const current = renderer.readModelFromNode(node);
-    renderer.writeModelToNode(node, renderer.rebuildModelFromOpenPayload(current, envelope.payload, { preserveSurfaceObjects: input.preserveVisibleState === true }));
-    if (typeof renderer.drawSurface === 'function') renderer.drawSurface(surface);
+    // the sheet-tab runtime applies an answer whole (model, contracts, tabs); without it only the grid follows
+    const lifecycle = surface.__tavorelleSheetLifecycleRuntime || (all('[data-minimal-grid-surface]').find((s: any) => s.__tavorelleSheetLifecycleRuntime) || {}).__tavorelleSheetLifecycleRuntime;
+    if (lifecycle && typeof lifecycle.applyOpenWorkbookSubsetResponse === 'function') {
+      await lifecycle.applyOpenWorkbookSubsetResponse(envelope, { refreshCompatibility: false, preserveVisibleState: input.preserveVisibleState === true, successNote: note });
+    } else {
+      const current = renderer.readModelFromNode(node);
+      renderer.writeModelToNode(node, renderer.rebuildModelFromOpenPayload(current, envelope.payload, { preserveSurfaceObjects: input.preserveVisibleState === true }));
+      if (typeof renderer.drawSurface === 'function') renderer.drawSurface(surface);
+    }
     rewriteContractIdentity(String(envelope.payload.subsetId || ''), typeof input.sourcePath === 'string' ? input.sourcePath : '', typeof input.sourceUri === 'string' ? input.sourceUri : '');
     return true;
   };
@@ -496,7 +597,7 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       return { ok: true, payload: { operation: 'refresh_workbook_window' } };
     }
     if (!envelope) return { ok: false, code: 'refresh-response-unusable', message: 'The refresh carried no workbook state to show.' };
-    if (!applyOpenStyleAnswer(envelope, input)) return { ok: false, code: 'refresh-surface-missing', message: 'This window has no grid to refresh.' };
+    if (!(await applyOpenStyleAnswer(envelope, input, note))) return { ok: false, code: 'refresh-surface-missing', message: 'This window has no grid to refresh.' };
     if (input.markDirty === true) markHostRefreshWindowDirty();
     else if (!input.response) resetDirtySaveLifecycleForOpenedWorkbook();
     state.openStatus = createOpenStatus('ready', note);
@@ -540,6 +641,30 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
         if (!isDisabled(card) && id) void api.requestTemplateOpen(id, { closeBackstageOnSuccess: inBackstage(card) });
         return;
       }
+      const passwordOpen = target.closest('[data-shell-workbook-password-dialog-open]');
+      const passwordDialog = target.closest('[data-shell-workbook-password-dialog]');
+      if (passwordOpen || passwordDialog) {
+        const dialog = workbookPasswordDialog();
+        if (!dialog) return;
+        const actionButton = target.closest('[data-shell-workbook-password-action]');
+        if (passwordOpen) {
+          event.preventDefault();
+          dialog.hidden = false;
+          void showWorkbookPasswordState('');
+        } else if (target.closest('[data-shell-workbook-password-dialog-close]')) {
+          const input = dialog.querySelector('[data-shell-workbook-password-input]');
+          if (input) input.value = '';
+          dialog.hidden = true;
+        } else if (actionButton) void runWorkbookPasswordDialogAction(String(actionButton.getAttribute('data-shell-workbook-password-action')));
+        return;
+      }
+      const freshWindow = target.closest('[data-shell-new-workbook-window-button]');
+      if (freshWindow && !event.__tavorelleNewWorkbookHandled) {
+        event.__tavorelleNewWorkbookHandled = true;
+        event.preventDefault();
+        if (!isDisabled(freshWindow)) void api.requestNewWorkbookWindow(event);
+        return;
+      }
       const fresh = target.closest('[data-shell-new-workbook-button]');
       if (fresh && !event.__tavorelleNewWorkbookHandled) {
         event.__tavorelleNewWorkbookHandled = true;
@@ -559,11 +684,14 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       'keydown',
       (event: any) => {
         const key = typeof event.key === 'string' ? event.key.toLowerCase() : '';
-        if (key !== 's' || !(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return;
+        if ((key !== 's' && key !== 'n') || !(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return;
+        if (key === 'n' && event.repeat) return;
         const api = window.__tavorelleOpenSaveRequests;
         if (!api) return;
         event.preventDefault();
-        void api.requestSaveCurrentSource({});
+        // Ctrl+N: a new blank workbook in a window of its own
+        if (key === 'n') void api.requestNewWorkbookWindow();
+        else void api.requestSaveCurrentSource({});
       },
       true,
     );
@@ -582,6 +710,13 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
         void api.requestSourceOpen({});
       }
     });
+    // a change of the page's language shows the notes in the new one at once
+    if (typeof MutationObserver === 'function' && document.documentElement) {
+      new MutationObserver(() => {
+        const api = window.__tavorelleOpenSaveRequests;
+        if (api) api.refreshSaveStatus();
+      }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-shell-locale'] });
+    }
     mgcOn(window, 'tavorelle:workbook-edited', (event: any) => {
       const api = window.__tavorelleOpenSaveRequests;
       if (api) api.markEdited(event && event.detail ? event.detail.scope : undefined);
@@ -617,6 +752,8 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     requestRecentSourceOpen,
     requestTemplateOpen,
     requestNewWorkbook,
+    requestNewWorkbookWindow,
+    rememberTrustedBlankSourceFromContract,
     requestWorkbookPasswordWorkflow,
     refreshWorkbookWindowFromHost,
     normalizeHostRefreshResponse,
