@@ -238,16 +238,18 @@ function formulaAfter(sheet: SheetModel, row: number, col: number, cell: CellRec
   if (text === null) return { ...f };
   const body = text.slice(1);
   const adjusted = edit ? adjustFormula(body, ownSheet, edit) : null;
-  let ref = f.ref;
-  if (f.kind === 'array' && ref && edit?.shift) ref = shiftRangeText(ref, edit.shift.change) ?? ref;
-  if (f.kind === 'array' && ref && !edit?.shift) {
-    const r = parseRangeAddress(ref);
+  // an array's area (or where a dynamic array spilled) goes with its cells; null when it went
+  const follow = (area: string): string | null => {
+    if (edit?.shift) return shiftRangeText(area, edit.shift.change);
+    const r = parseRangeAddress(area);
     const m = r ? move(r.rowStart, r.colStart) : null;
-    if (r && m) ref = rangeAddress(m.row, m.col, m.row + r.rowEnd - r.rowStart, m.col + r.colEnd - r.colStart);
-  }
+    return r && m ? rangeAddress(m.row, m.col, m.row + r.rowEnd - r.rowStart, m.col + r.colEnd - r.colStart) : null;
+  };
+  const ref = f.kind === 'array' && f.ref ? follow(f.ref) ?? f.ref : f.ref;
+  const savedSpill = f.savedSpill ? follow(f.savedSpill) : null;
   // a shared group does not survive rows moving under it: each cell keeps its own text
   const kind = f.kind === 'shared' ? 'normal' : f.kind;
-  return { text: adjusted ?? body, kind, sharedIndex: kind === 'shared' ? f.sharedIndex : null, ref: kind === 'normal' ? null : ref, ...(f.dynamic ? { dynamic: true } : {}) };
+  return { text: adjusted ?? body, kind, sharedIndex: kind === 'shared' ? f.sharedIndex : null, ref: kind === 'normal' ? null : ref, ...(f.dynamic ? { dynamic: true } : {}), ...(savedSpill ? { savedSpill } : {}) };
 }
 
 /**
@@ -271,6 +273,16 @@ export function rebuildSheetCells(model: WorkbookModel, sheet: SheetModel, move:
   const store = new CellStore(Math.max(placed.length, 16));
   for (const p of placed) store.append(p.row, p.col, p.cell.kind, p.cell.value, p.cell.style, p.cell.formula, p.cell.uncached);
   store.finishLoad();
+  // not calculated yet: the arrays' results the file gave stay where their cells went
+  if (!(model.calc instanceof ModelCalcBinding)) {
+    const was = sheet.cells;
+    for (const [from, into] of [[was.spilled, store.spilled], [was.fileSpilled, store.fileSpilled]] as const) {
+      for (const [key, v] of from) {
+        const to = move(Math.floor(key / 16384), key % 16384);
+        if (to) into.set(to.row * 16384 + to.col, v);
+      }
+    }
+  }
   sheet.cells = store;
   sheet.sharedMasters = new Map();
   const st = structureState(model);

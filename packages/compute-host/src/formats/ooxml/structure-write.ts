@@ -4,12 +4,11 @@
 // validations, conditional formats, hyperlinks and filters), tables and drawing anchors, new sheet
 // parts and dropped ones. A workbook without structural steps passes through untouched.
 import { cellAddress, MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress } from '../../model/address.ts';
-import { formulaText } from '../../model/projection.ts';
 import { filterHidden, structureState } from '../../model/structure.ts';
 import { adjustFormula, shiftRangeText, shiftSpan, shiftSqref, type ReferenceEdit, type TrackShift } from '../../model/reference-adjust.ts';
 import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
 import { findPart, readRelationships, REL, relsPartOf, resolveTarget } from './package-paths.ts';
-import { cellXml, numberText } from './write.ts';
+import { numberText, sheetCellsXml } from './write.ts';
 import { escapeXmlAttr, escapeXmlText } from './xml.ts';
 
 const enc = new TextEncoder();
@@ -69,18 +68,9 @@ function keptRowAttributes(xml: string, shifts: readonly TrackShift[]): Map<numb
   return out;
 }
 
-export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, kept?: ReadonlyMap<number, string>): string {
+export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, kept?: ReadonlyMap<number, string>, cm: () => number | null = () => null): string {
   const l = sheet.layout;
-  const rows = new Map<number, string[]>();
-  const c = sheet.cells;
-  if (c.maxRow >= 0) {
-    c.forEachIn(0, 0, c.maxRow, c.maxCol, (row, col, cell) => {
-      const f = formulaText(sheet, row, col, cell);
-      let list = rows.get(row);
-      if (!list) { list = []; rows.set(row, list); }
-      list.push(cellXml(model, row, col, cell, f === null ? null : f.slice(1), sst, prefix));
-    });
-  }
+  const rows = sheetCellsXml(model, sheet, sst, prefix, cm);
   const all = new Set<number>([...rows.keys(), ...l.rowHeights.keys(), ...l.hiddenRows, ...l.rowStyles.keys(), ...(hiddenByFilter ?? []), ...(kept?.keys() ?? [])]);
   const out: string[] = [`<${prefix}sheetData>`];
   for (const r of [...all].sort((a, b) => a - b)) {
@@ -263,9 +253,9 @@ function pageSetupXml(tail: string, prefix: string, setup: Record<string, string
   return `<${prefix}pageSetup${[...attrs].map(([k, v]) => ` ${k}="${v}"`).join('')}/>`;
 }
 
-function freshWorksheet(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null): string {
+function freshWorksheet(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, cm: () => number | null): string {
   const xml = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="${NS}" xmlns:r="${RNS}"><dimension ref="A1"/><sheetViews><sheetView workbookViewId="0"/></sheetViews><sheetFormatPr defaultRowHeight="15"/><sheetData/><pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>`;
-  return patchWorksheet(model, sheet, xml, sheetDataXml(model, sheet, sst, '', filterRowsOf(sheet)));
+  return patchWorksheet(model, sheet, xml, sheetDataXml(model, sheet, sst, '', filterRowsOf(sheet), undefined, cm));
 }
 
 function shiftDrawing(xml: string, shifts: readonly TrackShift[]): string {
@@ -370,7 +360,7 @@ function workbookXml(model: WorkbookModel, xml: string, relIds: Map<SheetModel, 
 }
 
 /** Writes what structural steps changed into `replaced`/`removed`; the answer patches content types and rels later. */
-export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8Array>, removed: Set<string>, sst: ((pool: number) => number) | null): StructureSave {
+export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8Array>, removed: Set<string>, sst: ((pool: number) => number) | null, cm: () => number | null = () => null): StructureSave {
   const source = model.source;
   if (!source || !hasStructure(model)) return NOTHING;
   const { archive } = source;
@@ -387,7 +377,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
   }
   for (const sheet of model.sheets) {
     if (created.includes(sheet)) {
-      replaced.set(sheet.path, enc.encode(freshWorksheet(model, sheet, sst)));
+      replaced.set(sheet.path, enc.encode(freshWorksheet(model, sheet, sst, cm)));
       continue;
     }
     if (sheet.kind !== 'worksheet' || !sheetWrittenWhole(model, sheet)) continue;
@@ -395,7 +385,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     // a sheet whose cells were spliced keeps the splice; its outer elements are patched over it
     const text = dec.decode((!rewrite && replaced.get(sheet.path)) || archive.read(sheet.path));
     const prefix = /<([\w.-]+:)?sheetData\b/.exec(text)?.[1] ?? '';
-    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), keptRowAttributes(text, st.shifts.get(sheet) ?? [])) : null;
+    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), keptRowAttributes(text, st.shifts.get(sheet) ?? []), cm) : null;
     replaced.set(sheet.path, enc.encode(patchWorksheet(model, sheet, text, data)));
   }
   // tables and drawings of sheets whose rows or columns moved
