@@ -327,6 +327,35 @@ export class CellStore {
     for (const h of hits) fn(h.row, h.col, h.cell);
   }
 
+  /** The cell as a user sees it: a spilled value in a cell that holds nothing of its own. */
+  shownGet(row: number, col: number): CellRecord | null {
+    const cell = this.get(row, col);
+    const v = this.spilled.size && (!cell || (!cell.formula && cell.kind === CellKind.Blank)) ? this.spilled.get(cellKey(row, col)) : undefined;
+    return v ? { kind: v.kind, value: v.value, style: cell?.style ?? 0, formula: null, uncached: false } : cell;
+  }
+
+  /** forEachIn over the cells as a user sees them: with the values spilled into cells that hold nothing of their own. */
+  forEachShownIn(rowStart: number, colStart: number, rowEnd: number, colEnd: number, fn: (row: number, col: number, cell: CellRecord) => void): void {
+    if (this.spilled.size === 0) { this.forEachIn(rowStart, colStart, rowEnd, colEnd, fn); return; }
+    const hits: Array<{ row: number; col: number; cell: CellRecord }> = [];
+    const laid = new Set<number>();
+    this.forEachIn(rowStart, colStart, rowEnd, colEnd, (row, col, cell) => {
+      const v = !cell.formula && cell.kind === CellKind.Blank ? this.spilled.get(cellKey(row, col)) : undefined;
+      if (v) laid.add(cellKey(row, col));
+      hits.push({ row, col, cell: v ? { ...cell, kind: v.kind, value: v.value } : cell });
+    });
+    let added = false;
+    for (const [key, v] of this.spilled) {
+      const row = Math.floor(key / COLS);
+      const col = key % COLS;
+      if (row < rowStart || row > rowEnd || col < colStart || col > colEnd || laid.has(key) || this.ownGet(row, col)) continue;
+      hits.push({ row, col, cell: { kind: v.kind, value: v.value, style: 0, formula: null, uncached: false } });
+      added = true;
+    }
+    if (added) hits.sort((a, b) => a.row - b.row || a.col - b.col);
+    for (const h of hits) fn(h.row, h.col, h.cell);
+  }
+
   /** Number of present cells (base plus overlay additions, minus removals). */
   get presentCount(): number {
     let n = this.size;

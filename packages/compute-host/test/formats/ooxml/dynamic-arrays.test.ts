@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { applyCellChanges, insertDeleteTracks, loadWorkbook, projectWorkbook, saveWorkbook, undoCellChanges } from '../../../src/model/index.ts';
+import { applyCellChanges, findInWorkbook, insertDeleteTracks, loadWorkbook, projectWorkbook, readCellDetails, saveWorkbook, selectionAggregates, undoCellChanges } from '../../../src/model/index.ts';
 import { readZipArchive } from '../../../src/package/index.ts';
+import type { WorkbookModel } from '../../../src/model/workbook.ts';
 import { DYNAMIC_METADATA_XML } from '../../../src/formats/ooxml/dynamic-arrays.ts';
 import { buildBook, sheetData } from './workbook-builder.ts';
 
@@ -78,6 +79,11 @@ test('a file\'s dynamic array spills again as its inputs change; a legacy array 
   applyCellChanges(wb, [{ sheetKey: key, row: 0, col: 0, inputKind: 'number', input: '5' }]);
   assert.deepEqual(shownColumn(wb, 1, 6).slice(3), ['4', '5', '']);
   assert.equal(shownColumn(wb, 2, 1)[0], '15');
+  // what the spill shows is what a selection sums, a search finds and the cell's details say
+  assert.equal(selectionAggregates(wb, [{ sheetIndex: 0, range: { rowStart: 0, rowEnd: 99, colStart: 1, colEnd: 1 } }], false).sum, 15);
+  const found = findInWorkbook(wb, { query: '4', lookIn: 'values', matchCase: false, matchEntireCell: true, byColumns: false, sheets: [{ sheetIndex: 0 }] });
+  assert.deepEqual(found.map((m) => m.address), ['B4']);
+  assert.equal(readCellDetails(wb, 0, 4, 1).displayValue, '5');
   assert.deepEqual(shownColumn(wb, 3, 3), ['5', '10', '']);
   let sheet = readZipArchive(saveWorkbook(wb, { destinationName: 'b.xlsx' }).bytes).readText(key);
   assert.equal(cellOf(sheet, 'B1'), '<c r="B1" cm="1"><f t="array" ref="B1:B5">_xlfn.SEQUENCE(A1)</f><v>1</v></c>');
@@ -114,4 +120,18 @@ test('before any calculation a file\'s spill moves with its cells and still resi
     else applyCellChanges(wb, [{ sheetKey: key, row: 0, col: 0, inputKind: 'formula', input: '=SEQUENCE(2)' }]);
     assert.deepEqual(shownColumn(wb, c.column, c.from + 3).slice(c.from), ['1', '2', ''], c.step);
   }
+});
+
+test('a workbook from text saves its spill as a dynamic array in the new package, and it spills again on reopening', async () => {
+  const wb = await loadWorkbook(Buffer.from('3\n'), { sourceName: 'in.csv' });
+  applyCellChanges(wb, [{ sheetKey: (wb as WorkbookModel).sheets[0].path, row: 0, col: 1, inputKind: 'formula', input: '=SEQUENCE(A1)' }]);
+  const zip = readZipArchive(saveWorkbook(wb, { destinationName: 'out.xlsx' }).bytes);
+  const sheet = zip.readText('xl/worksheets/sheet1.xml');
+  assert.equal(cellOf(sheet, 'B1'), '<c r="B1" cm="1"><f t="array" ref="B1:B3">_xlfn.SEQUENCE(A1)</f><v>1</v></c>');
+  assert.equal(cellOf(sheet, 'B3'), '<c r="B3"><v>3</v></c>');
+  assert.equal(zip.readText('xl/metadata.xml'), DYNAMIC_METADATA_XML);
+  assert.ok(zip.readText('[Content_Types].xml').includes(`<Override PartName="/xl/metadata.xml" ContentType="${META_TYPE}"/>`));
+  const back = await loadWorkbook(saveWorkbook(wb, { destinationName: 'out.xlsx' }).bytes, { sourceName: 'out.xlsx' });
+  applyCellChanges(back, [{ sheetKey: key, row: 0, col: 0, inputKind: 'number', input: '4' }]);
+  assert.deepEqual(shownColumn(back, 1, 5), ['1', '2', '3', '4', '']);
 });
