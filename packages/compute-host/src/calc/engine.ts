@@ -233,6 +233,7 @@ export class CalcEngine {
     this.book.forEachFormula((sheet, row, col, source) => {
       this.addFormula(sheet, row, col, source);
     });
+    this.book.dropUnownedSpills?.((s, r, c) => this.spillOwner.has(cellKey(s, r, c)));
     const along = shift.axis === 'row';
     const span = Math.abs(shift.count);
     for (const f of this.formulas.values()) {

@@ -273,14 +273,12 @@ export function rebuildSheetCells(model: WorkbookModel, sheet: SheetModel, move:
   const store = new CellStore(Math.max(placed.length, 16));
   for (const p of placed) store.append(p.row, p.col, p.cell.kind, p.cell.value, p.cell.style, p.cell.formula, p.cell.uncached);
   store.finishLoad();
-  // not calculated yet: the arrays' results the file gave stay where their cells went
-  if (!(model.calc instanceof ModelCalcBinding)) {
-    const was = sheet.cells;
-    for (const [from, into] of [[was.spilled, store.spilled], [was.fileSpilled, store.fileSpilled]] as const) {
-      for (const [key, v] of from) {
-        const to = move(Math.floor(key / 16384), key % 16384);
-        if (to) into.set(to.row * 16384 + to.col, v);
-      }
+  // arrays' results stay where their cells went (a calculation read afresh drops those no formula owns)
+  const was = sheet.cells;
+  for (const [from, into] of [[was.spilled, store.spilled], [was.fileSpilled, store.fileSpilled]] as const) {
+    for (const [key, v] of from) {
+      const to = move(Math.floor(key / 16384), key % 16384);
+      if (to) into.set(to.row * 16384 + to.col, v);
     }
   }
   sheet.cells = store;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { applyCellChanges, findInWorkbook, insertDeleteTracks, loadWorkbook, projectWorkbook, readCellDetails, saveWorkbook, selectionAggregates, undoCellChanges } from '../../../src/model/index.ts';
+import { applyCellChanges, copySheetAt, findInWorkbook, insertDeleteTracks, loadWorkbook, projectWorkbook, readCellDetails, saveWorkbook, selectionAggregates, undoCellChanges } from '../../../src/model/index.ts';
 import { readZipArchive } from '../../../src/package/index.ts';
 import type { WorkbookModel } from '../../../src/model/workbook.ts';
 import { DYNAMIC_METADATA_XML } from '../../../src/formats/ooxml/dynamic-arrays.ts';
@@ -66,8 +66,8 @@ const spillBook = () => loadWorkbook(buildBook({
 }), { sourceName: 'b.xlsx' });
 
 /** Column of shown values (row by row) from a projection of the sheet's first rows. */
-function shownColumn(wb: Awaited<ReturnType<typeof loadWorkbook>>, col: number, rows: number): string[] {
-  const cells = projectWorkbook(wb, 0, { top: 0, left: 0, rows, cols: 6 }).previewCells;
+function shownColumn(wb: Awaited<ReturnType<typeof loadWorkbook>>, col: number, rows: number, sheet = 0): string[] {
+  const cells = projectWorkbook(wb, sheet, { top: 0, left: 0, rows, cols: 6 }).previewCells;
   return Array.from({ length: rows }, (_, r) => cells.find((c) => c.row === r && c.col === col)?.value ?? '');
 }
 
@@ -134,4 +134,14 @@ test('a workbook from text saves its spill as a dynamic array in the new package
   const back = await loadWorkbook(saveWorkbook(wb, { destinationName: 'out.xlsx' }).bytes, { sourceName: 'out.xlsx' });
   applyCellChanges(back, [{ sheetKey: key, row: 0, col: 0, inputKind: 'number', input: '4' }]);
   assert.deepEqual(shownColumn(back, 1, 5), ['1', '2', '3', '4', '']);
+});
+
+test('a copied sheet keeps a file\'s array results: as arrays that calculate again, or as values only', async () => {
+  for (const valuesOnly of [false, true]) {
+    const wb = await spillBook();
+    const at = copySheetAt(wb, 0, 'Copy', null, valuesOnly);
+    assert.deepEqual([shownColumn(wb, 1, 4, at), shownColumn(wb, 3, 3, at)], [['1', '2', '300.00%', ''], ['3', '6', '']], `values only: ${valuesOnly}`);
+    applyCellChanges(wb, [{ sheetKey: (wb as WorkbookModel).sheets[at].path, row: 0, col: 0, inputKind: 'number', input: '4' }]);
+    assert.deepEqual([shownColumn(wb, 1, 5, at), shownColumn(wb, 3, 2, at)], valuesOnly ? [['1', '2', '300.00%', '', ''], ['3', '6']] : [['1', '2', '300.00%', '4', ''], ['4', '8']]);
+  }
 });
