@@ -303,6 +303,18 @@ export function guarded(model: WorkbookModel, step: () => void): boolean {
   }
 }
 
+/**
+ * Where a dynamic-array formula cell spills to (its last row and column): as last calculated, or
+ * as its file saved it when nothing was calculated since the open; null for a single result.
+ */
+export function spillAreaOf(model: WorkbookModel, sheetIndex: number, row: number, col: number, cell: CellRecord): { r2: number; c2: number; blocked: boolean } | null {
+  if (!cell.formula?.dynamic || cell.formula.kind !== 'normal') return null;
+  const calc = model.calc;
+  if (calc instanceof ModelCalcBinding) return calc.engine.spillOf(sheetIndex, row, col);
+  const saved = cell.formula.savedSpill ? parseRangeAddress(cell.formula.savedSpill) : null;
+  return saved ? { r2: saved.rowEnd, c2: saved.colEnd, blocked: false } : null;
+}
+
 /** The workbook's calculation, built (and the workbook calculated in automatic mode) on first call. */
 export function bindCalculation(model: WorkbookModel): ModelCalcBinding {
   if (model.calc instanceof ModelCalcBinding) return model.calc;

@@ -8,6 +8,7 @@ import { translateFormula } from '../calc/translate.ts';
 import type { Node } from '../calc/ast.ts';
 import { cellAddress, MAX_COL, MAX_ROW, parseRangeAddress } from './address.ts';
 import { CellKind, type CellRecord } from './cells.ts';
+import { spillAreaOf } from './calc-binding.ts';
 import { applyChanges } from './edit.ts';
 import { displayCell, displayFormula, formulaText } from './projection.ts';
 import { numberFormatCode } from './styles.ts';
@@ -62,8 +63,17 @@ export function copyCells(model: WorkbookModel, sheetIndex: number, requested: C
   }
   const cells: CopyBuffer['cells'] = new Array(rows * cols);
   for (let i = 0; i < cells.length; i++) cells[i] = { record: null, formula: null };
-  sheet.cells.forEachIn(range.rowStart, range.colStart, range.rowEnd, range.colEnd, (row, col, cell) => {
+  // what arrays spilled is copied as values, but where a copied dynamic array spills it spills again
+  const spills: Array<{ r1: number; c1: number; r2: number; c2: number }> = [];
+  sheet.cells.forEachShownIn(range.rowStart, range.colStart, range.rowEnd, range.colEnd, (row, col, cell) => {
     const text = formulaText(sheet, row, col, cell);
+    if (text !== null) {
+      const spill = spillAreaOf(model, sheetIndex, row, col, cell);
+      if (spill && !spill.blocked) spills.push({ r1: row, c1: col, r2: spill.r2, c2: spill.c2 });
+    } else if (spills.some((a) => row >= a.r1 && row <= a.r2 && col >= a.c1 && col <= a.c2)) {
+      if (cell.style) cells[(row - range.rowStart) * cols + (col - range.colStart)] = { record: { ...cell, kind: CellKind.Blank, value: 0 }, formula: null };
+      return;
+    }
     cells[(row - range.rowStart) * cols + (col - range.colStart)] = { record: { ...cell }, formula: text === null ? null : text.slice(1) };
   });
   const expanded = range.rowStart !== requested.rowStart || range.rowEnd !== requested.rowEnd || range.colStart !== requested.colStart || range.colEnd !== requested.colEnd;

@@ -231,6 +231,14 @@ function allCells(sheet: SheetModel): Array<{ row: number; col: number; cell: Ce
   return out;
 }
 
+/** An array's area (or where a dynamic array spilled) after its cells moved; null when it went. */
+function areaAfter(area: string, edit: ReferenceEdit | null, move: (r: number, c: number) => { row: number; col: number } | null): string | null {
+  if (edit?.shift) return shiftRangeText(area, edit.shift.change);
+  const r = parseRangeAddress(area);
+  const m = r ? move(r.rowStart, r.colStart) : null;
+  return r && m ? rangeAddress(m.row, m.col, m.row + r.rowEnd - r.rowStart, m.col + r.colEnd - r.colStart) : null;
+}
+
 function formulaAfter(sheet: SheetModel, row: number, col: number, cell: CellRecord, edit: ReferenceEdit | null, ownSheet: string, move: (r: number, c: number) => { row: number; col: number } | null): FormulaInfo | null {
   const f = cell.formula;
   if (!f) return null;
@@ -238,15 +246,8 @@ function formulaAfter(sheet: SheetModel, row: number, col: number, cell: CellRec
   if (text === null) return { ...f };
   const body = text.slice(1);
   const adjusted = edit ? adjustFormula(body, ownSheet, edit) : null;
-  // an array's area (or where a dynamic array spilled) goes with its cells; null when it went
-  const follow = (area: string): string | null => {
-    if (edit?.shift) return shiftRangeText(area, edit.shift.change);
-    const r = parseRangeAddress(area);
-    const m = r ? move(r.rowStart, r.colStart) : null;
-    return r && m ? rangeAddress(m.row, m.col, m.row + r.rowEnd - r.rowStart, m.col + r.colEnd - r.colStart) : null;
-  };
-  const ref = f.kind === 'array' && f.ref ? follow(f.ref) ?? f.ref : f.ref;
-  const savedSpill = f.savedSpill ? follow(f.savedSpill) : null;
+  const ref = f.kind === 'array' && f.ref ? areaAfter(f.ref, edit, move) ?? f.ref : f.ref;
+  const savedSpill = f.savedSpill ? areaAfter(f.savedSpill, edit, move) : null;
   // a shared group does not survive rows moving under it: each cell keeps its own text
   const kind = f.kind === 'shared' ? 'normal' : f.kind;
   return { text: adjusted ?? body, kind, sharedIndex: kind === 'shared' ? f.sharedIndex : null, ref: kind === 'normal' ? null : ref, ...(f.dynamic ? { dynamic: true } : {}), ...(savedSpill ? { savedSpill } : {}) };

@@ -2,7 +2,7 @@
 // over its spill area carrying the cell metadata index (cm) of the dynamic-array property, so that
 // other programs spill it again on open rather than treating it as a fixed legacy array.
 import { cellAddress } from '../../model/address.ts';
-import { ModelCalcBinding } from '../../model/calc-binding.ts';
+import { spillAreaOf } from '../../model/calc-binding.ts';
 import type { CellRecord } from '../../model/cells.ts';
 import type { WorkbookModel } from '../../model/workbook.ts';
 import type { ZipArchive } from '../../package/index.ts';
@@ -21,13 +21,8 @@ export const DYNAMIC_METADATA_XML = '<?xml version="1.0" encoding="UTF-8" standa
 
 /** The spill area ("A1:B3") of a dynamic-array formula cell, or null when it is written as a plain formula. */
 export function dynamicSpillRef(model: WorkbookModel, sheetIndex: number, row: number, col: number, cell: CellRecord): string | null {
-  if (!cell.formula?.dynamic || cell.formula.kind !== 'normal') return null;
-  const calc = model.calc;
-  // not calculated since the open: where the file said it spilled
-  if (!(calc instanceof ModelCalcBinding)) return cell.formula.savedSpill ?? null;
-  const spill = calc.engine.spillOf(sheetIndex, row, col);
-  if (!spill) return null;
-  return `${cellAddress(row, col)}:${cellAddress(spill.r2, spill.c2)}`;
+  const spill = spillAreaOf(model, sheetIndex, row, col, cell);
+  return spill ? `${cellAddress(row, col)}:${cellAddress(spill.r2, spill.c2)}` : null;
 }
 
 /** The cell as an array formula over its spill area, for cellXml. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { applyCellChanges, copySheetAt, findInWorkbook, insertDeleteTracks, loadWorkbook, projectWorkbook, readCellDetails, saveWorkbook, selectionAggregates, undoCellChanges } from '../../../src/model/index.ts';
+import { applyCellChanges, copyRange, copySheetAt, findInWorkbook, insertDeleteTracks, loadWorkbook, projectWorkbook, readCellDetails, saveWorkbook, selectionAggregates, undoCellChanges } from '../../../src/model/index.ts';
 import { readZipArchive } from '../../../src/package/index.ts';
 import type { WorkbookModel } from '../../../src/model/workbook.ts';
 import { DYNAMIC_METADATA_XML } from '../../../src/formats/ooxml/dynamic-arrays.ts';
@@ -144,4 +144,16 @@ test('a copied sheet keeps a file\'s array results: as arrays that calculate aga
     applyCellChanges(wb, [{ sheetKey: (wb as WorkbookModel).sheets[at].path, row: 0, col: 0, inputKind: 'number', input: '4' }]);
     assert.deepEqual([shownColumn(wb, 1, 5, at), shownColumn(wb, 3, 2, at)], valuesOnly ? [['1', '2', '300.00%', '', ''], ['3', '6']] : [['1', '2', '300.00%', '4', ''], ['4', '8']]);
   }
+});
+
+test('a copy takes what arrays spilled as values, except where a copied dynamic array spills again', async () => {
+  const wb = await spillBook();
+  const kinds = (r1: number, c1: number, r2: number, c2: number) => copyRange(wb, 0, { rowStart: r1, colStart: c1, rowEnd: r2, colEnd: c2 }).canonicalEdits()
+    .map((e) => `${e.inputKind}${e.input !== undefined ? ` ${String(e.input)}` : ''}`);
+  assert.deepEqual(kinds(0, 1, 2, 1), ['formula =SEQUENCE(A1)', 'clear-to-blank', 'clear-to-blank']);
+  assert.deepEqual(kinds(1, 1, 2, 1), ['number 2', 'prepared-cell 3']);
+  assert.deepEqual(kinds(0, 3, 1, 3), ['formula =A1*{1;2}', 'number 6']);
+  applyCellChanges(wb, [{ sheetKey: key, row: 0, col: 0, inputKind: 'number', input: '4' }]);
+  assert.deepEqual(kinds(0, 1, 3, 1), ['formula =SEQUENCE(A1)', 'clear-to-blank', 'clear-to-blank', 'clear-to-blank']);
+  assert.deepEqual(kinds(3, 1, 3, 1), ['number 4']);
 });
