@@ -2,6 +2,9 @@
 // each edit's constants land in the saved styles as the file's own attributes, and undo takes them back.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { applyCellChanges, loadWorkbook, projectWorkbook, saveWorkbook } from '../../src/model/index.ts';
+import { nativeFormattingPatch } from '../../src/model/native-formatting.ts';
+import type { WorkbookModel } from '../../src/model/workbook.ts';
 import { readZipArchive } from '../../src/package/index.ts';
 import { buildBook, sheetData } from '../formats/ooxml/workbook-builder.ts';
 import { cellAt, inProcessHost, type Answer } from './in-process.ts';
@@ -145,6 +148,19 @@ describe('object-model formatting edits', () => {
     }
     assert.match((await saved()).readText(K), /<c r="A1"><v>1<\/v><\/c>/);
   });
+});
+
+test('a workbook from text keeps such a look when saved as a new package', async () => {
+  const wb = await loadWorkbook(Buffer.from('1\n'), { sourceName: 'in.csv' });
+  const sheetKey = (wb as WorkbookModel).sheets[0].path;
+  const fail = (m: string): never => { throw new Error(m); };
+  applyCellChanges(wb, [
+    ['native-border-line-style', { edge: 9, lineStyle: -4119 }], ['native-interior-color', { oleColor: 0xFF }], ['native-font-style', { style: 'Italic' }],
+    ['native-horizontal-alignment', { alignment: -4152 }],
+  ].map(([kind, fields]) => ({ sheetKey, row: 0, col: 0, inputKind: 'formatting', formatting: nativeFormattingPatch(kind as string, fields as Answer, fail) })));
+  const back = await loadWorkbook(saveWorkbook(wb, { destinationName: 'out.xlsx' }).bytes, { sourceName: 'out.xlsx' });
+  const f = projectWorkbook(back, 0, { top: 0, left: 0, rows: 1, cols: 1 }).previewCells[0].formatting as Answer;
+  assert.deepEqual([f.borders.bottom.style, f.fillColor, f.italic, f.horizontalAlign], ['double', '#FF0000', true, 'right']);
 });
 
 describe('the sheet protection edit', () => {

@@ -4,22 +4,24 @@ import type { WorkbookModel } from '../../model/workbook.ts';
 import { OOXML_MAIN_TYPES, sheetCellsXml, textElement } from './write.ts';
 import { DYNAMIC_METADATA_XML, SHEET_METADATA_REL, SHEET_METADATA_TYPE } from './dynamic-arrays.ts';
 import { escapeXmlAttr } from './xml.ts';
+import { borderXml, fillXml, fontXml, xfXml } from './styles-write.ts';
 
 const NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const RNS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const PKG_RELS = 'http://schemas.openxmlformats.org/package/2006/relationships';
 const DECL = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 
-/** Style tables of a workbook without a package: number formats over one font, fill and border. */
+/** The style tables of a workbook without a package, every entry its edits made included. */
 function stylesXml(model: WorkbookModel): string {
-  const numFmts = [...model.styles.numFmts].map(([id, code]) => `<numFmt numFmtId="${id}" formatCode="${escapeXmlAttr(code)}"/>`);
-  const xfs = model.styles.cellXfs.map((x) => `<xf numFmtId="${x.numFmtId}" fontId="0" fillId="0" borderId="0" xfId="0"${x.numFmtId ? ' applyNumberFormat="1"' : ''}/>`);
-  return `${DECL}<styleSheet xmlns="${NS}">${numFmts.length ? `<numFmts count="${numFmts.length}">${numFmts.join('')}</numFmts>` : ''}`
-    + '<fonts count="1"><font><sz val="11"/><name val="Calibri"/><family val="2"/></font></fonts>'
-    + '<fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills>'
-    + '<borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders>'
+  const st = model.styles;
+  const numFmts = [...st.numFmts].map(([id, code]) => `<numFmt numFmtId="${id}" formatCode="${escapeXmlAttr(code)}"/>`);
+  const list = (name: string, items: string[]) => `<${name} count="${items.length}">${items.join('')}</${name}>`;
+  return `${DECL}<styleSheet xmlns="${NS}">${numFmts.length ? list('numFmts', numFmts) : ''}`
+    + list('fonts', (st.fonts.length ? st.fonts : [{ name: 'Calibri', size: 11 }]).map((f) => fontXml(f)))
+    + list('fills', st.fills.map((f) => fillXml(f)))
+    + list('borders', (st.borders.length ? st.borders : [{}]).map((b) => borderXml(b)))
     + '<cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs>'
-    + `<cellXfs count="${xfs.length}">${xfs.join('')}</cellXfs>`
+    + list('cellXfs', st.cellXfs.map((x) => xfXml(x)))
     + '<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles></styleSheet>';
 }
 
