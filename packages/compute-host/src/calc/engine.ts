@@ -18,6 +18,11 @@ export interface FormulaSource {
   arrayRange?: { r2: number; c2: number };
   /** false for a formula from a file written before dynamic arrays: results are implicitly intersected */
   dynamic?: boolean;
+  /**
+   * a dynamic array whose values the store already holds over the area from this cell to (r2, c2)
+   * (as a file saved it): the formula owns them until it is calculated, when its spill replaces them
+   */
+  spilled?: { r2: number; c2: number };
 }
 
 /**
@@ -43,6 +48,11 @@ export interface CalcWorkbook {
   isInputBlank(sheet: number, row: number, col: number): boolean;
   /** stores a formula's result, or a spilled value (null clears a spilled cell) */
   setComputedValue(sheet: number, row: number, col: number, value: Scalar): void;
+  /**
+   * once every formula is read, before calculating: spilled values the store holds that no formula
+   * owns (`owned` false) are left from formulas since replaced, and go
+   */
+  dropUnownedSpills?(owned: (sheet: number, row: number, col: number) => boolean): void;
   /** formula text of a defined name visible from `sheet` (sheet scope first, then workbook), or null */
   definedName?(name: string, sheet: number): string | null;
   table?(name: string): TableInfo | null;
@@ -213,6 +223,7 @@ export class CalcEngine {
     this.book.forEachFormula((sheet, row, col, source) => {
       this.addFormula(sheet, row, col, source);
     });
+    this.book.dropUnownedSpills?.((s, r, c) => this.spillOwner.has(cellKey(s, r, c)));
     for (const f of this.formulas.values()) this.markDirty(f);
     return this.mode === 'automatic' ? this.recalculate() : { evaluated: 0, circular: [] };
   }
@@ -228,6 +239,7 @@ export class CalcEngine {
     this.book.forEachFormula((sheet, row, col, source) => {
       this.addFormula(sheet, row, col, source);
     });
+    this.book.dropUnownedSpills?.((s, r, c) => this.spillOwner.has(cellKey(s, r, c)));
     const along = shift.axis === 'row';
     const span = Math.abs(shift.count);
     for (const f of this.formulas.values()) {
@@ -663,7 +675,26 @@ export class CalcEngine {
     this.collectDeps(f, ast, sheet, 0);
     f.selfLoop = this.readsItself(f);
     if (f.volatile) this.volatiles.add(f);
+    const held = source.arrayRange ?? (source.dynamic !== false ? source.spilled : undefined);
+    if (held) this.claimHeld(f, held);
     return f;
+  }
+
+  /**
+   * The cells of an array's area, or of where a loaded dynamic array spilled, become the formula's
+   * own before it is calculated, so its results replace what they hold (or clear it).
+   */
+  private claimHeld(f: FormulaCell, to: { r2: number; c2: number }): void {
+    const r2 = Math.min(to.r2, MAX_ROW);
+    const c2 = Math.min(to.c2, MAX_COL);
+    for (let r = f.row; r <= r2; r++) {
+      for (let c = f.col; c <= c2; c++) {
+        if (r === f.row && c === f.col) continue;
+        const key = cellKey(f.sheet, r, c);
+        if (!this.spillOwner.has(key) && this.book.isInputBlank(f.sheet, r, c)) this.spillOwner.set(key, f);
+      }
+    }
+    f.spill = { sheet: f.sheet, sheetEnd: f.sheet, r1: f.row, c1: f.col, r2, c2 };
   }
 
   private removeFormula(f: FormulaCell): void {

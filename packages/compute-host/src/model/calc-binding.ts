@@ -59,7 +59,8 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
   getValue(sheet: number, row: number, col: number): Scalar {
     const store = this.model.sheets[sheet]?.cells;
     if (!store) return null;
-    if (store.valueInto(row, col, this.scratch)) return this.scalar(this.scratch.kind, this.scratch.value);
+    // a formatted empty cell takes a spilled value like an absent one
+    if (store.valueInto(row, col, this.scratch) && (this.scratch.kind !== CellKind.Blank || !store.spilled.size)) return this.scalar(this.scratch.kind, this.scratch.value);
     const spilled = store.spilled.size ? store.spilled.get(row * 16384 + col) : undefined;
     return spilled ? this.scalar(spilled.kind, spilled.value) : null;
   }
@@ -74,7 +75,7 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
       for (const [key, v] of store.spilled) {
         const row = Math.floor(key / 16384);
         const col = key % 16384;
-        if (row >= r1 && row <= r2 && col >= c1 && col <= c2 && !store.ownGet(row, col)) out[(row - r1) * cols + (col - c1)] = this.scalar(v.kind, v.value);
+        if (row >= r1 && row <= r2 && col >= c1 && col <= c2 && this.isInputBlank(sheet, row, col)) out[(row - r1) * cols + (col - c1)] = this.scalar(v.kind, v.value);
       }
     }
   }
@@ -89,6 +90,9 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
       src.arrayRange = r ? { r2: r.rowEnd, c2: r.colEnd } : { r2: row, c2: col };
     } else if (!f.dynamic) {
       src.dynamic = false;
+    } else if (f.savedSpill) {
+      const r = parseRangeAddress(f.savedSpill);
+      if (r && r.rowStart === row && r.colStart === col) src.spilled = { r2: r.rowEnd, c2: r.colEnd };
     }
     return src;
   }
@@ -178,6 +182,14 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
       const v = this.stored(value);
       store.setSpilled(row, col, v.kind, v.value);
     }
+  }
+
+  dropUnownedSpills(owned: (sheet: number, row: number, col: number) => boolean): void {
+    this.model.sheets.forEach((s, sheet) => {
+      for (const key of s.cells.spilled.keys()) {
+        if (!owned(sheet, Math.floor(key / 16384), key % 16384)) s.cells.spilled.delete(key);
+      }
+    });
   }
 
   definedName(name: string, sheet: number): string | null {
@@ -291,10 +303,22 @@ export function guarded(model: WorkbookModel, step: () => void): boolean {
     return true;
   } catch (e) {
     model.calc = null;
-    for (const sheet of model.sheets) { sheet.cells.computed.clear(); sheet.cells.spilled.clear(); }
+    for (const sheet of model.sheets) { sheet.cells.computed.clear(); sheet.cells.resetSpilled(); }
     model.calcFailure = e instanceof Error ? e.message : String(e);
     return false;
   }
+}
+
+/**
+ * Where a dynamic-array formula cell spills to (its last row and column): as last calculated, or
+ * as its file saved it when nothing was calculated since the open; null for a single result.
+ */
+export function spillAreaOf(model: WorkbookModel, sheetIndex: number, row: number, col: number, cell: CellRecord): { r2: number; c2: number; blocked: boolean } | null {
+  if (!cell.formula?.dynamic || cell.formula.kind !== 'normal') return null;
+  const calc = model.calc;
+  if (calc instanceof ModelCalcBinding) return calc.engine.spillOf(sheetIndex, row, col);
+  const saved = cell.formula.savedSpill ? parseRangeAddress(cell.formula.savedSpill) : null;
+  return saved ? { r2: saved.rowEnd, c2: saved.colEnd, blocked: false } : null;
 }
 
 /** The workbook's calculation, built (and the workbook calculated in automatic mode) on first call. */

@@ -16,6 +16,8 @@ export interface FormulaInfo {
   text: string;
   /** entered here after dynamic arrays: an array result spills rather than being intersected */
   dynamic?: boolean;
+  /** a dynamic array read from a file: the area ("A1:B3") it had spilled over when the file was saved */
+  savedSpill?: string;
   kind: string;
   sharedIndex: number | null;
   ref: string | null;
@@ -66,6 +68,11 @@ export class CellStore {
   readonly computed = new Map<number, { kind: CellKindValue; value: number }>();
   /** values a dynamic array spilled into cells that hold nothing of their own */
   readonly spilled = new Map<number, { kind: CellKindValue; value: number }>();
+  /**
+   * the values the file holds in cells an array formula of the file spilled into: the cells read as
+   * empty (its results land there again), these values are what the file's bytes say
+   */
+  readonly fileSpilled = new Map<number, { kind: CellKindValue; value: number }>();
   maxRow = -1;
   maxCol = -1;
   minRow = Number.MAX_SAFE_INTEGER;
@@ -265,6 +272,36 @@ export class CellStore {
     else this.spilled.set(cellKey(row, col), { kind, value });
   }
 
+  /**
+   * The values an array formula of the file left in its area (the anchor excluded) become spilled
+   * values: the cells keep their style and read as empty, so the array's results land there again.
+   * Call after finishLoad().
+   */
+  detachSpill(anchorRow: number, anchorCol: number, rowEnd: number, colEnd: number): void {
+    let lo = 0;
+    let hi = this.rowIds.length;
+    while (lo < hi) { const mid = (lo + hi) >> 1; if (this.rowIds[mid] < anchorRow) lo = mid + 1; else hi = mid; }
+    for (let r = lo; r < this.rowIds.length && this.rowIds[r] <= rowEnd; r++) {
+      for (let i = this.rowStarts[r]; i < this.rowStarts[r + 1]; i++) {
+        const c = this.cols[i];
+        if (c < anchorCol || c > colEnd || (this.rowIds[r] === anchorRow && c === anchorCol)) continue;
+        if (this.formulas.has(i) || this.kinds[i] === CellKind.Blank) continue;
+        const key = cellKey(this.rowIds[r], c);
+        const value = { kind: this.kinds[i] as CellKindValue, value: this.values[i] };
+        this.fileSpilled.set(key, value);
+        this.spilled.set(key, { ...value });
+        this.kinds[i] = CellKind.Blank;
+        this.values[i] = 0;
+      }
+    }
+  }
+
+  /** Spilled values back to what the file holds (when calculation is given up). */
+  resetSpilled(): void {
+    this.spilled.clear();
+    for (const [key, v] of this.fileSpilled) this.spilled.set(key, { ...v });
+  }
+
   /** The cell as the file had it, ignoring changes. */
   baseGet(row: number, col: number): CellRecord | null {
     const i = this.findBase(row, col);
@@ -303,6 +340,35 @@ export class CellStore {
       if (row >= rowStart && row <= rowEnd && col >= colStart && col <= colEnd) hits.push({ row, col, cell: this.withComputed(key, cell)! });
     }
     hits.sort((a, b) => a.row - b.row || a.col - b.col);
+    for (const h of hits) fn(h.row, h.col, h.cell);
+  }
+
+  /** The cell as a user sees it: a spilled value in a cell that holds nothing of its own. */
+  shownGet(row: number, col: number): CellRecord | null {
+    const cell = this.get(row, col);
+    const v = this.spilled.size && (!cell || (!cell.formula && cell.kind === CellKind.Blank)) ? this.spilled.get(cellKey(row, col)) : undefined;
+    return v ? { kind: v.kind, value: v.value, style: cell?.style ?? 0, formula: null, uncached: false } : cell;
+  }
+
+  /** forEachIn over the cells as a user sees them: with the values spilled into cells that hold nothing of their own. */
+  forEachShownIn(rowStart: number, colStart: number, rowEnd: number, colEnd: number, fn: (row: number, col: number, cell: CellRecord) => void): void {
+    if (this.spilled.size === 0) { this.forEachIn(rowStart, colStart, rowEnd, colEnd, fn); return; }
+    const hits: Array<{ row: number; col: number; cell: CellRecord }> = [];
+    const laid = new Set<number>();
+    this.forEachIn(rowStart, colStart, rowEnd, colEnd, (row, col, cell) => {
+      const v = !cell.formula && cell.kind === CellKind.Blank ? this.spilled.get(cellKey(row, col)) : undefined;
+      if (v) laid.add(cellKey(row, col));
+      hits.push({ row, col, cell: v ? { ...cell, kind: v.kind, value: v.value } : cell });
+    });
+    let added = false;
+    for (const [key, v] of this.spilled) {
+      const row = Math.floor(key / COLS);
+      const col = key % COLS;
+      if (row < rowStart || row > rowEnd || col < colStart || col > colEnd || laid.has(key) || this.ownGet(row, col)) continue;
+      hits.push({ row, col, cell: { kind: v.kind, value: v.value, style: 0, formula: null, uncached: false } });
+      added = true;
+    }
+    if (added) hits.sort((a, b) => a.row - b.row || a.col - b.col);
     for (const h of hits) fn(h.row, h.col, h.cell);
   }
 
@@ -382,6 +448,7 @@ export class CellStore {
     }
     for (const [k, v] of this.computed) out.computed.set(key(k), v);
     for (const [k, v] of this.spilled) out.spilled.set(key(k), v);
+    for (const [k, v] of this.fileSpilled) out.fileSpilled.set(key(k), v);
     const edge = (x: number) => (x >= at ? x + count : x);
     out.maxRow = rows ? edge(this.maxRow) : this.maxRow;
     out.minRow = rows && this.minRow !== Number.MAX_SAFE_INTEGER ? edge(this.minRow) : this.minRow;

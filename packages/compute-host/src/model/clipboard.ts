@@ -7,7 +7,8 @@ import { printFormula } from '../calc/printer.ts';
 import { translateFormula } from '../calc/translate.ts';
 import type { Node } from '../calc/ast.ts';
 import { cellAddress, MAX_COL, MAX_ROW, parseRangeAddress } from './address.ts';
-import { CellKind, cellKey, type CellRecord } from './cells.ts';
+import { CellKind, type CellRecord } from './cells.ts';
+import { spillAreaOf } from './calc-binding.ts';
 import { applyChanges } from './edit.ts';
 import { displayCell, displayFormula, formulaText } from './projection.ts';
 import { numberFormatCode } from './styles.ts';
@@ -62,15 +63,19 @@ export function copyCells(model: WorkbookModel, sheetIndex: number, requested: C
   }
   const cells: CopyBuffer['cells'] = new Array(rows * cols);
   for (let i = 0; i < cells.length; i++) cells[i] = { record: null, formula: null };
-  sheet.cells.forEachIn(range.rowStart, range.colStart, range.rowEnd, range.colEnd, (row, col, cell) => {
+  // what arrays spilled is copied as values, but where a copied dynamic array spills it spills again
+  const spills: Array<{ r1: number; c1: number; r2: number; c2: number }> = [];
+  sheet.cells.forEachShownIn(range.rowStart, range.colStart, range.rowEnd, range.colEnd, (row, col, cell) => {
     const text = formulaText(sheet, row, col, cell);
+    if (text !== null) {
+      const spill = spillAreaOf(model, sheetIndex, row, col, cell);
+      if (spill && !spill.blocked) spills.push({ r1: row, c1: col, r2: spill.r2, c2: spill.c2 });
+    } else if (spills.some((a) => row >= a.r1 && row <= a.r2 && col >= a.c1 && col <= a.c2)) {
+      if (cell.style) cells[(row - range.rowStart) * cols + (col - range.colStart)] = { record: { ...cell, kind: CellKind.Blank, value: 0 }, formula: null };
+      return;
+    }
     cells[(row - range.rowStart) * cols + (col - range.colStart)] = { record: { ...cell }, formula: text === null ? null : text.slice(1) };
   });
-  // A single cell that a dynamic array spilled into holds no record of its own: its copy is the value it shows.
-  if (cells.length === 1 && !cells[0].record) {
-    const spilled = sheet.cells.spilled.get(cellKey(range.rowStart, range.colStart));
-    if (spilled) cells[0] = { record: { kind: spilled.kind, value: spilled.value, style: 0, formula: null, uncached: false }, formula: null };
-  }
   const expanded = range.rowStart !== requested.rowStart || range.rowEnd !== requested.rowEnd || range.colStart !== requested.colStart || range.colEnd !== requested.colEnd;
   return { sheetIndex, sheetKey: sheet.path, range, expandedForMerges: expanded, mergedRanges: merges, cells };
 }

@@ -75,7 +75,8 @@ function typedCell(model: WorkbookModel, change: CellChange, input: string, styl
   }
 }
 
-function newCell(model: WorkbookModel, change: CellChange, style: number): CellRecord | null {
+/** `current`: the cell as an earlier change of the same batch left it (read from the sheet when undefined). */
+function newCell(model: WorkbookModel, change: CellChange, style: number, current?: CellRecord | null): CellRecord | null {
   const input = change.input ?? '';
   const plain = (kind: CellRecord['kind'], value: number): CellRecord => ({ kind, value, style, formula: null, uncached: false });
   switch (change.inputKind) {
@@ -104,14 +105,14 @@ function newCell(model: WorkbookModel, change: CellChange, style: number): CellR
       const patch = change.formatting;
       if (!patch || typeof patch !== 'object') throw new HostRefusal('cell-formatting-missing', 'a formatting change needs its formatting');
       if (!model.canAddStyles) throw new HostRefusal('workbook-styles-missing', 'this workbook has no style tables to add a format to');
-      const current = model.sheets[findSheetIndex(model, change.sheetKey)].cells.get(change.row, change.col);
+      const cell = current !== undefined ? current : model.sheets[findSheetIndex(model, change.sheetKey)].cells.get(change.row, change.col);
       const next = styleWith(model.styles, style, patch);
-      return current ? { ...current, style: next } : { kind: CellKind.Blank, value: 0, style: next, formula: null, uncached: false };
+      return cell ? { ...cell, style: next } : { kind: CellKind.Blank, value: 0, style: next, formula: null, uncached: false };
     }
     case 'clear-formatting': {
-      const current = model.sheets[findSheetIndex(model, change.sheetKey)].cells.get(change.row, change.col);
-      if (!current) return null;
-      return current.kind === CellKind.Blank && !current.formula ? null : { ...current, style: 0 };
+      const cell = current !== undefined ? current : model.sheets[findSheetIndex(model, change.sheetKey)].cells.get(change.row, change.col);
+      if (!cell) return null;
+      return cell.kind === CellKind.Blank && !cell.formula ? null : { ...cell, style: 0 };
     }
     default:
       throw new HostRefusal('cell-input-kind-unsupported', `cell input of kind "${change.inputKind}" is not supported yet`, `inputKind=${change.inputKind}`);
@@ -168,6 +169,8 @@ export interface ApplyOptions {
 export function applyChanges(model: WorkbookModel, changes: readonly CellChange[], options: ApplyOptions = {}): string[] {
   const planned: Array<{ sheetIndex: number; change: CellChange; cell: CellRecord | null }> = [];
   const arrays = new Map<number, ReturnType<typeof multiCellArrays>>();
+  // a later change of a cell builds on what the earlier ones of the batch made of it
+  const made = new Map<string, CellRecord | null>();
   for (const change of changes) {
     const sheetIndex = findSheetIndex(model, change.sheetKey);
     if (sheetIndex < 0) throw new HostRefusal('sheet-not-found', `no sheet "${change.sheetKey}" in the workbook`, `sheetKey=${change.sheetKey}`);
@@ -180,8 +183,12 @@ export function applyChanges(model: WorkbookModel, changes: readonly CellChange[
     const restyle = change.inputKind === 'formatting' || change.inputKind === 'clear-formatting';
     const inArray = !restyle && arrays.get(sheetIndex)!.find((a) => change.row >= a.rowStart && change.row <= a.rowEnd && change.col >= a.colStart && change.col <= a.colEnd);
     if (inArray) throw new HostRefusal('cell-edit-inside-array', 'part of an array formula cannot be changed on its own', `address=${cellAddress(change.row, change.col)}`);
-    const style = sheet.cells.get(change.row, change.col)?.style ?? inheritedStyle(sheet, change.row, change.col);
-    planned.push({ sheetIndex, change, cell: change.cell !== undefined ? change.cell : newCell(model, change, style) });
+    const at = `${sheetIndex}:${change.row}:${change.col}`;
+    const earlier = made.get(at);
+    const style = (earlier !== undefined ? earlier?.style : sheet.cells.get(change.row, change.col)?.style) ?? inheritedStyle(sheet, change.row, change.col);
+    const cell = change.cell !== undefined ? change.cell : newCell(model, change, style, earlier);
+    made.set(at, cell);
+    planned.push({ sheetIndex, change, cell });
   }
   const log: CellChangeRecord[] = [];
   const keys: string[] = [];

@@ -225,7 +225,7 @@ export function readCellDetails(workbook: Workbook, sheetIndex: number, row: num
   checkedSheet(model, sheetIndex);
   const sheet = model.sheets[sheetIndex];
   const address = cellAddress(row, col);
-  const cell = sheet.cells.get(row, col);
+  const cell = sheet.cells.shownGet(row, col);
   const formula = cell ? displayFormulaText(sheet, row, col, cell) : null;
   const state = !cell ? 'empty' : formula === null ? 'value' : cell.uncached ? 'dirty_recalc_needed' : 'imported_cached';
   return {

@@ -366,17 +366,26 @@ export function sheetProtectionSummary(workbook: object, sheetIndex: number): Sh
   };
 }
 
-/** Applies the change; answers whether anything stored changed. */
-export function sheetProtectionStep(workbook: object, sheetIndex: number, change: SheetProtectionChange): boolean {
+/** Refuses a change the sheet would refuse, changing nothing (a batch checks before it applies). */
+export function checkSheetProtectionStep(workbook: object, sheetIndex: number, change: SheetProtectionChange): void {
   const model = modelOf(workbook);
   const sheet = model.sheets[sheetIndex];
   if (sheet.kind !== 'worksheet') throw new HostRefusal('sheet-protection-unsupported-kind', `sheet "${sheet.name}" is not a worksheet`);
   const s = sheetProtectionOf(model, sheet);
   const hasPassword = s.hash !== null || s.legacy !== null;
-  const before = JSON.stringify([s.protected, s.contents, s.allowedActions, s.hash, s.legacy]);
   if (s.protected && hasPassword && !passwordMatches(change.password, s.hash, s.legacy)) throw mismatch('sheet-protection-password-mismatch');
+  if (change.protected) requirePackage(model, 'sheet-protection-unsupported-source');
+}
+
+/** Applies the change; answers whether anything stored changed. */
+export function sheetProtectionStep(workbook: object, sheetIndex: number, change: SheetProtectionChange): boolean {
+  checkSheetProtectionStep(workbook, sheetIndex, change);
+  const model = modelOf(workbook);
+  const sheet = model.sheets[sheetIndex];
+  const s = sheetProtectionOf(model, sheet);
+  const hasPassword = s.hash !== null || s.legacy !== null;
+  const before = JSON.stringify([s.protected, s.contents, s.allowedActions, s.hash, s.legacy]);
   if (change.protected) {
-    requirePackage(model, 'sheet-protection-unsupported-source');
     const password = change.password ?? '';
     const keepHash = s.protected && (password === '' ? !hasPassword : hasPassword);
     if (!keepHash) { s.hash = password === '' ? null : newPasswordHash(password); s.legacy = null; }

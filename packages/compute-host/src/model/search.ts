@@ -1,7 +1,7 @@
 // Find and Replace over the workbook's cells, and the status bar's aggregates of a selection.
 // A query may hold the wildcards * and ? ("~" makes the next character plain).
 import { HostRefusal } from '../errors.ts';
-import { cellAddress } from './address.ts';
+import { cellAddress, MAX_COL, MAX_ROW } from './address.ts';
 import { CellKind, type CellRecord } from './cells.ts';
 import { displayCell, displayFormulaText } from './projection.ts';
 import type { SheetModel, WorkbookModel } from './workbook.ts';
@@ -71,9 +71,10 @@ export function findCells(model: WorkbookModel, options: SearchOptions): SearchM
   for (const { sheetIndex, range } of options.sheets) {
     const sheet = model.sheets[sheetIndex];
     if (sheet.kind !== 'worksheet') continue;
-    const area = range ?? { rowStart: 0, colStart: 0, rowEnd: Math.max(0, sheet.cells.maxRow), colEnd: Math.max(0, sheet.cells.maxCol) };
+    // the whole sheet: values spilled past the last cell of its own count too
+    const area = range ?? { rowStart: 0, colStart: 0, rowEnd: MAX_ROW, colEnd: MAX_COL };
     const hits: SearchMatch[] = [];
-    sheet.cells.forEachIn(area.rowStart, area.colStart, area.rowEnd, area.colEnd, (row, col, cell) => {
+    sheet.cells.forEachShownIn(area.rowStart, area.colStart, area.rowEnd, area.colEnd, (row, col, cell) => {
       const shown = displayCell(model, cell).text;
       const text = options.lookIn === 'values' ? shown : editTextOf(model, sheet, row, col, cell);
       if (text === '' || !pattern.test(text)) return;
@@ -108,7 +109,7 @@ export function aggregateCells(model: WorkbookModel, ranges: Array<{ sheetIndex:
   for (const { sheetIndex, range } of ranges) {
     const sheet = model.sheets[sheetIndex];
     const hidden = sheet.layout.hiddenRows;
-    sheet.cells.forEachIn(range.rowStart, range.colStart, Math.min(range.rowEnd, sheet.cells.maxRow), Math.min(range.colEnd, sheet.cells.maxCol), (row, col, cell) => {
+    sheet.cells.forEachShownIn(range.rowStart, range.colStart, range.rowEnd, range.colEnd, (row, col, cell) => {
       if (visibleRowsOnly && hidden.has(row)) return;
       if (cell.kind === CellKind.Blank) return;
       const key = `${sheetIndex}:${row}:${col}`;

@@ -1,6 +1,7 @@
 // The sheet lifecycle: create, rename, delete, reorder, copy, visibility and sheet properties. Each
 // change is one structural history step; references from other sheets follow the sheet.
 import { HostRefusal } from '../errors.ts';
+import { MAX_COL, MAX_ROW } from './address.ts';
 import { CellKind, CellStore, type CellRecord } from './cells.ts';
 import { adjustOtherReferences, rebuildSheetCells, recordStructure, structureState, copyLayout, type StepContext } from './structure.ts';
 import { adjustFormula, sheetNameProblem, type ReferenceEdit } from './reference-adjust.ts';
@@ -239,17 +240,24 @@ export function copyInto(sourceModel: WorkbookModel, source: SheetModel, target:
     // rebuild once more with values only / re-interned texts
     const copy = sheet.cells;
     const fixed: Array<{ row: number; col: number; cell: CellRecord }> = [];
-    copy.forEachIn(0, 0, copy.maxRow < 0 ? -1 : copy.maxRow, copy.maxCol, (row, col, cell) => {
+    const interned = <T extends { kind: number; value: number }>(c: T): T => {
+      const text = c.kind === CellKind.Text || c.kind === CellKind.Error ? sourceModel.strings.items[c.value] ?? '' : null;
+      return sameBook || text === null ? c : { ...c, value: target.intern(text) };
+    };
+    // values only: what arrays spilled becomes the copy's own values
+    const each = valuesOnly ? copy.forEachShownIn.bind(copy) : copy.forEachIn.bind(copy);
+    each(0, 0, MAX_ROW, MAX_COL, (row, col, cell) => {
       let c = valuesOnly ? cellValueOnly(cell) : cell;
-      if (!sameBook) {
-        const text = c.kind === CellKind.Text || c.kind === CellKind.Error ? sourceModel.strings.items[c.value] ?? '' : null;
-        c = { ...c, style: 0, value: text !== null ? target.intern(text) : c.value };
-      }
+      if (!sameBook) c = { ...interned(c), style: 0 };
       fixed.push({ row, col, cell: c });
     });
     const store = new CellStore(Math.max(fixed.length, 16));
     for (const f of fixed) store.append(f.row, f.col, f.cell.kind, f.cell.value, f.cell.style, f.cell.formula, f.cell.uncached);
     store.finishLoad();
+    if (!valuesOnly) {
+      for (const [key, v] of copy.spilled) store.spilled.set(key, interned(v));
+      for (const [key, v] of copy.fileSpilled) store.fileSpilled.set(key, interned(v));
+    }
     sheet.cells = store;
   }
   sheet.layout = copyLayout(source.layout);

@@ -235,22 +235,25 @@ function allCells(sheet: SheetModel): Array<{ row: number; col: number; cell: Ce
 /** The sheet's shared-formula masters as they are now: a rewrite done later still reads these. */
 const mastersOf = (sheet: SheetModel): Pick<SheetModel, 'sharedMasters'> => ({ sharedMasters: sheet.sharedMasters });
 
+/** An array's area (or where a dynamic array spilled) after its cells moved; null when it went. */
+function areaAfter(area: string, edit: ReferenceEdit | null, move: (r: number, c: number) => { row: number; col: number } | null): string | null {
+  if (edit?.shift) return shiftRangeText(area, edit.shift.change);
+  const r = parseRangeAddress(area);
+  const m = r ? move(r.rowStart, r.colStart) : null;
+  return r && m ? rangeAddress(m.row, m.col, m.row + r.rowEnd - r.rowStart, m.col + r.colEnd - r.colStart) : null;
+}
+
 function formulaAfter(sheet: Pick<SheetModel, 'sharedMasters'>, row: number, col: number, f: FormulaInfo | null, edit: ReferenceEdit | null, ownSheet: string, move: (r: number, c: number) => { row: number; col: number } | null): FormulaInfo | null {
   if (!f) return null;
   const text = f.text !== '' ? '=' + f.text : formulaText(sheet as SheetModel, row, col, { kind: CellKind.Blank, value: 0, style: 0, formula: f, uncached: false });
   if (text === null) return { ...f };
   const body = text.slice(1);
   const adjusted = edit ? adjustFormula(body, ownSheet, edit) : null;
-  let ref = f.ref;
-  if (f.kind === 'array' && ref && edit?.shift) ref = shiftRangeText(ref, edit.shift.change) ?? ref;
-  if (f.kind === 'array' && ref && !edit?.shift) {
-    const r = parseRangeAddress(ref);
-    const m = r ? move(r.rowStart, r.colStart) : null;
-    if (r && m) ref = rangeAddress(m.row, m.col, m.row + r.rowEnd - r.rowStart, m.col + r.colEnd - r.colStart);
-  }
+  const ref = f.kind === 'array' && f.ref ? areaAfter(f.ref, edit, move) ?? f.ref : f.ref;
+  const savedSpill = f.savedSpill ? areaAfter(f.savedSpill, edit, move) : null;
   // a shared group does not survive rows moving under it: each cell keeps its own text
   const kind = f.kind === 'shared' ? 'normal' : f.kind;
-  return { text: adjusted ?? body, kind, sharedIndex: kind === 'shared' ? f.sharedIndex : null, ref: kind === 'normal' ? null : ref, ...(f.dynamic ? { dynamic: true } : {}) };
+  return { text: adjusted ?? body, kind, sharedIndex: kind === 'shared' ? f.sharedIndex : null, ref: kind === 'normal' ? null : ref, ...(f.dynamic ? { dynamic: true } : {}), ...(savedSpill ? { savedSpill } : {}) };
 }
 
 /**
@@ -274,6 +277,14 @@ export function rebuildSheetCells(model: WorkbookModel, sheet: SheetModel, move:
   const store = new CellStore(Math.max(placed.length, 16));
   for (const p of placed) store.append(p.row, p.col, p.cell.kind, p.cell.value, p.cell.style, p.cell.formula, p.cell.uncached);
   store.finishLoad();
+  // arrays' results stay where their cells went (a calculation read afresh drops those no formula owns)
+  const was = sheet.cells;
+  for (const [from, into] of [[was.spilled, store.spilled], [was.fileSpilled, store.fileSpilled]] as const) {
+    for (const [key, v] of from) {
+      const to = move(Math.floor(key / 16384), key % 16384);
+      if (to) into.set(to.row * 16384 + to.col, v);
+    }
+  }
   sheet.cells = store;
   sheet.sharedMasters = new Map();
   const st = structureState(model);

@@ -144,6 +144,94 @@ export interface FormattingPatch {
   /** "none", "all"/"outline"/"box", "top", "bottom", "left", "right", "thick-box", "thick-bottom", "double-bottom", "top-bottom" */
   borderPreset?: string | null;
   diagonalUp?: boolean; diagonalDown?: boolean;
+  // the object model's changes, in the file's own terms (never read from a page's formatting edit)
+  /** the font's colour (null: automatic) */
+  fontColorSpec?: ColorSpec | null;
+  /** lightens (above 0) or darkens (below 0) the font's present colour */
+  fontTint?: number;
+  /** one script flag set or cleared; clearing leaves the other flag as it is */
+  fontScript?: { member: 'superscript' | 'subscript'; enabled: boolean };
+  /** one part of the fill: the cell colour (null: no fill), its tint, the pattern, or the pattern's colour */
+  interior?: { color?: ColorSpec | null; tint?: number; pattern?: string; patternColor?: ColorSpec | null };
+  /** one part of one edge's border: line style ("none" takes the edge away), weight, colour (null: automatic) or tint */
+  borderEdge?: { edge: BorderSide; lineStyle?: LineStyle; weight?: LineWeight; color?: ColorSpec | null; tint?: number };
+}
+
+export type BorderSide = 'left' | 'right' | 'top' | 'bottom' | 'diagonalUp' | 'diagonalDown';
+export type LineStyle = 'continuous' | 'dash' | 'dashDot' | 'dashDotDot' | 'dot' | 'double' | 'slantDashDot' | 'none';
+export type LineWeight = 'hairline' | 'thin' | 'medium' | 'thick';
+
+/** A border edge's style in the file as its line and weight, and back. */
+const EDGE_STYLES: Record<string, [LineStyle, LineWeight]> = {
+  hair: ['continuous', 'hairline'], thin: ['continuous', 'thin'], medium: ['continuous', 'medium'], thick: ['continuous', 'thick'],
+  dashed: ['dash', 'thin'], mediumDashed: ['dash', 'medium'], dashDot: ['dashDot', 'thin'], mediumDashDot: ['dashDot', 'medium'],
+  dashDotDot: ['dashDotDot', 'thin'], mediumDashDotDot: ['dashDotDot', 'medium'], dotted: ['dot', 'thin'], double: ['double', 'thick'],
+  slantDashDot: ['slantDashDot', 'medium'],
+};
+
+/** The file's edge style for a line and weight; a line that has no such weight takes its nearest. */
+function edgeStyle(line: LineStyle, weight: LineWeight): string {
+  switch (line) {
+    case 'continuous': return weight === 'hairline' ? 'hair' : weight;
+    case 'dash': return weight === 'medium' || weight === 'thick' ? 'mediumDashed' : 'dashed';
+    case 'dashDot': return weight === 'medium' || weight === 'thick' ? 'mediumDashDot' : 'dashDot';
+    case 'dashDotDot': return weight === 'medium' || weight === 'thick' ? 'mediumDashDotDot' : 'dashDotDot';
+    case 'dot': return 'dotted';
+    case 'double': return 'double';
+    case 'slantDashDot': return 'slantDashDot';
+    default: return 'none';
+  }
+}
+
+function tinted(color: ColorSpec, tint: number): ColorSpec {
+  const out: ColorSpec = { ...color };
+  if (tint) out.tint = tint; else delete out.tint;
+  return out;
+}
+
+/** The fill after one object-model change: the cell colour, pattern and pattern colour are kept apart. */
+function interiorFill(current: FillSpec, change: NonNullable<FormattingPatch['interior']>): FillSpec {
+  let pattern = current.gradient ? 'none' : current.patternType ?? 'none';
+  // a solid fill holds the cell colour as its foreground; a pattern as its background
+  let color = pattern === 'solid' ? current.fgColor : pattern === 'none' ? undefined : current.bgColor;
+  let patternColor = pattern === 'solid' || pattern === 'none' ? undefined : current.fgColor;
+  if (change.color !== undefined) {
+    if (change.color === null) { pattern = 'none'; color = undefined; patternColor = undefined; }
+    else { color = change.color; if (pattern === 'none') pattern = 'solid'; }
+  }
+  if (change.tint !== undefined && color) color = tinted(color, change.tint);
+  if (change.pattern !== undefined) pattern = change.pattern;
+  if (change.patternColor !== undefined) patternColor = change.patternColor ?? undefined;
+  if (pattern === 'none') return { patternType: 'none' };
+  if (pattern === 'solid') return { patternType: 'solid', fgColor: color ?? { rgb: 'FFFFFFFF' }, bgColor: { indexed: 64 } };
+  return { patternType: pattern, fgColor: patternColor ?? { auto: true }, ...(color ? { bgColor: color } : {}) };
+}
+
+/** The border after one object-model change of one edge. */
+function borderWithEdge(current: BorderSpec, change: NonNullable<FormattingPatch['borderEdge']>): BorderSpec {
+  const border: BorderSpec = structuredClone(current);
+  const diagonal = change.edge === 'diagonalUp' || change.edge === 'diagonalDown';
+  const now = diagonal ? (border[change.edge as 'diagonalUp' | 'diagonalDown'] ? border.diagonal : undefined) : border[change.edge as 'left'];
+  const parts = now && now.style !== 'none' ? EDGE_STYLES[now.style] ?? ['continuous', 'thin'] : null;
+  let line: LineStyle | null = parts?.[0] ?? null;
+  let weight: LineWeight | null = parts?.[1] ?? null;
+  let color = now?.color;
+  if (change.lineStyle !== undefined) line = change.lineStyle;
+  // a weight or a colour given to an edge without a line draws a thin continuous one
+  if (change.weight !== undefined) { line ??= 'continuous'; weight = change.weight; }
+  if (change.color !== undefined) { line ??= 'continuous'; color = change.color ?? { auto: true }; }
+  if (change.tint !== undefined && line && line !== 'none') color = tinted(color ?? { theme: 1 }, change.tint);
+  if (line === null) return border;
+  if (line === 'none') {
+    if (diagonal) {
+      delete border[change.edge as 'diagonalUp' | 'diagonalDown'];
+      if (!border.diagonalUp && !border.diagonalDown) delete border.diagonal;
+    } else delete border[change.edge as 'left'];
+    return border;
+  }
+  const edge: BorderEdge = { style: edgeStyle(line, weight ?? 'thin'), ...(color ? { color } : {}) };
+  if (diagonal) { border.diagonal = edge; border[change.edge as 'diagonalUp' | 'diagonalDown'] = true; } else border[change.edge as 'left'] = edge;
+  return border;
 }
 
 /** The patch keys a formatting edit may carry; the conditional ones are drawn, not stored, and are ignored. */
@@ -198,7 +286,7 @@ export function numberFormatId(styles: StyleTables, code: string): number {
 export function styleWith(styles: StyleTables, base: number, patch: FormattingPatch): number {
   const xf: CellXf = structuredClone(styles.cellXfs[base] ?? styles.cellXfs[0]);
   if (patch.numberFormat !== undefined) xf.numFmtId = numberFormatId(styles, patch.numberFormat);
-  const fontKeys: Array<keyof FormattingPatch> = ['fontFamily', 'fontSize', 'bold', 'italic', 'underline', 'underlineKind', 'strike', 'fontColor', 'fontVerticalAlign'];
+  const fontKeys: Array<keyof FormattingPatch> = ['fontFamily', 'fontSize', 'bold', 'italic', 'underline', 'underlineKind', 'strike', 'fontColor', 'fontVerticalAlign', 'fontColorSpec', 'fontTint', 'fontScript'];
   if (fontKeys.some((k) => patch[k] !== undefined)) {
     const font: FontSpec = structuredClone(styles.fonts[xf.fontId] ?? styles.fonts[0] ?? {});
     if (patch.fontFamily !== undefined) font.name = patch.fontFamily;
@@ -210,6 +298,13 @@ export function styleWith(styles: StyleTables, base: number, patch: FormattingPa
     if (patch.underlineKind !== undefined) { if (patch.underlineKind && patch.underlineKind !== 'none') font.underline = patch.underlineKind; else delete font.underline; }
     if (patch.fontColor !== undefined) { if (patch.fontColor) font.color = { rgb: argb(patch.fontColor) }; else delete font.color; }
     if (patch.fontVerticalAlign !== undefined) { if (patch.fontVerticalAlign && patch.fontVerticalAlign !== 'baseline') font.vertAlign = patch.fontVerticalAlign; else delete font.vertAlign; }
+    if (patch.fontColorSpec !== undefined) { if (patch.fontColorSpec) font.color = { ...patch.fontColorSpec }; else delete font.color; }
+    // the default text colour is the theme's first dark one
+    if (patch.fontTint !== undefined) font.color = tinted(font.color && !font.color.auto ? font.color : { theme: 1 }, patch.fontTint);
+    if (patch.fontScript) {
+      if (patch.fontScript.enabled) font.vertAlign = patch.fontScript.member;
+      else if (font.vertAlign === patch.fontScript.member) delete font.vertAlign;
+    }
     xf.fontId = indexOrAppend(styles.fonts, font);
   }
   if (patch.fillColor !== undefined) {
@@ -222,6 +317,8 @@ export function styleWith(styles: StyleTables, base: number, patch: FormattingPa
       : { patternType: 'none' };
     xf.fillId = indexOrAppend(styles.fills, fill);
   }
+  if (patch.interior) xf.fillId = indexOrAppend(styles.fills, interiorFill(styles.fills[xf.fillId] ?? { patternType: 'none' }, patch.interior));
+  if (patch.borderEdge) xf.borderId = indexOrAppend(styles.borders, borderWithEdge(styles.borders[xf.borderId] ?? {}, patch.borderEdge));
   if ((patch.borderPreset !== undefined && patch.borderPreset !== null) || patch.diagonalUp !== undefined || patch.diagonalDown !== undefined) {
     let border: BorderSpec = structuredClone(styles.borders[xf.borderId] ?? {});
     if (typeof patch.borderPreset === 'string') border = presetBorder(patch.borderPreset, border);

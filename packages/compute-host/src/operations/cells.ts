@@ -2,7 +2,10 @@
 import type { ComputeRequest } from '@tavorelle/compute-contract';
 import { HostRefusal } from '../errors.ts';
 import { applyCellChanges, findSheet, FORMATTING_PATCH_KEYS, planFillChanges, previewCellChanges, readCellDetails, redoCellChanges, undoCellChanges, type CellChange, type CellRange, type FormattingPatch } from '../model/index.ts';
+import { checkSheetProtectionStep, sheetProtectionStep, type SheetProtectionChange } from '../model/protection.ts';
+import { NATIVE_FORMATTING_KINDS, nativeFormattingPatch } from '../model/native-formatting.ts';
 import { registerOperation } from '../protocol/dispatch.ts';
+import { readSheetProtectionChange } from './protection.ts';
 import type { Subset } from '../session/subsets.ts';
 import { checkRevision, dirtyCellCount, LAST_COL, LAST_ROW, projectionFields, readViewport, requireCellIndex, readSheetRange, requireSubset, subsetFields } from './common.ts';
 
@@ -72,23 +75,31 @@ function readFill(e: Record<string, unknown>, index: number, subset: Subset): Ce
   };
   const step = number('step');
   const stopValue = number('stopValue');
+  return atEdit(index, () => planFillChanges(subset.workbook, { sheetIndex, source, target, series: e.inputKind === 'fill-series', ...(step !== undefined ? { step } : {}), ...(stopValue !== undefined ? { stopValue } : {}) }));
+}
+
+/** A refusal raised while reading one edit, with the edit's place added to its details. */
+function atEdit<T>(index: number, read: () => T): T {
   try {
-    return planFillChanges(subset.workbook, { sheetIndex, source, target, series: e.inputKind === 'fill-series', ...(step !== undefined ? { step } : {}), ...(stopValue !== undefined ? { stopValue } : {}) });
+    return read();
   } catch (error) {
     if (error instanceof HostRefusal) throw new HostRefusal(error.code, error.message, error.details ? `${error.details}; editIndex=${index}` : `editIndex=${index}`);
     throw error;
   }
 }
 
-function readEdits(request: ComputeRequest, subset: Subset): CellChange[] {
+/** The edits of a request: cell changes, and the sheet protection changes among them. */
+function readEdits(request: ComputeRequest, subset: Subset): { changes: CellChange[]; protections: Array<{ sheetIndex: number; change: SheetProtectionChange }> } {
   const edits = request.edits;
   if (!Array.isArray(edits)) throw new HostRefusal('apply-cell-edits-invalid-edit', 'edits must be a list of cell edits');
-  return edits.flatMap((edit: unknown, index): CellChange[] => {
+  const protections: Array<{ sheetIndex: number; change: SheetProtectionChange }> = [];
+  const changes = edits.flatMap((edit: unknown, index): CellChange[] => {
     if (typeof edit !== 'object' || edit === null) throw invalidEdit('each edit must be an object', index);
     const e = edit as Record<string, unknown>;
     const inputKind = e.inputKind;
     if (typeof inputKind !== 'string') throw invalidEdit('an edit needs an inputKind', index);
-    if (!INPUT_KINDS_WITH_TEXT.has(inputKind) && !INPUT_KINDS_WITHOUT_TEXT.has(inputKind) && !FILL_KINDS.has(inputKind)) {
+    const native = NATIVE_FORMATTING_KINDS.has(inputKind);
+    if (!INPUT_KINDS_WITH_TEXT.has(inputKind) && !INPUT_KINDS_WITHOUT_TEXT.has(inputKind) && !FILL_KINDS.has(inputKind) && !native && inputKind !== 'sheet-protection') {
       throw new HostRefusal(
         'apply-cell-edits-input-kind-not-implemented',
         `cell edits of kind '${inputKind}' are not implemented in this compute host yet`,
@@ -99,8 +110,17 @@ function readEdits(request: ComputeRequest, subset: Subset): CellChange[] {
       throw new HostRefusal('sheet-not-found', `the workbook has no sheet '${String(e.sheetKey)}'`, `sheetKey=${String(e.sheetKey)}; editIndex=${index}`);
     }
     if (FILL_KINDS.has(inputKind)) return readFill(e, index, subset);
+    if (inputKind === 'sheet-protection') {
+      // the edit's sheet is protected or unprotected; it names no cell
+      protections.push({ sheetIndex: findSheet(subset.workbook, e.sheetKey), change: atEdit(index, () => readSheetProtectionChange(e)) });
+      return [];
+    }
     const row = requireCellIndex(e.row, 'row', LAST_ROW);
     const col = requireCellIndex(e.col, 'col', LAST_COL);
+    if (native) {
+      const formatting = nativeFormattingPatch(inputKind, e, (message) => { throw invalidEdit(message, index); });
+      return [{ sheetKey: e.sheetKey, row, col, inputKind: 'formatting', formatting }];
+    }
     const change: CellChange = { sheetKey: e.sheetKey, row, col, inputKind };
     if (INPUT_KINDS_WITH_TEXT.has(inputKind)) {
       if (typeof e.input !== 'string') throw invalidEdit(`an edit of kind '${inputKind}' needs its input as text`, index);
@@ -121,19 +141,23 @@ function readEdits(request: ComputeRequest, subset: Subset): CellChange[] {
     if (inputKind === 'formatting') change.formatting = readPatch(e, index);
     return [change];
   });
+  return { changes, protections };
 }
 
 registerOperation('apply_cell_edits', (request, { subsets }) => {
   const subset = requireSubset(subsets, request, 'apply-cell-edits-stale-session');
   checkRevision(subset, request.expectedRevision, 'apply-cell-edits-stale-revision');
-  const changes = readEdits(request, subset);
+  const { changes, protections } = readEdits(request, subset);
   const viewport = readViewport(request.viewport, subset.viewport);
+  // a protection change the sheet refuses stops the batch before any cell changes
+  protections.forEach((p) => checkSheetProtectionStep(subset.workbook, p.sheetIndex, p.change));
   // The model records the undo step and the new revision, and tells the calculation what changed.
   const changedKeys = changes.length > 0 ? applyCellChanges(subset.workbook, changes) : [];
+  const changedSheets = new Set(protections.filter((p) => sheetProtectionStep(subset.workbook, p.sheetIndex, p.change)).map((p) => p.sheetIndex));
   subset.viewport = viewport;
   return {
     ...projectionFields(subset),
-    delta: { changedCellCount: changedKeys.length },
+    delta: { changedCellCount: changedKeys.length, ...(protections.length ? { changedSheetCount: changedSheets.size } : {}) },
     changedKeys,
     dirtyCellCount: dirtyCellCount(subset, changedKeys.length),
   };
@@ -141,7 +165,8 @@ registerOperation('apply_cell_edits', (request, { subsets }) => {
 
 registerOperation('preview_cell_edits', (request, { subsets }) => {
   const subset = requireSubset(subsets, request, 'preview-cell-edits-stale-session');
-  const changes = readEdits(request, subset);
+  // a preview shows cells: the protection edits among them change none
+  const { changes } = readEdits(request, subset);
   const viewport = readViewport(request.viewport, subset.viewport);
   const saved = subset.viewport;
   subset.viewport = viewport;

@@ -8,7 +8,7 @@ import { decryptPackage, encryptPackage, isEncryptedPackage } from '../formats/e
 import { activeSheetIndex as openingSheetIndex, findSheet, loadWorkbook, type SaveResult, type Workbook } from '../model/index.ts';
 import {
   openPasswordOf, rememberOpenPassword, sheetProtectionStep, sheetProtectionSummary, SHEET_ACTION_ATTRIBUTES,
-  workbookProtectionStep, type WorkbookProtectionIntent,
+  workbookProtectionStep, type SheetProtectionChange, type WorkbookProtectionIntent,
 } from '../model/protection.ts';
 import { registerOperation } from '../protocol/dispatch.ts';
 import { DEFAULT_VIEWPORT, type Subset } from '../session/subsets.ts';
@@ -135,24 +135,30 @@ function withAllowedActions(subset: Subset, projection: Record<string, unknown>)
   return { ...projection, workbookSheets };
 }
 
+/** The protection a request (or a "sheet-protection" cell edit) asks for: `protected`, `contentsProtected`, `allowedActions`, `password`, `sessionAction`. */
+export function readSheetProtectionChange(source: Record<string, unknown>): SheetProtectionChange {
+  if (typeof source.protected !== 'boolean') throw malformed('protected must be true or false');
+  const contents = source.contentsProtected;
+  if (contents !== undefined && contents !== null && typeof contents !== 'boolean') throw malformed('contentsProtected must be true, false or null');
+  const sessionAction = source.sessionAction ?? null;
+  if (sessionAction !== null && sessionAction !== 'unlock' && sessionAction !== 'lock') throw malformed('sessionAction must be "unlock", "lock" or null');
+  return {
+    protected: source.protected,
+    contentsProtected: (contents as boolean | null | undefined) ?? null,
+    allowedActions: allowedActionsField(source.allowedActions),
+    password: source.password === undefined ? null : passwordField(source.password, 'password', true),
+    sessionAction,
+  };
+}
+
 registerOperation('set_sheet_protection_bounded', (request, { subsets }) => {
   const subset = requireSubset(subsets, request);
   const sheetKey = requireString(request, 'sheetKey');
   const sheetIndex = findSheet(subset.workbook, sheetKey);
   if (sheetIndex < 0) throw new HostRefusal('sheet-not-found', `the workbook has no sheet '${sheetKey}'`, `sheetKey=${sheetKey}`);
-  if (typeof request.protected !== 'boolean') throw malformed('protected must be true or false');
-  const contents = request.contentsProtected;
-  if (contents !== undefined && contents !== null && typeof contents !== 'boolean') throw malformed('contentsProtected must be true, false or null');
-  const sessionAction = request.sessionAction ?? null;
-  if (sessionAction !== null && sessionAction !== 'unlock' && sessionAction !== 'lock') throw malformed('sessionAction must be "unlock", "lock" or null');
+  const change = readSheetProtectionChange(request);
   checkRevision(subset, request.expectedRevision, 'sheet-protection-revision-stale');
-  const changed = sheetProtectionStep(subset.workbook, sheetIndex, {
-    protected: request.protected,
-    contentsProtected: (contents as boolean | null | undefined) ?? null,
-    allowedActions: allowedActionsField(request.allowedActions),
-    password: request.password === undefined ? null : passwordField(request.password, 'password', true),
-    sessionAction,
-  });
+  const changed = sheetProtectionStep(subset.workbook, sheetIndex, change);
   if (request.viewport !== undefined) subset.viewport = readViewport(request.viewport, subset.viewport);
   const summary = sheetProtectionSummary(subset.workbook, sheetIndex);
   return {

@@ -71,7 +71,7 @@ describe('apply_cell_edits', () => {
       [[{ inputKind: 'text', sheetKey: K, row: 3, col: 0, input: 'x' }, { inputKind: 'raw-user-input', sheetKey: K, row: 4, col: 0, input: '=SUM(1,' }], {}, 'raw-input-invalid-formula', /address=A5/],
       [[{ inputKind: 'formula', sheetKey: K, row: 4, col: 0, input: '=' }], {}, 'raw-input-invalid-formula', null],
       [[{ inputKind: 'text', sheetKey: K, row: 3, col: 0, input: 'x' }], { expectedRevision: revision - 1 }, 'apply-cell-edits-stale-revision', new RegExp(`^currentRevision=${revision}$`)],
-      [[{ inputKind: 'sheet-protection', sheetKey: K, row: 3, col: 0 }], {}, 'apply-cell-edits-input-kind-not-implemented', null],
+      [[{ inputKind: 'no-such-kind', sheetKey: K, row: 3, col: 0 }], {}, 'apply-cell-edits-input-kind-not-implemented', null],
     ];
     for (const [edits, extra, code, details] of cases) {
       const answer = await edit(edits, extra);

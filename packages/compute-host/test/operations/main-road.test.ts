@@ -132,7 +132,7 @@ describe('main-road operations over the line protocol', () => {
     assert.equal(details.cell.editText, '=A2*2');
     const revision = formula.workbookHistory.revision;
     const refusals = await Promise.all([
-      edit([{ inputKind: 'sheet-protection', sheetKey: SHEET1, row: 0, col: 0 }]),
+      edit([{ inputKind: 'no-such-kind', sheetKey: SHEET1, row: 0, col: 0 }]),
       edit([{ inputKind: 'raw-user-input', sheetKey: SHEET1, row: 0, col: 0, input: '=1+' }]),
       edit([{ inputKind: 'text', sheetKey: 'xl/worksheets/nope.xml', row: 0, col: 0, input: 'x' }]),
       edit([{ inputKind: 'text', sheetKey: SHEET1, row: 0, col: 0 }]),

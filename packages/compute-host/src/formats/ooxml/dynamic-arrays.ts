@@ -2,7 +2,7 @@
 // over its spill area carrying the cell metadata index (cm) of the dynamic-array property, so that
 // other programs spill it again on open rather than treating it as a fixed legacy array.
 import { cellAddress } from '../../model/address.ts';
-import { ModelCalcBinding } from '../../model/calc-binding.ts';
+import { spillAreaOf } from '../../model/calc-binding.ts';
 import type { CellRecord } from '../../model/cells.ts';
 import type { WorkbookModel } from '../../model/workbook.ts';
 import type { ZipArchive } from '../../package/index.ts';
@@ -21,12 +21,8 @@ export const DYNAMIC_METADATA_XML = '<?xml version="1.0" encoding="UTF-8" standa
 
 /** The spill area ("A1:B3") of a dynamic-array formula cell, or null when it is written as a plain formula. */
 export function dynamicSpillRef(model: WorkbookModel, sheetIndex: number, row: number, col: number, cell: CellRecord): string | null {
-  if (!cell.formula?.dynamic || cell.formula.kind !== 'normal') return null;
-  const calc = model.calc;
-  if (!(calc instanceof ModelCalcBinding)) return null;
-  const spill = calc.engine.spillOf(sheetIndex, row, col);
-  if (!spill) return null;
-  return `${cellAddress(row, col)}:${cellAddress(spill.r2, spill.c2)}`;
+  const spill = spillAreaOf(model, sheetIndex, row, col, cell);
+  return spill ? `${cellAddress(row, col)}:${cellAddress(spill.r2, spill.c2)}` : null;
 }
 
 /** The cell as an array formula over its spill area, for cellXml. */
@@ -45,31 +41,46 @@ export function withCellMetadata(xml: string, cm: number): string {
  * formulas are then written without it).
  */
 export function dynamicMetadataIndex(archive: ZipArchive, workbookPart: string, workbookRels: string | null): { cm: number; create: string | null } | null {
-  const rel = workbookRels === null ? null
-    : [...workbookRels.matchAll(/<Relationship\b[^>]*>/g)].map((m) => m[0]).find((el) => /\bType\s*=\s*"[^"]*\/sheetMetadata"/.test(el));
-  if (!rel) {
+  const found = dynamicCellMetadata(archive, workbookPart, workbookRels);
+  if (found === undefined) {
     const create = `${workbookPart.slice(0, workbookPart.lastIndexOf('/') + 1)}metadata.xml`;
     // a stray part of that name is not overwritten
     return archive.has(create) ? null : { cm: 1, create };
   }
+  return found.length ? { cm: found[0], create: null } : null;
+}
+
+/**
+ * Every cm index (one-based, ascending) whose cell metadata carries the dynamic-array property;
+ * undefined when the workbook relates no metadata part at all.
+ */
+export function dynamicCellMetadata(archive: ZipArchive, workbookPart: string, workbookRels: string | null): number[] | undefined {
+  const rel = workbookRels === null ? null
+    : [...workbookRels.matchAll(/<Relationship\b[^>]*>/g)].map((m) => m[0]).find((el) => /\bType\s*=\s*"[^"]*\/sheetMetadata"/.test(el));
+  if (!rel) return undefined;
   const target = /\bTarget\s*=\s*"([^"]*)"/.exec(rel)?.[1];
-  if (!target) return null;
+  if (!target) return [];
   const part = resolveTarget(workbookPart, target);
-  if (!archive.has(part)) return null;
+  if (!archive.has(part)) return [];
   const xml = archive.readText(part);
   const types = [...xml.matchAll(/<(?:[\w.-]+:)?metadataType\b[^>]*>/g)].map((m) => /\bname\s*=\s*"([^"]*)"/.exec(m[0])?.[1] ?? '');
   const t = types.indexOf('XLDAPR') + 1;
-  if (t === 0) return null;
+  if (t === 0) return [];
   const future = /<(?:[\w.-]+:)?futureMetadata\b[^>]*\bname\s*=\s*"XLDAPR"[^>]*>([\s\S]*?)<\/(?:[\w.-]+:)?futureMetadata>/.exec(xml);
-  if (!future) return null;
-  const blocks = future[1].split(/<(?:[\w.-]+:)?bk\b/).slice(1);
-  const v = blocks.findIndex((b) => /fDynamic\s*=\s*"(1|true)"/.test(b));
-  if (v < 0) return null;
+  if (!future) return [];
+  const dynamic = new Set<number>();
+  future[1].split(/<(?:[\w.-]+:)?bk\b/).slice(1).forEach((b, v) => { if (/fDynamic\s*=\s*"(1|true)"/.test(b)) dynamic.add(v); });
   const cellMeta = /<(?:[\w.-]+:)?cellMetadata\b[^>]*>([\s\S]*?)<\/(?:[\w.-]+:)?cellMetadata>/.exec(xml);
-  if (!cellMeta) return null;
-  const cells = cellMeta[1].split(/<(?:[\w.-]+:)?bk\b/).slice(1);
-  const at = cells.findIndex((b) => new RegExp(`<(?:[\\w.-]+:)?rc\\b[^>]*\\bt\\s*=\\s*"${t}"[^>]*\\bv\\s*=\\s*"${v}"|<(?:[\\w.-]+:)?rc\\b[^>]*\\bv\\s*=\\s*"${v}"[^>]*\\bt\\s*=\\s*"${t}"`).test(b));
-  return at < 0 ? null : { cm: at + 1, create: null };
+  if (!cellMeta) return [];
+  const out: number[] = [];
+  cellMeta[1].split(/<(?:[\w.-]+:)?bk\b/).slice(1).forEach((b, at) => {
+    for (const rc of b.matchAll(/<(?:[\w.-]+:)?rc\b[^>]*>/g)) {
+      const rt = /\bt\s*=\s*"(\d+)"/.exec(rc[0])?.[1];
+      const rv = /\bv\s*=\s*"(\d+)"/.exec(rc[0])?.[1];
+      if (Number(rt) === t && rv !== undefined && dynamic.has(Number(rv))) { out.push(at + 1); return; }
+    }
+  });
+  return out;
 }
 
 /** Adds the metadata part's relationship and content type. */

@@ -1,25 +1,27 @@
 // A new xlsx-family package for a workbook that has no package behind it (a delimited source).
 import { writeZipArchive, type ZipWriteEntry } from '../../package/index.ts';
 import type { WorkbookModel } from '../../model/workbook.ts';
-import { formulaText } from '../../model/projection.ts';
-import { cellXml, OOXML_MAIN_TYPES, textElement } from './write.ts';
+import { OOXML_MAIN_TYPES, sheetCellsXml, textElement } from './write.ts';
+import { DYNAMIC_METADATA_XML, SHEET_METADATA_REL, SHEET_METADATA_TYPE } from './dynamic-arrays.ts';
 import { escapeXmlAttr } from './xml.ts';
+import { borderXml, fillXml, fontXml, xfXml } from './styles-write.ts';
 
 const NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const RNS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const PKG_RELS = 'http://schemas.openxmlformats.org/package/2006/relationships';
 const DECL = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 
-/** Style tables of a workbook without a package: number formats over one font, fill and border. */
+/** The style tables of a workbook without a package, every entry its edits made included. */
 function stylesXml(model: WorkbookModel): string {
-  const numFmts = [...model.styles.numFmts].map(([id, code]) => `<numFmt numFmtId="${id}" formatCode="${escapeXmlAttr(code)}"/>`);
-  const xfs = model.styles.cellXfs.map((x) => `<xf numFmtId="${x.numFmtId}" fontId="0" fillId="0" borderId="0" xfId="0"${x.numFmtId ? ' applyNumberFormat="1"' : ''}/>`);
-  return `${DECL}<styleSheet xmlns="${NS}">${numFmts.length ? `<numFmts count="${numFmts.length}">${numFmts.join('')}</numFmts>` : ''}`
-    + '<fonts count="1"><font><sz val="11"/><name val="Calibri"/><family val="2"/></font></fonts>'
-    + '<fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills>'
-    + '<borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders>'
+  const st = model.styles;
+  const numFmts = [...st.numFmts].map(([id, code]) => `<numFmt numFmtId="${id}" formatCode="${escapeXmlAttr(code)}"/>`);
+  const list = (name: string, items: string[]) => `<${name} count="${items.length}">${items.join('')}</${name}>`;
+  return `${DECL}<styleSheet xmlns="${NS}">${numFmts.length ? list('numFmts', numFmts) : ''}`
+    + list('fonts', (st.fonts.length ? st.fonts : [{ name: 'Calibri', size: 11 }]).map((f) => fontXml(f)))
+    + list('fills', st.fills.map((f) => fillXml(f)))
+    + list('borders', (st.borders.length ? st.borders : [{}]).map((b) => borderXml(b)))
     + '<cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs>'
-    + `<cellXfs count="${xfs.length}">${xfs.join('')}</cellXfs>`
+    + list('cellXfs', st.cellXfs.map((x) => xfXml(x)))
     + '<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles></styleSheet>';
 }
 
@@ -34,21 +36,13 @@ export function writeFreshPackage(model: WorkbookModel, format: string): Uint8Ar
     if (i === undefined) { i = strings.length; strings.push(model.strings.items[pool] ?? ''); stringIndex.set(pool, i); }
     return i;
   };
+  // dynamic arrays carry the metadata part's one entry
+  let dynamic = false;
+  const cm = (): number => { dynamic = true; return 1; };
   const sheetParts: Array<{ name: string; xml: string }> = [];
   model.sheets.forEach((sheet, i) => {
     const rows: string[] = [];
-    let currentRow = -1;
-    let cells: string[] = [];
-    const flush = () => { if (currentRow >= 0) rows.push(`<row r="${currentRow + 1}">${cells.join('')}</row>`); cells = []; };
-    const c = sheet.cells;
-    if (c.maxRow >= 0) {
-      c.forEachIn(0, 0, c.maxRow, c.maxCol, (row, col, cell) => {
-        if (row !== currentRow) { flush(); currentRow = row; }
-        const f = formulaText(sheet, row, col, cell);
-        cells.push(cellXml(model, row, col, cell, f === null ? null : f.slice(1), sst));
-      });
-      flush();
-    }
+    for (const [row, cells] of sheetCellsXml(model, sheet, sst, '', cm)) rows.push(`<row r="${row + 1}">${cells.join('')}</row>`);
     const view = i === model.activeTab ? '<sheetViews><sheetView workbookViewId="0" tabSelected="1"/></sheetViews>' : '<sheetViews><sheetView workbookViewId="0"/></sheetViews>';
     sheetParts.push({
       name: `xl/worksheets/sheet${i + 1}.xml`,
@@ -60,13 +54,15 @@ export function writeFreshPackage(model: WorkbookModel, format: string): Uint8Ar
   const workbook = `${DECL}<workbook xmlns="${NS}" xmlns:r="${RNS}">${model.date1904 ? '<workbookPr date1904="1"/>' : '<workbookPr/>'}<bookViews><workbookView activeTab="${model.activeTab}"/></bookViews><sheets>${sheetsXml}</sheets><calcPr calcId="191029"/></workbook>`;
   const wbRels = `${DECL}<Relationships xmlns="${PKG_RELS}">`
     + model.sheets.map((_, i) => `<Relationship Id="rId${i + 1}" Type="${RNS}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`).join('')
-    + `<Relationship Id="rId${n + 1}" Type="${RNS}/styles" Target="styles.xml"/><Relationship Id="rId${n + 2}" Type="${RNS}/sharedStrings" Target="sharedStrings.xml"/></Relationships>`;
+    + `<Relationship Id="rId${n + 1}" Type="${RNS}/styles" Target="styles.xml"/><Relationship Id="rId${n + 2}" Type="${RNS}/sharedStrings" Target="sharedStrings.xml"/>`
+    + (dynamic ? `<Relationship Id="rId${n + 3}" Type="${SHEET_METADATA_REL}" Target="metadata.xml"/>` : '') + '</Relationships>';
   const sstXml = `${DECL}<sst xmlns="${NS}" count="${references}" uniqueCount="${strings.length}">${strings.map((t) => `<si>${textElement(t)}</si>`).join('')}</sst>`;
   const types = `${DECL}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>`
     + `<Override PartName="/xl/workbook.xml" ContentType="${OOXML_MAIN_TYPES[format] ?? OOXML_MAIN_TYPES.xlsx}"/>`
     + sheetParts.map((p) => `<Override PartName="/${p.name}" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`).join('')
     + '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>'
-    + '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/></Types>';
+    + '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>'
+    + (dynamic ? `<Override PartName="/xl/metadata.xml" ContentType="${SHEET_METADATA_TYPE}"/>` : '') + '</Types>';
   const rootRels = `${DECL}<Relationships xmlns="${PKG_RELS}"><Relationship Id="rId1" Type="${RNS}/officeDocument" Target="xl/workbook.xml"/></Relationships>`;
   const entries: ZipWriteEntry[] = [
     { name: '[Content_Types].xml', data: enc.encode(types) },
@@ -76,6 +72,7 @@ export function writeFreshPackage(model: WorkbookModel, format: string): Uint8Ar
     ...sheetParts.map((p) => ({ name: p.name, data: enc.encode(p.xml) })),
     { name: 'xl/styles.xml', data: enc.encode(stylesXml(model)) },
     { name: 'xl/sharedStrings.xml', data: enc.encode(sstXml) },
+    ...(dynamic ? [{ name: 'xl/metadata.xml', data: enc.encode(DYNAMIC_METADATA_XML) }] : []),
   ];
   return writeZipArchive(entries);
 }

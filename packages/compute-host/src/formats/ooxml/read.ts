@@ -4,13 +4,14 @@ import { HostRefusal } from '../../errors.ts';
 import { readZipArchive, type ZipArchive } from '../../package/index.ts';
 import { CellKind, type FormulaInfo } from '../../model/cells.ts';
 import { newSheet, WorkbookModel, type SheetModel } from '../../model/workbook.ts';
-import { parseCellAddress } from '../../model/address.ts';
+import { cellAddress, parseCellAddress, parseRangeAddress } from '../../model/address.ts';
 import { assertSafeXml, decodeOoxmlEscapes, scanSharedStrings, scanSheetData, type ScannedFormula } from './scan/index.ts';
 import { findPart, readRelationships, REL, relsPartOf, relTypeIs, resolveTarget, type Relationship } from './package-paths.ts';
 import { readStyles } from './styles.ts';
 import { attr, boolAttr, child, childrenOf, numAttr, parseXml } from './xml.ts';
 import { readSheetMetadata } from './sheet-meta.ts';
 import { readDrawing } from './drawings.ts';
+import { dynamicCellMetadata } from './dynamic-arrays.ts';
 
 const MAIN_CONTENT_TYPES: Record<string, string> = {
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml': 'xlsx',
@@ -83,6 +84,7 @@ export function readOoxml(bytes: Uint8Array, sourceName: string, extension: stri
   const stylesPart = partOf(wbRels.find((r) => relTypeIs(r, REL.styles)));
   const themePart = partOf(wbRels.find((r) => relTypeIs(r, REL.theme)));
   model.source = { archive, workbookPart, workbookRelsPart: findPart(archive, relsPartOf(workbookPart)) ?? relsPartOf(workbookPart), sharedStringsPart: sstPart, stylesPart, contentTypes };
+  const dynamicCm = new Set(dynamicCellMetadata(archive, workbookPart, archive.has(model.source.workbookRelsPart) ? archive.readText(model.source.workbookRelsPart) : null) ?? []);
 
   if (sstPart) {
     const items = scanSharedStrings(archive.read(sstPart));
@@ -110,14 +112,14 @@ export function readOoxml(bytes: Uint8Array, sourceName: string, extension: stri
     if (relTypeIs(rel, REL.chartsheet)) sheet.kind = 'chartSheet';
     else if (relTypeIs(rel, REL.dialogsheet)) sheet.kind = 'dialogSheet';
     else if (relTypeIs(rel, REL.macrosheet)) sheet.kind = 'macroSheet';
-    readSheetPart(archive, model, sheet);
+    readSheetPart(archive, model, sheet, dynamicCm);
     model.sheets.push(sheet);
   }
   if (model.activeTab >= model.sheets.length) model.activeTab = 0;
   return model;
 }
 
-function readSheetPart(archive: ZipArchive, model: WorkbookModel, sheet: SheetModel): void {
+function readSheetPart(archive: ZipArchive, model: WorkbookModel, sheet: SheetModel, dynamicCm: ReadonlySet<number>): void {
   const bytes = archive.read(sheet.path);
   const rels = readRelationships(archive, sheet.path) ?? [];
   let head: string;
@@ -126,7 +128,7 @@ function readSheetPart(archive: ZipArchive, model: WorkbookModel, sheet: SheetMo
     head = decoder.decode(bytes);
     assertSafeXml(head, sheet.path);
   } else {
-    const span = scanCells(bytes, model, sheet);
+    const span = scanCells(bytes, model, sheet, dynamicCm);
     if (span.start < 0) {
       // no sheetData at all: an edit will add one where the schema puts it
       head = decoder.decode(bytes);
@@ -184,11 +186,13 @@ function sheetDataInsertionPoint(bytes: Uint8Array): number {
   return close ? close.index : bytes.length;
 }
 
-function scanCells(bytes: Uint8Array, model: WorkbookModel, sheet: SheetModel): { start: number; end: number } {
+function scanCells(bytes: Uint8Array, model: WorkbookModel, sheet: SheetModel, dynamicCm: ReadonlySet<number>): { start: number; end: number } {
   const store = sheet.cells;
   const layout = sheet.layout;
   const date1904 = model.date1904;
   const sharedCount = model.strings.sharedCount;
+  // array formulas, whose areas' values become spilled values once every cell is read
+  const spills: Array<{ row: number; col: number; rowEnd: number; colEnd: number }> = [];
   const result = scanSheetData(bytes, {
     row(r) {
       if (r.height !== null && (r.customHeight || r.hidden)) layout.rowHeights.set(r.row, r.height);
@@ -221,6 +225,15 @@ function scanCells(bytes: Uint8Array, model: WorkbookModel, sheet: SheetModel): 
     let f: FormulaInfo | null = null;
     if (formula) {
       f = scannedFormula(formula);
+      if (f.kind === 'array') {
+        // the other cells of an array's area hold its results: they read as the array's, not as constants
+        const area = f.ref ? parseRangeAddress(f.ref) : null;
+        const spill = area && area.rowStart === row && area.colStart === col && (area.rowEnd > row || area.colEnd > col) ? area : null;
+        if (spill) spills.push({ row, col, rowEnd: spill.rowEnd, colEnd: spill.colEnd });
+        if (formula.cellMetadata !== undefined && dynamicCm.has(formula.cellMetadata)) {
+          f = { text: f.text, kind: 'normal', sharedIndex: null, ref: null, dynamic: true, ...(spill ? { savedSpill: `${cellAddress(row, col)}:${cellAddress(spill.rowEnd, spill.colEnd)}` } : {}) };
+        }
+      }
       if (f.kind === 'shared' && f.sharedIndex !== null && f.text !== '' && !sheet.sharedMasters.has(f.sharedIndex)) {
         sheet.sharedMasters.set(f.sharedIndex, { row, col, text: f.text });
       }
@@ -255,6 +268,7 @@ function scanCells(bytes: Uint8Array, model: WorkbookModel, sheet: SheetModel): 
     }
   }
   store.finishLoad();
+  for (const s of spills) store.detachSpill(s.row, s.col, s.rowEnd, s.colEnd);
   return { start: result.sheetDataStart, end: result.sheetDataEnd };
 }
 

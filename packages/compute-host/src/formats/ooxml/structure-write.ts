@@ -4,12 +4,11 @@
 // validations, conditional formats, hyperlinks and filters), tables and drawing anchors, new sheet
 // parts and dropped ones. A workbook without structural steps passes through untouched.
 import { cellAddress, MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress } from '../../model/address.ts';
-import { formulaText } from '../../model/projection.ts';
 import { filterHidden, structureState } from '../../model/structure.ts';
 import { adjustFormula, shiftRangeText, shiftSpan, shiftSqref, type ReferenceEdit, type TrackShift } from '../../model/reference-adjust.ts';
 import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
 import { findPart, readRelationships, REL, relsPartOf, resolveTarget } from './package-paths.ts';
-import { cellXml, numberText } from './write.ts';
+import { numberText, sheetCellsXml } from './write.ts';
 import { copySheetParts, withCopiedTypes, type CopiedParts } from './sheet-copy.ts';
 import { copyOrigins, type CopyOrigin } from '../../model/sheet-lifecycle.ts';
 import { escapeXmlAttr, escapeXmlText } from './xml.ts';
@@ -130,20 +129,10 @@ function rowAttributes(r: number, style: number | undefined, height: number | un
 }
 
 /** sheetData written from the model: rows with their height, visibility and look, then their cells. */
-export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, original?: ReadonlyMap<number, string>): string {
+export function sheetDataXml(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, prefix: string, hiddenByFilter?: ReadonlySet<number>, original?: ReadonlyMap<number, string>, cm: () => number | null = () => null): string {
   const l = sheet.layout;
-  const rows = new Map<number, string[]>();
   const extents = new Map<number, { lo: number; hi: number }>();
-  const c = sheet.cells;
-  if (c.maxRow >= 0) {
-    c.forEachIn(0, 0, c.maxRow, c.maxCol, (row, col, cell) => {
-      const f = formulaText(sheet, row, col, cell);
-      let list = rows.get(row);
-      if (!list) { list = []; rows.set(row, list); extents.set(row, { lo: col, hi: col }); }
-      list.push(cellXml(model, row, col, cell, f === null ? null : f.slice(1), sst, prefix));
-      extents.get(row)!.hi = col;
-    });
-  }
+  const rows = sheetCellsXml(model, sheet, sst, prefix, cm, extents);
   // a row the file wrote without cells or a look of its own stays as the file had it
   const all = new Set<number>([...rows.keys(), ...l.rowHeights.keys(), ...l.hiddenRows, ...l.rowStyles.keys(), ...(hiddenByFilter ?? []), ...(original?.keys() ?? [])]);
   const out: string[] = [`<${prefix}sheetData>`];
@@ -361,7 +350,7 @@ const DXF_ATTRS = /\s(?:dxfId|headerRowDxfId|dataDxfId|totalsRowDxfId|headerRowB
  * cells and the copy's layout, and its objects (tables under their new names, drawings and their
  * charts, notes) copied into `copied` under new part names.
  */
-function copiedWorksheet(model: WorkbookModel, sheet: SheetModel, origin: CopyOrigin, sst: ((pool: number) => number) | null, taken: (name: string) => boolean, copied: CopiedParts, nextTableId: () => number): string {
+function copiedWorksheet(model: WorkbookModel, sheet: SheetModel, origin: CopyOrigin, sst: ((pool: number) => number) | null, taken: (name: string) => boolean, copied: CopiedParts, nextTableId: () => number, cm: () => number | null): string {
   const st = structureState(model);
   const shifts = st.shifts.get(sheet) ?? [];
   const stages: Stage[] = [...origin.stages, { name: origin.name, edits: st.edits.slice(origin.editsAt), renameTo: '' }];
@@ -391,12 +380,12 @@ function copiedWorksheet(model: WorkbookModel, sheet: SheetModel, origin: CopyOr
   text = text.replace(/(<(?:[\w.-]+:)?sheetView\b[^>]*?)\stabSelected\s*=\s*"[^"]*"/, '$1');
   const prefix = /<([\w.-]+:)?worksheet\b/.exec(text)?.[1] ?? '';
   // rows keep their own attributes (outline levels, spans) as the source's part spells them
-  return patchWorksheet(model, sheet, text, sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), originalRows(text, shifts)));
+  return patchWorksheet(model, sheet, text, sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), originalRows(text, shifts), cm));
 }
 
-function freshWorksheet(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null): string {
+function freshWorksheet(model: WorkbookModel, sheet: SheetModel, sst: ((pool: number) => number) | null, cm: () => number | null): string {
   const xml = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="${NS}" xmlns:r="${RNS}"><dimension ref="A1"/><sheetViews><sheetView workbookViewId="0"/></sheetViews><sheetFormatPr defaultRowHeight="15"/><sheetData/><pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>`;
-  return patchWorksheet(model, sheet, xml, sheetDataXml(model, sheet, sst, '', filterRowsOf(sheet)));
+  return patchWorksheet(model, sheet, xml, sheetDataXml(model, sheet, sst, '', filterRowsOf(sheet), undefined, cm));
 }
 
 function shiftDrawing(xml: string, shifts: readonly TrackShift[]): string {
@@ -501,7 +490,7 @@ function workbookXml(model: WorkbookModel, xml: string, relIds: Map<SheetModel, 
 }
 
 /** Writes what structural steps changed into `replaced`/`removed`; the answer patches content types and rels later. */
-export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8Array>, removed: Set<string>, sst: ((pool: number) => number) | null): StructureSave {
+export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8Array>, removed: Set<string>, sst: ((pool: number) => number) | null, cm: () => number | null = () => null): StructureSave {
   const source = model.source;
   if (!source || !hasStructure(model)) return NOTHING;
   const { archive } = source;
@@ -531,7 +520,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
   for (const sheet of model.sheets) {
     if (created.includes(sheet)) {
       const origin = copyOrigins.get(sheet);
-      const xml = origin && origin.archive.has(origin.path) ? copiedWorksheet(model, sheet, origin, sst, taken, copied, nextTableId) : freshWorksheet(model, sheet, sst);
+      const xml = origin && origin.archive.has(origin.path) ? copiedWorksheet(model, sheet, origin, sst, taken, copied, nextTableId, cm) : freshWorksheet(model, sheet, sst, cm);
       replaced.set(sheet.path, enc.encode(xml));
       continue;
     }
@@ -540,7 +529,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     // a sheet whose cells were spliced keeps the splice; its outer elements are patched over it
     const text = dec.decode((!rewrite && replaced.get(sheet.path)) || archive.read(sheet.path));
     const prefix = /<([\w.-]+:)?sheetData\b/.exec(text)?.[1] ?? '';
-    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), originalRows(text, st.shifts.get(sheet) ?? [])) : null;
+    const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), originalRows(text, st.shifts.get(sheet) ?? []), cm) : null;
     replaced.set(sheet.path, enc.encode(patchWorksheet(model, sheet, text, data)));
   }
   // tables and drawings of sheets whose rows or columns moved

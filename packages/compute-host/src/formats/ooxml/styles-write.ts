@@ -1,7 +1,7 @@
 // Appending the styles that edits created to styles.xml: new number formats, fonts, fills and cell
 // formats go after the existing ones, so no index that cells already use ever changes.
 import { HostRefusal } from '../../errors.ts';
-import type { ColorSpec, FillSpec, FontSpec, StyleTables, CellXf } from '../../model/styles.ts';
+import type { BorderEdge, BorderSpec, ColorSpec, FillSpec, FontSpec, StyleTables, CellXf } from '../../model/styles.ts';
 import { escapeXmlAttr } from './xml.ts';
 
 function colorXml(tag: string, c: ColorSpec | undefined, p: string): string {
@@ -20,6 +20,13 @@ export function fillXml(f: FillSpec, p = ''): string {
   return `<${p}fill><${p}patternFill patternType="${f.patternType ?? 'none'}">${colorXml('fgColor', f.fgColor, p)}${colorXml('bgColor', f.bgColor, p)}</${p}patternFill></${p}fill>`;
 }
 
+export function borderXml(b: BorderSpec, p = ''): string {
+  const edge = (tag: string, e: BorderEdge | undefined) => (e && e.style !== 'none'
+    ? `<${p}${tag} style="${e.style}"${e.color ? `>${colorXml('color', e.color, p)}</${p}${tag}>` : '/>'}` : `<${p}${tag}/>`);
+  const attrs = `${b.diagonalUp ? ' diagonalUp="1"' : ''}${b.diagonalDown ? ' diagonalDown="1"' : ''}`;
+  return `<${p}border${attrs}>${edge('left', b.left)}${edge('right', b.right)}${edge('top', b.top)}${edge('bottom', b.bottom)}${edge('diagonal', b.diagonal)}</${p}border>`;
+}
+
 export function xfXml(x: CellXf, p = ''): string {
   const al = x.alignment;
   const alAttrs = al ? [
@@ -35,7 +42,7 @@ export function xfXml(x: CellXf, p = ''): string {
 
 export function stylesChanged(styles: StyleTables): boolean {
   const o = styles.original;
-  return styles.cellXfs.length > o.cellXfs || styles.fonts.length > o.fonts || styles.fills.length > o.fills || [...styles.numFmts.keys()].some((id) => !o.numFmtIds.has(id));
+  return styles.cellXfs.length > o.cellXfs || styles.fonts.length > o.fonts || styles.fills.length > o.fills || styles.borders.length > o.borders || [...styles.numFmts.keys()].some((id) => !o.numFmtIds.has(id));
 }
 
 /** Adds items at the end of a collection element, creating it before `before` when absent. */
@@ -72,6 +79,7 @@ export function appendStyles(xml: string, styles: StyleTables): string {
   let out = appendTo(xml, p, 'numFmts', numFmts, after('numFmts'));
   out = appendTo(out, p, 'fonts', styles.fonts.slice(o.fonts).map((f) => fontXml(f, p)), after('fonts'));
   out = appendTo(out, p, 'fills', styles.fills.slice(o.fills).map((f) => fillXml(f, p)), after('fills'));
+  out = appendTo(out, p, 'borders', styles.borders.slice(o.borders).map((b) => borderXml(b, p)), after('borders'));
   out = appendTo(out, p, 'cellXfs', styles.cellXfs.slice(o.cellXfs).map((x) => xfXml(x, p)), after('cellXfs'));
   return out;
 }

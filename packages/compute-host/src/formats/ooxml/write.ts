@@ -14,6 +14,7 @@ import { appendStyles, stylesChanged } from './styles-write.ts';
 import { writeStructure } from './structure-write.ts';
 import { structureState } from '../../model/structure.ts';
 import { protectionPatches } from '../../model/protection.ts';
+import { formulaText } from '../../model/projection.ts';
 import { addMetadataPart, asSpillingRecord, DYNAMIC_METADATA_XML, dynamicMetadataIndex, dynamicSpillRef, withCellMetadata } from './dynamic-arrays.ts';
 
 export const OOXML_MAIN_TYPES: Record<string, string> = {
@@ -145,6 +146,7 @@ function sheetPatches(model: WorkbookModel, sheet: SheetModel, sst: SharedString
   let formulaReplaced = false;
   const store = sheet.cells;
   const sheetIndex = model.sheets.indexOf(sheet);
+  const sstIndex = sst ? (p: number) => sst.index(p) : null;
   for (const [key, own] of store.overlay) {
     const row = Math.floor(key / 16384);
     const col = key % 16384;
@@ -153,15 +155,7 @@ function sheetPatches(model: WorkbookModel, sheet: SheetModel, sst: SharedString
     if (!own) { patches.push({ row, col, xml: null }); continue; }
     // a calculated result is written as the formula's cached value
     const cell = store.get(row, col)!;
-    const formula = cell.formula ? cell.formula.text : null;
-    const ref = dynamicSpillRef(model, sheetIndex, row, col, cell);
-    const cm = ref === null ? null : dynamic.cm();
-    patches.push({
-      row, col,
-      xml: ref !== null && cm !== null
-        ? withCellMetadata(cellXml(model, row, col, asSpillingRecord(cell, ref), formula, sst ? (p) => sst.index(p) : null, prefix), cm)
-        : cellXml(model, row, col, cell, formula, sst ? (p) => sst.index(p) : null, prefix),
-    });
+    patches.push({ row, col, xml: cell.formula ? formulaCellXml(model, sheetIndex, row, col, cell, cell.formula.text, sstIndex, prefix, dynamic.cm) : cellXml(model, row, col, cell, null, sstIndex, prefix) });
   }
   // spilled values are written as the cells' cached values; one the file already holds keeps its bytes
   for (const [key, v] of store.spilled) {
@@ -170,8 +164,17 @@ function sheetPatches(model: WorkbookModel, sheet: SheetModel, sst: SharedString
     const col = key % 16384;
     const base = store.baseGet(row, col);
     if (base?.formula) continue;
-    if (base && base.kind === v.kind && sameCachedValue(base.kind, base.value, v.value)) continue;
-    patches.push({ row, col, xml: cellXml(model, row, col, { kind: v.kind, value: v.value, style: base?.style ?? 0, formula: null, uncached: false }, null, sst ? (p) => sst.index(p) : null, prefix) });
+    const held = store.fileSpilled.get(key) ?? base;
+    if (held && held.kind === v.kind && sameCachedValue(held.kind, held.value, v.value)) continue;
+    patches.push({ row, col, xml: cellXml(model, row, col, { kind: v.kind, value: v.value, style: base?.style ?? 0, formula: null, uncached: false }, null, sstIndex, prefix) });
+  }
+  // a value the file's own spill left where nothing spills now goes (the cell keeps its style)
+  for (const key of store.fileSpilled.keys()) {
+    if (store.overlay.has(key) || store.spilled.has(key)) continue;
+    const row = Math.floor(key / 16384);
+    const col = key % 16384;
+    const base = store.baseGet(row, col);
+    patches.push({ row, col, xml: base && base.style ? cellXml(model, row, col, base, null, sstIndex, prefix) : null });
   }
   for (const key of store.computed.keys()) {
     if (store.overlay.has(key)) continue;
@@ -179,13 +182,57 @@ function sheetPatches(model: WorkbookModel, sheet: SheetModel, sst: SharedString
     const col = key % 16384;
     const cell = store.get(row, col);
     if (!cell?.formula) continue;
-    // a result equal to the file's cached value leaves the cell's bytes as they were
+    // a result equal to the file's cached value leaves the cell's bytes as they were (a dynamic array: and its area)
     const base = store.baseGet(row, col);
-    if (base && !base.uncached && base.kind === cell.kind && sameCachedValue(base.kind, base.value, cell.value)) continue;
-    patches.push({ row, col, xml: cellXml(model, row, col, cell, cell.formula.text, sst ? (p) => sst.index(p) : null, prefix) });
+    const area = cell.formula.savedSpill !== undefined ? dynamicSpillRef(model, sheetIndex, row, col, cell) : null;
+    if (base && !base.uncached && base.kind === cell.kind && sameCachedValue(base.kind, base.value, cell.value) && area === (cell.formula.savedSpill ?? null)) continue;
+    patches.push({ row, col, xml: formulaCellXml(model, sheetIndex, row, col, cell, cell.formula.text, sstIndex, prefix, dynamic.cm) });
   }
-  if (store.computed.size || store.spilled.size) patches.sort((a, b) => a.row - b.row || a.col - b.col);
+  if (store.computed.size || store.spilled.size || store.fileSpilled.size) patches.sort((a, b) => a.row - b.row || a.col - b.col);
   return { patches, formulaReplaced };
+}
+
+/** A formula cell's c element: a dynamic array's over its spill area with the metadata index, when the save has one. */
+export function formulaCellXml(model: WorkbookModel, sheetIndex: number, row: number, col: number, cell: CellRecord, text: string, sstIndex: ((pool: number) => number) | null, prefix: string, cm: () => number | null): string {
+  const ref = dynamicSpillRef(model, sheetIndex, row, col, cell);
+  const index = ref === null ? null : cm();
+  return ref !== null && index !== null
+    ? withCellMetadata(cellXml(model, row, col, asSpillingRecord(cell, ref), text, sstIndex, prefix), index)
+    : cellXml(model, row, col, cell, text, sstIndex, prefix);
+}
+
+/**
+ * A sheet's cells as c elements, row by row in column order, for a part written whole: its own
+ * cells (formulas with their results) and the values its dynamic arrays spilled into empty cells.
+ */
+export function sheetCellsXml(model: WorkbookModel, sheet: SheetModel, sstIndex: ((pool: number) => number) | null, prefix: string, cm: () => number | null, extents?: Map<number, { lo: number; hi: number }>): Map<number, string[]> {
+  const store = sheet.cells;
+  const sheetIndex = model.sheets.indexOf(sheet);
+  const cells: Array<{ row: number; col: number; xml: string }> = [];
+  if (store.maxRow >= 0) {
+    store.forEachIn(0, 0, store.maxRow, store.maxCol, (row, col, cell) => {
+      if (!cell.formula && cell.kind === CellKind.Blank && store.spilled.has(row * 16384 + col)) return;
+      const f = formulaText(sheet, row, col, cell);
+      cells.push({ row, col, xml: f === null ? cellXml(model, row, col, cell, null, sstIndex, prefix) : formulaCellXml(model, sheetIndex, row, col, cell, f.slice(1), sstIndex, prefix, cm) });
+    });
+  }
+  for (const [key, v] of store.spilled) {
+    const row = Math.floor(key / 16384);
+    const col = key % 16384;
+    const own = store.ownGet(row, col);
+    if (own && (own.formula || own.kind !== CellKind.Blank)) continue;
+    cells.push({ row, col, xml: cellXml(model, row, col, { kind: v.kind, value: v.value, style: own?.style ?? 0, formula: null, uncached: false }, null, sstIndex, prefix) });
+  }
+  if (store.spilled.size) cells.sort((a, b) => a.row - b.row || a.col - b.col);
+  const rows = new Map<number, string[]>();
+  for (const c of cells) {
+    const list = rows.get(c.row);
+    if (list) list.push(c.xml); else rows.set(c.row, [c.xml]);
+    // cells come in column order within a row: the first sets the row's low end, each later one its high end
+    const e = extents?.get(c.row);
+    if (e) e.hi = c.col; else extents?.set(c.row, { lo: c.col, hi: c.col });
+  }
+  return rows;
 }
 
 export interface OoxmlSaveOptions { format: string; preserveCachedValues?: boolean }
@@ -232,7 +279,7 @@ export function saveOoxml(model: WorkbookModel, options: OoxmlSaveOptions): Uint
     if (formulaReplaced) dropCalcChain = true;
     replaced.set(sheet.path, spliceSheet(part, span, patches).bytes);
   }
-  const structural = writeStructure(model, replaced, removed, sst ? (p) => sst.index(p) : null);
+  const structural = writeStructure(model, replaced, removed, sst ? (p) => sst.index(p) : null, dynamic.cm);
   if (structural.dropCalcChain) dropCalcChain = true;
   if (source.stylesPart && stylesChanged(model.styles)) {
     replaced.set(source.stylesPart, enc.encode(appendStyles(archive.readText(source.stylesPart), model.styles)));

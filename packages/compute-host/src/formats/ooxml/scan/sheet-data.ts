@@ -16,6 +16,7 @@ const S = asciiBytes('s');
 const T = asciiBytes('t');
 const SI = asciiBytes('si');
 const REF = asciiBytes('ref');
+const CM = asciiBytes('cm');
 const HT = asciiBytes('ht');
 const CUSTOM_HEIGHT = asciiBytes('customHeight');
 const CUSTOM_FORMAT = asciiBytes('customFormat');
@@ -123,6 +124,7 @@ export function scanSheetData(xml: Uint8Array, sink: SheetCellSink): SheetScanRe
       let haveRef = false;
       let type = '';
       let styleIndex = 0;
+      let cellMetadata: number | null = null;
       while (x.nextAttribute()) {
         if (x.attributeIs(R)) {
           // letters then digits, read in place
@@ -155,6 +157,7 @@ export function scanSheetData(xml: Uint8Array, sink: SheetCellSink): SheetScanRe
           styleIndex = x.attributeInt();
           if (styleIndex < 0) x.fail(`a bad style index "${x.attributeValue()}"`);
         } else if (x.attributeIs(T)) type = interned(x, CELL_TYPES);
+        else if (x.attributeIs(CM)) cellMetadata = x.attributeInt();
       }
       if (!haveRef) {
         col++;
@@ -187,7 +190,10 @@ export function scanSheetData(xml: Uint8Array, sink: SheetCellSink): SheetScanRe
             break;
           }
           if (x.is(V)) value = vk === TAG_START ? x.readText() : '';
-          else if (x.is(F)) formula = readFormula(x, vk);
+          else if (x.is(F)) {
+            formula = readFormula(x, vk);
+            if (cellMetadata !== null && cellMetadata > 0) formula.cellMetadata = cellMetadata;
+          }
           else if (x.is(IS)) inline = vk === TAG_START ? readRichText(x, IS, null) : '';
           else if (vk === TAG_START) x.skipElement();
         }

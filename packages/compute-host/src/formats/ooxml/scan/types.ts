@@ -8,6 +8,8 @@ export interface ScannedFormula {
   sharedIndex: number | null;
   /** ref attribute (shared master or array range) or null */
   ref: string | null;
+  /** the c element's cm attribute (a one-based cell metadata index), when it has one */
+  cellMetadata?: number;
 }
 
 export interface ScannedRow {
