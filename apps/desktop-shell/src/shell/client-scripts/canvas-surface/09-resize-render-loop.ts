@@ -150,6 +150,7 @@ const RENDER_LOOP = `
     surface.setAttribute("data-grid-canvas-painted", "true");
     surface.setAttribute("dir", model.layoutDirection === "rtl" ? "rtl" : "ltr");
     drawSelectionLayer(surface);
+    if (typeof drawSurfaceObjectLayer === "function") drawSurfaceObjectLayer(surface, model);
     return true;
   }
   function resizeModelColumn(model, columnIndex, widthPx) {

@@ -1,0 +1,207 @@
+// Objects over the grid: a press on an object selects it (outline and handles), a press on the
+// cells deselects, Escape clears; a drag moves the object and, on release, its new anchor is
+// staged in the save patch (drawingObjectMoves); Alt (Ctrl off the Mac) makes the drag a copy
+// staged as drawingObjectCopies; arrow keys nudge a selected object by one pixel; clicks on a
+// chart select the series under the pointer, or step through the series on the chart already
+// selected. Anchors are rewritten in the live model, so every later rebuild places the object
+// where it was dropped.
+import { createAnchoredSurfaceObjectScript } from '../../minimal-grid-anchored-objects/anchored-objects.ts';
+
+const INTERACTION = `
+  registerMinimalGridInteraction(function (ctx) {
+    var surface = ctx.surface;
+    var renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
+    if (!surface || !renderer || typeof renderer.drawObjectLayer !== "function") return;
+    var isMac = /Mac/i.test((navigator.userAgentData && navigator.userAgentData.platform) || navigator.platform || "");
+    var drag = null;
+    var copies = 0;
+    function liveModel() { return minimalGridInteractionModel(surface); }
+    function objectById(m, id) {
+      var list = m && Array.isArray(m.surfaceObjects) ? m.surfaceObjects : [];
+      for (var i = 0; i < list.length; i += 1) if (String(list[i].id) === id || (list[i].stableId !== undefined && String(list[i].stableId) === id)) return list[i];
+      return null;
+    }
+    function selectedIds() { return Array.isArray(surface.__tavorelleObjectSelectionIds) ? surface.__tavorelleObjectSelectionIds.slice() : []; }
+    function owners() {
+      var out = [surface];
+      var host = surface.closest ? surface.closest("[data-grid-canvas-surface]") : null;
+      if (host) out.push(host);
+      return out;
+    }
+    function publishObjectSelection(ids, keepSeries) {
+      var primary = ids.length ? ids[ids.length - 1] : "";
+      owners().forEach(function (el) {
+        el.__tavorelleObjectSelectionIds = ids.slice();
+        el.dataset.gridSelectionOwner = primary ? "object" : "cell";
+        el.dataset.gridSelectedObject = primary || "none";
+      });
+      if (!keepSeries) surface.dataset.gridSelectedChartSeriesIndex = "";
+      ctx.objectSelection = primary ? { objectId: primary } : null;
+      renderer.drawObjectLayer(surface);
+    }
+    function modelPoint(event, m) {
+      var canvas = ctx.canvas;
+      var rect = canvas.getBoundingClientRect();
+      var zoom = (Number(m.zoomScale) || 100) / 100;
+      return { x: (event.clientX - rect.left) / zoom, y: (event.clientY - rect.top) / zoom };
+    }
+    function rehydrate(m) {
+      m.surfaceObjects = hydrateAnchoredSurfaceObjects(m.surfaceObjects, m) || [];
+    }
+    function markEdited() {
+      if (typeof surface.__tavorelleDirtySaveMarkEdited === "function") surface.__tavorelleDirtySaveMarkEdited("drawing-object");
+    }
+    function stagedPatch() {
+      var patch = surface.__tavorelleXlsxSavePatch;
+      if (!patch || typeof patch !== "object") { patch = {}; surface.__tavorelleXlsxSavePatch = patch; }
+      return patch;
+    }
+    // the save writers take a one-cell anchor: the top-left cell point and the size in EMU
+    function oneCellAnchorOf(o, bounds, m) {
+      return resolveSurfaceObjectAnchorForBounds(Object.assign({}, o, { anchor: { kind: "one-cell", from: { row: 0, col: 0 }, ext: { cxEmu: 1, cyEmu: 1 } } }), bounds, m);
+    }
+    function savableFamily(o) {
+      var f = String(o.family || "").toLowerCase();
+      return f === "chart" ? "chart" : f === "image" || f === "picture" ? "image" : "";
+    }
+    function stageEntry(key, o, bounds, m, extra) {
+      var family = savableFamily(o);
+      if (!family || typeof o.relId !== "string" || !m.sheetKey) { surface.dataset.gridLastObjectStage = "not-savable"; return false; }
+      var a = oneCellAnchorOf(o, bounds, m);
+      var patch = stagedPatch();
+      var list = Array.isArray(patch[key]) ? patch[key] : [];
+      var entry = Object.assign({ activeSheetPath: m.sheetKey, objectId: String(o.id), objectFamily: family, relId: o.relId, from: a.from, ext: a.ext, sequence: list.length }, extra || {});
+      if (key === "drawingObjectMoves") list = list.filter(function (e) { return !e || e.objectId !== entry.objectId; });
+      list.push(entry);
+      patch[key] = list;
+      surface.dataset.gridLastObjectStage = key;
+      markEdited();
+      return true;
+    }
+    function moveObjectTo(o, bounds, m) {
+      o.anchor = resolveSurfaceObjectAnchorForBounds(o, bounds, m);
+      rehydrate(m);
+      stageEntry("drawingObjectMoves", o, bounds, m);
+      surface.dispatchEvent(new CustomEvent("tavorelle:surface-object-moved", { bubbles: true, detail: { objectId: String(o.id), sheetKey: String(m.sheetKey || ""), family: String(o.family || ""), status: String(o.status || "") } }));
+    }
+    surface.__tavorelleCopyObjectByDrag = function (id, bounds) {
+      var m = liveModel();
+      var o = m && objectById(m, String(id));
+      if (!o || !bounds) return false;
+      copies += 1;
+      var copy = JSON.parse(JSON.stringify(o));
+      copy.id = String(o.id) + ":copy-" + copies;
+      delete copy.stableId;
+      copy.copiedFrom = String(o.id);
+      copy.anchor = resolveSurfaceObjectAnchorForBounds(o, bounds, m);
+      copy.zOrder = Math.max.apply(null, m.surfaceObjects.map(function (x) { return Number(x.zOrder) || 0; })) + 1;
+      m.surfaceObjects.push(copy);
+      rehydrate(m);
+      stageEntry("drawingObjectCopies", o, bounds, m, { copyId: copy.id });
+      publishObjectSelection([copy.id]);
+      return true;
+    }
+    function placeLive(o, start, bounds) {
+      var dx = bounds.x - start.bounds.x, dy = bounds.y - start.bounds.y;
+      o.bounds = { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height };
+      o.paneBounds = start.paneBounds.map(function (b) { return Object.assign({}, b, { x: b.x + dx, y: b.y + dy }); });
+    }
+    function chartSeriesClick(m, o, point) {
+      var series = o.chartPayload && Array.isArray(o.chartPayload.series) ? o.chartPayload.series.length : 0;
+      if (!o.chartPayload) { surface.dataset.gridSelectedChartSeriesIndex = ""; return; }
+      var b = drag.paneBounds;
+      var hit = renderer.hitChartSeries(surface, String(o.id), point.x - b.x, point.y - b.y, b.width, b.height);
+      var local = resolveSurfaceChartLocalPoint(b, point, hit ? hit.layout : null) || { x: 0, y: 0 };
+      var hitIndex = hit ? hit.seriesIndex : -1;
+      surface.dataset.gridLastChartHitLocalX = String(Math.round(local.x * 100) / 100);
+      surface.dataset.gridLastChartHitLocalY = String(Math.round(local.y * 100) / 100);
+      surface.dataset.gridLastChartHitSeriesIndex = hitIndex >= 0 ? String(hitIndex) : "";
+      var prevText = surface.dataset.gridSelectedChartSeriesIndex;
+      var next = resolveChartSeriesClickSelection({ hitSeriesIndex: hitIndex, seriesCount: series, wasSelected: drag.wasSelected, previousIndex: prevText === "" || prevText === undefined ? null : Number(prevText) });
+      surface.dataset.gridSelectedChartSeriesIndex = next >= 0 ? String(next) : "";
+      renderer.drawObjectLayer(surface);
+    }
+    mgcOn(surface, "pointerdown", function (event) {
+      if (event.button !== 0) return;
+      var m = liveModel();
+      if (!m) return;
+      var el = event.target && event.target.closest ? event.target.closest("[data-grid-surface-object-id]") : null;
+      if (!el) {
+        if (selectedIds().length && event.target === ctx.canvas) publishObjectSelection([]);
+        return;
+      }
+      var id = el.getAttribute("data-grid-surface-object-id");
+      var o = objectById(m, id);
+      if (!o || !o.bounds) return;
+      event.preventDefault();
+      event.stopPropagation();
+      var ids = selectedIds();
+      var wasSelected = ids.length > 0 && ids[ids.length - 1] === String(o.id);
+      if (!wasSelected) publishObjectSelection([String(o.id)]);
+      var pane = el.getAttribute("data-grid-surface-object-pane");
+      var paneBounds = (o.paneBounds || []).find(function (b) { return b.pane === pane; }) || o.bounds;
+      drag = {
+        objectId: String(o.id), startClientX: Number(event.clientX) || 0, startClientY: Number(event.clientY) || 0,
+        startBounds: { x: Number(o.bounds.x) || 0, y: Number(o.bounds.y) || 0, width: Math.max(1, Number(o.bounds.width) || 0), height: Math.max(1, Number(o.bounds.height) || 0) },
+        start: { bounds: Object.assign({}, o.bounds), paneBounds: (o.paneBounds || []).map(function (b) { return Object.assign({}, b); }) },
+        paneBounds: paneBounds, point: modelPoint(event, m), active: false, wasSelected: wasSelected, others: [],
+      };
+      if (typeof surface.focus === "function") surface.focus({ preventScroll: true });
+    }, true);
+    mgcOn(document, "pointermove", function (event) {
+      if (!drag) return;
+      var m = liveModel();
+      var o = m && objectById(m, drag.objectId);
+      if (!o) { drag = null; return; }
+      var zoom = (Number(m.zoomScale) || 100) / 100;
+      var dx = (event.clientX - drag.startClientX) / zoom, dy = (event.clientY - drag.startClientY) / zoom;
+      if (!drag.active && Math.abs(dx) + Math.abs(dy) < 3) return;
+      if (!drag.active) { drag.active = true; minimalGridScrollRuntime().dragSuspend = true; }
+      placeLive(o, drag.start, resolveMinimalGridSurfaceObjectDraggedBounds(drag.startBounds, dx, dy));
+      surface.dataset.gridObjectDragging = "true";
+      renderer.drawObjectLayer(surface);
+    });
+    mgcOn(document, "pointerup", function (event) {
+      if (!drag) return;
+      var state = drag;
+      var m = liveModel();
+      var o = m && objectById(m, state.objectId);
+      if (!o || !state.active) {
+        if (o && !state.active && String(o.family) === "chart") chartSeriesClick(m, o, state.point);
+        drag = null;
+        return;
+      }
+      drag = null;
+      minimalGridScrollRuntime().dragSuspend = false;
+      delete surface.dataset.gridObjectDragging;
+      var drop = { x: o.bounds.x, y: o.bounds.y, width: o.bounds.width, height: o.bounds.height };
+      var copy = event.altKey || (event.ctrlKey && !isMac);
+      // the original goes back to where it started; a copy lands at the drop, or it moves there
+      placeLive(o, state.start, state.start.bounds);
+      if (copy && typeof surface.__tavorelleCopyObjectByDrag === "function" && surface.__tavorelleCopyObjectByDrag(o.stableId !== undefined ? o.stableId : o.id, drop) === true) return;
+      moveObjectTo(o, drop, m);
+      renderer.drawObjectLayer(surface);
+    });
+    var ARROWS = { ArrowLeft: "left", ArrowRight: "right", ArrowUp: "up", ArrowDown: "down" };
+    mgcOn(surface, "keydown", function (event) {
+      var ids = selectedIds();
+      if (!ids.length || event.defaultPrevented) return;
+      var m = liveModel();
+      var o = m && objectById(m, ids[ids.length - 1]);
+      if (event.key === "Escape") {
+        event.preventDefault(); event.stopImmediatePropagation();
+        publishObjectSelection([]);
+        return;
+      }
+      var d = resolveMinimalGridObjectKeyboardNudgeDelta(ARROWS[event.key]);
+      if (!d || !o || !o.bounds || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault(); event.stopImmediatePropagation();
+      moveObjectTo(o, resolveMinimalGridSurfaceObjectDraggedBounds(o.bounds, d.dx, d.dy), m);
+      renderer.drawObjectLayer(surface);
+    }, true);
+    // the layer follows the canvas into the scroll shell's sticky pane
+    renderer.drawObjectLayer(surface);
+  });
+`;
+
+export const MGC_26_SURFACE_OBJECT_INTERACTION = createAnchoredSurfaceObjectScript() + '\n' + INTERACTION;
