@@ -542,7 +542,8 @@ export function resolveChartSeriesClickSelection(input: { hitSeriesIndex: unknow
   const hit = Number(input.hitSeriesIndex);
   if (Number.isInteger(hit) && hit >= 0 && hit < count) return hit;
   if (input.wasSelected !== true || count === 0) return -1;
-  const prev = Number(input.previousIndex);
+  const given = input.previousIndex;
+  const prev = given === null || given === undefined || given === '' ? NaN : Number(given);
   return Number.isInteger(prev) && prev >= 0 ? (prev + 1) % count : 0;
 }
 
