@@ -539,11 +539,11 @@ export function resolveSurfaceChartLocalPoint(bounds: any, clientPoint: { x: num
  */
 export function resolveChartSeriesClickSelection(input: { hitSeriesIndex: unknown; seriesCount: unknown; wasSelected: unknown; previousIndex: unknown }): number {
   const count = Number(input.seriesCount) > 0 ? Math.floor(Number(input.seriesCount)) : 0;
-  const hit = Number(input.hitSeriesIndex);
+  const index = (v: unknown) => (v === null || v === undefined || v === '' ? NaN : Number(v));
+  const hit = index(input.hitSeriesIndex);
   if (Number.isInteger(hit) && hit >= 0 && hit < count) return hit;
   if (input.wasSelected !== true || count === 0) return -1;
-  const given = input.previousIndex;
-  const prev = given === null || given === undefined || given === '' ? NaN : Number(given);
+  const prev = index(input.previousIndex);
   return Number.isInteger(prev) && prev >= 0 ? (prev + 1) % count : 0;
 }
 
