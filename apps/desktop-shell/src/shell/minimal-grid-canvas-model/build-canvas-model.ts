@@ -7,7 +7,7 @@ import { columnLabel } from '../minimal-grid-a1/a1-labels.ts';
 import { createVisibleMergeRegions } from '../minimal-grid-merges/merge-regions.ts';
 import { convertExcelColumnWidthToPx, convertExcelRowHeightToPx, normalizeFreezePane } from '../minimal-grid-track-geometry/track-geometry.ts';
 import { formatMinimalGridFormulaBarReadout, formatMinimalGridNumberByCode } from '../minimal-grid-number-format/number-format.ts';
-import { createSurfaceObjectLayoutContext, hydrateAnchoredSurfaceObjects } from '../minimal-grid-anchored-objects/anchored-objects.ts';
+import { createAnchoredSurfaceObjectScript, createSurfaceObjectLayoutContext, hydrateAnchoredSurfaceObjects } from '../minimal-grid-anchored-objects/anchored-objects.ts';
 import { resolveBodyMergeAnchorCells, resolveMinimalGridPreviewCellText, resolveRebuiltCanvasModelSheetDimension, normalizeContractRichTextRuns } from './canvas-model-transport.ts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -210,6 +210,7 @@ export function buildMinimalGridCanvasModel(payload: any, options?: MinimalGridC
   return model;
 }
 
+/** The builder's page text, with the object placement it hydrates every model with. */
 export function createMinimalGridCanvasModelBuilderScript(): string {
-  return [readMinimalGridTrackSizeMap, normalizeMinimalGridCellFormatting, buildMinimalGridCanvasModel].map((fn) => fn.toString()).join('\n');
+  return [createAnchoredSurfaceObjectScript(), ...[readMinimalGridTrackSizeMap, normalizeMinimalGridCellFormatting, buildMinimalGridCanvasModel].map((fn) => fn.toString())].join('\n');
 }

@@ -21,6 +21,11 @@ export interface DrawingObjectMoveEntry extends DrawingObjectDeletionEntry {
   ext: { cxEmu: number; cyEmu: number };
 }
 
+/** A copy dropped by the user: the source object again, at the new one-cell anchor. */
+export interface DrawingObjectCopyEntry extends DrawingObjectMoveEntry {
+  copyId: string;
+}
+
 const REL_ID = /^rId[A-Za-z0-9_.-]*$/i;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const atLeast = (v: unknown, min: number) => (finite(v) ? Math.max(min, Math.floor(v)) : min);
@@ -36,8 +41,8 @@ function objectIdentity(raw: DesktopLocalRawEntry): DrawingObjectDeletionEntry |
 
 const identity = (e: DrawingObjectDeletionEntry) => `${sheetKey(e.activeSheetPath)}::${e.objectFamily}::${e.relId}`;
 
-export function normalizeDesktopLocalXlsxDrawingObjectMoves(patch: unknown): DrawingObjectMoveEntry[] {
-  const entries = mapEntries(patch, 'drawingObjectMoves', (raw) => {
+function placedEntries(patch: unknown, key: string): DrawingObjectMoveEntry[] {
+  return mapEntries(patch, key, (raw) => {
     const base = objectIdentity(raw);
     const from = raw.from as Record<string, unknown> | undefined;
     const ext = raw.ext as Record<string, unknown> | undefined;
@@ -47,9 +52,22 @@ export function normalizeDesktopLocalXlsxDrawingObjectMoves(patch: unknown): Dra
       from: { row: atLeast(from.row, 0), col: atLeast(from.col, 0), dxEmu: atLeast(from.dxEmu, 0), dyEmu: atLeast(from.dyEmu, 0) },
       ext: { cxEmu: atLeast(ext.cxEmu, 1), cyEmu: atLeast(ext.cyEmu, 1) },
     };
+    if (key === 'drawingObjectCopies') {
+      const copyId = trimmedText(raw.copyId);
+      if (!copyId) return null;
+      (move as DrawingObjectCopyEntry).copyId = copyId;
+    }
     return withSequence(move, raw);
   });
-  return keepLastByIdentity(entries, identity);
+}
+
+export function normalizeDesktopLocalXlsxDrawingObjectMoves(patch: unknown): DrawingObjectMoveEntry[] {
+  return keepLastByIdentity(placedEntries(patch, 'drawingObjectMoves'), identity);
+}
+
+/** Every copy is its own object: copies are kept in order, not merged by source. */
+export function normalizeDesktopLocalXlsxDrawingObjectCopies(patch: unknown): DrawingObjectCopyEntry[] {
+  return placedEntries(patch, 'drawingObjectCopies') as DrawingObjectCopyEntry[];
 }
 
 export function normalizeDesktopLocalXlsxDrawingObjectDeletions(patch: unknown): DrawingObjectDeletionEntry[] {
@@ -97,6 +115,23 @@ export function updateDesktopLocalDrawingObjectMove(drawingXml: string, move: Dr
   return { drawingXml, applied: false };
 }
 
+/**
+ * Adds the copy after its source's anchor: the same object markup (so the same picture or chart
+ * relationship) under the next free drawing object id, at the copy's one-cell anchor.
+ */
+export function updateDesktopLocalDrawingObjectCopy(drawingXml: string, copy: DrawingObjectCopyEntry): { drawingXml: string; applied: boolean } {
+  for (const anchor of movableAnchors(drawingXml, copy)) {
+    const object = scanDesktopLocalXmlChildren(drawingXml, anchor).find((c) => OBJECTS.has(c.localName));
+    if (!object) continue;
+    let next = 1;
+    for (const m of drawingXml.matchAll(/<(?:[A-Za-z0-9_]+:)?cNvPr\b[^>]*?\sid\s*=\s*["'](\d+)["']/g)) next = Math.max(next, Number(m[1]) + 1);
+    const objectXml = drawingXml.slice(object.start, object.end).replace(/(<(?:[A-Za-z0-9_]+:)?cNvPr\b[^>]*?\sid\s*=\s*)(["'])\d+\2/, `$1$2${next}$2`);
+    const added = createDesktopLocalMovedDrawingObjectAnchorXml(copy, objectXml, prefixOf(anchor.tagName));
+    return { drawingXml: drawingXml.slice(0, anchor.end) + added + drawingXml.slice(anchor.end), applied: true };
+  }
+  return { drawingXml, applied: false };
+}
+
 export function updateDesktopLocalDrawingObjectDeletion(drawingXml: string, deletion: DrawingObjectDeletionEntry): { drawingXml: string; applied: boolean } {
   const anchor = movableAnchors(drawingXml, deletion)[0];
   if (!anchor) return { drawingXml, applied: false };
@@ -135,6 +170,12 @@ export const drawingObjectDeletionWriter: DesktopLocalXlsxPartWriter<DrawingObje
   key: 'drawingObjectDeletions',
   normalize: normalizeDesktopLocalXlsxDrawingObjectDeletions,
   apply: (pkg, entry) => editDrawing(pkg, entry, (xml) => updateDesktopLocalDrawingObjectDeletion(xml, entry)),
+};
+
+export const drawingObjectCopyWriter: DesktopLocalXlsxPartWriter<DrawingObjectCopyEntry> = {
+  key: 'drawingObjectCopies',
+  normalize: normalizeDesktopLocalXlsxDrawingObjectCopies,
+  apply: (pkg, entry) => editDrawing(pkg, entry, (xml) => updateDesktopLocalDrawingObjectCopy(xml, entry)),
 };
 
 export const drawingObjectMoveWriter: DesktopLocalXlsxPartWriter<DrawingObjectMoveEntry> = {

@@ -1,6 +1,5 @@
 import { createA1LabelScript } from '../../minimal-grid-a1/a1-labels.ts';
 import { createTrackGeometryScript, createFrozenMergePaintProjectionScript } from '../../minimal-grid-track-geometry/track-geometry.ts';
-import { createAnchoredSurfaceObjectScript } from '../../minimal-grid-anchored-objects/anchored-objects.ts';
 import { createMinimalGridCanvasModelBuilderScript } from '../../minimal-grid-canvas-model/build-canvas-model.ts';
 import { resolveMinimalGridSurfaceLabel } from '../../minimal-grid-number-format/surface-locale-labels.ts';
 
@@ -9,7 +8,6 @@ export const CVS_01_MODEL_METRICS_RESOLVERS = [
   createTrackGeometryScript(),
   createFrozenMergePaintProjectionScript(),
   resolveMinimalGridSurfaceLabel.toString(),
-  createAnchoredSurfaceObjectScript(),
   createMinimalGridCanvasModelBuilderScript(),
   '',
 ].join('\n');
