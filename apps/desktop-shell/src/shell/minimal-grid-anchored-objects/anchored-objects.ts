@@ -158,8 +158,20 @@ export function resolveSurfaceObjectCellPointPx(rows: any[], columns: any[], con
   return { x: c.offset + Math.min(c.size, convertSurfaceObjectEmuToPx(p.dxEmu, profile)), y: r.offset + Math.min(r.size, convertSurfaceObjectEmuToPx(p.dyEmu, profile)) };
 }
 
+/**
+ * Right to left, column A sits at the right: anchors are read in the sheet's own (logical)
+ * direction on mirrored tracks, and the result is mirrored back.
+ */
+export function mirrorSurfaceObjectColumns(columns: any[]): any[] {
+  return (Array.isArray(columns) ? columns : []).map((t) => ({ index: t.index, offset: -(t.offset + t.size), size: t.size }));
+}
+
 /** The object's rectangle through one pane, or null when its anchor cannot be placed. */
 export function resolveSurfaceObjectPaneBounds(object: any, rows: any[], columns: any[], context: any): SurfaceObjectRect | null {
+  if (context && context.layoutDirection === 'rtl') {
+    const logical = resolveSurfaceObjectPaneBounds(object, rows, mirrorSurfaceObjectColumns(columns), Object.assign({}, context, { layoutDirection: 'ltr' }));
+    return logical ? { x: -(logical.x + logical.width), y: logical.y, width: logical.width, height: logical.height } : null;
+  }
   const a = normalizeSurfaceObjectAnchor(object && object.anchor);
   if (!a) return null;
   const profile = context && context.displayProfile;
@@ -183,6 +195,12 @@ export function resolveSurfaceObjectPaneBounds(object: any, rows: any[], columns
     return { x: origin.x, y: origin.y, width: Math.max(0, end.x - origin.x), height: Math.max(0, end.y - origin.y) };
   }
   return { x: origin.x, y: origin.y, width: convertSurfaceObjectEmuToPx(a.ext.cxEmu, profile), height: convertSurfaceObjectEmuToPx(a.ext.cyEmu, profile) };
+}
+
+/** The layout context of a model, in the model's current direction. */
+export function resolveSurfaceObjectModelContext(model: any): any {
+  const base = (model && model.objectLayoutContext) || createSurfaceObjectLayoutContext({ displayProfile: model && model.displayProfile });
+  return Object.assign({}, base, { layoutDirection: model && model.layoutDirection === 'rtl' ? 'rtl' : 'ltr' });
 }
 
 /** The panes of a model: frozen rows and columns each make their own pane, clipped at its tracks. */
@@ -360,7 +378,7 @@ function hydrateSurfaceObjectGroupMembers(members: any, groupPanes: any[], home:
  */
 export function hydrateAnchoredSurfaceObjects(objects: any, model: any): any[] | undefined {
   if (!Array.isArray(objects) || objects.length === 0) return undefined;
-  const context = (model && model.objectLayoutContext) || createSurfaceObjectLayoutContext({ displayProfile: model && model.displayProfile });
+  const context = resolveSurfaceObjectModelContext(model);
   const panes = resolveSurfaceObjectPanes(model);
   const out: any[] = [];
   for (const o of objects) {
@@ -422,8 +440,12 @@ export function resolveSurfaceObjectCellOffsetAtPx(tracks: any[], px: number, co
 /** The anchor, of the object's own kind, that puts it at the given rectangle in its home pane. */
 export function resolveSurfaceObjectAnchorForBounds(object: any, bounds: SurfaceObjectRect, model: any): any {
   const a = normalizeSurfaceObjectAnchor(object && object.anchor);
-  const context = (model && model.objectLayoutContext) || createSurfaceObjectLayoutContext({ displayProfile: model && model.displayProfile });
+  const context = resolveSurfaceObjectModelContext(model);
   const profile = context.displayProfile;
+  if (context.layoutDirection === 'rtl') {
+    const mirrored = Object.assign({}, model, { columns: mirrorSurfaceObjectColumns(model.columns), objectLayoutContext: Object.assign({}, context, { layoutDirection: 'ltr' }), layoutDirection: 'ltr' });
+    return resolveSurfaceObjectAnchorForBounds(object, { x: -(bounds.x + bounds.width), y: bounds.y, width: bounds.width, height: bounds.height }, mirrored);
+  }
   const panes = resolveSurfaceObjectPanes(model);
   const home = resolveSurfaceObjectHomePaneKey(object, model);
   const pane = panes.find((p) => p.key === home) || panes[0];
@@ -550,7 +572,7 @@ export function resolveChartSeriesClickSelection(input: { hitSeriesIndex: unknow
 const SHIPPED = [
   surfaceObjectEmuPerPixel, convertSurfaceObjectEmuToPx, convertSurfaceObjectPxToEmu, normalizeSurfaceObjectCellPoint, normalizeSurfaceObjectAnchor,
   createSurfaceObjectLayoutContext, resolveSurfaceObjectTrackSize, sumSurfaceObjectTrackSizes, resolveSurfaceObjectAnchorTrack, resolveSurfaceObjectCellPointPx,
-  resolveSurfaceObjectPaneBounds, resolveSurfaceObjectPanes, surfaceObjectBoundsIntersect, resolveSurfaceObjectHomePaneKey, isSurfaceObjectChartPayloadDrawable,
+  mirrorSurfaceObjectColumns, resolveSurfaceObjectPaneBounds, resolveSurfaceObjectModelContext, resolveSurfaceObjectPanes, surfaceObjectBoundsIntersect, resolveSurfaceObjectHomePaneKey, isSurfaceObjectChartPayloadDrawable,
   resolveSurfaceObjectImageSource, resolveAnchoredSurfaceObjectReadableStatus, resolveAnchoredSurfaceObjectRenderMode, isAnchoredPlaceholderSurfaceObjectRenderMode,
   formatAnchoredSurfaceObjectLayerRendering, placeSurfaceObjectGroupMember, hydrateSurfaceObjectGroupMembers, hydrateAnchoredSurfaceObjects,
   resolveSurfaceObjectCellOffsetAtPx, resolveSurfaceObjectAnchorForBounds, resolveMinimalGridSurfaceObjectDraggedBounds, resolveMinimalGridObjectKeyboardNudgeDelta,

@@ -86,3 +86,12 @@ test('drag clamp, crop and transform presentation, series click stepping', () =>
   assert.equal(resolveChartSeriesClickSelection({ hitSeriesIndex: null, seriesCount: 0, wasSelected: true, previousIndex: null }), -1);
   assert.equal(resolveAnchoredSurfaceObjectRenderMode({ family: 'chart', chartPayload: { status: 'missing-cache' } }), 'degraded-placeholder');
 });
+
+test('right to left: an anchor runs from the right edge of its cell, and the way back mirrors too', () => {
+  const rtl = model({ layoutDirection: 'rtl', columns: [0, 1, 2, 3].map((index) => ({ index, offset: 192 - index * 64, size: 64 })) });
+  const o = { id: 'r', family: 'chart', anchor: { kind: 'one-cell', from: cellPoint(10, 1, 95250), ext: { cxEmu: 190500, cyEmu: 9525 } } };
+  const [h] = hydrateAnchoredSurfaceObjects([o], rtl)!;
+  assert.deepEqual(h.bounds, { x: 162, y: 20, width: 20, height: 1 }, 'column B spans 128..192; 10 px in from its right edge');
+  const anchor = resolveSurfaceObjectAnchorForBounds(h, { x: 100, y: 20, width: 20, height: 1 }, rtl);
+  assert.deepEqual([anchor.from.col, anchor.from.dxEmu], [2, (128 - 120) * 9525], 'dropped 8 px in from the right edge of column C');
+});
