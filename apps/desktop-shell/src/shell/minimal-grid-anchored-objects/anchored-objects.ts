@@ -203,6 +203,11 @@ export function resolveSurfaceObjectModelContext(model: any): any {
   return Object.assign({}, base, { layoutDirection: model && model.layoutDirection === 'rtl' ? 'rtl' : 'ltr' });
 }
 
+/** One object's bounds in the pane of its anchor cell (for printing and other single-object callers). */
+export function resolveSurfaceObjectBounds(object: any, rows: any[], columns: any[], _metrics: unknown, context: any): SurfaceObjectRect | null {
+  return resolveSurfaceObjectPaneBounds(object, rows, columns, context);
+}
+
 /** The panes of a model: frozen rows and columns each make their own pane, clipped at its tracks. */
 export function resolveSurfaceObjectPanes(model: any): SurfaceObjectPane[] {
   const m = model || {};
@@ -256,6 +261,54 @@ export function resolveSurfaceObjectHomePaneKey(object: any, model: any): string
   const frozenRows = Number(fp.ySplit) > 0 && row < Number(fp.ySplit) && (model.rows || []).some((t: any) => t.index < Number(fp.ySplit));
   const frozenCols = Number(fp.xSplit) > 0 && col < Number(fp.xSplit) && (model.columns || []).some((t: any) => t.index < Number(fp.xSplit));
   return (frozenRows ? 'frozen' : 'body') + '-rows:' + (frozenCols ? 'frozen' : 'body') + '-columns';
+}
+
+/** A note payload as the surface keeps it, or null when it is not a readable note. */
+export function cleanSurfaceObjectLegacyNotePayload(p: any): any {
+  if (!p || typeof p !== 'object' || p.source !== 'legacy-comments-vml' || typeof p.cellRef !== 'string' || typeof p.text !== 'string' || p.text.trim() === '') return null;
+  const out: any = { source: p.source, cellRef: p.cellRef };
+  if ('author' in p && (typeof p.author === 'string' || p.author === null)) out.author = p.author;
+  if (typeof p.visible === 'boolean') out.visible = p.visible;
+  out.text = p.text;
+  return out;
+}
+
+/** A threaded comment payload as the surface keeps it, or null when it is not a readable comment. */
+export function cleanSurfaceObjectThreadedCommentPayload(p: any): any {
+  if (!p || typeof p !== 'object' || p.source !== 'threaded-comments' || typeof p.cellRef !== 'string' || typeof p.text !== 'string' || p.text.trim() === '') return null;
+  const out: any = { source: p.source, cellRef: p.cellRef, text: p.text };
+  for (const k of ['author', 'commentId', 'personId']) if (k in p && (typeof p[k] === 'string' || p[k] === null)) out[k] = p[k];
+  if (Array.isArray(p.replies)) {
+    const replies = p.replies
+      .filter((r: any) => r && typeof r.text === 'string' && r.text.trim() !== '')
+      .map((r: any) => {
+        const reply: any = { text: r.text };
+        if ('author' in r && (typeof r.author === 'string' || r.author === null)) reply.author = r.author;
+        if ('replyId' in r && (typeof r.replyId === 'string' || r.replyId === null)) reply.replyId = r.replyId;
+        return reply;
+      });
+    if (replies.length) out.replies = replies;
+  }
+  const t = p.taskAssignment;
+  if (t && typeof t === 'object' && t.source === 'yk-bounded-task-marker' && typeof t.assignee === 'string' && t.assignee.trim() !== '') out.taskAssignment = { source: t.source, assignee: t.assignee, status: 'assigned' };
+  return out;
+}
+
+/** The objects with their note and comment payloads cleaned; a payload that fails is dropped. */
+export function normalizeAnchoredSurfaceObjects(objects: any): any[] {
+  const out: any[] = [];
+  for (const o of Array.isArray(objects) ? objects : []) {
+    if (!o || typeof o !== 'object') continue;
+    const next = Object.assign({}, o);
+    for (const [key, clean] of [['legacyNotePayload', cleanSurfaceObjectLegacyNotePayload], ['threadedCommentPayload', cleanSurfaceObjectThreadedCommentPayload]] as Array<[string, (p: any) => any]>) {
+      if (!(key in next)) continue;
+      const cleaned = clean(next[key]);
+      if (cleaned) next[key] = cleaned;
+      else delete next[key];
+    }
+    out.push(next);
+  }
+  return out;
 }
 
 /** Whether a chart payload is one the read-only chart renderer is asked to draw. */
@@ -381,7 +434,7 @@ export function hydrateAnchoredSurfaceObjects(objects: any, model: any): any[] |
   const context = resolveSurfaceObjectModelContext(model);
   const panes = resolveSurfaceObjectPanes(model);
   const out: any[] = [];
-  for (const o of objects) {
+  for (const o of normalizeAnchoredSurfaceObjects(objects)) {
     if (!o || typeof o !== 'object') continue;
     const next: any = Object.assign({}, o);
     delete next.groupMembers;
@@ -572,7 +625,9 @@ export function resolveChartSeriesClickSelection(input: { hitSeriesIndex: unknow
 const SHIPPED = [
   surfaceObjectEmuPerPixel, convertSurfaceObjectEmuToPx, convertSurfaceObjectPxToEmu, normalizeSurfaceObjectCellPoint, normalizeSurfaceObjectAnchor,
   createSurfaceObjectLayoutContext, resolveSurfaceObjectTrackSize, sumSurfaceObjectTrackSizes, resolveSurfaceObjectAnchorTrack, resolveSurfaceObjectCellPointPx,
-  mirrorSurfaceObjectColumns, resolveSurfaceObjectPaneBounds, resolveSurfaceObjectModelContext, resolveSurfaceObjectPanes, surfaceObjectBoundsIntersect, resolveSurfaceObjectHomePaneKey, isSurfaceObjectChartPayloadDrawable,
+  mirrorSurfaceObjectColumns, resolveSurfaceObjectPaneBounds, resolveSurfaceObjectBounds, resolveSurfaceObjectModelContext, resolveSurfaceObjectPanes,
+  surfaceObjectBoundsIntersect, resolveSurfaceObjectHomePaneKey, cleanSurfaceObjectLegacyNotePayload, cleanSurfaceObjectThreadedCommentPayload,
+  normalizeAnchoredSurfaceObjects, isSurfaceObjectChartPayloadDrawable,
   resolveSurfaceObjectImageSource, resolveAnchoredSurfaceObjectReadableStatus, resolveAnchoredSurfaceObjectRenderMode, isAnchoredPlaceholderSurfaceObjectRenderMode,
   formatAnchoredSurfaceObjectLayerRendering, placeSurfaceObjectGroupMember, hydrateSurfaceObjectGroupMembers, hydrateAnchoredSurfaceObjects,
   resolveSurfaceObjectCellOffsetAtPx, resolveSurfaceObjectAnchorForBounds, resolveMinimalGridSurfaceObjectDraggedBounds, resolveMinimalGridObjectKeyboardNudgeDelta,

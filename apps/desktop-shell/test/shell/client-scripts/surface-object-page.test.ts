@@ -65,6 +65,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
         members: el("xl/drawings/drawing1.xml#5").querySelectorAll("[data-grid-surface-object-id] img").length,
         note: (function () { var n = el("note:F3"); var r = n.getBoundingClientRect(), c = canvasRect(), f = track("columns", 5); return [n.title, Math.round(r.right - c.left), f.offset + f.size]; })(),
         rendering: S.querySelector("[data-grid-object-layer]").getAttribute("data-grid-object-layer-rendering"),
+        inventory: S.querySelector("[data-grid-object-layer]").getAttribute("data-grid-object-inventory").split("; ").slice(0, 3),
       });`);
     assert.deepEqual(p.chartBox, p.chart, 'one-cell anchor: top-left cell point and its extent');
     assert.deepEqual(p.shapeBox, p.shape, "absolute anchor: measured from A1's corner");
@@ -81,6 +82,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     assert.equal(p.members, 2, 'both pictures of the group are drawn');
     assert.deepEqual(p.note, ['Ann:\nCheck <this>', p.note[2], p.note[2]], 'the note marker sits at the right edge of its cell');
     assert.equal(p.rendering, 'read-only-images+read-only-charts+legacy-note-markers+live-shapes+live-groups');
+    assert.deepEqual(p.inventory, ['5 visible object(s) on xl/worksheets/sheet1.xml', 'families=chart=1', 'image=1']);
   });
 
   await t.test('objects above the loaded window are placed above it and clipped at the grid edge, also at 150 % zoom', async () => {
@@ -104,7 +106,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       var out = {};
       var chartPoint = centre(CHART);
       press(PIC, centre(PIC)); release(centre(PIC));
-      out.selected = [S.dataset.gridSelectionOwner, S.dataset.gridSelectedObject, S.querySelectorAll("[data-grid-surface-object-handle]").length];
+      out.selected = [S.dataset.gridSelectionOwner, S.dataset.gridSelectedObject, S.querySelectorAll("[data-grid-surface-object-handle]").length, S.dataset.gridSelectedObjectReadout];
       key("Escape");
       out.escaped = [S.dataset.gridSelectionOwner, S.querySelectorAll("[data-grid-surface-object-handle]").length];
       var c2 = track("columns", 2), r3 = track("rows", 3), c1 = track("columns", 1), r1 = track("rows", 1);
@@ -145,7 +147,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       press(CHART, found); release(found);
       out.hitSeries = [S.dataset.gridSelectedChartSeriesIndex, S.dataset.gridLastChartHitSeriesIndex, !!el(CHART).querySelector("[data-grid-chart-series-selection='1']")];
       finish(out);`);
-    assert.deepEqual(p.selected, ['object', 'xl/drawings/drawing1.xml#2', 8]);
+    assert.deepEqual(p.selected, ['object', 'xl/drawings/drawing1.xml#2', 8, 'selected object <img src=x onerror="window.__pwned=1">; family=image; renderState=rendered; anchor=twoCellAnchor']);
     assert.deepEqual(p.escaped, ['cell', 0]);
     assert.deepEqual(p.move, ['xl/drawings/drawing1.xml#2', 'image', 'rIdP', 2, 3, 95250, 47625, p.expectedExtent], 'the drop is staged as a one-cell anchor with the EMU offsets of the new cell');
     assert.deepEqual([p.movedAnchor.row, p.movedAnchor.col], [3, 2], 'the live anchor follows');

@@ -5,6 +5,7 @@
 // in as text nodes or attributes, pictures only as <img> with image data URLs, charts as the
 // read-only renderer's picture (our own SVG text, escaped by the renderer) in an <img>.
 import { buildMinimalGridChartRendererSource } from '../../minimal-grid-chart-renderer/chart-renderer.ts';
+import { createObjectReadoutScript } from '../../minimal-grid-anchored-objects/minimal-grid-canvas-object-readouts.ts';
 
 const LAYER = `
   var SURFACE_OBJECT_SVG_NS = "http://www.w3.org/2000/svg";
@@ -240,6 +241,9 @@ const LAYER = `
     var objects = model && Array.isArray(model.surfaceObjects) ? model.surfaceObjects.slice() : [];
     layer.setAttribute("data-grid-object-layer-rendering", formatAnchoredSurfaceObjectLayerRendering(objects));
     layer.setAttribute("data-grid-object-count", String(objects.length));
+    layer.setAttribute("data-grid-object-inventory", formatSurfaceObjectInventoryReadout(model || {}) || "");
+    layer.setAttribute("data-grid-object-catalog-summary", formatSurfaceObjectCatalogSummary(objects) || "");
+    layer.setAttribute("data-grid-object-catalog-note", formatSurfaceObjectCatalogNote(objects));
     var ids = Array.isArray(surface.__tavorelleObjectSelectionIds) ? surface.__tavorelleObjectSelectionIds.map(String) : [];
     var seriesText = surface.dataset ? surface.dataset.gridSelectedChartSeriesIndex : "";
     var state = { profile: model.displayProfile, selectedId: ids.length ? ids[ids.length - 1] : "", selectedSeries: seriesText === "" || seriesText === undefined ? null : Number(seriesText) };
@@ -269,7 +273,7 @@ const LAYER = `
   }
 `;
 
-export const CVS_09D_SURFACE_OBJECT_LAYER = buildMinimalGridChartRendererSource() + '\n' + LAYER;
+export const CVS_09D_SURFACE_OBJECT_LAYER = buildMinimalGridChartRendererSource() + '\n' + createObjectReadoutScript() + '\n' + LAYER;
 
 // What the interaction family (another script scope) asks of the layer: a redraw of the objects
 // alone, and the series under a point of a drawn chart, from the layout the renderer drew it with.

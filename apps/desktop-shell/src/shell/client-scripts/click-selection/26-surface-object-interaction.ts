@@ -6,6 +6,7 @@
 // selected. Anchors are rewritten in the live model, so every later rebuild places the object
 // where it was dropped.
 import { createAnchoredSurfaceObjectScript } from '../../minimal-grid-anchored-objects/anchored-objects.ts';
+import { createObjectReadoutScript } from '../../minimal-grid-anchored-objects/minimal-grid-canvas-object-readouts.ts';
 
 const INTERACTION = `
   registerMinimalGridInteraction(function (ctx) {
@@ -36,6 +37,7 @@ const INTERACTION = `
         el.dataset.gridSelectedObject = primary || "none";
       });
       if (!keepSeries) surface.dataset.gridSelectedChartSeriesIndex = "";
+      surface.dataset.gridSelectedObjectReadout = formatSurfaceSelectedObjectReadout(liveModel() || {}, { selectionOwner: primary ? "object" : "cell", selectedObject: primary ? { objectId: primary } : null });
       ctx.objectSelection = primary ? { objectId: primary } : null;
       renderer.drawObjectLayer(surface);
     }
@@ -204,4 +206,4 @@ const INTERACTION = `
   });
 `;
 
-export const MGC_26_SURFACE_OBJECT_INTERACTION = createAnchoredSurfaceObjectScript() + '\n' + INTERACTION;
+export const MGC_26_SURFACE_OBJECT_INTERACTION = createAnchoredSurfaceObjectScript() + '\n' + createObjectReadoutScript() + '\n' + INTERACTION;
