@@ -9,6 +9,7 @@
 // window onto the whole sheet with its own tracks, and an object is drawn in every pane it
 // reaches, clipped at the pane's edges. Without a freeze there is one pane.
 /* eslint-disable @typescript-eslint/no-explicit-any */
+import { parseA1RangeBounds } from '../minimal-grid-a1/a1-labels.ts';
 
 export interface SurfaceObjectRect {
   x: number;
@@ -622,6 +623,64 @@ export function resolveChartSeriesClickSelection(input: { hitSeriesIndex: unknow
   return Number.isInteger(prev) && prev >= 0 ? (prev + 1) % count : 0;
 }
 
+/**
+ * A chart series reference as zero-based cell bounds, or null when it names another sheet or is no
+ * cell range. The sheet part ('Other''s'!B2:C3) is compared with the active sheet's name.
+ */
+export function parseChartSourceRangeRef(ref: unknown, activeSheetName: unknown): { rowStart: number; rowEnd: number; colStart: number; colEnd: number } | null {
+  if (typeof ref !== 'string' || ref.trim() === '') return null;
+  const text = ref.trim();
+  const bang = text.lastIndexOf('!');
+  let sheet = bang >= 0 ? text.slice(0, bang) : '';
+  if (sheet.startsWith("'")) sheet = sheet.slice(1);
+  if (sheet.endsWith("'")) sheet = sheet.slice(0, -1);
+  sheet = sheet.replace(/''/g, "'");
+  const active = typeof activeSheetName === 'string' ? activeSheetName : '';
+  if (sheet !== '' && active !== '' && sheet !== active) return null;
+  return parseA1RangeBounds(bang >= 0 ? text.slice(bang + 1) : text);
+}
+
+/** Border and fill of a source range frame: names green, categories purple, values blue. */
+export function resolveChartSourceRangeColors(role: string): { border: string; fill: string } {
+  if (role === 'name') return { border: '#008000', fill: 'rgba(0, 128, 0, 0.08)' };
+  if (role === 'category') return { border: '#7030a0', fill: 'rgba(112, 48, 160, 0.08)' };
+  return { border: '#2f6fd6', fill: 'rgba(47, 111, 214, 0.08)' };
+}
+
+/**
+ * The frames of a selected chart's source ranges: per series its name, category and value
+ * references (numbered three per series), each role and reference once, on loaded tracks only.
+ */
+export function listChartSourceRangeFrames(model: any, object: any): any[] {
+  if (!object || object.family !== 'chart' || !object.chartPayload || !Array.isArray(object.chartPayload.series)) return [];
+  const out: any[] = [];
+  const seen: Record<string, boolean> = {};
+  const rows: any[] = (model && model.rows) || [];
+  const columns: any[] = (model && model.columns) || [];
+  const find = (list: any[], i: number) => list.find((t) => t.index === i);
+  object.chartPayload.series.forEach((series: any, seriesIndex: number) => {
+    const refs: Array<[string, unknown]> = [['name', series && series.nameRef], ['category', series && series.categoryRef], ['values', series && series.valueRef]];
+    refs.forEach((entry, k) => {
+      const role = entry[0];
+      const ref = entry[1];
+      if (typeof ref !== 'string' || ref.trim() === '' || seen[role + '\u0000' + ref]) return;
+      seen[role + '\u0000' + ref] = true;
+      const b = parseChartSourceRangeRef(ref, model && model.activeSheetName);
+      if (!b) return;
+      const r0 = find(rows, b.rowStart), r1 = find(rows, b.rowEnd), c0 = find(columns, b.colStart), c1 = find(columns, b.colEnd);
+      if (!r0 || !r1 || !c0 || !c1) return;
+      const x = Math.min(c0.offset, c1.offset);
+      const colors = resolveChartSourceRangeColors(role);
+      out.push({
+        ref, role, seriesIndex, entryIndex: seriesIndex * 3 + k, border: colors.border, fill: colors.fill,
+        zOrder: Math.max(1, (Number(object.zOrder) || 0) + 2),
+        rect: { x, y: r0.offset, width: Math.max(c0.offset + c0.size, c1.offset + c1.size) - x, height: r1.offset + r1.size - r0.offset },
+      });
+    });
+  });
+  return out;
+}
+
 const SHIPPED = [
   surfaceObjectEmuPerPixel, convertSurfaceObjectEmuToPx, convertSurfaceObjectPxToEmu, normalizeSurfaceObjectCellPoint, normalizeSurfaceObjectAnchor,
   createSurfaceObjectLayoutContext, resolveSurfaceObjectTrackSize, sumSurfaceObjectTrackSizes, resolveSurfaceObjectAnchorTrack, resolveSurfaceObjectCellPointPx,
@@ -632,9 +691,10 @@ const SHIPPED = [
   formatAnchoredSurfaceObjectLayerRendering, placeSurfaceObjectGroupMember, hydrateSurfaceObjectGroupMembers, hydrateAnchoredSurfaceObjects,
   resolveSurfaceObjectCellOffsetAtPx, resolveSurfaceObjectAnchorForBounds, resolveMinimalGridSurfaceObjectDraggedBounds, resolveMinimalGridObjectKeyboardNudgeDelta,
   resolveMinimalGridChartObjectMoveExtent, normalizeSurfaceObjectImageCrop, formatSurfaceObjectTransformData, resolveSurfaceChartLocalPoint, resolveChartSeriesClickSelection,
+  parseChartSourceRangeRef, resolveChartSourceRangeColors, listChartSourceRangeFrames,
 ];
 
-/** The page text of this module (every function above under its own name). */
+/** The page text of this module (every function above under its own name); it calls parseA1RangeBounds of the A1 label text. */
 export function createAnchoredSurfaceObjectScript(): string {
   return SHIPPED.map((fn) => fn.toString()).join('\n');
 }

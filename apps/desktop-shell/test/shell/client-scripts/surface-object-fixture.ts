@@ -83,7 +83,7 @@ function esc(s: string): string {
 const num = (values: number[]) => `<c:numCache><c:formatCode>General</c:formatCode><c:ptCount val="${values.length}"/>${values.map((v, i) => `<c:pt idx="${i}"><c:v>${v}</c:v></c:pt>`).join('')}</c:numCache>`;
 const str = (values: string[]) => `<c:strCache><c:ptCount val="${values.length}"/>${values.map((v, i) => `<c:pt idx="${i}"><c:v>${v}</c:v></c:pt>`).join('')}</c:strCache>`;
 const ser = (i: number, name: string, values: number[]) =>
-  `<c:ser><c:idx val="${i}"/><c:order val="${i}"/><c:tx><c:strRef><c:f>Sheet1!$${'BC'[i]}$1</c:f>${str([name])}</c:strRef></c:tx><c:cat><c:strRef><c:f>Sheet1!$A$2:$A$4</c:f>${str(['North', 'South', 'West'])}</c:strRef></c:cat><c:val><c:numRef><c:f>Sheet1!$${'BC'[i]}$2:$${'BC'[i]}$4</c:f>${num(values)}</c:numRef></c:val></c:ser>`;
+  `<c:ser><c:idx val="${i}"/><c:order val="${i}"/><c:tx><c:strRef><c:f>Objects!$${'BC'[i]}$1</c:f>${str([name])}</c:strRef></c:tx><c:cat><c:strRef><c:f>Objects!$A$2:$A$4</c:f>${str(['North', 'South', 'West'])}</c:strRef></c:cat><c:val><c:numRef><c:f>Objects!$${'BC'[i]}$2:$${'BC'[i]}$4</c:f>${num(values)}</c:numRef></c:val></c:ser>`;
 export const OBJECTS_CHART =
   XML +
   '<c:chartSpace xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart" xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"><c:chart><c:title><c:tx><c:rich><a:p><a:r><a:t>Sales</a:t></a:r></a:p></c:rich></c:tx></c:title><c:plotArea>' +

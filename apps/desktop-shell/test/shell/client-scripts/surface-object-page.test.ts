@@ -138,6 +138,11 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       var series = [];
       for (var i = 0; i < 4; i += 1) { press(CHART, title); release(title); series.push(S.dataset.gridSelectedChartSeriesIndex); }
       out.cycle = series;
+      out.frames = Array.prototype.map.call(S.querySelectorAll("[data-grid-chart-source-range-overlay]"), function (f) {
+        var r = f.getBoundingClientRect(), c = canvasRect();
+        return [f.getAttribute("data-grid-chart-source-range-role"), f.getAttribute("data-grid-chart-source-range-ref"), f.querySelectorAll("[data-grid-chart-source-range-handle]").length, Math.round(r.left - c.left), Math.round(r.top - c.top)];
+      });
+      out.frameCells = [track("columns", 0).offset, track("rows", 1).offset, track("columns", 1).offset, track("rows", 0).offset];
       // a point on a bar of the second series, found through the renderer's own layout
       var b = el(CHART).getBoundingClientRect(), found = null;
       for (var y = 0; y < b.height && !found; y += 4) for (var x = 0; x < b.width && !found; x += 4) {
@@ -159,6 +164,11 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     assert.equal(p.copies, 2);
     assert.equal(p.copySelected, p.copy[4]);
     assert.deepEqual(p.cycle, ['', '0', '1', '0'], 'first click clears, later clicks on the selected chart step through its two series');
+    const [a2x, a2y, b1x, b1y] = p.frameCells;
+    assert.deepEqual(p.frames.map((f: unknown[]) => f.slice(0, 3)), [
+      ['name', 'Objects!$B$1', 8], ['category', 'Objects!$A$2:$A$4', 8], ['values', 'Objects!$B$2:$B$4', 8], ['name', 'Objects!$C$1', 8], ['values', 'Objects!$C$2:$C$4', 8],
+    ], "the selected chart frames its source ranges, the shared category range once");
+    assert.deepEqual([p.frames[0].slice(3), p.frames[1].slice(3)], [[b1x, b1y], [a2x, a2y]]);
     assert.deepEqual(p.hitSeries, ['1', '1', true], 'a click on a bar selects its series');
   });
 });

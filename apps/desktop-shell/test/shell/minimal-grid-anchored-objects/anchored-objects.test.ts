@@ -5,6 +5,8 @@ import {
   createSurfaceObjectLayoutContext,
   formatSurfaceObjectTransformData,
   hydrateAnchoredSurfaceObjects,
+  listChartSourceRangeFrames,
+  parseChartSourceRangeRef,
   normalizeSurfaceObjectImageCrop,
   resolveAnchoredSurfaceObjectRenderMode,
   resolveChartSeriesClickSelection,
@@ -94,4 +96,17 @@ test('right to left: an anchor runs from the right edge of its cell, and the way
   assert.deepEqual(h.bounds, { x: 162, y: 20, width: 20, height: 1 }, 'column B spans 128..192; 10 px in from its right edge');
   const anchor = resolveSurfaceObjectAnchorForBounds(h, { x: 100, y: 20, width: 20, height: 1 }, rtl);
   assert.deepEqual([anchor.from.col, anchor.from.dxEmu], [2, (128 - 120) * 9525], 'dropped 8 px in from the right edge of column C');
+});
+
+test('chart source references: sheet part compared with the active sheet, frames on loaded tracks only', () => {
+  assert.deepEqual(parseChartSourceRangeRef("'Other''s'!$B$2:C3", "Other's"), { rowStart: 1, rowEnd: 2, colStart: 1, colEnd: 2 });
+  assert.equal(parseChartSourceRangeRef("'Other''s'!B2:C3", 'Sheet1'), null);
+  assert.deepEqual(parseChartSourceRangeRef('B2', 'Any'), { rowStart: 1, rowEnd: 1, colStart: 1, colEnd: 1 });
+  const chart = { family: 'chart', zOrder: 3, chartPayload: { series: [{ nameRef: 'S!B11', valueRef: 'S!B11', categoryRef: 'S!A11:A12' }, { categoryRef: 'S!A11:A12', valueRef: 'S!C11:C40' }] } };
+  const frames = listChartSourceRangeFrames(model({ activeSheetName: 'S' }), chart);
+  assert.deepEqual(frames.map((f) => [f.role, f.entryIndex, f.zOrder, f.rect]), [
+    ['name', 0, 5, { x: 94, y: 20, width: 64, height: 20 }],
+    ['category', 1, 5, { x: 30, y: 20, width: 64, height: 40 }],
+    ['values', 2, 5, { x: 94, y: 20, width: 64, height: 20 }],
+  ], 'one frame per role even for the same range; C11:C40 reaches past the loaded rows');
 });

@@ -227,6 +227,33 @@ const LAYER = `
     });
     return frame;
   }
+  function surfaceObjectSourceRangeFrames(model, object) {
+    return listChartSourceRangeFrames(model, object).map(function (f) {
+      var frame = document.createElement("div");
+      frame.setAttribute("data-grid-chart-source-range-overlay", "true");
+      frame.setAttribute("data-grid-chart-source-range-role", f.role);
+      frame.setAttribute("data-grid-chart-source-range-ref", f.ref);
+      frame.setAttribute("data-grid-chart-source-range-series-index", String(f.seriesIndex));
+      frame.setAttribute("data-grid-chart-source-range-series-selected", "false");
+      frame.setAttribute("data-grid-chart-source-range-handle-count", "8");
+      frame.setAttribute("data-grid-chart-source-range-border-color", f.border);
+      frame.setAttribute("data-grid-chart-source-range-fill-color", f.fill);
+      frame.setAttribute("aria-hidden", "true");
+      frame.style.cssText = "position:absolute;box-sizing:border-box;pointer-events:none;border:2px solid;box-shadow:inset 0 0 0 1px #ffffff";
+      frame.style.borderColor = f.border; frame.style.background = f.fill; frame.style.zIndex = String(f.zOrder);
+      frame.style.left = f.rect.x + "px"; frame.style.top = f.rect.y + "px"; frame.style.width = f.rect.width + "px"; frame.style.height = f.rect.height + "px";
+      ["nw", "n", "ne", "e", "se", "s", "sw", "w"].forEach(function (name) {
+        var h = document.createElement("div");
+        h.setAttribute("data-grid-chart-source-range-handle", name);
+        h.style.cssText = "position:absolute;width:6px;height:6px;margin:-4px 0 0 -4px;box-sizing:border-box;border:1px solid #fdfdfd;border-radius:1px;box-shadow:0 0 0 1px rgba(0,0,0,0.15);pointer-events:none";
+        h.style.background = f.border;
+        h.style.left = (name.indexOf("w") >= 0 ? 0 : name.indexOf("e") >= 0 ? 100 : 50) + "%";
+        h.style.top = (name.indexOf("n") >= 0 ? 0 : name.indexOf("s") >= 0 ? 100 : 50) + "%";
+        frame.appendChild(h);
+      });
+      return frame;
+    });
+  }
   function drawSurfaceObjectLayer(surface, model) {
     var layer = surfaceObjectLayerOf(surface);
     if (!layer) return false;
@@ -269,6 +296,8 @@ const LAYER = `
       });
       layer.appendChild(box);
     });
+    var primary = objects.find(function (o) { return String(o.id) === state.selectedId; });
+    if (primary) surfaceObjectSourceRangeFrames(model, primary).forEach(function (frame) { layer.appendChild(frame); });
     return true;
   }
 `;
