@@ -6,6 +6,8 @@ import assert from 'node:assert/strict';
 import { composeGridTestPage, findChromium, hasComputeHost, runGridPage } from './grid-page-fixture.ts';
 import { objectsWorkbookDir, openObjectsWorkbook, writeObjectsWorkbook } from './surface-object-fixture.ts';
 
+const PIC_ID = 'xl/drawings/drawing1.xml#2';
+const CHART_ID = 'xl/drawings/drawing1.xml#3';
 const skip = !findChromium() ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host binary is not built' : false;
 
 // Page helpers: the probe waits for the interaction runtime by polling, then finishes by writing
@@ -37,9 +39,16 @@ const HELPERS = `
   }
 `;
 
-async function runObjectsPage(viewport: { top: number; left: number; rows: number; cols: number }, probe: string, options: { zoomScale?: number } = {}) {
-  const payload = await openObjectsWorkbook(writeObjectsWorkbook(objectsWorkbookDir()), viewport);
-  const html = composeGridTestPage(payload, { zoomScale: options.zoomScale, probe: HELPERS + 'whenReady(function () {' + probe + '}); return { pending: true };' }).replace('<style>', '<style>.tavorelle-grid-surface{height:100%}');
+type Window = { top: number; left: number; rows: number; cols: number };
+
+async function runObjectsPage(viewport: Window, probe: string, options: { zoomScale?: number; laterWindow?: Window } = {}) {
+  const path = writeObjectsWorkbook(objectsWorkbookDir());
+  const payload = await openObjectsWorkbook(path, viewport);
+  // the host's answer for a later window, as a scroll would bring it (window.__laterAnswer)
+  const later = options.laterWindow ? await openObjectsWorkbook(path, options.laterWindow) : null;
+  const html = composeGridTestPage(payload, { zoomScale: options.zoomScale, probe: HELPERS + 'whenReady(function () {' + probe + '}); return { pending: true };' })
+    .replace('<style>', '<style>.tavorelle-grid-surface{height:100%}')
+    .replace('<head>', later ? `<head><script>window.__laterAnswer = ${JSON.stringify(later).replace(/</g, '\\u003c')};</script>` : '<head>');
   const run = await runGridPage(html, { width: 1000, height: 600 });
   assert.ok(run.probe && !run.probe.pending, 'the probe finished: ' + JSON.stringify(run.probe));
   assert.equal(run.probe.probeError, undefined, run.probe.probeError);
@@ -151,7 +160,20 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       }
       press(CHART, found); release(found);
       out.hitSeries = [S.dataset.gridSelectedChartSeriesIndex, S.dataset.gridLastChartHitSeriesIndex, !!el(CHART).querySelector("[data-grid-chart-series-selection='1']")];
-      finish(out);`);
+      // Shift adds the picture; dragging the chart then moves both by one row
+      press(PIC, centre(PIC), { shiftKey: true }); release(centre(PIC), { shiftKey: true });
+      out.multi = S.__tavorelleObjectSelectionIds.slice();
+      dragBy(CHART, 0, track("rows", 1).size, {});
+      out.bothMoved = S.__tavorelleXlsxSavePatch.drawingObjectMoves.map(function (e) { return [e.objectId, e.from.row]; });
+      S.dispatchEvent(new KeyboardEvent("keydown", { key: "a", ctrlKey: true, bubbles: true, cancelable: true }));
+      out.all = S.__tavorelleObjectSelectionIds.length;
+      // a scroll's answer for rows 10 on: the moved anchors stay, and the objects are placed on the new rows
+      var node = S.querySelector("[data-grid-canvas-model]");
+      R.writeModelToNode(node, R.rebuildModelFromOpenPayload(model(), window.__laterAnswer, { preserveSurfaceObjects: true }));
+      R.drawSurface(S);
+      var first = model().rows[0], c1 = track("columns", 1);
+      out.afterScroll = { firstRow: first.index, chart: box(CHART), expected: [c1.offset, first.offset - 3 * first.size, 480, 288], pictureDrawn: !!el(PIC) };
+      finish(out);`, { laterWindow: { top: 10, left: 0, rows: 30, cols: 12 } });
     assert.deepEqual(p.selected, ['object', 'xl/drawings/drawing1.xml#2', 8, 'selected object <img src=x onerror="window.__pwned=1">; family=image; renderState=rendered; anchor=twoCellAnchor']);
     assert.deepEqual(p.escaped, ['cell', 0]);
     assert.deepEqual(p.move, ['xl/drawings/drawing1.xml#2', 'image', 'rIdP', 2, 3, 95250, 47625, p.expectedExtent], 'the drop is staged as a one-cell anchor with the EMU offsets of the new cell');
@@ -170,5 +192,11 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     ], "the selected chart frames its source ranges, the shared category range once");
     assert.deepEqual([p.frames[0].slice(3), p.frames[1].slice(3)], [[b1x, b1y], [a2x, a2y]]);
     assert.deepEqual(p.hitSeries, ['1', '1', true], 'a click on a bar selects its series');
+    assert.deepEqual(p.multi, [CHART_ID, PIC_ID]);
+    assert.deepEqual(p.bothMoved, [[PIC_ID, 4], [CHART_ID, 7]], 'both selected objects move one row down; the picture from row 3');
+    assert.equal(p.all, 5, 'Ctrl+A selects every movable object: picture, chart, its copy, shape and group');
+    assert.equal(p.afterScroll.firstRow, 10);
+    assert.deepEqual(p.afterScroll.chart, p.afterScroll.expected, 'the moved chart (now at row 8) starts three rows above row 11');
+    assert.equal(p.afterScroll.pictureDrawn, false);
   });
 });

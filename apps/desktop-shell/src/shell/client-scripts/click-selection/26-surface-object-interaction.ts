@@ -1,5 +1,5 @@
-// Objects over the grid: a press on an object selects it (outline and handles), a press on the
-// cells deselects, Escape clears; a drag moves the object and, on release, its new anchor is
+// Objects over the grid: a press on an object selects it (outline and handles; Shift or Ctrl adds
+// it to the selection, Ctrl+A then selects them all), a press on the cells deselects, Escape clears; a drag moves the object and, on release, its new anchor is
 // staged in the save patch (drawingObjectMoves); Alt (Ctrl off the Mac) makes the drag a copy
 // staged as drawingObjectCopies; arrow keys nudge a selected object by one pixel; clicks on a
 // chart select the series under the pointer, or step through the series on the chart already
@@ -80,12 +80,17 @@ const INTERACTION = `
       markEdited();
       return true;
     }
-    function moveObjectTo(o, bounds, m) {
-      o.anchor = resolveSurfaceObjectAnchorForBounds(o, bounds, m);
+    // every anchor is rewritten first and the list placed again once: hydration makes new records
+    function moveObjectsTo(moves, m) {
+      moves.forEach(function (mv) { mv[0].anchor = resolveSurfaceObjectAnchorForBounds(mv[0], mv[1], m); });
       rehydrate(m);
-      stageEntry("drawingObjectMoves", o, bounds, m);
-      surface.dispatchEvent(new CustomEvent("tavorelle:surface-object-moved", { bubbles: true, detail: { objectId: String(o.id), sheetKey: String(m.sheetKey || ""), family: String(o.family || ""), status: String(o.status || "") } }));
+      moves.forEach(function (mv) {
+        var o = mv[0];
+        stageEntry("drawingObjectMoves", o, mv[1], m);
+        surface.dispatchEvent(new CustomEvent("tavorelle:surface-object-moved", { bubbles: true, detail: { objectId: String(o.id), sheetKey: String(m.sheetKey || ""), family: String(o.family || ""), status: String(o.status || "") } }));
+      });
     }
+    function boundsOf(o) { return { x: o.bounds.x, y: o.bounds.y, width: o.bounds.width, height: o.bounds.height }; }
     surface.__tavorelleCopyObjectByDrag = function (id, bounds) {
       var m = liveModel();
       var o = m && objectById(m, String(id));
@@ -107,6 +112,10 @@ const INTERACTION = `
       var dx = bounds.x - start.bounds.x, dy = bounds.y - start.bounds.y;
       o.bounds = { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height };
       o.paneBounds = start.paneBounds.map(function (b) { return Object.assign({}, b, { x: b.x + dx, y: b.y + dy }); });
+    }
+    function movable(o) { return o.renderMode !== "legacy-note-marker" && o.renderMode !== "threaded-comment-marker" && o.renderMode !== "catalog-only"; }
+    function forEachCoDragged(state, m, visit) {
+      state.others.forEach(function (other) { var x = objectById(m, other.objectId); if (x) visit(x, other); });
     }
     function chartSeriesClick(m, o, point) {
       var series = o.chartPayload && Array.isArray(o.chartPayload.series) ? o.chartPayload.series.length : 0;
@@ -138,15 +147,22 @@ const INTERACTION = `
       event.preventDefault();
       event.stopPropagation();
       var ids = selectedIds();
-      var wasSelected = ids.length > 0 && ids[ids.length - 1] === String(o.id);
-      if (!wasSelected) publishObjectSelection([String(o.id)]);
+      var oid = String(o.id);
+      var wasSelected = ids.length > 0 && ids[ids.length - 1] === oid;
+      var adding = event.shiftKey || event.ctrlKey || event.metaKey;
+      // Shift or Ctrl adds to the selection; a press inside a selection keeps it and drags it all
+      var next = adding ? ids.filter(function (x) { return x !== oid; }).concat([oid]) : ids.indexOf(oid) >= 0 ? ids.filter(function (x) { return x !== oid; }).concat([oid]) : [oid];
+      if (next.join("\u0000") !== ids.join("\u0000")) publishObjectSelection(next, wasSelected);
       var pane = el.getAttribute("data-grid-surface-object-pane");
       var paneBounds = (o.paneBounds || []).find(function (b) { return b.pane === pane; }) || o.bounds;
       drag = {
         objectId: String(o.id), startClientX: Number(event.clientX) || 0, startClientY: Number(event.clientY) || 0,
         startBounds: { x: Number(o.bounds.x) || 0, y: Number(o.bounds.y) || 0, width: Math.max(1, Number(o.bounds.width) || 0), height: Math.max(1, Number(o.bounds.height) || 0) },
         start: { bounds: Object.assign({}, o.bounds), paneBounds: (o.paneBounds || []).map(function (b) { return Object.assign({}, b); }) },
-        paneBounds: paneBounds, point: modelPoint(event, m), active: false, wasSelected: wasSelected, others: [],
+        paneBounds: paneBounds, point: modelPoint(event, m), active: false, wasSelected: wasSelected,
+        others: next.slice(0, -1).map(function (x) { return objectById(m, x); }).filter(function (x) { return x && x.bounds && movable(x); }).map(function (x) {
+          return { objectId: String(x.id), startBounds: Object.assign({}, x.bounds), start: { bounds: Object.assign({}, x.bounds), paneBounds: (x.paneBounds || []).map(function (b) { return Object.assign({}, b); }) } };
+        }),
       };
       if (typeof surface.focus === "function") surface.focus({ preventScroll: true });
     }, true);
@@ -160,6 +176,7 @@ const INTERACTION = `
       if (!drag.active && Math.abs(dx) + Math.abs(dy) < 3) return;
       if (!drag.active) { drag.active = true; minimalGridScrollRuntime().dragSuspend = true; }
       placeLive(o, drag.start, resolveMinimalGridSurfaceObjectDraggedBounds(drag.startBounds, dx, dy));
+      forEachCoDragged(drag, m, function (x, other) { placeLive(x, other.start, resolveMinimalGridSurfaceObjectDraggedBounds(other.startBounds, dx, dy)); });
       surface.dataset.gridObjectDragging = "true";
       renderer.drawObjectLayer(surface);
     });
@@ -176,12 +193,19 @@ const INTERACTION = `
       drag = null;
       minimalGridScrollRuntime().dragSuspend = false;
       delete surface.dataset.gridObjectDragging;
-      var drop = { x: o.bounds.x, y: o.bounds.y, width: o.bounds.width, height: o.bounds.height };
+      var drop = boundsOf(o);
       var copy = event.altKey || (event.ctrlKey && !isMac);
       // the original goes back to where it started; a copy lands at the drop, or it moves there
       placeLive(o, state.start, state.start.bounds);
-      if (copy && typeof surface.__tavorelleCopyObjectByDrag === "function" && surface.__tavorelleCopyObjectByDrag(o.stableId !== undefined ? o.stableId : o.id, drop) === true) return;
-      moveObjectTo(o, drop, m);
+      if (copy && typeof surface.__tavorelleCopyObjectByDrag === "function" && surface.__tavorelleCopyObjectByDrag(o.stableId !== undefined ? o.stableId : o.id, drop) === true) {
+        forEachCoDragged(state, m, function (x, other) { placeLive(x, other.start, other.start.bounds); });
+        renderer.drawObjectLayer(surface);
+        return;
+      }
+      var moves = [];
+      forEachCoDragged(state, m, function (x) { moves.push([x, boundsOf(x)]); });
+      moves.push([o, drop]);
+      moveObjectsTo(moves, m);
       renderer.drawObjectLayer(surface);
     });
     var ARROWS = { ArrowLeft: "left", ArrowRight: "right", ArrowUp: "up", ArrowDown: "down" };
@@ -195,10 +219,18 @@ const INTERACTION = `
         publishObjectSelection([]);
         return;
       }
+      if ((event.key === "a" || event.key === "A") && (event.ctrlKey || event.metaKey) && !event.altKey && o) {
+        event.preventDefault(); event.stopImmediatePropagation();
+        var all = m.surfaceObjects.filter(function (x) { return x.bounds && movable(x) && String(x.id) !== String(o.id); }).map(function (x) { return String(x.id); });
+        publishObjectSelection(all.concat([String(o.id)]));
+        return;
+      }
       var d = resolveMinimalGridObjectKeyboardNudgeDelta(ARROWS[event.key]);
       if (!d || !o || !o.bounds || event.altKey || event.ctrlKey || event.metaKey) return;
       event.preventDefault(); event.stopImmediatePropagation();
-      moveObjectTo(o, resolveMinimalGridSurfaceObjectDraggedBounds(o.bounds, d.dx, d.dy), m);
+      moveObjectsTo(ids.map(function (x) { return objectById(m, x); }).filter(function (x) { return x && x.bounds && movable(x); }).map(function (x) {
+        return [x, resolveMinimalGridSurfaceObjectDraggedBounds(x.bounds, d.dx, d.dy)];
+      }), m);
       renderer.drawObjectLayer(surface);
     }, true);
     // the layer follows the canvas into the scroll shell's sticky pane
