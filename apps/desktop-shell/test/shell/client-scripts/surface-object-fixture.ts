@@ -90,10 +90,11 @@ export const OBJECTS_CHART =
   `<c:barChart><c:barDir val="col"/><c:grouping val="clustered"/>${ser(0, 'Plan', [4, 7, 5])}${ser(1, 'Actual', [6, 3, 8])}<c:axId val="1"/><c:axId val="2"/></c:barChart>` +
   '<c:catAx><c:axId val="1"/></c:catAx><c:valAx><c:axId val="2"/></c:valAx></c:plotArea><c:legend><c:legendPos val="b"/></c:legend></c:chart></c:chartSpace>';
 
-export function writeObjectsWorkbook(dir: string, options: { png?: Uint8Array; drawing?: string; chart?: string } = {}): string {
+export function writeObjectsWorkbook(dir: string, options: { png?: Uint8Array; drawing?: string; chart?: string; frozenRows?: number } = {}): string {
   const text = (s: string) => new TextEncoder().encode(s);
   const rows = Array.from({ length: 4 }, (_, r) => `<row r="${r + 1}"><c r="A${r + 1}" t="inlineStr"><is><t>${['', 'North', 'South', 'West'][r]}</t></is></c></row>`).join('');
-  const sheet = XML + `<worksheet xmlns="${MAIN}" xmlns:r="${REL}"><sheetData>${rows}</sheetData><legacyDrawing r:id="rIdV"/><drawing r:id="rIdD"/></worksheet>`;
+  const view = options.frozenRows ? `<sheetViews><sheetView workbookViewId="0"><pane ySplit="${options.frozenRows}" topLeftCell="A${options.frozenRows + 1}" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews>` : '';
+  const sheet = XML + `<worksheet xmlns="${MAIN}" xmlns:r="${REL}">${view}<sheetData>${rows}</sheetData><legacyDrawing r:id="rIdV"/><drawing r:id="rIdD"/></worksheet>`;
   const parts = [
     {
       name: '[Content_Types].xml',

@@ -41,8 +41,8 @@ const HELPERS = `
 
 type Window = { top: number; left: number; rows: number; cols: number };
 
-async function runObjectsPage(viewport: Window, probe: string, options: { zoomScale?: number; laterWindow?: Window } = {}) {
-  const path = writeObjectsWorkbook(objectsWorkbookDir());
+async function runObjectsPage(viewport: Window, probe: string, options: { zoomScale?: number; laterWindow?: Window; frozenRows?: number } = {}) {
+  const path = writeObjectsWorkbook(objectsWorkbookDir(), { frozenRows: options.frozenRows });
   const payload = await openObjectsWorkbook(path, viewport);
   // the host's answer for a later window, as a scroll would bring it (window.__laterAnswer)
   const later = options.laterWindow ? await openObjectsWorkbook(path, options.laterWindow) : null;
@@ -108,6 +108,25 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     assert.deepEqual(p.chartBox, p.chart, 'the chart anchored at row 7 starts four rows above the first loaded row');
     assert.equal(p.paneTop, p.headerBottom, 'the object pane clips at the bottom of the column header');
     assert.equal(p.pictureDrawn, false, 'a picture wholly above the window is not drawn');
+  });
+
+  await t.test('frozen rows: each pane shows its part of an object, clipped at the pane edge', async () => {
+    const p = await runObjectsPage({ top: 10, left: 0, rows: 30, cols: 12 }, `
+      var panes = Array.prototype.map.call(S.querySelectorAll("[data-grid-object-pane]"), function (b) {
+        var r = b.getBoundingClientRect(), c = canvasRect();
+        return [b.getAttribute("data-grid-object-pane"), Math.round(r.top - c.top), Math.round(r.height), Array.prototype.map.call(b.querySelectorAll(":scope > div > [data-grid-surface-object-id]"), function (e) { return e.getAttribute("data-grid-surface-object-id"); })];
+      });
+      var r1 = track("rows", 1), r2 = track("rows", 2), body = model().rows.find(function (t) { return t.index >= 3; });
+      finish({ panes: panes, frozenEdge: [r1.offset - r1.size, r2.offset + r2.size], bodyFirst: body.index, picture: parseFloat(el(PIC).style.top), pictureTop: r1.offset + 5, chartTop: box(CHART)[1], chartExpected: body.offset - 4 * body.size });`, { frozenRows: 3 });
+    const [frozen, body] = p.panes;
+    assert.deepEqual(frozen.slice(0, 3), ['frozen-rows:body-columns', p.frozenEdge[0], p.frozenEdge[1] - p.frozenEdge[0]]);
+    assert.deepEqual(frozen[3], [PIC_ID, 'xl/drawings/drawing1.xml#4', 'xl/drawings/drawing1.xml#5', 'note:F3'], 'the frozen rows show the objects anchored in them');
+    assert.equal(body[0], 'body-rows:body-columns');
+    assert.equal(body[1], p.frozenEdge[1], 'the body pane starts below the frozen rows');
+    assert.deepEqual(body[3], [CHART_ID], 'the body pane shows the chart reaching into rows 11 on, not the picture above them');
+    assert.equal(p.bodyFirst, 10);
+    assert.equal(p.picture, p.pictureTop);
+    assert.equal(p.chartTop, p.chartExpected);
   });
 
   await t.test('select, Escape, drag stages a move, Alt-drag a copy, arrows nudge, series clicks cycle', async () => {
