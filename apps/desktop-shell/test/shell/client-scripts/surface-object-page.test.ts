@@ -75,6 +75,12 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
         note: (function () { var n = el("note:F3"); var r = n.getBoundingClientRect(), c = canvasRect(), f = track("columns", 5); return [n.title, Math.round(r.right - c.left), f.offset + f.size]; })(),
         rendering: S.querySelector("[data-grid-object-layer]").getAttribute("data-grid-object-layer-rendering"),
         inventory: S.querySelector("[data-grid-object-layer]").getAttribute("data-grid-object-inventory").split("; ").slice(0, 3),
+        afterResize: (function () {
+          var before = box(CHART);
+          R.writeModelToNode(S.querySelector("[data-grid-canvas-model]"), R.resizeModelColumn(model(), 0, c0.size + 20));
+          R.drawSurface(S);
+          return [box(CHART)[0] - before[0], box(CHART)[2]];
+        })(),
       });`);
     assert.deepEqual(p.chartBox, p.chart, 'one-cell anchor: top-left cell point and its extent');
     assert.deepEqual(p.shapeBox, p.shape, "absolute anchor: measured from A1's corner");
@@ -91,6 +97,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     assert.equal(p.members, 2, 'both pictures of the group are drawn');
     assert.deepEqual(p.note, ['Ann:\nCheck <this>', p.note[2], p.note[2]], 'the note marker sits at the right edge of its cell');
     assert.equal(p.rendering, 'read-only-images+read-only-charts+legacy-note-markers+live-shapes+live-groups');
+    assert.deepEqual(p.afterResize, [20, 480], 'widening column A moves the chart anchored in column B, not its size');
     assert.deepEqual(p.inventory, ['5 visible object(s) on xl/worksheets/sheet1.xml', 'families=chart=1', 'image=1']);
   });
 

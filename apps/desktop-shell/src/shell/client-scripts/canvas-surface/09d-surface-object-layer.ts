@@ -265,6 +265,11 @@ const LAYER = `
     layer.style.height = (Number(model && model.canvasHeight) || 0) + "px";
     layer.style.transform = zoom === 1 ? "" : "scale(" + zoom + ")";
     while (layer.firstChild) layer.removeChild(layer.firstChild);
+    // placed again from their anchors on the tracks of this paint (column resizes, a wider row
+    // header), except while a drag holds the dragged objects where the pointer put them
+    if (model && surface.dataset.gridObjectDragging !== "true" && Array.isArray(model.surfaceObjects) && model.surfaceObjects.length) {
+      model.surfaceObjects = hydrateAnchoredSurfaceObjects(model.surfaceObjects, model) || [];
+    }
     var objects = model && Array.isArray(model.surfaceObjects) ? model.surfaceObjects.slice() : [];
     layer.setAttribute("data-grid-object-layer-rendering", formatAnchoredSurfaceObjectLayerRendering(objects));
     layer.setAttribute("data-grid-object-count", String(objects.length));

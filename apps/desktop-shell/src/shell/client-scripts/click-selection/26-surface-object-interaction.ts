@@ -1,6 +1,7 @@
 // Objects over the grid: a press on an object selects it (outline and handles; Shift or Ctrl adds
 // it to the selection, Ctrl+A then selects them all), a press on the cells deselects, Escape clears; a drag moves the object and, on release, its new anchor is
-// staged in the save patch (drawingObjectMoves); Alt (Ctrl off the Mac) makes the drag a copy
+// staged in the save patch (drawingObjectMoves; a moved SmartArt is also announced as
+// "tavorelle:surface-object-moved"); Alt (Ctrl off the Mac) makes the drag a copy
 // staged as drawingObjectCopies; arrow keys nudge a selected object by one pixel; clicks on a
 // chart select the series under the pointer, or step through the series on the chart already
 // selected. Anchors are rewritten in the live model, so every later rebuild places the object
@@ -87,7 +88,8 @@ const INTERACTION = `
       moves.forEach(function (mv) {
         var o = mv[0];
         stageEntry("drawingObjectMoves", o, mv[1], m);
-        surface.dispatchEvent(new CustomEvent("tavorelle:surface-object-moved", { bubbles: true, detail: { objectId: String(o.id), sheetKey: String(m.sheetKey || ""), family: String(o.family || ""), status: String(o.status || "") } }));
+        // SmartArt frames turn the move into their own geometry command
+        if (/^smart-?art$/i.test(String(o.family || ""))) surface.dispatchEvent(new CustomEvent("tavorelle:surface-object-moved", { bubbles: true, detail: { objectId: String(o.id), sheetKey: String(m.sheetKey || ""), family: String(o.family || ""), status: String(o.status || "") } }));
       });
     }
     function boundsOf(o) { return { x: o.bounds.x, y: o.bounds.y, width: o.bounds.width, height: o.bounds.height }; }
