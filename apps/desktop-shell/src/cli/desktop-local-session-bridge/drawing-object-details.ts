@@ -88,13 +88,25 @@ function shapeText(obj: Node, theme: DesktopLocalThemeColors): Record<string, un
   return out;
 }
 
-function shapePayload(obj: Node, theme: DesktopLocalThemeColors): Record<string, unknown> {
+function shapePayload(obj: Node, theme: DesktopLocalThemeColors, drawingPath: string): Record<string, unknown> {
   const props = propertiesOf(obj);
   const out: Record<string, unknown> = {};
   const prst = attrs(kid(props, 'prstGeom')).get('prst');
   if (prst) out.prst = prst;
   if (kid(props, 'custGeom')) out.custom = true;
-  if (obj.span.localName === 'cxnsp') out.connector = true;
+  if (obj.span.localName === 'cxnsp') {
+    out.connector = true;
+    // the objects a connector is glued to, by their object id, and the connection site at each end
+    const glue = kid(kid(obj, 'nvCxnSpPr'), 'cNvCxnSpPr');
+    for (const [name, idKey, siteKey] of [['stCxn', 'sourceId', 'sourceAnchor'], ['endCxn', 'targetId', 'targetAnchor']] as const) {
+      const end = attrs(kid(glue, name));
+      const id = end.get('id');
+      if (id && /^\d+$/.test(id)) {
+        out[idKey] = `${drawingPath}#${id}`;
+        out[siteKey] = end.get('idx') ?? '0';
+      }
+    }
+  }
   const style = kid(obj, 'style');
   const styleColor = (name: string) => {
     const ref = kid(style, name);
@@ -160,7 +172,7 @@ function objectDetails(obj: Node, reader: Reader): Record<string, unknown> {
   if (x && x.flipV) out.flipV = true;
   const name = obj.span.localName;
   if (name === 'pic') pictureDetails(obj, reader, out);
-  else if (name === 'sp' || name === 'cxnsp') out.shapePayload = shapePayload(obj, reader.theme);
+  else if (name === 'sp' || name === 'cxnsp') out.shapePayload = shapePayload(obj, reader.theme, reader.drawingPath);
   else if (name === 'graphicframe') {
     const chart = findDesktopLocalXmlElements(inner(obj), 'chart')[0];
     const rel = chart?.attrs.get('id');

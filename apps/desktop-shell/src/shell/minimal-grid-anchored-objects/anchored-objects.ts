@@ -425,6 +425,49 @@ function hydrateSurfaceObjectGroupMembers(members: any, groupPanes: any[], home:
   return out;
 }
 
+/** A connection site of a rectangle: 0 top, 1 left, 2 bottom, 3 right (the centre for any other). */
+export function resolveSurfaceObjectConnectionPoint(b: SurfaceObjectRect, site: unknown): { x: number; y: number } {
+  const i = String(site);
+  if (i === '0') return { x: b.x + b.width / 2, y: b.y };
+  if (i === '1') return { x: b.x, y: b.y + b.height / 2 };
+  if (i === '2') return { x: b.x + b.width / 2, y: b.y + b.height };
+  if (i === '3') return { x: b.x + b.width, y: b.y + b.height / 2 };
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/**
+ * Lines glued to other objects run between those objects' connection sites, so a connector
+ * follows the shapes it joins; an end without glue keeps its own place.
+ */
+export function glueSurfaceObjectConnectors(objects: any[]): void {
+  const byId: Record<string, any> = {};
+  for (const o of objects) byId[String(o.id)] = o;
+  for (const line of objects) {
+    const s = line.shapePayload;
+    if (line.renderMode !== 'line' || !s || (!byId[s.sourceId] && !byId[s.targetId])) continue;
+    let flipH = line.flipH === true, flipV = line.flipV === true;
+    line.paneBounds = (line.paneBounds || []).map((b: any) => {
+      const at = (id: unknown, site: unknown) => {
+        const other = byId[String(id)];
+        const ob = other && (other.paneBounds || []).find((p: any) => p.pane === b.pane);
+        return ob ? resolveSurfaceObjectConnectionPoint(ob, site) : null;
+      };
+      const own1 = { x: flipH ? b.x + b.width : b.x, y: flipV ? b.y + b.height : b.y };
+      const own2 = { x: flipH ? b.x : b.x + b.width, y: flipV ? b.y : b.y + b.height };
+      const p1 = at(s.sourceId, s.sourceAnchor) || own1;
+      const p2 = at(s.targetId, s.targetAnchor) || own2;
+      flipH = p2.x < p1.x;
+      flipV = p2.y < p1.y;
+      return { pane: b.pane, x: Math.min(p1.x, p2.x), y: Math.min(p1.y, p2.y), width: Math.abs(p2.x - p1.x), height: Math.abs(p2.y - p1.y) };
+    });
+    line.flipH = flipH;
+    line.flipV = flipV;
+    delete line.rotationDeg;
+    const own = line.paneBounds.find((b: any) => b.pane === line.homePane) || line.paneBounds[0];
+    if (own) line.bounds = { x: own.x, y: own.y, width: own.width, height: own.height };
+  }
+}
+
 /**
  * Bounds, pane bounds and render modes for every object of a model, from its anchor and the
  * model's tracks. Returns a new list (the input records are not changed), or nothing when the
@@ -455,6 +498,7 @@ export function hydrateAnchoredSurfaceObjects(objects: any, model: any): any[] |
     next.renderMode = resolveAnchoredSurfaceObjectRenderMode(next);
     out.push(next);
   }
+  glueSurfaceObjectConnectors(out);
   return out.length ? out : undefined;
 }
 
@@ -688,7 +732,8 @@ const SHIPPED = [
   surfaceObjectBoundsIntersect, resolveSurfaceObjectHomePaneKey, cleanSurfaceObjectLegacyNotePayload, cleanSurfaceObjectThreadedCommentPayload,
   normalizeAnchoredSurfaceObjects, isSurfaceObjectChartPayloadDrawable,
   resolveSurfaceObjectImageSource, resolveAnchoredSurfaceObjectReadableStatus, resolveAnchoredSurfaceObjectRenderMode, isAnchoredPlaceholderSurfaceObjectRenderMode,
-  formatAnchoredSurfaceObjectLayerRendering, placeSurfaceObjectGroupMember, hydrateSurfaceObjectGroupMembers, hydrateAnchoredSurfaceObjects,
+  formatAnchoredSurfaceObjectLayerRendering, placeSurfaceObjectGroupMember, hydrateSurfaceObjectGroupMembers, resolveSurfaceObjectConnectionPoint,
+  glueSurfaceObjectConnectors, hydrateAnchoredSurfaceObjects,
   resolveSurfaceObjectCellOffsetAtPx, resolveSurfaceObjectAnchorForBounds, resolveMinimalGridSurfaceObjectDraggedBounds, resolveMinimalGridObjectKeyboardNudgeDelta,
   resolveMinimalGridChartObjectMoveExtent, normalizeSurfaceObjectImageCrop, formatSurfaceObjectTransformData, resolveSurfaceChartLocalPoint, resolveChartSeriesClickSelection,
   parseChartSourceRangeRef, resolveChartSourceRangeColors, listChartSourceRangeFrames,

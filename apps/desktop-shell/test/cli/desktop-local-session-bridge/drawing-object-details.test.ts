@@ -24,3 +24,10 @@ test('drawing details: picture bytes by their signature, crop and rotation, shap
   const fake = openDesktopLocalPackage(writeObjectsWorkbook(objectsWorkbookDir(), { png: new TextEncoder().encode('<svg onload="x()"/>') }));
   assert.equal(readDesktopLocalDrawingObjectDetails(fake, 'xl/worksheets/sheet1.xml').get('xl/drawings/drawing1.xml#2')!.imagePayload, undefined);
 });
+
+test('a connector names the objects its ends are glued to', () => {
+  const cxn = '<xdr:wsDr xmlns:xdr="x" xmlns:a="a"><xdr:twoCellAnchor><xdr:from/><xdr:to/><xdr:cxnSp><xdr:nvCxnSpPr><xdr:cNvPr id="9" name="Arrow"/><xdr:cNvCxnSpPr><a:stCxn id="4" idx="3"/><a:endCxn id="x" idx="1"/></xdr:cNvCxnSpPr></xdr:nvCxnSpPr><xdr:spPr><a:prstGeom prst="straightConnector1"/></xdr:spPr></xdr:cxnSp><xdr:clientData/></xdr:twoCellAnchor></xdr:wsDr>';
+  const pkg = openDesktopLocalPackage(writeObjectsWorkbook(objectsWorkbookDir(), { drawing: cxn }));
+  const shape = readDesktopLocalDrawingObjectDetails(pkg, 'xl/worksheets/sheet1.xml').get('xl/drawings/drawing1.xml#9')!.shapePayload;
+  assert.deepEqual(shape, { prst: 'straightConnector1', connector: true, sourceId: 'xl/drawings/drawing1.xml#4', sourceAnchor: '3' }, 'an end glued to no numbered object stays free');
+});

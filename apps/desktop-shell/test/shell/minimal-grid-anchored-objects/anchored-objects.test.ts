@@ -110,3 +110,13 @@ test('chart source references: sheet part compared with the active sheet, frames
     ['values', 2, 5, { x: 94, y: 20, width: 64, height: 20 }],
   ], 'one frame per role even for the same range; C11:C40 reaches past the loaded rows');
 });
+
+test('a connector glued to two objects runs between their connection sites and follows them', () => {
+  const box = (id: string, col: number) => ({ id, family: 'shape', shapePayload: { prst: 'rect' }, anchor: { kind: 'one-cell', from: cellPoint(10, col), ext: { cxEmu: 190500, cyEmu: 190500 } } });
+  const line = { id: 'l', family: 'shape', rotationDeg: 90, shapePayload: { prst: 'straightConnector1', connector: true, sourceId: 'b', sourceAnchor: '1', targetId: 'a', targetAnchor: '3' }, anchor: { kind: 'one-cell', from: cellPoint(13, 0), ext: { cxEmu: 9525, cyEmu: 9525 } } };
+  const place = (bCol: number) => hydrateAnchoredSurfaceObjects([box('a', 0), { ...box('b', bCol), anchor: { ...box('b', bCol).anchor, from: cellPoint(11, bCol) } }, line], model())!.find((o) => o.id === 'l');
+  // a's right site (50, 30); b's left site at column 2 (158, 50): drawn from b to a, so flipped both ways
+  const l = place(2);
+  assert.deepEqual([l.bounds, l.flipH, l.flipV, l.rotationDeg], [{ x: 50, y: 30, width: 108, height: 20 }, true, true, undefined]);
+  assert.deepEqual(place(3).bounds, { x: 50, y: 30, width: 172, height: 20 }, 'moving b a column right stretches the connector');
+});

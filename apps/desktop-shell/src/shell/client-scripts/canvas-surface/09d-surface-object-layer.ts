@@ -307,7 +307,6 @@ const LAYER = `
   }
 `;
 
-export const CVS_09D_SURFACE_OBJECT_LAYER = buildMinimalGridChartRendererSource() + '\n' + createObjectReadoutScript() + '\n' + LAYER;
 
 // What the interaction family (another script scope) asks of the layer: a redraw of the objects
 // alone, and the series under a point of a drawn chart, from the layout the renderer drew it with.
@@ -328,4 +327,4 @@ const LAYER_API = `
   };
 `;
 
-export const CVS_09D_SURFACE_OBJECT_LAYER_WITH_API = CVS_09D_SURFACE_OBJECT_LAYER + LAYER_API;
+export const CVS_09D_SURFACE_OBJECT_LAYER = [buildMinimalGridChartRendererSource(), createObjectReadoutScript(), LAYER, LAYER_API].join('\n');

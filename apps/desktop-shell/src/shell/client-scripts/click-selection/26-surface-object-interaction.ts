@@ -1,11 +1,11 @@
-// Objects over the grid: a press on an object selects it (outline and handles; Shift or Ctrl adds
-// it to the selection, Ctrl+A then selects them all), a press on the cells deselects, Escape clears; a drag moves the object and, on release, its new anchor is
-// staged in the save patch (drawingObjectMoves; a moved SmartArt is also announced as
-// "tavorelle:surface-object-moved"); Alt (Ctrl off the Mac) makes the drag a copy
-// staged as drawingObjectCopies; arrow keys nudge a selected object by one pixel; clicks on a
-// chart select the series under the pointer, or step through the series on the chart already
-// selected. Anchors are rewritten in the live model, so every later rebuild places the object
-// where it was dropped.
+// Objects over the grid: a press on an object selects it (outline and handles; Shift or Ctrl
+// adds it to the selection, Ctrl+A then selects them all), a press on the cells deselects, Escape
+// clears. A drag moves the selection and, on release, each new anchor is staged in the save patch
+// (drawingObjectMoves; a moved SmartArt is also announced as "tavorelle:surface-object-moved");
+// Alt (Ctrl off the Mac) makes the drag a copy staged as drawingObjectCopies; arrow keys nudge
+// by one pixel; clicks on a chart select the series under the pointer, or step through the
+// series of the chart already selected. Anchors are rewritten in the live model, so every later
+// rebuild places the objects where they were dropped.
 import { createAnchoredSurfaceObjectScript } from '../../minimal-grid-anchored-objects/anchored-objects.ts';
 import { createObjectReadoutScript } from '../../minimal-grid-anchored-objects/minimal-grid-canvas-object-readouts.ts';
 
