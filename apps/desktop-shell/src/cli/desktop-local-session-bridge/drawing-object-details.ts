@@ -8,8 +8,9 @@ import { scanDesktopLocalXmlChildren, scanDesktopLocalXmlRoot, type DesktopLocal
 import { parseDesktopLocalThemeColors, parseDesktopLocalWorksheetDrawingTarget, resolveDrawingMlFillColor, type DesktopLocalThemeColors } from './drawing-metadata.ts';
 import { findDesktopLocalXmlElements, parseDesktopLocalRelationshipTargets, resolveDesktopLocalWorksheetRelsPath, resolveDesktopLocalZipRelativePath, type DesktopLocalPackage } from './package-metadata.ts';
 
-/** Largest picture carried to a page as a data URL. */
+/** Largest picture carried to a page as a data URL, and the most picture bytes one sheet carries. */
 export const DESKTOP_LOCAL_PICTURE_BYTES_LIMIT = 8 * 1024 * 1024;
+export const DESKTOP_LOCAL_SHEET_PICTURE_BYTES_LIMIT = 32 * 1024 * 1024;
 
 interface Node {
   xml: string;
@@ -133,6 +134,8 @@ interface Reader {
   drawingPath: string;
   rels: Map<string, string>;
   theme: DesktopLocalThemeColors;
+  /** picture bytes still allowed for this sheet; pictures past it are shown as placeholders */
+  budget: number;
 }
 
 function pictureDetails(obj: Node, reader: Reader, out: Record<string, unknown>): void {
@@ -143,8 +146,9 @@ function pictureDetails(obj: Node, reader: Reader, out: Record<string, unknown>)
   const target = rel ? reader.rels.get(rel) : undefined;
   const path = target ? resolveDesktopLocalZipRelativePath(reader.drawingPath, target) : '';
   const bytes = path.startsWith('xl/') ? reader.pkg.readBytes(path) : null;
-  const mime = bytes && bytes.length <= DESKTOP_LOCAL_PICTURE_BYTES_LIMIT ? sniffDesktopLocalPictureMimeType(bytes) : null;
+  const mime = bytes && bytes.length <= DESKTOP_LOCAL_PICTURE_BYTES_LIMIT && bytes.length <= reader.budget ? sniffDesktopLocalPictureMimeType(bytes) : null;
   if (bytes && mime) {
+    reader.budget -= bytes.length;
     const existing = out.imagePayload && typeof out.imagePayload === 'object' ? (out.imagePayload as Record<string, unknown>) : {};
     out.imagePayload = { ...existing, mimeType: mime, dataUrl: `data:${mime};base64,${Buffer.from(bytes).toString('base64')}` };
   }
@@ -217,7 +221,7 @@ export function readDesktopLocalDrawingObjectDetails(pkg: DesktopLocalPackage | 
   const xml = drawingPath ? pkg.readText(drawingPath) : null;
   const scan = xml ? scanDesktopLocalXmlRoot(xml) : null;
   if (!drawingPath || !xml || !scan) return out;
-  const reader: Reader = { pkg, drawingPath, rels: parseDesktopLocalRelationshipTargets(pkg.readText(resolveDesktopLocalWorksheetRelsPath(drawingPath))), theme: parseDesktopLocalThemeColors(pkg) };
+  const reader: Reader = { pkg, drawingPath, rels: parseDesktopLocalRelationshipTargets(pkg.readText(resolveDesktopLocalWorksheetRelsPath(drawingPath))), theme: parseDesktopLocalThemeColors(pkg), budget: DESKTOP_LOCAL_SHEET_PICTURE_BYTES_LIMIT };
   const anchors: Node[] = [];
   for (const span of scan.children) {
     const n = { xml, span };
