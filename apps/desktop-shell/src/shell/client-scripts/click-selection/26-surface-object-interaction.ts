@@ -73,7 +73,8 @@ const INTERACTION = `
       var a = oneCellAnchorOf(o, bounds, m);
       var patch = stagedPatch();
       var list = Array.isArray(patch[key]) ? patch[key] : [];
-      var entry = Object.assign({ activeSheetPath: m.sheetKey, objectId: String(o.id), objectFamily: family, relId: o.relId, from: a.from, ext: a.ext, sequence: list.length }, extra || {});
+      var ext = resolveMinimalGridChartObjectMoveExtent(bounds, a.ext, m.displayProfile) || a.ext;
+      var entry = Object.assign({ activeSheetPath: m.sheetKey, objectId: String(o.id), objectFamily: family, relId: o.relId, from: a.from, ext: ext, sequence: list.length }, extra || {});
       if (key === "drawingObjectMoves") list = list.filter(function (e) { return !e || e.objectId !== entry.objectId; });
       list.push(entry);
       patch[key] = list;
@@ -116,13 +117,36 @@ const INTERACTION = `
       o.paneBounds = start.paneBounds.map(function (b) { return Object.assign({}, b, { x: b.x + dx, y: b.y + dy }); });
     }
     function movable(o) { return o.renderMode !== "legacy-note-marker" && o.renderMode !== "threaded-comment-marker" && o.renderMode !== "catalog-only"; }
-    function forEachCoDragged(state, m, visit) {
+    function startOf(o) { return { bounds: Object.assign({}, o.bounds), paneBounds: (o.paneBounds || []).map(function (b) { return Object.assign({}, b); }) }; }
+    /** The pressed object, from the layer element under the pointer. */
+    function resolveSurfaceObjectDragTarget(m, target) {
+      var el = target && target.closest ? target.closest("[data-grid-surface-object-id]") : null;
+      var o = el && surface.contains(el) ? objectById(m, el.getAttribute("data-grid-surface-object-id")) : null;
+      return o && o.bounds ? { object: o, pane: el.getAttribute("data-grid-surface-object-pane") } : null;
+    }
+    /** The other selected objects that move with the primary one. */
+    function listOtherSelectedDrawingObjects(m, ids, primaryId) {
+      if (ids.length < 2) return [];
+      return m.surfaceObjects.filter(function (x) { return String(x.id) !== primaryId && x.bounds && movable(x) && (ids.indexOf(String(x.id)) >= 0 || (x.stableId !== undefined && ids.indexOf(String(x.stableId)) >= 0)); });
+    }
+    function createSurfaceObjectDragState(m, target, event, ids, wasSelected) {
+      var o = target.object;
+      return {
+        objectId: String(o.id), startClientX: Number(event.clientX) || 0, startClientY: Number(event.clientY) || 0,
+        startBounds: { x: Number(o.bounds.x) || 0, y: Number(o.bounds.y) || 0, width: Math.max(1, Number(o.bounds.width) || 0), height: Math.max(1, Number(o.bounds.height) || 0) },
+        start: startOf(o), paneBounds: (o.paneBounds || []).find(function (b) { return b.pane === target.pane; }) || o.bounds,
+        point: modelPoint(event, m), active: false, wasSelected: wasSelected,
+        others: listOtherSelectedDrawingObjects(m, ids, String(o.id)).map(function (x) { return { objectId: String(x.id), startBounds: Object.assign({}, x.bounds), start: startOf(x) }; }),
+      };
+    }
+    function forEachCoDraggedSurfaceObject(state, m, visit) {
       state.others.forEach(function (other) { var x = objectById(m, other.objectId); if (x) visit(x, other); });
     }
-    function chartSeriesClick(m, o, point) {
-      var series = o.chartPayload && Array.isArray(o.chartPayload.series) ? o.chartPayload.series.length : 0;
+    /** A click on a chart: the series under the pointer (from the renderer's own layout), or the next one. */
+    function syncChartSeriesSelectionFromObjectHit(m, o, state) {
       if (!o.chartPayload) { surface.dataset.gridSelectedChartSeriesIndex = ""; return; }
-      var b = drag.paneBounds;
+      var series = Array.isArray(o.chartPayload.series) ? o.chartPayload.series.length : 0;
+      var b = state.paneBounds, point = state.point;
       var hit = renderer.hitChartSeries(surface, String(o.id), point.x - b.x, point.y - b.y, b.width, b.height);
       var local = resolveSurfaceChartLocalPoint(b, point, hit ? hit.layout : null) || { x: 0, y: 0 };
       var hitIndex = hit ? hit.seriesIndex : -1;
@@ -130,42 +154,67 @@ const INTERACTION = `
       surface.dataset.gridLastChartHitLocalY = String(Math.round(local.y * 100) / 100);
       surface.dataset.gridLastChartHitSeriesIndex = hitIndex >= 0 ? String(hitIndex) : "";
       var prevText = surface.dataset.gridSelectedChartSeriesIndex;
-      var next = resolveChartSeriesClickSelection({ hitSeriesIndex: hitIndex, seriesCount: series, wasSelected: drag.wasSelected, previousIndex: prevText === "" || prevText === undefined ? null : Number(prevText) });
+      var next = resolveChartSeriesClickSelection({ hitSeriesIndex: hitIndex, seriesCount: series, wasSelected: state.wasSelected, previousIndex: prevText === "" || prevText === undefined ? null : Number(prevText) });
       surface.dataset.gridSelectedChartSeriesIndex = next >= 0 ? String(next) : "";
       renderer.drawObjectLayer(surface);
+    }
+    /** A modifier drop: the originals go back and the copy operation places a copy at the drop. */
+    function dropDraggedSurfaceObjectCopy(state, o, drop, m) {
+      if (typeof surface.__tavorelleCopyObjectByDrag !== "function" || surface.__tavorelleCopyObjectByDrag(o.stableId !== undefined ? o.stableId : o.id, drop) !== true) return false;
+      forEachCoDraggedSurfaceObject(state, m, function (x, other) { placeLive(x, other.start, other.start.bounds); });
+      renderer.drawObjectLayer(surface);
+      return true;
+    }
+    function finishSurfaceObjectDrag(event) {
+      if (!drag) return;
+      var state = drag;
+      drag = null;
+      var m = liveModel();
+      var o = m && objectById(m, state.objectId);
+      if (!o || !state.active) {
+        if (o && String(o.family) === "chart") syncChartSeriesSelectionFromObjectHit(m, o, state);
+        return;
+      }
+      minimalGridScrollRuntime().dragSuspend = false;
+      delete surface.dataset.gridObjectDragging;
+      var drop = boundsOf(o);
+      placeLive(o, state.start, state.start.bounds);
+      // Alt copies, and Ctrl off the Mac; a refused copy becomes a move
+      if ((event.altKey || (event.ctrlKey && !isMac)) && dropDraggedSurfaceObjectCopy(state, o, drop, m)) return;
+      var moves = [];
+      forEachCoDraggedSurfaceObject(state, m, function (x) { moves.push([x, boundsOf(x)]); });
+      moves.push([o, drop]);
+      moveObjectsTo(moves, m);
+      renderer.drawObjectLayer(surface);
+    }
+    /** Every movable object, the primary one last; only while an object is selected. */
+    function requestSelectAllSurfaceObjects() {
+      var ids = selectedIds();
+      var m = liveModel();
+      if (!ids.length || !m) return false;
+      var primary = ids[ids.length - 1];
+      publishObjectSelection(m.surfaceObjects.filter(function (x) { return x.bounds && movable(x) && String(x.id) !== primary; }).map(function (x) { return String(x.id); }).concat([primary]));
+      return true;
     }
     mgcOn(surface, "pointerdown", function (event) {
       if (event.button !== 0) return;
       var m = liveModel();
       if (!m) return;
-      var el = event.target && event.target.closest ? event.target.closest("[data-grid-surface-object-id]") : null;
-      if (!el) {
+      var target = resolveSurfaceObjectDragTarget(m, event.target);
+      if (!target) {
         if (selectedIds().length && event.target === ctx.canvas) publishObjectSelection([]);
         return;
       }
-      var id = el.getAttribute("data-grid-surface-object-id");
-      var o = objectById(m, id);
-      if (!o || !o.bounds) return;
       event.preventDefault();
       event.stopPropagation();
       var ids = selectedIds();
-      var oid = String(o.id);
+      var oid = String(target.object.id);
       var wasSelected = ids.length > 0 && ids[ids.length - 1] === oid;
-      var adding = event.shiftKey || event.ctrlKey || event.metaKey;
       // Shift or Ctrl adds to the selection; a press inside a selection keeps it and drags it all
-      var next = adding ? ids.filter(function (x) { return x !== oid; }).concat([oid]) : ids.indexOf(oid) >= 0 ? ids.filter(function (x) { return x !== oid; }).concat([oid]) : [oid];
+      var keep = event.shiftKey || event.ctrlKey || event.metaKey || ids.indexOf(oid) >= 0;
+      var next = keep ? ids.filter(function (x) { return x !== oid; }).concat([oid]) : [oid];
       if (next.join("\u0000") !== ids.join("\u0000")) publishObjectSelection(next, wasSelected);
-      var pane = el.getAttribute("data-grid-surface-object-pane");
-      var paneBounds = (o.paneBounds || []).find(function (b) { return b.pane === pane; }) || o.bounds;
-      drag = {
-        objectId: String(o.id), startClientX: Number(event.clientX) || 0, startClientY: Number(event.clientY) || 0,
-        startBounds: { x: Number(o.bounds.x) || 0, y: Number(o.bounds.y) || 0, width: Math.max(1, Number(o.bounds.width) || 0), height: Math.max(1, Number(o.bounds.height) || 0) },
-        start: { bounds: Object.assign({}, o.bounds), paneBounds: (o.paneBounds || []).map(function (b) { return Object.assign({}, b); }) },
-        paneBounds: paneBounds, point: modelPoint(event, m), active: false, wasSelected: wasSelected,
-        others: next.slice(0, -1).map(function (x) { return objectById(m, x); }).filter(function (x) { return x && x.bounds && movable(x); }).map(function (x) {
-          return { objectId: String(x.id), startBounds: Object.assign({}, x.bounds), start: { bounds: Object.assign({}, x.bounds), paneBounds: (x.paneBounds || []).map(function (b) { return Object.assign({}, b); }) } };
-        }),
-      };
+      drag = createSurfaceObjectDragState(m, target, event, next, wasSelected);
       if (typeof surface.focus === "function") surface.focus({ preventScroll: true });
     }, true);
     mgcOn(document, "pointermove", function (event) {
@@ -178,38 +227,11 @@ const INTERACTION = `
       if (!drag.active && Math.abs(dx) + Math.abs(dy) < 3) return;
       if (!drag.active) { drag.active = true; minimalGridScrollRuntime().dragSuspend = true; }
       placeLive(o, drag.start, resolveMinimalGridSurfaceObjectDraggedBounds(drag.startBounds, dx, dy));
-      forEachCoDragged(drag, m, function (x, other) { placeLive(x, other.start, resolveMinimalGridSurfaceObjectDraggedBounds(other.startBounds, dx, dy)); });
+      forEachCoDraggedSurfaceObject(drag, m, function (x, other) { placeLive(x, other.start, resolveMinimalGridSurfaceObjectDraggedBounds(other.startBounds, dx, dy)); });
       surface.dataset.gridObjectDragging = "true";
       renderer.drawObjectLayer(surface);
     });
-    mgcOn(document, "pointerup", function (event) {
-      if (!drag) return;
-      var state = drag;
-      var m = liveModel();
-      var o = m && objectById(m, state.objectId);
-      if (!o || !state.active) {
-        if (o && !state.active && String(o.family) === "chart") chartSeriesClick(m, o, state.point);
-        drag = null;
-        return;
-      }
-      drag = null;
-      minimalGridScrollRuntime().dragSuspend = false;
-      delete surface.dataset.gridObjectDragging;
-      var drop = boundsOf(o);
-      var copy = event.altKey || (event.ctrlKey && !isMac);
-      // the original goes back to where it started; a copy lands at the drop, or it moves there
-      placeLive(o, state.start, state.start.bounds);
-      if (copy && typeof surface.__tavorelleCopyObjectByDrag === "function" && surface.__tavorelleCopyObjectByDrag(o.stableId !== undefined ? o.stableId : o.id, drop) === true) {
-        forEachCoDragged(state, m, function (x, other) { placeLive(x, other.start, other.start.bounds); });
-        renderer.drawObjectLayer(surface);
-        return;
-      }
-      var moves = [];
-      forEachCoDragged(state, m, function (x) { moves.push([x, boundsOf(x)]); });
-      moves.push([o, drop]);
-      moveObjectsTo(moves, m);
-      renderer.drawObjectLayer(surface);
-    });
+    mgcOn(document, "pointerup", finishSurfaceObjectDrag);
     var ARROWS = { ArrowLeft: "left", ArrowRight: "right", ArrowUp: "up", ArrowDown: "down" };
     mgcOn(surface, "keydown", function (event) {
       var ids = selectedIds();
@@ -221,10 +243,8 @@ const INTERACTION = `
         publishObjectSelection([]);
         return;
       }
-      if ((event.key === "a" || event.key === "A") && (event.ctrlKey || event.metaKey) && !event.altKey && o) {
-        event.preventDefault(); event.stopImmediatePropagation();
-        var all = m.surfaceObjects.filter(function (x) { return x.bounds && movable(x) && String(x.id) !== String(o.id); }).map(function (x) { return String(x.id); });
-        publishObjectSelection(all.concat([String(o.id)]));
+      if ((event.key === "a" || event.key === "A") && (event.ctrlKey || event.metaKey) && !event.altKey) {
+        if (requestSelectAllSurfaceObjects()) { event.preventDefault(); event.stopImmediatePropagation(); }
         return;
       }
       var d = resolveMinimalGridObjectKeyboardNudgeDelta(ARROWS[event.key]);
