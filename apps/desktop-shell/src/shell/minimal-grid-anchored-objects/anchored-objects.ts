@@ -390,12 +390,14 @@ export function formatAnchoredSurfaceObjectLayerRendering(objects: any): string 
 }
 
 /** Group members placed inside the group's rectangle by their position in the group's own frame. */
-export function placeSurfaceObjectGroupMember(member: any, groupBounds: SurfaceObjectRect): SurfaceObjectRect | null {
+export function placeSurfaceObjectGroupMember(member: any, groupBounds: SurfaceObjectRect, rightToLeft?: boolean): SurfaceObjectRect | null {
   const rel = member && member.anchor && member.anchor.groupRel;
   if (!rel || typeof rel !== 'object' || !groupBounds) return null;
   const f = (v: any, d: number) => (Number.isFinite(Number(v)) ? Number(v) : d);
+  // the group's frame runs from the sheet's leading edge: right to left, a member's x mirrors in it
+  const across = rightToLeft === true ? 1 - f(rel.x, 0) - f(rel.width, 1) : f(rel.x, 0);
   return {
-    x: groupBounds.x + f(rel.x, 0) * groupBounds.width,
+    x: groupBounds.x + across * groupBounds.width,
     y: groupBounds.y + f(rel.y, 0) * groupBounds.height,
     width: Math.max(0, f(rel.width, 1) * groupBounds.width),
     height: Math.max(0, f(rel.height, 1) * groupBounds.height),
@@ -411,7 +413,7 @@ function hydrateSurfaceObjectGroupMembers(members: any, groupPanes: any[], home:
     const paneBounds: any[] = [];
     for (const gp of groupPanes) {
       const pane = panes.find((p) => p.key === gp.pane);
-      const b = placeSurfaceObjectGroupMember(m, gp) || (pane ? resolveSurfaceObjectPaneBounds(m, pane.rows, pane.columns, context) : null);
+      const b = placeSurfaceObjectGroupMember(m, gp, context && context.layoutDirection === 'rtl') || (pane ? resolveSurfaceObjectPaneBounds(m, pane.rows, pane.columns, context) : null);
       if (b) paneBounds.push(Object.assign({ pane: gp.pane }, b));
     }
     const own = paneBounds.find((b) => b.pane === home) || paneBounds[0];

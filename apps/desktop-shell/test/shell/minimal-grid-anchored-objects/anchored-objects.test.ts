@@ -96,6 +96,8 @@ test('right to left: an anchor runs from the right edge of its cell, and the way
   assert.deepEqual(h.bounds, { x: 162, y: 20, width: 20, height: 1 }, 'column B spans 128..192; 10 px in from its right edge');
   const anchor = resolveSurfaceObjectAnchorForBounds(h, { x: 100, y: 20, width: 20, height: 1 }, rtl);
   assert.deepEqual([anchor.from.col, anchor.from.dxEmu], [2, (128 - 120) * 9525], 'dropped 8 px in from the right edge of column C');
+  const group = { id: 'g', family: 'group', anchor: { kind: 'one-cell', from: cellPoint(10, 1), ext: { cxEmu: 609600, cyEmu: 9525 } }, groupMembers: [{ id: 'm', family: 'shape', anchor: { groupRel: { x: 0, y: 0, width: 0.25, height: 1 } } }] };
+  assert.equal(hydrateAnchoredSurfaceObjects([group], rtl)![0].groupMembers[0].bounds.x, 128 + 48, 'the first quarter of the group lies at its right end');
 });
 
 test('chart source references: sheet part compared with the active sheet, frames on loaded tracks only', () => {
