@@ -289,7 +289,7 @@ export function createDesktopLocalSessionBridge(options: DesktopLocalSessionBrid
     async readWorkbookSubsetForExport(request, otherHost) {
       const host = requireDesktopLocalRuntimeHost(otherHost ?? options.getRuntimeHost());
       const answer = await callDesktopLocalHostMethod(host, 'openWorkbookSubset')(request);
-      return attachDesktopLocalOpenWorkbookMetadata(answer, typeof request.sourceUri === 'string' ? request.sourceUri : undefined, 3);
+      return attachDesktopLocalOpenWorkbookMetadata(answer, typeof request.sourceUri === 'string' ? request.sourceUri : undefined, 4);
     },
 
     openWorkbookSubsetContext: (event) => contexts.forWindow(desktopLocalSessionBridgeWindowKey(event)),

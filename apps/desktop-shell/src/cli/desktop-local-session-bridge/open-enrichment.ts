@@ -8,6 +8,7 @@ import {
   parseDesktopLocalSvgPartsByAnchor,
   resolveSurfaceObjectAnchorKey,
 } from './drawing-metadata.ts';
+import { readDesktopLocalDrawingObjectDetails, readDesktopLocalNoteTexts } from './drawing-object-details.ts';
 import {
   openDesktopLocalPackageFromUri,
   parseDesktopLocalConditionalFormattingMetadata,
@@ -45,6 +46,26 @@ function withPackage(sourceUri: unknown, given: DesktopLocalEnrichmentPackage, f
 
 const objectsOf = (payload: Payload): Array<Record<string, unknown>> =>
   Array.isArray(payload.surfaceObjects) ? (payload.surfaceObjects as unknown[]).filter((o): o is Record<string, unknown> => !!o && typeof o === 'object') : [];
+
+/** Pictures, crops, rotations, shapes, group members and note texts of the active sheet's objects. */
+export function attachDesktopLocalDrawingObjectDetails(envelope: ComputeResponseEnvelope, sourceUri?: unknown, pkg?: DesktopLocalEnrichmentPackage): ComputeResponseEnvelope {
+  const payload = gate(envelope);
+  if (!payload) return envelope;
+  withPackage(sourceUri, pkg, (p) => {
+    const details = readDesktopLocalDrawingObjectDetails(p, activeSheetOf(payload).path);
+    const notes = new Map<unknown, ReturnType<typeof readDesktopLocalNoteTexts>>();
+    for (const object of objectsOf(payload)) {
+      const found = typeof object.id === 'string' ? details.get(object.id) : undefined;
+      if (found) for (const [key, value] of Object.entries(found)) if (!(key in object) || key === 'imagePayload') object[key] = value;
+      if (object.family !== 'note' || typeof object.id !== 'string') continue;
+      if (!notes.has(object.payloadRef)) notes.set(object.payloadRef, readDesktopLocalNoteTexts(p, object.payloadRef));
+      const cellRef = object.id.replace(/^note:/, '');
+      const note = notes.get(object.payloadRef)!.get(cellRef);
+      if (note && note.text.trim() !== '') object.legacyNotePayload = { source: 'legacy-comments-vml', cellRef, author: note.author, text: note.text };
+    }
+  });
+  return envelope;
+}
 
 export function attachDesktopLocalChartObjectNames(envelope: ComputeResponseEnvelope, sourceUri?: unknown, pkg?: DesktopLocalEnrichmentPackage): ComputeResponseEnvelope {
   const payload = gate(envelope);
@@ -167,6 +188,7 @@ export function attachDesktopLocalWorkbookViewSelectionMetadata(envelope: Comput
 }
 
 const SEQUENCE = [
+  attachDesktopLocalDrawingObjectDetails,
   attachDesktopLocalChartObjectNames,
   attachDesktopLocalSvgGraphicPayloads,
   attachDesktopLocalLinkedPicturePayloads,
@@ -179,7 +201,7 @@ const SEQUENCE = [
   attachDesktopLocalDelimitedDataConnectionsMetadata,
 ];
 
-/** All ten steps in order over one package reader, opened once. */
+/** All the steps in order over one package reader, opened once. */
 export function attachDesktopLocalOpenWorkbookMetadata(envelope: ComputeResponseEnvelope, sourceUri?: unknown, steps = SEQUENCE.length): ComputeResponseEnvelope {
   if (!gate(envelope)) return envelope;
   const pkg = openDesktopLocalPackageFromUri(sourceUri);

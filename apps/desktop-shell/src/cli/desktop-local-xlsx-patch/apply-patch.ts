@@ -15,7 +15,7 @@ import { sheetFormatWriter } from './writers/worksheet-format.ts';
 import { definedNameDeleteWriter, definedNameWriter } from './writers/defined-names.ts';
 import { cellCopyWriter, cellFormatWriter } from './writers/cell-format.ts';
 import { richTextRunWriter } from './writers/rich-text.ts';
-import { drawingObjectDeletionWriter, drawingObjectMoveWriter } from './writers/drawing-anchors.ts';
+import { drawingObjectCopyWriter, drawingObjectDeletionWriter, drawingObjectMoveWriter } from './writers/drawing-anchors.ts';
 import {
   drawingObjectGroupWriter,
   drawingObjectImageTransformWriter,
@@ -87,6 +87,7 @@ export const DESKTOP_LOCAL_XLSX_PART_WRITERS: readonly DesktopLocalXlsxPartWrite
   drawingObjectUngroupWriter,
   drawingObjectGroupWriter,
   drawingObjectMoveWriter,
+  drawingObjectCopyWriter,
   drawingObjectMetadataWriter,
   drawingObjectImageTransformWriter,
   drawingObjectZOrderWriter,

@@ -6,6 +6,7 @@ import { CVS_04_PREVIEW_TRUTH_MODEL_REBUILD } from './canvas-surface/04-preview-
 import { CVS_05_MERGE_FILL_TEXT_MEASURE } from './canvas-surface/05-merge-fill-text-measure.ts';
 import { CVS_09_RESIZE_RENDER_LOOP } from './canvas-surface/09-resize-render-loop.ts';
 import { CVS_09C_SCENE_PAINTER_FAST } from './canvas-surface/09c-scene-painter-fast.ts';
+import { CVS_09D_SURFACE_OBJECT_LAYER } from './canvas-surface/09d-surface-object-layer.ts';
 import { CVS_10_HEADINGS_OUTLINE_STARTUP } from './canvas-surface/10-headings-outline-startup.ts';
 
 export const CANVAS_SURFACE_FRAGMENTS = [
@@ -15,6 +16,7 @@ export const CANVAS_SURFACE_FRAGMENTS = [
   { number: '05', text: CVS_05_MERGE_FILL_TEXT_MEASURE },
   { number: '09', text: CVS_09_RESIZE_RENDER_LOOP },
   { number: '09c', text: CVS_09C_SCENE_PAINTER_FAST },
+  { number: '09d', text: CVS_09D_SURFACE_OBJECT_LAYER },
   { number: '10', text: CVS_10_HEADINGS_OUTLINE_STARTUP },
 ];
 

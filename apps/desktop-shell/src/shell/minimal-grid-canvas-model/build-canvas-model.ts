@@ -7,6 +7,7 @@ import { columnLabel } from '../minimal-grid-a1/a1-labels.ts';
 import { createVisibleMergeRegions } from '../minimal-grid-merges/merge-regions.ts';
 import { convertExcelColumnWidthToPx, convertExcelRowHeightToPx, normalizeFreezePane } from '../minimal-grid-track-geometry/track-geometry.ts';
 import { formatMinimalGridFormulaBarReadout, formatMinimalGridNumberByCode } from '../minimal-grid-number-format/number-format.ts';
+import { createAnchoredSurfaceObjectScript, createSurfaceObjectLayoutContext, hydrateAnchoredSurfaceObjects } from '../minimal-grid-anchored-objects/anchored-objects.ts';
 import { resolveBodyMergeAnchorCells, resolveMinimalGridPreviewCellText, resolveRebuiltCanvasModelSheetDimension, normalizeContractRichTextRuns } from './canvas-model-transport.ts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -154,7 +155,14 @@ export function buildMinimalGridCanvasModel(payload: any, options?: MinimalGridC
   };
   const pivotsAll = p.pivotTableMetadata && Array.isArray(p.pivotTableMetadata.pivotTables) ? p.pivotTableMetadata.pivotTables : Array.isArray(p.pivotTables) ? p.pivotTables : [];
   const zoom = Number(o.zoomScale) > 0 ? Number(o.zoomScale) : Number(lm.zoomScale) > 0 ? Number(lm.zoomScale) : 100;
-  const surfaceObjects = o.preserveSurfaceObjects && current && Array.isArray(current.surfaceObjects) ? current.surfaceObjects : Array.isArray(p.surfaceObjects) ? p.surfaceObjects.filter((s: any) => s && s.bounds) : [];
+  // objects keep their anchors across rebuilds; their pixel bounds are placed again on the new tracks
+  const objectSource = o.preserveSurfaceObjects && current && Array.isArray(current.surfaceObjects) ? current.surfaceObjects : Array.isArray(p.surfaceObjects) ? p.surfaceObjects : [];
+  const sizePairs = (sizes: Map<number, number>, convert: (v: number) => number) => Array.from(sizes.entries()).map((e: any) => [e[0], convert(e[1])]);
+  const objectLayoutContext = createSurfaceObjectLayoutContext({
+    displayProfile: profile, defaultRowSize, defaultColumnSize, hiddenRows, hiddenColumns,
+    rowSizes: sizePairs(rowHeights, (h: number) => convertExcelRowHeightToPx(h, profile)),
+    columnSizes: sizePairs(colWidths, (w: number) => convertExcelColumnWidthToPx(w, profile)),
+  });
   const model: any = {
     sheetKey,
     activeSheetName: p.activeSheet && typeof p.activeSheet.name === 'string' ? p.activeSheet.name : '',
@@ -185,7 +193,8 @@ export function buildMinimalGridCanvasModel(payload: any, options?: MinimalGridC
     bodyMergeAnchorCells,
     mergeRanges,
     freezePane,
-    surfaceObjects,
+    surfaceObjects: [] as any[],
+    objectLayoutContext,
     tableMetadata: { tables: tablesAll.filter(ofSheet), activeSheetPath: sheetKey },
     workbookTableMetadata: { tables: tablesAll },
     pivotTableMetadata: { pivotTables: pivotsAll.filter(ofSheet) },
@@ -197,9 +206,11 @@ export function buildMinimalGridCanvasModel(payload: any, options?: MinimalGridC
     activeCell: typeof lm.activeCell === 'string' ? lm.activeCell : 'A1',
   };
   if (merges.length > 0) model.merges = merges;
+  model.surfaceObjects = hydrateAnchoredSurfaceObjects(objectSource.filter((s: any) => s && typeof s === 'object' && (!s.sheetKey || s.sheetKey === sheetKey)), model) || [];
   return model;
 }
 
+/** The builder's page text, with the object placement it hydrates every model with. */
 export function createMinimalGridCanvasModelBuilderScript(): string {
-  return [readMinimalGridTrackSizeMap, normalizeMinimalGridCellFormatting, buildMinimalGridCanvasModel].map((fn) => fn.toString()).join('\n');
+  return [createAnchoredSurfaceObjectScript(), ...[readMinimalGridTrackSizeMap, normalizeMinimalGridCellFormatting, buildMinimalGridCanvasModel].map((fn) => fn.toString())].join('\n');
 }

@@ -25,6 +25,11 @@ export interface DrawingObjectMoveEntry extends DrawingObjectDeletionEntry {
 
 /** A relationship id as the page sends it: "rId" (any case) and letters, digits, "_", "." or "-". */
 export const DESKTOP_LOCAL_DRAWING_REL_ID = /^rId[A-Za-z0-9_.-]*$/i;
+
+/** A copy dropped by the user: the source object again, at the new one-cell anchor. */
+export interface DrawingObjectCopyEntry extends DrawingObjectMoveEntry {
+  copyId: string;
+}
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const atLeast = (v: unknown, min: number) => (finite(v) ? Math.max(min, Math.floor(v)) : min);
 
@@ -62,14 +67,29 @@ export function readDesktopLocalExtent(value: unknown): { cxEmu: number; cyEmu: 
   return finite(e.cxEmu) && finite(e.cyEmu) ? { cxEmu: atLeast(e.cxEmu, 1), cyEmu: atLeast(e.cyEmu, 1) } : null;
 }
 
-export function normalizeDesktopLocalXlsxDrawingObjectMoves(patch: unknown): DrawingObjectMoveEntry[] {
-  const entries = mapEntries(patch, 'drawingObjectMoves', (raw) => {
+function placedEntries(patch: unknown, key: string): DrawingObjectMoveEntry[] {
+  return mapEntries(patch, key, (raw) => {
     const base = readDesktopLocalDrawingObjectEntry(raw);
     const from = readDesktopLocalCellMarker(raw.from);
     const ext = readDesktopLocalExtent(raw.ext);
-    return base && from && ext ? withSequence({ ...base, from, ext }, raw) : null;
+    if (!base || !from || !ext) return null;
+    const move: DrawingObjectMoveEntry = { ...base, from, ext };
+    if (key === 'drawingObjectCopies') {
+      const copyId = trimmedText(raw.copyId);
+      if (!copyId) return null;
+      (move as DrawingObjectCopyEntry).copyId = copyId;
+    }
+    return withSequence(move, raw);
   });
-  return keepLastByIdentity(entries, identity);
+}
+
+export function normalizeDesktopLocalXlsxDrawingObjectMoves(patch: unknown): DrawingObjectMoveEntry[] {
+  return keepLastByIdentity(placedEntries(patch, 'drawingObjectMoves'), identity);
+}
+
+/** Every copy is its own object: copies are kept in order, not merged by source. */
+export function normalizeDesktopLocalXlsxDrawingObjectCopies(patch: unknown): DrawingObjectCopyEntry[] {
+  return placedEntries(patch, 'drawingObjectCopies') as DrawingObjectCopyEntry[];
 }
 
 export function normalizeDesktopLocalXlsxDrawingObjectDeletions(patch: unknown): DrawingObjectDeletionEntry[] {
@@ -146,6 +166,23 @@ export function updateDesktopLocalDrawingObjectMove(drawingXml: string, move: Dr
     if (!object) continue;
     const next = drawingXml.slice(0, anchor.start) + createDesktopLocalMovedDrawingObjectAnchorXml(move, drawingXml.slice(object.start, object.end), desktopLocalTagPrefix(anchor.tagName)) + drawingXml.slice(anchor.end);
     return { drawingXml: next, applied: next !== drawingXml };
+  }
+  return { drawingXml, applied: false };
+}
+
+/**
+ * Adds the copy after its source's anchor: the same object markup (so the same picture or chart
+ * relationship) under the next free drawing object id, at the copy's one-cell anchor.
+ */
+export function updateDesktopLocalDrawingObjectCopy(drawingXml: string, copy: DrawingObjectCopyEntry): { drawingXml: string; applied: boolean } {
+  for (const anchor of movableAnchors(drawingXml, copy)) {
+    const object = scanDesktopLocalXmlChildren(drawingXml, anchor).find((c) => OBJECTS.has(c.localName));
+    if (!object) continue;
+    let next = 1;
+    for (const m of drawingXml.matchAll(/<(?:[A-Za-z0-9_]+:)?cNvPr\b[^>]*?\sid\s*=\s*["'](\d+)["']/g)) next = Math.max(next, Number(m[1]) + 1);
+    const objectXml = drawingXml.slice(object.start, object.end).replace(/(<(?:[A-Za-z0-9_]+:)?cNvPr\b[^>]*?\sid\s*=\s*)(["'])\d+\2/, `$1$2${next}$2`);
+    const added = createDesktopLocalMovedDrawingObjectAnchorXml(copy, objectXml, desktopLocalTagPrefix(anchor.tagName));
+    return { drawingXml: drawingXml.slice(0, anchor.end) + added + drawingXml.slice(anchor.end), applied: true };
   }
   return { drawingXml, applied: false };
 }
@@ -258,6 +295,12 @@ export const drawingObjectDeletionWriter: DesktopLocalXlsxPartWriter<DrawingObje
   key: 'drawingObjectDeletions',
   normalize: normalizeDesktopLocalXlsxDrawingObjectDeletions,
   apply: (pkg, entry) => editDrawing(pkg, entry, (xml) => updateDesktopLocalDrawingObjectDeletion(xml, entry)),
+};
+
+export const drawingObjectCopyWriter: DesktopLocalXlsxPartWriter<DrawingObjectCopyEntry> = {
+  key: 'drawingObjectCopies',
+  normalize: normalizeDesktopLocalXlsxDrawingObjectCopies,
+  apply: (pkg, entry) => editDrawing(pkg, entry, (xml) => updateDesktopLocalDrawingObjectCopy(xml, entry)),
 };
 
 export const drawingObjectMoveWriter: DesktopLocalXlsxPartWriter<DrawingObjectMoveEntry> = {

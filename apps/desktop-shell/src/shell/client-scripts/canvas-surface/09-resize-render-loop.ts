@@ -150,6 +150,7 @@ const RENDER_LOOP = `
     surface.setAttribute("data-grid-canvas-painted", "true");
     surface.setAttribute("dir", model.layoutDirection === "rtl" ? "rtl" : "ltr");
     drawSelectionLayer(surface);
+    if (typeof drawSurfaceObjectLayer === "function") drawSurfaceObjectLayer(surface, model);
     return true;
   }
   function resizeModelColumn(model, columnIndex, widthPx) {
@@ -166,6 +167,7 @@ const RENDER_LOOP = `
     rebuilt.cells = (model.cells || []).map(function (c) { var t = colBy.get(c.col); return t ? Object.assign({}, c, { x: t.offset }) : c; });
     var merges = createVisibleMergeRegions(model.mergeRanges || [], model.rows, rebuilt.columns);
     if (merges.length > 0) rebuilt.merges = merges; else delete rebuilt.merges;
+    rebuilt.surfaceObjects = hydrateAnchoredSurfaceObjects(model.surfaceObjects, rebuilt) || [];
     writeModelToNode(node, rebuilt);
     return drawSurface(surface);
   }
