@@ -29,6 +29,33 @@ export function resolveMinimalGridCanvasFont(formatting: any): { font: string; s
   return { font: (f.italic === true ? 'italic ' : '') + (f.bold === true ? 'bold ' : '') + sizePx + 'px ' + quoted, sizePx };
 }
 
+/**
+ * A number never shows cut: one in the General format gives up decimals, then turns scientific, to
+ * fit its column; any other number or date that does not fit shows as "#" marks across the cell.
+ */
+export function fitMinimalGridNumberText(text: string, value: unknown, general: boolean, room: number, fits: (t: string) => boolean): string {
+  if (fits(text)) return text;
+  const v = typeof value === 'number' ? value : Number(value);
+  if (general && Number.isFinite(v)) {
+    const trim = (t: string) => (t.indexOf('.') >= 0 ? t.replace(/0+$/, '').replace(/\.$/, '') : t);
+    if (Math.abs(v) < 1e11) {
+      for (let d = 9; d >= 0; d--) {
+        const t = trim(v.toFixed(d));
+        if (t !== '-0' && Number(t) !== 0 === (v !== 0) && fits(t)) return t;
+      }
+    }
+    for (let d = 5; d >= 0; d--) {
+      const m = /^(-?[\d.]+)e([+-])(\d+)$/.exec(v.toExponential(d));
+      if (!m) break;
+      const t = trim(m[1]) + 'E' + m[2] + (m[3].length < 2 ? '0' : '') + m[3];
+      if (fits(t)) return t;
+    }
+  }
+  let marks = '#';
+  while (fits(marks + '#') && marks.length < 255) marks += '#';
+  return room > 0 ? marks : '';
+}
+
 export function buildMinimalGridRenderPlan(model: any, options?: MinimalGridRenderPlanOptions): any {
   const o = options || {};
   const measure = typeof o.measureText === 'function' ? o.measureText : (_font: string, text: string) => text.length * 7;
@@ -109,10 +136,16 @@ export function buildMinimalGridRenderPlan(model: any, options?: MinimalGridRend
     const mark = cellTrustMarkFor(cell);
     if (mark) trustFills.push({ x: rtl ? cell.x + cell.width - 6 : cell.x, y: cell.y, width: 6, height: 6, fillStyle: '#d83b01', role: 'cell-trust-not-ours', row: cell.row, col: cell.col, mark });
     const label = unsupported.get(cell.row + ':' + cell.col);
-    const text = typeof label === 'string' ? label : typeof cell.text === 'string' ? cell.text : '';
+    let text = typeof label === 'string' ? label : typeof cell.text === 'string' ? cell.text : '';
     if (text === '') continue;
     const font = resolveMinimalGridCanvasFont(label ? Object.assign({}, f, { italic: true }) : f);
     const numeric = cell.scalarValueKind === 'number' || cell.valueKind === 'number' || cell.valueKind === 'date';
+    if (numeric && !label && f.wrapText !== true && f.shrinkToFit !== true) {
+      // drawn inset from its aligned edge and clipped at the other: all but the inset and one pixel is room
+      const room = cell.width - pad - 1;
+      const general = cell.valueKind !== 'date' && (typeof f.numberFormat !== 'string' || f.numberFormat === '' || /^general$/i.test(f.numberFormat));
+      text = fitMinimalGridNumberText(text, cell.rawValue, general, room, (t: string) => measure(font.font, t) <= room);
+    }
     const centered = cell.valueKind === 'boolean' || cell.valueKind === 'error';
     let align = f.horizontalAlign === 'center' || f.horizontalAlign === 'centerContinuous' ? 'center' : f.horizontalAlign === 'right' ? 'right' : f.horizontalAlign === 'left' ? 'left' : centered ? 'center' : numeric !== rtl ? 'right' : 'left';
     if (label) align = rtl ? 'right' : 'left';
@@ -305,5 +338,5 @@ export function paintMinimalGridSurface(context: any, model: any, plan: any, vie
 }
 
 export function createMinimalGridPainterScript(): string {
-  return [resolveMinimalGridCanvasFont, buildMinimalGridRenderPlan, paintMinimalGridSurface].map((fn) => fn.toString()).join('\n');
+  return [resolveMinimalGridCanvasFont, fitMinimalGridNumberText, buildMinimalGridRenderPlan, paintMinimalGridSurface].map((fn) => fn.toString()).join('\n');
 }
