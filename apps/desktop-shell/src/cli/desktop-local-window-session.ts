@@ -13,6 +13,9 @@ import {
   type WorkbookWindowSessionIntent,
   type WorkbookWindowSessionProjection,
 } from '@tavorelle/compute-contract';
+import { runDesktopLocalPageFunction } from './desktop-local-page-script.ts';
+
+export { runDesktopLocalPageFunction };
 import {
   computeDesktopLocalWorkbookSideBySide,
   computeDesktopLocalWorkbookWindowArrangement,
@@ -114,15 +117,6 @@ export class DesktopLocalWindowSessionError extends Error {
   constructor(readonly code: string, message = code) {
     super(message);
   }
-}
-
-/**
- * Runs a constant page function with its data as one JSON argument: the data is parsed in the
- * page, never pasted into the script's code.
- */
-export function runDesktopLocalPageFunction(window: DesktopLocalSessionWindow, fn: string, arg: unknown): Promise<any> {
-  const json = JSON.stringify(arg === undefined ? null : arg);
-  return window.webContents.executeJavaScript(`(${fn})(JSON.parse(${JSON.stringify(json)}))`);
 }
 
 const SURFACES = '[data-grid-open-surface],[data-grid-click-surface],[data-grid-canvas-surface]';
