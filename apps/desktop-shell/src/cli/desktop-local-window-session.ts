@@ -816,6 +816,11 @@ export function createDesktopLocalMultiWindowSessionRegistry(
     isRegistered: (windowId: number) => records.has(windowId),
     identityForWindow: (windowId: number): WorkbookWindowIdentity => ({ ...requireRecord(windowId).identity }),
     recordOf: (windowId: number): WorkbookWindowRecord | null => records.get(windowId) ?? null,
+    /** The compute host's id of the window's view; null while its subset has not answered one. */
+    logicalWindowIdOf: (windowId: number): string | null => {
+      const record = records.get(windowId);
+      return record ? logicalIdOf(record) : null;
+    },
     liveWindowsOf: (subsetId: string) => liveRecords(subsetId).map((r) => r.window),
     updateArtifactForWindow: (windowId: number, url: string) => void (requireRecord(windowId).artifactUrl = url),
     recordActivity: (windowId: number) => refreshState(windowId),

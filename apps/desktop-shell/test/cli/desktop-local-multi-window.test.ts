@@ -94,6 +94,34 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
     assert.equal(second.payload.activeSheet.path, sheetKey);
     assert.equal(await js(b, 'document.body.getAttribute("data-shell-workbook-dirty")'), 'true');
 
+    // requests that name no sheet (a plain scroll, an undo, a paste) answer with the sending window's own sheet and rows
+    const request = (w: BrowserWindow, call: string, fields: string) => js(w, host(`${call}({ subsetId: ${JSON.stringify(subsetId)}, ${fields} })`));
+    const placeOf = (answer: { ok: boolean; payload: any }) => {
+      assert.equal(answer.ok, true, JSON.stringify(answer).slice(0, 300));
+      const view = answer.payload.projection ?? answer.payload;
+      return `${view.activeSheet.path}@${view.viewport.top}`;
+    };
+    const scroll = (w: BrowserWindow, top: number) =>
+      request(w, 'synchronizeWorkbookViewport', `operation: 'synchronize_workbook_viewport', viewport: { top: ${top}, left: 0, rows: 40, cols: 20 }, recordHistory: false`);
+    const onA = `${sheetKey}@0`;
+    const onB = `${otherSheet}@20`;
+    const copied = await request(a, 'copyRange', `operation: 'copy_range', range: { sheetKey: ${JSON.stringify(sheetKey)}, rowStart: 4, rowEnd: 4, colStart: 2, colEnd: 2 }`);
+    assert.equal(copied.ok, true, JSON.stringify(copied).slice(0, 300));
+    const steps: Array<[string, () => Promise<any>, string]> = [
+      ['B scrolls', () => scroll(b, 20), onB],
+      ['A scrolls', () => scroll(a, 0), onA],
+      ['B undoes', () => request(b, 'undoLastCellEdit', `operation: 'undo_last_cell_edit'`), onB],
+      ['A redoes', () => request(a, 'redoLastCellEdit', `operation: 'redo_last_cell_edit'`), onA],
+      ['B pastes', () => request(b, 'pasteRange', `operation: 'paste_range', clipboardId: ${JSON.stringify(copied.payload.clipboardId)}, target: { rowStart: 21, rowEnd: 21, colStart: 0, colEnd: 0 }, viewport: { top: 20, left: 0, rows: 40, cols: 20 }`), onB],
+      ['A scrolls again', () => scroll(a, 0), onA],
+      ['B scrolls again', () => scroll(b, 20), onB],
+    ];
+    for (const [what, run, expected] of steps) assert.equal(placeOf(await run()), expected, what);
+    const pastedCell = await request(b, 'readCellDetails', `operation: 'read_cell_details', row: 21, col: 0`);
+    assert.equal(pastedCell.payload.cell.cellKey, `${otherSheet}!A22`);
+    // a page cannot borrow another window's view
+    assert.equal(placeOf(await request(b, 'synchronizeWorkbookViewport', `operation: 'synchronize_workbook_viewport', windowId: 'window-1'`)), onB);
+
     // the peer records what reaches it
     await js(b, `window.__seen = []; window.__tavorelleRefreshWorkbookWindowFromHost = (input) => { window.__seen.push(input); return { ok: true }; }; true`);
     const done = await edit('shared');
@@ -104,7 +132,9 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
     assert.deepEqual([seen[0].markDirty, seen[0].markDirtyOnly, seen[0].preserveVisibleState, seen[0].sourcePath], [true, false, true, book]);
     assert.equal(await js(b, 'document.body.getAttribute("data-shell-workbook-dirty")'), 'true');
     assert.equal(await js(a, 'window.__seen === undefined'), true);
-    // the peer reads the same workbook
+    // the peer reads the same workbook, once it shows the edited sheet
+    const onEdited = await js(b, host(`synchronizeWorkbookViewport({ operation: 'synchronize_workbook_viewport', subsetId: ${JSON.stringify(subsetId)}, sourceUri: ${JSON.stringify(`${contract.sourceUri}#sheet=${encodeURIComponent(sheetKey)}`)}, recordHistory: false })`));
+    assert.equal(placeOf(onEdited), `${sheetKey}@20`);
     const cell = await js(b, host(`readCellDetails({ operation: 'read_cell_details', subsetId: ${JSON.stringify(subsetId)}, row: 4, col: 2 })`));
     assert.match(JSON.stringify(cell), /shared/);
 
