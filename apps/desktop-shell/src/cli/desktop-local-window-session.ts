@@ -407,14 +407,20 @@ export function createDesktopLocalMultiWindowSessionRegistry(
       const title = windowTitle(subsetId, record.window.id);
       record.window.setTitle(options.shellTitle ? options.shellTitle(title) : title);
       const p = record.projection;
-      const state = {
-        viewCount: Number(p?.viewCount ?? live.length),
-        arranged: p?.arranged === true,
-        sideBySide: p?.sideBySide === true,
-        synchronousScrolling: p?.synchronousScrolling === true,
-        arrangement: arrangements.get(subsetId) ?? 'tiled',
-        commandStates: { ...(p?.commandStates ?? {}) },
-      };
+      // the whole window state once the subset has answered, so the page can list its windows too
+      let state: object;
+      try {
+        state = stateForWindow(record.window.id);
+      } catch {
+        state = {
+          viewCount: Number(p?.viewCount ?? live.length),
+          arranged: p?.arranged === true,
+          sideBySide: p?.sideBySide === true,
+          synchronousScrolling: p?.synchronousScrolling === true,
+          arrangement: arrangements.get(subsetId) ?? 'tiled',
+          commandStates: { ...(p?.commandStates ?? {}) },
+        };
+      }
       runDesktopLocalPageFunction(record.window, WINDOW_STATE_SCRIPT, state)
         .then(() => runDesktopLocalPageFunction(record.window, CHIP_SCRIPT, entries))
         .catch(() => {});

@@ -275,6 +275,104 @@ test('Arrange All, side by side and scrolling together move the windows of one w
   }
 });
 
+test('the View tab window buttons send their commands and follow the window state the pages receive', { skip: missing }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'view-window-buttons-'));
+  const book = writeThreeSheetWorkbook(dir);
+  let stderr = '';
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: () => true },
+    stderr: { write: (t: string) => ((stderr += t), true) },
+    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
+  });
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  const MARKERS = {
+    newWindow: 'data-grid-view-new-window-button',
+    arrange: 'data-grid-view-arrange-all-button',
+    sideBySide: 'data-grid-view-side-by-side-button',
+    sync: 'data-grid-view-synchronous-scrolling-button',
+    reset: 'data-grid-view-reset-window-position-button',
+    hide: 'data-grid-view-hide-window-button',
+    unhide: 'data-grid-view-unhide-window-button',
+    switch: 'data-grid-view-switch-windows-button',
+  } as const;
+  type Button = keyof typeof MARKERS;
+  const click = (w: BrowserWindow, selector: string) => js(w, `(() => { const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return false; el.click(); return true; })()`);
+  const press = (w: BrowserWindow, button: Button) => click(w, `[${MARKERS[button]}]`);
+  // "on" (enabled and pressed), "enabled", or "off"
+  const looks = (w: BrowserWindow) =>
+    js(w, `(${JSON.stringify(MARKERS)} && Object.fromEntries(Object.entries(${JSON.stringify(MARKERS)}).map(([k, m]) => { const b = document.querySelector('[' + m + ']'); return [k, !b || b.disabled ? 'off' : b.getAttribute('aria-pressed') === 'true' ? 'on' : 'enabled']; })))`) as Promise<Record<Button, string>>;
+  const showing = async (w: BrowserWindow, expected: Partial<Record<Button, string>>, what: string) => {
+    let last: Record<string, string> = {};
+    await until(async () => {
+      last = await looks(w);
+      return Object.entries(expected).every(([k, v]) => last[k] === v);
+    }, `${what}: ${JSON.stringify(last)}`).catch((e) => assert.fail(`${(e as Error).message} ${JSON.stringify(last)}`));
+  };
+  const menuItems = (w: BrowserWindow, kind: string) =>
+    js(w, `[...document.querySelectorAll('[data-grid-view-window-menu="${kind}"]:not([hidden]) [data-grid-view-window-menu-target]')].map((b) => [b.textContent, Number(b.getAttribute('data-grid-view-window-menu-target'))])`) as Promise<Array<[string, number]>>;
+  const stateOf = async (w: BrowserWindow) => (await js(w, host(`controlWorkbookWindows({ action: 'state' })`))).payload;
+  try {
+    const a = app.mainWindow()!;
+    await click(a, '#editor-tab-view');
+    await showing(a, { newWindow: 'enabled', sideBySide: 'off', sync: 'off', switch: 'off', unhide: 'off' }, 'one window');
+
+    assert.equal(await press(a, 'newWindow'), true);
+    await until(() => app.workbookWindows().length === 2, 'New Window opened a second window');
+    const b = app.workbookWindows().find((w) => w !== a)!;
+    await until(() => js(b, 'document.readyState === "complete" && !!document.querySelector("[data-grid-view-side-by-side-button]")'), 'the second page');
+    await click(b, '#editor-tab-view');
+    for (const w of [a, b]) await showing(w, { arrange: 'enabled', sideBySide: 'enabled', sync: 'off', reset: 'off', switch: 'enabled', hide: 'enabled' }, 'two windows');
+
+    // side by side: both pages show it pressed, scrolling together on; the toggle turns it off in both
+    await press(a, 'sideBySide');
+    for (const w of [a, b]) await showing(w, { sideBySide: 'on', sync: 'on', reset: 'enabled' }, 'side by side');
+    await press(b, 'sync');
+    for (const w of [a, b]) await showing(w, { sideBySide: 'on', sync: 'enabled' }, 'scrolling apart');
+    // Reset Window Position puts a moved window back on its side-by-side tile
+    const tile = JSON.stringify(await a.getBounds());
+    await a.setBounds({ x: 7, y: 9, width: 400, height: 300 });
+    assert.notEqual(JSON.stringify(await a.getBounds()), tile);
+    await press(a, 'reset');
+    await until(async () => JSON.stringify(await a.getBounds()) === tile, 'the window back on its tile');
+    await press(a, 'sideBySide');
+    for (const w of [a, b]) await showing(w, { sideBySide: 'enabled', sync: 'off', reset: 'off' }, 'side by side off');
+
+    // Arrange All: the dialog's choice reaches the windows
+    await press(a, 'arrange');
+    assert.equal(await js(a, `document.querySelector('[data-grid-view-arrange-dialog]').hidden`), false);
+    await click(a, '[data-grid-view-arrange-option="vertical"]');
+    await click(a, '[data-grid-view-arrange-ok]');
+    await until(async () => (await stateOf(a)).arrangement === 'vertical', 'arranged vertically');
+    assert.equal(await js(a, `document.querySelector('[data-grid-view-arrange-dialog]').hidden`), true);
+
+    // Switch Windows lists the open windows by title; choosing one brings it forward
+    await press(a, 'switch');
+    const listed = await menuItems(a, 'switch');
+    assert.deepEqual(listed.map(([title]) => title), ['Book.xlsx  -  1', 'Book.xlsx  -  2']);
+    await click(a, `[data-grid-view-window-menu="switch"] [data-grid-view-window-menu-target="${b.id}"]`);
+    await until(async () => (await stateOf(a)).activeWindowId === b.id, 'the second window is active');
+
+    // Hide in one window; the other offers it under Unhide and shows it again
+    await press(b, 'hide');
+    await until(() => !b.isVisible(), 'the second window hidden');
+    await showing(a, { unhide: 'enabled', switch: 'off' }, 'a hidden window');
+    await press(a, 'unhide');
+    assert.deepEqual((await menuItems(a, 'unhide')).map(([, id]) => id), [b.id]);
+    await click(a, `[data-grid-view-window-menu="unhide"] [data-grid-view-window-menu-target="${b.id}"]`);
+    await until(() => b.isVisible(), 'the second window shown again');
+    await showing(a, { unhide: 'off', switch: 'enabled' }, 'all windows shown');
+  } finally {
+    await app.quit();
+  }
+});
+
 /** A private virtual display; its number is the one Xvfb reports. */
 async function startXvfb(): Promise<{ display: string; stop(): void }> {
   const child = spawn('Xvfb', ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x800x24'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
