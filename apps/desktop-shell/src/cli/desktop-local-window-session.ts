@@ -14,8 +14,6 @@ import {
   type WorkbookWindowSessionProjection,
 } from '@tavorelle/compute-contract';
 import { runDesktopLocalPageFunction } from './desktop-local-page-script.ts';
-
-export { runDesktopLocalPageFunction };
 import {
   computeDesktopLocalWorkbookSideBySide,
   computeDesktopLocalWorkbookWindowArrangement,
@@ -43,6 +41,8 @@ export function defaultWorkbookWindowViewState(): WorkbookWindowViewState {
 }
 
 /** What the registry needs of a shell window (the placing members only for the window commands). */
+
+export { runDesktopLocalPageFunction };
 export interface DesktopLocalSessionWindow {
   readonly id: number;
   isDestroyed(): boolean;

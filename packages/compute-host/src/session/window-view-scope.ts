@@ -2,7 +2,7 @@
 // request that names its window runs on that window's place and leaves the window there, so one
 // window's scroll, edit, undo or paste never shows another window's sheet or rows.
 import type { ComputeRequest } from '@tavorelle/compute-contract';
-import { findSheet, sheetKeyAt } from '../model/index.ts';
+import { firstVisibleSheet, sheetIndexByKey, sheetKeyAt } from '../model/index.ts';
 import type { SubsetRegistry } from './subsets.ts';
 
 // the window session's own command and the opens that make a subset carry no window place
@@ -27,9 +27,10 @@ export function enterWindowView(subsets: SubsetRegistry, request: ComputeRequest
   const subset = subsets.get(request.subsetId);
   const view = subset?.windowSession.viewOf(windowId);
   if (!subset || !view) return null;
-  const index = view.view.activeSheetKey ? findSheet(subset.workbook, view.view.activeSheetKey) : -1;
-  // a sheet that is gone leaves the window where the workbook is now
-  if (index >= 0) subset.activeSheetIndex = index;
+  const index = view.view.activeSheetKey ? sheetIndexByKey(subset.workbook, view.view.activeSheetKey) : -1;
+  // a sheet another window deleted leaves this window where the workbook is now; one it hid, on
+  // the next visible sheet
+  if (index >= 0) subset.activeSheetIndex = firstVisibleSheet(subset.workbook, index);
   if (isViewport(view.view.viewport)) subset.viewport = { ...view.view.viewport };
   // a window's look at its own sheet moves only that window, so nothing shared is to be kept
   const { keepSharedView: _kept, ...scoped } = request;

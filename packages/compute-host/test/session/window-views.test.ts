@@ -62,6 +62,12 @@ test('each window of a workbook scrolls, edits, undoes and pastes on its own she
   // the window session shows each view where its window is
   const views = (await session({ action: 'state', windowId: a })).windows.map((w: Answer) => [w.windowId, w.view.activeSheetKey, w.view.viewport.top]);
   assert.deepEqual(views, [[a, DATA, 0], [b, OTHER, 30]]);
+  // a sheet one window hides moves the other window off it
+  const hid = await inA({ operation: 'set_sheet_visibility_bounded', sheetKey: OTHER, visibilityState: 'hidden' });
+  assert.equal(place(hid), A);
+  assert.equal(place(await inB({ operation: 'synchronize_workbook_viewport', viewport: LOW_VIEW })), `${DATA}@30`);
+  await inA({ operation: 'set_sheet_visibility_bounded', sheetKey: OTHER, visibilityState: 'visible' });
+  await inB({ operation: 'synchronize_workbook_viewport', sourceUri: `#sheet=${encodeURIComponent(OTHER)}`, viewport: LOW_VIEW });
   // a view update that names no sheet keeps the window on its own sheet
   const updated = await session({ action: 'update_view', windowId: b, view: { activeCell: 'B2', selection: 'B2' } });
   assert.equal(updated.windows[1].view.activeSheetKey, OTHER);

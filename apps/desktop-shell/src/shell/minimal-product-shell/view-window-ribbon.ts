@@ -115,7 +115,6 @@ function send(request,quiet){
   },function(error){if(!quiet)note(String(error&&error.message||error));return null;});
 }
 window.__tavorelleSyncWorkbookWindowState=function(s){apply(s||window.__tavorelleWorkbookWindowRecord);};
-window.__tavorelleSendWorkbookWindowControl=send;
 // a closed menu keeps no items: its windows are listed afresh from the state at each opening
 function closeMenus(){var open=document.querySelectorAll('[data-grid-view-window-menu]');for(var i=0;i<open.length;i++){open[i].setAttribute('hidden','');open[i].textContent='';}
   var openers=document.querySelectorAll('[data-grid-view-switch-windows-button],[data-grid-view-unhide-window-button]');for(var j=0;j<openers.length;j++)openers[j].setAttribute('aria-expanded','false');}
