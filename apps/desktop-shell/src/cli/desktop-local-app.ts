@@ -399,7 +399,14 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   /** A second window on a subset shows the subset as it is now, in an open answer's form. */
   const openSharedSubsetView = async (window: BrowserWindow, subsetId: string): Promise<ComputeResponseEnvelope> => {
     if (!host) throw new Error('the compute host is not running');
-    const answer = await host.synchronizeWorkbookViewport({ operation: 'synchronize_workbook_viewport', subsetId, requestedBackend: DESKTOP_LOCAL_REQUESTED_BACKEND });
+    // a window of the workbook sees its own view; a window joining it sees the view last worked in
+    const view = windowSessions.isRegistered(window.id) && windowSessions.identityForWindow(window.id).subsetId === subsetId ? windowSessions.logicalWindowIdOf(window.id) : null;
+    const answer = await host.synchronizeWorkbookViewport({
+      operation: 'synchronize_workbook_viewport',
+      subsetId,
+      requestedBackend: DESKTOP_LOCAL_REQUESTED_BACKEND,
+      ...(view ? { windowId: view } : {}),
+    });
     if (!answer.ok) return answer;
     const projection = (answer.payload as { projection?: Record<string, unknown> }).projection ?? {};
     const shown = { ...answer, payload: { ...projection, operation: 'open_workbook_subset', subsetId, readiness: { state: 'ready' } } } as ComputeResponseEnvelope;

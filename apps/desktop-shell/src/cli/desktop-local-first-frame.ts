@@ -3,6 +3,7 @@
 // into the open answer and the page, and a snapshot of the first frame's data when asked for.
 import { rename, writeFile, unlink } from 'node:fs/promises';
 import type { ComputeResponseEnvelope } from '@tavorelle/compute-contract';
+import { runDesktopLocalPageFunction } from './desktop-local-page-script.ts';
 
 export const DESKTOP_LOCAL_RECALC_ON_OPEN_MAX_DIRTY_FORMULAS = 20000;
 export const DESKTOP_LOCAL_RECALC_ON_OPEN_CEILING_MS = 5000;
@@ -206,6 +207,21 @@ export function isDesktopLocalDeferredViewportEnvelope(answer: unknown): boolean
   return p?.operation === 'synchronize_workbook_viewport' && p.viewportReadiness?.state === 'deferred' && !p.projection;
 }
 
+// Runs in the page; the owner and prefix arrive as its JSON argument.
+const FIRST_USE_HANDOFF_CAPTURE_SCRIPT = `function (arg) {
+  var prefix = arg.prefix, owner = arg.owner;
+  var candidates = [window.__TAVORELLE_FIRST_USE_HANDOFF__, document.documentElement && document.documentElement.__tavorelleFirstUseHandoff, window.name];
+  var pick = candidates.find(function (v) { return typeof v === "string" && v !== ""; });
+  if (typeof pick !== "string" || !pick.startsWith(prefix)) return null;
+  var packet = JSON.parse(pick.slice(prefix.length));
+  if (owner) {
+    if (String(packet.subsetId) !== owner.subsetId) return null;
+    if (packet.hydrationOwner !== undefined && packet.hydrationOwner !== owner.hydrationOwner) return null;
+    packet.hydrationOwner = owner.hydrationOwner;
+  }
+  return prefix + JSON.stringify(packet);
+}`;
+
 /** Reads a committed first cell from a window's page; null when there is none or it is not this owner's. */
 export async function captureDesktopLocalForegroundFirstUseHandoff(
   window: { webContents?: { isDestroyed(): boolean; executeJavaScript(code: string): Promise<unknown> } | null } | null,
@@ -213,23 +229,12 @@ export async function captureDesktopLocalForegroundFirstUseHandoff(
 ): Promise<string | null> {
   const wc = window?.webContents;
   if (!wc || wc.isDestroyed()) return null;
-  const prefix = JSON.stringify(DESKTOP_LOCAL_FIRST_USE_HANDOFF_PREFIX);
-  const ownerJson = JSON.stringify(owner ? { subsetId: String(owner.subsetId), hydrationOwner: `${owner.windowGeneration}:${owner.subsetId}` } : null);
-  const script = `(() => {
-    const prefix = ${prefix}, owner = ${ownerJson};
-    const pick = [window.__TAVORELLE_FIRST_USE_HANDOFF__, document.documentElement && document.documentElement.__tavorelleFirstUseHandoff, window.name]
-      .find((v) => typeof v === 'string' && v !== '');
-    if (typeof pick !== 'string' || !pick.startsWith(prefix)) return null;
-    const packet = JSON.parse(pick.slice(prefix.length));
-    if (owner) {
-      if (String(packet.subsetId) !== owner.subsetId) return null;
-      if (packet.hydrationOwner !== undefined && packet.hydrationOwner !== owner.hydrationOwner) return null;
-      packet.hydrationOwner = owner.hydrationOwner;
-    }
-    return prefix + JSON.stringify(packet);
-  })()`;
+  const arg = {
+    prefix: DESKTOP_LOCAL_FIRST_USE_HANDOFF_PREFIX,
+    owner: owner ? { subsetId: String(owner.subsetId), hydrationOwner: `${owner.windowGeneration}:${owner.subsetId}` } : null,
+  };
   try {
-    const answer = await wc.executeJavaScript(script);
+    const answer = await runDesktopLocalPageFunction({ webContents: wc }, FIRST_USE_HANDOFF_CAPTURE_SCRIPT, arg);
     return typeof answer === 'string' && answer.startsWith(DESKTOP_LOCAL_FIRST_USE_HANDOFF_PREFIX) ? answer : null;
   } catch {
     return null;

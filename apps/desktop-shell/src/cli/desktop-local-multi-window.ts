@@ -120,13 +120,28 @@ type Sender = { window?: DesktopLocalSessionWindow | null } | null | undefined;
 export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOptions) {
   const { registry, sharedMutation } = options;
 
+  /**
+   * The request on the sending window's own view of its workbook: the compute host then answers
+   * with that window's sheet and rows, whatever another window of the workbook shows. A page never
+   * names a view itself.
+   */
+  const onSenderView = (event: unknown, request: Record<string, unknown>): Record<string, unknown> => {
+    const { windowId: _named, ...rest } = request;
+    const id = (event as Sender)?.window?.id;
+    const record = typeof id === 'number' ? registry.recordOf(id) : null;
+    const logical = typeof id === 'number' ? registry.logicalWindowIdOf(id) : null;
+    return record && logical && rest.subsetId === record.identity.subsetId ? { ...rest, windowId: logical } : rest;
+  };
+
   /** Serves one page request: mutations through the shared step, source-bound ones only for their own window. */
   const serve = async (
     key: string,
     event: unknown,
-    request: Record<string, unknown>,
-    run: (request: Record<string, unknown>) => Promise<ComputeResponseEnvelope>,
+    given: Record<string, unknown>,
+    runOnHost: (request: Record<string, unknown>) => Promise<ComputeResponseEnvelope>,
   ): Promise<ComputeResponseEnvelope> => {
+    const request = key === 'openWorkbookSubset' || key === 'openWorkbookSubsetFromBytes' ? (({ windowId: _named, ...rest }) => rest)(given) : given;
+    const run = (r: Record<string, unknown>) => runOnHost(onSenderView(event, r));
     if (Object.prototype.hasOwnProperty.call(DESKTOP_LOCAL_SHEET_TRANSFER_OPERATIONS, key)) {
       return serveDesktopLocalSheetTransfer({ registry, allWindows: options.allWindows, refreshWindow: refreshWorkbookWindow, log: options.log }, key, event, request, run);
     }

@@ -13,6 +13,7 @@ import {
   type WorkbookWindowSessionIntent,
   type WorkbookWindowSessionProjection,
 } from '@tavorelle/compute-contract';
+import { runDesktopLocalPageFunction } from './desktop-local-page-script.ts';
 import {
   computeDesktopLocalWorkbookSideBySide,
   computeDesktopLocalWorkbookWindowArrangement,
@@ -40,6 +41,8 @@ export function defaultWorkbookWindowViewState(): WorkbookWindowViewState {
 }
 
 /** What the registry needs of a shell window (the placing members only for the window commands). */
+
+export { runDesktopLocalPageFunction };
 export interface DesktopLocalSessionWindow {
   readonly id: number;
   isDestroyed(): boolean;
@@ -114,15 +117,6 @@ export class DesktopLocalWindowSessionError extends Error {
   constructor(readonly code: string, message = code) {
     super(message);
   }
-}
-
-/**
- * Runs a constant page function with its data as one JSON argument: the data is parsed in the
- * page, never pasted into the script's code.
- */
-export function runDesktopLocalPageFunction(window: DesktopLocalSessionWindow, fn: string, arg: unknown): Promise<any> {
-  const json = JSON.stringify(arg === undefined ? null : arg);
-  return window.webContents.executeJavaScript(`(${fn})(JSON.parse(${JSON.stringify(json)}))`);
 }
 
 const SURFACES = '[data-grid-open-surface],[data-grid-click-surface],[data-grid-canvas-surface]';
@@ -415,14 +409,20 @@ export function createDesktopLocalMultiWindowSessionRegistry(
       const title = windowTitle(subsetId, record.window.id);
       record.window.setTitle(options.shellTitle ? options.shellTitle(title) : title);
       const p = record.projection;
-      const state = {
-        viewCount: Number(p?.viewCount ?? live.length),
-        arranged: p?.arranged === true,
-        sideBySide: p?.sideBySide === true,
-        synchronousScrolling: p?.synchronousScrolling === true,
-        arrangement: arrangements.get(subsetId) ?? 'tiled',
-        commandStates: { ...(p?.commandStates ?? {}) },
-      };
+      // the whole window state once the subset has answered, so the page can list its windows too
+      let state: object;
+      try {
+        state = stateForWindow(record.window.id);
+      } catch {
+        state = {
+          viewCount: Number(p?.viewCount ?? live.length),
+          arranged: p?.arranged === true,
+          sideBySide: p?.sideBySide === true,
+          synchronousScrolling: p?.synchronousScrolling === true,
+          arrangement: arrangements.get(subsetId) ?? 'tiled',
+          commandStates: { ...(p?.commandStates ?? {}) },
+        };
+      }
       runDesktopLocalPageFunction(record.window, WINDOW_STATE_SCRIPT, state)
         .then(() => runDesktopLocalPageFunction(record.window, CHIP_SCRIPT, entries))
         .catch(() => {});
@@ -824,6 +824,11 @@ export function createDesktopLocalMultiWindowSessionRegistry(
     isRegistered: (windowId: number) => records.has(windowId),
     identityForWindow: (windowId: number): WorkbookWindowIdentity => ({ ...requireRecord(windowId).identity }),
     recordOf: (windowId: number): WorkbookWindowRecord | null => records.get(windowId) ?? null,
+    /** The compute host's id of the window's view; null while its subset has not answered one. */
+    logicalWindowIdOf: (windowId: number): string | null => {
+      const record = records.get(windowId);
+      return record ? logicalIdOf(record) : null;
+    },
     liveWindowsOf: (subsetId: string) => liveRecords(subsetId).map((r) => r.window),
     updateArtifactForWindow: (windowId: number, url: string) => void (requireRecord(windowId).artifactUrl = url),
     recordActivity: (windowId: number) => refreshState(windowId),

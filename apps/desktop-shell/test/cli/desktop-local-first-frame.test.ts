@@ -3,8 +3,11 @@ import assert from 'node:assert/strict';
 import { mkdtemp, readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import {
   applyDesktopLocalFirstUseHandoffToOpenSuccess,
+  captureDesktopLocalForegroundFirstUseHandoff,
+  DESKTOP_LOCAL_FIRST_USE_HANDOFF_PREFIX,
   decideDesktopLocalRecalcOnOpen,
   embedDesktopLocalFirstUseHandoff,
   mergeCalculatedPreviewCellsIntoOpenPayload,
@@ -159,4 +162,32 @@ test('a ready viewport answer publishes its projection only for its own subset',
   assert.equal(projectDesktopLocalReadyViewportEnvelope(deferred), deferred);
   assert.equal(isDesktopLocalDeferredViewportEnvelope(deferred), true);
   assert.equal(isDesktopLocalDeferredViewportEnvelope(answer(ready)), false);
+});
+
+test('the first-use capture script is fixed text and gets the owner as data', async () => {
+  const hostile = 'b"); window.pwned = true; ("';
+  const scripts: string[] = [];
+  const pageWith = (handoff: string) => {
+    const sandbox: Record<string, unknown> = { name: '', document: { documentElement: null } };
+    sandbox.window = sandbox;
+    sandbox.__TAVORELLE_FIRST_USE_HANDOFF__ = handoff;
+    return {
+      sandbox,
+      webContents: {
+        isDestroyed: () => false,
+        executeJavaScript: async (code: string) => {
+          scripts.push(code);
+          return runInNewContext(code, sandbox);
+        },
+      },
+    };
+  };
+  const packet = (subsetId: string) => DESKTOP_LOCAL_FIRST_USE_HANDOFF_PREFIX + JSON.stringify({ state: 'committed', subsetId });
+  const page = pageWith(packet(hostile));
+  const taken = await captureDesktopLocalForegroundFirstUseHandoff(page, { windowGeneration: 3, subsetId: hostile });
+  assert.deepEqual(JSON.parse(taken!.slice(DESKTOP_LOCAL_FIRST_USE_HANDOFF_PREFIX.length)), { state: 'committed', subsetId: hostile, hydrationOwner: `3:${hostile}` });
+  assert.equal(page.sandbox.pwned, undefined);
+  assert.equal(await captureDesktopLocalForegroundFirstUseHandoff(pageWith(packet('other')), { windowGeneration: 3, subsetId: 'mine' }), null);
+  const fixedPart = (code: string) => code.slice(0, code.lastIndexOf('(JSON.parse('));
+  assert.equal(fixedPart(scripts[0]!), fixedPart(scripts[1]!));
 });

@@ -94,6 +94,34 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
     assert.equal(second.payload.activeSheet.path, sheetKey);
     assert.equal(await js(b, 'document.body.getAttribute("data-shell-workbook-dirty")'), 'true');
 
+    // requests that name no sheet (a plain scroll, an undo, a paste) answer with the sending window's own sheet and rows
+    const request = (w: BrowserWindow, call: string, fields: string) => js(w, host(`${call}({ subsetId: ${JSON.stringify(subsetId)}, ${fields} })`));
+    const placeOf = (answer: { ok: boolean; payload: any }) => {
+      assert.equal(answer.ok, true, JSON.stringify(answer).slice(0, 300));
+      const view = answer.payload.projection ?? answer.payload;
+      return `${view.activeSheet.path}@${view.viewport.top}`;
+    };
+    const scroll = (w: BrowserWindow, top: number) =>
+      request(w, 'synchronizeWorkbookViewport', `operation: 'synchronize_workbook_viewport', viewport: { top: ${top}, left: 0, rows: 40, cols: 20 }, recordHistory: false`);
+    const onA = `${sheetKey}@0`;
+    const onB = `${otherSheet}@20`;
+    const copied = await request(a, 'copyRange', `operation: 'copy_range', range: { sheetKey: ${JSON.stringify(sheetKey)}, rowStart: 4, rowEnd: 4, colStart: 2, colEnd: 2 }`);
+    assert.equal(copied.ok, true, JSON.stringify(copied).slice(0, 300));
+    const steps: Array<[string, () => Promise<any>, string]> = [
+      ['B scrolls', () => scroll(b, 20), onB],
+      ['A scrolls', () => scroll(a, 0), onA],
+      ['B undoes', () => request(b, 'undoLastCellEdit', `operation: 'undo_last_cell_edit'`), onB],
+      ['A redoes', () => request(a, 'redoLastCellEdit', `operation: 'redo_last_cell_edit'`), onA],
+      ['B pastes', () => request(b, 'pasteRange', `operation: 'paste_range', clipboardId: ${JSON.stringify(copied.payload.clipboardId)}, target: { rowStart: 21, rowEnd: 21, colStart: 0, colEnd: 0 }, viewport: { top: 20, left: 0, rows: 40, cols: 20 }`), onB],
+      ['A scrolls again', () => scroll(a, 0), onA],
+      ['B scrolls again', () => scroll(b, 20), onB],
+    ];
+    for (const [what, run, expected] of steps) assert.equal(placeOf(await run()), expected, what);
+    const pastedCell = await request(b, 'readCellDetails', `operation: 'read_cell_details', row: 21, col: 0`);
+    assert.equal(pastedCell.payload.cell.cellKey, `${otherSheet}!A22`);
+    // a page cannot borrow another window's view
+    assert.equal(placeOf(await request(b, 'synchronizeWorkbookViewport', `operation: 'synchronize_workbook_viewport', windowId: 'window-1'`)), onB);
+
     // the peer records what reaches it
     await js(b, `window.__seen = []; window.__tavorelleRefreshWorkbookWindowFromHost = (input) => { window.__seen.push(input); return { ok: true }; }; true`);
     const done = await edit('shared');
@@ -104,7 +132,9 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
     assert.deepEqual([seen[0].markDirty, seen[0].markDirtyOnly, seen[0].preserveVisibleState, seen[0].sourcePath], [true, false, true, book]);
     assert.equal(await js(b, 'document.body.getAttribute("data-shell-workbook-dirty")'), 'true');
     assert.equal(await js(a, 'window.__seen === undefined'), true);
-    // the peer reads the same workbook
+    // the peer reads the same workbook, once it shows the edited sheet
+    const onEdited = await js(b, host(`synchronizeWorkbookViewport({ operation: 'synchronize_workbook_viewport', subsetId: ${JSON.stringify(subsetId)}, sourceUri: ${JSON.stringify(`${contract.sourceUri}#sheet=${encodeURIComponent(sheetKey)}`)}, recordHistory: false })`));
+    assert.equal(placeOf(onEdited), `${sheetKey}@20`);
     const cell = await js(b, host(`readCellDetails({ operation: 'read_cell_details', subsetId: ${JSON.stringify(subsetId)}, row: 4, col: 2 })`));
     assert.match(JSON.stringify(cell), /shared/);
 
@@ -240,6 +270,104 @@ test('Arrange All, side by side and scrolling together move the windows of one w
     assert.equal(later.payload.windows.find((w: { windowId: number }) => w.windowId === later.payload.currentWindowId).view.focus, 'split:rows=3');
     const unknown = await control(a, { action: 'fly' });
     assert.equal(unknown.code, 'workbook-window-action-unknown');
+  } finally {
+    await app.quit();
+  }
+});
+
+test('the View tab window buttons send their commands and follow the window state the pages receive', { skip: missing }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'view-window-buttons-'));
+  const book = writeThreeSheetWorkbook(dir);
+  let stderr = '';
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: () => true },
+    stderr: { write: (t: string) => ((stderr += t), true) },
+    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
+  });
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  const MARKERS = {
+    newWindow: 'data-grid-view-new-window-button',
+    arrange: 'data-grid-view-arrange-all-button',
+    sideBySide: 'data-grid-view-side-by-side-button',
+    sync: 'data-grid-view-synchronous-scrolling-button',
+    reset: 'data-grid-view-reset-window-position-button',
+    hide: 'data-grid-view-hide-window-button',
+    unhide: 'data-grid-view-unhide-window-button',
+    switch: 'data-grid-view-switch-windows-button',
+  } as const;
+  type Button = keyof typeof MARKERS;
+  const click = (w: BrowserWindow, selector: string) => js(w, `(() => { const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return false; el.click(); return true; })()`);
+  const press = (w: BrowserWindow, button: Button) => click(w, `[${MARKERS[button]}]`);
+  // "on" (enabled and pressed), "enabled", or "off"
+  const looks = (w: BrowserWindow) =>
+    js(w, `(${JSON.stringify(MARKERS)} && Object.fromEntries(Object.entries(${JSON.stringify(MARKERS)}).map(([k, m]) => { const b = document.querySelector('[' + m + ']'); return [k, !b || b.disabled ? 'off' : b.getAttribute('aria-pressed') === 'true' ? 'on' : 'enabled']; })))`) as Promise<Record<Button, string>>;
+  const showing = async (w: BrowserWindow, expected: Partial<Record<Button, string>>, what: string) => {
+    let last: Record<string, string> = {};
+    await until(async () => {
+      last = await looks(w);
+      return Object.entries(expected).every(([k, v]) => last[k] === v);
+    }, `${what}: ${JSON.stringify(last)}`).catch((e) => assert.fail(`${(e as Error).message} ${JSON.stringify(last)}`));
+  };
+  const menuItems = (w: BrowserWindow, kind: string) =>
+    js(w, `[...document.querySelectorAll('[data-grid-view-window-menu="${kind}"]:not([hidden]) [data-grid-view-window-menu-target]')].map((b) => [b.textContent, Number(b.getAttribute('data-grid-view-window-menu-target'))])`) as Promise<Array<[string, number]>>;
+  const stateOf = async (w: BrowserWindow) => (await js(w, host(`controlWorkbookWindows({ action: 'state' })`))).payload;
+  try {
+    const a = app.mainWindow()!;
+    await click(a, '#editor-tab-view');
+    await showing(a, { newWindow: 'enabled', sideBySide: 'off', sync: 'off', switch: 'off', unhide: 'off' }, 'one window');
+
+    assert.equal(await press(a, 'newWindow'), true);
+    await until(() => app.workbookWindows().length === 2, 'New Window opened a second window');
+    const b = app.workbookWindows().find((w) => w !== a)!;
+    await until(() => js(b, 'document.readyState === "complete" && !!document.querySelector("[data-grid-view-side-by-side-button]")'), 'the second page');
+    await click(b, '#editor-tab-view');
+    for (const w of [a, b]) await showing(w, { arrange: 'enabled', sideBySide: 'enabled', sync: 'off', reset: 'off', switch: 'enabled', hide: 'enabled' }, 'two windows');
+
+    // side by side: both pages show it pressed, scrolling together on; the toggle turns it off in both
+    await press(a, 'sideBySide');
+    for (const w of [a, b]) await showing(w, { sideBySide: 'on', sync: 'on', reset: 'enabled' }, 'side by side');
+    await press(b, 'sync');
+    for (const w of [a, b]) await showing(w, { sideBySide: 'on', sync: 'enabled' }, 'scrolling apart');
+    // Reset Window Position puts a moved window back on its side-by-side tile
+    const tile = JSON.stringify(await a.getBounds());
+    await a.setBounds({ x: 7, y: 9, width: 400, height: 300 });
+    assert.notEqual(JSON.stringify(await a.getBounds()), tile);
+    await press(a, 'reset');
+    await until(async () => JSON.stringify(await a.getBounds()) === tile, 'the window back on its tile');
+    await press(a, 'sideBySide');
+    for (const w of [a, b]) await showing(w, { sideBySide: 'enabled', sync: 'off', reset: 'off' }, 'side by side off');
+
+    // Arrange All: the dialog's choice reaches the windows
+    await press(a, 'arrange');
+    assert.equal(await js(a, `document.querySelector('[data-grid-view-arrange-dialog]').hidden`), false);
+    await click(a, '[data-grid-view-arrange-option="vertical"]');
+    await click(a, '[data-grid-view-arrange-ok]');
+    await until(async () => (await stateOf(a)).arrangement === 'vertical', 'arranged vertically');
+    assert.equal(await js(a, `document.querySelector('[data-grid-view-arrange-dialog]').hidden`), true);
+
+    // Switch Windows lists the open windows by title; choosing one brings it forward
+    await press(a, 'switch');
+    const listed = await menuItems(a, 'switch');
+    assert.deepEqual(listed.map(([title]) => title), ['Book.xlsx  -  1', 'Book.xlsx  -  2']);
+    await click(a, `[data-grid-view-window-menu="switch"] [data-grid-view-window-menu-target="${b.id}"]`);
+    await until(async () => (await stateOf(a)).activeWindowId === b.id, 'the second window is active');
+
+    // Hide in one window; the other offers it under Unhide and shows it again
+    await press(b, 'hide');
+    await until(() => !b.isVisible(), 'the second window hidden');
+    await showing(a, { unhide: 'enabled', switch: 'off' }, 'a hidden window');
+    await press(a, 'unhide');
+    assert.deepEqual((await menuItems(a, 'unhide')).map(([, id]) => id), [b.id]);
+    await click(a, `[data-grid-view-window-menu="unhide"] [data-grid-view-window-menu-target="${b.id}"]`);
+    await until(() => b.isVisible(), 'the second window shown again');
+    await showing(a, { unhide: 'off', switch: 'enabled' }, 'all windows shown');
   } finally {
     await app.quit();
   }

@@ -5,6 +5,7 @@ import { HostRefusal } from '../errors.ts';
 import { refusalEnvelope, requestedBackendOf, successEnvelope } from './envelope.ts';
 import type { ReverseRequestFrame, ReverseRequestReply } from './reverse-requests.ts';
 import type { SubsetRegistry } from '../session/subsets.ts';
+import { enterWindowView } from '../session/window-view-scope.ts';
 
 export interface OperationContext {
   readonly subsets: SubsetRegistry;
@@ -48,7 +49,13 @@ export async function dispatchRequest(
   try {
     const handler = handlers.get(request.operation);
     if (!handler) throw notImplementedRefusal(request.operation);
-    const payload = await handler(request, context);
+    const scope = enterWindowView(shared.subsets, request);
+    let payload: Record<string, unknown>;
+    try {
+      payload = await handler(scope ? scope.request : request, context);
+    } finally {
+      scope?.leave();
+    }
     return successEnvelope(request.operation, payload, { requestId, requestedBackend, warnings });
   } catch (error) {
     if (error instanceof HostRefusal) {

@@ -73,6 +73,10 @@ export class WindowSession {
     return this.views.length;
   }
 
+  viewOf(windowId: string): WindowView | undefined {
+    return this.views.find((v) => v.windowId === windowId);
+  }
+
   /** Applies one intent; answers the projection, with `currentWindowId` after a registration. */
   run(intent: unknown, facts: WindowSessionFacts): WindowProjection {
     if (typeof intent !== 'object' || intent === null || Array.isArray(intent)) throw invalid('the window session command needs an intent');
@@ -106,7 +110,8 @@ export class WindowSession {
         break;
       }
       case 'update_view':
-        view.view = viewState(fields.view, facts.activeSheetKey);
+        // a view that names no sheet stays on its own sheet, not on the one another window shows
+        view.view = viewState(fields.view, view.view.activeSheetKey || facts.activeSheetKey);
         break;
       case 'set_visibility':
         if (requireBoolean(fields.visible, 'visible')) this.activate(view);

@@ -4,6 +4,9 @@ import { OPEN_SAVE_NOTE_LABELS } from './open-save-note-labels.ts';
 import { SHEET_PROTECTION_DIALOG_LABELS } from './sheet-protection-dialog-labels.ts';
 
 const RU: Record<string, string> = {
+  windowGroup: 'Окно', newWindow: 'Новое окно', arrangeAll: 'Упорядочить все', viewSideBySide: 'Рядом', synchronousScrolling: 'Синхронная прокрутка', resetWindowPosition: 'Восстановить расположение окна',
+  switchWindows: 'Перейти в другое окно', hideWindow: 'Скрыть', unhideWindow: 'Отобразить', arrangeWindowsTitle: 'Расположение окон', arrange: 'Расположить', arrangeTiled: 'Рядом', arrangeHorizontal: 'Сверху вниз',
+  arrangeVertical: 'Слева направо', arrangeCascade: 'Каскадом', arrangeActiveWorkbookOnly: 'Только окна текущей книги',
   file: 'Файл', home: 'Главная', insert: 'Вставка', draw: 'Рисование', pageLayout: 'Разметка страницы', formulas: 'Формулы', data: 'Данные', review: 'Рецензирование', view: 'Вид', automate: 'Автоматизация',
   table: 'Таблица', chartDesignTab: 'Конструктор диаграмм', chartFormatTab: 'Формат', pictureFormatTab: 'Формат рисунка', shapeFormatTab: 'Формат фигуры', sparklineTab: 'Спарклайн',
   showMoreTabs: 'Другие вкладки', tabs: 'Вкладки', ribbonTabs: 'Вкладки ленты', homeRibbon: 'Лента «Главная»',
@@ -48,6 +51,9 @@ const RU: Record<string, string> = {
 };
 
 const AR: Record<string, string> = {
+  windowGroup: 'نافذة', newWindow: 'نافذة جديدة', arrangeAll: 'ترتيب الكل', viewSideBySide: 'عرض جنباً إلى جنب', synchronousScrolling: 'تمرير متزامن', resetWindowPosition: 'إعادة تعيين موضع النافذة',
+  switchWindows: 'تبديل النوافذ', hideWindow: 'إخفاء', unhideWindow: 'إظهار', arrangeWindowsTitle: 'ترتيب النوافذ', arrange: 'ترتيب', arrangeTiled: 'متجانبة', arrangeHorizontal: 'أفقي',
+  arrangeVertical: 'عمودي', arrangeCascade: 'متتالية', arrangeActiveWorkbookOnly: 'نوافذ المصنف النشط',
   file: 'ملف', home: 'الصفحة الرئيسية', insert: 'إدراج', draw: 'رسم', pageLayout: 'تخطيط الصفحة', formulas: 'الصيغ', data: 'البيانات', review: 'مراجعة', view: 'عرض', automate: 'التنفيذ التلقائي',
   table: 'جدول', chartDesignTab: 'تصميم المخطط', chartFormatTab: 'تنسيق', pictureFormatTab: 'تنسيق الصورة', shapeFormatTab: 'تنسيق الشكل', sparklineTab: 'خط المؤشر',
   showMoreTabs: 'عرض مزيد من علامات التبويب', tabs: 'علامات التبويب', ribbonTabs: 'علامات تبويب الشريط', homeRibbon: 'شريط الصفحة الرئيسية',
