@@ -342,6 +342,8 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     allWindows: () => runtime.getAllWindows(),
     workArea: () => runtime.screen.getPrimaryWorkArea(),
     currentSubsetView: (w, subsetId) => openSharedSubsetView(w as BrowserWindow, subsetId),
+    assertWindowMutationAllowed: (windowId) => conflictRegistry.hostForWindow(windowId)?.assertMutationAllowed(),
+    markWindowFileDirty: (windowId) => conflictRegistry.setDirty(windowId, true),
     onPageOpened: async (event, request, answer) => {
       const window = (event as IpcMainEvent).window;
       const subsetId = (answer.payload as { subsetId?: unknown }).subsetId;

@@ -111,6 +111,9 @@ export interface DesktopLocalMultiWindowOptions {
   /** The subset as the compute host holds it now, in an open answer's form. */
   currentSubsetView?: (window: DesktopLocalSessionWindow, subsetId: string) => Promise<ComputeResponseEnvelope>;
   log?: (line: string) => void;
+  /** Throws when that window's workbook may not be changed now; asked for workbooks a request changes besides the sender's. */
+  assertWindowMutationAllowed?: (windowId: number) => void | Promise<void>;
+  markWindowFileDirty?: (windowId: number) => void | Promise<void>;
   /** A page opened a workbook into its own window: the window now shows the answered subset. */
   onPageOpened?: (event: unknown, request: Record<string, unknown>, answer: ComputeResponseEnvelope) => Promise<void>;
 }
@@ -143,7 +146,10 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
     const request = key === 'openWorkbookSubset' || key === 'openWorkbookSubsetFromBytes' ? (({ windowId: _named, ...rest }) => rest)(given) : given;
     const run = (r: Record<string, unknown>) => runOnHost(onSenderView(event, r));
     if (Object.prototype.hasOwnProperty.call(DESKTOP_LOCAL_SHEET_TRANSFER_OPERATIONS, key)) {
-      return serveDesktopLocalSheetTransfer({ registry, allWindows: options.allWindows, refreshWindow: refreshWorkbookWindow, log: options.log }, key, event, request, run);
+      return serveDesktopLocalSheetTransfer(
+        { registry, allWindows: options.allWindows, refreshWindow: refreshWorkbookWindow, assertWindowMutationAllowed: options.assertWindowMutationAllowed, markWindowFileDirty: options.markWindowFileDirty, log: options.log },
+        key, event, request, run,
+      );
     }
     const mutation = DESKTOP_LOCAL_SHARED_MUTATION_METHODS.has(key) || CONDITIONAL_MUTATION_METHODS[key]?.(request) === true;
     if (mutation) {

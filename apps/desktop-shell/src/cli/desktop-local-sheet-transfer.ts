@@ -15,6 +15,10 @@ export interface DesktopLocalSheetTransferDeps {
   allWindows: () => DesktopLocalSessionWindow[];
   /** Applies an open-style answer in a window's page (its window refresh function). */
   refreshWindow: (window: DesktopLocalSessionWindow, input: Record<string, unknown>) => Promise<unknown>;
+  /** Throws when that window's workbook may not be changed now (an unresolved file conflict, a read-only lock). */
+  assertWindowMutationAllowed?: (windowId: number) => void | Promise<void>;
+  /** The window's file now differs from what its workbook holds. */
+  markWindowFileDirty?: (windowId: number) => void | Promise<void>;
   log?: (line: string) => void;
 }
 
@@ -45,9 +49,21 @@ export async function serveDesktopLocalSheetTransfer(
   if (!target || target === own || !live.some((w) => subsetOf(w) === target)) {
     return createComputeRefusal('sheet-transfer-target-not-open', 'The other workbook is not open in a window.');
   }
+  const moved = operation === 'move_sheet_to_workbook_bounded';
+  // both workbooks change (a copy changes only the target): each one's file guard is asked first
+  const targetWindow = live.find((w) => subsetOf(w) === target)!;
+  const changed = moved ? [senderId, targetWindow.id] : [targetWindow.id];
+  try {
+    for (const id of changed) await deps.assertWindowMutationAllowed?.(id);
+  } catch (error) {
+    const e = error as { code?: unknown; message?: unknown };
+    return createComputeRefusal(typeof e.code === 'string' ? e.code : 'workbook-mutation-blocked', typeof e.message === 'string' ? e.message : String(error));
+  }
   const answer = await run({ ...request, operation, sourceSubsetId: own });
   if (!answer.ok || (answer.payload as { operation?: unknown }).operation !== operation) return answer;
-  const moved = operation === 'move_sheet_to_workbook_bounded';
+  for (const id of changed) {
+    await Promise.resolve(deps.markWindowFileDirty?.(id)).catch((e: Error) => deps.log?.(`file state not marked dirty: ${e.message}`));
+  }
   const refreshes = live
     .filter((w) => subsetOf(w) === target || (moved && subsetOf(w) === own))
     .map((w) =>
