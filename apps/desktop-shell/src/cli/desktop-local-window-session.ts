@@ -467,7 +467,12 @@ export function createDesktopLocalMultiWindowSessionRegistry(
     records.delete(windowId);
     const at = stack.indexOf(windowId);
     if (at >= 0) stack.splice(at, 1);
-    if (logical) await runSubsetCommand(subsetId, { action: 'close_window', windowId: logical }).catch((e: Error) => log(`close_window failed: ${e.message}`));
+    // without a compute host (the quit ended it) there is no window session left to tell
+    if (logical) {
+      await runSubsetCommand(subsetId, { action: 'close_window', windowId: logical }).catch((e: Error) => {
+        if ((e as DesktopLocalWindowSessionError).code !== 'workbook-window-session-transport-unavailable') log(`close_window failed: ${e.message}`);
+      });
+    }
     if (liveRecords(subsetId).length === 0) {
       arrangements.delete(subsetId);
       sideBySide.delete(subsetId);
