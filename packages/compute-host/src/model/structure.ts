@@ -2,7 +2,7 @@
 // steps. A step keeps what it replaced: the sheet stores it rebuilt, a copy of the layouts, names and
 // sheet list, and the overlay cells it set on other sheets, so undo puts back exactly what was there.
 import { HostRefusal } from '../errors.ts';
-import { MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress } from './address.ts';
+import { cellAddress, MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress } from './address.ts';
 import { CellKind, CellStore, type CellRecord, type FormulaInfo, type OverlayCell } from './cells.ts';
 import { formulaText } from './projection.ts';
 import { adjustFormula, shiftRange, shiftRangeText, shiftSpan, type ReferenceEdit, type TrackShift } from './reference-adjust.ts';
@@ -65,7 +65,7 @@ export const filterHidden = new WeakMap<SheetLayout, Set<number>>();
 
 interface SheetSnapshot {
   sheet: SheetModel;
-  fields: Pick<SheetModel, 'name' | 'path' | 'relId' | 'visibility' | 'tabColor' | 'codeName' | 'rightToLeft' | 'cells' | 'layout' | 'tables' | 'hyperlinks' | 'surfaceObjects' | 'sharedMasters' | 'dimensionRef'>;
+  fields: Pick<SheetModel, 'name' | 'path' | 'relId' | 'visibility' | 'tabColor' | 'codeName' | 'rightToLeft' | 'cells' | 'layout' | 'tables' | 'hyperlinks' | 'surfaceObjects' | 'commentRefs' | 'sharedMasters' | 'dimensionRef'>;
   filterRows: Set<number> | undefined;
 }
 
@@ -88,6 +88,7 @@ function snapshot(model: WorkbookModel): BookSnapshot {
           codeName: sheet.codeName, rightToLeft: sheet.rightToLeft, cells: sheet.cells, layout,
           tables: sheet.tables.map((t) => ({ ...t })), hyperlinks: new Map(sheet.hyperlinks),
           surfaceObjects: sheet.surfaceObjects.map((o) => ({ ...o, anchor: structuredClone(o.anchor) })),
+          commentRefs: [...sheet.commentRefs],
           sharedMasters: sheet.sharedMasters, dimensionRef: sheet.dimensionRef,
         },
         filterRows: fr ? new Set(fr) : undefined,
@@ -106,6 +107,7 @@ function restore(model: WorkbookModel, snap: BookSnapshot): void {
       ...f, layout: copyLayout(f.layout), tabColor: f.tabColor ? { ...f.tabColor } : null,
       tables: f.tables.map((t) => ({ ...t })), hyperlinks: new Map(f.hyperlinks),
       surfaceObjects: f.surfaceObjects.map((o) => ({ ...o, anchor: structuredClone(o.anchor) })),
+      commentRefs: [...f.commentRefs],
     });
     if (s.filterRows) filterHidden.set(s.sheet.layout, new Set(s.filterRows));
     return s.sheet;
@@ -487,12 +489,32 @@ export function applyTrackShift(ctx: StepContext, sheetIndex: number, change: Tr
     if (next) links.set(next, target);
   }
   sheet.hyperlinks = links;
-  for (const o of sheet.surfaceObjects) shiftAnchor(o.anchor, change);
+  moveNotes(sheet, change);
+  for (const o of sheet.surfaceObjects) if (o.family !== 'note') shiftAnchor(o.anchor, change);
   if (sheet.dimensionRef) sheet.dimensionRef = null;
   const st = structureState(model);
   st.shifts.set(sheet, [...(st.shifts.get(sheet) ?? []), change]);
   adjustOtherReferences(ctx, sheet, edit);
   return counts;
+}
+
+/**
+ * Notes stay on their cells: a note moves with its cell (a cell shift moves only those in its band)
+ * and goes when its cell is deleted.
+ */
+function moveNotes(sheet: SheetModel, change: TrackShift): void {
+  sheet.commentRefs = sheet.commentRefs.map((ref) => shiftRangeText(ref, change)).filter((ref): ref is string => ref !== null);
+  const kept: SheetModel['surfaceObjects'] = [];
+  for (const o of sheet.surfaceObjects) {
+    const from = (o.anchor as { from?: { row: number; col: number } }).from;
+    if (o.family !== 'note' || !from) { kept.push(o); continue; }
+    const next = shiftRange({ rowStart: from.row, rowEnd: from.row, colStart: from.col, colEnd: from.col }, change);
+    if (!next) continue;
+    from.row = next.rowStart;
+    from.col = next.colStart;
+    kept.push({ ...o, id: `note:${cellAddress(next.rowStart, next.colStart)}` });
+  }
+  sheet.surfaceObjects = kept;
 }
 
 /** A drawing's from/to markers move with the cells under them (an object on deleted cells shrinks to the edge). */
