@@ -457,6 +457,86 @@ export class CellStore {
     return { store: out, moved };
   }
 
+  /**
+   * A copy with `count` whole rows (axis "row") or columns deleted at `at`: their cells go, the ones
+   * after them move back, in one pass that keeps the base's order. `formula` gives each remaining
+   * formula cell's new formula from its old position, when it is first read. Answers the copy and
+   * how many cells moved and went.
+   */
+  deletedCopy(axis: 'row' | 'col', at: number, count: number, formula: (row: number, col: number, f: FormulaInfo) => FormulaInfo | null): { store: CellStore; moved: number; removed: number } {
+    const rows = axis === 'row';
+    const end = at + count;
+    const n = this.size;
+    const out = new CellStore(Math.max(n, 16));
+    /** the copy's base index → this store's */
+    const from = new Int32Array(Math.max(n, 1));
+    let moved = 0;
+    let removed = 0;
+    let size = 0;
+    const changed = this.overlay.size > 0;
+    const place = (r: number, c: number) => {
+      if (r > out.maxRow) out.maxRow = r;
+      if (c > out.maxCol) out.maxCol = c;
+      if (r < out.minRow) out.minRow = r;
+      if (c < out.minCol) out.minCol = c;
+    };
+    for (let i = 0; i < n; i++) {
+      let r = this.rows[i];
+      let c = this.cols[i];
+      const along = rows ? r : c;
+      const shown = !changed || !this.overlay.has(cellKey(r, c));
+      if (along >= at && along < end) { if (shown) removed++; continue; }
+      if (along >= end) {
+        if (rows) r -= count; else c -= count;
+        if (shown) moved++;
+      }
+      out.rows[size] = r; out.cols[size] = c; out.kinds[size] = this.kinds[i]; out.styles[size] = this.styles[i]; out.values[size] = this.values[i];
+      if (this.formulas.has(i)) out.formulas.set(size, this.formulas.get(i)!);
+      if (this.uncachedBase.has(i)) out.uncachedBase.add(size);
+      from[size] = i;
+      size++;
+      place(r, c);
+    }
+    out.size = size;
+    out.sorted = true;
+    const ids: number[] = [];
+    const starts: number[] = [];
+    for (let i = 0; i < size; i++) {
+      if (i === 0 || out.rows[i] !== out.rows[i - 1]) { ids.push(out.rows[i]); starts.push(i); }
+    }
+    starts.push(size);
+    out.rowIds = Int32Array.from(ids);
+    out.rowStarts = Int32Array.from(starts);
+    out.lastRow = size ? out.rows[size - 1] : -1;
+    out.lastCol = size ? out.cols[size - 1] : -1;
+    out.settled = new Map();
+    out.settle = (j) => { const i = from[j]; const f = this.formulaAt(i)!; return formula(this.rows[i], this.cols[i], f) ?? f; };
+    /** a key's place in the copy; -1 when its track was deleted */
+    const key = (k: number): number => {
+      const r = Math.floor(k / COLS);
+      const c = k % COLS;
+      const along = rows ? r : c;
+      if (along >= at && along < end) return -1;
+      if (along < end) return k;
+      return rows ? cellKey(r - count, c) : cellKey(r, c - count);
+    };
+    for (const [k, cell] of this.overlay) {
+      const next = key(k);
+      if (next < 0) { if (cell) removed++; continue; }
+      if (next !== k && cell) moved++;
+      if (cell) place(Math.floor(next / COLS), next % COLS);
+      out.overlay.set(next, cell?.formula ? { ...cell, formula: formula(Math.floor(k / COLS), k % COLS, cell.formula) ?? cell.formula } : cell);
+    }
+    for (const [src, into] of [[this.computed, out.computed], [this.spilled, out.spilled], [this.fileSpilled, out.fileSpilled]] as const) {
+      for (const [k, v] of src) {
+        const next = key(k);
+        // each store keeps entries of its own: a calculation updates them in place
+        if (next >= 0) into.set(next, { ...v });
+      }
+    }
+    return { store: out, moved, removed };
+  }
+
   /** Every base cell of one shared-formula group. */
   sharedGroup(sharedIndex: number): Array<{ row: number; col: number; formula: FormulaInfo }> {
     const out: Array<{ row: number; col: number; formula: FormulaInfo }> = [];

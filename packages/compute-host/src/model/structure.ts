@@ -312,6 +312,20 @@ function insertIntoSheetCells(model: WorkbookModel, sheet: SheetModel, change: T
   return { moved, removed: 0 };
 }
 
+/** Whole rows or columns deleted: the store is copied without them in one pass, its formulas rewritten as they are read. */
+function deleteFromSheetCells(model: WorkbookModel, sheet: SheetModel, change: TrackShift, edit: ReferenceEdit): { moved: number; removed: number } {
+  const own = sheet.name.toLowerCase();
+  const move = moveFor(change);
+  const masters = mastersOf(sheet);
+  const { store, moved, removed } = sheet.cells.deletedCopy(change.axis, change.at, -change.count, (row, col, f) => formulaAfter(masters, row, col, f, edit, own, move));
+  sheet.cells = store;
+  sheet.sharedMasters = new Map();
+  const st = structureState(model);
+  st.rewritten.add(sheet);
+  st.touched.add(sheet);
+  return { moved, removed };
+}
+
 /** Formulas on the other sheets and the defined names follow the edit. */
 export function adjustOtherReferences(ctx: StepContext, skip: SheetModel | null, edit: ReferenceEdit): number {
   const { model } = ctx;
@@ -455,9 +469,10 @@ export function applyTrackShift(ctx: StepContext, sheetIndex: number, change: Tr
   const edit: ReferenceEdit = { shift: { sheet: sheet.name.toLowerCase(), change }, order: model.sheets.map((s) => s.name) };
   // one whole-track move per step can carry the results along; anything more calculates again
   pendingShifts.set(model, !change.band && !pendingShifts.has(model) ? { sheet: sheetIndex, axis: change.axis, at: change.at, count: change.count } : null);
-  const counts = !change.band && change.count > 0 && (change.axis === 'row' ? c.maxRow : c.maxCol) + change.count <= last
-    ? insertIntoSheetCells(model, sheet, change, edit)
-    : rebuildSheetCells(model, sheet, moveFor(change), edit);
+  const counts = change.band ? rebuildSheetCells(model, sheet, moveFor(change), edit)
+    : change.count < 0 ? deleteFromSheetCells(model, sheet, change, edit)
+      : (change.axis === 'row' ? c.maxRow : c.maxCol) + change.count <= last ? insertIntoSheetCells(model, sheet, change, edit)
+        : rebuildSheetCells(model, sheet, moveFor(change), edit);
   if (!change.band && change.count > 0 && change.at > 0 && copyLook) copyLookIntoInserted(ctx, sheet, change);
   if (!change.band) {
     if (change.axis === 'row') {
