@@ -343,6 +343,45 @@ export class CellStore {
     for (const h of hits) fn(h.row, h.col, h.cell);
   }
 
+  /**
+   * The values of the present cells inside the window (a formula's result when calculated), as
+   * forEachIn's records hold them but without making any, in no particular order; a formula
+   * without a value is left out. What reading a range for a calculation needs.
+   */
+  valuesIn(rowStart: number, colStart: number, rowEnd: number, colEnd: number, fn: (row: number, col: number, kind: CellKindValue, value: number) => void): void {
+    let lo = 0;
+    let hi = this.rowIds.length;
+    while (lo < hi) { const mid = (lo + hi) >> 1; if (this.rowIds[mid] < rowStart) lo = mid + 1; else hi = mid; }
+    const changed = this.overlay.size > 0;
+    for (let r = lo; r < this.rowIds.length && this.rowIds[r] <= rowEnd; r++) {
+      const row = this.rowIds[r];
+      for (let i = this.rowStarts[r]; i < this.rowStarts[r + 1]; i++) {
+        const c = this.cols[i];
+        if (c < colStart || c > colEnd) continue;
+        const key = cellKey(row, c);
+        if (changed && this.overlay.has(key)) continue;
+        if (this.formulas.has(i)) {
+          const v = this.computed.get(key);
+          if (v) { fn(row, c, v.kind, v.value); continue; }
+          if (this.uncachedBase.has(i)) continue;
+        }
+        fn(row, c, this.kinds[i] as CellKindValue, this.values[i]);
+      }
+    }
+    for (const [key, cell] of this.overlay) {
+      if (!cell) continue;
+      const row = Math.floor(key / COLS);
+      const col = key % COLS;
+      if (row < rowStart || row > rowEnd || col < colStart || col > colEnd) continue;
+      if (cell.formula) {
+        const v = this.computed.get(key);
+        if (v) { fn(row, col, v.kind, v.value); continue; }
+        if (cell.uncached) continue;
+      }
+      fn(row, col, cell.kind, cell.value);
+    }
+  }
+
   /** The cell as a user sees it: a spilled value in a cell that holds nothing of its own. */
   shownGet(row: number, col: number): CellRecord | null {
     const cell = this.get(row, col);

@@ -137,20 +137,22 @@ const pendingShifts = new WeakMap<WorkbookModel, TrackMove | null>();
  * only moved whole rows or columns of one calculated sheet, results move with their cells and only
  * what the move can change is calculated.
  */
-export function refreshCalculation(model: WorkbookModel, shift: TrackMove | null = null, undone = false): void {
+export function refreshCalculation(model: WorkbookModel, shift: TrackMove | null = null, undone = false, redone = false): void {
   // a fresh binding also forgets the tables it had read
   const old = model.calc;
   if (!(old instanceof ModelCalcBinding)) return;
-  if (shift && shift.count > 0) {
+  if (shift && (shift.count > 0 || !undone)) {
     let done = false;
-    if (guarded(model, () => { done = undone ? old.unshiftInserted(shift) : old.shiftInserted(shift); }) && done) return;
+    const follow = () => { done = shift.count < 0 ? old.shiftDeleted(shift) : undone ? old.unshiftInserted(shift) : old.shiftInserted(shift); };
+    if (guarded(model, follow) && done) return;
     // a move the graph could not follow is read again from scratch
     model.calcFailure = null;
     if (model.calc !== old) { bindCalculation(model); return; }
   }
   model.calc = null;
   const settled = old.engine.mode === 'automatic' && old.engine.dirtyCount === 0 && old.engine.circularCells.length === 0;
-  if (!shift || !settled || undone) {
+  // a deletion redone that the graph could not follow is read again in full, as it always was
+  if (!shift || !settled || undone || (redone && shift.count < 0)) {
     bindCalculation(model);
     return;
   }
@@ -204,12 +206,12 @@ export function recordStructure<T>(model: WorkbookModel, label: string, family: 
     kind: 'cell', changes: [],
     structure: {
       label, family, sheetKey,
-      // an insert's graph moves back and forth with it; anything else is read again
+      // an insert's graph moves back and forth with it, a deletion's forth; anything else is read again
       undo: () => { revert(); refreshCalculation(model, shift, true); },
       redo: () => {
         restore(model, after);
         for (const e of edits) e.sheet.cells.set(e.row, e.col, e.after);
-        refreshCalculation(model, shift && shift.count > 0 ? shift : null);
+        refreshCalculation(model, shift, false, true);
       },
     },
   };
