@@ -341,14 +341,45 @@ export class CalcEngine {
     for (const k of this.spillOwner.keys()) if (alongOf(k) !== null) return null;
     const back = (x: number) => (x >= end ? x - n : x);
     const places = reread.map((f) => ({ sheet: f.sheet, row: f.sheet === S && rows ? back(f.row) : f.row, col: f.sheet === S && !rows ? back(f.col) : f.col }));
+    const restore = [...gone, ...reread].map((f) => ({ sheet: f.sheet, row: f.row, col: f.col }));
+    const before = this.graphTag;
     for (const f of [...gone, ...reread]) this.removeFormula(f);
     // what stays reads nothing inside the deleted tracks: everything it reads moves back or stays
-    return this.relocate(move, back, back, (lo, hi) => lo < end && hi >= at, undefined, places);
+    const result = this.relocate(move, back, back, (lo, hi) => lo < end && hi >= at, undefined, places);
+    if (result) this.lastDelete = { move, before, after: this.graphTag, reread: places, restore };
+    return result;
+  }
+
+  /**
+   * Takes back the deletion `shiftDeleted` last followed, after the store put its cells back: the
+   * formulas it read again leave, the rest move forth (what they read never reached into the
+   * deleted tracks, so the move is exact), and the deleted and re-read formulas are read from the
+   * store where they were. Null when the graph has changed shape since, or it cannot; the engine
+   * must then be read again.
+   */
+  unshiftDeleted(move: TrackMove): RecalcResult | null {
+    const back = this.lastDelete;
+    if (!back || back.after !== this.graphTag || back.move.sheet !== move.sheet || back.move.axis !== move.axis || back.move.at !== move.at || back.move.count !== move.count) return null;
+    if (this.mode !== 'automatic' || this.dirtyN !== 0 || this.circular.size !== 0) return null;
+    const { at } = move;
+    const n = -move.count;
+    for (const p of back.reread) {
+      const f = this.formulas.get(cellKey(p.sheet, p.row, p.col));
+      if (f) this.removeFormula(f);
+    }
+    const forth = (x: number) => (x >= at ? x + n : x);
+    const found = this.relocate(move, forth, forth, (lo, hi) => lo < at && hi >= at, undefined, back.restore);
+    if (!found) return null;
+    this.graphTag = back.before;
+    this.lastDelete = null;
+    return found;
   }
 
   /** Names the shape of the graph: each move or reload gives a new one, undoing a move the old one. */
   private graphTag = 0;
   private lastInsert: { move: TrackMove; before: number; after: number } | null = null;
+  /** the deletion `shiftDeleted` last followed: the formulas it read again (where they went) and those it took out (where they were) */
+  private lastDelete: { move: TrackMove; before: number; after: number; reread: CellPosition[]; restore: CellPosition[] } | null = null;
 
   /**
    * Moves the graph along `move`'s axis on its sheet: starts by `moved`, ends by `end`. `spans`
@@ -411,6 +442,7 @@ export class CalcEngine {
     // -- the move
     this.graphTag = ++graphTags;
     this.lastInsert = null;
+    this.lastDelete = null;
     for (const n of refs) {
       if (rows) {
         if (!(n.kind === 'cols')) { const lo = n.r1 <= n.r2; n.r1 = lo ? moved(n.r1) : end(n.r1); n.r2 = lo ? end(n.r2) : moved(n.r2); }

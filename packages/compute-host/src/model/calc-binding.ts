@@ -260,6 +260,12 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
     return this.engine.shiftDeleted(move) !== null;
   }
 
+  /** The deletion `shiftDeleted` followed was taken back in the store: see CalcEngine.unshiftDeleted. */
+  unshiftDeleted(move: TrackMove): boolean {
+    this.tableCache = null;
+    return this.engine.unshiftDeleted(move) !== null;
+  }
+
   /** The insert `shiftInserted` followed was taken back in the store: see CalcEngine.unshiftInserted. */
   unshiftInserted(move: TrackMove): boolean {
     this.tableCache = null;

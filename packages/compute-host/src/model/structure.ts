@@ -141,9 +141,12 @@ export function refreshCalculation(model: WorkbookModel, shift: TrackMove | null
   // a fresh binding also forgets the tables it had read
   const old = model.calc;
   if (!(old instanceof ModelCalcBinding)) return;
-  if (shift && (shift.count > 0 || !undone)) {
+  if (shift) {
     let done = false;
-    const follow = () => { done = shift.count < 0 ? old.shiftDeleted(shift) : undone ? old.unshiftInserted(shift) : old.shiftInserted(shift); };
+    const follow = () => {
+      if (shift.count < 0) done = undone ? old.unshiftDeleted(shift) : old.shiftDeleted(shift);
+      else done = undone ? old.unshiftInserted(shift) : old.shiftInserted(shift);
+    };
     if (guarded(model, follow) && done) return;
     // a move the graph could not follow is read again from scratch
     model.calcFailure = null;
@@ -206,7 +209,7 @@ export function recordStructure<T>(model: WorkbookModel, label: string, family: 
     kind: 'cell', changes: [],
     structure: {
       label, family, sheetKey,
-      // an insert's graph moves back and forth with it, a deletion's forth; anything else is read again
+      // a whole-track move's graph moves back and forth with it; anything else is read again
       undo: () => { revert(); refreshCalculation(model, shift, true); },
       redo: () => {
         restore(model, after);
