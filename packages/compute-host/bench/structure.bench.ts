@@ -1,5 +1,6 @@
 // Inserting one row at the top of a 200,000-row sheet holding 100,000 formulas, with every
-// reference moved and the calculation following; then its undo and redo, and the save that follows.
+// reference moved and the calculation following; then its undo and redo, and the save that follows;
+// then deleting that sheet's top row, with its undo and redo.
 import { performance } from 'node:perf_hooks';
 import { calculateWorkbook, insertDeleteTracks, loadWorkbook, readCellDetails, redoCellChanges, saveWorkbook, undoCellChanges } from '../src/model/index.ts';
 import { buildBook } from '../test/formats/ooxml/workbook-builder.ts';
@@ -26,7 +27,14 @@ const check = readCellDetails(wb, 0, 1, 1).editText;
 const undo = time(() => { undoCellChanges(wb); });
 const redo = time(() => { redoCellChanges(wb); });
 const save = time(() => saveWorkbook(wb, { destinationName: 'big.xlsx' }));
+// deleting the top row of the book as it was opened, and its undo and redo
+undoCellChanges(wb);
+const remove = time(() => insertDeleteTracks(wb, 0, 'row', 0, 1, false));
+const removedCheck = readCellDetails(wb, 0, 0, 1).editText;
+const undoRemove = time(() => { undoCellChanges(wb); });
+const redoRemove = time(() => { redoCellChanges(wb); });
 console.log(JSON.stringify({
   bench: 'structure', rows: ROWS, formulas: FORMULAS,
   insertRowAtTopMs: Math.round(insert), undoMs: Math.round(undo), redoMs: Math.round(redo), saveAfterInsertMs: Math.round(save), goalInsertMs: 200, movedFormula: check,
+  deleteRowAtTopMs: Math.round(remove), undoDeleteMs: Math.round(undoRemove), redoDeleteMs: Math.round(redoRemove), formulaAfterDelete: removedCheck,
 }));

@@ -303,16 +303,91 @@ export class CalcEngine {
     return found;
   }
 
+  /**
+   * Rows or columns were deleted on one sheet and the store dropped their cells and moved the rest
+   * back (results with them): formulas on the deleted tracks leave the graph, the ones that read
+   * into them are read again from their rewritten texts (a lost reference, a range that shrank at
+   * its end), and the rest move in place; only what the deletion can change is calculated. Null
+   * when it cannot (manual mode, spills on the sheet, a 3-D reference): the engine must then be
+   * read again from scratch, as it may have been changed in part.
+   */
+  shiftDeleted(move: TrackMove): RecalcResult | null {
+    const { sheet: S, at } = move;
+    const n = -move.count;
+    if (n <= 0 || this.mode !== 'automatic' || this.dirtyN !== 0 || this.circular.size !== 0) return null;
+    const rows = move.axis === 'row';
+    const last = rows ? MAX_ROW : MAX_COL;
+    const end = at + n;
+    const inside = (x: number) => x >= at && x < end;
+    const alongOf = (k: number): number | null => {
+      if (Math.floor(k / SHEET_SPAN) !== S) return null;
+      const rest = k - S * SHEET_SPAN;
+      return rows ? Math.floor(rest / ROW_SPAN) : rest % ROW_SPAN;
+    };
+    // -- what goes and what is read again is chosen before anything changes
+    const gone: FormulaCell[] = [];
+    const reread: FormulaCell[] = [];
+    const refs: RefNode[] = [];
+    for (const f of this.formulas.values()) {
+      if ((f.spill && f.spill.sheet === S) || (f.blocked && f.blocked.sheet === S)) return null;
+      if (f.sheet === S && inside(rows ? f.row : f.col)) { gone.push(f); continue; }
+      refs.length = 0;
+      if (!this.refsToMove(f.ast, f.sheet, S, refs)) return null;
+      const touches = f.cellDeps.some((k) => { const a = alongOf(k); return a !== null && inside(a); })
+        || f.rangeDeps.some((rv) => rv.sheet === S && (rows ? inside(rv.r1) || inside(rv.r2) || rv.r2 === last : inside(rv.c1) || inside(rv.c2) || rv.c2 === last))
+        || refs.some((r) => (rows ? r.kind !== 'cols' && (inside(r.r1) || inside(r.r2) || Math.max(r.r1, r.r2) === last) : r.kind !== 'rows' && (inside(r.c1) || inside(r.c2) || Math.max(r.c1, r.c2) === last)));
+      if (touches) reread.push(f);
+    }
+    for (const k of this.spillOwner.keys()) if (alongOf(k) !== null) return null;
+    const back = (x: number) => (x >= end ? x - n : x);
+    const places = reread.map((f) => ({ sheet: f.sheet, row: f.sheet === S && rows ? back(f.row) : f.row, col: f.sheet === S && !rows ? back(f.col) : f.col }));
+    const restore = [...gone, ...reread].map((f) => ({ sheet: f.sheet, row: f.row, col: f.col }));
+    const before = this.graphTag;
+    for (const f of [...gone, ...reread]) this.removeFormula(f);
+    // what stays reads nothing inside the deleted tracks: everything it reads moves back or stays
+    const result = this.relocate(move, back, back, (lo, hi) => lo < end && hi >= at, undefined, places);
+    if (result) this.lastDelete = { move, before, after: this.graphTag, reread: places, restore };
+    return result;
+  }
+
+  /**
+   * Takes back the deletion `shiftDeleted` last followed, after the store put its cells back: the
+   * formulas it read again leave, the rest move forth (what they read never reached into the
+   * deleted tracks, so the move is exact), and the deleted and re-read formulas are read from the
+   * store where they were. Null when the graph has changed shape since, or it cannot; the engine
+   * must then be read again.
+   */
+  unshiftDeleted(move: TrackMove): RecalcResult | null {
+    const back = this.lastDelete;
+    if (!back || back.after !== this.graphTag || back.move.sheet !== move.sheet || back.move.axis !== move.axis || back.move.at !== move.at || back.move.count !== move.count) return null;
+    if (this.mode !== 'automatic' || this.dirtyN !== 0 || this.circular.size !== 0) return null;
+    const { at } = move;
+    const n = -move.count;
+    for (const p of back.reread) {
+      const f = this.formulas.get(cellKey(p.sheet, p.row, p.col));
+      if (f) this.removeFormula(f);
+    }
+    const forth = (x: number) => (x >= at ? x + n : x);
+    const found = this.relocate(move, forth, forth, (lo, hi) => lo < at && hi >= at, undefined, back.restore);
+    if (!found) return null;
+    this.graphTag = back.before;
+    this.lastDelete = null;
+    return found;
+  }
+
   /** Names the shape of the graph: each move or reload gives a new one, undoing a move the old one. */
   private graphTag = 0;
   private lastInsert: { move: TrackMove; before: number; after: number } | null = null;
+  /** the deletion `shiftDeleted` last followed: the formulas it read again (where they went) and those it took out (where they were) */
+  private lastDelete: { move: TrackMove; before: number; after: number; reread: CellPosition[]; restore: CellPosition[] } | null = null;
 
   /**
    * Moves the graph along `move`'s axis on its sheet: starts by `moved`, ends by `end`. `spans`
    * tells which ranges (their extent before the move) change what they hold; `ok`, when given, may
-   * refuse after every position was seen and before anything changed.
+   * refuse after every position was seen and before anything changed; formulas at `readd` (where
+   * they are after the move) are read from the store into the moved graph.
    */
-  private relocate(move: TrackMove, moved: (x: number) => number, end: (x: number) => number, spans: (lo: number, hi: number) => boolean, ok?: () => boolean): RecalcResult | null {
+  private relocate(move: TrackMove, moved: (x: number) => number, end: (x: number) => number, spans: (lo: number, hi: number) => boolean, ok?: () => boolean, readd: CellPosition[] = []): RecalcResult | null {
     const { sheet: S } = move;
     const rows = move.axis === 'row';
     const last = rows ? MAX_ROW : MAX_COL;
@@ -367,6 +442,7 @@ export class CalcEngine {
     // -- the move
     this.graphTag = ++graphTags;
     this.lastInsert = null;
+    this.lastDelete = null;
     for (const n of refs) {
       if (rows) {
         if (!(n.kind === 'cols')) { const lo = n.r1 <= n.r2; n.r1 = lo ? moved(n.r1) : end(n.r1); n.r2 = lo ? end(n.r2) : moved(n.r2); }
@@ -421,6 +497,10 @@ export class CalcEngine {
       this.removeFormula(f);
       const src = this.book.getFormula(f.sheet, f.row, f.col);
       if (src) this.markDirty(this.addFormula(f.sheet, f.row, f.col, src));
+    }
+    for (const p of readd) {
+      const src = this.book.getFormula(p.sheet, p.row, p.col);
+      if (src) this.markDirty(this.addFormula(p.sheet, p.row, p.col, src));
     }
     // -- what the move can change: ranges across it grew or shrank (or, held at the sheet's edge,
     // had their cells move inside them); spills on the sheet are laid again

@@ -47,13 +47,6 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
     }
   }
 
-  private cellScalar(cell: CellRecord | null): Scalar {
-    if (!cell) return null;
-    // a formula the file left without a value reads as empty until it is calculated
-    if (cell.formula && cell.uncached) return null;
-    return this.scalar(cell.kind, cell.value);
-  }
-
   private readonly scratch: { kind: CellKindValue; value: number } = { kind: CellKind.Blank, value: 0 };
 
   getValue(sheet: number, row: number, col: number): Scalar {
@@ -70,7 +63,9 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
     out.fill(null);
     if (!store) return;
     const cols = c2 - c1 + 1;
-    store.forEachIn(r1, c1, r2, c2, (row, col, cell) => { out[(row - r1) * cols + (col - c1)] = this.cellScalar(cell); });
+    // values only: reading a range does not make (or rewrite) a record per cell; a formula the
+    // file left without a value reads as empty until it is calculated
+    store.valuesIn(r1, c1, r2, c2, (row, col, kind, value) => { out[(row - r1) * cols + (col - c1)] = this.scalar(kind, value); });
     if (store.spilled.size) {
       for (const [key, v] of store.spilled) {
         const row = Math.floor(key / 16384);
@@ -257,6 +252,18 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
   shiftInserted(move: TrackMove): boolean {
     this.tableCache = null;
     return this.engine.shiftInserted(move) !== null;
+  }
+
+  /** Rows or columns were deleted under the calculation: see CalcEngine.shiftDeleted. */
+  shiftDeleted(move: TrackMove): boolean {
+    this.tableCache = null;
+    return this.engine.shiftDeleted(move) !== null;
+  }
+
+  /** The deletion `shiftDeleted` followed was taken back in the store: see CalcEngine.unshiftDeleted. */
+  unshiftDeleted(move: TrackMove): boolean {
+    this.tableCache = null;
+    return this.engine.unshiftDeleted(move) !== null;
   }
 
   /** The insert `shiftInserted` followed was taken back in the store: see CalcEngine.unshiftInserted. */

@@ -343,6 +343,45 @@ export class CellStore {
     for (const h of hits) fn(h.row, h.col, h.cell);
   }
 
+  /**
+   * The values of the present cells inside the window (a formula's result when calculated), as
+   * forEachIn's records hold them but without making any, in no particular order; a formula
+   * without a value is left out. What reading a range for a calculation needs.
+   */
+  valuesIn(rowStart: number, colStart: number, rowEnd: number, colEnd: number, fn: (row: number, col: number, kind: CellKindValue, value: number) => void): void {
+    let lo = 0;
+    let hi = this.rowIds.length;
+    while (lo < hi) { const mid = (lo + hi) >> 1; if (this.rowIds[mid] < rowStart) lo = mid + 1; else hi = mid; }
+    const changed = this.overlay.size > 0;
+    for (let r = lo; r < this.rowIds.length && this.rowIds[r] <= rowEnd; r++) {
+      const row = this.rowIds[r];
+      for (let i = this.rowStarts[r]; i < this.rowStarts[r + 1]; i++) {
+        const c = this.cols[i];
+        if (c < colStart || c > colEnd) continue;
+        const key = cellKey(row, c);
+        if (changed && this.overlay.has(key)) continue;
+        if (this.formulas.has(i)) {
+          const v = this.computed.get(key);
+          if (v) { fn(row, c, v.kind, v.value); continue; }
+          if (this.uncachedBase.has(i)) continue;
+        }
+        fn(row, c, this.kinds[i] as CellKindValue, this.values[i]);
+      }
+    }
+    for (const [key, cell] of this.overlay) {
+      if (!cell) continue;
+      const row = Math.floor(key / COLS);
+      const col = key % COLS;
+      if (row < rowStart || row > rowEnd || col < colStart || col > colEnd) continue;
+      if (cell.formula) {
+        const v = this.computed.get(key);
+        if (v) { fn(row, col, v.kind, v.value); continue; }
+        if (cell.uncached) continue;
+      }
+      fn(row, col, cell.kind, cell.value);
+    }
+  }
+
   /** The cell as a user sees it: a spilled value in a cell that holds nothing of its own. */
   shownGet(row: number, col: number): CellRecord | null {
     const cell = this.get(row, col);
@@ -455,6 +494,86 @@ export class CellStore {
     out.maxCol = rows ? this.maxCol : edge(this.maxCol);
     out.minCol = !rows && this.minCol !== Number.MAX_SAFE_INTEGER ? edge(this.minCol) : this.minCol;
     return { store: out, moved };
+  }
+
+  /**
+   * A copy with `count` whole rows (axis "row") or columns deleted at `at`: their cells go, the ones
+   * after them move back, in one pass that keeps the base's order. `formula` gives each remaining
+   * formula cell's new formula from its old position, when it is first read. Answers the copy and
+   * how many cells moved and went.
+   */
+  deletedCopy(axis: 'row' | 'col', at: number, count: number, formula: (row: number, col: number, f: FormulaInfo) => FormulaInfo | null): { store: CellStore; moved: number; removed: number } {
+    const rows = axis === 'row';
+    const end = at + count;
+    const n = this.size;
+    const out = new CellStore(Math.max(n, 16));
+    /** the copy's base index → this store's */
+    const from = new Int32Array(Math.max(n, 1));
+    let moved = 0;
+    let removed = 0;
+    let size = 0;
+    const changed = this.overlay.size > 0;
+    const place = (r: number, c: number) => {
+      if (r > out.maxRow) out.maxRow = r;
+      if (c > out.maxCol) out.maxCol = c;
+      if (r < out.minRow) out.minRow = r;
+      if (c < out.minCol) out.minCol = c;
+    };
+    for (let i = 0; i < n; i++) {
+      let r = this.rows[i];
+      let c = this.cols[i];
+      const along = rows ? r : c;
+      const shown = !changed || !this.overlay.has(cellKey(r, c));
+      if (along >= at && along < end) { if (shown) removed++; continue; }
+      if (along >= end) {
+        if (rows) r -= count; else c -= count;
+        if (shown) moved++;
+      }
+      out.rows[size] = r; out.cols[size] = c; out.kinds[size] = this.kinds[i]; out.styles[size] = this.styles[i]; out.values[size] = this.values[i];
+      if (this.formulas.has(i)) out.formulas.set(size, this.formulas.get(i)!);
+      if (this.uncachedBase.has(i)) out.uncachedBase.add(size);
+      from[size] = i;
+      size++;
+      place(r, c);
+    }
+    out.size = size;
+    out.sorted = true;
+    const ids: number[] = [];
+    const starts: number[] = [];
+    for (let i = 0; i < size; i++) {
+      if (i === 0 || out.rows[i] !== out.rows[i - 1]) { ids.push(out.rows[i]); starts.push(i); }
+    }
+    starts.push(size);
+    out.rowIds = Int32Array.from(ids);
+    out.rowStarts = Int32Array.from(starts);
+    out.lastRow = size ? out.rows[size - 1] : -1;
+    out.lastCol = size ? out.cols[size - 1] : -1;
+    out.settled = new Map();
+    out.settle = (j) => { const i = from[j]; const f = this.formulaAt(i)!; return formula(this.rows[i], this.cols[i], f) ?? f; };
+    /** a key's place in the copy; -1 when its track was deleted */
+    const key = (k: number): number => {
+      const r = Math.floor(k / COLS);
+      const c = k % COLS;
+      const along = rows ? r : c;
+      if (along >= at && along < end) return -1;
+      if (along < end) return k;
+      return rows ? cellKey(r - count, c) : cellKey(r, c - count);
+    };
+    for (const [k, cell] of this.overlay) {
+      const next = key(k);
+      if (next < 0) { if (cell) removed++; continue; }
+      if (next !== k && cell) moved++;
+      if (cell) place(Math.floor(next / COLS), next % COLS);
+      out.overlay.set(next, cell?.formula ? { ...cell, formula: formula(Math.floor(k / COLS), k % COLS, cell.formula) ?? cell.formula } : cell);
+    }
+    for (const [src, into] of [[this.computed, out.computed], [this.spilled, out.spilled], [this.fileSpilled, out.fileSpilled]] as const) {
+      for (const [k, v] of src) {
+        const next = key(k);
+        // each store keeps entries of its own: a calculation updates them in place
+        if (next >= 0) into.set(next, { ...v });
+      }
+    }
+    return { store: out, moved, removed };
   }
 
   /** Every base cell of one shared-formula group. */

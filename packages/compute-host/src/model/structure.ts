@@ -2,7 +2,7 @@
 // steps. A step keeps what it replaced: the sheet stores it rebuilt, a copy of the layouts, names and
 // sheet list, and the overlay cells it set on other sheets, so undo puts back exactly what was there.
 import { HostRefusal } from '../errors.ts';
-import { MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress } from './address.ts';
+import { cellAddress, MAX_COL, MAX_ROW, parseRangeAddress, rangeAddress } from './address.ts';
 import { CellKind, CellStore, type CellRecord, type FormulaInfo, type OverlayCell } from './cells.ts';
 import { formulaText } from './projection.ts';
 import { adjustFormula, shiftRange, shiftRangeText, shiftSpan, type ReferenceEdit, type TrackShift } from './reference-adjust.ts';
@@ -65,7 +65,7 @@ export const filterHidden = new WeakMap<SheetLayout, Set<number>>();
 
 interface SheetSnapshot {
   sheet: SheetModel;
-  fields: Pick<SheetModel, 'name' | 'path' | 'relId' | 'visibility' | 'tabColor' | 'codeName' | 'rightToLeft' | 'cells' | 'layout' | 'tables' | 'hyperlinks' | 'surfaceObjects' | 'sharedMasters' | 'dimensionRef'>;
+  fields: Pick<SheetModel, 'name' | 'path' | 'relId' | 'visibility' | 'tabColor' | 'codeName' | 'rightToLeft' | 'cells' | 'layout' | 'tables' | 'hyperlinks' | 'surfaceObjects' | 'commentRefs' | 'sharedMasters' | 'dimensionRef'>;
   filterRows: Set<number> | undefined;
 }
 
@@ -88,6 +88,7 @@ function snapshot(model: WorkbookModel): BookSnapshot {
           codeName: sheet.codeName, rightToLeft: sheet.rightToLeft, cells: sheet.cells, layout,
           tables: sheet.tables.map((t) => ({ ...t })), hyperlinks: new Map(sheet.hyperlinks),
           surfaceObjects: sheet.surfaceObjects.map((o) => ({ ...o, anchor: structuredClone(o.anchor) })),
+          commentRefs: [...sheet.commentRefs],
           sharedMasters: sheet.sharedMasters, dimensionRef: sheet.dimensionRef,
         },
         filterRows: fr ? new Set(fr) : undefined,
@@ -106,6 +107,7 @@ function restore(model: WorkbookModel, snap: BookSnapshot): void {
       ...f, layout: copyLayout(f.layout), tabColor: f.tabColor ? { ...f.tabColor } : null,
       tables: f.tables.map((t) => ({ ...t })), hyperlinks: new Map(f.hyperlinks),
       surfaceObjects: f.surfaceObjects.map((o) => ({ ...o, anchor: structuredClone(o.anchor) })),
+      commentRefs: [...f.commentRefs],
     });
     if (s.filterRows) filterHidden.set(s.sheet.layout, new Set(s.filterRows));
     return s.sheet;
@@ -135,20 +137,25 @@ const pendingShifts = new WeakMap<WorkbookModel, TrackMove | null>();
  * only moved whole rows or columns of one calculated sheet, results move with their cells and only
  * what the move can change is calculated.
  */
-export function refreshCalculation(model: WorkbookModel, shift: TrackMove | null = null, undone = false): void {
+export function refreshCalculation(model: WorkbookModel, shift: TrackMove | null = null, undone = false, redone = false): void {
   // a fresh binding also forgets the tables it had read
   const old = model.calc;
   if (!(old instanceof ModelCalcBinding)) return;
-  if (shift && shift.count > 0) {
+  if (shift) {
     let done = false;
-    if (guarded(model, () => { done = undone ? old.unshiftInserted(shift) : old.shiftInserted(shift); }) && done) return;
+    const follow = () => {
+      if (shift.count < 0) done = undone ? old.unshiftDeleted(shift) : old.shiftDeleted(shift);
+      else done = undone ? old.unshiftInserted(shift) : old.shiftInserted(shift);
+    };
+    if (guarded(model, follow) && done) return;
     // a move the graph could not follow is read again from scratch
     model.calcFailure = null;
     if (model.calc !== old) { bindCalculation(model); return; }
   }
   model.calc = null;
   const settled = old.engine.mode === 'automatic' && old.engine.dirtyCount === 0 && old.engine.circularCells.length === 0;
-  if (!shift || !settled || undone) {
+  // a deletion redone that the graph could not follow is read again in full, as it always was
+  if (!shift || !settled || undone || (redone && shift.count < 0)) {
     bindCalculation(model);
     return;
   }
@@ -202,12 +209,12 @@ export function recordStructure<T>(model: WorkbookModel, label: string, family: 
     kind: 'cell', changes: [],
     structure: {
       label, family, sheetKey,
-      // an insert's graph moves back and forth with it; anything else is read again
+      // a whole-track move's graph moves back and forth with it; anything else is read again
       undo: () => { revert(); refreshCalculation(model, shift, true); },
       redo: () => {
         restore(model, after);
         for (const e of edits) e.sheet.cells.set(e.row, e.col, e.after);
-        refreshCalculation(model, shift && shift.count > 0 ? shift : null);
+        refreshCalculation(model, shift, false, true);
       },
     },
   };
@@ -308,6 +315,20 @@ function insertIntoSheetCells(model: WorkbookModel, sheet: SheetModel, change: T
   st.rewritten.add(sheet);
   st.touched.add(sheet);
   return { moved, removed: 0 };
+}
+
+/** Whole rows or columns deleted: the store is copied without them in one pass, its formulas rewritten as they are read. */
+function deleteFromSheetCells(model: WorkbookModel, sheet: SheetModel, change: TrackShift, edit: ReferenceEdit): { moved: number; removed: number } {
+  const own = sheet.name.toLowerCase();
+  const move = moveFor(change);
+  const masters = mastersOf(sheet);
+  const { store, moved, removed } = sheet.cells.deletedCopy(change.axis, change.at, -change.count, (row, col, f) => formulaAfter(masters, row, col, f, edit, own, move));
+  sheet.cells = store;
+  sheet.sharedMasters = new Map();
+  const st = structureState(model);
+  st.rewritten.add(sheet);
+  st.touched.add(sheet);
+  return { moved, removed };
 }
 
 /** Formulas on the other sheets and the defined names follow the edit. */
@@ -453,9 +474,10 @@ export function applyTrackShift(ctx: StepContext, sheetIndex: number, change: Tr
   const edit: ReferenceEdit = { shift: { sheet: sheet.name.toLowerCase(), change }, order: model.sheets.map((s) => s.name) };
   // one whole-track move per step can carry the results along; anything more calculates again
   pendingShifts.set(model, !change.band && !pendingShifts.has(model) ? { sheet: sheetIndex, axis: change.axis, at: change.at, count: change.count } : null);
-  const counts = !change.band && change.count > 0 && (change.axis === 'row' ? c.maxRow : c.maxCol) + change.count <= last
-    ? insertIntoSheetCells(model, sheet, change, edit)
-    : rebuildSheetCells(model, sheet, moveFor(change), edit);
+  const counts = change.band ? rebuildSheetCells(model, sheet, moveFor(change), edit)
+    : change.count < 0 ? deleteFromSheetCells(model, sheet, change, edit)
+      : (change.axis === 'row' ? c.maxRow : c.maxCol) + change.count <= last ? insertIntoSheetCells(model, sheet, change, edit)
+        : rebuildSheetCells(model, sheet, moveFor(change), edit);
   if (!change.band && change.count > 0 && change.at > 0 && copyLook) copyLookIntoInserted(ctx, sheet, change);
   if (!change.band) {
     if (change.axis === 'row') {
@@ -487,12 +509,32 @@ export function applyTrackShift(ctx: StepContext, sheetIndex: number, change: Tr
     if (next) links.set(next, target);
   }
   sheet.hyperlinks = links;
-  for (const o of sheet.surfaceObjects) shiftAnchor(o.anchor, change);
+  moveNotes(sheet, change);
+  for (const o of sheet.surfaceObjects) if (o.family !== 'note') shiftAnchor(o.anchor, change);
   if (sheet.dimensionRef) sheet.dimensionRef = null;
   const st = structureState(model);
   st.shifts.set(sheet, [...(st.shifts.get(sheet) ?? []), change]);
   adjustOtherReferences(ctx, sheet, edit);
   return counts;
+}
+
+/**
+ * Notes stay on their cells: a note moves with its cell (a cell shift moves only those in its band)
+ * and goes when its cell is deleted.
+ */
+function moveNotes(sheet: SheetModel, change: TrackShift): void {
+  sheet.commentRefs = sheet.commentRefs.map((ref) => shiftRangeText(ref, change)).filter((ref): ref is string => ref !== null);
+  const kept: SheetModel['surfaceObjects'] = [];
+  for (const o of sheet.surfaceObjects) {
+    const from = (o.anchor as { from?: { row: number; col: number } }).from;
+    if (o.family !== 'note' || !from) { kept.push(o); continue; }
+    const next = shiftRange({ rowStart: from.row, rowEnd: from.row, colStart: from.col, colEnd: from.col }, change);
+    if (!next) continue;
+    from.row = next.rowStart;
+    from.col = next.colStart;
+    kept.push({ ...o, id: `note:${cellAddress(next.rowStart, next.colStart)}` });
+  }
+  sheet.surfaceObjects = kept;
 }
 
 /** A drawing's from/to markers move with the cells under them (an object on deleted cells shrinks to the edge). */

@@ -135,7 +135,9 @@ test('a sheet copied in its workbook carries its objects under new part and tabl
   // reopened, the copy is a sheet like any other
   const again = await loadWorkbook(saved, { sourceName: 'out.xlsx' }) as WorkbookModel;
   const s = again.sheets[at];
-  assert.deepEqual([s.tables.map((t) => t.name), s.dataValidationCount, s.conditionalFormatCount, s.commentRefs], [['T1_2'], 1, 1, ['A2']]);
+  // the note moved down with its cell before the copy, in the copy's own note parts too
+  assert.deepEqual([s.tables.map((t) => t.name), s.dataValidationCount, s.conditionalFormatCount, s.commentRefs], [['T1_2'], 1, 1, ['A3']]);
+  assert.match(zip.readText(copy.vml!), /<x:Anchor>1, 15, 1, 2, 3, 15, 4, 16<\/x:Anchor><x:Row>2<\/x:Row><x:Column>0<\/x:Column>/);
   // undone, the save is the source's alone again
   undoCellChanges(wb);
   const back = readZipArchive(saveWorkbook(wb, { destinationName: 'out.xlsx' }).bytes);

@@ -65,6 +65,44 @@ test('deleting rows calculates only what the deletion can change, matching calcu
   }
 });
 
+/** The shown values as a graph read from scratch gives them; the moved graph is put back after. */
+function fromScratch(wb: Workbook): string[] {
+  const m = wb as WorkbookModel;
+  const moved = m.calc;
+  m.calc = null;
+  calculateWorkbook(wb);
+  const out = shown(wb);
+  m.calc = moved;
+  return out;
+}
+
+test('deleting rows or columns moves the calculation in place, and edits and undo after it match calculating everything again', async () => {
+  // no spills here (they are read again): formulas on the deleted tracks, reading into, across and past them
+  const formulas = FORMULAS.filter(([, input]) => !input.includes('SEQUENCE')).concat([[1, '=A6+A1'], [1, '=SUM(A2:A3)*1']]);
+  for (const [axis, at, count] of [['row', 0, 1], ['row', 3, 2], ['row', 5, 1], ['row', 1, 2], ['col', 0, 1], ['col', 3, 1]] as const) {
+    const label = `${axis} ${at}-${count}`;
+    const wb = await loadWorkbook(book(), { sourceName: 'b.xlsx' });
+    applyCellChanges(wb, formulas.map(([, input], i) => ({ sheetKey: K, row: i, col: 2, inputKind: 'formula', input })));
+    calculateWorkbook(wb);
+    const binding = (wb as WorkbookModel).calc as ModelCalcBinding;
+    const before = binding.engine.evaluations;
+    insertDeleteTracks(wb, 0, axis, at, count, false);
+    assert.equal((wb as WorkbookModel).calc, binding, `${label}: the graph moved rather than being read again`);
+    assert.ok(binding.engine.evaluations - before <= formulas.length + 3, `${label}: evaluated ${binding.engine.evaluations - before}`);
+    assert.deepEqual(shown(wb), fromScratch(wb), label);
+    // typing into a moved precedent reaches its moved dependents
+    applyCellChanges(wb, [{ sheetKey: K, row: axis === 'row' && at <= 4 ? Math.max(at, 4 - count) : 4, col: 0, inputKind: 'number', input: '50' }]);
+    assert.deepEqual(shown(wb), fromScratch(wb), `${label}: edit after the deletion`);
+    undoCellChanges(wb);
+    undoCellChanges(wb);
+    assert.equal((wb as WorkbookModel).calc, binding, `${label}: the undo moved the graph back`);
+    assert.deepEqual(shown(wb), fromScratch(wb), `${label}: undo`);
+    redoCellChanges(wb);
+    assert.equal((wb as WorkbookModel).calc, binding, `${label}: the redo moved it again`);
+    assert.deepEqual(shown(wb), fromScratch(wb), `${label}: redo`);
+  }
+});
+
 test('inserting columns moves the calculation in place as well', async () => {
   for (const at of [0, 1, 2]) {
     const wb = await loadWorkbook(book(), { sourceName: 'b.xlsx' });

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  calculateWorkbook, copySheetAt, createSheetAt, deleteSheetAt, insertDeleteTracks, loadWorkbook, mergeCells, readCellDetails, redoCellChanges,
+  applyCellChanges, calculateWorkbook, copySheetAt, createSheetAt, deleteSheetAt, insertDeleteTracks, loadWorkbook, mergeCells, readCellDetails, redoCellChanges,
   renameSheetAt, reorderSheetAt, saveWorkbook, setColumnWidths, setFreezePane, setSheetCodeNameAt, setSheetRightToLeftAt, setSheetTabColorAt, setSheetVisibilityAt, shiftCells, undoCellChanges, type Workbook,
 } from '../../src/model/index.ts';
 import type { WorkbookModel } from '../../src/model/workbook.ts';
@@ -115,6 +115,18 @@ test('inserted rows and columns take the look of the ones before them', async ()
   assert.deepEqual([store.get(5, 0)?.style, store.get(6, 0)?.style, store.get(0, 1)?.style, store.get(4, 1)?.style, store.get(7, 0)], [4, 4, undefined, 4, null]);
   insertDeleteTracks(wb, 0, 'row', 7, 1, true, false);
   assert.equal(model(wb).sheets[0].cells.get(7, 0), null, 'without copying the look the new row stays plain');
+});
+
+test('deleting whole rows counts and moves changed cells with the file\'s, and undo puts both back', async () => {
+  const wb = await open();
+  // A3 changed inside the deleted rows, A6 typed below the file's cells
+  applyCellChanges(wb, [[2, '30'], [5, '60']].map(([row, input]) => ({ sheetKey: DATA, row: row as number, col: 0, inputKind: 'number', input: input as string })));
+  const start = cells(wb, 0, ['A3', 'A4', 'A5', 'A6', 'B1', 'B2']);
+  assert.deepEqual(insertDeleteTracks(wb, 0, 'row', 2, 2, false), { moved: 2, removed: 5 });
+  assert.deepEqual(cells(wb, 0, ['A3', 'A4', 'A5', 'B1', 'B2']), ['A3  → 5', 'A4  → 60', 'A5  → ', 'B1 =SUM(A1:A3) → 8', 'B2 =#REF!*2 → #REF!']);
+  assert.equal(model(wb).sheets[0].cells.maxRow, 3);
+  undoCellChanges(wb);
+  assert.deepEqual(cells(wb, 0, ['A3', 'A4', 'A5', 'A6', 'B1', 'B2']), start);
 });
 
 test('cell shifts move only the band, and refuse to split a merge', async () => {

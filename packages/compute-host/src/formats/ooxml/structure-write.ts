@@ -12,6 +12,7 @@ import { numberText, sheetCellsXml } from './write.ts';
 import { copySheetParts, withCopiedTypes, type CopiedParts } from './sheet-copy.ts';
 import { copyOrigins, type CopyOrigin } from '../../model/sheet-lifecycle.ts';
 import { escapeXmlAttr, escapeXmlText } from './xml.ts';
+import { noteMover } from './notes-write.ts';
 
 const enc = new TextEncoder();
 const dec = new TextDecoder('utf-8', { ignoreBOM: true });
@@ -366,7 +367,8 @@ function copiedWorksheet(model: WorkbookModel, sheet: SheetModel, origin: CopyOr
     if (rel.type.endsWith(REL.table)) return table(part, xml);
     if (rel.type.endsWith(REL.drawing)) return shifts.length ? shiftDrawing(xml, shifts) : xml;
     if (rel.type.endsWith('/chart')) return followChartEdits(xml, stages);
-    return xml;
+    const notes = shifts.length ? noteMover(rel.type) : null;
+    return notes ? notes(xml, shifts) : xml;
   });
   if (rels !== null) copied.parts.set(relsPartOf(sheet.path), enc.encode(rels));
   let text = origin.archive.readText(origin.path);
@@ -532,7 +534,7 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
     const data = rewrite ? sheetDataXml(model, sheet, sst, prefix, filterRowsOf(sheet), originalRows(text, st.shifts.get(sheet) ?? []), cm) : null;
     replaced.set(sheet.path, enc.encode(patchWorksheet(model, sheet, text, data)));
   }
-  // tables and drawings of sheets whose rows or columns moved
+  // tables, drawings and notes of sheets whose rows or columns moved
   for (const [sheet, shifts] of st.shifts) {
     if (!model.sheets.includes(sheet) || !archive.has(sheet.path)) continue;
     for (const t of sheet.tables) {
@@ -542,12 +544,21 @@ export function writeStructure(model: WorkbookModel, replaced: Map<string, Uint8
       if (next !== xml) replaced.set(t.part, enc.encode(next));
     }
     for (const r of readRelationships(archive, sheet.path) ?? []) {
-      if (r.external || !r.type.endsWith('/drawing')) continue;
+      const move = r.type.endsWith('/drawing') ? shiftDrawing : noteMover(r.type);
+      if (r.external || !move) continue;
       const part = findPart(archive, resolveTarget(sheet.path, r.target));
       if (!part) continue;
-      const xml = archive.readText(part);
-      const next = shiftDrawing(xml, shifts);
-      if (next !== xml) replaced.set(part, enc.encode(next));
+      if (move === shiftDrawing) {
+        const xml = archive.readText(part);
+        const next = shiftDrawing(xml, shifts);
+        if (next !== xml) replaced.set(part, enc.encode(next));
+        continue;
+      }
+      // notes follow their cells (a note whose cell went is left out); legacy drawings need not be
+      // UTF-8, so their bytes are read one to one and only the ASCII numbers and refs change
+      const xml = Buffer.from(archive.read(part)).toString('latin1');
+      const next = move(xml, shifts);
+      if (next !== xml) replaced.set(part, new Uint8Array(Buffer.from(next, 'latin1')));
     }
   }
   if (st.edits.length) {

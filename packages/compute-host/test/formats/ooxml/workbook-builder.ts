@@ -5,13 +5,14 @@ const NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const R = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const PR = 'http://schemas.openxmlformats.org/package/2006/relationships';
 const DECL = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
+const relType = (t: string) => (t.includes('://') ? t : `${R}/${t}`);
 
 export interface SheetSpec {
   name: string;
   /** the worksheet's children, sheetData included */
   body: string;
   state?: string;
-  /** extra relationships of the sheet part: [id, type suffix, target] */
+  /** extra relationships of the sheet part: [id, type suffix (or a whole type URI), target] */
   rels?: Array<[string, string, string]>;
 }
 
@@ -49,7 +50,7 @@ export function bookParts(spec: BookSpec): Array<[string, string]> {
     parts.push([name, `${DECL}<worksheet xmlns="${NS}" xmlns:r="${R}">${s.body}</worksheet>`]);
     overrides.push(`<Override PartName="/${name}" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`);
     wbRels.push(`<Relationship Id="rId${i + 1}" Type="${R}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`);
-    if (s.rels) parts.push([`xl/worksheets/_rels/sheet${i + 1}.xml.rels`, `${DECL}<Relationships xmlns="${PR}">${s.rels.map(([id, t, target]) => `<Relationship Id="${id}" Type="${R}/${t}" Target="${target}"/>`).join('')}</Relationships>`]);
+    if (s.rels) parts.push([`xl/worksheets/_rels/sheet${i + 1}.xml.rels`, `${DECL}<Relationships xmlns="${PR}">${s.rels.map(([id, t, target]) => `<Relationship Id="${id}" Type="${relType(t)}" Target="${target}"/>`).join('')}</Relationships>`]);
   });
   if (spec.sharedStrings !== undefined) {
     const items = typeof spec.sharedStrings === 'string' ? spec.sharedStrings : spec.sharedStrings.map((t) => `<si><t xml:space="preserve">${escape(t)}</t></si>`).join('');
@@ -61,7 +62,7 @@ export function bookParts(spec: BookSpec): Array<[string, string]> {
   parts.push(['xl/styles.xml', spec.styles ?? DEFAULT_STYLES]);
   overrides.push('<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>');
   wbRels.push(`<Relationship Id="rIdT" Type="${R}/styles" Target="styles.xml"/>`);
-  for (const [id, t, target] of spec.workbookRels ?? []) wbRels.push(`<Relationship Id="${id}" Type="${R}/${t}" Target="${target}"/>`);
+  for (const [id, t, target] of spec.workbookRels ?? []) wbRels.push(`<Relationship Id="${id}" Type="${relType(t)}" Target="${target}"/>`);
   for (const [name, xml, type] of spec.parts ?? []) {
     parts.push([name, xml]);
     if (type) overrides.push(`<Override PartName="/${name}" ContentType="${type}"/>`);
