@@ -510,7 +510,8 @@ export function applyTrackShift(ctx: StepContext, sheetIndex: number, change: Tr
   }
   sheet.hyperlinks = links;
   moveNotes(sheet, change);
-  for (const o of sheet.surfaceObjects) if (o.family !== 'note') shiftAnchor(o.anchor, change);
+  // drawings follow whole rows and columns only; a cell shift leaves them where they are (as the saved drawing part does)
+  if (!change.band) for (const o of sheet.surfaceObjects) if (o.family !== 'note') shiftAnchor(o.anchor, change);
   if (sheet.dimensionRef) sheet.dimensionRef = null;
   const st = structureState(model);
   st.shifts.set(sheet, [...(st.shifts.get(sheet) ?? []), change]);

@@ -136,6 +136,13 @@ test('cell shifts move only the band, and refuse to split a merge', async () => 
   assert.deepEqual(counts, { moved: 4, removed: 0 });
   assert.deepEqual(cells(wb, 0, ['A2', 'A4', 'A7', 'B1', 'B2']), ['A2  → ', 'A4  → 2', 'A7  → 5', 'B1 =SUM(A1:A7) → 15', 'B2 =A5*2 → 6']);
   undoCellChanges(wb);
+  // a drawing stays put over shifted cells, on screen as in the saved drawing part
+  const anchorRows = () => model(wb).sheets[0].surfaceObjects.filter((o) => o.family !== 'note').map((o) => [(o.anchor.from as any).row, (o.anchor.to as any).row]);
+  const before = anchorRows();
+  shiftCells(wb, 0, { rowStart: 0, rowEnd: 0, colStart: 1, colEnd: 2 }, 'insert-shift-down');
+  assert.deepEqual(anchorRows(), before);
+  assert.match(readZipArchive(saveWorkbook(wb, { destinationName: 'out.xlsx' }).bytes).readText('xl/drawings/drawing1.xml'), new RegExp(`<xdr:from><xdr:col>1</xdr:col><xdr:colOff>0</xdr:colOff><xdr:row>${before[0][0]}</xdr:row>`));
+  undoCellChanges(wb);
   const removed = shiftCells(wb, 0, { rowStart: 0, rowEnd: 0, colStart: 0, colEnd: 1 }, 'delete-shift-up');
   assert.equal(removed.removed, 2);
   assert.deepEqual(cells(wb, 0, ['A1', 'B1', 'C1']), ['A1  → 2', 'B1 =A2*2 → 6', 'C1 =#REF!+1 → #REF!']);
