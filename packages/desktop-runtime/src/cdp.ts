@@ -29,9 +29,11 @@ export class CdpConnection {
 
   constructor(private readonly out: Writable, input: Readable) {
     input.on('data', (chunk: Buffer) => this.receive(chunk));
-    input.on('close', () => this.markClosed(new Error('the browser closed its debugging pipe')));
-    input.on('error', (e: Error) => this.markClosed(e));
-    out.on('error', (e: Error) => this.markClosed(e));
+    // a dying browser may reset either end before the read side closes: every way reads as the one cause
+    const lost = (e?: Error) => this.markClosed(new Error(`the browser closed its debugging pipe${e ? ` (${e.message})` : ''}`));
+    input.on('close', () => lost());
+    input.on('error', (e: Error) => lost(e));
+    out.on('error', (e: Error) => lost(e));
   }
 
   get closed(): boolean {
