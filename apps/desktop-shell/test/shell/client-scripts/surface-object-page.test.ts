@@ -191,6 +191,12 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       out.multi = S.__tavorelleObjectSelectionIds.slice();
       dragBy(CHART, 0, track("rows", 1).size, {});
       out.bothMoved = S.__tavorelleXlsxSavePatch.drawingObjectMoves.map(function (e) { return [e.objectId, e.from.row]; });
+      // a group has no relationship: its move names its drawing object id
+      var G = "xl/drawings/drawing1.xml#5";
+      press(G, centre(G)); release(centre(G));
+      dragBy(G, 0, track("rows", 1).size, {});
+      var gm = S.__tavorelleXlsxSavePatch.drawingObjectMoves.find(function (e) { return e.objectId === G; });
+      out.groupMove = gm && [gm.objectFamily, gm.drawingObjectId, "relId" in gm, S.dataset.gridLastObjectStage];
       S.dispatchEvent(new KeyboardEvent("keydown", { key: "a", ctrlKey: true, bubbles: true, cancelable: true }));
       out.all = S.__tavorelleObjectSelectionIds.length;
       // a scroll's answer for rows 10 on: the moved anchors stay, and the objects are placed on the new rows
@@ -220,6 +226,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     assert.deepEqual(p.hitSeries, ['1', '1', true], 'a click on a bar selects its series');
     assert.deepEqual(p.multi, [CHART_ID, PIC_ID]);
     assert.deepEqual(p.bothMoved, [[PIC_ID, 4], [CHART_ID, 7]], 'both selected objects move one row down; the picture from row 3');
+    assert.deepEqual(p.groupMove, ['shape', '5', false, 'drawingObjectMoves'], 'a group move is staged by its drawing object id');
     assert.equal(p.all, 5, 'Ctrl+A selects every movable object: picture, chart, its copy, shape and group');
     assert.equal(p.afterScroll.firstRow, 10);
     assert.deepEqual(p.afterScroll.chart, p.afterScroll.expected, 'the moved chart (now at row 8) starts three rows above row 11');
