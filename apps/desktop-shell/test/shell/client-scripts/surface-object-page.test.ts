@@ -142,6 +142,8 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       var chartPoint = centre(CHART);
       press(PIC, centre(PIC)); release(centre(PIC));
       out.selected = [S.dataset.gridSelectionOwner, S.dataset.gridSelectedObject, S.querySelectorAll("[data-grid-surface-object-handle]").length, S.dataset.gridSelectedObjectReadout];
+      // the surface keeps the focus but draws no browser focus ring; the handles show the selection
+      out.focus = [document.activeElement === S, S.matches(":focus-visible"), getComputedStyle(S).outlineStyle];
       key("Escape");
       out.escaped = [S.dataset.gridSelectionOwner, S.querySelectorAll("[data-grid-surface-object-handle]").length];
       var c2 = track("columns", 2), r3 = track("rows", 3), c1 = track("columns", 1), r1 = track("rows", 1);
@@ -207,6 +209,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       out.afterScroll = { firstRow: first.index, chart: box(CHART), expected: [c1.offset, first.offset - 3 * first.size, 480, 288], pictureDrawn: !!el(PIC) };
       finish(out);`, { laterWindow: { top: 10, left: 0, rows: 30, cols: 12 } });
     assert.deepEqual(p.selected, ['object', 'xl/drawings/drawing1.xml#2', 8, 'selected object <img src=x onerror="window.__pwned=1">; family=image; renderState=rendered; anchor=twoCellAnchor']);
+    assert.deepEqual(p.focus, [true, true, 'none'], 'a focused surface shows no focus outline');
     assert.deepEqual(p.escaped, ['cell', 0]);
     assert.deepEqual(p.move, ['xl/drawings/drawing1.xml#2', 'image', 'rIdP', 2, 3, 95250, 47625, p.expectedExtent], 'the drop is staged as a one-cell anchor with the EMU offsets of the new cell');
     assert.deepEqual([p.movedAnchor.row, p.movedAnchor.col], [3, 2], 'the live anchor follows');
