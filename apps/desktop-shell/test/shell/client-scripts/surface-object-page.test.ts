@@ -61,9 +61,11 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     const p = await runObjectsPage({ top: 0, left: 0, rows: 30, cols: 12 }, `
       var c1 = track("columns", 1), c3 = track("columns", 3), r1 = track("rows", 1), r4 = track("rows", 4), r6 = track("rows", 6), c0 = track("columns", 0), r0 = track("rows", 0);
       finish({
-        // the picture is rotated a quarter turn: its unrotated box is what the anchor gives
+        // the picture is turned a quarter: the anchor gives the box its turned picture covers, so
+        // its own box has width and height exchanged about the same centre
         picture: [c1.offset + 10, r1.offset + 5, c3.offset - c1.offset - 10, r4.offset - r1.offset - 5],
         pictureBox: (function () { var e = el(PIC); return [parseFloat(e.style.left), parseFloat(e.style.top), parseFloat(e.style.width), parseFloat(e.style.height)]; })(),
+        pictureCovers: box(PIC),
         chart: [c1.offset, r6.offset, 480, 288], chartBox: box(CHART),
         shape: [c0.offset + 200, r0.offset + 20, 100, 50], shapeBox: box(BOX),
         crop: el(PIC).getAttribute("data-grid-surface-object-crop"), rotation: el(PIC).getAttribute("data-grid-surface-object-rotation"),
@@ -84,7 +86,9 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       });`);
     assert.deepEqual(p.chartBox, p.chart, 'one-cell anchor: top-left cell point and its extent');
     assert.deepEqual(p.shapeBox, p.shape, "absolute anchor: measured from A1's corner");
-    assert.deepEqual(p.pictureBox, p.picture, 'two-cell anchor: from and to cell points');
+    const [px, py, pw, ph] = p.picture;
+    assert.deepEqual(p.pictureCovers, p.picture.map((v: number) => Math.round(v * 10) / 10), 'two-cell anchor: the turned picture covers the box from and to give');
+    assert.deepEqual(p.pictureBox, [px + (pw - ph) / 2, py + (ph - pw) / 2, ph, pw], 'drawn in the exchanged box, turned about its centre');
     assert.equal(p.crop, '20,0,0,10');
     assert.equal(p.rotation, '90');
     assert.deepEqual(p.cropImage, ['-25%', '125%', '111.111%', 'data:image/png;base64,'], 'a left crop of 20 % makes the picture 125 % wide, moved by -25 %');
@@ -124,7 +128,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
         return [b.getAttribute("data-grid-object-pane"), Math.round(r.top - c.top), Math.round(r.height), Array.prototype.map.call(b.querySelectorAll(":scope > div > [data-grid-surface-object-id]"), function (e) { return e.getAttribute("data-grid-surface-object-id"); })];
       });
       var r1 = track("rows", 1), r2 = track("rows", 2), body = model().rows.find(function (t) { return t.index >= 3; });
-      finish({ panes: panes, frozenEdge: [r1.offset - r1.size, r2.offset + r2.size], bodyFirst: body.index, picture: parseFloat(el(PIC).style.top), pictureTop: r1.offset + 5, chartTop: box(CHART)[1], chartExpected: body.offset - 4 * body.size });`, { frozenRows: 3 });
+      finish({ panes: panes, frozenEdge: [r1.offset - r1.size, r2.offset + r2.size], bodyFirst: body.index, picture: (function () { var st = el(PIC).style; return parseFloat(st.top) + (parseFloat(st.height) - parseFloat(st.width)) / 2; })(), pictureTop: r1.offset + 5, chartTop: box(CHART)[1], chartExpected: body.offset - 4 * body.size });`, { frozenRows: 3 });
     const [frozen, body] = p.panes;
     assert.deepEqual(frozen.slice(0, 3), ['frozen-rows:body-columns', p.frozenEdge[0], p.frozenEdge[1] - p.frozenEdge[0]]);
     assert.deepEqual(frozen[3], [PIC_ID, 'xl/drawings/drawing1.xml#4', 'xl/drawings/drawing1.xml#5', 'note:F3'], 'the frozen rows show the objects anchored in them');
@@ -132,7 +136,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     assert.equal(body[1], p.frozenEdge[1], 'the body pane starts below the frozen rows');
     assert.deepEqual(body[3], [CHART_ID], 'the body pane shows the chart reaching into rows 11 on, not the picture above them');
     assert.equal(p.bodyFirst, 10);
-    assert.equal(p.picture, p.pictureTop);
+    assert.equal(p.picture, p.pictureTop, 'the turned picture covers its anchored rows');
     assert.equal(p.chartTop, p.chartExpected);
   });
 
@@ -151,7 +155,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       dragBy(PIC, c1.size, r1.size + r3.size, {});
       var move = (S.__tavorelleXlsxSavePatch.drawingObjectMoves || [])[0];
       out.move = move && [move.objectId, move.objectFamily, move.relId, move.from.col, move.from.row, move.from.dxEmu, move.from.dyEmu, move.ext.cxEmu];
-      out.expectedExtent = Math.round(parseFloat(el(PIC).style.width) * 9525);
+      out.expectedExtent = Math.round(model().surfaceObjects.find(function (o) { return o.id === PIC; }).bounds.width * 9525);
       out.movedAnchor = model().surfaceObjects.find(function (o) { return o.id === PIC; }).anchor.from;
       var cellBefore = JSON.stringify(S.__tavorelleSelection);
       key("ArrowRight");
