@@ -67,7 +67,8 @@ export function listDesktopLocalPrintedObjects(model: any): DesktopLocalPrintedO
       const img = `<img alt="${escapeHtml(typeof object.altText === 'string' ? object.altText : '')}" src="${src}" style="position:absolute;display:block;left:${i.left};top:${i.top};width:${i.width};height:${i.height}">`;
       out.push({ id: String(object.id), kind: 'picture', bounds, markup: objectMarkup(object, bounds, img, label) });
     } else if (object.renderMode === 'chart-readonly') {
-      const rendered = resolveAnchoredSurfaceObjectRenderPayload({ ...object, bounds });
+      // the picture takes the proportions of the box it is drawn in, before any turn
+      const rendered = resolveAnchoredSurfaceObjectRenderPayload({ ...object, bounds: resolveSurfaceObjectUnrotatedBox(bounds, formatSurfaceObjectTransformData(object).rotationDeg) });
       if (rendered.kind !== 'chart' || !rendered.dataUrl || !CHART_PICTURE.test(rendered.dataUrl)) continue;
       const img = `<img alt="${escapeHtml(label)}" src="${escapeHtml(rendered.dataUrl)}" style="position:absolute;left:0;top:0;width:100%;height:100%;display:block">`;
       out.push({ id: String(object.id), kind: 'chart', bounds, markup: objectMarkup(object, bounds, img, label) });

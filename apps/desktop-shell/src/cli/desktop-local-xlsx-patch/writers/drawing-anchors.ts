@@ -1,6 +1,8 @@
-// Pictures and charts the user moved, resized or deleted: the object's anchor in the worksheet's
-// drawing part is replaced by a one-cell anchor at the new place, or removed together with the
-// relationship and the parts nothing else uses. Also the lookups every drawing writer shares.
+// Objects the user moved, copied, resized or deleted: the object's anchor in the worksheet's
+// drawing part is replaced by a one-cell anchor at the new place (a copy is added after its
+// source), or removed together with the relationship and the parts nothing else uses. Pictures
+// and charts are found by their relationship, shapes, text boxes, connectors and groups by their
+// drawing object id. Also the lookups every drawing writer shares.
 import { readDesktopLocalPartForEdit, writeDesktopLocalPartAfterEdit, type DesktopLocalXlsxPackage } from '../../desktop-local-xlsx-package/package.ts';
 import { desktopLocalPartName, desktopLocalRelationshipSourcePart, desktopLocalRelationshipsPartPath, isDesktopLocalWorksheetPartPath, resolveDesktopLocalPackagePartPath } from '../../desktop-local-xlsx-package/part-paths.ts';
 import { listDesktopLocalRelationships, removeDesktopLocalRelationshipById } from '../../desktop-local-xlsx-package/relationships.ts';
