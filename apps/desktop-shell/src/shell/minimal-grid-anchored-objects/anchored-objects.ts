@@ -620,6 +620,19 @@ export function normalizeSurfaceObjectImageCrop(object: any): { leftPct: number;
   return crop;
 }
 
+/**
+ * The box an object is drawn in before its rotation, relative to its anchored bounds. Files keep
+ * the anchor of an object turned by 45° up to 135° (or 225° up to 315°) as the box its turned
+ * picture covers, so its own box has width and height exchanged about the same centre; at other
+ * angles the anchor is the object's own box. The rotation then turns it about that centre.
+ */
+export function resolveSurfaceObjectUnrotatedBox(bounds: SurfaceObjectRect, rotationDeg: unknown): SurfaceObjectRect {
+  const rot = Number(rotationDeg);
+  const turn = Number.isFinite(rot) ? ((rot % 360) + 360) % 360 : 0;
+  if (!((turn >= 45 && turn < 135) || (turn >= 225 && turn < 315))) return { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height };
+  return { x: bounds.x + (bounds.width - bounds.height) / 2, y: bounds.y + (bounds.height - bounds.width) / 2, width: bounds.height, height: bounds.width };
+}
+
 /** Rotation, flips and crop presentation: the texts for data attributes and the CSS of wrapper and picture. */
 export function formatSurfaceObjectTransformData(object: any): any {
   const rot = object ? Number(object.rotationDeg) : NaN;
@@ -737,7 +750,7 @@ const SHIPPED = [
   formatAnchoredSurfaceObjectLayerRendering, placeSurfaceObjectGroupMember, hydrateSurfaceObjectGroupMembers, resolveSurfaceObjectConnectionPoint,
   glueSurfaceObjectConnectors, hydrateAnchoredSurfaceObjects,
   resolveSurfaceObjectCellOffsetAtPx, resolveSurfaceObjectAnchorForBounds, resolveMinimalGridSurfaceObjectDraggedBounds, resolveMinimalGridObjectKeyboardNudgeDelta,
-  resolveMinimalGridChartObjectMoveExtent, normalizeSurfaceObjectImageCrop, formatSurfaceObjectTransformData, resolveSurfaceChartLocalPoint, resolveChartSeriesClickSelection,
+  resolveMinimalGridChartObjectMoveExtent, normalizeSurfaceObjectImageCrop, resolveSurfaceObjectUnrotatedBox, formatSurfaceObjectTransformData, resolveSurfaceChartLocalPoint, resolveChartSeriesClickSelection,
   parseChartSourceRangeRef, resolveChartSourceRangeColors, listChartSourceRangeFrames,
 ];
 

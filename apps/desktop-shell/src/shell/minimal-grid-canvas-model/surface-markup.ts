@@ -19,7 +19,7 @@ export function renderMinimalGridCanvasSurfaceMarkup(
   const dir = model?.layoutDirection === 'rtl' ? 'rtl' : 'ltr';
   const contract = options.payload ? createMinimalGridCanvasEditContract({ payload: options.payload, requestedBackend: options.requestedBackend }, options.sourceMode) : null;
   return (
-    `<div class="tavorelle-grid-surface" data-minimal-grid-surface data-renderer-id="${escapeHtml(String(model?.rendererId ?? 'minimal-grid'))}" dir="${dir}" tabindex="0" role="grid" aria-label="${escapeHtml(name)}">` +
+    `<div class="tavorelle-grid-surface" data-minimal-grid-surface data-renderer-id="${escapeHtml(String(model?.rendererId ?? 'minimal-grid'))}" dir="${dir}" tabindex="0" role="grid" style="outline:none" aria-label="${escapeHtml(name)}">` +
     '<div class="tavorelle-grid-scroll-shell" data-grid-scroll-shell style="position:relative;overflow:auto;width:100%;height:100%">' +
     '<canvas data-grid-canvas style="display:block"></canvas>' +
     '<canvas data-grid-selection-layer aria-hidden="true" style="position:absolute;left:0;top:0;pointer-events:none"></canvas>' +

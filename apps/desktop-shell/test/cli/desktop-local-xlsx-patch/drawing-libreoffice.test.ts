@@ -67,3 +67,43 @@ test('LibreOffice reopens a file with a created chart, a picture, a group and a 
   assert.ok([...out.keys()].some((n) => /^xl\/media\/image\d+\.png$/.test(n)), 'the picture is kept');
   assert.match(out.get(S1)!, /<f[^>]*>SUM\(Sales\[Total\]\)<\/f>/);
 });
+
+const SHAPE = (id: number, name: string, x: number) =>
+  `<xdr:sp macro="" textlink=""><xdr:nvSpPr><xdr:cNvPr id="${id}" name="${name}"/><xdr:cNvSpPr/></xdr:nvSpPr><xdr:spPr><a:xfrm><a:off x="${x}" y="0"/><a:ext cx="609600" cy="381000"/></a:xfrm><a:prstGeom prst="ellipse"><a:avLst/></a:prstGeom><a:solidFill><a:srgbClr val="4472C4"/></a:solidFill></xdr:spPr></xdr:sp>`;
+const TWO_CELL = (c1: number, r1: number, c2: number, r2: number, body: string) =>
+  `<xdr:twoCellAnchor><xdr:from><xdr:col>${c1}</xdr:col><xdr:colOff>0</xdr:colOff><xdr:row>${r1}</xdr:row><xdr:rowOff>0</xdr:rowOff></xdr:from><xdr:to><xdr:col>${c2}</xdr:col><xdr:colOff>0</xdr:colOff><xdr:row>${r2}</xdr:row><xdr:rowOff>0</xdr:rowOff></xdr:to>${body}<xdr:clientData/></xdr:twoCellAnchor>`;
+const SHAPE_PARTS: Record<string, string> = {
+  ...PARTS,
+  '[Content_Types].xml': PARTS['[Content_Types].xml']!.replace('</Types>', `<Override PartName="/xl/drawings/drawing1.xml" ContentType="application/vnd.openxmlformats-officedocument.drawing+xml"/></Types>`),
+  [S1]: PARTS[S1]!.replace('<tableParts', '<drawing r:id="rId8"/><tableParts'),
+  'xl/worksheets/_rels/sheet1.xml.rels': PARTS['xl/worksheets/_rels/sheet1.xml.rels']!.replace('</Relationships>', `<Relationship Id="rId8" Type="${REL}/drawing" Target="../drawings/drawing1.xml"/></Relationships>`),
+  'xl/drawings/drawing1.xml':
+    `<?xml version="1.0" encoding="UTF-8"?><xdr:wsDr xmlns:xdr="http://schemas.openxmlformats.org/drawingml/2006/spreadsheetDrawing" xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main">` +
+    TWO_CELL(1, 1, 2, 3, SHAPE(2, 'Moved oval', 609600)) +
+    TWO_CELL(4, 1, 6, 3, `<xdr:grpSp><xdr:nvGrpSpPr><xdr:cNvPr id="3" name="Pair"/><xdr:cNvGrpSpPr/></xdr:nvGrpSpPr><xdr:grpSpPr><a:xfrm><a:off x="2438400" y="190500"/><a:ext cx="1219200" cy="381000"/><a:chOff x="2438400" y="190500"/><a:chExt cx="1219200" cy="381000"/></a:xfrm></xdr:grpSpPr>${SHAPE(4, 'Left', 2438400).replace('y="0"', 'y="190500"')}${SHAPE(5, 'Right', 3048000).replace('y="0"', 'y="190500"')}</xdr:grpSp>`) +
+    '</xdr:wsDr>',
+};
+
+test('LibreOffice reopens a moved shape at its new cell and a copied group with its members', { skip: hasLibreOffice() ? false : 'soffice is not installed' }, async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'tavorelle-xlsx-shape-lo-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const path = join(dir, 'book.xlsx');
+  writeFileSync(path, createDesktopLocalStoredZip(Object.entries(SHAPE_PARTS).map(([name, text]) => ({ name, data: new TextEncoder().encode(text) }))));
+  const ext = { cxEmu: 609600, cyEmu: 381000 };
+  const report = await applyDesktopLocalXlsxSavePatchToPackageFile(path, {
+    drawingObjectMoves: [{ activeSheetPath: S1, objectId: 'xl/drawings/drawing1.xml#2', objectFamily: 'shape', drawingObjectId: '2', from: { row: 9, col: 5, dxEmu: 0, dyEmu: 0 }, ext }],
+    drawingObjectCopies: [{ activeSheetPath: S1, objectId: 'xl/drawings/drawing1.xml#3', objectFamily: 'shape', drawingObjectId: '3', copyId: 'c1', from: { row: 14, col: 1, dxEmu: 0, dyEmu: 0 }, ext: { cxEmu: 1219200, cyEmu: 381000 } }],
+  });
+  assert.deepEqual([report.unsaved, report.appliedCount], [[], 2]);
+  const drawing = [...libreOfficeRoundTrip(path, dir).entries()].find(([name]) => /^xl\/drawings\/drawing\d+\.xml$/.test(name))?.[1] ?? '';
+  const anchors = drawing.split(/<xdr:(?:twoCellAnchor|oneCellAnchor)\b/).slice(1);
+  const fromOf = (a: string) => [Number(/<xdr:from><xdr:col>(\d+)/.exec(a)?.[1]), Number(/<xdr:row>(\d+)<\/xdr:row>/.exec(a)?.[1])];
+  const oval = anchors.find((a) => a.includes('name="Moved oval"'));
+  assert.deepEqual(oval && fromOf(oval), [5, 9], 'the oval starts in F10');
+  const groups = anchors.filter((a) => a.includes('<xdr:grpSp>'));
+  assert.deepEqual(groups.map(fromOf).sort(), [[1, 14], [4, 1]], 'the original group stays, its copy starts in B15');
+  for (const g of groups) assert.deepEqual([...g.matchAll(/name="(Left|Right)"/g)].map((m) => m[1]), ['Left', 'Right'], 'each group keeps both members');
+  // the copy's members are placed inside the copy: the first member starts at the copy's left edge
+  const copyX = Number(/<a:off x="(\d+)"/.exec(groups.find((g) => fromOf(g)[1] === 14)!)?.[1]);
+  assert.ok(Math.abs(copyX - 609600) < 20000, `copied group at ${copyX}`);
+});

@@ -61,9 +61,11 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     const p = await runObjectsPage({ top: 0, left: 0, rows: 30, cols: 12 }, `
       var c1 = track("columns", 1), c3 = track("columns", 3), r1 = track("rows", 1), r4 = track("rows", 4), r6 = track("rows", 6), c0 = track("columns", 0), r0 = track("rows", 0);
       finish({
-        // the picture is rotated a quarter turn: its unrotated box is what the anchor gives
+        // the picture is turned a quarter: the anchor gives the box its turned picture covers, so
+        // its own box has width and height exchanged about the same centre
         picture: [c1.offset + 10, r1.offset + 5, c3.offset - c1.offset - 10, r4.offset - r1.offset - 5],
         pictureBox: (function () { var e = el(PIC); return [parseFloat(e.style.left), parseFloat(e.style.top), parseFloat(e.style.width), parseFloat(e.style.height)]; })(),
+        pictureCovers: box(PIC),
         chart: [c1.offset, r6.offset, 480, 288], chartBox: box(CHART),
         shape: [c0.offset + 200, r0.offset + 20, 100, 50], shapeBox: box(BOX),
         crop: el(PIC).getAttribute("data-grid-surface-object-crop"), rotation: el(PIC).getAttribute("data-grid-surface-object-rotation"),
@@ -84,7 +86,9 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       });`);
     assert.deepEqual(p.chartBox, p.chart, 'one-cell anchor: top-left cell point and its extent');
     assert.deepEqual(p.shapeBox, p.shape, "absolute anchor: measured from A1's corner");
-    assert.deepEqual(p.pictureBox, p.picture, 'two-cell anchor: from and to cell points');
+    const [px, py, pw, ph] = p.picture;
+    assert.deepEqual(p.pictureCovers, p.picture.map((v: number) => Math.round(v * 10) / 10), 'two-cell anchor: the turned picture covers the box from and to give');
+    assert.deepEqual(p.pictureBox, [px + (pw - ph) / 2, py + (ph - pw) / 2, ph, pw], 'drawn in the exchanged box, turned about its centre');
     assert.equal(p.crop, '20,0,0,10');
     assert.equal(p.rotation, '90');
     assert.deepEqual(p.cropImage, ['-25%', '125%', '111.111%', 'data:image/png;base64,'], 'a left crop of 20 % makes the picture 125 % wide, moved by -25 %');
@@ -124,7 +128,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
         return [b.getAttribute("data-grid-object-pane"), Math.round(r.top - c.top), Math.round(r.height), Array.prototype.map.call(b.querySelectorAll(":scope > div > [data-grid-surface-object-id]"), function (e) { return e.getAttribute("data-grid-surface-object-id"); })];
       });
       var r1 = track("rows", 1), r2 = track("rows", 2), body = model().rows.find(function (t) { return t.index >= 3; });
-      finish({ panes: panes, frozenEdge: [r1.offset - r1.size, r2.offset + r2.size], bodyFirst: body.index, picture: parseFloat(el(PIC).style.top), pictureTop: r1.offset + 5, chartTop: box(CHART)[1], chartExpected: body.offset - 4 * body.size });`, { frozenRows: 3 });
+      finish({ panes: panes, frozenEdge: [r1.offset - r1.size, r2.offset + r2.size], bodyFirst: body.index, picture: (function () { var st = el(PIC).style; return parseFloat(st.top) + (parseFloat(st.height) - parseFloat(st.width)) / 2; })(), pictureTop: r1.offset + 5, chartTop: box(CHART)[1], chartExpected: body.offset - 4 * body.size });`, { frozenRows: 3 });
     const [frozen, body] = p.panes;
     assert.deepEqual(frozen.slice(0, 3), ['frozen-rows:body-columns', p.frozenEdge[0], p.frozenEdge[1] - p.frozenEdge[0]]);
     assert.deepEqual(frozen[3], [PIC_ID, 'xl/drawings/drawing1.xml#4', 'xl/drawings/drawing1.xml#5', 'note:F3'], 'the frozen rows show the objects anchored in them');
@@ -132,7 +136,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     assert.equal(body[1], p.frozenEdge[1], 'the body pane starts below the frozen rows');
     assert.deepEqual(body[3], [CHART_ID], 'the body pane shows the chart reaching into rows 11 on, not the picture above them');
     assert.equal(p.bodyFirst, 10);
-    assert.equal(p.picture, p.pictureTop);
+    assert.equal(p.picture, p.pictureTop, 'the turned picture covers its anchored rows');
     assert.equal(p.chartTop, p.chartExpected);
   });
 
@@ -142,6 +146,8 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       var chartPoint = centre(CHART);
       press(PIC, centre(PIC)); release(centre(PIC));
       out.selected = [S.dataset.gridSelectionOwner, S.dataset.gridSelectedObject, S.querySelectorAll("[data-grid-surface-object-handle]").length, S.dataset.gridSelectedObjectReadout];
+      // the surface keeps the focus but draws no browser focus ring; the handles show the selection
+      out.focus = [document.activeElement === S, S.matches(":focus-visible"), getComputedStyle(S).outlineStyle];
       key("Escape");
       out.escaped = [S.dataset.gridSelectionOwner, S.querySelectorAll("[data-grid-surface-object-handle]").length];
       var c2 = track("columns", 2), r3 = track("rows", 3), c1 = track("columns", 1), r1 = track("rows", 1);
@@ -149,7 +155,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       dragBy(PIC, c1.size, r1.size + r3.size, {});
       var move = (S.__tavorelleXlsxSavePatch.drawingObjectMoves || [])[0];
       out.move = move && [move.objectId, move.objectFamily, move.relId, move.from.col, move.from.row, move.from.dxEmu, move.from.dyEmu, move.ext.cxEmu];
-      out.expectedExtent = Math.round(parseFloat(el(PIC).style.width) * 9525);
+      out.expectedExtent = Math.round(model().surfaceObjects.find(function (o) { return o.id === PIC; }).bounds.width * 9525);
       out.movedAnchor = model().surfaceObjects.find(function (o) { return o.id === PIC; }).anchor.from;
       var cellBefore = JSON.stringify(S.__tavorelleSelection);
       key("ArrowRight");
@@ -191,6 +197,12 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       out.multi = S.__tavorelleObjectSelectionIds.slice();
       dragBy(CHART, 0, track("rows", 1).size, {});
       out.bothMoved = S.__tavorelleXlsxSavePatch.drawingObjectMoves.map(function (e) { return [e.objectId, e.from.row]; });
+      // a group has no relationship: its move names its drawing object id
+      var G = "xl/drawings/drawing1.xml#5";
+      press(G, centre(G)); release(centre(G));
+      dragBy(G, 0, track("rows", 1).size, {});
+      var gm = S.__tavorelleXlsxSavePatch.drawingObjectMoves.find(function (e) { return e.objectId === G; });
+      out.groupMove = gm && [gm.objectFamily, gm.drawingObjectId, "relId" in gm, S.dataset.gridLastObjectStage];
       S.dispatchEvent(new KeyboardEvent("keydown", { key: "a", ctrlKey: true, bubbles: true, cancelable: true }));
       out.all = S.__tavorelleObjectSelectionIds.length;
       // a scroll's answer for rows 10 on: the moved anchors stay, and the objects are placed on the new rows
@@ -201,6 +213,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
       out.afterScroll = { firstRow: first.index, chart: box(CHART), expected: [c1.offset, first.offset - 3 * first.size, 480, 288], pictureDrawn: !!el(PIC) };
       finish(out);`, { laterWindow: { top: 10, left: 0, rows: 30, cols: 12 } });
     assert.deepEqual(p.selected, ['object', 'xl/drawings/drawing1.xml#2', 8, 'selected object <img src=x onerror="window.__pwned=1">; family=image; renderState=rendered; anchor=twoCellAnchor']);
+    assert.deepEqual(p.focus, [true, true, 'none'], 'a focused surface shows no focus outline');
     assert.deepEqual(p.escaped, ['cell', 0]);
     assert.deepEqual(p.move, ['xl/drawings/drawing1.xml#2', 'image', 'rIdP', 2, 3, 95250, 47625, p.expectedExtent], 'the drop is staged as a one-cell anchor with the EMU offsets of the new cell');
     assert.deepEqual([p.movedAnchor.row, p.movedAnchor.col], [3, 2], 'the live anchor follows');
@@ -220,6 +233,7 @@ test('anchored objects in headless Chromium', { skip, timeout: 240000 }, async (
     assert.deepEqual(p.hitSeries, ['1', '1', true], 'a click on a bar selects its series');
     assert.deepEqual(p.multi, [CHART_ID, PIC_ID]);
     assert.deepEqual(p.bothMoved, [[PIC_ID, 4], [CHART_ID, 7]], 'both selected objects move one row down; the picture from row 3');
+    assert.deepEqual(p.groupMove, ['shape', '5', false, 'drawingObjectMoves'], 'a group move is staged by its drawing object id');
     assert.equal(p.all, 5, 'Ctrl+A selects every movable object: picture, chart, its copy, shape and group');
     assert.equal(p.afterScroll.firstRow, 10);
     assert.deepEqual(p.afterScroll.chart, p.afterScroll.expected, 'the moved chart (now at row 8) starts three rows above row 11');

@@ -10,6 +10,7 @@ import {
   normalizeSurfaceObjectImageCrop,
   resolveAnchoredSurfaceObjectRenderMode,
   resolveChartSeriesClickSelection,
+  resolveSurfaceObjectUnrotatedBox,
   resolveMinimalGridChartObjectMoveExtent,
   resolveMinimalGridSurfaceObjectDraggedBounds,
   resolveSurfaceObjectAnchorForBounds,
@@ -121,4 +122,14 @@ test('a connector glued to two objects runs between their connection sites and f
   const l = place(2);
   assert.deepEqual([l.bounds, l.flipH, l.flipV, l.rotationDeg], [{ x: 50, y: 30, width: 108, height: 20 }, true, true, undefined]);
   assert.deepEqual(place(3).bounds, { x: 50, y: 30, width: 172, height: 20 }, 'moving b a column right stretches the connector');
+});
+
+test('a turned object is drawn in its own box: exchanged about the centre from 45° up to 135° and from 225° up to 315°', () => {
+  const anchored = { x: 10, y: 20, width: 200, height: 40 };
+  const own = { x: 90, y: -60, width: 40, height: 200 };
+  const cases: Array<[unknown, typeof anchored]> = [
+    [0, anchored], [30, anchored], [44.9, anchored], [45, own], [90, own], [134.9, own], [135, anchored], [180, anchored],
+    [225, own], [270, own], [-90, own], [315, anchored], [450, own], ['x', anchored],
+  ];
+  for (const [rot, want] of cases) assert.deepEqual(resolveSurfaceObjectUnrotatedBox(anchored, rot), want, String(rot));
 });

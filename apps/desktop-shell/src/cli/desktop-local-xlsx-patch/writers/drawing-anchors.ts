@@ -1,6 +1,8 @@
-// Pictures and charts the user moved, resized or deleted: the object's anchor in the worksheet's
-// drawing part is replaced by a one-cell anchor at the new place, or removed together with the
-// relationship and the parts nothing else uses. Also the lookups every drawing writer shares.
+// Objects the user moved, copied, resized or deleted: the object's anchor in the worksheet's
+// drawing part is replaced by a one-cell anchor at the new place (a copy is added after its
+// source), or removed together with the relationship and the parts nothing else uses. Pictures
+// and charts are found by their relationship, shapes, text boxes, connectors and groups by their
+// drawing object id. Also the lookups every drawing writer shares.
 import { readDesktopLocalPartForEdit, writeDesktopLocalPartAfterEdit, type DesktopLocalXlsxPackage } from '../../desktop-local-xlsx-package/package.ts';
 import { desktopLocalPartName, desktopLocalRelationshipSourcePart, desktopLocalRelationshipsPartPath, isDesktopLocalWorksheetPartPath, resolveDesktopLocalPackagePartPath } from '../../desktop-local-xlsx-package/part-paths.ts';
 import { listDesktopLocalRelationships, removeDesktopLocalRelationshipById } from '../../desktop-local-xlsx-package/relationships.ts';
@@ -18,10 +20,24 @@ export interface DrawingObjectDeletionEntry {
   sequence?: number;
 }
 
-export interface DrawingObjectMoveEntry extends DrawingObjectDeletionEntry {
+/**
+ * A moved object. Pictures and charts are found by their relationship id; shapes, text boxes,
+ * connectors and groups have none, so they are found by their drawing object id (the cNvPr id,
+ * unique within the sheet's drawing part) and carry the family "shape".
+ */
+export interface DrawingObjectMoveEntry {
+  activeSheetPath: string;
+  objectId: string;
+  objectFamily: 'image' | 'chart' | 'shape';
+  relId?: string;
+  drawingObjectId?: string;
   from: { row: number; col: number; dxEmu: number; dyEmu: number };
   ext: { cxEmu: number; cyEmu: number };
+  sequence?: number;
 }
+
+/** A drawing object id as the page sends it: the digits of the object's cNvPr id. */
+export const DESKTOP_LOCAL_DRAWING_OBJECT_ID = /^\d{1,10}$/;
 
 /** A relationship id as the page sends it: "rId" (any case) and letters, digits, "_", "." or "-". */
 export const DESKTOP_LOCAL_DRAWING_REL_ID = /^rId[A-Za-z0-9_.-]*$/i;
@@ -43,7 +59,8 @@ export function readDesktopLocalDrawingObjectEntry(raw: DesktopLocalRawEntry): D
   return { activeSheetPath, objectId, objectFamily: family, relId };
 }
 
-const identity = (e: DrawingObjectDeletionEntry) => `${sheetKey(e.activeSheetPath)}::${e.objectFamily}::${e.relId}`;
+const identity = (e: Pick<DrawingObjectMoveEntry, 'activeSheetPath' | 'objectFamily' | 'relId' | 'drawingObjectId'>) =>
+  `${sheetKey(e.activeSheetPath)}::${e.objectFamily}::${e.relId ?? `#${e.drawingObjectId}`}`;
 
 export interface DesktopLocalCellMarker {
   row: number;
@@ -67,9 +84,20 @@ export function readDesktopLocalExtent(value: unknown): { cxEmu: number; cyEmu: 
   return finite(e.cxEmu) && finite(e.cyEmu) ? { cxEmu: atLeast(e.cxEmu, 1), cyEmu: atLeast(e.cyEmu, 1) } : null;
 }
 
+/** A picture or chart by its relationship, else any other object by its drawing object id. */
+function readPlacedObject(raw: DesktopLocalRawEntry): Pick<DrawingObjectMoveEntry, 'activeSheetPath' | 'objectId' | 'objectFamily' | 'relId' | 'drawingObjectId'> | null {
+  const byRel = readDesktopLocalDrawingObjectEntry(raw);
+  if (byRel) return byRel;
+  const activeSheetPath = sheetPathOf(raw);
+  const objectId = trimmedText(raw.objectId);
+  const drawingObjectId = typeof raw.drawingObjectId === 'number' ? String(raw.drawingObjectId) : trimmedText(raw.drawingObjectId);
+  if (!activeSheetPath || !objectId || !DESKTOP_LOCAL_DRAWING_OBJECT_ID.test(drawingObjectId) || raw.objectFamily !== 'shape') return null;
+  return { activeSheetPath, objectId, objectFamily: 'shape', drawingObjectId };
+}
+
 function placedEntries(patch: unknown, key: string): DrawingObjectMoveEntry[] {
   return mapEntries(patch, key, (raw) => {
-    const base = readDesktopLocalDrawingObjectEntry(raw);
+    const base = readPlacedObject(raw);
     const from = readDesktopLocalCellMarker(raw.from);
     const ext = readDesktopLocalExtent(raw.ext);
     if (!base || !from || !ext) return null;
@@ -101,6 +129,7 @@ export function normalizeDesktopLocalXlsxDrawingObjectDeletions(patch: unknown):
 }
 
 const MOVABLE = new Set(['onecellanchor', 'twocellanchor']);
+const ALL_ANCHORS = new Set([...MOVABLE, 'absoluteanchor']);
 const OBJECTS = new Set(['graphicframe', 'pic', 'sp', 'cxnsp', 'grpsp']);
 
 export type DesktopLocalDrawingObjectRef = Pick<DrawingObjectDeletionEntry, 'objectFamily' | 'relId'>;
@@ -111,12 +140,48 @@ export function desktopLocalAnchorRefersTo(anchorXml: string, entry: DesktopLoca
   return new RegExp(`\\s(?:r:)?${names}\\s*=\\s*(["'])${escapeDesktopLocalRegExp(entry.relId)}\\1`, 'i').test(anchorXml);
 }
 
-function movableAnchors(drawingXml: string, entry: DrawingObjectDeletionEntry): DesktopLocalXmlElementSpan[] {
-  const scan = scanDesktopLocalXmlRoot(drawingXml);
-  return (scan?.children ?? []).filter((c) => MOVABLE.has(c.localName) && desktopLocalAnchorRefersTo(drawingXml.slice(c.start, c.end), entry));
+/** The cNvPr id of an object element (its own, not one of its members'). */
+export function desktopLocalDrawingObjectIdOf(drawingXml: string, object: DesktopLocalXmlElementSpan): string {
+  const nv = scanDesktopLocalXmlChildren(drawingXml, object).find((c) => c.localName.startsWith('nv'));
+  const cNvPr = nv ? scanDesktopLocalXmlChildren(drawingXml, nv).find((c) => c.localName === 'cnvpr') : undefined;
+  return cNvPr ? (parseDesktopLocalXmlAttributes(cNvPr.attributes).get('id') ?? '').trim() : '';
 }
 
-const ALL_ANCHORS = new Set([...MOVABLE, 'absoluteanchor']);
+function anchorHolds(drawingXml: string, anchor: DesktopLocalXmlElementSpan, entry: Pick<DrawingObjectMoveEntry, 'objectFamily' | 'relId' | 'drawingObjectId'>): boolean {
+  if (entry.drawingObjectId !== undefined) {
+    const object = findDesktopLocalAnchorObject(drawingXml, anchor);
+    return !!object && desktopLocalDrawingObjectIdOf(drawingXml, object) === entry.drawingObjectId;
+  }
+  return entry.objectFamily !== 'shape' && entry.relId !== undefined && desktopLocalAnchorRefersTo(drawingXml.slice(anchor.start, anchor.end), { objectFamily: entry.objectFamily, relId: entry.relId });
+}
+
+/**
+ * The anchors holding the object. Deletions leave absolute anchors alone; a move or copy may
+ * start from one, since it writes a one-cell anchor at the place the page measured.
+ */
+function movableAnchors(drawingXml: string, entry: Pick<DrawingObjectMoveEntry, 'objectFamily' | 'relId' | 'drawingObjectId'>, kinds: ReadonlySet<string> = MOVABLE): DesktopLocalXmlElementSpan[] {
+  const scan = scanDesktopLocalXmlRoot(drawingXml);
+  return (scan?.children ?? []).filter((c) => kinds.has(c.localName) && anchorHolds(drawingXml, c, entry));
+}
+
+const CNVPR_ID = /(<(?:[A-Za-z0-9_]+:)?cNvPr\b[^>]*?\sid\s*=\s*)(["'])(\d+)\2/g;
+
+/**
+ * The object markup of a copy: every drawing object id in it (a group's own and its members')
+ * is replaced by a fresh one, and a connector inside the copy that was glued to a member of
+ * the copy is glued to that member's copy; glue to objects outside the copy stays.
+ */
+export function renumberDesktopLocalCopiedObjectXml(drawingXml: string, objectXml: string): string {
+  let next = 1;
+  for (const m of drawingXml.matchAll(CNVPR_ID)) next = Math.max(next, Number(m[3]) + 1);
+  const fresh = new Map<string, string>();
+  const renumbered = objectXml.replace(CNVPR_ID, (_all, head: string, q: string, id: string) => {
+    const to = String(next++);
+    if (!fresh.has(id)) fresh.set(id, to);
+    return `${head}${q}${to}${q}`;
+  });
+  return renumbered.replace(/(<(?:[A-Za-z0-9_]+:)?(?:stCxn|endCxn)\b[^>]*?\sid\s*=\s*)(["'])(\d+)\2/g, (all, head: string, q: string, id: string) => (fresh.has(id) ? `${head}${q}${fresh.get(id)}${q}` : all));
+}
 
 /** Every top-level anchor of a drawing part (one-cell, two-cell and absolute), in document order. */
 export function listDesktopLocalDrawingAnchors(drawingXml: string): DesktopLocalXmlElementSpan[] {
@@ -161,7 +226,7 @@ export function createDesktopLocalMovedDrawingObjectAnchorXml(move: DrawingObjec
 }
 
 export function updateDesktopLocalDrawingObjectMove(drawingXml: string, move: DrawingObjectMoveEntry): { drawingXml: string; applied: boolean } {
-  for (const anchor of movableAnchors(drawingXml, move)) {
+  for (const anchor of movableAnchors(drawingXml, move, ALL_ANCHORS)) {
     const object = findDesktopLocalAnchorObject(drawingXml, anchor);
     if (!object) continue;
     const next = drawingXml.slice(0, anchor.start) + createDesktopLocalMovedDrawingObjectAnchorXml(move, drawingXml.slice(object.start, object.end), desktopLocalTagPrefix(anchor.tagName)) + drawingXml.slice(anchor.end);
@@ -175,12 +240,10 @@ export function updateDesktopLocalDrawingObjectMove(drawingXml: string, move: Dr
  * relationship) under the next free drawing object id, at the copy's one-cell anchor.
  */
 export function updateDesktopLocalDrawingObjectCopy(drawingXml: string, copy: DrawingObjectCopyEntry): { drawingXml: string; applied: boolean } {
-  for (const anchor of movableAnchors(drawingXml, copy)) {
-    const object = scanDesktopLocalXmlChildren(drawingXml, anchor).find((c) => OBJECTS.has(c.localName));
+  for (const anchor of movableAnchors(drawingXml, copy, ALL_ANCHORS)) {
+    const object = findDesktopLocalAnchorObject(drawingXml, anchor);
     if (!object) continue;
-    let next = 1;
-    for (const m of drawingXml.matchAll(/<(?:[A-Za-z0-9_]+:)?cNvPr\b[^>]*?\sid\s*=\s*["'](\d+)["']/g)) next = Math.max(next, Number(m[1]) + 1);
-    const objectXml = drawingXml.slice(object.start, object.end).replace(/(<(?:[A-Za-z0-9_]+:)?cNvPr\b[^>]*?\sid\s*=\s*)(["'])\d+\2/, `$1$2${next}$2`);
+    const objectXml = renumberDesktopLocalCopiedObjectXml(drawingXml, drawingXml.slice(object.start, object.end));
     const added = createDesktopLocalMovedDrawingObjectAnchorXml(copy, objectXml, desktopLocalTagPrefix(anchor.tagName));
     return { drawingXml: drawingXml.slice(0, anchor.end) + added + drawingXml.slice(anchor.end), applied: true };
   }
@@ -237,9 +300,10 @@ export function editDesktopLocalWorksheetDrawing(pkg: DesktopLocalXlsxPackage, s
   return APPLIED;
 }
 
-function editDrawing(pkg: DesktopLocalXlsxPackage, entry: DrawingObjectDeletionEntry, step: (xml: string) => { drawingXml: string; applied: boolean }): DesktopLocalXlsxWriterOutcome {
+function editDrawing(pkg: DesktopLocalXlsxPackage, entry: DrawingObjectDeletionEntry | DrawingObjectMoveEntry, step: (xml: string) => { drawingXml: string; applied: boolean }): DesktopLocalXlsxWriterOutcome {
   // a move to where the object already is finds its anchor but changes nothing
-  return editDesktopLocalWorksheetDrawing(pkg, entry.activeSheetPath, (xml) => ({ ...step(xml), found: 'from' in entry && movableAnchors(xml, entry).length > 0 }), 'from' in entry ? undefined : (path) => dropDesktopLocalUnusedDrawingTarget(pkg, path, entry.relId));
+  const placed = 'from' in entry;
+  return editDesktopLocalWorksheetDrawing(pkg, entry.activeSheetPath, (xml) => ({ ...step(xml), found: placed && movableAnchors(xml, entry, ALL_ANCHORS).length > 0 }), placed || entry.relId === undefined ? undefined : (path) => dropDesktopLocalUnusedDrawingTarget(pkg, path, entry.relId!));
 }
 
 /** Parts a deleted object may leave behind; anything else (sheets, tables, the workbook) is never removed here. */

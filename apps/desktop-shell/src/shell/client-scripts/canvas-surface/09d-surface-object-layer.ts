@@ -179,8 +179,11 @@ const LAYER = `
     if (label.length) el.setAttribute("aria-label", label.join(": "));
     if (typeof object.description === "string" && object.description) el.title = object.description;
     el.style.cssText = "position:absolute;box-sizing:border-box;pointer-events:auto;cursor:move;touch-action:none";
-    el.style.left = b.x + "px"; el.style.top = b.y + "px"; el.style.width = b.width + "px"; el.style.height = b.height + "px";
     var t = formatSurfaceObjectTransformData(object);
+    // a turned object is drawn in its own box and turned about its centre onto the anchored bounds
+    var anchored = b;
+    if (t.rotationDeg) { var own = resolveSurfaceObjectUnrotatedBox(b, t.rotationDeg); b = { x: own.x, y: own.y, width: own.width, height: own.height, pane: b.pane }; }
+    el.style.left = b.x + "px"; el.style.top = b.y + "px"; el.style.width = b.width + "px"; el.style.height = b.height + "px";
     if (t.rotationDeg) el.setAttribute("data-grid-surface-object-rotation", t.rotationDeg);
     if (t.imageCrop) el.setAttribute("data-grid-surface-object-crop", t.imageCrop);
     if (t.wrapperTransform) { el.style.transform = t.wrapperTransform; el.style.transformOrigin = "50% 50%"; }
@@ -195,7 +198,9 @@ const LAYER = `
       (object.groupMembers || []).forEach(function (m) {
         var mb = (m.paneBounds || []).find(function (p) { return p.pane === b.pane; }) || m.bounds;
         if (!mb || m.renderMode === "catalog-only") return;
-        var child = surfaceObjectElement(m, { x: mb.x - b.x, y: mb.y - b.y, width: mb.width, height: mb.height, pane: b.pane }, state, m.renderMode);
+        // members keep their place inside the group's own box
+        var sx = b.width / Math.max(1, anchored.width), sy = b.height / Math.max(1, anchored.height);
+        var child = surfaceObjectElement(m, { x: (mb.x - anchored.x) * sx, y: (mb.y - anchored.y) * sy, width: mb.width * sx, height: mb.height * sy, pane: b.pane }, state, m.renderMode);
         child.style.pointerEvents = "none";
         el.appendChild(child);
       });

@@ -63,18 +63,22 @@ const INTERACTION = `
     function oneCellAnchorOf(o, bounds, m) {
       return resolveSurfaceObjectAnchorForBounds(Object.assign({}, o, { anchor: { kind: "one-cell", from: { row: 0, col: 0 }, ext: { cxEmu: 1, cyEmu: 1 } } }), bounds, m);
     }
-    function savableFamily(o) {
+    // pictures and charts are saved by their relationship; shapes, text boxes, connectors and
+    // groups by their drawing object id, the number after "#" in the object's id
+    function savableObject(o) {
       var f = String(o.family || "").toLowerCase();
-      return f === "chart" ? "chart" : f === "image" || f === "picture" ? "image" : "";
+      if (f === "chart" || f === "image" || f === "picture") return typeof o.relId === "string" ? { objectFamily: f === "chart" ? "chart" : "image", relId: o.relId } : null;
+      var id = /#(\\d+)$/.exec(String(o.id));
+      return /^(shape|text-?box|connector|group)$/.test(f) && id ? { objectFamily: "shape", drawingObjectId: id[1] } : null;
     }
     function stageEntry(key, o, bounds, m, extra) {
-      var family = savableFamily(o);
-      if (!family || typeof o.relId !== "string" || !m.sheetKey) { surface.dataset.gridLastObjectStage = "not-savable"; return false; }
+      var ref = savableObject(o);
+      if (!ref || !m.sheetKey) { surface.dataset.gridLastObjectStage = "not-savable"; return false; }
       var a = oneCellAnchorOf(o, bounds, m);
       var patch = stagedPatch();
       var list = Array.isArray(patch[key]) ? patch[key] : [];
       var ext = resolveMinimalGridChartObjectMoveExtent(bounds, a.ext, m.displayProfile) || a.ext;
-      var entry = Object.assign({ activeSheetPath: m.sheetKey, objectId: String(o.id), objectFamily: family, relId: o.relId, from: a.from, ext: ext, sequence: list.length }, extra || {});
+      var entry = Object.assign({ activeSheetPath: m.sheetKey, objectId: String(o.id) }, ref, { from: a.from, ext: ext, sequence: list.length }, extra || {});
       if (key === "drawingObjectMoves") list = list.filter(function (e) { return !e || e.objectId !== entry.objectId; });
       list.push(entry);
       patch[key] = list;
