@@ -177,8 +177,11 @@ function binomPmf(k: number, n: number, p: number): number {
 
 type NumFn = (v: number[], ctx: EvalContext) => number | Scalar;
 
-/** A function of numeric arguments (missing trailing ones take the defaults given; NaN = required). */
-function numeric(min: number, defaults: number[], f: NumFn): ReturnType<typeof entry> {
+/**
+ * A function of numeric arguments (missing trailing ones take the defaults given; NaN = required).
+ * Arguments at the `whole` positions (degrees of freedom, tails) are truncated to integers first.
+ */
+function numeric(min: number, defaults: number[], f: NumFn, whole: number[] = []): ReturnType<typeof entry> {
   return entry(min, defaults.length, [S], (args, ctx) => {
     const v: number[] = [];
     for (let i = 0; i < defaults.length; i++) {
@@ -194,6 +197,7 @@ function numeric(min: number, defaults: number[], f: NumFn): ReturnType<typeof e
       if (isError(n)) return n;
       v.push(n);
     }
+    for (const i of whole) v[i] = Math.trunc(v[i]!);
     const r = f(v, ctx);
     return typeof r === 'number' && !Number.isFinite(r) ? Errors.NUM : r;
   });
@@ -383,17 +387,17 @@ export const DISTRIBUTIONS: FunctionTable = {
   LOGNORMDIST: numeric(3, [R, R, R], (v) => logNormDist([...v, 1])),
   'LOGNORM.INV': numeric(3, [R, R, R], logInv),
   LOGINV: numeric(3, [R, R, R], logInv),
-  'T.DIST': numeric(3, [R, R, R], tDist),
-  'T.DIST.RT': numeric(2, [R, R], (v) => (v[1]! < 1 ? Errors.NUM : 1 - tCdf(v[0]!, v[1]!))),
-  'T.DIST.2T': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 2 * (1 - tCdf(v[0]!, v[1]!)))),
+  'T.DIST': numeric(3, [R, R, R], tDist, [1]),
+  'T.DIST.RT': numeric(2, [R, R], (v) => (v[1]! < 1 ? Errors.NUM : 1 - tCdf(v[0]!, v[1]!)), [1]),
+  'T.DIST.2T': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 2 * (1 - tCdf(v[0]!, v[1]!))), [1]),
   TDIST: numeric(3, [R, R, R], (v) => {
     const [x, df, tails] = v as [number, number, number];
     if (x < 0 || df < 1 || (tails !== 1 && tails !== 2)) return Errors.NUM;
     return tails * (1 - tCdf(x, df));
-  }),
-  'T.INV': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! >= 1 || v[1]! < 1 ? Errors.NUM : invertT(v[0]!, v[1]!))),
-  'T.INV.2T': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invertT(1 - v[0]! / 2, v[1]!))),
-  TINV: numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invertT(1 - v[0]! / 2, v[1]!))),
+  }, [1, 2]),
+  'T.INV': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! >= 1 || v[1]! < 1 ? Errors.NUM : invertT(v[0]!, v[1]!)), [1]),
+  'T.INV.2T': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invertT(1 - v[0]! / 2, v[1]!)), [1]),
+  TINV: numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invertT(1 - v[0]! / 2, v[1]!)), [1]),
   'BINOM.DIST': numeric(4, [R, R, R, R], binomDist),
   BINOMDIST: numeric(4, [R, R, R, R], binomDist),
   'BINOM.INV': numeric(3, [R, R, R], binomInv),
@@ -423,18 +427,18 @@ export const DISTRIBUTIONS: FunctionTable = {
   BETADIST: numeric(3, [R, R, R, 0, 1], (v) => betaDist([v[0]!, v[1]!, v[2]!, 1, v[3]!, v[4]!])),
   'BETA.INV': numeric(3, [R, R, R, 0, 1], betaInv),
   BETAINV: numeric(3, [R, R, R, 0, 1], betaInv),
-  'CHISQ.DIST': numeric(3, [R, R, R], chiDist),
-  'CHISQ.DIST.RT': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 1 - chiCdf(v[0]!, v[1]!))),
-  CHIDIST: numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 1 - chiCdf(v[0]!, v[1]!))),
-  'CHISQ.INV': numeric(2, [R, R], (v) => (v[0]! < 0 || v[0]! >= 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), v[0]!, 0, Math.max(1, v[1]! * 4)))),
-  'CHISQ.INV.RT': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), 1 - v[0]!, 0, Math.max(1, v[1]! * 4)))),
-  CHIINV: numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), 1 - v[0]!, 0, Math.max(1, v[1]! * 4)))),
-  'F.DIST': numeric(4, [R, R, R, R], fDist),
-  'F.DIST.RT': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : 1 - fCdf(v[0]!, v[1]!, v[2]!))),
-  FDIST: numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : 1 - fCdf(v[0]!, v[1]!, v[2]!))),
-  'F.INV': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[0]! >= 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), v[0]!, 0, 10))),
-  'F.INV.RT': numeric(3, [R, R, R], (v) => (v[0]! <= 0 || v[0]! > 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), 1 - v[0]!, 0, 10))),
-  FINV: numeric(3, [R, R, R], (v) => (v[0]! <= 0 || v[0]! > 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), 1 - v[0]!, 0, 10))),
+  'CHISQ.DIST': numeric(3, [R, R, R], chiDist, [1]),
+  'CHISQ.DIST.RT': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 1 - chiCdf(v[0]!, v[1]!)), [1]),
+  CHIDIST: numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 1 - chiCdf(v[0]!, v[1]!)), [1]),
+  'CHISQ.INV': numeric(2, [R, R], (v) => (v[0]! < 0 || v[0]! >= 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), v[0]!, 0, Math.max(1, v[1]! * 4))), [1]),
+  'CHISQ.INV.RT': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), 1 - v[0]!, 0, Math.max(1, v[1]! * 4))), [1]),
+  CHIINV: numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), 1 - v[0]!, 0, Math.max(1, v[1]! * 4))), [1]),
+  'F.DIST': numeric(4, [R, R, R, R], fDist, [1, 2]),
+  'F.DIST.RT': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : 1 - fCdf(v[0]!, v[1]!, v[2]!)), [1, 2]),
+  FDIST: numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : 1 - fCdf(v[0]!, v[1]!, v[2]!)), [1, 2]),
+  'F.INV': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[0]! >= 1 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), v[0]!, 0, 10)), [1, 2]),
+  'F.INV.RT': numeric(3, [R, R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), 1 - v[0]!, 0, 10)), [1, 2]),
+  FINV: numeric(3, [R, R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), 1 - v[0]!, 0, 10)), [1, 2]),
   'WEIBULL.DIST': numeric(4, [R, R, R, R], weibull),
   WEIBULL: numeric(4, [R, R, R, R], weibull),
   'HYPGEOM.DIST': numeric(5, [R, R, R, R, R], hypgeom),
