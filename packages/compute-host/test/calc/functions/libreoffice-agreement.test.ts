@@ -298,6 +298,30 @@ test('engineering functions agree with LibreOffice', () => {
   ], cells);
 });
 
+test('operators, coercion, number formats and matrices agree with LibreOffice', () => {
+  checkFormulas([
+    ["TEXT(0.5,\"h AM/PM\")", "12 PM"], ["TEXT(0.75,\"[mm]\")", "1080"], ["TEXT(2.75,\"[ss]\")", "237600"], ["TEXT(45000,\"d-mmm-yy\")", "15-Mar-23"],
+    ["TEXT(45000,\"dddd\")", "Wednesday"], ["TEXT(45000,\"m/d/yyyy\")", "3/15/2023"], ["TEXT(1234.5678,\"0.00,\")", "1.23"],
+    ["TEXT(0.5,\"?/?\")", "1/2"], ["TEXT(1.25,\"# #/4\")", "1 1/4"], ["TEXT(-0.75,\"# ??/??\")", "-  3/4 "], ["TEXT(12.3456,\"00.0\")", "12.3"],
+    ["TEXT(0.001234,\"0.00E+0\")", "1.23E-3"], ["TEXT(123456,\"##0.0E+0\")", "123.5E+3"], ["TEXT(1000000,\"#,###\")", "1,000,000"],
+    ["TEXT(0,\"#,###\")", ""], ["TEXT(0,\"0.00;-0.00;\"\"-\"\"\")", "-"], ["TEXT(-3,\"0;0\")", "3"],
+    ["TEXT(5,\"\"\"pre\"\"0\"\"post\"\"\")", "pre5post"], ["TEXT(5,\"\\$0\")", "$5"], ["TEXT(1234.5,\"#,##0.00 \"\"EUR\"\"\")", "1,234.50 EUR"],
+    ["TEXT(45000,\"[$-409]mmmm\")", "March"], ["TEXT(1.5,\"0.00_)\")", "1.50 "], ["TEXT(7,\"0*-\")", "7"],
+    ["TEXT(45000.999999,\"yyyy-mm-dd hh:mm\")", "2023-03-16 00:00"], ["TEXT(3.5,\"General\")", "3.5"], ["TEXT(-0.0000001,\"General\")", "-0.0000001"],
+    ["TEXT(12345.678,\"$#,##0_);[Red]($#,##0)\")", "$12,346 "], ["INDEX(MMULT({1,2;3,4},{5,6;7,8}),2,2)", 50],
+    ["MDETERM({1,3,8,5;1,3,6,1;1,1,1,0;7,3,10,2})", 88], ["MDETERM({1,2;2,4})", 0], ["INDEX(MINVERSE({4,-1;2,1}),1,2)", 0.166666666666667],
+    ["SUMPRODUCT(--(J1:J10>\"c\"))", 7], ["SUM(H1:H10*1)", VALUE], ["MAX(H1:H10)", 10], ["MAX()", VALUE], ["MAX(H8,1)", 1], ["AVERAGE(H6)", DIV0],
+    ["AVERAGE(\"a\")", VALUE], ["SUM(H8)", 0], ["COUNTA(H1:H12,\"\")", 11], ["PRODUCT(H6:H8)", 1], ["VAR.P(H1:H5)", 2], ["SMALL({3,1,2},{1,2})", [[1, 2]]],
+    ["RANK(2,H1:H10)", 6], ["MAXA(H6:H8)", 1], ["MINA(H6:H8)", 0], ["AVERAGEA(H6:H8)", 0.333333333333333], ["COUNTIF(H1:H10,\">\"&\"2\")", 5],
+    ["COUNTIF(H1:H10,\">=2.5\")", 5], ["COUNTIF(L1:L10,\">\"&DATE(2023,6,1))", 7], ["COUNTIF(L1:L10,\">6/1/2023\")", 7],
+    ["SUMIF(L1:L10,\"<=2024-01-01\",I1:I10)", 150], ["COUNTIF(K1:K10,\"<0\")", 2], ["COUNTIF(K1:K10,\"0\")", 1], ["COUNTIF(K1:K10,\"=0\")", 1],
+    ["COUNTIF(K1:K10,\"<>0\")", 9], ["COUNTIF(J1:J10,\"*\")", 10], ["COUNTIF(J1:J10,\"APPLE\")", 2], ["COUNTIF(J1:J10,\">=b\")", 8],
+    ["1/3*3=1", true], ["1E+308+1E+308", NUM], ["-(-2)^2", 4], ["2^3^2", 64], ["-2^-2", 0.25], ["5%*2", 0.1], ["50%", 0.5], ["\"5%\"*2", 0.1],
+    ["\"$5\"+1", 6], ["\"1,000\"+1", 1001], ["\"(1)\"+0", -1], ["\" 1 \"+0", 1], ["\"1 \"+\"2 \"", 3], ["\"3/4\"+0", 46085],
+    ["\"1:30 PM\"+0", 0.5625], ["\"2024-13-01\"+0", VALUE], ["DATE(2024,1,1)+\"12:00\"", 45292.5],
+  ], cells);
+});
+
 /** Where LibreOffice answers otherwise: the value we give and why it is the one users expect. */
 const DIFFERENT: [string, unknown, string][] = [
   ['SUM(H1:H10)', 27.5, 'a logical in a range is no number (LibreOffice has no logical type and adds TRUE as 1)'],
@@ -328,6 +352,10 @@ const DIFFERENT: [string, unknown, string][] = [
   ['ADDRESS(2,3,1,TRUE,"Sheet 2")', "'Sheet 2'!$C$2", 'our sheet separator'],
   ['DCOUNTA(J1:K10,1,N12:N13)', 1, 'a plain text criterion finds the texts beginning with it'], ['DSUM(J1:K10,2,N12:N13)', -4, 'the same'],
   ['DCOUNTA(J1:K10,1,N14:N15)', 0, '"=text" asks for the whole text'],
+  ['SUMPRODUCT((H1:H10>2)*(I1:I10))', 520, 'texts and logicals compare greater than any number'],
+  ['COUNTIF(H1:H10,"*")', 2, 'wildcards match texts only'], ['MEDIAN(1,2,"3",TRUE)', 1.5, 'typed arguments count'],
+  ['LARGE(H1:H10,8)', NUM, 'only seven numbers in the range'], ['"TRUE"+0', VALUE, 'the text of a logical is no number'],
+  ['SUM(IF(ISNUMBER(H1:H10),H1:H10))', 27.5, 'a formula takes arrays whole (LibreOffice intersects outside array formulas)'],
   ['MROUND(6.05,0.1)', 6.1, 'the quotient is taken as shown, 60.5, and rounds up'],
 ];
 
