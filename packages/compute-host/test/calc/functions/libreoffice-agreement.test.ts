@@ -212,6 +212,11 @@ test('dates and times agree with LibreOffice', () => {
     ["DATEVALUE(\"12/31/9999\")", 2958465], ["DATEVALUE(\"29-Feb-2023\")", VALUE], ["DATEVALUE(\"2024-3-5\")", 45356],
     ["DATEVALUE(\"Jan 2024\")", 45292], ["TIMEVALUE(\"0:00:01\")", 1.15740740740741e-05], ["TIMEVALUE(\"12:30:45.5\")", 0.521359953703704],
     ["TIMEVALUE(\"24:00\")", 0], ["\"2024-01-15\"+0", 45306], ["\"1/15/2024\"-\"1/1/2024\"", 14], ["\"12:00\"*2", 1],
+    ["NETWORKDAYS.INTL(DATE(2024,1,1),DATE(2024,1,31),11)", 27], ["NETWORKDAYS.INTL(DATE(2024,1,1),DATE(2024,1,31),7)", 23],
+    ["NETWORKDAYS.INTL(DATE(2024,1,1),DATE(2024,1,31),\"0000011\")", 23], ["NETWORKDAYS.INTL(DATE(2024,1,1),DATE(2024,1,31),\"1010100\")", 17],
+    ["NETWORKDAYS.INTL(DATE(2024,1,1),DATE(2024,1,31),17)", 27], ["NETWORKDAYS.INTL(DATE(2024,1,31),DATE(2024,1,1),1,{45300})", -22],
+    ["WORKDAY.INTL(DATE(2024,1,1),10,7)", 45306], ["WORKDAY.INTL(DATE(2024,1,1),10,\"0000111\")", 45308],
+    ["WORKDAY.INTL(DATE(2024,1,1),-3,12)", 45289], ["WORKDAY.INTL(DATE(2024,1,1),5,\"1111111\")", VALUE],
   ], cells);
 });
 
@@ -361,4 +366,12 @@ const DIFFERENT: [string, unknown, string][] = [
 
 test('where LibreOffice differs we give the documented results', () => {
   checkFormulas(DIFFERENT.map(([f, v]) => [f, v as never]), cells);
+});
+
+test('typed numbers and times read as a cell entry would read them', () => {
+  checkFormulas([
+    ['VALUE("100:00")', 100 / 24], ['"100:00"+0', 100 / 24], ['VALUE("25:30:15")', 25 / 24 + 30 / 1440 + 15 / 86400], ['VALUE("10:75")', VALUE],
+    ['VALUE("10:30:60")', VALUE], ['TIMEVALUE("25:00")', 1 / 24], ['TIMEVALUE("2024-03-15 06:00")', 0.25],
+    ['VALUE("1E400")', VALUE], ['"1E400"+0', VALUE], ['VALUE("-1e999")', VALUE], ['VALUE("1e308")', 1e308],
+  ], cells, { tolerance: 0 });
 });
