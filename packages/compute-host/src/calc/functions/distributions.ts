@@ -156,8 +156,9 @@ function invert(cdf: (x: number) => number, p: number, lo: number, hi: number): 
 }
 
 const tCdf = (t: number, df: number) => {
-  const x = df / (df + t * t);
-  const tail = 0.5 * betaI(x, df / 2, 0.5);
+  const t2 = t * t;
+  // near the centre df/(df+t²) rounds to 1, so the tail comes from the complement there
+  const tail = t2 < df ? 0.5 * (1 - betaI(t2 / (df + t2), 0.5, df / 2)) : 0.5 * betaI(df / (df + t2), df / 2, 0.5);
   return t >= 0 ? 1 - tail : tail;
 };
 const fCdf = (x: number, d1: number, d2: number) => (x <= 0 ? 0 : betaI((d1 * x) / (d1 * x + d2), d1 / 2, d2 / 2));
@@ -272,6 +273,8 @@ const gammaDist = (v: number[]) => {
   const [x, a, b, cum] = v as [number, number, number, number];
   if (x < 0 || a <= 0 || b <= 0) return Errors.NUM;
   if (cum) return gammaP(a, x / b);
+  // the density at 0: 1/b for the exponential case, 0 above it, unbounded below
+  if (x === 0) return a === 1 ? 1 / b : a > 1 ? 0 : Errors.NUM;
   return Math.exp((a - 1) * Math.log(x) - x / b - logGamma(a) - a * Math.log(b));
 };
 const gammaInv = (v: number[]) => {
@@ -285,7 +288,9 @@ const betaDist = (v: number[]) => {
   if (a <= 0 || b <= 0 || x < lo || x > hi || lo === hi) return Errors.NUM;
   const t = (x - lo) / (hi - lo);
   if (cum) return betaI(t, a, b);
-  return Math.exp((a - 1) * Math.log(t) + (b - 1) * Math.log(1 - t) - (logGamma(a) + logGamma(b) - logGamma(a + b))) / (hi - lo);
+  // at an end a power of 0 is 1 (the density of a = 1 at 0 is b), not 0 times infinity
+  const pow = (e: number, y: number) => (e === 0 ? 0 : e * Math.log(y));
+  return Math.exp(pow(a - 1, t) + pow(b - 1, 1 - t) - (logGamma(a) + logGamma(b) - logGamma(a + b))) / (hi - lo);
 };
 const betaInv = (v: number[]) => {
   const [p, a, b, lo, hi] = v as [number, number, number, number, number];
@@ -296,6 +301,7 @@ const chiDist = (v: number[]) => {
   const [x, k, cum] = v as [number, number, number];
   if (x < 0 || k < 1) return Errors.NUM;
   if (cum) return chiCdf(x, k);
+  if (x === 0) return k === 2 ? 0.5 : k > 2 ? 0 : Errors.NUM;
   return Math.exp((k / 2 - 1) * Math.log(x) - x / 2 - (k / 2) * Math.LN2 - logGamma(k / 2));
 };
 const fDist = (v: number[]) => {
@@ -486,6 +492,7 @@ export const DISTRIBUTIONS: FunctionTable = {
 };
 
 function invertT(p: number, df: number): number {
+  if (p === 0.5) return 0;
   return invert((x) => tCdf(x, df), p, -1e3, 1e3);
 }
 
