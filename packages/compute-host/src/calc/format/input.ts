@@ -24,9 +24,9 @@ const ERRORS = [
 
 const CURRENCY = /[$€£¥₽₹₩]/;
 const DATE_PART = /[ymd]/i;
-// Spaces that group thousands in French or Russian ("1 234,5").
-// hours, minutes and optional seconds typed without AM/PM: only the first part may pass its clock limit
+// Hours, minutes and optional seconds typed without AM/PM: only the first part may pass its clock limit.
 const CLOCK = /^(\d+):(\d{1,2})(?::(\d{1,2}(?:\.\d+)?))?$/;
+// Spaces that group thousands in French or Russian ("1 234,5").
 const GROUP_SPACE = /(\d)[ \u00a0\u202f](?=\d{3}(?:\D|$))/g;
 
 function currencyFormat(text: string, symbol: string): string {

@@ -1,9 +1,9 @@
-// The same formulas over the same cells, calculated by LibreOffice and by us. The first tables hold the
-// results both agree on; the last one the cases where LibreOffice differs from the documented behaviour
+// The same formulas over the same cells, calculated by LibreOffice and by us. Most tables hold the
+// results both agree on; one holds the cases where LibreOffice differs from the documented behaviour
 // we follow, each with the reason.
 import { test } from 'node:test';
 import { Errors } from '../../../src/calc/values.ts';
-import { checkFormulas, type Cells } from '../harness.ts';
+import { checkFormulas, type Cells, type Expected } from '../harness.ts';
 
 const { NA, VALUE, NUM, DIV0, REF } = Errors;
 
@@ -383,7 +383,7 @@ test('operators, coercion, number formats and matrices agree with LibreOffice', 
 });
 
 /** Where LibreOffice answers otherwise: the value we give and why it is the one users expect. */
-const DIFFERENT: [string, unknown, string][] = [
+const DIFFERENT: [string, Expected, string][] = [
   ['SUM(H1:H10)', 27.5, 'a logical in a range is no number (LibreOffice has no logical type and adds TRUE as 1)'],
   ['AVERAGE(H1:H10)', 3.9285714285714284, 'the same'], ['MEDIAN(H1:H10)', 3, 'the same'], ['COUNT(H1:H10)', 7, 'the same'],
   ['COUNTIF(H1:H10,TRUE)', 1, 'the same'], ['VLOOKUP(TRUE,H1:I10,2,FALSE)', 70, 'the same'],
@@ -428,7 +428,7 @@ const DIFFERENT: [string, unknown, string][] = [
 ];
 
 test('where LibreOffice differs we give the documented results', () => {
-  checkFormulas(DIFFERENT.map(([f, v]) => [f, v as never]), cells);
+  checkFormulas(DIFFERENT.map(([f, v]) => [f, v]), cells);
 });
 
 test('typed numbers and times read as a cell entry would read them', () => {
