@@ -382,6 +382,28 @@ test('operators, coercion, number formats and matrices agree with LibreOffice', 
   ], cells);
 });
 
+test('everyday formulas over the cells agree with LibreOffice', () => {
+  checkFormulas([
+    ["SUMPRODUCT(LARGE(K1:K10,{1,2,3}))", 24.75], ["SUMPRODUCT(ISNUMBER(SEARCH(\"an\",J1:J10))*1)", 1],
+    ["SUMPRODUCT((J1:J10=\"apple\")*(K1:K10))", 9.5], ["SUMPRODUCT(--(H1:H10=\"7\"))", 1], ["SUMPRODUCT(--ISTEXT(H1:H10))", 2],
+    ["COUNTIF(J1:J10,\"<>\"&\"apple\")", 8], ["SUMIF(J1:J10,\"apple\",K1)", 9.5], ["AVERAGEIF(K1:K10,\">0\")", 5.42857142857143],
+    ["ROUND(SUMPRODUCT(K1:K10,I1:I10)/SUM(I1:I10),4)", 3.7336], ["INDEX(K1:K10,MATCH(MAX(K1:K10),K1:K10,0))", 9.75],
+    ["TEXT(SUM(K1:K10),\"0.00\")", "32.80"], ["TEXT(AVERAGE(L1:L10),\"yyyy-mm-dd\")", "2024-01-12"],
+    ["DATEDIF(L1,L10,\"y\")&\"y \"&DATEDIF(L1,L10,\"ym\")&\"m\"", "1y 9m"], ["NETWORKDAYS(L1,L10)", 470], ["WORKDAY(L1,100)", 45140],
+    ["EOMONTH(L3,0)-L3", 16], ["YEARFRAC(L1,L10,1)", 1.79753761969904], ["INT((L10-L1)/7)", 93], ["WEEKDAY(L5,2)", 1],
+    ["TEXT(L6,\"ddd d mmm\")", "Fri 15 Mar"], ["MONTH(L7)&\"/\"&YEAR(L7)", "4/2024"], ["DATE(YEAR(L8),MONTH(L8)+1,0)", 45504], ["HOUR(L1+0.75)", 18],
+    ["CHOOSE(WEEKDAY(L2),\"Su\",\"Mo\",\"Tu\",\"We\",\"Th\",\"Fr\",\"Sa\")", "Sa"], ["PMT(0.05/12,60,-25000)", 471.780841100273],
+    ["ROUND(FV(0.04/12,120,-200),2)", 29449.96], ["NPV(0.1,M2:M6)+M1", 360.469664888762], ["IRR(M1:M6,0.2)", 0.24381545944394],
+    ["MIRR(M1:M6,0.08,0.1)", 0.169850749563002], ["XNPV(0.08,M1:M6,L1:L6)", 702.186329603149], ["XIRR(M1:M6,L1:L6)", 5.31598193060474],
+    ["RATE(60,-500,25000)", 0.00618341316125379], ["NPER(0.01,-500,25000)", 69.6607168935749], ["PV(0.07,20,-1000,0,1)", 11335.5952427023],
+    ["LEFT(J2,3)&UPPER(RIGHT(J3,2))", "banRY"], ["LEN(J1)+LEN(J2)", 11], ["SUBSTITUTE(J2,\"a\",\"A\",3)", "bananA"],
+    ["REPLACE(J3,1,1,\"C\")", "Cherry"], ["FIND(\"e\",J5,2)", 4], ["SEARCH(\"E\",J10)", 2], ["MID(J7,2,3)", "rap"],
+    ["TRIM(\"  \"&J1&\"  \")", "apple"], ["PROPER(J9&\" \"&J10)", "Kiwi Lemon"], ["REPT(\"*\",K3)", "*******"],
+    ["TEXTJOIN(\", \",TRUE,J1:J3)", "apple, banana, cherry"], ["CONCAT(J1:J3)", "applebananacherry"], ["EXACT(J1,J8)", true], ["CODE(J1)", 97],
+    ["VALUE(TEXT(K5,\"0.00\"))", 2.25],
+  ], cells);
+});
+
 /** Where LibreOffice answers otherwise: the value we give and why it is the one users expect. */
 const DIFFERENT: [string, Expected, string][] = [
   ['SUM(H1:H10)', 27.5, 'a logical in a range is no number (LibreOffice has no logical type and adds TRUE as 1)'],
@@ -424,6 +446,7 @@ const DIFFERENT: [string, Expected, string][] = [
   ['T.INV(0.5,10)', 0, 'the centre exactly'], ['T.INV(0.5000001,10)', 2.5699780368051983e-7, 'near the centre: 1E-7 over the density at 0'],
   ['CHISQ.DIST(0,2,FALSE)', 0.5, 'the density at 0 with two degrees of freedom'], ['GAMMA.DIST(0,1,2,FALSE)', 0.5, 'the same, 1/beta'],
   ['BETA.DIST(0,1,3,FALSE)', 3, 'the density at an end where alpha is 1'], ['BETA.DIST(1,3,1,FALSE)', 3, 'the same at the other end'],
+  ['MAX(IF(J1:J10="apple",K1:K10))', 6, 'a formula takes arrays whole'],
   ['MROUND(6.05,0.1)', 6.1, 'the quotient is taken as shown, 60.5, and rounds up'],
 ];
 
