@@ -6,7 +6,11 @@ const PLAIN_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A text read as a number the way a typed entry would be ("1,234", "50%", "$3", "2024-01-31", "12:30"). */
 export function textToNumber(text: string, date1904 = false): number | null {
-  if (PLAIN_NUMBER.test(text)) return Number(text);
+  // a number past the largest one ("1E400") is no number, as a typed entry of it stays text
+  if (PLAIN_NUMBER.test(text)) {
+    const n = Number(text);
+    return Number.isFinite(n) ? n : null;
+  }
   const t = text.trim();
   if (t === '' || t.length > 64) return null;
   let parsed;
@@ -15,7 +19,7 @@ export function textToNumber(text: string, date1904 = false): number | null {
   } catch {
     return null;
   }
-  if (typeof parsed.value !== 'number') return null;
+  if (typeof parsed.value !== 'number' || !Number.isFinite(parsed.value)) return null;
   if (parsed.kind === 'date' && date1904) return parsed.value - 1462;
   return parsed.value;
 }

@@ -2,7 +2,7 @@
 // of what an edit made dirty, in dependency order. It reads and writes cells only through CalcWorkbook,
 // so the host's model (or a test's map) decides how cells are stored.
 import type { Node, RefNode } from './ast.ts';
-import { baseFunctionName, evaluator } from './evaluator.ts';
+import { baseFunctionName, evaluateFormula, evaluator } from './evaluator.ts';
 import { FUNCTIONS } from './functions/index.ts';
 import type { EvalContext, EvalHost, TableInfo } from './functions/types.ts';
 import { parseFormula } from './parser.ts';
@@ -734,7 +734,7 @@ export class CalcEngine {
 
   private evaluateSafely(ast: Node, sheet: number, row: number, col: number): CalcValue {
     try {
-      return evaluator.evaluate(ast, this.context(sheet, row, col));
+      return evaluateFormula(ast, this.context(sheet, row, col));
     } catch (e) {
       return e instanceof RangeError ? Errors.NUM : Errors.VALUE;
     }
@@ -1146,7 +1146,7 @@ export class CalcEngine {
     try {
       const ctx = this.context(f.sheet, f.row, f.col);
       if (f.source.dynamic === false && !f.source.arrayRange) ctx.legacy = true;
-      v = this.resultOf(f, evaluator.evaluate(f.ast, ctx));
+      v = this.resultOf(f, evaluateFormula(f.ast, ctx));
     } catch (e) {
       // a fault in one formula must not stop the rest of the workbook
       v = e instanceof RangeError ? Errors.NUM : Errors.VALUE;

@@ -34,6 +34,12 @@ function refArea(n: RefNode, ctx: EvalContext): RefValue | CalcError {
   return new RefValue([{ sheet, sheetEnd, r1, c1, r2, c2 }]);
 }
 
+const DIGITS15 = 1e-15;
+
+function nearlyEqual(a: number, b: number): boolean {
+  return a === b || Math.abs(a - b) <= Math.max(Math.abs(a), Math.abs(b)) * DIGITS15;
+}
+
 function arith(op: string, a: Scalar, b: Scalar, date1904: boolean): Scalar {
   switch (op) {
     case '&': {
@@ -46,7 +52,8 @@ function arith(op: string, a: Scalar, b: Scalar, date1904: boolean): Scalar {
     case '=': case '<>': case '<': case '>': case '<=': case '>=': {
       if (isError(a)) return a;
       if (isError(b)) return b;
-      const c = compareValues(a, b);
+      // numbers equal to 15 significant digits are equal, so 0.1*3=0.3 holds as users read it
+      const c = typeof a === 'number' && typeof b === 'number' && nearlyEqual(a, b) ? 0 : compareValues(a, b);
       switch (op) {
         case '=': return c === 0;
         case '<>': return c !== 0;
@@ -339,3 +346,20 @@ function structArea(
 }
 
 export const evaluator: Evaluator = { evaluate, invoke };
+
+/**
+ * A formula's value. When its last operation is an addition or a subtraction whose result is only
+ * the binary noise of its operands (0.5-0.4-0.1), the result is 0, as users expect; inside
+ * parentheses or as an argument the exact difference is kept.
+ */
+export function evaluateFormula(n: Node, ctx: EvalContext): CalcValue {
+  if (n.type !== 'binary' || (n.op !== '+' && n.op !== '-')) return evaluate(n, ctx);
+  const a = operand(evaluate(n.left, ctx), ctx);
+  const b = operand(evaluate(n.right, ctx), ctx);
+  const r = a instanceof CalcArray || b instanceof CalcArray ? binary(n.op, a, b, ctx) : arith(n.op, a, b, ctx.host.date1904);
+  if (typeof r !== 'number' || r === 0 || typeof a === 'object' || typeof b === 'object') return r;
+  const x = toNumber(a, ctx.host.date1904);
+  const y = toNumber(b, ctx.host.date1904);
+  if (typeof x !== 'number' || typeof y !== 'number') return r;
+  return Math.abs(r) <= Math.max(Math.abs(x), Math.abs(y)) * DIGITS15 ? 0 : r;
+}

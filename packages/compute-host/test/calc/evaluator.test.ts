@@ -136,3 +136,14 @@ test('defined names and structured references resolve through the workbook', () 
   assert.equal(engine.evaluateText('[@Qty]*2', 0, 2, 1), 8);
   assert.equal(engine.evaluateText('Stock[@Qty]', 0, 9, 5), Errors.VALUE);
 });
+
+test('binary noise: the last addition or subtraction of a formula drops it, comparisons read 15 digits', () => {
+  checkFormulas([
+    ['0.1+0.2-0.3', 0], ['0.5-0.4-0.1', 0], ['1-0.9-0.1', 0], ['1E-20-0', 1e-20], ['A1-1E-300', -1e-300],
+    // inside parentheses or an argument the exact difference stays
+    ['(0.5-0.4-0.1)', 0.5 - 0.4 - 0.1], ['1*(0.5-0.4-0.1)', 0.5 - 0.4 - 0.1], ['43.1-43.2+0.1', 43.1 - 43.2 + 0.1],
+    ['0.1*3=0.3', true], ['0.1+0.2=0.3', true], ['0.1*3<>0.3', false], ['0.1*3>0.3', false], ['0.3<0.1*3', false], ['0.3=0.3000000000001', false],
+  ], {}, { tolerance: 0 });
+  const { book } = workbook({ A1: 0.3, B1: 0.1, C1: 0.2, D1: '=B1+C1-A1', E1: '=SUM(B1:C1)-A1' });
+  assert.deepEqual([book.get(0, 'D1'), book.get(0, 'E1')], [0, 0]);
+});

@@ -24,6 +24,8 @@ const ERRORS = [
 
 const CURRENCY = /[$€£¥₽₹₩]/;
 const DATE_PART = /[ymd]/i;
+// Hours, minutes and optional seconds typed without AM/PM: only the first part may pass its clock limit.
+const CLOCK = /^(\d+):(\d{1,2})(?::(\d{1,2}(?:\.\d+)?))?$/;
 // Spaces that group thousands in French or Russian ("1 234,5").
 const GROUP_SPACE = /(\d)[ \u00a0\u202f](?=\d{3}(?:\D|$))/g;
 
@@ -52,6 +54,13 @@ export function parseUserInput(text: string, locale = 'en-US', options: ParseInp
   if (trimmed.startsWith('#')) {
     const err = ERRORS.find((e) => e === trimmed.toUpperCase());
     if (err) return { kind: 'error', value: err };
+  }
+  const clock = CLOCK.exec(trimmed);
+  if (clock) {
+    const [h, m, sec] = [Number(clock[1]), Number(clock[2]), Number(clock[3] ?? 0)];
+    if (m >= 60 || sec >= 60) return { kind: 'text', value: text };
+    // "100:00" is a duration of 100 hours
+    if (h >= 24) return { kind: 'time', value: h / 24 + m / 1440 + sec / 86400, formatCode: '[h]:mm:ss' };
   }
   ensureLocales();
   const loc = resolveLocale(locale);

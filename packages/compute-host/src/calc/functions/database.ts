@@ -1,8 +1,19 @@
 // Database functions: a field of the rows of a list that match a criteria range.
-import { toText } from '../coerce.ts';
+import { textToNumber, toText } from '../coerce.ts';
 import { Errors, isError, type CalcValue, type Scalar } from '../values.ts';
 import { makeCriterion, scalarOf, toArray } from './helpers.ts';
 import { A, entry, type EvalContext, type FunctionTable } from './types.ts';
+
+/**
+ * A plain text in a criteria range finds the texts that begin with it ("Dav" finds "Davis"); a
+ * comparison, "=text" for an exact match, a number, a logical or an error is taken as it is.
+ */
+function beginsWith(cv: Scalar, date1904: boolean): Scalar {
+  if (typeof cv !== 'string' || /^(<|>|=)/.test(cv) || /~$/.test(cv) || cv.endsWith('*')) return cv;
+  const u = cv.trim().toUpperCase();
+  if (u === '' || u === 'TRUE' || u === 'FALSE' || u.startsWith('#') || textToNumber(cv, date1904) !== null) return cv;
+  return cv + '*';
+}
 
 /** Values of `field` in the rows of `database` that match any row of `criteria`. */
 function selected(args: CalcValue[], ctx: EvalContext): Scalar[] | Scalar {
@@ -28,7 +39,7 @@ function selected(args: CalcValue[], ctx: EvalContext): Scalar[] | Scalar {
       if (cv === null || cv === '') continue;
       const dc = headers.indexOf(critHeaders[c]!);
       if (dc < 0) return Errors.VALUE;
-      row.push({ col: dc, test: makeCriterion(cv, ctx.host.date1904) });
+      row.push({ col: dc, test: makeCriterion(beginsWith(cv, ctx.host.date1904), ctx.host.date1904) });
     }
     tests.push(row);
   }

@@ -229,7 +229,8 @@ export const DATETIME: FunctionTable = {
     const v = args[0] as Scalar;
     if (typeof v !== 'string') return isError(v) ? v : Errors.VALUE;
     const n = textToNumber(v, ctx.host.date1904);
-    return n === null ? Errors.VALUE : n - Math.floor(n);
+    // the time of day to the millisecond, so "25:00" gives exactly the value of "1:00"
+    return n === null ? Errors.VALUE : Math.round((n - Math.floor(n)) * 86_400_000) / 86_400_000;
   }),
   EDATE: entry(2, 2, [S], (args, ctx) => {
     const s = serialArg(args[0]!, ctx);

@@ -156,8 +156,9 @@ function invert(cdf: (x: number) => number, p: number, lo: number, hi: number): 
 }
 
 const tCdf = (t: number, df: number) => {
-  const x = df / (df + t * t);
-  const tail = 0.5 * betaI(x, df / 2, 0.5);
+  const t2 = t * t;
+  // near the centre df/(df+t²) rounds to 1, so the tail comes from the complement there
+  const tail = t2 < df ? 0.5 * (1 - betaI(t2 / (df + t2), 0.5, df / 2)) : 0.5 * betaI(df / (df + t2), df / 2, 0.5);
   return t >= 0 ? 1 - tail : tail;
 };
 const fCdf = (x: number, d1: number, d2: number) => (x <= 0 ? 0 : betaI((d1 * x) / (d1 * x + d2), d1 / 2, d2 / 2));
@@ -177,8 +178,11 @@ function binomPmf(k: number, n: number, p: number): number {
 
 type NumFn = (v: number[], ctx: EvalContext) => number | Scalar;
 
-/** A function of numeric arguments (missing trailing ones take the defaults given; NaN = required). */
-function numeric(min: number, defaults: number[], f: NumFn): ReturnType<typeof entry> {
+/**
+ * A function of numeric arguments (missing trailing ones take the defaults given; NaN = required).
+ * Arguments at the `whole` positions (degrees of freedom, tails) are truncated to integers first.
+ */
+function numeric(min: number, defaults: number[], f: NumFn, whole: number[] = []): ReturnType<typeof entry> {
   return entry(min, defaults.length, [S], (args, ctx) => {
     const v: number[] = [];
     for (let i = 0; i < defaults.length; i++) {
@@ -194,6 +198,7 @@ function numeric(min: number, defaults: number[], f: NumFn): ReturnType<typeof e
       if (isError(n)) return n;
       v.push(n);
     }
+    for (const i of whole) v[i] = Math.trunc(v[i]!);
     const r = f(v, ctx);
     return typeof r === 'number' && !Number.isFinite(r) ? Errors.NUM : r;
   });
@@ -268,6 +273,8 @@ const gammaDist = (v: number[]) => {
   const [x, a, b, cum] = v as [number, number, number, number];
   if (x < 0 || a <= 0 || b <= 0) return Errors.NUM;
   if (cum) return gammaP(a, x / b);
+  // the density at 0: 1/b for the exponential case, 0 above it, unbounded below
+  if (x === 0) return a === 1 ? 1 / b : a > 1 ? 0 : Errors.NUM;
   return Math.exp((a - 1) * Math.log(x) - x / b - logGamma(a) - a * Math.log(b));
 };
 const gammaInv = (v: number[]) => {
@@ -281,7 +288,9 @@ const betaDist = (v: number[]) => {
   if (a <= 0 || b <= 0 || x < lo || x > hi || lo === hi) return Errors.NUM;
   const t = (x - lo) / (hi - lo);
   if (cum) return betaI(t, a, b);
-  return Math.exp((a - 1) * Math.log(t) + (b - 1) * Math.log(1 - t) - (logGamma(a) + logGamma(b) - logGamma(a + b))) / (hi - lo);
+  // at an end a power of 0 is 1 (the density of a = 1 at 0 is b), not 0 times infinity
+  const pow = (e: number, y: number) => (e === 0 ? 0 : e * Math.log(y));
+  return Math.exp(pow(a - 1, t) + pow(b - 1, 1 - t) - (logGamma(a) + logGamma(b) - logGamma(a + b))) / (hi - lo);
 };
 const betaInv = (v: number[]) => {
   const [p, a, b, lo, hi] = v as [number, number, number, number, number];
@@ -292,6 +301,7 @@ const chiDist = (v: number[]) => {
   const [x, k, cum] = v as [number, number, number];
   if (x < 0 || k < 1) return Errors.NUM;
   if (cum) return chiCdf(x, k);
+  if (x === 0) return k === 2 ? 0.5 : k > 2 ? 0 : Errors.NUM;
   return Math.exp((k / 2 - 1) * Math.log(x) - x / 2 - (k / 2) * Math.LN2 - logGamma(k / 2));
 };
 const fDist = (v: number[]) => {
@@ -383,17 +393,17 @@ export const DISTRIBUTIONS: FunctionTable = {
   LOGNORMDIST: numeric(3, [R, R, R], (v) => logNormDist([...v, 1])),
   'LOGNORM.INV': numeric(3, [R, R, R], logInv),
   LOGINV: numeric(3, [R, R, R], logInv),
-  'T.DIST': numeric(3, [R, R, R], tDist),
-  'T.DIST.RT': numeric(2, [R, R], (v) => (v[1]! < 1 ? Errors.NUM : 1 - tCdf(v[0]!, v[1]!))),
-  'T.DIST.2T': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 2 * (1 - tCdf(v[0]!, v[1]!)))),
+  'T.DIST': numeric(3, [R, R, R], tDist, [1]),
+  'T.DIST.RT': numeric(2, [R, R], (v) => (v[1]! < 1 ? Errors.NUM : 1 - tCdf(v[0]!, v[1]!)), [1]),
+  'T.DIST.2T': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 2 * (1 - tCdf(v[0]!, v[1]!))), [1]),
   TDIST: numeric(3, [R, R, R], (v) => {
     const [x, df, tails] = v as [number, number, number];
     if (x < 0 || df < 1 || (tails !== 1 && tails !== 2)) return Errors.NUM;
     return tails * (1 - tCdf(x, df));
-  }),
-  'T.INV': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! >= 1 || v[1]! < 1 ? Errors.NUM : invertT(v[0]!, v[1]!))),
-  'T.INV.2T': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invertT(1 - v[0]! / 2, v[1]!))),
-  TINV: numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invertT(1 - v[0]! / 2, v[1]!))),
+  }, [1, 2]),
+  'T.INV': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! >= 1 || v[1]! < 1 ? Errors.NUM : invertT(v[0]!, v[1]!)), [1]),
+  'T.INV.2T': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invertT(1 - v[0]! / 2, v[1]!)), [1]),
+  TINV: numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invertT(1 - v[0]! / 2, v[1]!)), [1]),
   'BINOM.DIST': numeric(4, [R, R, R, R], binomDist),
   BINOMDIST: numeric(4, [R, R, R, R], binomDist),
   'BINOM.INV': numeric(3, [R, R, R], binomInv),
@@ -423,18 +433,18 @@ export const DISTRIBUTIONS: FunctionTable = {
   BETADIST: numeric(3, [R, R, R, 0, 1], (v) => betaDist([v[0]!, v[1]!, v[2]!, 1, v[3]!, v[4]!])),
   'BETA.INV': numeric(3, [R, R, R, 0, 1], betaInv),
   BETAINV: numeric(3, [R, R, R, 0, 1], betaInv),
-  'CHISQ.DIST': numeric(3, [R, R, R], chiDist),
-  'CHISQ.DIST.RT': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 1 - chiCdf(v[0]!, v[1]!))),
-  CHIDIST: numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 1 - chiCdf(v[0]!, v[1]!))),
-  'CHISQ.INV': numeric(2, [R, R], (v) => (v[0]! < 0 || v[0]! >= 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), v[0]!, 0, Math.max(1, v[1]! * 4)))),
-  'CHISQ.INV.RT': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), 1 - v[0]!, 0, Math.max(1, v[1]! * 4)))),
-  CHIINV: numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), 1 - v[0]!, 0, Math.max(1, v[1]! * 4)))),
-  'F.DIST': numeric(4, [R, R, R, R], fDist),
-  'F.DIST.RT': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : 1 - fCdf(v[0]!, v[1]!, v[2]!))),
-  FDIST: numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : 1 - fCdf(v[0]!, v[1]!, v[2]!))),
-  'F.INV': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[0]! >= 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), v[0]!, 0, 10))),
-  'F.INV.RT': numeric(3, [R, R, R], (v) => (v[0]! <= 0 || v[0]! > 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), 1 - v[0]!, 0, 10))),
-  FINV: numeric(3, [R, R, R], (v) => (v[0]! <= 0 || v[0]! > 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), 1 - v[0]!, 0, 10))),
+  'CHISQ.DIST': numeric(3, [R, R, R], chiDist, [1]),
+  'CHISQ.DIST.RT': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 1 - chiCdf(v[0]!, v[1]!)), [1]),
+  CHIDIST: numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 1 - chiCdf(v[0]!, v[1]!)), [1]),
+  'CHISQ.INV': numeric(2, [R, R], (v) => (v[0]! < 0 || v[0]! >= 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), v[0]!, 0, Math.max(1, v[1]! * 4))), [1]),
+  'CHISQ.INV.RT': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), 1 - v[0]!, 0, Math.max(1, v[1]! * 4))), [1]),
+  CHIINV: numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), 1 - v[0]!, 0, Math.max(1, v[1]! * 4))), [1]),
+  'F.DIST': numeric(4, [R, R, R, R], fDist, [1, 2]),
+  'F.DIST.RT': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : 1 - fCdf(v[0]!, v[1]!, v[2]!)), [1, 2]),
+  FDIST: numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : 1 - fCdf(v[0]!, v[1]!, v[2]!)), [1, 2]),
+  'F.INV': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[0]! >= 1 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), v[0]!, 0, 10)), [1, 2]),
+  'F.INV.RT': numeric(3, [R, R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), 1 - v[0]!, 0, 10)), [1, 2]),
+  FINV: numeric(3, [R, R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), 1 - v[0]!, 0, 10)), [1, 2]),
   'WEIBULL.DIST': numeric(4, [R, R, R, R], weibull),
   WEIBULL: numeric(4, [R, R, R, R], weibull),
   'HYPGEOM.DIST': numeric(5, [R, R, R, R, R], hypgeom),
@@ -482,6 +492,7 @@ export const DISTRIBUTIONS: FunctionTable = {
 };
 
 function invertT(p: number, df: number): number {
+  if (p === 0.5) return 0;
   return invert((x) => tCdf(x, df), p, -1e3, 1e3);
 }
 

@@ -374,6 +374,14 @@ export const FINANCIAL: FunctionTable = {
     if (!Array.isArray(v)) return v;
     const [cost, salvage, life, per, factor] = v as [number, number, number, number, number];
     if (life <= 0 || per <= 0 || per > life || factor <= 0 || cost < 0 || salvage < 0) return Errors.NUM;
+    const rate = factor / life;
+    // the first period is a whole one: there is no part of it before the asset's first year
+    if (per < 1) return Errors.NUM;
+    if (!Number.isInteger(per) && rate < 1) {
+      // a part period: the book value declines continuously, cost * (1 - rate)^(per - 1)
+      const left = cost * Math.pow(1 - rate, per - 1);
+      return Math.min(left * rate, Math.max(0, left - salvage));
+    }
     let book = cost;
     let dep = 0;
     for (let p = 1; p <= Math.ceil(per); p++) {

@@ -195,6 +195,15 @@ const ROMAN: [number, string][] = [
   [1000, 'M'], [900, 'CM'], [500, 'D'], [400, 'CD'], [100, 'C'], [90, 'XC'], [50, 'L'], [40, 'XL'],
   [10, 'X'], [9, 'IX'], [5, 'V'], [4, 'IV'], [1, 'I'],
 ];
+// Each more concise form also allows the subtractions with a wider gap; the greedy choice of the
+// largest allowed symbol pair then gives the shorter numerals (499 is LDVLIV, XDIX, VDIV, ID).
+const ROMAN_CONCISE: [number, string][][] = [
+  [[950, 'LM'], [450, 'LD'], [95, 'VC'], [45, 'VL']],
+  [[990, 'XM'], [490, 'XD'], [99, 'IC'], [49, 'IL']],
+  [[995, 'VM'], [495, 'VD']],
+  [[999, 'IM'], [499, 'ID']],
+];
+const ROMAN_FORMS: [number, string][][] = [0, 1, 2, 3, 4].map((form) => [...ROMAN, ...ROMAN_CONCISE.slice(0, form).flat()].sort((a, b) => b[0] - a[0]));
 
 export const MATH: FunctionTable = {
   SUM: entry(1, 255, [A], sum),
@@ -241,7 +250,8 @@ export const MATH: FunctionTable = {
   ROUND: two((x, d) => roundHalfAway(x, Math.trunc(d)), 2),
   ROUNDUP: two((x, d) => signedRound(x, d, 'up'), 2),
   ROUNDDOWN: two((x, d) => signedRound(x, d, 'down'), 2),
-  MROUND: two((x, m) => (m === 0 ? 0 : x * m < 0 ? Errors.NUM : roundHalfAway(x / m, 0) * m)),
+  // the multiple is kept to 15 digits, as shown, so MROUND(6.05,0.1) is 6.1 and not 6.1000000000000005
+  MROUND: two((x, m) => (m === 0 ? 0 : x * m < 0 ? Errors.NUM : Number((roundHalfAway(x / m, 0) * m).toPrecision(15)))),
   CEILING: two(ceilingTo),
   'CEILING.PRECISE': two((x, s) => (s === 0 ? 0 : Math.ceil(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1, 1),
   'ISO.CEILING': two((x, s) => (s === 0 ? 0 : Math.ceil(Number((x / Math.abs(s)).toPrecision(15))) * Math.abs(s)), 1, 1),
@@ -470,8 +480,13 @@ export const MATH: FunctionTable = {
     if (isError(x)) return x;
     let n = Math.trunc(x);
     if (n < 0 || n > 3999) return Errors.VALUE;
+    // TRUE is the classic form, FALSE the most concise
+    const f = args[1] === undefined || args[1] === null ? 0 : typeof args[1] === 'boolean' ? (args[1] ? 0 : 4) : numArg(args[1], ctx);
+    if (isError(f)) return f;
+    const form = Math.trunc(f);
+    if (form < 0 || form > 4) return Errors.VALUE;
     let out = '';
-    for (const [v, s] of ROMAN) while (n >= v) {
+    for (const [v, s] of ROMAN_FORMS[form]!) while (n >= v) {
       out += s;
       n -= v;
     }

@@ -126,11 +126,23 @@ function beforeAfter(args: CalcValue[], ctx: EvalContext, after: boolean): Scala
   return after ? text.slice(hit[0] + hit[1]) : text.slice(0, hit[0]);
 }
 
+/** Upper case letter by letter: a letter without a single-letter capital (ß) stays as it is. */
+function upper(s: string): string {
+  const u = s.toUpperCase();
+  if (u.length === s.length) return u;
+  let out = '';
+  for (const ch of s) {
+    const c = ch.toUpperCase();
+    out += c.length === ch.length ? c : ch;
+  }
+  return out;
+}
+
 export const TEXT: FunctionTable = {
   LEN: txt((s) => s.length),
-  UPPER: txt((s) => s.toUpperCase()),
+  UPPER: txt(upper),
   LOWER: txt((s) => s.toLowerCase()),
-  PROPER: txt((s) => s.toLowerCase().replace(/(^|[^\p{L}])(\p{L})/gu, (_m, a: string, b: string) => a + b.toUpperCase())),
+  PROPER: txt((s) => s.toLowerCase().replace(/(^|[^\p{L}])(\p{L})/gu, (_m, a: string, b: string) => a + upper(b))),
   TRIM: txt((s) => s.replace(/ +/g, ' ').replace(/^ | $/g, '')),
   CLEAN: txt((s) => s.replace(/[\x00-\x1f]/g, '')),
   T: entry(1, 1, [A], (args, ctx) => {
@@ -197,9 +209,10 @@ export const TEXT: FunctionTable = {
     const nth = numArg(args[3]!, ctx);
     if (isError(nth)) return nth;
     if (nth < 1) return Errors.VALUE;
-    let idx = -1;
+    // occurrences are counted without overlap, as the plain replacement finds them
+    let idx = -from.length;
     for (let k = 0; k < Math.trunc(nth); k++) {
-      idx = s.indexOf(from, idx + 1);
+      idx = s.indexOf(from, idx + from.length);
       if (idx < 0) return s;
     }
     return s.slice(0, idx) + to + s.slice(idx + from.length);

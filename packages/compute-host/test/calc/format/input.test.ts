@@ -14,6 +14,8 @@ test('typed input becomes a value and the format it implies', () => {
     ['12:30', 'en-US', { kind: 'time', value: 12.5 / 24, formatCode: 'h:mm' }],
     ['1:30 PM', 'en-US', { kind: 'time', value: 13.5 / 24, formatCode: 'h:mm AM/PM' }],
     ['36:00:00', 'en-US', { kind: 'time', value: 1.5, formatCode: '[h]:mm:ss' }],
+    ['100:00', 'en-US', { kind: 'time', value: 100 / 24, formatCode: '[h]:mm:ss' }],
+    ['10:75', 'en-US', { kind: 'text', value: '10:75' }],
     ['$1,234.50', 'en-US', { kind: 'currency', value: 1234.5, formatCode: '$#,##0.00_);[Red]($#,##0.00)' }],
     ['1.234,50 €', 'de-DE', { kind: 'currency', value: 1234.5, formatCode: '#,##0.00 "€"' }],
     ['1 234,5', 'fr-FR', { kind: 'number', value: 1234.5, formatCode: '#,##0.00' }],
