@@ -1,0 +1,88 @@
+// Undo and redo of cell changes in the running application: the product page, its bridge and the
+// real compute host over headless Chromium. Keys are pressed inside a user gesture.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { WebContents } from '@tavorelle/desktop-runtime';
+import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
+import { findChromium, hasComputeHost, REPO_ROOT } from '../helpers/headless-page.ts';
+import { writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
+
+const chromium = findChromium();
+const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
+
+async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
+  for (let i = 0; i < 600; i++) {
+    const v = await Promise.resolve().then(probe).catch(() => undefined);
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const PAGE = `
+  var S = document.querySelector("[data-minimal-grid-surface]");
+  var R = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
+  var CANVAS = S.querySelector("canvas[data-grid-canvas]");
+  var model = function () { return R.readModelFromNode(S.querySelector("[data-grid-canvas-model]")); };
+  var at = function (row, col) { var m = model(); var r = R.cellRect(m, row, col); var cr = CANVAS.getBoundingClientRect(); var z = m.zoomScale / 100; return { x: cr.left + (r.x + r.width / 2) * z, y: cr.top + (r.y + r.height / 2) * z }; };
+  var pointer = function (type, p) { CANVAS.dispatchEvent(new PointerEvent(type, { clientX: p.x, clientY: p.y, button: 0, buttons: 1, bubbles: true, cancelable: true, pointerId: 1, isPrimary: true })); };
+  var select = function (row, col) { var a = at(row, col); pointer("pointerdown", a); pointer("pointerup", a); };
+  var press = function (k, o, target) { (target || S).dispatchEvent(new KeyboardEvent("keydown", Object.assign({ key: k, bubbles: true, cancelable: true }, o || {}))); };
+  var editor = function () { return S.querySelector("[data-grid-cell-editor]"); };
+  var enter = function (row, col, text) { select(row, col); press(text[0]); editor().value = text; press("Enter", {}, editor()); };
+  var texts = function (list) { var cells = model().cells || []; return list.map(function (p) { var c = cells.find(function (c) { return c.row === p[0] && c.col === p[1]; }); return c ? c.text : null; }).join("|"); };
+`;
+
+const run = (wc: WebContents, body: string) => wc.executeJavaScript(`(() => { ${PAGE} ${body} })()`, true);
+
+test('Ctrl+Z, Ctrl+Y and the title bar buttons take cell changes back and put them again', { skip: missing, timeout: 240000 }, async (t) => {
+  const dir = await mkdtemp(join(tmpdir(), 'undo-app-'));
+  const book = writeFixtureWorkbook(dir, 'Book.xlsx', { cells: [{ ref: 'A1', number: 1 }, { ref: 'B1', formula: 'A1*10', number: 10 }] });
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  let stderr = '';
+  const started = await startDesktopLocalApp({
+    repoRoot: REPO_ROOT,
+    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
+    env,
+    stdout: { write: () => true },
+    stderr: { write: (s: string) => ((stderr += s), true) },
+    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
+    openExternal: async () => undefined,
+  });
+  assert.ok(started.app, stderr);
+  const app = started.app;
+  try {
+    const wc = app.mainWindow()!.webContents;
+    await until(() => wc.executeJavaScript(`!!(document.querySelector("[data-minimal-grid-surface]") || {}).__tavorelleInteractionContext`), 'the installed grid page');
+    const shows = (cells: Array<[number, number]>, expected: string) => until(async () => (await run(wc, `return texts(${JSON.stringify(cells)});`)) === expected, `the cells showing ${expected}`);
+
+    await t.test('typed entries go back one at a time and come again, by key and by button', async () => {
+      assert.equal(await wc.executeJavaScript(`document.querySelector("[data-shell-quick-undo]").disabled`), false);
+      await run(wc, `enter(0, 0, "5");`);
+      await shows([[0, 0], [0, 1]], '5|50');
+      await run(wc, `enter(1, 0, "x");`);
+      await shows([[1, 0]], 'x');
+      await run(wc, `select(3, 3); press("z", { ctrlKey: true });`);
+      await shows([[0, 0], [0, 1], [1, 0]], '5|50|');
+      await run(wc, `press("z", { ctrlKey: true });`);
+      await shows([[0, 0], [0, 1], [1, 0]], '1|10|');
+      await run(wc, `press("y", { ctrlKey: true });`);
+      await shows([[0, 0], [0, 1], [1, 0]], '5|50|');
+      await run(wc, `document.querySelector("[data-shell-quick-redo]").click();`);
+      await shows([[0, 0], [0, 1], [1, 0]], '5|50|x');
+      await run(wc, `document.querySelector("[data-shell-quick-undo]").click();`);
+      await shows([[1, 0]], '');
+      await run(wc, `press("z", { ctrlKey: true, shiftKey: true });`);
+      await shows([[1, 0]], 'x');
+    });
+
+  } finally {
+    await app.quit();
+  }
+  assert.equal(await app.ended, 0);
+});
