@@ -81,6 +81,17 @@ test('Ctrl+Z, Ctrl+Y and the title bar buttons take cell changes back and put th
       await shows([[1, 0]], 'x');
     });
 
+    await t.test('a pasted formula is one step: one Ctrl+Z takes the whole paste back', async () => {
+      await run(wc, `select(0, 1); press("c", { ctrlKey: true });`);
+      const copied = `(function (s) { return s.getAttribute("data-grid-clipboard-buffer-label") === "B1" && s.getAttribute("data-grid-system-clipboard-sync-state") === "written"; })(document.querySelector("[data-minimal-grid-surface]"))`;
+      await until(() => wc.executeJavaScript(copied), 'the copy of B1');
+      await run(wc, `select(1, 1); press("v", { ctrlKey: true });`);
+      // =A1*10 moved down reads A2, which holds a text
+      await until(async () => (await wc.executeJavaScript(`document.querySelector("[data-minimal-grid-surface]").getAttribute("data-grid-clipboard-paste-route")`)) === 'internal', 'the paste by the host');
+      await shows([[1, 1]], '#VALUE!');
+      await run(wc, `select(5, 5); press("z", { ctrlKey: true });`);
+      await shows([[1, 1], [1, 0], [0, 1]], '|x|50');
+    });
   } finally {
     await app.quit();
   }
