@@ -125,6 +125,12 @@ test('the product page renames a sheet in place, sets it right to left, unhides 
     await until(() => wc.executeJavaScript(`!!document.querySelector("[data-shell-sheet-unprotect-dialog]:not([hidden])")`), 'the password question');
     await wc.executeJavaScript(`(() => { const d = document.querySelector("[data-shell-sheet-unprotect-dialog]"); d.querySelector("[data-shell-sheet-unprotect-password]").value = "s3cret"; d.querySelector("[data-shell-sheet-unprotect-dialog-ok]").click(); })()`);
     await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'unprotected', 'the protection taken off');
+
+    // the tab strip's "+" adds a sheet after the active one and shows it
+    assert.equal(await wc.executeJavaScript(`document.querySelector("[data-workbook-sheet-add]").disabled`), false);
+    await wc.executeJavaScript(`document.querySelector("[data-workbook-sheet-add]").click()`);
+    await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'created', 'the new sheet');
+    assert.match(await wc.executeJavaScript(TABS), /^PLAN\|[^*|]+\*\|Hidden\|عربي$/);
   } finally {
     await app.quit();
   }

@@ -811,7 +811,9 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
     if (action === 'create' || action === 'copy' || action === 'values-only-copy') {
       if (attr('data-sheet-name')) request.name = attr('data-sheet-name');
       else if (action !== 'create') request.name = createSheetMoveCopyDefaultName(active.name, sheets.map((s: any) => s.name));
-      request.targetIndex = action === 'create' ? Number(active.index) || 0 : (Number(active.index) || 0) + 1;
+      // Insert Sheet puts the new sheet before the active one; the tab strip's "+" after it
+      const before = action === 'create' && attr('data-sheet-create-after-active') !== 'true';
+      request.targetIndex = before ? Number(active.index) || 0 : (Number(active.index) || 0) + 1;
     }
     if (action === 'reorder') request.targetIndex = Number(attr('data-target-index'));
     if (spec.visibility) { request.visibilityState = spec.visibility; withRevision = false; }
