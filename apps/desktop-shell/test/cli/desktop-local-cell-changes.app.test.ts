@@ -1,4 +1,4 @@
-// Undo and redo of cell changes in the running application: the product page, its bridge and the
+// Clearing cells with Delete, and undo and redo of cell changes, in the running application: the product page, its bridge and the
 // real compute host over headless Chromium. Keys are pressed inside a user gesture.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { WebContents } from '@tavorelle/desktop-runtime';
 import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
 import { findChromium, hasComputeHost, REPO_ROOT } from '../helpers/headless-page.ts';
-import { writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
+import { STYLE, writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
@@ -28,8 +28,8 @@ const PAGE = `
   var CANVAS = S.querySelector("canvas[data-grid-canvas]");
   var model = function () { return R.readModelFromNode(S.querySelector("[data-grid-canvas-model]")); };
   var at = function (row, col) { var m = model(); var r = R.cellRect(m, row, col); var cr = CANVAS.getBoundingClientRect(); var z = m.zoomScale / 100; return { x: cr.left + (r.x + r.width / 2) * z, y: cr.top + (r.y + r.height / 2) * z }; };
-  var pointer = function (type, p) { CANVAS.dispatchEvent(new PointerEvent(type, { clientX: p.x, clientY: p.y, button: 0, buttons: 1, bubbles: true, cancelable: true, pointerId: 1, isPrimary: true })); };
-  var select = function (row, col) { var a = at(row, col); pointer("pointerdown", a); pointer("pointerup", a); };
+  var pointer = function (type, p, shift) { CANVAS.dispatchEvent(new PointerEvent(type, { clientX: p.x, clientY: p.y, shiftKey: !!shift, button: 0, buttons: 1, bubbles: true, cancelable: true, pointerId: 1, isPrimary: true })); };
+  var select = function (row, col, shift) { var a = at(row, col); pointer("pointerdown", a, shift); pointer("pointerup", a, shift); };
   var press = function (k, o, target) { (target || S).dispatchEvent(new KeyboardEvent("keydown", Object.assign({ key: k, bubbles: true, cancelable: true }, o || {}))); };
   var editor = function () { return S.querySelector("[data-grid-cell-editor]"); };
   var enter = function (row, col, text) { select(row, col); press(text[0]); editor().value = text; press("Enter", {}, editor()); };
@@ -38,9 +38,9 @@ const PAGE = `
 
 const run = (wc: WebContents, body: string) => wc.executeJavaScript(`(() => { ${PAGE} ${body} })()`, true);
 
-test('Ctrl+Z, Ctrl+Y and the title bar buttons take cell changes back and put them again', { skip: missing, timeout: 240000 }, async (t) => {
-  const dir = await mkdtemp(join(tmpdir(), 'undo-app-'));
-  const book = writeFixtureWorkbook(dir, 'Book.xlsx', { cells: [{ ref: 'A1', number: 1 }, { ref: 'B1', formula: 'A1*10', number: 10 }] });
+test('cell changes from the keyboard and the title bar: Delete, Backspace, undo and redo', { skip: missing, timeout: 240000 }, async (t) => {
+  const dir = await mkdtemp(join(tmpdir(), 'cell-changes-app-'));
+  const book = writeFixtureWorkbook(dir, 'Book.xlsx', { cells: [{ ref: 'A1', number: 1 }, { ref: 'B1', formula: 'A1*10', number: 10 }, { ref: 'C1', number: 1234.5, style: STYLE.negative }, { ref: 'C2', text: 'gone' }] });
   const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
@@ -79,6 +79,19 @@ test('Ctrl+Z, Ctrl+Y and the title bar buttons take cell changes back and put th
       await shows([[1, 0]], '');
       await run(wc, `press("z", { ctrlKey: true, shiftKey: true });`);
       await shows([[1, 0]], 'x');
+    });
+
+    await t.test('Delete clears the selected cells and keeps their formats; Backspace opens an empty editor', async () => {
+      await run(wc, `select(0, 2); select(1, 2, true); press("Delete");`);
+      await shows([[0, 2], [1, 2]], '|');
+      await run(wc, `enter(0, 2, "7");`);
+      await shows([[0, 2]], '7.00');
+      await run(wc, `press("z", { ctrlKey: true });`);
+      await shows([[0, 2]], '');
+      await run(wc, `press("z", { ctrlKey: true });`);
+      await shows([[0, 2], [1, 2]], '1,234.50|gone');
+      assert.deepEqual(await run(wc, `select(1, 2); press("Backspace"); var e = editor(); var v = [e.value, S.getAttribute("data-grid-cell-editor-open")]; press("Escape", {}, e); return v;`), ['', 'true']);
+      await shows([[1, 2]], 'gone');
     });
 
     await t.test('a pasted formula is one step: one Ctrl+Z takes the whole paste back', async () => {
