@@ -15,7 +15,7 @@ export const MGC_25_CELL_EDIT_UNDO_REDO = `
       ctx.surface.setAttribute("data-grid-history-step", direction + (done ? "" : "-refused"));
       if (!done) return false;
       if (ctx.applyWindowAnswer) ctx.applyWindowAnswer(answer);
-      ctx.surface.dispatchEvent(new CustomEvent("tavorelle:workbook-edited", { bubbles: true, detail: { scope: "xlsx-current-source-ready" } }));
+      ctx.surface.dispatchEvent(new CustomEvent("tavorelle:workbook-edited", { bubbles: true }));
       return true;
     }, function () {
       ctx.surface.setAttribute("data-grid-history-step", direction + "-refused");
