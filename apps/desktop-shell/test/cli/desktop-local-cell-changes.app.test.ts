@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebContents } from '@tavorelle/desktop-runtime';
 import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
-import { findChromium, hasComputeHost, REPO_ROOT } from '../helpers/headless-page.ts';
+import { findChromium, hasComputeHost, openWithRealHost, REPO_ROOT } from '../helpers/headless-page.ts';
 import { STYLE, writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
 
 const chromium = findChromium();
@@ -36,11 +36,7 @@ const PAGE = `
   var texts = function (list) { var cells = model().cells || []; return list.map(function (p) { var c = cells.find(function (c) { return c.row === p[0] && c.col === p[1]; }); return c ? c.text : null; }).join("|"); };
 `;
 
-const run = (wc: WebContents, body: string) => wc.executeJavaScript(`(() => { ${PAGE} ${body} })()`, true);
-
-test('cell changes from the keyboard and the title bar: Delete, Backspace, undo and redo', { skip: missing, timeout: 240000 }, async (t) => {
-  const dir = await mkdtemp(join(tmpdir(), 'cell-changes-app-'));
-  const book = writeFixtureWorkbook(dir, 'Book.xlsx', { cells: [{ ref: 'A1', number: 1 }, { ref: 'B1', formula: 'A1*10', number: 10 }, { ref: 'C1', number: 1234.5, style: STYLE.negative }, { ref: 'C2', text: 'gone' }] });
+async function startApp(dir: string, book: string) {
   const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
@@ -56,9 +52,19 @@ test('cell changes from the keyboard and the title bar: Delete, Backspace, undo 
   });
   assert.ok(started.app, stderr);
   const app = started.app;
+  const wc = app.mainWindow()!.webContents;
+  await until(() => wc.executeJavaScript(`!!(document.querySelector("[data-minimal-grid-surface]") || {}).__tavorelleInteractionContext`), 'the installed grid page');
+  return app;
+}
+
+const run = (wc: WebContents, body: string) => wc.executeJavaScript(`(() => { ${PAGE} ${body} })()`, true);
+
+test('cell changes from the keyboard and the title bar: Delete, Backspace, undo and redo', { skip: missing, timeout: 240000 }, async (t) => {
+  const dir = await mkdtemp(join(tmpdir(), 'cell-changes-app-'));
+  const book = writeFixtureWorkbook(dir, 'Book.xlsx', { cells: [{ ref: 'A1', number: 1 }, { ref: 'B1', formula: 'A1*10', number: 10 }, { ref: 'C1', number: 1234.5, style: STYLE.negative }, { ref: 'C2', text: 'gone' }] });
+  const app = await startApp(dir, book);
   try {
     const wc = app.mainWindow()!.webContents;
-    await until(() => wc.executeJavaScript(`!!(document.querySelector("[data-minimal-grid-surface]") || {}).__tavorelleInteractionContext`), 'the installed grid page');
     const shows = (cells: Array<[number, number]>, expected: string) => until(async () => (await run(wc, `return texts(${JSON.stringify(cells)});`)) === expected, `the cells showing ${expected}`);
 
     await t.test('typed entries go back one at a time and come again, by key and by button', async () => {
@@ -109,4 +115,19 @@ test('cell changes from the keyboard and the title bar: Delete, Backspace, undo 
     await app.quit();
   }
   assert.equal(await app.ended, 0);
+});
+
+test('closing a window with unsaved changes offers Save, which writes the workbook before the window goes', { skip: missing, timeout: 240000 }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'close-save-app-'));
+  const book = writeFixtureWorkbook(dir, 'Book.xlsx', { cells: [{ ref: 'A1', number: 1 }] });
+  const app = await startApp(dir, book);
+  const wc = app.mainWindow()!.webContents;
+  await run(wc, `enter(0, 0, "42");`);
+  await until(async () => (await run(wc, `return texts([[0, 0]]) === "42" && S.getAttribute("data-grid-dirty-state") === "dirty";`)) === true, 'the edited, unsaved workbook');
+  app.runtime.dialog.script({ kind: 'message', response: 0 });
+  app.mainWindow()!.close();
+  assert.equal(await app.ended, 0);
+  assert.deepEqual((app.runtime.dialog.asked[0]!.options as { buttons: string[] }).buttons, ['Save', "Don't Save", 'Cancel']);
+  const reopened = await openWithRealHost(book);
+  assert.equal(reopened.payload.previewCells.find((c) => c.row === 0 && c.col === 0)?.value, '42');
 });
