@@ -59,7 +59,7 @@ async function startApp(dir: string, book: string) {
 
 const run = (wc: WebContents, body: string) => wc.executeJavaScript(`(() => { ${PAGE} ${body} })()`, true);
 
-test('cell changes from the keyboard and the title bar: Delete, Backspace, undo and redo', { skip: missing, timeout: 240000 }, async (t) => {
+test('cell changes from the keyboard, the title bar and Home > Cells: Delete, Backspace, undo, redo, insert and delete', { skip: missing, timeout: 240000 }, async (t) => {
   const dir = await mkdtemp(join(tmpdir(), 'cell-changes-app-'));
   const book = writeFixtureWorkbook(dir, 'Book.xlsx', { cells: [{ ref: 'A1', number: 1 }, { ref: 'B1', formula: 'A1*10', number: 10 }, { ref: 'C1', number: 1234.5, style: STYLE.negative }, { ref: 'C2', text: 'gone' }] });
   const app = await startApp(dir, book);
@@ -110,6 +110,22 @@ test('cell changes from the keyboard and the title bar: Delete, Backspace, undo 
       await shows([[1, 1]], '#VALUE!');
       await run(wc, `select(5, 5); press("z", { ctrlKey: true });`);
       await shows([[1, 1], [1, 0], [0, 1]], '|x|50');
+    });
+
+    await t.test('Home > Cells inserts and deletes the rows or columns of the selection and deletes cells upwards', async () => {
+      const steps: Array<[string, string]> = [
+        // the control clicked with A1 selected, then A1|B1|A2|B2|C1 as shown after it
+        ['[data-grid-track-insert-delete-menu-item="insert-row"]', '||5|50|'],
+        ['[data-grid-track-insert-delete-menu-item="delete-row"]', '5|50|x||1,234.50'],
+        ['[data-grid-track-insert-delete-menu-item="insert-column"]', '|5||x|50'],
+        ['[data-grid-track-insert-delete-menu-item="delete-column"]', '5|50|x||1,234.50'],
+        // B1 read the deleted A1
+        ['[data-grid-track-insert-delete-button="delete-shift-up"]', 'x|#REF!|||1,234.50'],
+      ];
+      for (const [control, expected] of steps) {
+        await run(wc, `select(0, 0); document.querySelector(${JSON.stringify(control)}).click();`);
+        await shows([[0, 0], [0, 1], [1, 0], [1, 1], [0, 2]], expected);
+      }
     });
   } finally {
     await app.quit();

@@ -13,6 +13,7 @@ import { MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE } from './click-selection/24-cell-
 import { MGC_25_CELL_EDIT_UNDO_REDO } from './click-selection/25-cell-edit-undo-redo.ts';
 import { MGC_26_CLIPBOARD_COPY_PASTE } from './click-selection/26-clipboard-copy-paste.ts';
 import { MGC_27_SURFACE_OBJECT_INTERACTION } from './click-selection/27-surface-object-interaction.ts';
+import { MGC_28_TRACK_INSERT_DELETE } from './click-selection/28-track-insert-delete.ts';
 
 export const CLICK_SELECTION_FRAGMENTS = [
   { number: '01', text: MGC_01_SELECTION_CORE },
@@ -27,6 +28,7 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '25', text: MGC_25_CELL_EDIT_UNDO_REDO },
   { number: '26', text: MGC_26_CLIPBOARD_COPY_PASTE },
   { number: '27', text: MGC_27_SURFACE_OBJECT_INTERACTION },
+  { number: '28', text: MGC_28_TRACK_INSERT_DELETE },
 ];
 
 let built: string | null = null;
