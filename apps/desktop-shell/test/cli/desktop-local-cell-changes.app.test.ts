@@ -67,6 +67,14 @@ test('cell changes from the keyboard, the title bar and Home > Cells: Delete, Ba
     const wc = app.mainWindow()!.webContents;
     const shows = (cells: Array<[number, number]>, expected: string) => until(async () => (await run(wc, `return texts(${JSON.stringify(cells)});`)) === expected, `the cells showing ${expected}`);
 
+    await t.test('the name box and the formula bar follow the active cell', async () => {
+      const bar = `return [document.querySelector("[data-shell-name-box]").value, document.querySelector("[data-shell-formula-input]").value].join(" ");`;
+      for (const [row, col, expected] of [[0, 1, 'B1 =A1*10'], [0, 0, 'A1 1'], [4, 3, 'D5 ']] as const) {
+        await run(wc, `select(${row}, ${col});`);
+        assert.equal(await run(wc, bar), expected);
+      }
+    });
+
     await t.test('typed entries go back one at a time and come again, by key and by button', async () => {
       assert.equal(await wc.executeJavaScript(`document.querySelector("[data-shell-quick-undo]").disabled`), false);
       await run(wc, `enter(0, 0, "5");`);
