@@ -54,6 +54,8 @@ registerOperation('paste_range', (request, { subsets }) => {
     delta: { changedCellCount: pasted.keys.length },
     changedKeys: pasted.keys,
     pastedRange: { sheetKey: sheetKeyAt(subset.workbook, sheetIndex), ...pasted.range },
+    // the paste moved its formulas' relative references already: no caller is to move them again
+    formulasTranslated: true,
     dirtyCellCount: dirtyCellCount(subset, pasted.keys.length),
     conditionalFormattingRules: [],
   };

@@ -10,8 +10,10 @@ import { MGC_15_HEADER_RESIZE } from './click-selection/15-header-resize.ts';
 import { MGC_18_POINTER_SELECTION_DOUBLE_CLICK } from './click-selection/18-pointer-selection-double-click.ts';
 import { MGC_23_DRAG_FOCUS_GUARD } from './click-selection/23-drag-focus-guard.ts';
 import { MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE } from './click-selection/24-cell-edit-commit-refusal-note.ts';
+import { MGC_25_CELL_EDIT_UNDO_REDO } from './click-selection/25-cell-edit-undo-redo.ts';
 import { MGC_26_CLIPBOARD_COPY_PASTE } from './click-selection/26-clipboard-copy-paste.ts';
 import { MGC_27_SURFACE_OBJECT_INTERACTION } from './click-selection/27-surface-object-interaction.ts';
+import { MGC_28_TRACK_INSERT_DELETE } from './click-selection/28-track-insert-delete.ts';
 
 export const CLICK_SELECTION_FRAGMENTS = [
   { number: '01', text: MGC_01_SELECTION_CORE },
@@ -23,8 +25,10 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '18', text: MGC_18_POINTER_SELECTION_DOUBLE_CLICK },
   { number: '23', text: MGC_23_DRAG_FOCUS_GUARD },
   { number: '24', text: MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE },
+  { number: '25', text: MGC_25_CELL_EDIT_UNDO_REDO },
   { number: '26', text: MGC_26_CLIPBOARD_COPY_PASTE },
   { number: '27', text: MGC_27_SURFACE_OBJECT_INTERACTION },
+  { number: '28', text: MGC_28_TRACK_INSERT_DELETE },
 ];
 
 let built: string | null = null;

@@ -312,13 +312,13 @@ function cellsMenus(): { insert: TrustedMarkup; del: TrustedMarkup; format: Trus
     { label: surfaceT('insertCells', 'Insert Cells...'), attrs: html`data-grid-track-insert-delete-menu-item="insert-cells-dialog"` },
     { label: surfaceT('insertSheetRows', 'Insert Sheet Rows'), attrs: html`data-grid-track-insert-delete-menu-item="insert-row"` },
     { label: surfaceT('insertSheetColumns', 'Insert Sheet Columns'), attrs: html`data-grid-track-insert-delete-menu-item="insert-column"` },
-    { label: surfaceT('insertSheet', 'Insert Sheet'), attrs: html`data-grid-track-insert-delete-menu-item="insert-sheet"` },
+    { label: surfaceT('insertSheet', 'Insert Sheet'), attrs: html`data-grid-track-insert-delete-menu-item="insert-sheet" data-shell-sheet-lifecycle-action="create"` },
   ]);
   const del = renderRibbonActionMenu('cellsDelete', surfaceT('delete', 'Delete'), [
     { label: surfaceT('deleteCells', 'Delete Cells...'), attrs: html`data-grid-track-insert-delete-menu-item="delete-cells-dialog"` },
     { label: surfaceT('deleteSheetRows', 'Delete Sheet Rows'), attrs: html`data-grid-track-insert-delete-menu-item="delete-row"` },
     { label: surfaceT('deleteSheetColumns', 'Delete Sheet Columns'), attrs: html`data-grid-track-insert-delete-menu-item="delete-column"` },
-    { label: surfaceT('deleteSheet', 'Delete Sheet'), attrs: html`data-grid-track-insert-delete-menu-item="delete-sheet"` },
+    { label: surfaceT('deleteSheet', 'Delete Sheet'), attrs: html`data-grid-track-insert-delete-menu-item="delete-sheet" data-shell-sheet-lifecycle-action="delete"` },
   ]);
   const format = renderRibbonActionMenu('cellsFormat', surfaceT('format', 'Format'), [
     { label: surfaceT('rowHeight', 'Row Height...'), attrs: html`data-grid-cells-format-item="row-height"` },

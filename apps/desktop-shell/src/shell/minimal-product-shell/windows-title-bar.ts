@@ -34,7 +34,7 @@ export function renderTabBandLeadingTools(variant: 'quickbar' | 'titlebar' = 'qu
   const save = surfaceT('save', 'Save');
   const undo = surfaceT('undo', 'Undo');
   const redo = surfaceT('redo', 'Redo');
-  return html`<span class="shell-leading-tools" data-shell-leading-tools="${variant}"><button type="button" class="shell-quick-button" data-shell-quick-save title="${save}" aria-label="${save}">${renderRibbonIcon(
+  return html`<span class="shell-leading-tools" data-shell-leading-tools="${variant}"><button type="button" class="shell-quick-button" data-shell-quick-save data-grid-save-button data-shell-topbar-tool="save" title="${save}" aria-label="${save}">${renderRibbonIcon(
     'save',
   )}</button><button type="button" class="shell-quick-button" data-shell-quick-undo disabled aria-disabled="true" title="${undo}" aria-label="${undo}">${renderRibbonIcon(
     'undo',

@@ -269,7 +269,7 @@ export function renderWorkbookSheetTabStrip(input: TabPaletteDocumentInput & { s
   )}">‹</button><button type="button" class="workbook-sheet-scroll" data-workbook-sheet-scroll="next" aria-label="${surfaceT(
     'nextSheet',
     'Next sheet',
-  )}">›</button></div><div class="workbook-sheet-tab-list" role="tablist">${tabs}</div><button type="button" class="workbook-sheet-add" data-workbook-sheet-add disabled aria-disabled="true" title="${addSheet}" aria-label="${addSheet}">+</button><span class="workbook-sheet-tab-meta" data-workbook-tab-meta="${state.meta}" data-workbook-tab-summary="${state.summary}" title="${state.summary}">${formatPlainWorkbookSheetCount(
+  )}">›</button></div><div class="workbook-sheet-tab-list" role="tablist">${tabs}</div><button type="button" class="workbook-sheet-add" data-workbook-sheet-add data-shell-sheet-lifecycle-action="create" data-sheet-create-after-active="true" title="${addSheet}" aria-label="${addSheet}">+</button><span class="workbook-sheet-tab-meta" data-workbook-tab-meta="${state.meta}" data-workbook-tab-summary="${state.summary}" title="${state.summary}">${formatPlainWorkbookSheetCount(
     sheetCount,
   )}</span></nav>`;
 }

@@ -90,7 +90,8 @@ test('the product page renames a sheet in place, sets it right to left, unhides 
     await until(() => wc.executeJavaScript(`!!document.querySelector("[data-shell-sheet-unhide-dialog]:not([hidden])")`), 'the Unhide dialog');
     await wc.executeJavaScript(`document.querySelector("[data-shell-sheet-unhide-dialog-ok]").click()`);
     await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'unhidden', 'the unhide');
-    assert.equal(await wc.executeJavaScript(TABS), 'PLAN*|Hidden|عربي');
+    // the unhidden sheet is the one shown
+    await until(async () => (await wc.executeJavaScript(TABS)) === 'PLAN|Hidden*|عربي', 'the unhidden sheet shown');
     assert.equal(await wc.executeJavaScript('window.__pwned === undefined'), true);
 
     // Protect Sheet from the tab menu asks first: the sheet's actions are ticked, two different
@@ -125,6 +126,18 @@ test('the product page renames a sheet in place, sets it right to left, unhides 
     await until(() => wc.executeJavaScript(`!!document.querySelector("[data-shell-sheet-unprotect-dialog]:not([hidden])")`), 'the password question');
     await wc.executeJavaScript(`(() => { const d = document.querySelector("[data-shell-sheet-unprotect-dialog]"); d.querySelector("[data-shell-sheet-unprotect-password]").value = "s3cret"; d.querySelector("[data-shell-sheet-unprotect-dialog-ok]").click(); })()`);
     await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'unprotected', 'the protection taken off');
+
+    // the tab strip's "+" adds a sheet after the active one and shows it
+    assert.equal(await wc.executeJavaScript(`document.querySelector("[data-workbook-sheet-add]").disabled`), false);
+    await wc.executeJavaScript(`document.querySelector("[data-workbook-sheet-add]").click()`);
+    await until(async () => (await wc.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'created', 'the new sheet');
+    assert.match(await wc.executeJavaScript(TABS), /^PLAN\|Hidden\|[^*|]+\*\|عربي$/);
+
+    // a click on another sheet's tab shows that sheet
+    await wc.executeJavaScript(`document.querySelector('[data-workbook-sheet-tab][data-workbook-sheet-name="عربي"]').click()`);
+    await until(async () => (await wc.executeJavaScript(TABS)).endsWith('|عربي*'), 'the sheet switch');
+    const a1 = `(() => { const c = (document.querySelector("[data-grid-canvas-model]").__tavorelleCanvasHydratedModel.cells || []).find((c) => c.row === 0 && c.col === 0); return c ? c.text : null; })()`;
+    await until(async () => (await wc.executeJavaScript(a1)) === 'مرحبا', 'the other sheet in the grid');
   } finally {
     await app.quit();
   }

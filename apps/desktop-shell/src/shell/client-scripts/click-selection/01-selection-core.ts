@@ -34,12 +34,14 @@ const SELECTION_CORE = `
     var sel = surface.__tavorelleSelection;
     if (!sel) return;
     var cell = minimalGridFindCell(model, sel.row, sel.col);
-    var nameBox = document.querySelector("[data-grid-name-box]");
     var label = columnLabel(sel.col) + String(sel.row + 1);
-    if (nameBox) { if ("value" in nameBox) nameBox.value = label; else nameBox.textContent = label; }
-    var bar = document.querySelector("[data-grid-formula-bar-input]");
     var text = cell ? formatMinimalGridFormulaBarReadout(cell) : "";
-    if (bar) { if ("value" in bar) bar.value = text; else bar.textContent = text; }
+    // the product page's formula bar and the bare grid page's both follow the active cell
+    var put = function (selector, value) {
+      Array.prototype.forEach.call(document.querySelectorAll(selector), function (node) { if ("value" in node) node.value = value; else node.textContent = value; });
+    };
+    put("[data-grid-name-box],[data-shell-name-box]", label);
+    put("[data-grid-formula-bar-input],[data-shell-formula-input]", text);
     surface.setAttribute("data-grid-active-cell", label);
     surface.dispatchEvent(new CustomEvent("tavorelle:selection-changed", { bubbles: true, detail: { row: sel.row, col: sel.col, label: label, readout: text } }));
     var r = minimalGridRenderer();

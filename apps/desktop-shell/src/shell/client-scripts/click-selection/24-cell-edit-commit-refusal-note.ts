@@ -2,7 +2,9 @@
 // send the typed text to the compute host as raw user input; the editor closes and the active cell
 // moves at once, and the answer is redrawn when it comes. A formula the host cannot read reopens
 // the editor on its cell with the typed text and shows the status note; any other refusal does the
-// same with the host's message. A character typed on the grid opens the editor with it.
+// same with the host's message. A character typed on the grid opens the editor with it. Delete
+// clears the contents of the selected cells and keeps their formats; Backspace opens an empty editor
+// on the active cell.
 export const FORMULA_REFUSED_EDIT_STATUS_NOTE = 'Formula not accepted: it could not be read. Correct it, or press Esc to discard.';
 
 export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
@@ -94,6 +96,34 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
     });
     return true;
   }
+  // Cells a single Delete clears at most: the edits of a larger selection would not fit one request.
+  var MINIMAL_GRID_CLEAR_CELL_LIMIT = 100000;
+  function clearMinimalGridSelectedContents(ctx) {
+    var model = minimalGridInteractionModel(ctx.surface);
+    var contract = minimalGridInteractionContract(ctx.surface);
+    var host = minimalGridInteractionHost();
+    if (!model || !contract || !host || typeof host.applyCellEdits !== "function") return false;
+    var b = minimalGridSelectionStateOf(ctx.surface, model).bounds;
+    if ((b.endRow - b.startRow + 1) * (b.endCol - b.startCol + 1) > MINIMAL_GRID_CLEAR_CELL_LIMIT) {
+      showMinimalGridStatusNote(ctx, "The selection is too large to clear at once. Select fewer cells.");
+      return false;
+    }
+    var edits = [];
+    for (var r = b.startRow; r <= b.endRow; r += 1) for (var c = b.startCol; c <= b.endCol; c += 1) edits.push({ inputKind: "clear-to-blank", sheetKey: model.sheetKey, row: r, col: c });
+    var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
+    Promise.resolve().then(function () { return host.applyCellEdits(request); }).then(function (answer) {
+      if (answer && answer.ok === true) {
+        if (ctx.applyWindowAnswer) ctx.applyWindowAnswer(answer);
+        ctx.surface.dispatchEvent(new CustomEvent("tavorelle:cell-edit-committed", { bubbles: true, detail: { row: b.startRow, col: b.startCol } }));
+        return;
+      }
+      var refusal = answer && typeof answer === "object" ? answer : {};
+      showMinimalGridStatusNote(ctx, String(refusal.message || refusal.code || "The cells were not cleared."));
+    }, function (failure) {
+      showMinimalGridStatusNote(ctx, String(failure && failure.message || failure));
+    });
+    return true;
+  }
   // Typing a character on the grid starts an entry in the active cell with that character.
   function isMinimalGridTypedEntryKey(event) {
     return typeof event.key === "string" && event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey && !event.isComposing;
@@ -106,6 +136,15 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
         event.preventDefault();
         commitMinimalGridCellEditor(ctx, event.key, event.shiftKey);
       }
+    });
+    mgcOn(ctx.surface, "keydown", function (event) {
+      if (event.defaultPrevented || (ctx.editor && ctx.editor.open) || (event.key !== "Delete" && event.key !== "Backspace") || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (event.target !== ctx.surface && event.target && typeof event.target.closest === "function" && event.target.closest("input,textarea,select,[contenteditable]")) return;
+      // a selected picture or shape is what the key is for, not the cells under it
+      if (Array.isArray(ctx.surface.__tavorelleObjectSelectionIds) && ctx.surface.__tavorelleObjectSelectionIds.length) return;
+      event.preventDefault();
+      if (event.key === "Delete") clearMinimalGridSelectedContents(ctx);
+      else if (ctx.openEditor) ctx.openEditor({ text: "" });
     });
     mgcOn(ctx.surface, "keydown", function (event) {
       if (event.defaultPrevented || (ctx.editor && ctx.editor.open) || !isMinimalGridTypedEntryKey(event)) return;

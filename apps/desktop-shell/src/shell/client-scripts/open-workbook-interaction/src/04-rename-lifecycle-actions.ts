@@ -811,7 +811,9 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
     if (action === 'create' || action === 'copy' || action === 'values-only-copy') {
       if (attr('data-sheet-name')) request.name = attr('data-sheet-name');
       else if (action !== 'create') request.name = createSheetMoveCopyDefaultName(active.name, sheets.map((s: any) => s.name));
-      request.targetIndex = action === 'create' ? Number(active.index) || 0 : (Number(active.index) || 0) + 1;
+      // Insert Sheet puts the new sheet before the active one; the tab strip's "+" after it
+      const before = action === 'create' && attr('data-sheet-create-after-active') !== 'true';
+      request.targetIndex = before ? Number(active.index) || 0 : (Number(active.index) || 0) + 1;
     }
     if (action === 'reorder') request.targetIndex = Number(attr('data-target-index'));
     if (spec.visibility) { request.visibilityState = spec.visibility; withRevision = false; }
@@ -953,6 +955,31 @@ function closeSheetTabContextMenu(): void {
   Array.prototype.forEach.call(document.querySelectorAll('[data-shell-sheet-tab-menu]'), (m: any) => m.remove());
 }
 
+/** Shows another sheet: the host answers the window of that sheet from its top left cell. */
+function switchSheetLifecycleTab(runtime: any, surface: any, sheetKey: string): Promise<any> {
+  const open = runtime.getOpenContract();
+  const bridge = runtime.resolveHostBridge();
+  if (!sheetKey || !open || sheetKey === open.selectedSheetKey || !bridge || typeof bridge.synchronizeWorkbookViewport !== 'function') return Promise.resolve(null);
+  const model = resolveSheetLifecycleCanvasModel(surface);
+  const size = (model && model.viewport) || open.viewport || {};
+  const request = {
+    operation: 'synchronize_workbook_viewport',
+    subsetId: open.subsetId,
+    sourceUri: String(open.sourceUri || '').split('#')[0] + '#sheet=' + encodeURIComponent(sheetKey),
+    viewport: { top: 0, left: 0, rows: Number(size.rows) || 40, cols: Number(size.cols) || 20 },
+    recordHistory: false,
+    requestedBackend: open.requestedBackend || 'native-desktop',
+  };
+  return Promise.resolve(bridge.synchronizeWorkbookViewport(request)).then((answer: any) => {
+    const projection = answer && answer.ok === true && answer.payload ? answer.payload.projection : null;
+    if (!projection || typeof projection !== 'object') {
+      writeSheetLifecycleTruth(surface, 'blocked', String((answer && (answer.message || answer.code)) || 'the sheet could not be shown'), '');
+      return null;
+    }
+    return runtime.applyOpenWorkbookSubsetResponse({ ok: true, payload: projection }, {});
+  });
+}
+
 /** Registers the delegated tab listeners once and publishes the page entries. */
 function installSheetLifecycleActions(surface: any): void {
   if (!surface || surface.__tavorelleSheetLifecycleInstalled) return;
@@ -961,6 +988,7 @@ function installSheetLifecycleActions(surface: any): void {
   surface.__tavorelleSheetLifecycleRuntime = runtime;
   surface.__tavorelleApplySheetLifecycleBoundaryAction = (control: any) => applySheetLifecycleBoundaryAction(runtime, surface, control);
   surface.__tavorelleBeginSheetTabInlineRename = () => beginSheetTabInlineRename(runtime, surface);
+  if (typeof surface.__tavorelleWorkbookTabSwitchHandler !== 'function') surface.__tavorelleWorkbookTabSwitchHandler = (sheetKey: string) => switchSheetLifecycleTab(runtime, surface, sheetKey);
   // the native Rename command opens the editor; it never renames without asking
   window.__tavorelleRunSheetRenameCommand = () => beginSheetTabInlineRename(runtime, surface);
   if (document.__tavorelleSheetLifecycleListeners) return;
@@ -977,6 +1005,12 @@ function installSheetLifecycleActions(surface: any): void {
     if (event.target && event.target.closest && event.target.closest(TAB_SELECTOR)) dialog.__tavorelleCloseMoveCopy(false);
   });
   document.addEventListener('click', (event: any) => {
+    // a click on another sheet's tab shows that sheet
+    const tab = event.target && event.target.closest ? event.target.closest(TAB_SELECTOR) : null;
+    if (tab && tab.getAttribute('data-workbook-sheet-active') !== 'true' && tab.getAttribute('data-sheet-active') !== 'true') {
+      const switcher = surface.__tavorelleWorkbookTabSwitchHandler;
+      if (typeof switcher === 'function') Promise.resolve(switcher(sheetLifecycleTabKey(tab))).catch(() => undefined);
+    }
     const control = event.target && event.target.closest ? event.target.closest('[data-shell-sheet-lifecycle-action]') : null;
     const inMenu = control && control.closest('[data-shell-sheet-tab-menu]');
     if (!inMenu) closeSheetTabContextMenu();
@@ -1009,7 +1043,7 @@ export const RENAME_LIFECYCLE_ACTION_SOURCES = [
   commitSheetTabInlineRename, beginSheetTabInlineRename, restoreSheetLifecycleScroll, requestSheetActivationAfterUnhide,
   resolveSheetUnhideDialog, syncSheetUnhideDialogSelection, readSelectedSheetUnhideDialogSheet, requestSheetUnhideDialog, requestSheetMoveCopyDialog,
   resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, syncSheetProtectionDialogAllowedActions, requestSheetProtectionDialog, requestSheetUnprotectPassword, openSheetTabContextMenu, closeSheetTabContextMenu,
-  applySheetLifecycleBoundaryAction, installSheetLifecycleActions,
+  applySheetLifecycleBoundaryAction, switchSheetLifecycleTab, installSheetLifecycleActions,
 ];
 
 export function createRenameLifecycleActionsScript(): string {

@@ -721,6 +721,13 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       const api = window.__tavorelleOpenSaveRequests;
       if (api) api.markEdited(event && event.detail ? event.detail.scope : undefined);
     });
+    // a cell entry, a clear or a paste the host took is unsaved work like any other edit
+    for (const changed of ['tavorelle:cell-edit-committed', 'tavorelle:clipboard-pasted']) {
+      mgcOn(window, changed, () => {
+        const api = window.__tavorelleOpenSaveRequests;
+        if (api) api.markEdited();
+      });
+    }
     mgcOn(window, 'tavorelle:workbook-view-identity-changed', () => {
       const api = window.__tavorelleOpenSaveRequests;
       if (api) api.resetDirtySaveLifecycleForOpenedWorkbook();
