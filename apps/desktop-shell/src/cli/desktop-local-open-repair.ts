@@ -118,7 +118,11 @@ const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
 
 const CORE_PART = /^(\[Content_Types\]\.xml|_rels\/\.rels|xl\/workbook\.xml|xl\/_rels\/workbook\.xml\.rels|xl\/worksheets\/sheet\d+\.xml|xl\/sharedStrings\.xml|xl\/styles\.xml|xl\/theme\/theme\d+\.xml|docProps\/(app|core)\.xml)$/;
 
-const unsafeName = (name: string) => !name || name.startsWith('/') || name.includes('\\') || name.split('/').some((s) => s === '..' || s === '.') || /[\u0000-\u001f]/.test(name);
+const unsafeName = (name: string) => !name || name.startsWith('/') || /^[A-Za-z]:/.test(name) || name.includes('\\') || name.split('/').some((s) => s === '..' || s === '.') || /[\u0000-\u001f]/.test(name);
+
+// Some Windows zip tools write "xl\workbook.xml": a backslash there can only mean a folder, so the
+// repair reads it as one; a name that is still unsafe after that is left out.
+const repairedName = (name: string) => name.replace(/\\/g, '/');
 
 /** Entries read one by one from their local headers, for a package whose directory is gone. */
 function salvageLocalEntries(bytes: Uint8Array, diagnostics: DesktopLocalFileRecoveryPlan['diagnostics']): Map<string, Uint8Array> {
@@ -138,11 +142,12 @@ function salvageLocalEntries(bytes: Uint8Array, diagnostics: DesktopLocalFileRec
     const nameLen = view.getUint16(at + 26, true);
     const extraLen = view.getUint16(at + 28, true);
     const dataAt = at + 30 + nameLen + extraLen;
-    const name = new TextDecoder().decode(bytes.subarray(at + 30, Math.min(bytes.length, at + 30 + nameLen)));
+    const name = repairedName(new TextDecoder().decode(bytes.subarray(at + 30, Math.min(bytes.length, at + 30 + nameLen))));
     if ((flags & 0x8) !== 0 || dataAt + compressed > bytes.length) compressed = nextHeader(dataAt) - dataAt;
     const end = Math.min(bytes.length, dataAt + compressed);
     if ((flags & 0x1) !== 0) diagnostics.push({ part: name, message: 'encrypted entry cannot be read' });
     else if (unsafeName(name)) diagnostics.push({ part: name, message: 'unsafe entry name' });
+    else if (out.has(name)) diagnostics.push({ part: name, message: 'a second entry of the same name' });
     else if (name.endsWith('/')) {
       // folder entries carry nothing
     } else {
@@ -321,7 +326,7 @@ export function createDesktopLocalRecoveryFailureBox(message: string, detail: st
 
 /** True for an open refusal that says the package itself is damaged (not missing, not encrypted). */
 export function isDesktopLocalDamagedPackageRefusal(code: unknown): boolean {
-  return typeof code === 'string' && /^(package-(corrupt|truncated|not-zip|crc-mismatch|missing-part|damaged)|.*-package-(damaged|corrupt))/.test(code);
+  return typeof code === 'string' && /^(package-(corrupt|truncated|not-zip|crc-mismatch|missing-part|damaged|unsafe-entry-name)|.*-package-(damaged|corrupt))/.test(code);
 }
 
 export async function runDesktopLocalOpenRepairRecovery<W>(input: {

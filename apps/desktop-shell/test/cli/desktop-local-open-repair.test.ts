@@ -103,3 +103,34 @@ test('nothing recoverable is blocked; a failed open of the result shows the fail
   assert.ok(boxes.at(-1).message.startsWith('\u200f') && boxes.at(-1).detail.includes('host down'));
   assert.equal((await runDesktopLocalOpenRepairRecovery({ damagedPath: good, window: null, dialog: null, openRecovered: async () => {} })).kind, 'no-prompt');
 });
+
+test('a package whose entry names use backslashes is offered the repair, and the repaired copy opens', async () => {
+  const zip = writeZipArchive(desktopLocalOpenRoadBookParts());
+  // the same bytes with every folder separator in the names written as a backslash (names keep their length)
+  const text = Buffer.from(zip).toString('latin1');
+  let patched = text;
+  for (const name of ['_rels/.rels', 'xl/workbook.xml', 'xl/_rels/workbook.xml.rels', 'xl/worksheets/sheet1.xml', 'xl/worksheets/sheet2.xml']) {
+    patched = patched.split(name).join(name.replace(/\//g, '\\'));
+  }
+  const damaged = join(dir, 'Windows.xlsx');
+  writeFileSync(damaged, Buffer.from(patched, 'latin1'));
+  const host = await MinimalGridRuntimeHostSession.start(repoRoot);
+  try {
+    const refused = await host.openWorkbookSubset(createOpenWorkbookSubsetRequest(pathToFileURL(damaged).href, { top: 0, left: 0, rows: 5, cols: 5 }));
+    assert.equal(refused.ok, false);
+    assert.ok(!refused.ok && isDesktopLocalDamagedPackageRefusal(refused.code), JSON.stringify(refused).slice(0, 200));
+    const opened: string[] = [];
+    const result = await runDesktopLocalOpenRepairRecovery({
+      damagedPath: damaged,
+      window: null,
+      dialog: { showMessageBox: async () => ({ response: 0, checkboxChecked: false }) },
+      openRecovered: async (p) => void opened.push(p),
+    });
+    assert.equal(result.kind, 'recovered');
+    const answer = await host.openWorkbookSubset(createOpenWorkbookSubsetRequest(pathToFileURL(opened[0]).href, { top: 0, left: 0, rows: 5, cols: 5 }));
+    assert.ok(isOpenWorkbookSubsetSuccess(answer), JSON.stringify(answer).slice(0, 300));
+    assert.equal(answer.payload.sheetCount, 2);
+  } finally {
+    await host.close();
+  }
+});
