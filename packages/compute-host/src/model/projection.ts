@@ -165,7 +165,8 @@ function windowCells(model: WorkbookModel, sheet: SheetModel, viewport: Viewport
   if (rows > 0 && cols > 0) panes.push({ top: 0, left: 0, rows, cols });
   if (rows > 0) panes.push({ top: 0, left: viewport.left, rows, cols: viewport.cols });
   if (cols > 0) panes.push({ top: viewport.top, left: 0, rows: viewport.rows, cols });
-  return [...panes.flatMap((pane) => previewCells(model, sheet, pane)), ...cells];
+  // after the window's own cells, so readers that take the window's first cell still find it first
+  return [...cells, ...panes.flatMap((pane) => previewCells(model, sheet, pane))];
 }
 
 export function sheetRecord(sheet: SheetModel, index: number): SheetRecord {
