@@ -1,5 +1,5 @@
-// The open-style projection of one sheet's window: only the viewport's cells (and the frozen panes beside
-// it) are formatted.
+// The open-style projection of one sheet's window: only the viewport's cells, and the frozen panes'
+// cells beside it, are formatted.
 import { formatValue, isDateFormat } from '../calc/format/index.ts';
 import { parseFormula } from '../calc/parser.ts';
 import { printFormula } from '../calc/printer.ts';
