@@ -91,10 +91,10 @@ export function writeThreeSheetWorkbook(dir: string, fileName = 'Book.xlsx'): st
 }
 
 /** Opens the workbook on a fresh compute host and closes the host again. */
-export async function openWithRealHost(path: string, sourceUri = pathToFileURL(path).href): Promise<OpenWorkbookSubsetSuccess> {
+export async function openWithRealHost(path: string, sourceUri = pathToFileURL(path).href, viewport = { top: 0, left: 0, rows: 30, cols: 12 }): Promise<OpenWorkbookSubsetSuccess> {
   const host = await MinimalGridRuntimeHostSession.start(REPO_ROOT, {});
   try {
-    const answer = await host.openWorkbookSubset(createOpenWorkbookSubsetRequest(sourceUri, { top: 0, left: 0, rows: 30, cols: 12 }));
+    const answer = await host.openWorkbookSubset(createOpenWorkbookSubsetRequest(sourceUri, viewport));
     if (!isOpenWorkbookSubsetSuccess(answer)) throw new Error(`open failed: ${JSON.stringify(answer).slice(0, 400)}`);
     return answer as OpenWorkbookSubsetSuccess;
   } finally {

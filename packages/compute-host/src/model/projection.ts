@@ -1,4 +1,5 @@
-// The open-style projection of one sheet's window: only the viewport's cells are formatted.
+// The open-style projection of one sheet's window: only the viewport's cells, and the frozen panes'
+// cells beside it, are formatted.
 import { formatValue, isDateFormat } from '../calc/format/index.ts';
 import { parseFormula } from '../calc/parser.ts';
 import { printFormula } from '../calc/printer.ts';
@@ -149,6 +150,25 @@ export function previewCells(model: WorkbookModel, sheet: SheetModel, viewport: 
   return out;
 }
 
+/**
+ * The window's cells and, when the window starts past a frozen pane, the cells of the frozen rows and
+ * columns beside it: those panes stay on screen however far the window scrolls, so every answer
+ * carries what they show (only the part that lines up with the window, and the corner).
+ */
+function windowCells(model: WorkbookModel, sheet: SheetModel, viewport: Viewport): PreviewCell[] {
+  const cells = previewCells(model, sheet, viewport);
+  const freeze = sheet.layout.freezePane;
+  const rows = Math.min(freeze?.ySplit ?? 0, viewport.top);
+  const cols = Math.min(freeze?.xSplit ?? 0, viewport.left);
+  if (rows <= 0 && cols <= 0) return cells;
+  const panes: Viewport[] = [];
+  if (rows > 0 && cols > 0) panes.push({ top: 0, left: 0, rows, cols });
+  if (rows > 0) panes.push({ top: 0, left: viewport.left, rows, cols: viewport.cols });
+  if (cols > 0) panes.push({ top: viewport.top, left: 0, rows: viewport.rows, cols });
+  // after the window's own cells, so readers that take the window's first cell still find it first
+  return [...cells, ...panes.flatMap((pane) => previewCells(model, sheet, pane))];
+}
+
 export function sheetRecord(sheet: SheetModel, index: number): SheetRecord {
   const r: SheetRecord = { index, name: sheet.name, path: sheet.path, visibilityState: sheet.visibility, sheetProtected: sheet.sheetProtected, rightToLeft: sheet.rightToLeft };
   if (sheet.kind !== 'worksheet') r.kind = sheet.kind;
@@ -268,7 +288,7 @@ export function project(model: WorkbookModel, sheetIndex: number, viewport: View
     geometry: geometry(sheet),
     viewport: vp,
     recalcNeeded: recalcNeeded(model),
-    previewCells: previewCells(model, sheet, vp),
+    previewCells: windowCells(model, sheet, vp),
     layoutMetrics: layoutMetrics(sheet, vp),
     formulaTrustSnapshot: formulaTrustSnapshot(model),
     workbookHistory: { revision: model.revision, undoDepth: model.undoStack.length, redoDepth: model.redoStack.length, owner: 'none' },

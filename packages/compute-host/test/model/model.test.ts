@@ -100,6 +100,20 @@ test('only the viewport\'s cells are projected', async () => {
   const p = projectWorkbook(wb, 0, { top: 10, left: 5, rows: 2, cols: 3 });
   assert.deepEqual(p.previewCells.map((c) => [c.row, c.col, c.value]), [[10, 5, '1005'], [10, 6, '1006'], [10, 7, '1007'], [11, 5, '1105'], [11, 6, '1106'], [11, 7, '1107']]);
   assert.deepEqual(p.geometry, { usedRange: 'A1:Z30', presentCellCount: 780, maxRow: 30, maxCol: 26 });
+  // frozen panes stay on screen, so a window past them brings the frozen cells that line up with it
+  const view = (pane: string) => `<sheetViews><sheetView workbookViewId="0">${pane}</sheetView></sheetViews>`;
+  const frozen = (pane: string, vp: { top: number; left: number; rows: number; cols: number }) => loadWorkbook(buildBook({ sheets: [{ name: 'S', body: view(pane) + sheetData(rows) }] }), { sourceName: 'f.xlsx' })
+    .then((book) => projectWorkbook(book, 0, vp).previewCells.map((c) => `${c.row},${c.col}`).sort().join(' '));
+  const window = { top: 10, left: 5, rows: 1, cols: 2 };
+  const cases: Array<[string, typeof window, string]> = [
+    ['<pane ySplit="2" topLeftCell="A3" state="frozen"/>', window, '0,5 0,6 1,5 1,6 10,5 10,6'],
+    ['<pane xSplit="1" topLeftCell="B1" state="frozen"/>', window, '10,0 10,5 10,6'],
+    ['<pane xSplit="1" ySplit="1" topLeftCell="B2" state="frozen"/>', window, '0,0 0,5 0,6 10,0 10,5 10,6'],
+    // a window that still holds part of the frozen rows brings only the rows above it
+    ['<pane ySplit="3" topLeftCell="A4" state="frozen"/>', { top: 2, left: 5, rows: 1, cols: 1 }, '0,5 1,5 2,5'],
+    ['<pane ySplit="2" topLeftCell="A3" state="split"/>', window, '10,5 10,6'],
+  ];
+  for (const [pane, vp, cells] of cases) assert.equal(await frozen(pane, vp), cells, pane);
 });
 
 test('whole rows and columns moving rewrite only the references they move, keeping the rest of the text', () => {

@@ -59,6 +59,9 @@ export interface FixtureSheet {
   cells: FixtureCell[];
   merges?: string[];
   freeze?: { xSplit?: number; ySplit?: number };
+  /** stored heights in points by row number */
+  rowHeights?: Record<number, number>;
+  hideGridLines?: boolean;
   hiddenRows?: number[];
   hiddenCols?: number[];
   rtl?: boolean;
@@ -75,7 +78,7 @@ function sheetXml(s: FixtureSheet): string {
         return `<pane${x ? ` xSplit="${x}"` : ''}${y ? ` ySplit="${y}"` : ''} topLeftCell="${tl}" activePane="bottomRight" state="frozen"/>`;
       })()
     : '';
-  const view = `<sheetViews><sheetView workbookViewId="0"${s.rtl ? ' rightToLeft="1"' : ''}>${pane}</sheetView></sheetViews>`;
+  const view = `<sheetViews><sheetView workbookViewId="0"${s.rtl ? ' rightToLeft="1"' : ''}${s.hideGridLines ? ' showGridLines="0"' : ''}>${pane}</sheetView></sheetViews>`;
   const cols = (s.hiddenCols ?? []).map((c) => `<col min="${c + 1}" max="${c + 1}" width="9" hidden="1" customWidth="1"/>`).join('');
   const byRow = new Map<number, FixtureCell[]>();
   for (const c of s.cells) {
@@ -83,10 +86,11 @@ function sheetXml(s: FixtureSheet): string {
     byRow.set(r, [...(byRow.get(r) ?? []), c]);
   }
   for (const r of s.hiddenRows ?? []) if (!byRow.has(r + 1)) byRow.set(r + 1, []);
+  for (const r of Object.keys(s.rowHeights ?? {})) if (!byRow.has(Number(r))) byRow.set(Number(r), []);
   const rows = [...byRow.keys()]
     .sort((a, b) => a - b)
     .map((r) => {
-      const hidden = (s.hiddenRows ?? []).includes(r - 1) ? ' hidden="1"' : '';
+      const hidden = ((s.hiddenRows ?? []).includes(r - 1) ? ' hidden="1"' : '') + (s.rowHeights?.[r] ? ` ht="${s.rowHeights[r]}" customHeight="1"` : '');
       const cells = byRow
         .get(r)!
         .map((c) => {
@@ -155,9 +159,10 @@ export function writeFixtureWorkbook(dir: string, name: string, sheet: FixtureSh
   return path;
 }
 
-export async function openFixture(sheet: FixtureSheet, name = 'Grid.xlsx'): Promise<any> {
+export async function openFixture(sheet: FixtureSheet, name = 'Grid.xlsx', viewport?: { top: number; left: number; rows: number; cols: number }): Promise<any> {
   const dir = mkdtempSync(join(tmpdir(), 'tavorelle-grid-'));
-  const answer = await openWithRealHost(writeFixtureWorkbook(dir, name, sheet));
+  const path = writeFixtureWorkbook(dir, name, sheet);
+  const answer = await openWithRealHost(path, pathToFileURL(path).href, viewport);
   return answer.payload;
 }
 

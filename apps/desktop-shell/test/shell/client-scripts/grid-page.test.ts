@@ -112,6 +112,27 @@ test('grid page in headless Chromium', { skip, timeout: 240000 }, async (t) => {
     void track;
   });
 
+  await t.test('frozen rows stay painted in a window the host answers past them', async () => {
+    // the shape of an exported report: a title block, a tall header row on a fill, data below, no gridlines
+    const report = await openFixture({
+      cells: [{ ref: 'A1', text: 'Exported by' }, { ref: 'A3', text: 'Period' }, { ref: 'C4', text: 'Area', style: STYLE.green }, { ref: 'D4', text: 'Total', style: STYLE.green }, { ref: 'C5', text: 'North' }],
+      freeze: { ySplit: 4 },
+      rowHeights: { 4: 46 },
+      hideGridLines: true,
+    }, 'Report.xlsx', { top: 4, left: 0, rows: 20, cols: 8 });
+    const { probe } = await runGridPage(composeGridTestPage(report, { probe: probeOf({}, `
+      var m4 = document.querySelector("[data-grid-canvas-model]").__tavorelleCanvasHydratedModel;
+      var c = m4.columns[2], r0 = m4.rows[0], r3 = m4.rows[3];
+      out.headerFill = __gridPixel(c.offset + 5, r3.offset + r3.size - 5); out.noGrid = __gridPixel(c.offset + 20, r0.offset + r0.size - 1);
+` ) }), { screenshot: shot('frozen-report') });
+    assert.deepEqual(probe.errors, []);
+    assert.deepEqual(probe.rows.slice(0, 5).map((r: number[]) => r[0]), [0, 1, 2, 3, 4]);
+    assert.equal(probe.rows[3][2], 61, 'the tall header row keeps its height');
+    assert.deepEqual(probe.plan.map((r: unknown[]) => r[2]).sort(), ['Area', 'Exported by', 'North', 'Period', 'Total']);
+    assert.equal(probe.headerFill, '#00b050');
+    assert.equal(probe.noGrid, '#ffffff');
+  });
+
   await t.test('right-to-left sheet, table style, stale strike-through in manual mode', async () => {
     const rtl = await openFixture({ cells: [{ ref: 'A1', text: 'أول', style: STYLE.red }, { ref: 'B1', number: 42 }], rtl: true });
     const r = await runGridPage(composeGridTestPage(rtl, { probe: probeOf({}, `
