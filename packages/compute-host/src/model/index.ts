@@ -6,7 +6,7 @@ import { readOoxml } from '../formats/ooxml/read.ts';
 import { saveOoxml } from '../formats/ooxml/write.ts';
 import { readDelimited } from '../formats/delimited/read.ts';
 import { writeDelimited } from '../formats/delimited/write.ts';
-import { cellAddress } from './address.ts';
+import { cellAddress, parseCellAddress } from './address.ts';
 import { applyChanges, findSheetIndex, redoChanges, undoChanges, withoutKeeping, type ApplyOptions } from './edit.ts';
 import type { CellRecord } from './cells.ts';
 import { canonicalEdits, clipboardHtml, copyCells, pasteCells, type CellRange, type CopyBuffer, type PasteMode } from './clipboard.ts';
@@ -218,6 +218,24 @@ export function projectWorkbook(workbook: Workbook, sheetIndex: number, viewport
   const model = asModel(workbook);
   checkedSheet(model, sheetIndex);
   return project(model, sheetIndex, viewport);
+}
+
+/**
+ * Where the file left the sheet scrolled: the first row and column of its body (below and right of a
+ * frozen pane, the pane's own top left cell). Null when the sheet starts at its very beginning.
+ */
+export function savedWindowStart(workbook: Workbook, sheetIndex: number): { top: number; left: number; firstBodyRow: number; firstBodyCol: number } | null {
+  const model = asModel(workbook);
+  checkedSheet(model, sheetIndex);
+  const layout = model.sheets[sheetIndex].layout;
+  const freeze = layout.freezePane;
+  const at = parseCellAddress((freeze ? freeze.topLeftCell : layout.scrollTopLeftCell) || 'A1');
+  if (!at) return null;
+  const top = freeze ? Math.max(at.row, freeze.ySplit) : at.row;
+  const left = freeze ? Math.max(at.col, freeze.xSplit) : at.col;
+  const firstBodyRow = freeze?.ySplit ?? 0;
+  const firstBodyCol = freeze?.xSplit ?? 0;
+  return top === firstBodyRow && left === firstBodyCol ? null : { top, left, firstBodyRow, firstBodyCol };
 }
 
 export function readCellDetails(workbook: Workbook, sheetIndex: number, row: number, col: number): CellDetails {

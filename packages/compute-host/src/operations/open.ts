@@ -4,7 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { ComputeRequest } from '@tavorelle/compute-contract';
 import { HostRefusal } from '../errors.ts';
-import { activeSheetIndex as openingSheetIndex, findSheet, loadWorkbook, type DelimitedOpenOptions, type Workbook } from '../model/index.ts';
+import { activeSheetIndex as openingSheetIndex, findSheet, loadWorkbook, savedWindowStart, type DelimitedOpenOptions, type Workbook } from '../model/index.ts';
 import { registerOperation } from '../protocol/dispatch.ts';
 import { DEFAULT_VIEWPORT, type Subset } from '../session/subsets.ts';
 import { fragmentParams, parseFileAddress } from './addresses.ts';
@@ -52,6 +52,7 @@ registerOperation('open_workbook_subset', async (request, { subsets }) => {
   const workbook = await loadWorkbook(bytes, { sourceName: address.path, delimitedOpenOptions: delimitedOptions(request) });
   const activeSheetIndex = sheetIndexFor(workbook, address.params, openingSheetIndex(workbook));
   const subset = subsets.open({ workbook, sourceUri: address.uri, sourcePath: address.path, sourceName: address.fileName, activeSheetIndex, viewport });
+  startWhereSaved(subset);
   return openPayload(subsets, subset);
 });
 
@@ -62,8 +63,19 @@ registerOperation('open_workbook_subset_from_bytes', async (request, { subsets }
   const viewport = readViewport(request.viewport, DEFAULT_VIEWPORT);
   const workbook = await loadWorkbook(bytes, { sourceName, delimitedOpenOptions: delimitedOptions(request) });
   const subset = subsets.open({ workbook, sourceUri: '', sourcePath: null, sourceName, activeSheetIndex: openingSheetIndex(workbook), viewport });
+  startWhereSaved(subset);
   return openPayload(subsets, subset);
 });
+
+/**
+ * A window asked from the sheet's beginning opens where the file left the sheet scrolled; a caller
+ * that names a window further on keeps its own.
+ */
+function startWhereSaved(subset: Subset): void {
+  const saved = savedWindowStart(subset.workbook, subset.activeSheetIndex);
+  if (!saved || subset.viewport.top > saved.firstBodyRow || subset.viewport.left > saved.firstBodyCol) return;
+  subset.viewport = { ...subset.viewport, top: saved.top, left: saved.left };
+}
 
 export function openPayload(subsets: { close(id: string): unknown }, subset: Subset): Record<string, unknown> {
   try {
@@ -83,6 +95,8 @@ registerOperation('synchronize_workbook_viewport', (request, { subsets }) => {
   const before = { activeSheetIndex: subset.activeSheetIndex, viewport: subset.viewport, activeSheetKey: subset.activeSheetKey };
   subset.activeSheetIndex = activeSheetIndex;
   subset.viewport = viewport;
+  // another sheet shown: it opens where the file left it scrolled
+  if (activeSheetIndex !== before.activeSheetIndex) startWhereSaved(subset);
   let projection: Record<string, unknown>;
   try {
     projection = projectionFields(subset);
