@@ -94,6 +94,10 @@ export function previewCells(model: WorkbookModel, sheet: SheetModel, viewport: 
   const out: PreviewCell[] = [];
   const rowEnd = viewport.top + Math.max(1, viewport.rows) - 1;
   const colEnd = viewport.left + Math.max(1, viewport.cols) - 1;
+  // A workbook whose default font is not the grid's own (Calibri 11) says so on its unstyled cells,
+  // so a newly typed cell looks like the file's own texts.
+  const base = model.styles.fonts[0];
+  const ownDefaultFont = !!base && ((!!base.name && base.name !== 'Calibri') || (!!base.size && base.size !== 11));
   sheet.cells.forEachIn(viewport.top, viewport.left, rowEnd, colEnd, (row, col, cell) => {
     const shown = displayCell(model, cell);
     const p: PreviewCell = { row, col, value: shown.text, valueKind: shown.valueKind };
@@ -114,7 +118,7 @@ export function previewCells(model: WorkbookModel, sheet: SheetModel, viewport: 
     if (shown.errorCode) p.errorCode = shown.errorCode;
     if (cell.kind === CellKind.Number) p.rawValue = cell.value;
     else if (cell.kind === CellKind.Text) p.rawValue = model.strings.items[cell.value];
-    if (cell.style !== 0 || shown.color) {
+    if (cell.style !== 0 || shown.color || ownDefaultFont) {
       const formatting = { ...cellFormatting(model.styles, cell.style) };
       if (shown.color) formatting.numberFormatColor = shown.color;
       p.formatting = formatting;

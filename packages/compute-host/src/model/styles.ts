@@ -89,8 +89,13 @@ export function cellFormatting(styles: StyleTables, styleIndex: number): Record<
   const fill = styles.fills[xf.fillId] ?? {};
   const border = styles.borders[xf.borderId] ?? {};
   const out: Record<string, unknown> = { numberFormat: numberFormatCode(styles, styleIndex) };
-  if (font.name) out.fontFamily = font.name;
-  if (font.size) out.fontSize = font.size;
+  // A font entry that leaves out its face or size uses the workbook's default font's (the first
+  // one), as new cells do; a built-in size would make the file's own texts differ from typed ones.
+  const base = styles.fonts[0] ?? {};
+  const name = font.name || base.name;
+  const size = font.size || base.size;
+  if (name) out.fontFamily = name;
+  if (size) out.fontSize = size;
   out.bold = font.bold === true;
   out.italic = font.italic === true;
   out.underline = font.underline !== undefined && font.underline !== 'none';
