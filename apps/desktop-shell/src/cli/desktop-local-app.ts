@@ -619,7 +619,8 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     const asWindow = { window: { id: window.id }, sender: { id: window.webContents.id } };
     let answer = sharedSubsetId
       ? await openSharedSubsetView(window, sharedSubsetId)
-      : await sessionBridge.openWorkbookSubset(asWindow, createOpenWorkbookSubsetRequest(sourceUri, viewport, DESKTOP_LOCAL_REQUESTED_BACKEND));
+      : // the window opens where the file left its sheet scrolled
+        await sessionBridge.openWorkbookSubset(asWindow, { ...createOpenWorkbookSubsetRequest(sourceUri, viewport, DESKTOP_LOCAL_REQUESTED_BACKEND), openAtSavedScroll: true });
     if (!sharedSubsetId && isDesktopLocalEncryptedRefusal(answer)) {
       answer = await openDesktopLocalEncryptedWorkbookWithPrompt({ window, dialogs: runtime.dialog, runtimeHost: host, sourcePath, viewport, requestedBackend: DESKTOP_LOCAL_REQUESTED_BACKEND, log });
       if ((answer as { code?: string }).code === DESKTOP_LOCAL_PASSWORD_CANCELED_CODE) {

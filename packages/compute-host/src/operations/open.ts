@@ -52,7 +52,7 @@ registerOperation('open_workbook_subset', async (request, { subsets }) => {
   const workbook = await loadWorkbook(bytes, { sourceName: address.path, delimitedOpenOptions: delimitedOptions(request) });
   const activeSheetIndex = sheetIndexFor(workbook, address.params, openingSheetIndex(workbook));
   const subset = subsets.open({ workbook, sourceUri: address.uri, sourcePath: address.path, sourceName: address.fileName, activeSheetIndex, viewport });
-  startWhereSaved(subset);
+  startWhereSaved(subset, request);
   return openPayload(subsets, subset);
 });
 
@@ -63,15 +63,16 @@ registerOperation('open_workbook_subset_from_bytes', async (request, { subsets }
   const viewport = readViewport(request.viewport, DEFAULT_VIEWPORT);
   const workbook = await loadWorkbook(bytes, { sourceName, delimitedOpenOptions: delimitedOptions(request) });
   const subset = subsets.open({ workbook, sourceUri: '', sourcePath: null, sourceName, activeSheetIndex: openingSheetIndex(workbook), viewport });
-  startWhereSaved(subset);
+  startWhereSaved(subset, request);
   return openPayload(subsets, subset);
 });
 
 /**
- * A window asked from the sheet's beginning opens where the file left the sheet scrolled; a caller
- * that names a window further on keeps its own.
+ * With openAtSavedScroll, a window asked from the sheet's beginning opens where the file left the
+ * sheet scrolled; a caller that names a window further on, or does not ask, keeps its own.
  */
-function startWhereSaved(subset: Subset): void {
+function startWhereSaved(subset: Subset, request: ComputeRequest): void {
+  if ((request as { openAtSavedScroll?: unknown }).openAtSavedScroll !== true) return;
   const saved = savedWindowStart(subset.workbook, subset.activeSheetIndex);
   if (!saved || subset.viewport.top > saved.firstBodyRow || subset.viewport.left > saved.firstBodyCol) return;
   subset.viewport = { ...subset.viewport, top: saved.top, left: saved.left };
@@ -96,7 +97,7 @@ registerOperation('synchronize_workbook_viewport', (request, { subsets }) => {
   subset.activeSheetIndex = activeSheetIndex;
   subset.viewport = viewport;
   // another sheet shown: it opens where the file left it scrolled
-  if (activeSheetIndex !== before.activeSheetIndex) startWhereSaved(subset);
+  if (activeSheetIndex !== before.activeSheetIndex) startWhereSaved(subset, request);
   let projection: Record<string, unknown>;
   try {
     projection = projectionFields(subset);

@@ -23,13 +23,17 @@ function scrolledBook(): Uint8Array {
 
 test('a sheet opens and is shown again where the file left it scrolled, keeping its active cell', async () => {
   const host = inProcessHost();
-  const opened = await host.open(scrolledBook(), { top: 0, left: 0, rows: 20, cols: 10 });
+  const view = { top: 0, left: 0, rows: 20, cols: 10 };
+  const openRequest = { operation: 'open_workbook_subset_from_bytes', sourceName: 'Book.xlsx', sourceBytesBase64: Buffer.from(scrolledBook()).toString('base64'), viewport: view };
+  // a caller that does not ask keeps the window it names
+  assert.deepEqual((await host.ok(openRequest)).viewport, view);
+  const opened = await host.ok({ ...openRequest, openAtSavedScroll: true });
   assert.deepEqual(opened.viewport, { top: 28, left: 2, rows: 20, cols: 10 });
   assert.equal(opened.layoutMetrics.activeCell, 'D30');
   assert.ok(opened.previewCells.every((c: { row: number }) => c.row >= 28), 'the window starts at the saved row');
 
   const show = async (sheetKey: string, viewport = { top: 0, left: 0, rows: 20, cols: 10 }) =>
-    (await host.ok({ operation: 'synchronize_workbook_viewport', subsetId: opened.subsetId, sourceUri: `#sheet=${encodeURIComponent(sheetKey)}`, viewport })).projection;
+    (await host.ok({ operation: 'synchronize_workbook_viewport', subsetId: opened.subsetId, sourceUri: `#sheet=${encodeURIComponent(sheetKey)}`, viewport, openAtSavedScroll: true })).projection;
   const cases: Array<[string, { top: number; left: number }]> = [
     ['xl/worksheets/sheet2.xml', { top: 39, left: 0 }],
     ['xl/worksheets/sheet3.xml', { top: 0, left: 0 }],

@@ -955,7 +955,7 @@ function closeSheetTabContextMenu(): void {
   Array.prototype.forEach.call(document.querySelectorAll('[data-shell-sheet-tab-menu]'), (m: any) => m.remove());
 }
 
-/** Shows another sheet: the host answers the window of that sheet from its top left cell. */
+/** Shows another sheet: the host answers the window of that sheet where the file left it scrolled. */
 function switchSheetLifecycleTab(runtime: any, surface: any, sheetKey: string): Promise<any> {
   const open = runtime.getOpenContract();
   const bridge = runtime.resolveHostBridge();
@@ -967,6 +967,8 @@ function switchSheetLifecycleTab(runtime: any, surface: any, sheetKey: string): 
     subsetId: open.subsetId,
     sourceUri: String(open.sourceUri || '').split('#')[0] + '#sheet=' + encodeURIComponent(sheetKey),
     viewport: { top: 0, left: 0, rows: Number(size.rows) || 40, cols: Number(size.cols) || 20 },
+    // the sheet shows where the file left it scrolled
+    openAtSavedScroll: true,
     recordHistory: false,
     requestedBackend: open.requestedBackend || 'native-desktop',
   };
