@@ -278,6 +278,19 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
       var w = minimalGridShellWindow(ctx, m);
       return requestMinimalGridWindow(ctx, { top: w.top, left: w.left, rows: w.rows, cols: w.cols }, "viewport-nav");
     };
+    // Another sheet shown: the shell scrolls to the window its answer starts at, and its active cell
+    // becomes the selection, so the name box and the formula bar name it at once.
+    ctx.showSheetStart = function () {
+      var m = minimalGridInteractionModel(ctx.surface);
+      if (!m) return false;
+      ctx.reachRows = 0;
+      ctx.reachCols = 0;
+      layoutMinimalGridScrollShell(ctx, m);
+      if (m.viewport) scrollMinimalGridShellToWindow(ctx, m, Number(m.viewport.top) || 0, Number(m.viewport.left) || 0);
+      var start = parseCellLabel(m.activeCell || "A1") || { row: 0, col: 0 };
+      setMinimalGridSelectionState(ctx.surface, m, createMinimalGridSelection(start, null, minimalGridInteractionMerges(m)));
+      return true;
+    };
     ctx.fitViewport = function (zoomRequest) { return maybeRequestViewportFitFromScrollShell(ctx, zoomRequest); };
     if (typeof ResizeObserver === "function") {
       var fitTimer = null;

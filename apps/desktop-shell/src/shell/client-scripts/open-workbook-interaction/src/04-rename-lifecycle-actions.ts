@@ -978,7 +978,11 @@ function switchSheetLifecycleTab(runtime: any, surface: any, sheetKey: string): 
       writeSheetLifecycleTruth(surface, 'blocked', String((answer && (answer.message || answer.code)) || 'the sheet could not be shown'), '');
       return null;
     }
-    return runtime.applyOpenWorkbookSubsetResponse({ ok: true, payload: projection }, {});
+    return Promise.resolve(runtime.applyOpenWorkbookSubsetResponse({ ok: true, payload: projection }, {})).then((applied: any) => {
+      const ctx = surface.__tavorelleInteractionContext;
+      if (ctx && typeof ctx.showSheetStart === 'function') ctx.showSheetStart();
+      return applied;
+    });
   });
 }
 
