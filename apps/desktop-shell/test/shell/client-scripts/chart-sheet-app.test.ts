@@ -52,7 +52,8 @@ test('a chart sheet shows its chart over the whole grid area, and a worksheet br
     const svg = decodeURIComponent(src.replace(/^data:image\/svg\+xml(;charset=utf-8)?,/, ''));
     assert.match(svg, />Total</, 'the chart title is drawn');
     assert.equal(await wc.executeJavaScript(shellHidden), true, 'cells and headers are hidden');
-    const box = await wc.executeJavaScript(`(() => { const s = ${surface}.getBoundingClientRect(), v = document.querySelector("[data-grid-chart-sheet-view]").getBoundingClientRect(); return [v.width - s.width, v.height - s.height, v.width > 200]; })()`);
+    // the chart fills the part of the grid area that can be seen, and no more
+    const box = await wc.executeJavaScript(`(() => { const s = ${surface}, host = s.parentElement, h = host.getBoundingClientRect(), v = document.querySelector("[data-grid-chart-sheet-view]").getBoundingClientRect(); return [Math.round(v.left - h.left), Math.round(v.bottom - Math.min(s.getBoundingClientRect().bottom, h.top + host.clientHeight)), v.width > 200 && v.height > 200]; })()`);
     assert.deepEqual(box, [0, 0, true], 'the chart fills the grid area');
 
     // typing and Delete do nothing on a chart sheet: no edit reaches the host
@@ -68,6 +69,7 @@ test('a chart sheet shows its chart over the whole grid area, and a worksheet br
     assert.equal(await wc.executeJavaScript(shellHidden), false);
     assert.equal(await wc.executeJavaScript(`${surface}.getAttribute("data-grid-chart-sheet")`), null);
   } finally {
-    await app.close?.();
+    await app.quit();
   }
+  assert.equal(await app.ended, 0);
 });

@@ -281,7 +281,7 @@ const LAYER = `
     if (view) return view;
     view = document.createElement("div");
     view.setAttribute("data-grid-chart-sheet-view", "");
-    view.style.cssText = "position:absolute;left:0;top:0;right:0;bottom:0;overflow:hidden;background:#ffffff;z-index:2";
+    view.style.cssText = "position:absolute;left:0;top:0;overflow:hidden;background:#ffffff;z-index:2";
     ["pointerdown", "mousedown", "mouseup", "click", "dblclick", "contextmenu", "wheel"].forEach(function (type) {
       view.addEventListener(type, function (event) { event.stopPropagation(); if (type !== "contextmenu") event.preventDefault(); });
     });
@@ -309,7 +309,13 @@ const LAYER = `
     if (getComputedStyle(surface).position === "static") surface.style.position = "relative";
     if (shell) shell.style.visibility = "hidden";
     view = chartSheetViewOf(surface);
-    var width = Math.max(1, view.clientWidth || surface.clientWidth), height = Math.max(1, view.clientHeight || surface.clientHeight);
+    // the surface may run past the box that shows it; the chart fills only what can be seen
+    var host = surface.parentElement, sb = surface.getBoundingClientRect();
+    var hb = host ? host.getBoundingClientRect() : sb;
+    var width = Math.max(1, Math.floor(Math.min(sb.width, host ? hb.left + host.clientWidth - sb.left : sb.width)));
+    var height = Math.max(1, Math.floor(Math.min(sb.height, host ? hb.top + host.clientHeight - sb.top : sb.height)));
+    view.style.width = width + "px";
+    view.style.height = height + "px";
     var chart = (Array.isArray(model.surfaceObjects) ? model.surfaceObjects : []).find(function (o) { return o && o.chartPayload; });
     var key = chart ? String(chart.id) + "@" + width + "x" + height : "";
     if (view.__tavorelleChartSheetKey === key && view.__tavorelleChartSheetPayload === (chart && chart.chartPayload)) return true;
