@@ -164,7 +164,7 @@ export function buildMinimalGridCanvasModel(payload: any, options?: MinimalGridC
     columnSizes: sizePairs(colWidths, (w: number) => convertExcelColumnWidthToPx(w, profile)),
   });
   // a chart sheet holds no cells: the page shows its chart in place of the grid
-  const sheetKind = activeInfo && typeof activeInfo.kind === 'string' ? activeInfo.kind
+  const sheetKind = activeInfo ? (typeof activeInfo.kind === 'string' ? activeInfo.kind : 'worksheet')
     : !switchesSheet && current && typeof current.sheetKind === 'string' ? current.sheetKind : 'worksheet';
   const model: any = {
     sheetKey,
