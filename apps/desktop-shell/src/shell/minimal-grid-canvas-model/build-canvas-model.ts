@@ -163,8 +163,12 @@ export function buildMinimalGridCanvasModel(payload: any, options?: MinimalGridC
     rowSizes: sizePairs(rowHeights, (h: number) => convertExcelRowHeightToPx(h, profile)),
     columnSizes: sizePairs(colWidths, (w: number) => convertExcelColumnWidthToPx(w, profile)),
   });
+  // a chart sheet holds no cells: the page shows its chart in place of the grid
+  const sheetKind = activeInfo ? (typeof activeInfo.kind === 'string' ? activeInfo.kind : 'worksheet')
+    : !switchesSheet && current && typeof current.sheetKind === 'string' ? current.sheetKind : 'worksheet';
   const model: any = {
     sheetKey,
+    sheetKind,
     activeSheetName: p.activeSheet && typeof p.activeSheet.name === 'string' ? p.activeSheet.name : '',
     rendererId: typeof o.rendererId === 'string' && o.rendererId !== '' ? o.rendererId : 'minimal-grid',
     displayProfile: profile,

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { readChartPart } from '../../../src/formats/ooxml/charts.ts';
 import { readOoxml } from '../../../src/formats/ooxml/read.ts';
-import { surfaceObjects } from '../../../src/model/projection.ts';
+import { project, surfaceObjects } from '../../../src/model/projection.ts';
 import { buildBook, sheetData } from './workbook-builder.ts';
 
 const C = 'xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart" xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
@@ -95,6 +95,16 @@ test('a real chart sheet gives its stacked column chart with cached values', { s
   assert.equal(p.title, 'Total');
   assert.equal(p.series[0].valueRef, 'Sheet2!$C$4:$C$11');
   assert.equal(p.series[0].values[0], 15355463);
+});
+
+test('the answer for a chart sheet names its kind and carries its chart and no cells', { skip: existsSync(FIXTURE) ? false : 'fixtures folder absent' }, () => {
+  const model = readOoxml(new Uint8Array(readFileSync(FIXTURE)), 'WithChartSheet.xlsx', 'xlsx');
+  const index = model.sheets.findIndex((s) => s.name === 'Chart2');
+  const answer = project(model, index, { top: 0, left: 0, rows: 20, cols: 10 });
+  assert.equal(answer.workbookSheets[index].kind, 'chartSheet');
+  assert.deepEqual(answer.previewCells, []);
+  const [chart] = answer.surfaceObjects as Array<{ family: string; renderMode: string; anchor: { kind: string }; chartPayload: { title: string } }>;
+  assert.deepEqual([answer.surfaceObjects.length, chart.family, chart.renderMode, chart.anchor.kind, chart.chartPayload.title], [1, 'chart', 'chart-readonly', 'absoluteAnchor', 'Total']);
 });
 
 test('newer chart parts (waterfall, sunburst, ...) give their kind and cached data', () => {

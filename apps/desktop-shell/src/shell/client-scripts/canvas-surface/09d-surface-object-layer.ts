@@ -259,7 +259,80 @@ const LAYER = `
       return frame;
     });
   }
+  // A chart sheet has no cells: its chart fills the grid area in place of the scroll shell (cells
+  // and headers), drawn to the area's own proportions. Editing keys and pointer input stop at the
+  // view; keys that leave the sheet, save or open still pass.
+  var CHART_SHEET_PASSING_KEYS = /^(PageUp|PageDown|[sSoOnNpPwWqQ]|F4)$/;
+  function chartSheetKeyPasses(event) {
+    if (event.altKey || event.key === "Escape" || event.key === "F1" || event.key === "F12") return true;
+    return (event.ctrlKey || event.metaKey) && CHART_SHEET_PASSING_KEYS.test(String(event.key));
+  }
+  function installChartSheetInputGuard(surface) {
+    if (surface.__tavorelleChartSheetGuardInstalled) return;
+    surface.__tavorelleChartSheetGuardInstalled = true;
+    surface.addEventListener("keydown", function (event) {
+      if (surface.getAttribute("data-grid-chart-sheet") !== "true" || chartSheetKeyPasses(event)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }, true);
+  }
+  function chartSheetViewOf(surface) {
+    var view = surface.querySelector("[data-grid-chart-sheet-view]");
+    if (view) return view;
+    view = document.createElement("div");
+    view.setAttribute("data-grid-chart-sheet-view", "");
+    view.style.cssText = "position:absolute;left:0;top:0;overflow:hidden;background:#ffffff;z-index:2";
+    ["pointerdown", "mousedown", "mouseup", "click", "dblclick", "contextmenu", "wheel"].forEach(function (type) {
+      view.addEventListener(type, function (event) { event.stopPropagation(); if (type !== "contextmenu") event.preventDefault(); });
+    });
+    surface.appendChild(view);
+    return view;
+  }
+  function drawChartSheetView(surface, model) {
+    var shell = surface.querySelector("[data-grid-scroll-shell]");
+    var on = !!model && model.sheetKind === "chartSheet";
+    var view = surface.querySelector("[data-grid-chart-sheet-view]");
+    if (!on) {
+      if (surface.getAttribute("data-grid-chart-sheet") === "true") {
+        surface.removeAttribute("data-grid-chart-sheet");
+        surface.style.position = surface.__tavorelleChartSheetPosition || "";
+        if (shell) shell.style.visibility = "";
+      }
+      if (view) view.parentNode.removeChild(view);
+      return false;
+    }
+    installChartSheetInputGuard(surface);
+    if (surface.getAttribute("data-grid-chart-sheet") !== "true") {
+      surface.__tavorelleChartSheetPosition = surface.style.position;
+      surface.setAttribute("data-grid-chart-sheet", "true");
+    }
+    if (getComputedStyle(surface).position === "static") surface.style.position = "relative";
+    if (shell) shell.style.visibility = "hidden";
+    view = chartSheetViewOf(surface);
+    // the surface may run past the box that shows it; the chart fills only what can be seen
+    var host = surface.parentElement, sb = surface.getBoundingClientRect();
+    var hb = host ? host.getBoundingClientRect() : sb;
+    var width = Math.max(1, Math.floor(Math.min(sb.width, host ? hb.left + host.clientWidth - sb.left : sb.width)));
+    var height = Math.max(1, Math.floor(Math.min(sb.height, host ? hb.top + host.clientHeight - sb.top : sb.height)));
+    view.style.width = width + "px";
+    view.style.height = height + "px";
+    var chart = (Array.isArray(model.surfaceObjects) ? model.surfaceObjects : []).find(function (o) { return o && o.chartPayload; });
+    var key = chart ? String(chart.id) + "@" + width + "x" + height : "";
+    if (view.__tavorelleChartSheetKey === key && view.__tavorelleChartSheetPayload === (chart && chart.chartPayload)) return true;
+    view.__tavorelleChartSheetKey = key;
+    view.__tavorelleChartSheetPayload = chart && chart.chartPayload;
+    while (view.firstChild) view.removeChild(view.firstChild);
+    if (!chart) return true;
+    var el = document.createElement("div");
+    el.setAttribute("data-grid-chart-sheet-chart", String(chart.id));
+    el.style.cssText = "position:absolute;left:0;top:0;width:100%;height:100%;overflow:hidden";
+    var fitted = Object.assign({}, chart, { chartPayload: Object.assign({}, chart.chartPayload, { renderAspectRatio: width / height }) });
+    if (!surfaceObjectDrawChart(el, fitted, { x: 0, y: 0, width: width, height: height }, -1)) surfaceObjectDrawPlaceholder(el, chart);
+    view.appendChild(el);
+    return true;
+  }
   function drawSurfaceObjectLayer(surface, model) {
+    drawChartSheetView(surface, model);
     var layer = surfaceObjectLayerOf(surface);
     if (!layer) return false;
     var scene = surface.querySelector("canvas[data-grid-canvas]");
