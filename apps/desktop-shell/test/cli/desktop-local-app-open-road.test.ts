@@ -13,19 +13,11 @@ import { createApplyCellEditsRequest } from '@tavorelle/compute-contract';
 import type { ScriptedAnswer, WebContents } from '@tavorelle/desktop-runtime';
 import { startDesktopLocalApp, type DesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
 import { findChromium, hasComputeHost, REPO_ROOT, writeThreeSheetWorkbook } from '../helpers/headless-page.ts';
+import { until } from '../helpers/wait.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
 const HOST = 'window.__TAVORELLE_MINIMAL_GRID_HOST__';
-
-async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
-  for (let i = 0; i < 600; i++) {
-    const v = await Promise.resolve().then(probe).catch(() => undefined);
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 async function start(dir: string, userData: string, args: string[], log: { text: string }): Promise<DesktopLocalApp> {
   const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1', INIT_CWD: dir, TAVORELLE_OPEN_COMMAND_DIAGNOSTICS_PATH: join(dir, 'journal.jsonl') };

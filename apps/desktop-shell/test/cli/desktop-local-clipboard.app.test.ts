@@ -11,18 +11,10 @@ import type { WebContents } from '@tavorelle/desktop-runtime';
 import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
 import { findChromium, hasComputeHost, REPO_ROOT } from '../helpers/headless-page.ts';
 import { writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
+import { until } from '../helpers/wait.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
-
-async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
-  for (let i = 0; i < 600; i++) {
-    const v = await Promise.resolve().then(probe).catch(() => undefined);
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 // Page helpers: select a range by pointer, press a key on the grid or in the editor, read a cell.
 const PAGE = `

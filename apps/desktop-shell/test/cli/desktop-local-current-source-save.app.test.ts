@@ -13,19 +13,10 @@ import { createApplyCellEditsRequest } from '@tavorelle/compute-contract';
 import type { WebContents } from '@tavorelle/desktop-runtime';
 import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
 import { findChromium, hasComputeHost, REPO_ROOT, writeThreeSheetWorkbook } from '../helpers/headless-page.ts';
+import { until } from '../helpers/wait.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
-
-async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
-  // waits on the page, never on a clock: each probe is cheap
-  for (let i = 0; i < 600; i++) {
-    const v = await Promise.resolve().then(probe).catch(() => undefined);
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 const HOST = 'window.__TAVORELLE_MINIMAL_GRID_HOST__';
 

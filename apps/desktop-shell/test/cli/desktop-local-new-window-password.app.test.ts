@@ -10,18 +10,10 @@ import { join } from 'node:path';
 import type { WebContents } from '@tavorelle/desktop-runtime';
 import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
 import { findChromium, hasComputeHost, REPO_ROOT, writeThreeSheetWorkbook } from '../helpers/headless-page.ts';
+import { until } from '../helpers/wait.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
-
-async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
-  for (let i = 0; i < 600; i++) {
-    const v = await Promise.resolve().then(probe).catch(() => undefined);
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 const OPEN_CONTRACT = `JSON.parse(document.querySelector("[data-grid-open-contract]").textContent)`;
 const READY = `!!window.__tavorelleOpenSaveRequests && !!document.querySelector("[data-grid-open-contract]")`;

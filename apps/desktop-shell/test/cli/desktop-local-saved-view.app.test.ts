@@ -8,18 +8,10 @@ import { join } from 'node:path';
 import { writeZipArchive } from '@tavorelle/ooxml-package';
 import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
 import { findChromium, hasComputeHost, REPO_ROOT } from '../helpers/headless-page.ts';
+import { until } from '../helpers/wait.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
-
-async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
-  for (let i = 0; i < 600; i++) {
-    const v = await Promise.resolve().then(probe).catch(() => undefined);
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 const MAIN = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';

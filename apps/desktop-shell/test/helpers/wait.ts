@@ -1,0 +1,10 @@
+// Waiting on a page or a process by polling a cheap probe, never on a clock: a probe that throws
+// (a page being replaced, a window not yet there) counts as "not yet".
+export async function until<T>(probe: () => T | Promise<T>, what: string, tries = 600): Promise<T> {
+  for (let i = 0; i < tries; i++) {
+    const v = await Promise.resolve().then(probe).catch(() => undefined);
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`never happened: ${what}`);
+}
