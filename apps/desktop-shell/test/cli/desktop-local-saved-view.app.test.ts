@@ -6,9 +6,9 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeZipArchive } from '@tavorelle/ooxml-package';
-import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
-import { findChromium, hasComputeHost, REPO_ROOT } from '../helpers/headless-page.ts';
+import { findChromium, hasComputeHost } from '../helpers/headless-page.ts';
 import { until } from '../helpers/wait.ts';
+import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
@@ -36,21 +36,7 @@ test('each sheet shows where the file left it: its scroll position, its active c
   const dir = await mkdtemp(join(tmpdir(), 'saved-view-app-'));
   const book = join(dir, 'Scrolled.xlsx');
   await writeFile(book, scrolledBook());
-  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
-  let stderr = '';
-  const started = await startDesktopLocalApp({
-    repoRoot: REPO_ROOT,
-    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
-    env,
-    stdout: { write: () => true },
-    stderr: { write: (s: string) => ((stderr += s), true) },
-    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
-    openExternal: async () => undefined,
-  });
-  assert.ok(started.app, stderr);
-  const app = started.app;
+  const app = await startHeadlessDesktopApp(dir, book, chromium!);
   try {
     const wc = app.mainWindow()!.webContents;
     // the first row and column on screen, the name box and the formula bar

@@ -6,10 +6,10 @@ import { existsSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDesktopLocalApp } from '../../../src/cli/desktop-local-app.ts';
 import { findChromium, hasComputeHost, REPO_ROOT } from '../../helpers/headless-page.ts';
+import { startHeadlessDesktopApp } from '../../helpers/headless-app.ts';
 
-const BOOK = '/work/shared/fixtures/workbooks/files/apache-poi/test-data/spreadsheet/WithChartSheet.xlsx';
+const BOOK = join(REPO_ROOT, '../shared/fixtures/workbooks/files/apache-poi/test-data/spreadsheet/WithChartSheet.xlsx');
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : !existsSync(BOOK) ? 'fixtures folder absent' : false;
 
@@ -24,21 +24,7 @@ async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
 
 test('a chart sheet shows its chart over the whole grid area, and a worksheet brings the grid back', { skip: missing }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'chart-sheet-app-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
-  let stderr = '';
-  const started = await startDesktopLocalApp({
-    repoRoot: REPO_ROOT,
-    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), BOOK],
-    env,
-    stdout: { write: () => true },
-    stderr: { write: (t: string) => ((stderr += t), true) },
-    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
-    openExternal: async () => undefined,
-  });
-  assert.ok(started.app, stderr);
-  const app = started.app;
+  const app = await startHeadlessDesktopApp(dir, BOOK, chromium!);
   try {
     const wc = app.mainWindow()!.webContents;
     await until(() => wc.executeJavaScript(`!!document.querySelector("[data-minimal-grid-surface]") && !!document.querySelector('[data-workbook-sheet-tab][data-workbook-sheet-active="true"]')`), 'the workbook page');

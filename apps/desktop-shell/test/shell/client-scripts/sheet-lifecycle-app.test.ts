@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDesktopLocalApp } from '../../../src/cli/desktop-local-app.ts';
 import { findChromium, hasComputeHost, HOSTILE_SHEET_NAME, REPO_ROOT, writeThreeSheetWorkbook } from '../../helpers/headless-page.ts';
+import { startHeadlessDesktopApp } from '../../helpers/headless-app.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
@@ -25,21 +26,7 @@ const TABS = `Array.from(document.querySelectorAll("[data-workbook-sheet-tab]"))
 test('the product page renames a sheet in place, sets it right to left, unhides and protects a sheet through the real host', { skip: missing }, async (t) => {
   const dir = await mkdtemp(join(tmpdir(), 'lifecycle-app-'));
   const book = writeThreeSheetWorkbook(dir);
-  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
-  let stderr = '';
-  const started = await startDesktopLocalApp({
-    repoRoot: REPO_ROOT,
-    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
-    env,
-    stdout: { write: () => true },
-    stderr: { write: (t: string) => ((stderr += t), true) },
-    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
-    openExternal: async () => undefined,
-  });
-  assert.ok(started.app, stderr);
-  const app = started.app;
+  const app = await startHeadlessDesktopApp(dir, book, chromium!);
   try {
     const wc = app.mainWindow()!.webContents;
     await until(() => wc.executeJavaScript(`!!document.querySelector("[data-workbook-sheet-tab]")`), 'the workbook page');
