@@ -130,8 +130,9 @@ export class DesktopLocalWorkbookFileObserver {
   scanNow(): Promise<void> {
     if (this.stopped) return Promise.resolve();
     if (this.scanning) {
+      // the scan under way may have read the file before this call's change: answer after the next one
       this.rescan = true;
-      return this.scanning;
+      return this.scanning.then(() => this.scanning ?? undefined);
     }
     this.scanning = this.scan().finally(() => {
       this.scanning = null;
