@@ -302,17 +302,23 @@ function requestSheetActivationAfterUnhide(surface: any, sheetKey: string): void
   }, 0);
 }
 
+/** An empty modal dialog of the sheet tabs ("unhide", "move-copy", "unprotect"), found by its data attribute. */
+function createSheetLifecycleDialog(name: string, ariaLabel: string): any {
+  const dialog = document.createElement('div');
+  dialog.className = 'sheet-' + name + '-dialog';
+  dialog.setAttribute('data-shell-sheet-' + name + '-dialog', '');
+  dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-label', ariaLabel);
+  return dialog;
+}
+
 /** The Unhide dialog of the page, made once on demand. */
 function resolveSheetUnhideDialog(surface: any): any {
   let dialog = document.querySelector('[data-shell-sheet-unhide-dialog]');
   if (dialog) return dialog;
   const locale = sheetLifecycleLocale();
-  dialog = document.createElement('div');
-  dialog.className = 'sheet-unhide-dialog';
-  dialog.setAttribute('data-shell-sheet-unhide-dialog', '');
-  dialog.setAttribute('role', 'dialog');
-  dialog.setAttribute('aria-modal', 'true');
-  dialog.setAttribute('aria-label', resolveSheetLifecycleLabel('unhide', locale));
+  dialog = createSheetLifecycleDialog('unhide', resolveSheetLifecycleLabel('unhide', locale));
   dialog.hidden = true;
   const title = document.createElement('div');
   title.textContent = resolveSheetLifecycleLabel('unhideSheet', locale);
@@ -408,12 +414,7 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
   const label = (key: string) => resolveSheetLifecycleLabel(key, locale);
   let dialog = document.querySelector('[data-shell-sheet-move-copy-dialog]');
   if (!dialog) {
-    dialog = document.createElement('div');
-    dialog.className = 'sheet-move-copy-dialog';
-    dialog.setAttribute('data-shell-sheet-move-copy-dialog', '');
-    dialog.setAttribute('role', 'dialog');
-    dialog.setAttribute('aria-modal', 'true');
-    dialog.setAttribute('aria-label', label('moveOrCopy'));
+    dialog = createSheetLifecycleDialog('move-copy', label('moveOrCopy'));
     const bookLabel = document.createElement('label');
     bookLabel.textContent = label('toBook') + ' ';
     const book = document.createElement('select');
@@ -651,12 +652,7 @@ function requestSheetUnprotectPassword(surface: any): Promise<string | null> {
   const locale = sheetLifecycleLocale();
   let dialog = document.querySelector('[data-shell-sheet-unprotect-dialog]');
   if (!dialog) {
-    dialog = document.createElement('div');
-    dialog.className = 'sheet-unprotect-dialog';
-    dialog.setAttribute('data-shell-sheet-unprotect-dialog', '');
-    dialog.setAttribute('role', 'dialog');
-    dialog.setAttribute('aria-modal', 'true');
-    dialog.setAttribute('aria-label', resolveSheetLifecycleLabel('unprotectSheet', locale));
+    dialog = createSheetLifecycleDialog('unprotect', resolveSheetLifecycleLabel('unprotectSheet', locale));
     dialog.hidden = true;
     const label = document.createElement('label');
     label.textContent = resolveSheetLifecycleLabel('password', locale) + ' ';
@@ -1047,7 +1043,7 @@ export const RENAME_LIFECYCLE_ACTION_SOURCES = [
   syncSheetLifecycleTabs, createSheetLifecycleGridRuntime, applySheetLifecycleMutationResponse, writeSheetLifecycleTruth,
   sheetLifecycleBaseRequest, sheetLifecycleSheets, sendSheetLifecycleRequest, applySheetRenameBoundaryAttempt, cancelSheetTabInlineRename,
   commitSheetTabInlineRename, beginSheetTabInlineRename, restoreSheetLifecycleScroll, requestSheetActivationAfterUnhide,
-  resolveSheetUnhideDialog, syncSheetUnhideDialogSelection, readSelectedSheetUnhideDialogSheet, requestSheetUnhideDialog, requestSheetMoveCopyDialog,
+  createSheetLifecycleDialog, resolveSheetUnhideDialog, syncSheetUnhideDialogSelection, readSelectedSheetUnhideDialogSheet, requestSheetUnhideDialog, requestSheetMoveCopyDialog,
   resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, syncSheetProtectionDialogAllowedActions, requestSheetProtectionDialog, requestSheetUnprotectPassword, openSheetTabContextMenu, closeSheetTabContextMenu,
   applySheetLifecycleBoundaryAction, switchSheetLifecycleTab, installSheetLifecycleActions,
 ];
