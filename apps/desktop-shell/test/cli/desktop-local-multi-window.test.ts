@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import type { BrowserWindow } from '@tavorelle/desktop-runtime';
 import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
 import { findChromium, hasComputeHost, REPO_ROOT, writeThreeSheetWorkbook } from '../helpers/headless-page.ts';
+import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
@@ -216,20 +217,7 @@ test('New Window shares the subset; edits replay in the peer; the close prompt a
 test('Arrange All, side by side and scrolling together move the windows of one workbook', { skip: missing }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'arrange-'));
   const book = writeThreeSheetWorkbook(dir);
-  let stderr = '';
-  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
-  const started = await startDesktopLocalApp({
-    repoRoot: REPO_ROOT,
-    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
-    env,
-    stdout: { write: () => true },
-    stderr: { write: (t: string) => ((stderr += t), true) },
-    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
-  });
-  assert.ok(started.app, stderr);
-  const app = started.app;
+  const app = await startHeadlessDesktopApp(dir, book, chromium!);
   try {
     const a = app.mainWindow()!;
     const opened = await js(a, host('openWorkbookInNewWindow({})'));
@@ -278,20 +266,7 @@ test('Arrange All, side by side and scrolling together move the windows of one w
 test('the View tab window buttons send their commands and follow the window state the pages receive', { skip: missing }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'view-window-buttons-'));
   const book = writeThreeSheetWorkbook(dir);
-  let stderr = '';
-  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
-  const started = await startDesktopLocalApp({
-    repoRoot: REPO_ROOT,
-    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
-    env,
-    stdout: { write: () => true },
-    stderr: { write: (t: string) => ((stderr += t), true) },
-    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
-  });
-  assert.ok(started.app, stderr);
-  const app = started.app;
+  const app = await startHeadlessDesktopApp(dir, book, chromium!);
   const MARKERS = {
     newWindow: 'data-grid-view-new-window-button',
     arrange: 'data-grid-view-arrange-all-button',
