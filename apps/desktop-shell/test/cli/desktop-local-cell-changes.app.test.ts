@@ -6,10 +6,10 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebContents } from '@tavorelle/desktop-runtime';
-import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
-import { findChromium, hasComputeHost, openWithRealHost, REPO_ROOT } from '../helpers/headless-page.ts';
+import { findChromium, hasComputeHost, openWithRealHost } from '../helpers/headless-page.ts';
 import { STYLE, writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
 import { until } from '../helpers/wait.ts';
+import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
@@ -29,21 +29,7 @@ const PAGE = `
 `;
 
 async function startApp(dir: string, book: string) {
-  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
-  let stderr = '';
-  const started = await startDesktopLocalApp({
-    repoRoot: REPO_ROOT,
-    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), book],
-    env,
-    stdout: { write: () => true },
-    stderr: { write: (s: string) => ((stderr += s), true) },
-    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
-    openExternal: async () => undefined,
-  });
-  assert.ok(started.app, stderr);
-  const app = started.app;
+  const app = await startHeadlessDesktopApp(dir, book, chromium!);
   const wc = app.mainWindow()!.webContents;
   await until(() => wc.executeJavaScript(`!!(document.querySelector("[data-minimal-grid-surface]") || {}).__tavorelleInteractionContext`), 'the installed grid page');
   return app;

@@ -8,10 +8,10 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebContents } from '@tavorelle/desktop-runtime';
-import { startDesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
-import { findChromium, hasComputeHost, REPO_ROOT } from '../helpers/headless-page.ts';
+import { findChromium, hasComputeHost } from '../helpers/headless-page.ts';
 import { writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
 import { until } from '../helpers/wait.ts';
+import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
@@ -51,21 +51,7 @@ test('copy and paste through the system clipboard between windows, with other pr
   const dir = await mkdtemp(join(tmpdir(), 'clipboard-app-'));
   const first = writeFixtureWorkbook(dir, 'First.xlsx', BOOK);
   const second = writeFixtureWorkbook(dir, 'Second.xlsx', { cells: [{ ref: 'A1', text: 'old' }] });
-  const env: NodeJS.ProcessEnv = { ...process.env, TAVORELLE_DESKTOP_HEADLESS: '1' };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
-  let stderr = '';
-  const started = await startDesktopLocalApp({
-    repoRoot: REPO_ROOT,
-    argv: ['node', 'main', '--user-data-dir', join(dir, 'ud'), first],
-    env,
-    stdout: { write: () => true },
-    stderr: { write: (s: string) => ((stderr += s), true) },
-    runtime: { headless: true, dialogs: 'scripted', chromiumPath: chromium! },
-    openExternal: async () => undefined,
-  });
-  assert.ok(started.app, stderr);
-  const app = started.app;
+  const app = await startHeadlessDesktopApp(dir, first, chromium!);
   const installed = (wc: WebContents) => until(() => wc.executeJavaScript(`!!(document.querySelector("[data-minimal-grid-surface]") || {}).__tavorelleInteractionContext`), 'the installed grid page');
   try {
     const one = app.mainWindow()!.webContents;
