@@ -30,4 +30,5 @@ export {
 } from './contracts-dialogs.ts';
 export * from './workbook-surface.ts';
 export * from './ribbon-buttons.ts';
+export * from './ribbon-pieces.ts';
 export * from './page-composer.ts';

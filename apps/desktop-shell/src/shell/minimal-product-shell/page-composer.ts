@@ -45,6 +45,7 @@ import { renderFormulasRibbonPanel } from './formulas-ribbon.ts';
 import { formatA1Cell, formatA1Column } from './page-birth.ts';
 import { HOME_RIBBON_VERSION_TOGGLE_SCRIPT, RIBBON_MENU_SCRIPT, SHELL_THEME_SCRIPT, SURFACE_LANGUAGE_SCRIPT, WINDOWS_TITLE_BAR_SCRIPT } from './page-scripts.ts';
 import { WORKBOOK_PAGE_CSS, WORKBOOK_PAGE_EXTRA_CSS } from './page-style.ts';
+import { RIBBON_PIECES_CSS } from './ribbon-pieces.ts';
 import { html, inlineScript, isTrustedMarkup, jsonScriptNode, serializeInlineJsonScript, trustedMarkup, type TrustedMarkup } from './surface-core.ts';
 import {
   SURFACE_LOCALE_IDS,
@@ -268,7 +269,7 @@ function composeDocument(input: MinimalProductShellCompositionInput): TrustedMar
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="generator" content="${`Tavorelle page composer ${input.generatedAt}`}">
 <title>${`${title} - Tavorelle`}</title>
-<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS).replace(/<\//g, '<\\/'))}</style>
+<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS + RIBBON_PIECES_CSS).replace(/<\//g, '<\\/'))}</style>
 ${inlineScript(SHELL_THEME_SCRIPT)}
 </head>
 <body class="workbook-page" data-shell-source-mode="${input.sourceMode}" data-shell-technical-info="${input.showTechnicalInfo ? 'true' : 'false'}">
