@@ -16,3 +16,4 @@ export * from './builders/sheets.ts';
 export * from './builders/analysis.ts';
 export * from './builders/queries.ts';
 export * from './builders/package-finalize.ts';
+export * from './selection-queries.ts';

@@ -19,6 +19,7 @@ const KEYS = [
   'computeSelectionAggregates',
   'resolveNavigationEdge',
   'resolveCurrentRegion',
+  'resolveGoToSpecialCells',
   'resolveSheetDataRegions',
   'resolveWorkbookStatistics',
   'runOfficeScript',

@@ -258,6 +258,7 @@ export function activeSheetIndex(workbook: Workbook): number {
 // ---- rows, columns, sheets (structural steps) ----
 
 export * from './structure-seam.ts';
+export * from './go-to-special.ts';
 
 // ---- copy and paste ----
 

@@ -1,5 +1,6 @@
 // The structural operations as the operations layer calls them: sheets by index, tracks, layout,
 // merges and page setup. Every change is one undoable step with a new revision.
+import { MERGE_WOULD_DISCARD_VALUES_CODE } from '@tavorelle/compute-contract';
 import { HostRefusal } from '../errors.ts';
 import { MAX_COL, MAX_ROW, parseCellAddress, parseRangeAddress, rangeAddress } from './address.ts';
 import { CellKind } from './cells.ts';
@@ -294,8 +295,14 @@ export type MergeMode = 'merge' | 'merge-and-center' | 'merge-across';
 /**
  * Merges (or unmerges) a range. Merging keeps the top-left value (the first value when that one is
  * empty) and clears the rest, as a spreadsheet does; "merge-across" merges each row on its own.
+ * A merge that would clear other values is refused ("merge-would-discard-values", with their count)
+ * unless `discardValues` confirms it. `toggle` unmerges instead when the range meets any merge of
+ * the sheet, so the sheet's merges decide and not the part of it a window shows.
  */
-export function mergeCells(workbook: Workbook, index: number, range: { rowStart: number; rowEnd: number; colStart: number; colEnd: number }, merge: boolean, mode: MergeMode): { changed: string[]; removed: string[] } {
+export function mergeCells(
+  workbook: Workbook, index: number, range: { rowStart: number; rowEnd: number; colStart: number; colEnd: number }, merge: boolean, mode: MergeMode,
+  options: { discardValues?: boolean; toggle?: boolean } = {},
+): { changed: string[]; removed: string[]; merged: boolean } {
   const model = asModel(workbook);
   const sheet = worksheet(model, index);
   const l = sheet.layout;
@@ -304,12 +311,25 @@ export function mergeCells(workbook: Workbook, index: number, range: { rowStart:
     return !!r && r.rowStart <= range.rowEnd && r.rowEnd >= range.rowStart && r.colStart <= range.colEnd && r.colEnd >= range.colStart;
   };
   const removed = l.merges.filter(overlaps);
+  if (options.toggle && removed.length) merge = false;
   const targets: string[] = [];
   if (merge) {
     const rows = mode === 'merge-across' ? Array.from({ length: range.rowEnd - range.rowStart + 1 }, (_, i) => [range.rowStart + i, range.rowStart + i]) : [[range.rowStart, range.rowEnd]];
     for (const [r1, r2] of rows) if (r2 > r1 || range.colEnd > range.colStart) targets.push(rangeAddress(r1, range.colStart, r2, range.colEnd));
   }
-  if (!targets.length && !removed.length) return { changed: [], removed: [] };
+  if (targets.length && !options.discardValues) {
+    let discarded = 0;
+    for (const t of targets) {
+      const r = parseRangeAddress(t)!;
+      let filled = 0;
+      sheet.cells.forEachIn(r.rowStart, r.colStart, r.rowEnd, r.colEnd, (_row, _col, cell) => { if (cell.kind !== CellKind.Blank || cell.formula) filled += 1; });
+      discarded += Math.max(0, filled - 1);
+    }
+    if (discarded > 0) {
+      throw new HostRefusal(MERGE_WOULD_DISCARD_VALUES_CODE, `merging keeps only the upper-left value and discards ${discarded} other value${discarded === 1 ? '' : 's'}`, `discardedValueCount=${discarded}`);
+    }
+  }
+  if (!targets.length && !removed.length) return { changed: [], removed: [], merged: merge };
   layoutStep(model, sheet, merge ? 'merge' : 'unmerge', (ctx) => {
     l.merges = l.merges.filter((m) => !overlaps(m)).concat(targets);
     for (const t of targets) {
@@ -334,7 +354,7 @@ export function mergeCells(workbook: Workbook, index: number, range: { rowStart:
       }
     }
   });
-  return { changed: targets, removed };
+  return { changed: targets, removed, merged: merge };
 }
 
 // ---- page setup ----

@@ -62,6 +62,9 @@ export interface SheetModel {
   tables: Array<{ name: string; ref: string; part: string; headerRows?: number; totalsRows?: number; columns?: string[]; filtered?: boolean }>;
   dataValidationCount: number;
   conditionalFormatCount: number;
+  /** the areas (sqref texts) the file's validations and conditional formats cover, as read */
+  dataValidationRanges?: string[];
+  conditionalFormatRanges?: string[];
   commentRefs: string[];
   hyperlinks: Map<string, string>;
   /** byte span of sheetData in the original part, for splicing on save */

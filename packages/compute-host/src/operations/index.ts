@@ -10,3 +10,4 @@ import './tracks.ts';
 import './protection.ts';
 import './window-session.ts';
 import './package-finalize.ts';
+import './selection-queries.ts';

@@ -13,7 +13,7 @@ import {
 } from '../model/index.ts';
 import { registerOperation } from '../protocol/dispatch.ts';
 import type { Subset } from '../session/subsets.ts';
-import { checkRevision, LAST_COL, LAST_ROW, malformed, projectionFields, readSheetRange, readViewport, requireCellIndex, requireSubset } from './common.ts';
+import { checkRevision, LAST_COL, LAST_ROW, malformed, optionalBoolean, projectionFields, readSheetRange, readViewport, requireCellIndex, requireSubset } from './common.ts';
 
 function sheetOf(subset: Subset, request: ComputeRequest): number {
   const key = request.sheetKey;
@@ -138,8 +138,10 @@ track('apply_merge_cells', (subset, request, sheetIndex) => {
   const merge = request.merge !== false;
   const mode = (request.mode ?? 'merge') as string;
   if (!['merge', 'merge-and-center', 'merge-across'].includes(mode)) throw malformed('mode must be "merge", "merge-and-center" or "merge-across"');
-  const { changed, removed } = mergeCells(subset.workbook, sheetIndex, range, merge, mode as MergeMode);
-  return { changedMerges: changed, removedMerges: removed };
+  const { changed, removed, merged } = mergeCells(subset.workbook, sheetIndex, range, merge, mode as MergeMode, {
+    discardValues: optionalBoolean(request, 'discardValues', false), toggle: optionalBoolean(request, 'toggle', false),
+  });
+  return { changedMerges: changed, removedMerges: removed, merged };
 });
 
 track('apply_worksheet_page_setup', (subset, request, sheetIndex) => {

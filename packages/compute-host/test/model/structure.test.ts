@@ -184,7 +184,7 @@ test('created, copied and reordered sheets save and reopen, with sheet-scoped na
   assert.equal(model(wb).sheets[copy].name, 'Data (2)');
   assert.deepEqual(cells(wb, copy, ['B1', 'C2']), ['B1 =SUM(A1:A5) → 15', 'C2 =A2+1 → 3']);
   reorderSheetAt(wb, 3, 0);
-  mergeCells(wb, 0, { rowStart: 0, rowEnd: 1, colStart: 0, colEnd: 1 }, true, 'merge');
+  mergeCells(wb, 0, { rowStart: 0, rowEnd: 1, colStart: 0, colEnd: 1 }, true, 'merge', { discardValues: true });
   setFreezePane(wb, 1, 1, 0);
   setColumnWidths(wb, 1, [{ col: 0, width: 30 }], null);
   setSheetCodeNameAt(wb, 1, 'Fresh');

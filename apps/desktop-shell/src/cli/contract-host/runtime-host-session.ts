@@ -70,6 +70,8 @@ export const RUNTIME_HOST_OPERATIONS = {
   smartArtCatalog: 'smartart_catalog',
   runOfficeScript: 'run_office_script',
   findInWorkbookSubset: 'find_in_workbook_subset',
+  resolveCurrentRegion: 'resolve_current_region',
+  resolveGoToSpecialCells: 'resolve_go_to_special_cells',
   computeReplacementsInWorkbookSubset: 'compute_replacements_in_workbook_subset',
   commitReplacementsInWorkbookSubset: 'commit_replacements_in_workbook_subset',
   saveWorkbookSubset: 'save_workbook_subset',

@@ -296,7 +296,8 @@ export const DESKTOP_LOCAL_READ_RUNNERS: DesktopLocalReadRunnerSpec[] = [
   // Grid reads of the channel table: sent as built, the last operation recorded.
   { method: 'computeSelectionAggregates', operation: 'compute_selection_aggregates' },
   { method: 'resolveNavigationEdge', operation: null },
-  { method: 'resolveCurrentRegion', operation: null },
+  { method: 'resolveCurrentRegion', operation: 'resolve_current_region' },
+  { method: 'resolveGoToSpecialCells', operation: 'resolve_go_to_special_cells' },
   { method: 'resolveSheetDataRegions', operation: null },
   { method: 'resolveWorkbookStatistics', operation: null },
   { method: 'computePageBreakLayout', operation: null },

@@ -56,8 +56,12 @@ export function readSheetMetadata(xml: string, sheet: SheetModel, relTarget: (id
   layout.merges = childrenOf(child(root, 'mergeCells'), 'mergeCell').map((m) => attr(m, 'ref') ?? '').filter(Boolean);
   const protection = child(root, 'sheetProtection');
   sheet.sheetProtected = protection !== undefined && (boolAttr(protection, 'sheet') ?? false);
-  sheet.dataValidationCount = childrenOf(child(root, 'dataValidations'), 'dataValidation').length;
-  sheet.conditionalFormatCount = childrenOf(root, 'conditionalFormatting').length;
+  const validations = childrenOf(child(root, 'dataValidations'), 'dataValidation');
+  const conditionalFormats = childrenOf(root, 'conditionalFormatting');
+  sheet.dataValidationCount = validations.length;
+  sheet.conditionalFormatCount = conditionalFormats.length;
+  sheet.dataValidationRanges = validations.map((v) => attr(v, 'sqref') ?? '').filter(Boolean);
+  sheet.conditionalFormatRanges = conditionalFormats.map((c) => attr(c, 'sqref') ?? '').filter(Boolean);
   for (const h of childrenOf(child(root, 'hyperlinks'), 'hyperlink')) {
     const ref = attr(h, 'ref');
     if (!ref) continue;
