@@ -3,3 +3,4 @@ export * from './stages.ts';
 export * from './resolution.ts';
 export * from './commands.ts';
 export * from './shell-state.ts';
+export * from './formulas/index.ts';
