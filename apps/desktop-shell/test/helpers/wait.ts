@@ -8,3 +8,16 @@ export async function until<T>(probe: () => T | Promise<T>, what: string, tries 
   }
   throw new Error(`never happened: ${what}`);
 }
+
+/**
+ * Waits until a reading equals what is wanted (compared as JSON); if it never does, fails with the
+ * last reading against the wanted one.
+ */
+export async function settlesTo<T>(read: () => Promise<T>, want: T, what: string, tries = 400): Promise<void> {
+  const { deepEqual } = await import('node:assert/strict');
+  let last: unknown;
+  await until(async () => {
+    last = await read();
+    return JSON.stringify(last) === JSON.stringify(want);
+  }, what, tries).catch(() => deepEqual(last, want, what));
+}

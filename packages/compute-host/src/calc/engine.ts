@@ -700,6 +700,22 @@ export class CalcEngine {
     return f.blocked ? { r2: row, c2: col, blocked: true } : null;
   }
 
+  /**
+   * The dynamic-array formula whose spill fills this cell (the cell itself excluded): its position;
+   * null when no spill of a dynamic array covers it (a legacy array's range counts as its own).
+   */
+  spillAnchorOf(sheet: number, row: number, col: number): { row: number; col: number } | null {
+    const f = this.spillOwner.get(cellKey(sheet, row, col));
+    if (!f || f.source.arrayRange || (f.row === row && f.col === col)) return null;
+    return { row: f.row, col: f.col };
+  }
+
+  /** Where a blocked dynamic array wanted to spill (its last row and column); null when it is not blocked. */
+  blockedSpillOf(sheet: number, row: number, col: number): { r2: number; c2: number } | null {
+    const f = this.formulas.get(cellKey(sheet, row, col));
+    return f?.blocked ? { r2: f.blocked.r2, c2: f.blocked.c2 } : null;
+  }
+
   /** The store changed these cells (constants or formulas): rewires the graph and marks what depends on them. */
   cellsChanged(cells: readonly CellPosition[]): RecalcResult {
     for (const { sheet, row, col } of cells) {

@@ -8,6 +8,7 @@ import { cellAddress, rangeAddress } from './address.ts';
 import { fillChartPayloadFromCells } from './chart-cells.ts';
 import { CellKind, type CellRecord } from './cells.ts';
 import { shiftFormula } from './formula-text.ts';
+import { dynamicArrayTrustCells } from './spill-trust.ts';
 import { cellFormatting, numberFormatCode } from './styles.ts';
 import type { SheetModel, WorkbookModel } from './workbook.ts';
 import type { PreviewCell, SheetRecord, Viewport, WorkbookProjection } from './index.ts';
@@ -168,16 +169,36 @@ export function previewCells(model: WorkbookModel, sheet: SheetModel, viewport: 
  */
 function windowCells(model: WorkbookModel, sheet: SheetModel, viewport: Viewport): PreviewCell[] {
   const cells = previewCells(model, sheet, viewport);
+  const panes = frozenPanesBeside(sheet, viewport);
+  // after the window's own cells, so readers that take the window's first cell still find it first
+  return panes.length ? [...cells, ...panes.flatMap((pane) => previewCells(model, sheet, pane))] : cells;
+}
+
+/** The frozen rows and columns that stay on screen beside a window scrolled past them. */
+function frozenPanesBeside(sheet: SheetModel, viewport: Viewport): Viewport[] {
   const freeze = sheet.layout.freezePane;
   const rows = Math.min(freeze?.ySplit ?? 0, viewport.top);
   const cols = Math.min(freeze?.xSplit ?? 0, viewport.left);
-  if (rows <= 0 && cols <= 0) return cells;
   const panes: Viewport[] = [];
+  if (rows <= 0 && cols <= 0) return panes;
   if (rows > 0 && cols > 0) panes.push({ top: 0, left: 0, rows, cols });
   if (rows > 0) panes.push({ top: 0, left: viewport.left, rows, cols: viewport.cols });
   if (cols > 0) panes.push({ top: viewport.top, left: 0, rows: viewport.rows, cols });
-  // after the window's own cells, so readers that take the window's first cell still find it first
-  return [...cells, ...panes.flatMap((pane) => previewCells(model, sheet, pane))];
+  return panes;
+}
+
+/** The window's formula trust cells: the dynamic arrays it shows (frozen panes included). */
+function windowTrustCells(model: WorkbookModel, sheetIndex: number, viewport: Viewport): Array<Record<string, unknown>> {
+  const seen = new Set<string>();
+  const out: Array<Record<string, unknown>> = [];
+  for (const pane of [viewport, ...frozenPanesBeside(model.sheets[sheetIndex], viewport)]) {
+    for (const entry of dynamicArrayTrustCells(model, sheetIndex, pane)) {
+      if (seen.has(entry.cellKey)) continue;
+      seen.add(entry.cellKey);
+      out.push({ ...entry });
+    }
+  }
+  return out;
 }
 
 export function sheetRecord(sheet: SheetModel, index: number): SheetRecord {
@@ -253,7 +274,7 @@ export function formulaTrustSnapshot(model: WorkbookModel): Record<string, unkno
       staleCachedFormulaCount: calc ? 0 : edited > 0 ? formulas - uncached : 0,
     },
     workbookCalcMode: mode,
-    formulaCells: {},
+    formulaCells: [],
   };
   if (calc) snapshot.circularReferenceCount = calc.circularCount;
   if (model.calcFailure) snapshot.calculationFailure = model.calcFailure;
@@ -311,7 +332,7 @@ export function project(model: WorkbookModel, sheetIndex: number, viewport: View
     recalcNeeded: recalcNeeded(model),
     previewCells: windowCells(model, sheet, vp),
     layoutMetrics: layoutMetrics(sheet, vp),
-    formulaTrustSnapshot: formulaTrustSnapshot(model),
+    formulaTrustSnapshot: { ...formulaTrustSnapshot(model), formulaCells: windowTrustCells(model, sheetIndex, vp) },
     workbookHistory: { revision: model.revision, undoDepth: model.undoStack.length, redoDepth: model.redoStack.length, owner: 'none' },
     dataValidationCount: sheet.dataValidationCount,
     conditionalFormatCount: sheet.conditionalFormatCount,

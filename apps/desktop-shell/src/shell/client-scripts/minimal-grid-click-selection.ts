@@ -14,6 +14,7 @@ import { MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE } from './click-selection/24-cell-
 import { MGC_24A_CELL_EDIT_MOTION } from './click-selection/24a-cell-edit-motion.ts';
 import { MGC_25_CELL_EDIT_UNDO_REDO } from './click-selection/25-cell-edit-undo-redo.ts';
 import { MGC_26_CLIPBOARD_COPY_PASTE } from './click-selection/26-clipboard-copy-paste.ts';
+import { MGC_26A_DYNAMIC_SPILL_CHILDREN } from './click-selection/26a-dynamic-spill-children.ts';
 import { MGC_27_SURFACE_OBJECT_INTERACTION } from './click-selection/27-surface-object-interaction.ts';
 import { MGC_28_TRACK_INSERT_DELETE } from './click-selection/28-track-insert-delete.ts';
 import { MGC_29_FORMATTING_CONTROLS } from './click-selection/29-formatting-controls.ts';
@@ -34,6 +35,7 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '24a', text: MGC_24A_CELL_EDIT_MOTION },
   { number: '25', text: MGC_25_CELL_EDIT_UNDO_REDO },
   { number: '26', text: MGC_26_CLIPBOARD_COPY_PASTE },
+  { number: '26a', text: MGC_26A_DYNAMIC_SPILL_CHILDREN },
   { number: '27', text: MGC_27_SURFACE_OBJECT_INTERACTION },
   { number: '28', text: MGC_28_TRACK_INSERT_DELETE },
   { number: '29', text: MGC_29_FORMATTING_CONTROLS },

@@ -12,7 +12,7 @@ import { findChromium, hasComputeHost } from '../../helpers/headless-page.ts';
 import { startHeadlessDesktopApp } from '../../helpers/headless-app.ts';
 import { clickAt, clickElement, gridCellPoint as cellPoint, pressKey, typeText } from '../../helpers/input.ts';
 import { writeGridWorkbook } from '../../helpers/grid-workbook.ts';
-import { until } from '../../helpers/wait.ts';
+import { settlesTo, until } from '../../helpers/wait.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
@@ -30,13 +30,7 @@ const view = (wc: WebContents) =>
     return [document.querySelector("[data-shell-name-box]").value, document.querySelector("[data-shell-formula-input]").value, open ? ed.value : null, focus];
   })()`);
 
-async function shows(wc: WebContents, want: [string, string, string | null, string], what: string): Promise<void> {
-  let last: unknown;
-  await until(async () => {
-    last = await view(wc);
-    return JSON.stringify(last) === JSON.stringify(want);
-  }, what, 400).catch(() => assert.deepEqual(last, want, what));
-}
+const shows = (wc: WebContents, want: [string, string, string | null, string], what: string) => settlesTo(() => view(wc), want, what);
 
 async function goTo(wc: WebContents, ref: string): Promise<void> {
   await clickElement(wc, '[data-shell-name-box]');

@@ -11,7 +11,7 @@ import { findChromium, hasComputeHost } from '../../helpers/headless-page.ts';
 import { startHeadlessDesktopApp } from '../../helpers/headless-app.ts';
 import { clickAt, clickElement, gridCellPoint as cellPoint, pressKey, pressKeys, typeText } from '../../helpers/input.ts';
 import { writeGridWorkbook } from '../../helpers/grid-workbook.ts';
-import { until } from '../../helpers/wait.ts';
+import { settlesTo, until } from '../../helpers/wait.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
@@ -43,13 +43,7 @@ const MODEL = `document.querySelector("[data-grid-canvas-model]").__tavorelleCan
 const readout = (wc: WebContents) =>
   wc.executeJavaScript(`[document.querySelector("[data-shell-name-box]").value, document.querySelector("[data-shell-formula-input]").value, document.querySelector('[data-workbook-sheet-tab][data-workbook-sheet-active="true"]').getAttribute("data-workbook-sheet-name")]`);
 
-async function shows(wc: WebContents, want: [string, string, string], what: string): Promise<void> {
-  let last: unknown;
-  await until(async () => {
-    last = await readout(wc);
-    return JSON.stringify(last) === JSON.stringify(want);
-  }, `${what}: wanted ${JSON.stringify(want)}, the page shows ${JSON.stringify(last)}`, 400).catch(() => assert.deepEqual(last, want, what));
-}
+const shows = (wc: WebContents, want: [string, string, string], what: string) => settlesTo(() => readout(wc), want, what);
 
 async function typeIntoNameBox(wc: WebContents, text: string): Promise<void> {
   await clickElement(wc, '[data-shell-name-box]');

@@ -158,3 +158,31 @@ test('a copy takes what arrays spilled as values, except where a copied dynamic 
   assert.deepEqual(kinds(0, 1, 3, 1), ['formula =SEQUENCE(A1)', 'clear-to-blank', 'clear-to-blank', 'clear-to-blank']);
   assert.deepEqual(kinds(3, 1, 3, 1), ['number 4']);
 });
+
+test('the window\'s formula trust cells name each dynamic array it shows, its range and what blocks it', async () => {
+  const trust = (wb: Parameters<typeof projectWorkbook>[0], top = 0, left = 0) =>
+    (projectWorkbook(wb, 0, { top, left, rows: 20, cols: 8 }).formulaTrustSnapshot.formulaCells as Array<Record<string, unknown>>)
+      .map((c) => [c.cellKey, c.rawFormula, (c.arrayFormula as { refRange: string }).refRange, c.spillObstructionKind, c.spillObstructionCellKey]);
+  // as the file saved it, before anything is calculated: the saved spill of B1
+  const file = buildBook({ sheets: [{ name: 'S', body: sheetData('<row r="1"><c r="A1"><v>3</v></c><c r="B1" cm="1"><f t="array" ref="B1:B3">_xlfn.SEQUENCE(A1)</f><v>1</v></c></row><row r="2"><c r="B2"><v>2</v></c></row><row r="3"><c r="B3"><v>3</v></c></row>') }], parts: [['xl/metadata.xml', DYNAMIC_METADATA_XML, META_TYPE]], workbookRels: [['rIdM', 'sheetMetadata', 'metadata.xml']] });
+  const wb = await loadWorkbook(file, { sourceName: 'b.xlsx' });
+  assert.deepEqual(trust(wb), [[`${key}!B1`, '=SEQUENCE(A1)', 'B1:B3', '', '']]);
+  // a window below the anchor that shows only spilled cells still names their anchor
+  assert.deepEqual(trust(wb, 2, 0).map((c) => c[0]), [`${key}!B1`]);
+  assert.deepEqual(trust(wb, 3, 0), []);
+
+  applyCellChanges(wb, [
+    { sheetKey: key, row: 0, col: 3, inputKind: 'formula', input: '=SEQUENCE(2,2)' },
+    { sheetKey: key, row: 9, col: 0, inputKind: 'formula', input: '=SEQUENCE(4)' },
+    { sheetKey: key, row: 11, col: 0, inputKind: 'text', input: 'in the way' },
+    { sheetKey: key, row: 14, col: 0, inputKind: 'formula', input: '=1+2' },
+  ]);
+  assert.deepEqual(trust(wb), [
+    [`${key}!B1`, '=SEQUENCE(A1)', 'B1:B3', '', ''],
+    [`${key}!D1`, '=SEQUENCE(2,2)', 'D1:E2', '', ''],
+    // blocked: the range it wanted, and the cell in the way
+    [`${key}!A10`, '=SEQUENCE(4)', 'A10:A13', 'occupied-cell', `${key}!A12`],
+  ]);
+  // after calculation the anchor of spilled cells is found from the spill itself
+  assert.deepEqual(trust(wb, 1, 4).map((c) => c[0]), [`${key}!D1`]);
+});

@@ -85,7 +85,7 @@ test('a workbook reads into sheets, values, formulas, layout, objects and trust'
   assert.equal(p.recalcNeeded, true, 'D3 has no cached value');
   assert.deepEqual(p.formulaTrustSnapshot, {
     calculationPolicy: { recalcActionable: true, calculationMode: 'manual', dirtyFormulaCount: 1, staleCachedFormulaCount: 0 },
-    workbookCalcMode: 'manual', formulaCells: {},
+    workbookCalcMode: 'manual', formulaCells: [],
   });
   assert.deepEqual(readCellDetails(wb, 0, 3, 1), { cellKey: 'xl/worksheets/sheet1.xml!B4', address: 'B4', displayValue: '4', editText: '=A4*2', calculationTrust: { state: 'imported_cached' } });
   assert.deepEqual(projectWorkbook(wb, 1, { top: 0, left: 0, rows: 5, cols: 5 }).directionPlaceholder, { rightToLeft: true });

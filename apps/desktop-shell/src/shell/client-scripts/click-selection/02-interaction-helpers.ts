@@ -56,6 +56,9 @@ const HUB = `
     if (surface.__tavorelleSurfaceInteractionInstalled) return;
     surface.__tavorelleSurfaceInteractionInstalled = true;
     var ctx = { surface: surface, shell: surface.querySelector("[data-grid-scroll-shell]"), canvas: surface.querySelector("canvas[data-grid-canvas]") };
+    // the formula bar's own state: what is typed there (draftValue), whether it differs from the
+    // active cell (dirty), and the cell and value an Evaluate Formula step holds it to
+    ctx.formulaBarRuntime = { draftValue: "", dirty: false, evaluateFormulaLockCell: "", evaluateFormulaLockValue: "" };
     surface.__tavorelleInteractionContext = ctx;
     minimalGridInteractionInstallers.forEach(function (install) {
       try { install(ctx); } catch (error) { surface.setAttribute("data-grid-interaction-install-error", String(error && error.message || error)); }

@@ -8,7 +8,7 @@ export const MGC_23_DRAG_FOCUS_GUARD = `
     });
     mgcOn(document, "pointerup", function () {
       var grid = ctx.surface;
-      var bar = window.__tavorelleFormulaBarRuntime;
+      var bar = ctx.formulaBarRuntime;
       if (!focusGridOnRelease || !grid || typeof grid.focus !== "function" || (bar && bar.dirty === true) || (ctx.editor && ctx.editor.open)) { focusGridOnRelease = false; return; }
       focusGridOnRelease = false;
       var shell = ctx.shell;

@@ -130,7 +130,7 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
       if (ctx.editor && ctx.editor.open) closeMinimalGridCellEditor(ctx, true);
       setMinimalGridSelectionState(ctx.surface, model, createMinimalGridSelection({ row: t.row, col: t.col }, null, minimalGridInteractionMerges(model)));
       input.value = context.draftValue;
-      ctx.formulaBarDirty = true;
+      ctx.formulaBarRuntime.dirty = true;
       input.focus({ preventScroll: true });
       input.setSelectionRange(input.value.length, input.value.length);
       ctx.surface.setAttribute("data-grid-formula-entry-rejection-focus", "formula-bar");

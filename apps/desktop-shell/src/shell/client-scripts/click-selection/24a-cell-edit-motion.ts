@@ -21,7 +21,8 @@ export const MGC_24A_CELL_EDIT_MOTION = `
     return false;
   }
   function syncCs15CellEditMotionFormulaBar(ctx) {
-    ctx.formulaBarDirty = false;
+    ctx.formulaBarRuntime.dirty = false;
+    ctx.formulaBarRuntime.draftValue = "";
     var model = minimalGridInteractionModel(ctx.surface);
     var input = minimalGridFormulaBarInput();
     if (input && document.activeElement === input) input.blur();
@@ -60,10 +61,10 @@ export const MGC_24A_CELL_EDIT_MOTION = `
       ctx.surface.setAttribute("data-grid-cell-edit-motion-last-path", "pointer-commit");
       return commitSingleVisibleCellDraft(ctx, ed.node.value, { source: "overlay", targetCell: { row: ed.row, col: ed.col } });
     }
-    if (ctx.formulaBarDirty) {
+    if (ctx.formulaBarRuntime.dirty) {
       var input = minimalGridFormulaBarInput();
       var active = minimalGridSelectionStateOf(ctx.surface, model).active;
-      ctx.formulaBarDirty = false;
+      ctx.formulaBarRuntime.dirty = false;
       if (input) input.blur();
       ctx.surface.setAttribute("data-grid-cell-edit-motion-last-path", "pointer-commit");
       return commitSingleVisibleCellDraft(ctx, input ? input.value : "", { source: "formula-bar", targetCell: { row: active.row, col: active.col } });
@@ -84,7 +85,12 @@ export const MGC_24A_CELL_EDIT_MOTION = `
     };
     mgcOn(ctx.surface, "input", function (event) { if (ctx.editor && event.target === ctx.editor.node) mirror(); });
     mgcOn(ctx.surface, "tavorelle:cell-editor-opened", mirror);
-    mgcOn(document, "input", function (event) { if (event.target === minimalGridFormulaBarInput()) ctx.formulaBarDirty = true; });
+    mgcOn(document, "input", function (event) {
+      var input = minimalGridFormulaBarInput();
+      if (event.target !== input) return;
+      ctx.formulaBarRuntime.dirty = true;
+      ctx.formulaBarRuntime.draftValue = input.value;
+    });
     mgcOn(document, "keydown", function (event) {
       var input = minimalGridFormulaBarInput();
       if (!input || event.target !== input || event.defaultPrevented || event.isComposing) return;
@@ -99,8 +105,8 @@ export const MGC_24A_CELL_EDIT_MOTION = `
       var model = minimalGridInteractionModel(ctx.surface);
       if (!model) return;
       var active = minimalGridSelectionStateOf(ctx.surface, model).active;
-      var dirty = ctx.formulaBarDirty === true;
-      ctx.formulaBarDirty = false;
+      var dirty = ctx.formulaBarRuntime.dirty === true;
+      ctx.formulaBarRuntime.dirty = false;
       input.blur();
       ctx.surface.focus({ preventScroll: true });
       ctx.surface.setAttribute("data-grid-cell-edit-motion-last-path", "formula-bar:" + event.key);

@@ -316,7 +316,7 @@ const CLIPBOARD_COPY_PASTE = `
     mgcOn(ctx.surface, "keydown", function (event) {
       if (event.defaultPrevented || (ctx.editor && ctx.editor.open) || !(event.ctrlKey || event.metaKey) || event.altKey) return;
       var k = String(event.key || "").toLowerCase();
-      if (k === "c" && !event.shiftKey) { event.preventDefault(); requestMinimalGridClipboardCopy(ctx); }
+      if (k === "c" && !event.shiftKey) { event.preventDefault(); ctx.requestClipboardCopy(); }
       else if (k === "v") { event.preventDefault(); requestMinimalGridClipboardPaste(ctx, event.shiftKey ? { valuesOnly: true } : {}); }
     });
     mgcOn(document, "click", function (event) {
@@ -327,7 +327,7 @@ const CLIPBOARD_COPY_PASTE = `
       event.__tavorelleClipboardPasteHandled = true;
       event.preventDefault();
       if (button.hasAttribute("data-grid-paste-button") || button.hasAttribute("data-grid-paste-menu-item")) requestMinimalGridClipboardPaste(ctx, button.getAttribute("data-grid-paste-menu-item") === "values" ? { valuesOnly: true } : {});
-      else requestMinimalGridClipboardCopy(ctx);
+      else ctx.requestClipboardCopy();
     });
   });
   window.__tavorelleRequestClipboardCopy = function () { var s = document.querySelector("[data-minimal-grid-surface]"); var c = s && s.__tavorelleInteractionContext; return c && c.requestClipboardCopy ? c.requestClipboardCopy() : Promise.resolve(false); };
