@@ -5,7 +5,7 @@ const native = (zlib as { crc32?: (data: Uint8Array, value?: number) => number }
 
 let table: Uint32Array | null = null;
 
-function tableCrc32(data: Uint8Array): number {
+function tableCrc32(data: Uint8Array, value = 0): number {
   if (!table) {
     table = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -14,11 +14,12 @@ function tableCrc32(data: Uint8Array): number {
       table[n] = c >>> 0;
     }
   }
-  let crc = 0xffffffff;
+  let crc = (value ^ 0xffffffff) >>> 0;
   for (let i = 0; i < data.length; i++) crc = table[(crc ^ data[i]!) & 0xff]! ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-export function crc32(data: Uint8Array): number {
-  return native ? native(data) >>> 0 : tableCrc32(data);
+/** `value` is the checksum of the bytes before `data` (0 for none), so a stream is summed chunk by chunk. */
+export function crc32(data: Uint8Array, value = 0): number {
+  return native ? native(data, value) >>> 0 : tableCrc32(data, value);
 }

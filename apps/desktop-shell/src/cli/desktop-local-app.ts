@@ -5,7 +5,7 @@
 import { basename, join, resolve } from 'node:path';
 import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { pathToFileURL, fileURLToPath } from 'node:url';
 import {
   createAdoptSaveAsIdentityRequest,
@@ -99,13 +99,14 @@ import { installDesktopLocalFileConflictHandlers } from './desktop-local-file-co
 import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY } from './desktop-local-save-transaction.ts';
 import { DesktopLocalClipboardService, registerDesktopLocalClipboardIpc } from './desktop-local-clipboard-ipc.ts';
 import { armDesktopLocalRecoveredDirtyMark, DesktopLocalRecoveryIdentities } from './desktop-local-unsaved-recovery-dialog/unsaved-recovery-dialog.ts';
-import { DesktopLocalSubsetChanges } from './desktop-local-recovery.ts';
+import { cleanupDesktopLocalInterruptedAutosaveFolders, DesktopLocalSubsetChanges } from './desktop-local-recovery.ts';
 import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad, installDesktopLocalAppOsOpen } from './desktop-local-app-open-road.ts';
 import { installDesktopLocalDevelopmentDialogAutoanswer } from './desktop-local-dialog-autoanswer.ts';
 import { createDesktopLocalFileCommandMenu, requestDesktopLocalSaveAsInWindow } from './desktop-local-file-commands/index.ts';
 import { openDesktopLocalNativeDialog } from './desktop-local-open-flow.ts';
 import { desktopLocalDroppedFeaturesBox, desktopLocalPartlySavedBox, isDesktopLocalSaveFailure, tellDesktopLocalSaveFailure } from './desktop-local-save-failure-notice/index.ts';
 import { desktopLocalOpenFailureBox } from './desktop-local-open-failure-notice/index.ts';
+import { resolveDesktopLocalStartupSweepDirectories, runDesktopLocalStartupDiskHygieneSweep } from './desktop-local-disk-hygiene/disk-hygiene.ts';
 import { DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD, DESKTOP_LOCAL_PAGE_OPEN_METHOD, saveDesktopLocalCurrentSource, resolveDesktopLocalPageOpenTarget } from './desktop-local-current-source-save.ts';
 
 export const DESKTOP_LOCAL_REQUESTED_BACKEND = 'native-desktop';
@@ -885,6 +886,16 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       log,
     });
     await installDesktopLocalSaveTransactionRecovery({ userDataDir: userData, onReport: log }).catch((error: Error) => log(`save recovery failed: ${error.message}`));
+    // after the journal recovery, which may still need what an interrupted save left
+    await runDesktopLocalStartupDiskHygieneSweep(
+      {
+        artifactDir: pages.realFolder,
+        workbookDirectories: resolveDesktopLocalStartupSweepDirectories({ recentSourcePaths: runtimeState.recentFiles.map((e) => e.sourcePath), stagingDirectory: userData }),
+        tempRoot: tmpdir(),
+      },
+      log,
+    );
+    await cleanupDesktopLocalInterruptedAutosaveFolders(userData).catch((error: Error) => log(`unsaved work leftovers were not swept: ${error.message}`));
     const first = await startupSource();
     try {
       await openWorkbookWindow(first, mainWindow);

@@ -3,8 +3,9 @@
 // of unsaved work (AutoSave snapshots) for the workbook of a window.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { open, mkdir, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
-import { basename, extname, join, resolve } from 'node:path';
+import { chmod, lstat, open, mkdir, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ComputeResponseEnvelope } from '@tavorelle/compute-contract';
 import { flushFolder, writeDurableFile } from './desktop-local-durable-file.ts';
@@ -162,6 +163,129 @@ export async function rotateDesktopLocalAutosaveSnapshots(dir: string, maxSnapsh
   return beyond.length;
 }
 
+export interface DesktopLocalAutosaveManifest {
+  version: 1 | 2 | 3;
+  sourcePath: string;
+  sourceUri: string | null;
+  sourceMtimeMs: number | null;
+  updatedAt: string;
+  snapshotCounter: number;
+  latestSnapshotFileName?: string;
+  latestSnapshotByteLength?: number;
+  latestSnapshotSha256?: string;
+  sourceRevisionToken?: string;
+  sourceSha256?: string;
+  windowOwnerId?: string;
+}
+
+/** The manifest of a folder, or null for a missing, unreadable, malformed or unknown one. */
+export async function readAutosaveManifest(dir: string): Promise<DesktopLocalAutosaveManifest | null> {
+  // a malformed manifest must not end the scan of the other folders
+  const raw = await readFile(join(dir, MANIFEST_FILE_NAME), 'utf8').then(
+    (t) => {
+      try {
+        return JSON.parse(t) as unknown;
+      } catch {
+        return null;
+      }
+    },
+    () => null,
+  );
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const m = raw as Record<string, unknown>;
+  if (![1, 2, 3].includes(m.version as number) || typeof m.sourcePath !== 'string') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+  const manifest: DesktopLocalAutosaveManifest = {
+    version: m.version as 1 | 2 | 3,
+    sourcePath: m.sourcePath,
+    sourceUri: text(m.sourceUri) ?? null,
+    sourceMtimeMs: num(m.sourceMtimeMs) ?? null,
+    updatedAt: text(m.updatedAt) ?? '',
+    snapshotCounter: num(m.snapshotCounter) ?? 0,
+  };
+  const optional = {
+    latestSnapshotFileName: text(m.latestSnapshotFileName),
+    latestSnapshotByteLength: typeof m.latestSnapshotByteLength === 'number' ? m.latestSnapshotByteLength : undefined,
+    latestSnapshotSha256: text(m.latestSnapshotSha256),
+    sourceRevisionToken: text(m.sourceRevisionToken),
+    sourceSha256: text(m.sourceSha256),
+    windowOwnerId: text(m.windowOwnerId),
+  };
+  for (const [key, value] of Object.entries(optional)) if (value !== undefined) (manifest as unknown as Record<string, unknown>)[key] = value;
+  return manifest;
+}
+
+export async function writeAutosaveManifest(dir: string, manifest: DesktopLocalAutosaveManifest): Promise<void> {
+  await writeDurableFile(join(dir, MANIFEST_FILE_NAME), JSON.stringify(manifest, null, 2) + '\n', { mode: 0o600 });
+}
+
+/** The counter in a snapshot's name ("<stem>.autosave-<n><ext>"), or null. */
+export function autosaveSnapshotCounter(fileName: string): number | null {
+  const at = fileName.lastIndexOf(AUTOSAVE_MARKER);
+  if (at < 0) return null;
+  const digits = /^\d+/.exec(fileName.slice(at + AUTOSAVE_MARKER.length));
+  return digits ? Number(digits[0]) : null;
+}
+
+/**
+ * Removes what a run that died mid-write left: files still being written, and (from manifest
+ * version 2 on, which publishes by counter) snapshots written after the last one the manifest named.
+ */
+export async function cleanupInterruptedAutosavePublications(dir: string, manifest: DesktopLocalAutosaveManifest | null): Promise<number> {
+  let removed = 0;
+  for (const name of await readdir(dir).catch(() => [] as string[])) {
+    const status = await lstat(join(dir, name)).catch(() => null);
+    if (!status?.isFile()) continue;
+    const unpublished = !!manifest && manifest.version >= 2 && name.includes(AUTOSAVE_MARKER) && (autosaveSnapshotCounter(name) ?? 0) > manifest.snapshotCounter;
+    if (!name.includes(AUTOSAVE_WRITING_SUFFIX) && !unpublished) continue;
+    await unlink(join(dir, name)).catch(() => {});
+    removed += 1;
+  }
+  if (removed) await flushFolder(dir).catch(() => {});
+  return removed;
+}
+
+/** Keeps only `snapshotPath` among the folder's snapshots. */
+export async function retainDesktopLocalAutosaveSnapshotGeneration(dir: string, snapshotPath: string): Promise<number> {
+  const keep = resolve(snapshotPath);
+  const others = (await listDesktopLocalAutosaveSnapshots(dir)).filter((entry) => resolve(entry.snapshotPath) !== keep);
+  for (const entry of others) await unlink(entry.snapshotPath).catch(() => {});
+  if (others.length) await flushFolder(dir).catch(() => {});
+  return others.length;
+}
+
+export async function cleanupDesktopLocalAutosaveSnapshotsForWorkbook(userDataDir: string, sourcePaths: readonly unknown[]): Promise<void> {
+  const folders = new Set(sourcePaths.filter((p): p is string => typeof p === 'string' && p.trim() !== '').map((p) => desktopLocalAutosaveFolder(userDataDir, p)));
+  for (const folder of folders) await rm(folder, { recursive: true, force: true }).then(() => flushFolder(dirname(folder)), () => {}).catch(() => {});
+}
+
+/** The blocking form, for the moment before the process ends. */
+export function cleanupDesktopLocalAutosaveSnapshotsForWorkbookSync(userDataDir: string, sourcePaths: readonly unknown[]): void {
+  for (const p of sourcePaths) {
+    if (typeof p !== 'string' || p.trim() === '') continue;
+    try {
+      rmSync(desktopLocalAutosaveFolder(userDataDir, p), { recursive: true, force: true });
+    } catch {
+      // the process is ending; what stays is offered at the next start
+    }
+  }
+}
+
+export type DesktopLocalAutosaveWideDirty = 'busy' | 'dirty' | 'clean';
+export interface DesktopLocalAutosaveRendererProbe {
+  saveState: string;
+  dirtyState: string;
+}
+
+/** A save in flight is busy (nothing is written); otherwise the main process's status or the page's word makes it dirty. */
+export function classifyWideDirty(dirtyStatus: string | null | undefined, probe: DesktopLocalAutosaveRendererProbe | null): DesktopLocalAutosaveWideDirty {
+  if (probe?.saveState === 'pending') return 'busy';
+  if (dirtyStatus === 'dirty-unsaved') return 'dirty';
+  if (probe && (probe.dirtyState === 'dirty' || probe.saveState === 'dirty' || probe.saveState === 'error-dirty')) return 'dirty';
+  return 'clean';
+}
+
 /** Every AutoSave folder with a readable manifest and at least one published snapshot, newest first. */
 export async function scanDesktopLocalAutosaveRecoveryCandidates(userDataDir: string): Promise<DesktopLocalAutosaveRecoveryCandidate[]> {
   const root = join(userDataDir, DESKTOP_LOCAL_AUTOSAVE_DIRECTORY_NAME);
@@ -173,14 +297,12 @@ export async function scanDesktopLocalAutosaveRecoveryCandidates(userDataDir: st
   for (const folder of folders) {
     if (!folder.isDirectory()) continue;
     const dir = join(root, folder.name);
-    const manifest = await readFile(join(dir, MANIFEST_FILE_NAME), 'utf8').then((t) => JSON.parse(t) as unknown, () => null);
-    if (!manifest || typeof manifest !== 'object') continue;
-    const m = manifest as { version?: unknown; sourcePath?: unknown };
-    if (![1, 2, 3].includes(m.version as number) || typeof m.sourcePath !== 'string') continue;
+    const manifest = await readAutosaveManifest(dir);
+    if (!manifest) continue;
     const [newest] = await listDesktopLocalAutosaveSnapshots(dir);
     if (newest) {
       const { fileName: _name, ...latest } = newest;
-      out.push({ manifest: manifest as DesktopLocalAutosaveRecoveryCandidate['manifest'], latestSnapshot: latest });
+      out.push({ manifest: manifest as unknown as DesktopLocalAutosaveRecoveryCandidate['manifest'], latestSnapshot: latest });
     }
   }
   out.sort((a, b) => b.latestSnapshot.modifiedMs - a.latestSnapshot.modifiedMs);
@@ -232,6 +354,21 @@ export function installDesktopLocalUnsavedRecoveryHandlers(input: {
     for (const s of snapshots) input.grantSnapshot?.(event, s.snapshotPath);
     return { ok: true, snapshots };
   });
+}
+
+/**
+ * What a run that died mid-snapshot left in every AutoSave folder. Only at start-up, before this
+ * run writes any snapshot: a file being written now carries the same marks.
+ */
+export async function cleanupDesktopLocalInterruptedAutosaveFolders(userDataDir: string): Promise<number> {
+  const root = join(userDataDir, DESKTOP_LOCAL_AUTOSAVE_DIRECTORY_NAME);
+  let removed = 0;
+  for (const folder of await readdir(root, { withFileTypes: true }).catch(() => [])) {
+    if (!folder.isDirectory()) continue;
+    const dir = join(root, folder.name);
+    removed += await cleanupInterruptedAutosavePublications(dir, await readAutosaveManifest(dir));
+  }
+  return removed;
 }
 
 /**
@@ -289,9 +426,8 @@ export async function recordDesktopLocalUnsavedWorkSnapshot(input: {
 }): Promise<string> {
   const folder = desktopLocalAutosaveFolder(input.userDataDir, input.sourcePath);
   await mkdir(folder, { recursive: true, mode: 0o700 });
-  const manifestPath = join(folder, MANIFEST_FILE_NAME);
-  const previous = await readFile(manifestPath, 'utf8').then((t) => JSON.parse(t) as { snapshotCounter?: unknown }, () => null);
-  const counter = (typeof previous?.snapshotCounter === 'number' && Number.isFinite(previous.snapshotCounter) ? previous.snapshotCounter : 0) + 1;
+  await chmod(folder, 0o700);
+  const counter = ((await readAutosaveManifest(folder))?.snapshotCounter ?? 0) + 1;
   const ext = extname(input.sourcePath) || '.xlsx';
   const fileName = `${normalizeAutosaveBaseName(input.sourcePath)}${AUTOSAVE_MARKER}${counter}${ext}`;
   const snapshotPath = join(folder, fileName);
@@ -300,13 +436,15 @@ export async function recordDesktopLocalUnsavedWorkSnapshot(input: {
   try {
     const answer = await input.exportTo(pathToFileURL(staged).href);
     if (!answer || !answer.ok) throw new Error(`unsaved work could not be exported: ${answer && !answer.ok ? answer.code : 'no answer'}`);
+    // what the workbook holds is nobody else's to read
+    await chmod(staged, 0o600);
     await rename(staged, snapshotPath);
   } finally {
     await unlink(staged).catch(() => {});
   }
   const st = await stat(snapshotPath);
   const source = await stat(input.sourcePath).catch(() => null);
-  const manifest = {
+  const manifest: DesktopLocalAutosaveManifest = {
     version: 2,
     sourcePath: resolve(input.sourcePath),
     sourceUri: input.sourceUri ?? pathToFileURL(resolve(input.sourcePath)).href,
@@ -318,7 +456,7 @@ export async function recordDesktopLocalUnsavedWorkSnapshot(input: {
     latestSnapshotSha256: await hashDesktopLocalRecoveryPacket(snapshotPath),
     ...(input.windowOwnerId ? { windowOwnerId: input.windowOwnerId } : {}),
   };
-  await writeDurableFile(manifestPath, JSON.stringify(manifest, null, 2) + '\n', { mode: 0o600 });
+  await writeAutosaveManifest(folder, manifest);
   await rotateDesktopLocalAutosaveSnapshots(folder);
   return snapshotPath;
 }

@@ -10,6 +10,7 @@ import { decideDesktopLocalWindowOpen, desktopLocalResponsePolicy } from './desk
 import { FALLBACK_WINDOW_HEIGHT, FALLBACK_WINDOW_WIDTH, publishDesktopLocalStartupFrame, type DesktopLocalRect } from './desktop-local-startup.ts';
 import { DesktopLocalPageFolder, type DesktopLocalWorkbookWindows } from './desktop-local-channels.ts';
 import { writeDurableFile } from './desktop-local-durable-file.ts';
+import { removeDesktopLocalWorkbookWindowArtifact } from './desktop-local-disk-hygiene/disk-hygiene.ts';
 import type { ExternalAddressRoad } from './external-address/external-address.ts';
 
 export const DESKTOP_LOCAL_PAGE_URL_PREFIX = '/workbook/';
@@ -69,7 +70,7 @@ function ownPageFile(window: PageOwner, path: string): void {
   window.once('closed', () => {
     const left = pageFiles.get(window.id) ?? [];
     pageFiles.delete(window.id);
-    for (const file of left) void rm(file, { force: true }).catch(() => {});
+    for (const file of left) void removeDesktopLocalWorkbookWindowArtifact(file);
   });
 }
 
@@ -81,7 +82,7 @@ export async function showDesktopLocalPage(window: PageOwner & Pick<BrowserWindo
   if (!shown || !files) return;
   const earlier = files.filter((f) => f !== shown);
   files.splice(0, files.length, ...files.filter((f) => f === shown));
-  await Promise.all(earlier.map((f) => rm(f, { force: true }).catch(() => {})));
+  await Promise.all(earlier.map((f) => removeDesktopLocalWorkbookWindowArtifact(f)));
 }
 
 export interface DesktopLocalWindowOptions {

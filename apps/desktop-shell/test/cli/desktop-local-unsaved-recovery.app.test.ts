@@ -108,10 +108,14 @@ test('unsaved work of a killed run is offered at the next start', { skip: missin
       await copyFile(FIXTURE, other);
       await leaveSnapshot(userData, book);
       await leaveSnapshot(userData, other);
+      // a snapshot the killed run was still writing
+      const cutShort = join(desktopLocalAutosaveFolder(userData, book), 'Budget.writing-2.xlsx');
+      await copyFile(FIXTURE, cutShort);
 
       app = await startHeadlessDesktopApp(dir, null, chromium!, { dialogs: 'in-app', userDataDir: userData });
       let started: DesktopLocalApp = app;
       await pageReady(started.mainWindow()!.webContents);
+      assert.equal(await readFile(cutShort).then(() => true, () => false), false, 'the start-up removes a snapshot cut short');
       // newest first
       await answerOffer(started, 'Other.xlsx', 'Discard');
       await answerOffer(started, 'Budget.xlsx', 'Later');

@@ -9,7 +9,7 @@ import {
   type ZipLimits,
 } from '../../src/package/index.ts';
 import { scanSheetData } from '../../src/formats/ooxml/scan/index.ts';
-import { buildZip, deflated, deflatedZeros } from './zip-builder.ts';
+import { buildZip, deflated, deflatedZeros } from '../../../ooxml-package/test/zip-builder.ts';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const MiB = 1024 * 1024;

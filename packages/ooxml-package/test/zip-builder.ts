@@ -18,6 +18,8 @@ export interface RawZipEntry {
   headerOfEntry?: number;
   /** a Unix mode in the central record's external attributes (made by host 3, Unix) */
   unixMode?: number;
+  /** an extra field of this many bytes in the local header only */
+  localExtraBytes?: number;
 }
 
 export function deflated(name: string, data: Uint8Array, extra: Partial<RawZipEntry> = {}): RawZipEntry {
@@ -45,9 +47,11 @@ export function buildZip(entries: RawZipEntry[], comment = ''): Uint8Array {
     local.writeUInt32LE(e.dataDescriptor ? 0 : csize, 18);
     local.writeUInt32LE(e.dataDescriptor ? 0 : usize, 22);
     local.writeUInt16LE(name.length, 26);
+    const localExtra = Buffer.alloc(e.localExtraBytes ?? 0);
+    local.writeUInt16LE(localExtra.length, 28);
     offsets.push(offset);
-    chunks.push(local, name, Buffer.from(e.payload));
-    offset += 30 + name.length + e.payload.length;
+    chunks.push(local, name, localExtra, Buffer.from(e.payload));
+    offset += 30 + name.length + localExtra.length + e.payload.length;
     if (e.dataDescriptor) {
       const dd = Buffer.alloc(16);
       dd.writeUInt32LE(0x08074b50, 0);
