@@ -156,12 +156,28 @@ export interface SubsetPayloadFields {
   session?: ComputeSessionInfo;
 }
 
+/**
+ * The window's cells that differ from the ones a page holds: sent in place of `previewCells` when
+ * the request named those (`knownPreviewCellsId`) and they are still known for the same window.
+ */
+export interface PreviewCellChanges {
+  /** the `previewCellsId` of the cells these changes apply to */
+  baseId: number;
+  /** cells new to the window or shown differently, each whole */
+  cells: PreviewCell[];
+  /** cells the window held before and holds no longer */
+  clearedCells: Array<{ row: number; col: number }>;
+}
+
 /** What the operations that change cells add: the projection of the active sheet. */
 export interface ActiveSheetProjectionFields {
   activeSheet?: ActiveSheetInfo;
   geometry?: SheetGeometry;
   viewport?: ComputeViewport;
   previewCells?: PreviewCell[];
+  /** names the window's cells after this answer, for the next request's `knownPreviewCellsId` */
+  previewCellsId?: number;
+  previewCellChanges?: PreviewCellChanges;
   recalcNeeded?: boolean;
   workbookHistory?: WorkbookHistoryInfo;
   currentSourceSaveReadiness?: SaveReadinessInfo;

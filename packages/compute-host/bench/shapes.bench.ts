@@ -172,13 +172,16 @@ try {
     t0 = performance.now();
     await host.request({ operation: 'calculate', subsetId: opened.subsetId, full: true });
     const calcMs = performance.now() - t0;
+    // as the page asks: naming the window's cells it holds, so that answers carry only what changed
+    let known: unknown = null;
     const over_ = async (row: number, col: number, n: number) => {
       const runs: number[] = [];
       let size = 0;
       for (let k = 0; k < n; k++) {
         const s = performance.now();
-        const answer = await host.request({ operation: 'apply_cell_edits', subsetId: opened.subsetId, viewport, edits: [{ inputKind: 'number', sheetKey: key, row, col, input: String(5 + k) }] });
+        const answer = await host.request({ operation: 'apply_cell_edits', subsetId: opened.subsetId, viewport, knownPreviewCellsId: known, edits: [{ inputKind: 'number', sheetKey: key, row, col, input: String(5 + k) }] });
         runs.push(performance.now() - s);
+        known = (answer.payload as { previewCellsId?: number }).previewCellsId;
         size = JSON.stringify(answer).length;
       }
       return { t: median(runs), size };
@@ -186,7 +189,7 @@ try {
     const root = await over_(0, 2, 3);
     const leaf = await over_(ROWS - 1, 2, 9);
     console.log(`\nover the protocol, the first book: open ${ms(openMs)}, full calculation ${ms(calcMs)}`);
-    console.log(`  root edit C1: median ${ms(root.t)} (answer ${(root.size / 1024).toFixed(0)} KB; target ≤ 100 ms) ${over(root.t, 100)}; leaf edit: median ${ms(leaf.t)} (target ≤ 2 ms) ${over(leaf.t, 2)}`);
+    console.log(`  root edit C1: median ${ms(root.t)} (answer ${(root.size / 1024).toFixed(1)} KB; target ≤ 100 ms) ${over(root.t, 100)}; leaf edit: median ${ms(leaf.t)} (answer ${(leaf.size / 1024).toFixed(1)} KB; target ≤ 2 ms) ${over(leaf.t, 2)}`);
   } finally {
     await host.end();
   }

@@ -156,7 +156,7 @@ registerOperation('apply_cell_edits', (request, { subsets }) => {
   const changedSheets = new Set(protections.filter((p) => sheetProtectionStep(subset.workbook, p.sheetIndex, p.change)).map((p) => p.sheetIndex));
   subset.viewport = viewport;
   return {
-    ...projectionFields(subset),
+    ...projectionFields(subset, request),
     delta: { changedCellCount: changedKeys.length, ...(protections.length ? { changedSheetCount: changedSheets.size } : {}) },
     changedKeys,
     dirtyCellCount: dirtyCellCount(subset, changedKeys.length),
@@ -191,6 +191,6 @@ for (const direction of ['undo', 'redo'] as const) {
       throw new HostRefusal(`${direction}-history-empty`, direction === 'undo' ? 'there is no edit to undo' : 'there is no undone edit to redo');
     }
     subset.viewport = viewport;
-    return { ...projectionFields(subset), changedKeys: replayed.keys, delta: { changedCellCount: replayed.keys.length } };
+    return { ...projectionFields(subset, request), changedKeys: replayed.keys, delta: { changedCellCount: replayed.keys.length } };
   });
 }

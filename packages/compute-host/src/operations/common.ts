@@ -60,15 +60,21 @@ export function subsetFields(subset: Subset): Record<string, unknown> {
 
 /**
  * The open-style payload of the subset's active sheet: what an open answers and what every
- * cell-changing answer carries so that the window and the main process stay current.
+ * cell-changing answer carries so that the window and the main process stay current. A request
+ * that names the cells its page holds (`knownPreviewCellsId`) gets only the cells that changed.
  */
-export function projectionFields(subset: Subset): Record<string, unknown> {
+export function projectionFields(subset: Subset, request?: ComputeRequest): Record<string, unknown> {
   const projection = projectWorkbook(subset.workbook, subset.activeSheetIndex, subset.viewport);
   const fullName = subset.sourcePath ?? subset.sourceName;
   subset.activeSheetKey = projection.activeSheet?.path ?? '';
+  const { previewCells, ...rest } = projection;
+  const cells = request && Object.hasOwn(request, 'knownPreviewCellsId')
+    ? subset.shownCells.answer(request.knownPreviewCellsId, subset.activeSheetIndex, projection.viewport, previewCells)
+    : { previewCells };
   return {
     ...subsetFields(subset),
-    ...projection,
+    ...rest,
+    ...cells,
     workbookHistory: workbookHistory(subset),
     currentSourceSaveReadiness: { scope: 'default' },
     dirty: isDirty(subset),

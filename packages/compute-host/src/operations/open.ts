@@ -101,7 +101,7 @@ registerOperation('synchronize_workbook_viewport', (request, { subsets }) => {
   if (activeSheetIndex !== before.activeSheetIndex) startWhereSaved(subset, request);
   let projection: Record<string, unknown>;
   try {
-    projection = projectionFields(subset);
+    projection = projectionFields(subset, request);
   } catch (error) {
     Object.assign(subset, before);
     throw error;

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { linkWorkbooks, workbookHistory as modelHistory, type Viewport, type Workbook } from '../model/index.ts';
+import { ShownCells } from './shown-cells.ts';
 import { WindowSession } from './window-session.ts';
 
 export const DEFAULT_VIEWPORT: Readonly<Viewport> = Object.freeze({ top: 0, left: 0, rows: 40, cols: 20 });
@@ -45,6 +46,8 @@ export interface Subset extends SubsetSource {
   savedRevision: number;
   readonly clipboards: Map<string, unknown>;
   readonly windowSession: WindowSession;
+  /** what the pages were last sent of their windows */
+  readonly shownCells: ShownCells;
 }
 
 export class SubsetRegistry {
@@ -69,6 +72,7 @@ export class SubsetRegistry {
       savedRevision: modelHistory(init.workbook).revision,
       clipboards: new Map(),
       windowSession: new WindowSession(),
+      shownCells: new ShownCells(),
     };
     this.subsets.set(subsetId, subset);
     linkWorkbooks(subset.workbook, (target) => this.linkedTo(subset, target)?.workbook ?? null);

@@ -161,14 +161,61 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     }
     return sent;
   }
+  // The window's cells as the host sent them, under the ids it gave them (the newest last): a
+  // request names the newest, and its answer may then carry only the cells that changed since.
+  function minimalGridKnownPreviewCellsId(ctx) {
+    var kept = ctx.shownPreviewCells;
+    return kept && kept.length ? kept[kept.length - 1].id : null;
+  }
+  function rememberMinimalGridShownCells(ctx, view) {
+    if (typeof view.previewCellsId !== "number") return;
+    var kept = ctx.shownPreviewCells || (ctx.shownPreviewCells = []);
+    kept.push({ id: view.previewCellsId, cells: view.previewCells });
+    // as many as the host keeps: answers that crossed in flight name an older one
+    if (kept.length > 4) kept.shift();
+  }
+  // An answer of changed cells made whole from the cells it was answered against; null when the
+  // page no longer holds those.
+  function minimalGridViewWithChangedCells(ctx, view) {
+    var changes = view.previewCellChanges;
+    var kept = ctx.shownPreviewCells || [];
+    var base = null;
+    for (var i = kept.length - 1; i >= 0 && !base; i -= 1) if (kept[i].id === changes.baseId) base = kept[i];
+    if (!base) return null;
+    var keyOf = function (c) { return c.row + ":" + c.col; };
+    var changed = new Map();
+    (Array.isArray(changes.cells) ? changes.cells : []).forEach(function (c) { changed.set(keyOf(c), c); });
+    var cleared = new Set((Array.isArray(changes.clearedCells) ? changes.clearedCells : []).map(keyOf));
+    var cells = [];
+    base.cells.forEach(function (c) {
+      var k = keyOf(c);
+      if (cleared.has(k)) return;
+      if (changed.has(k)) { cells.push(changed.get(k)); changed.delete(k); } else cells.push(c);
+    });
+    if (changed.size) {
+      // cells new to the window go where the host puts them: the window's own first, row by row
+      var vp = view.viewport || {};
+      var outside = function (c) { return c.row < (Number(vp.top) || 0) || c.col < (Number(vp.left) || 0) ? 1 : 0; };
+      changed.forEach(function (c) { cells.push(c); });
+      cells.sort(function (a, b) { return outside(a) - outside(b) || a.row - b.row || a.col - b.col; });
+    }
+    return Object.assign({}, view, { previewCells: cells });
+  }
   function applyMinimalGridWindowAnswer(ctx, answer, fromViewportSync) {
     var renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
     var node = ctx.surface.querySelector("[data-grid-canvas-model]");
     var p = answer && answer.ok === true && answer.payload && typeof answer.payload === "object" ? answer.payload : null;
     var view = p && p.projection && typeof p.projection === "object" ? p.projection : p;
+    if (view && !Array.isArray(view.previewCells) && view.previewCellChanges && typeof view.previewCellChanges === "object") {
+      var whole = minimalGridViewWithChangedCells(ctx, view);
+      // changes to cells this page no longer holds: the whole window is asked for again
+      if (!whole) { requestMinimalGridWindowAgain(ctx, "shown-cells-unknown"); return false; }
+      view = whole;
+    }
     if (!renderer || !node || !view || !Array.isArray(view.previewCells)) return false;
     var current = renderer.readModelFromNode(node);
     renderer.writeModelToNode(node, renderer.rebuildModelFromOpenPayload(current, view, { preserveSurfaceObjects: true }));
+    rememberMinimalGridShownCells(ctx, view);
     renderer.drawSurface(ctx.surface);
     var fresh = renderer.readModelFromNode(node);
     layoutMinimalGridScrollShell(ctx, fresh);
@@ -209,7 +256,7 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     if (!detail || !host || typeof host.synchronizeWorkbookViewport !== "function" || !contract) { rt.inFlight = false; return; }
     // A request that never answers must not hold every later one back.
     rt.watchdogHandle = setTimeout(function () { rt.watchdogHandle = null; if (rt.inFlight) release(false); }, 10000);
-    var request = { operation: "synchronize_workbook_viewport", subsetId: contract.subsetId, viewport: detail.viewport, recordHistory: false, requestedBackend: contract.requestedBackend || "auto" };
+    var request = { operation: "synchronize_workbook_viewport", subsetId: contract.subsetId, viewport: detail.viewport, recordHistory: false, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
     if (typeof contract.sourceUri === "string" && contract.sourceUri !== "") request.sourceUri = contract.sourceUri;
     // the sheet this window shows, whatever another window of the workbook shows now
     if (detail.sheetKey) request.sourceUri = (request.sourceUri || "").split("#")[0] + "#sheet=" + encodeURIComponent(detail.sheetKey);

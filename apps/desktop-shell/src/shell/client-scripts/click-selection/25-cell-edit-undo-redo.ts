@@ -9,7 +9,7 @@ export const MGC_25_CELL_EDIT_UNDO_REDO = `
     var host = minimalGridInteractionHost();
     var method = direction === "undo" ? "undoLastCellEdit" : "redoLastCellEdit";
     if (!model || !contract || !host || typeof host[method] !== "function") return Promise.resolve(false);
-    var request = { operation: direction === "undo" ? "undo_last_cell_edit" : "redo_last_cell_edit", subsetId: contract.subsetId, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
+    var request = { operation: direction === "undo" ? "undo_last_cell_edit" : "redo_last_cell_edit", subsetId: contract.subsetId, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
     return Promise.resolve().then(function () { return host[method](request); }).then(function (answer) {
       var done = !!(answer && answer.ok === true);
       ctx.surface.setAttribute("data-grid-history-step", direction + (done ? "" : "-refused"));

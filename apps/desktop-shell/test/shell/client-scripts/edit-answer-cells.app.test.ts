@@ -1,0 +1,127 @@
+// An edit's answer carries only the cells of the window that changed, and the window still shows
+// what the workbook holds: typed entries, Delete and undo, driven with real keys and clicks in a
+// running window, with every formula that depends on the edited cell redrawn.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { WebContents } from '@tavorelle/desktop-runtime';
+import { findChromium, hasComputeHost } from '../../helpers/headless-page.ts';
+import { startHeadlessDesktopApp } from '../../helpers/headless-app.ts';
+import { clickAt, gridCellPoint, pressKey, typeText } from '../../helpers/input.ts';
+import { writeGridWorkbook } from '../../helpers/grid-workbook.ts';
+import { until } from '../../helpers/wait.ts';
+
+const chromium = findChromium();
+const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
+
+const SURFACE = `document.querySelector("[data-minimal-grid-surface]")`;
+const MODEL = `document.querySelector("[data-grid-canvas-model]").__tavorelleCanvasHydratedModel`;
+const ROWS = 30;
+
+// A1:A30 hold 1…30, B1:B30 their running totals, C1 twice the last total
+const cells: Record<string, string | number> = { C1: '=B30*2' };
+for (let r = 1; r <= ROWS; r++) {
+  cells[`A${r}`] = r;
+  cells[`B${r}`] = `=SUM($A$1:A${r})`;
+}
+
+/** The texts the window's model holds for cells, by A1 reference; null where it holds no cell. */
+const shown = (wc: WebContents, refs: string[]): Promise<Array<string | null>> =>
+  wc.executeJavaScript(`(() => {
+    const m = ${MODEL};
+    return ${JSON.stringify(refs)}.map((ref) => {
+      const col = ref.charCodeAt(0) - 65, row = Number(ref.slice(1)) - 1;
+      const c = (m.cells || []).find((c) => c.row === row && c.col === col);
+      return c ? c.text : null;
+    });
+  })()`);
+
+/** Running totals of the values in A, as the window should show them in B. */
+const totals = (a: Array<number | null>) => a.map((_, i) => String(a.slice(0, i + 1).reduce<number>((s, v) => s + (v ?? 0), 0)));
+
+describe('edit answers carry the changed cells of the window', { skip: missing, timeout: 240000 }, () => {
+  let app: Awaited<ReturnType<typeof startHeadlessDesktopApp>>;
+  let wc: WebContents;
+  const noted: Array<{ method: string; known: unknown; changes: number | null; whole: boolean; bytes: number }> = [];
+  before(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'edit-answer-cells-'));
+    const file = writeGridWorkbook(dir, 'Totals.xlsx', [{ name: 'Data', cells }]);
+    app = await startHeadlessDesktopApp(dir, file, chromium!);
+    wc = app.mainWindow()!.webContents;
+    await until(() => wc.executeJavaScript(`!!${SURFACE} && !!${SURFACE}.__tavorelleInteractionContext && !!document.querySelector("[data-shell-formula-input]")`), 'the installed grid page');
+    await until(async () => (await shown(wc, ['B30']))[0] === String((ROWS * (ROWS + 1)) / 2), 'the running totals calculated');
+    // every answer the page's edits get is noted on its way from the compute host: what it carried and how large it was
+    const host = app.host()! as unknown as Record<string, (request: Record<string, unknown>) => Promise<Record<string, any>>>;
+    for (const method of ['applyCellEdits', 'undoLastCellEdit']) {
+      const call = host[method]!.bind(host);
+      host[method] = async (request) => {
+        const answer = await call(request);
+        const p = answer.payload ?? {};
+        noted.push({ method, known: request.knownPreviewCellsId, changes: p.previewCellChanges ? p.previewCellChanges.cells.length : null, whole: Array.isArray(p.previewCells), bytes: JSON.stringify(answer).length });
+        return answer;
+      };
+    }
+  });
+  after(async () => {
+    await app?.quit();
+  });
+
+  const answers = async () => noted.splice(0);
+  const settled = () => until(() => wc.executeJavaScript(`!${SURFACE}.hasAttribute("data-grid-cell-edit-pending")`), 'the host answered the entry');
+  const refsB = Array.from({ length: ROWS }, (_, i) => `B${i + 1}`);
+  const a = Array.from({ length: ROWS }, (_, i) => i + 1) as Array<number | null>;
+
+  async function windowShows(what: string): Promise<void> {
+    const want = [...totals(a), String(2 * Number(totals(a)[ROWS - 1]))];
+    let last: unknown;
+    await until(async () => JSON.stringify((last = await shown(wc, [...refsB, 'C1']))) === JSON.stringify(want), what).catch(() => assert.deepEqual(last, want, what));
+  }
+
+  it('a typed entry at the top of the running totals redraws every total below it and the cell that reads the last', async () => {
+    for (const [row, value] of [[1, 100], [5, -7], [1, 2]] as const) {
+      await clickAt(wc, ...Object.values(await gridCellPoint(wc, row - 1, 0)) as [number, number]);
+      await typeText(wc, String(value));
+      await pressKey(wc, 'Enter');
+      await settled();
+      a[row - 1] = value;
+      await windowShows(`after A${row} = ${value}`);
+    }
+    const seen = await answers();
+    assert.equal(seen.length, 3);
+    // the page names the cells it holds from its first answer on; later answers carry only what changed
+    for (const s of seen.slice(1)) {
+      assert.equal(typeof s.known, 'number');
+      assert.equal(s.whole, false, 'the whole window was sent again');
+      assert.ok(s.changes !== null && s.changes >= ROWS - 4 && s.changes <= ROWS + 2, `changed cells: ${s.changes}`);
+    }
+  });
+
+  it('Delete and undo: a cleared cell leaves the window and comes back, its dependants follow', async () => {
+    await clickAt(wc, ...Object.values(await gridCellPoint(wc, 2, 0)) as [number, number]);
+    await pressKey(wc, 'Delete');
+    a[2] = null;
+    await until(async () => (await shown(wc, ['A3']))[0] === null, 'A3 cleared from the window');
+    await windowShows('after Delete on A3');
+    await pressKey(wc, 'z', ['control']);
+    a[2] = 3;
+    await until(async () => (await shown(wc, ['A3']))[0] === '3', 'A3 back');
+    await windowShows('after Ctrl+Z');
+    const seen = await answers();
+    assert.deepEqual(seen.map((s) => [s.method, s.whole]), [['applyCellEdits', false], ['undoLastCellEdit', false]]);
+  });
+
+  it('a leaf edit ships a few cells, not the window', async () => {
+    await clickAt(wc, ...Object.values(await gridCellPoint(wc, ROWS - 1, 0)) as [number, number]);
+    await typeText(wc, '1');
+    await pressKey(wc, 'Enter');
+    await settled();
+    a[ROWS - 1] = 1;
+    await windowShows('after A30 = 1');
+    const [leaf] = await answers();
+    assert.equal(leaf.changes, 3, 'A30, B30 and C1');
+    const whole = await wc.executeJavaScript(`JSON.stringify(${MODEL}.cells).length`);
+    assert.ok(leaf.bytes < whole / 2, `answer of ${leaf.bytes} bytes beside a window of ${whole}`);
+  });
+});
