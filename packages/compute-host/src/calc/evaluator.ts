@@ -294,10 +294,13 @@ function call(n: Extract<Node, { type: 'call' }>, ctx: EvalContext): CalcValue {
   const args: CalcValue[] = new Array(argc);
   let lift = false;
   const kinds = fnEntry.args;
+  const arrayArgs = ctx.legacy ? fnEntry.arrayArgs : undefined;
+  const wholeCtx = arrayArgs ? { ...ctx, legacy: false } : ctx;
   for (let i = 0; i < argc; i++) {
-    const v = evaluate(n.args[i]!, ctx);
+    const whole = arrayArgs === 'all' || (arrayArgs !== undefined && arrayArgs.includes(i));
+    const v = evaluate(n.args[i]!, whole ? wholeCtx : ctx);
     if (kinds[i < kinds.length ? i : kinds.length - 1] === 'scalar') {
-      const d = valueOf(v, ctx);
+      const d = valueOf(v, whole ? wholeCtx : ctx);
       if (d instanceof CalcArray) lift = true;
       args[i] = d;
     } else {

@@ -105,7 +105,7 @@ export function referenceWorkbooks(root = WORKBOOKS_ROOT): string[] {
   return out.sort();
 }
 
-function valueOf(model: WorkbookModel, cell: CellRecord | null): Cached {
+export function valueOf(model: WorkbookModel, cell: CellRecord | null): Cached {
   if (!cell) return null;
   switch (cell.kind) {
     case CellKind.Number: return cell.value;

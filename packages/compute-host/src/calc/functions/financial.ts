@@ -82,6 +82,35 @@ function solveRate(f: (r: number) => number, guess: number): number | null {
   return null;
 }
 
+/**
+ * The rate at which flows `vals` at times `times` (in periods) are worth nothing today: Newton's
+ * method on the exact derivative, carried on until the step stops shrinking, so the answer is the
+ * root to the last digit a number holds rather than wherever a tolerance first let it stop (the
+ * reference spreadsheet's iterations land on that same root). A start where Newton cannot go on
+ * falls back to bracketing.
+ */
+function flowRate(vals: number[], times: number[], guess: number): number | null {
+  let r = guess;
+  let lastStep = Infinity;
+  for (let i = 0; i < 100 && r > -1; i++) {
+    let f = 0;
+    let d = 0;
+    for (let k = 0; k < vals.length; k++) {
+      const t = times[k]!;
+      const v = vals[k]! * Math.pow(1 + r, -t);
+      f += v;
+      d -= (t * v) / (1 + r);
+    }
+    if (!Number.isFinite(f) || !Number.isFinite(d) || d === 0) break;
+    const step = f / d;
+    const size = Math.abs(step);
+    if (size <= 2 * Number.EPSILON * Math.abs(r) || (size >= lastStep && lastStep <= 1e-12 * Math.max(1, Math.abs(r)))) return r - (size < lastStep ? step : 0);
+    lastStep = size;
+    r -= step;
+  }
+  return solveRate((rate) => vals.reduce((s, x, k) => s + x / Math.pow(1 + rate, times[k]!), 0), guess);
+}
+
 function npv(rate: number, values: number[]): number {
   let s = 0;
   for (let i = 0; i < values.length; i++) s += values[i]! / Math.pow(1 + rate, i + 1);
@@ -327,7 +356,7 @@ export const FINANCIAL: FunctionTable = {
     const guess = args.length > 1 && args[1] !== null ? numArg(args[1]!, ctx) : 0.1;
     if (isError(guess)) return guess;
     if (!vals.some((x) => x > 0) || !vals.some((x) => x < 0)) return Errors.NUM;
-    const r = solveRate((rate) => vals.reduce((s, x, i) => s + x / Math.pow(1 + rate, i), 0), guess);
+    const r = flowRate(vals, vals.map((_x, i) => i), guess);
     return r === null ? Errors.NUM : r;
   }),
   XIRR: entry(2, 3, [A, A, S], (args, ctx) => {
@@ -337,7 +366,7 @@ export const FINANCIAL: FunctionTable = {
     if (isError(guess)) return guess;
     const [vals, dates] = p;
     if (!vals.some((x) => x > 0) || !vals.some((x) => x < 0)) return Errors.NUM;
-    const r = solveRate((rate) => xnpv(rate, vals, dates), guess);
+    const r = flowRate(vals, dates.map((t) => (t - dates[0]!) / 365), guess);
     return r === null ? Errors.NUM : r;
   }),
   MIRR: entry(3, 3, [A, S, S], (args, ctx) => {
@@ -357,6 +386,8 @@ export const FINANCIAL: FunctionTable = {
     if (pos === 0 || neg === 0) return Errors.DIV0;
     return num(Math.pow(-pos / neg, 1 / (n - 1)) - 1);
   }),
+  AMORLINC: entry(6, 7, [S], (args, ctx) => amortization(args, ctx, false)),
+  AMORDEGRC: entry(6, 7, [S], (args, ctx) => amortization(args, ctx, true)),
   SLN: entry(3, 3, [S], (args, ctx) => {
     const v = nums(args, ctx);
     if (isError(v)) return v;
@@ -444,3 +475,41 @@ export const FINANCIAL: FunctionTable = {
     return num(Math.pow(f / p, 1 / n) - 1);
   }),
 };
+
+/**
+ * Depreciation of an asset bought within its first accounting period, in the French accounting
+ * system: straight-line (AMORLINC), or declining with a coefficient that grows with the life
+ * (AMORDEGRC, whose amounts are whole units). Period 0 is the part period up to `firstPeriod`.
+ */
+function amortization(args: CalcValue[], ctx: EvalContext, declining: boolean): Scalar {
+  const v = optNums(args, [R, R, R, R, R, R, 0], ctx);
+  if (!Array.isArray(v)) return v;
+  const [cost, bought, first, salvage, periodArg, rateArg, basisArg] = v as [number, number, number, number, number, number, number];
+  const basis = Math.trunc(basisArg);
+  const period = Math.trunc(periodArg);
+  if (cost < 0 || salvage < 0 || salvage > cost || rateArg <= 0 || period < 0 || basis < 0 || basis > 4 || basis === 2 || Math.floor(bought) > Math.floor(first)) return Errors.NUM;
+  const part = yearFrac(bought, first, basis, ctx.host.date1904);
+  if (typeof part !== 'number') return part;
+  if (!declining) {
+    const full = cost * rateArg;
+    const firstAmount = part * rateArg * cost;
+    const fullPeriods = Math.trunc((cost - salvage - firstAmount) / full);
+    if (period === 0) return firstAmount;
+    if (period <= fullPeriods) return full;
+    if (period === fullPeriods + 1) return cost - salvage - full * fullPeriods - firstAmount;
+    return 0;
+  }
+  const life = 1 / rateArg;
+  const coefficient = life < 3 ? 1 : life < 5 ? 1.5 : life <= 6 ? 2 : 2.5;
+  const rate = rateArg * coefficient;
+  let amount = Math.round(part * rate * cost);
+  let value = cost - amount;
+  let rest = value - salvage;
+  for (let n = 0; n < period; n++) {
+    amount = Math.round(rate * value);
+    rest -= amount;
+    if (rest < 0) return period - n <= 1 ? Math.round(value * 0.5) : 0;
+    value -= amount;
+  }
+  return amount;
+}

@@ -24,6 +24,12 @@ for (const name of ['ROW', 'COLUMN', 'ROWS', 'COLUMNS', 'AREAS', 'ISREF', 'SHEET
   FUNCTIONS[name]!.positional = true;
 }
 
+const ARRAY_ARGUMENTS: Record<string, readonly number[] | 'all'> = {
+  SUMPRODUCT: 'all', LOOKUP: [1, 2], INDEX: [0], MMULT: 'all', MDETERM: 'all', MINVERSE: 'all', TRANSPOSE: 'all',
+  FREQUENCY: 'all', SUMX2MY2: 'all', SUMX2PY2: 'all', SUMXMY2: 'all', AGGREGATE: [2],
+};
+for (const [name, which] of Object.entries(ARRAY_ARGUMENTS)) FUNCTIONS[name]!.arrayArgs = which;
+
 export function isVolatileFunction(name: string): boolean {
   return FUNCTIONS[name]?.volatile === true;
 }

@@ -328,6 +328,8 @@ export const TEXT: FunctionTable = {
     const fmt = toText(args[1] as Scalar);
     if (isError(v)) return v;
     if (isError(fmt)) return fmt;
+    // no format code at all is no section to show the value in, not General
+    if (fmt === '') return '';
     let value: number | string | boolean | null = v;
     if (typeof v === 'string') {
       const n = textToNumber(v, ctx.host.date1904);

@@ -108,6 +108,11 @@ export interface FunctionEntry {
   volatile?: boolean;
   /** reads only the position of its reference arguments (ROW, COLUMNS): they are no dependency */
   positional?: boolean;
+  /**
+   * arguments of array type: a formula from before dynamic arrays still calculates them as arrays
+   * (SUMPRODUCT((A1:A9>0)*B1:B9) needs no array entry), where a value argument would intersect
+   */
+  arrayArgs?: readonly number[] | 'all';
   fn?: (args: CalcValue[], ctx: EvalContext) => CalcValue;
   /** special forms (IF, LET, LAMBDA, …) receive their argument trees unevaluated */
   lazy?: (args: Node[], ctx: EvalContext) => CalcValue;

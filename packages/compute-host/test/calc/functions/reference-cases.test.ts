@@ -69,3 +69,17 @@ test('an array of more than 2^20 rows or columns is #VALUE!, not a spill that do
     ['EXPAND(1,1048577)', Errors.VALUE],
   ]);
 });
+
+test('IRR and XIRR give the root of the flows to the last digits, however small the amounts', () => {
+  // a stop at a small enough present value left amounts of a thousandth 3e-12 away from their root
+  checkFormulas([
+    ['IRR({-0.001,0.0005,0.0007})', 0.12321245982864903],
+    ['XIRR({-0.001,0.0005,0.0007},{43466,43831,44196})', 0.12321245982864903],
+    ['XIRR({-0.001,0.0011},{43466,43831})', 0.1],
+    ['XIRR({-1E+9,1.1E+9},{43466,43831})', 0.1],
+    ['XIRR({-10000,2750,4250,3250,2750},{39448,39508,39751,39859,39904})', 0.37336253351883153],
+    ['XIRR({-10000,2750,4250,3250,2750},{39448,39508,39751,39859,39904},-0.5)', 0.37336253351883153],
+    ['IRR({-10000,2750,4250,3250,2750})', 0.1154127831005586],
+    ['XIRR({-100,-10},{43466,43831})', Errors.NUM],
+  ], {}, { tolerance: 3e-16 });
+});

@@ -1,0 +1,155 @@
+// Cells of the authored workbooks where LibreOffice's value or text is not the reference spreadsheet's,
+// with the value that program gives (ours must be it) and why. The authored-workbooks test reads it; a
+// difference from LibreOffice not listed here is a fault of ours.
+import type { Cached } from './cached-values.ts';
+
+export interface ReferenceValue {
+  reference: Cached;
+  why: string;
+}
+
+const group = (why: string, cells: Record<string, Cached>): Record<string, ReferenceValue> =>
+  Object.fromEntries(Object.entries(cells).map(([key, reference]) => [key, { reference, why }]));
+
+export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
+  ...group('the reference spreadsheet refuses dates outside 1900-01-01…9999-12-31 (1904-01-01 on in the 1904 system) with #NUM!; LibreOffice calculates them', {
+    'date1904.xlsx#Dates1904!B3': {"error": "#NUM!"},
+    'date1904.xlsx#Dates1904!C5 shown': "########",
+    'datetime.xlsx#Dates!B8': {"error": "#NUM!"},
+    'datetime.xlsx#Dates!B92': {"error": "#NUM!"},
+  }),
+  ...group("LibreOffice's calendar starts at 1899-12-30 and has no 1900-02-29; the reference spreadsheet counts day 1 as 1900-01-01, keeps the leap-day bug (day 60 is 1900-02-29) and shows day 0 as 1900-01-00", {
+    'datetime.xlsx#Dates!B6': 60,
+    'datetime.xlsx#Dates!B65': 60,
+    'datetime.xlsx#Dates!B66': 1,
+    'datetime.xlsx#Dates!B67': {"error": "#VALUE!"},
+    'datetime.xlsx#Dates!B82': "1900-1-0",
+    'datetime.xlsx#Dates!B83': "1900-2-29",
+    'datetime.xlsx#Dates!B87': "1900-02-29 Wed",
+    'datetime.xlsx#Dates!B88': "1900-01-00",
+  }),
+  ...group('the reference spreadsheet rounds a time to the whole second before taking its parts or showing it without fractions; LibreOffice truncates', {
+    'datetime.xlsx#Dates!B12': 0,
+    'datetime.xlsx#Dates!B14': 0,
+    'formats.xlsx#Formats!B23 shown': "2:57:42 PM",
+    'formats.xlsx#Formats!C23': "2:57:42 PM",
+  }),
+  ...group('WEEKNUM type 1 counts weeks from the week holding 1 January; LibreOffice gives week 1 for a 31 December', {
+    'datetime.xlsx#Dates!B21': 53,
+  }),
+  ...group("LibreOffice 7.4 does not read the \"_xlfn.\" spelling the reference spreadsheet writes for this function", {
+    'datetime.xlsx#Dates!B45': 23,
+    'datetime.xlsx#Dates!B46': 23,
+    'datetime.xlsx#Dates!B47': {"error": "#VALUE!"},
+    'datetime.xlsx#Dates!B51': 45297,
+    'datetime.xlsx#Dates!B52': 45297,
+    'datetime.xlsx#Dates!B99': {"error": "#VALUE!"},
+  }),
+  ...group("the reference spreadsheet's TIME takes whole seconds (the argument is truncated); LibreOffice keeps the fraction", {
+    'datetime.xlsx#Dates!B94': 0.999988425925926,
+    'datetime.xlsx#Dates!B95': 59,
+  }),
+  ...group("the reference spreadsheet gives the left operand's error first; LibreOffice another", {
+    'errors.xlsx#Errors!B3': {"error": "#N/A"},
+  }),
+  ...group('ERROR.TYPE(#NULL!) is 1 in the reference spreadsheet', {
+    'errors.xlsx#Errors!B18': 1,
+  }),
+  ...group('a space between ranges that do not meet is #NULL! in the reference spreadsheet', {
+    'errors.xlsx#Errors!B54': {"error": "#NULL!"},
+  }),
+  ...group('0^0 is #NUM! and 0 to a negative power #DIV/0! in the reference spreadsheet', {
+    'errors.xlsx#Errors!B58': {"error": "#NUM!"},
+    'errors.xlsx#Errors!B59': {"error": "#DIV/0!"},
+    'operators.xlsx#Operators!B48': {"error": "#NUM!"},
+  }),
+  ...group('a date before the first one is #NUM! in the reference spreadsheet', {
+    'financial.xlsx#Finance!C9': {"error": "#NUM!"},
+  }),
+  ...group("the reference spreadsheet keeps the decimal point of \"#.\" when no digit follows it", {
+    'formats.xlsx#Formats!B19 shown': "12.",
+    'formats.xlsx#Formats!C19': "12.",
+  }),
+  ...group('an elapsed-seconds code [ss] shows the whole duration in seconds in the reference spreadsheet; LibreOffice cannot', {
+    'formats.xlsx#Formats!B27 shown': "52245.0",
+    'formats.xlsx#Formats!C27': "52245.0",
+  }),
+  ...group('General shows at most 11 characters in the reference spreadsheet (a 12-digit number goes to scientific), in TEXT too', {
+    'formats.xlsx#Formats!B46 shown': "1.23457E+11",
+    'formats.xlsx#Formats!C46': "1.23457E+11",
+  }),
+  ...group('TEXT leaves a logical as TRUE/FALSE in the reference spreadsheet (it is not a number there)', {
+    'formats.xlsx#Formats!C63': "TRUE",
+  }),
+  ...group("ADDRESS writes the reference spreadsheet's \"!\" between sheet and cell, not LibreOffice's \".\"", {
+    'lookup.xlsx#Lookup!B58': "'Other sheet'!D3",
+  }),
+  ...group("COUNTIF's number criterion matches texts that read as that number in the reference spreadsheet", {
+    'lookup.xlsx#Lookup!B72': 2,
+  }),
+  ...group('INDEX takes an array expression without array entry in the reference spreadsheet (the INDEX(…,0) idiom works the same way); LibreOffice refuses it', {
+    'lookup.xlsx#Lookup!B83': 60,
+  }),
+  ...group("LibreOffice keeps no logical type in cells: a stored TRUE is the number 1 to it, so ranges count it, texts show 1 and it compares as a number; the reference spreadsheet keeps logicals apart (ignored by SUM/AVERAGE/COUNT over ranges, TRUE > any number, \"TRUE\" as text)", {
+    'operators.xlsx#Operators!B6': "5TRUE",
+    'operators.xlsx#Operators!B40': "TRUE",
+    'operators.xlsx#Operators!B50': 5,
+    'operators.xlsx#Operators!B51': 5,
+    'operators.xlsx#Operators!B64': true,
+    'operators.xlsx#Operators!B68': false,
+    'stats.xlsx#Stats!E1': 18,
+    'stats.xlsx#Stats!E4': 6,
+    'stats.xlsx#Stats!E51': 2,
+    'stats.xlsx#Stats!E65': 0,
+    'stats.xlsx#Stats!E67': 108,
+    'stats.xlsx#Stats!E71': 108,
+    'stats.xlsx#Stats!E74': 108,
+    'stats.xlsx#Stats!E75': 6,
+    'text.xlsx#Text!B31': "TRUE",
+    'text.xlsx#Text!B63': "RU",
+    'text.xlsx#Text!B71': "true",
+    'text.xlsx#Text!B87': true,
+  }),
+  ...group('a negative number to a fractional power is #NUM! in the reference spreadsheet even where the root is odd', {
+    'operators.xlsx#Operators!B47': {"error": "#NUM!"},
+  }),
+  ...group("numbers and logicals typed as arguments count in the reference spreadsheet (\"7\" and TRUE in SUM/AVERAGE); LibreOffice refuses the text", {
+    'stats.xlsx#Stats!E3': 14.5,
+    'stats.xlsx#Stats!E68': 116,
+  }),
+  ...group('k beyond the count is #NUM! in the reference spreadsheet', {
+    'stats.xlsx#Stats!E22': {"error": "#NUM!"},
+  }),
+  ...group('no value repeats: #N/A in the reference spreadsheet', {
+    'stats.xlsx#Stats!E99': {"error": "#N/A"},
+  }),
+  ...group('PERCENTRANK cuts to its significant digits (the published example gives 0.666 for 2/3); LibreOffice rounds', {
+    'stats.xlsx#Stats!E105': 0.428,
+    'stats.xlsx#Stats!E106': 0.6285,
+  }),
+  ...group('upper case leaves ß as it is in the reference spreadsheet; LibreOffice makes it ẞ', {
+    'text.xlsx#Text!B4': "STRAßE",
+  }),
+  ...group("DOLLAR shows a negative amount in brackets, as the reference spreadsheet's currency format does", {
+    'text.xlsx#Text!B46': "($1,230)",
+  }),
+  ...group("CHAR and CODE use Windows-1252 in the reference spreadsheet on this platform's files", {
+    'text.xlsx#Text!B47': "Aé",
+    'text.xlsx#Text!B48': 128,
+  }),
+  ...group('CODE of an empty text is #VALUE! in the reference spreadsheet', {
+    'text.xlsx#Text!B49': {"error": "#VALUE!"},
+  }),
+  ...group('a number becomes text with up to 15 significant digits and a two-digit exponent from 1E+20 or below 1E-9 in the reference spreadsheet', {
+    'text.xlsx#Text!B65': "1E+20",
+    'text.xlsx#Text!B66': "1.5E-10",
+    'text.xlsx#Text!B67': "1.23456789012346E+17",
+  }),
+  ...group('an empty text is found at the start position in the reference spreadsheet', {
+    'text.xlsx#Text!B73': 1,
+    'text.xlsx#Text!B74': 3,
+  }),
+  ...group('CHAR(0) is #VALUE! in the reference spreadsheet', {
+    'text.xlsx#Text!B76': {"error": "#VALUE!"},
+  }),
+};
