@@ -214,6 +214,52 @@ export const SHELL_CHROME_COMMANDS: readonly CommandRegistryEntry[] = [
   shellCommandEntry({ id: 'review.comments-pane-toggle', label: 'Comments', actionId: 'toggleCommentsPane', surface: 'review-ribbon', stageOwner: 'INSERT_REVIEW', map: { R1B: 'hidden', NATIVE_COMPUTE_FOUNDATION: 'disabled', INSERT_REVIEW: 'live' } }),
 ];
 
+/** Formulas tab commands; a command the page has no handler for yet is disabled, never live. */
+export function formulasCommandEntry(input: EntryInput & { live: boolean; stageOwner?: StageId }): CommandRegistryEntry {
+  const map: AvailabilityMap = input.live
+    ? { R1B: 'hidden', NATIVE_COMPUTE_FOUNDATION: 'disabled', FORMULA_RECALC_SLICE_A: 'live' }
+    : { R1B: 'hidden', NATIVE_COMPUTE_FOUNDATION: 'disabled' };
+  return entry(input, 'formulas-ribbon', input.stageOwner ?? 'FORMULA_RECALC_SLICE_A', map, orDefault(input.testIds, [`${input.id}-proof`]), ['formulas-ribbon-visual']);
+}
+
+export const FORMULAS_COMMANDS: readonly CommandRegistryEntry[] = (
+  [
+    ['formulas.insert-function', 'Insert Function', 'openInsertFunctionDialog', false],
+    ['formulas.autosum', 'AutoSum', 'insertAutoSum', true],
+    ['formulas.autosum-average', 'Average', 'insertAutoAverage', true],
+    ['formulas.autosum-count', 'Count Numbers', 'insertAutoCount', true],
+    ['formulas.autosum-min', 'Min', 'insertAutoMin', true],
+    ['formulas.autosum-max', 'Max', 'insertAutoMax', true],
+    ['formulas.recent-functions', 'Recently Used', 'openRecentFunctionsMenu', false],
+    ['formulas.defined-names-edit', 'Name Manager', 'openNameManager', false, 'LAYOUT_VIEW'],
+    ['formulas.defined-names-resize', 'Define Name', 'openDefineNameEditor', false, 'LAYOUT_VIEW'],
+    ['formulas.defined-names-use-in-formula', 'Use in Calvessa', 'openUseInFormulaMenu', false, 'LAYOUT_VIEW'],
+    ['formulas.create-names-from-selection', 'Create from Selection', 'createNamesFromSelection', false, 'LAYOUT_VIEW'],
+    ['formulas.defined-names-delete', 'Delete Name', 'deleteDefinedName', false, 'LAYOUT_VIEW'],
+    ['formulas.trace-precedents', 'Trace Precedents', 'tracePrecedents', false],
+    ['formulas.trace-dependents', 'Trace Dependents', 'traceDependents', false],
+    ['formulas.remove-arrows', 'Remove Arrows', 'removeTraceArrows', false],
+    ['formulas.show-formulas', 'Show Formulas', 'toggleShowFormulas', true],
+    ['formulas.error-checking', 'Error Checking', 'openErrorChecking', false],
+    ['formulas.circular-reference', 'Circular References', 'openCircularReferenceMenu', false],
+    ['formulas.evaluate-formula', 'Evaluate Formula', 'openEvaluateFormulaDialog', false],
+    ['formulas.evaluate-step-into', 'Step In', 'evaluateFormulaStepIn', false],
+    ['formulas.evaluate-step-out', 'Step Out', 'evaluateFormulaStepOut', false],
+    ['formulas.evaluate-step-over', 'Evaluate', 'evaluateFormulaStep', false],
+    ['formulas.evaluate-restart', 'Restart', 'evaluateFormulaRestart', false],
+    ['formulas.evaluate-close', 'Close', 'closeEvaluateFormulaDialog', false],
+    ['formulas.watch-window', 'Watch Window', 'openWatchWindow', false],
+    ['formulas.calculation-automatic', 'Automatic', 'setCalculationAutomatic', false],
+    ['formulas.calculation-manual', 'Manual', 'setCalculationManual', false],
+    ['formulas.recalculate-before-save', 'Recalculate Workbook before Saving', 'toggleRecalculateBeforeSave', false],
+    ['formulas.iterative-calculation-options', 'Iterative Calculation', 'openIterativeCalculationOptions', false],
+    ['formulas.calculate-now', 'Calculate Now', 'calculateWorkbookNow', false],
+    ['formulas.calculate-sheet', 'Calculate Sheet', 'calculateActiveSheet', false],
+    ['formulas.calculate-range', 'Calculate Range', 'calculateSelectedRange', false],
+    ['formulas.calculate-full', 'Calculate Full', 'calculateWorkbookFull', false],
+  ] as ReadonlyArray<readonly [string, string, string, boolean, StageId?]>
+).map(([id, label, actionId, live, stageOwner]) => formulasCommandEntry({ id, label, actionId, live, stageOwner }));
+
 export const TABLE_CONTEXTUAL_COMMANDS: readonly CommandRegistryEntry[] = [
   tableContextualCommandEntry({ id: 'table.contextual.style-total-row', label: 'Total Row', actionId: 'toggleTableTotalRow' }),
   tableContextualCommandEntry({ id: 'table.contextual.summarize-pivot-table', label: 'Summarize with PivotTable', actionId: 'summarizeTableWithPivotTable', availability: 'disabled' }),
@@ -229,6 +275,7 @@ export const COMMAND_REGISTRY: readonly CommandRegistryEntry[] = Object.freeze([
   ...HOME_FIND_SELECT_COMMANDS,
   ...TABLE_CONTEXTUAL_COMMANDS,
   ...DRAW_COMMANDS,
+  ...FORMULAS_COMMANDS,
 ]);
 
 export function listCommandsForStage(stageId: string): CommandRegistryEntry[] {

@@ -20,6 +20,7 @@ import { MGC_28_TRACK_INSERT_DELETE } from './click-selection/28-track-insert-de
 import { MGC_29_FORMATTING_CONTROLS } from './click-selection/29-formatting-controls.ts';
 import { MGC_30_FORMULA_DISPLAY_MODE } from './click-selection/30-formula-display-mode.ts';
 import { MGC_31_MENU_DISMISS_CLICK } from './click-selection/31-menu-dismiss-click.ts';
+import { MGC_32_AUTOSUM } from './click-selection/32-autosum.ts';
 
 export const CLICK_SELECTION_FRAGMENTS = [
   { number: '01', text: MGC_01_SELECTION_CORE },
@@ -41,6 +42,7 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '29', text: MGC_29_FORMATTING_CONTROLS },
   { number: '30', text: MGC_30_FORMULA_DISPLAY_MODE },
   { number: '31', text: MGC_31_MENU_DISMISS_CLICK },
+  { number: '32', text: MGC_32_AUTOSUM },
 ];
 
 let built: string | null = null;

@@ -31,4 +31,5 @@ export {
 export * from './workbook-surface.ts';
 export * from './ribbon-buttons.ts';
 export * from './ribbon-pieces.ts';
+export * from './formulas-ribbon.ts';
 export * from './page-composer.ts';

@@ -41,7 +41,7 @@ import {
 } from './ribbon-buttons.ts';
 import { renderRibbonGroupShell } from './ribbon-plumbing.ts';
 import { renderViewRibbonPanel, VIEW_WINDOW_CONTROLS_SCRIPT } from './view-window-ribbon.ts';
-import { renderFormulasRibbonPanel } from './formulas-ribbon.ts';
+import { FORMULAS_RIBBON_CSS, FORMULAS_RIBBON_SCRIPT, renderFormulasRibbonPanel } from './formulas-ribbon.ts';
 import { formatA1Cell, formatA1Column } from './page-birth.ts';
 import { HOME_RIBBON_VERSION_TOGGLE_SCRIPT, RIBBON_MENU_SCRIPT, SHELL_THEME_SCRIPT, SURFACE_LANGUAGE_SCRIPT, WINDOWS_TITLE_BAR_SCRIPT } from './page-scripts.ts';
 import { WORKBOOK_PAGE_CSS, WORKBOOK_PAGE_EXTRA_CSS } from './page-style.ts';
@@ -269,7 +269,7 @@ function composeDocument(input: MinimalProductShellCompositionInput): TrustedMar
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="generator" content="${`Tavorelle page composer ${input.generatedAt}`}">
 <title>${`${title} - Tavorelle`}</title>
-<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS + RIBBON_PIECES_CSS).replace(/<\//g, '<\\/'))}</style>
+<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS + RIBBON_PIECES_CSS + FORMULAS_RIBBON_CSS).replace(/<\//g, '<\\/'))}</style>
 ${inlineScript(SHELL_THEME_SCRIPT)}
 </head>
 <body class="workbook-page" data-shell-source-mode="${input.sourceMode}" data-shell-technical-info="${input.showTechnicalInfo ? 'true' : 'false'}">
@@ -322,6 +322,7 @@ ${renderLabelPackScript()}
 ${gridSurface ? '' : canvasModel ?? html`<script type="application/json" data-grid-canvas-model>${trustedMarkup(serializeInlineJsonScript({ transport: 'missing' }))}</script>`}
 ${inlineScript(RIBBON_MENU_SCRIPT)}
 ${inlineScript(VIEW_WINDOW_CONTROLS_SCRIPT)}
+${inlineScript(FORMULAS_RIBBON_SCRIPT)}
 ${inlineScript(HOME_RIBBON_VERSION_TOGGLE_SCRIPT)}
 ${inlineScript(BACKSTAGE_SCRIPT)}
 ${inlineScript(SURFACE_LANGUAGE_SCRIPT)}

@@ -21,7 +21,7 @@ var item=t.closest('.editor-menu-dropdown-item[data-menu-item-id]');if(item){var
 if(!t.closest('[data-grid-action-menu],.editor-menu-dropdown'))closeAll(null);});
 document.addEventListener('click',function(e){var t=e.target&&e.target.closest?e.target:null;if(!t)return;
 var item=t.closest('[role="menuitem"],[role="menuitemradio"],[role="menuitemcheckbox"]');if(!item||!item.closest('[data-grid-action-menu],.editor-menu-dropdown'))return;
-if(item.disabled||item.getAttribute('aria-disabled')==='true'||item.getAttribute('aria-haspopup')==='true'||item.matches('[data-grid-action-menu-button],[data-menu-dropdown-trigger]'))return;
+if(item.disabled||item.getAttribute('aria-disabled')==='true'||item.getAttribute('aria-haspopup')==='true'||item.getAttribute('aria-haspopup')==='menu'||item.matches('[data-grid-action-menu-button],[data-menu-dropdown-trigger]'))return;
 setTimeout(function(){closeAll(null);},0);},true);
 document.addEventListener('keydown',function(e){if(e.key==='Escape')closeAll(null);});})();`;
 

@@ -2,6 +2,7 @@
 // only what it says differently.
 import { OPEN_SAVE_NOTE_LABELS } from './open-save-note-labels.ts';
 import { SHEET_PROTECTION_DIALOG_LABELS } from './sheet-protection-dialog-labels.ts';
+import { RIBBON_TAB_LABELS } from './ribbon-tab-labels.ts';
 
 const RU: Record<string, string> = {
   windowGroup: 'Окно', newWindow: 'Новое окно', arrangeAll: 'Упорядочить все', viewSideBySide: 'Рядом', synchronousScrolling: 'Синхронная прокрутка', resetWindowPosition: 'Восстановить расположение окна',
@@ -118,8 +119,8 @@ const N = OPEN_SAVE_NOTE_LABELS;
 const P = SHEET_PROTECTION_DIALOG_LABELS;
 export const DESKTOP_SURFACE_LABELS = Object.freeze({
   en: Object.freeze({}) as Record<string, string>,
-  ru: Object.freeze({ ...RU, ...N.ru, ...P.ru }),
-  ar: Object.freeze({ ...AR, ...N.ar, ...P.ar }),
+  ru: Object.freeze({ ...RU, ...N.ru, ...P.ru, ...RIBBON_TAB_LABELS.ru }),
+  ar: Object.freeze({ ...AR, ...N.ar, ...P.ar, ...RIBBON_TAB_LABELS.ar }),
   de: Object.freeze({ ...DE, ...N.de, ...P.de }),
   fr: Object.freeze({ ...FR, ...N.fr, ...P.fr }),
   es: Object.freeze({ ...ES, ...N.es, ...P.es }),

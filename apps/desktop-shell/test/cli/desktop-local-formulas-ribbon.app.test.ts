@@ -1,0 +1,135 @@
+// The Formulas tab in the running application: every control carries its command's id, stage and
+// state and an unusable one says so; each category menu lists the engine's functions of its
+// category; AutoSum (Formulas and Home) enters the summary formula the user sees calculated.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildFormulaCatalogContract } from '@tavorelle/registry';
+import { findChromium, hasComputeHost } from '../helpers/headless-page.ts';
+import { shownCellText, startHeadlessDesktopApp, workbookPageReady } from '../helpers/headless-app.ts';
+import { clickAt, gridCellPoint, WindowInput } from '../helpers/input.ts';
+import { writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
+import { until } from '../helpers/wait.ts';
+
+const chromium = findChromium();
+const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
+
+const PANEL = '[data-ribbon-panel-id="formulas"]';
+
+test('the Formulas tab: registry-bound controls, category menus from the catalogue, AutoSum that calculates', { skip: missing, timeout: 300000 }, async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'formulas-ribbon-app-'));
+  const book = writeFixtureWorkbook(dir, 'Book.xlsx', {
+    cells: [
+      { ref: 'B1', text: 'Qty' },
+      { ref: 'B2', number: 1 },
+      { ref: 'B3', number: 2 },
+      { ref: 'B4', number: 3 },
+      { ref: 'C2', number: 10 },
+      { ref: 'C3', number: 20 },
+      { ref: 'C4', number: 60 },
+      { ref: 'D2', number: 5 },
+      { ref: 'E2', number: 7 },
+    ],
+  });
+  const app = await startHeadlessDesktopApp(dir, book, chromium!);
+  const wc = app.mainWindow()!.webContents;
+  const input = new WindowInput(app.runtime, wc);
+  const js = <T>(code: string): Promise<T> => wc.executeJavaScript(code);
+  const select = async (row: number, col: number, toRow?: number, toCol?: number) => {
+    const a = await gridCellPoint(wc, row, col);
+    await input.click(a.x, a.y);
+    if (toRow !== undefined) {
+      const b = await gridCellPoint(wc, toRow, toCol!);
+      await clickAt(wc, b.x, b.y, { modifiers: ['shift'] });
+    }
+    const label = String.fromCharCode(65 + (toCol ?? col)) + String((toRow ?? row) + 1);
+    await until(async () => (await js(`(function (s) { var st = s.__tavorelleSelectionState; return st && st.focus ? String.fromCharCode(65 + st.focus.col) + (st.focus.row + 1) : ""; })(document.querySelector("[data-minimal-grid-surface]"))`)) === label, `the selection reaching ${label}`);
+  };
+  const shows = (row: number, col: number, text: string) => until(async () => (await shownCellText(wc, row, col)) === text, `cell ${row},${col} showing ${text}`);
+  try {
+    await workbookPageReady(wc);
+    await input.clickSelector('#editor-tab-formulas');
+
+    await t.test('every control with a command carries id, stage and state; a non-live one is disabled and says why', async () => {
+      const controls = await js<Array<{ id: string; stage: string | null; state: string | null; disabled: boolean; aria: string | null; tip: string; footer: boolean; inMenu: boolean; show: boolean }>>(`Array.from(document.querySelectorAll(${JSON.stringify(
+        PANEL + ' button[data-grid-command-id]',
+      )})).map(function (b) { var holder = b.closest(".ribbon-tip-holder"); return { id: b.getAttribute("data-grid-command-id"), stage: b.getAttribute("data-grid-command-stage"), state: b.getAttribute("data-grid-command-state"), disabled: b.disabled, aria: b.getAttribute("aria-disabled"), tip: b.title || (holder && holder.title) || "", footer: b.hasAttribute("data-grid-function-library-category-button") || b.hasAttribute("data-grid-recent-functions-more"), inMenu: !!b.closest("[data-grid-action-menu]"), show: b.hasAttribute("data-grid-formula-auditing-show-formulas-button") }; })`);
+      assert.ok(controls.length > 60, `controls found: ${controls.length}`);
+      const rows: string[] = [];
+      for (const c of controls) {
+        assert.ok(c.stage && c.state, `${c.id} lacks stage or state`);
+        if (c.state !== 'live' && !c.footer) {
+          if (!c.disabled || c.aria !== 'true') rows.push(`${c.id}: not live yet usable`);
+          // an item of a menu is reached only through its opener, which says why
+          if (!c.inMenu && !/Not available for this workbook/.test(c.tip)) rows.push(`${c.id}: no reason in "${c.tip}"`);
+        }
+        if (c.state === 'live' && c.disabled && !c.show) rows.push(`${c.id}: live but disabled`);
+      }
+      assert.deepEqual(rows, []);
+      const stateOf = (id: string) => [...new Set(controls.filter((c) => c.id === id).map((c) => c.state))];
+      assert.deepEqual(stateOf('formulas.autosum'), ['live']);
+      assert.deepEqual(stateOf('formulas.insert-function'), ['disabled']);
+      assert.deepEqual(stateOf('formulas.trace-precedents'), ['disabled']);
+      // Show Formulas turned usable by its script
+      assert.equal(await js(`document.querySelector("[data-grid-formula-auditing-show-formulas-button]").disabled`), false);
+    });
+
+    await t.test('each category menu lists the live functions of its category in order, disabled until function authoring is in the build', async () => {
+      // the menus open from buttons that stay disabled while "formulas.insert-function" is not live
+      assert.equal(await js(`document.querySelector(${JSON.stringify(PANEL + ' .formulas-layout-wide [data-grid-function-library-category-menu-button="Math & Trig"]')}).disabled`), true);
+      const catalogue = buildFormulaCatalogContract('LAYOUT_VIEW').items;
+      const byCategory = (category: string) => catalogue.filter((i) => i.category === category && i.availability === 'live').map((i) => i.canonicalName).sort(new Intl.Collator('en').compare);
+      const menus: Array<[string, string]> = [
+        ['[data-grid-action-menu="formulaLibraryCategory-financial"]', 'Financial'],
+        ['[data-grid-action-menu="formulaLibraryCategory-math-trig"]', 'Math & Trig'],
+        ['[data-grid-action-menu="formulaLibraryCategory-date-time"]', 'Date & Time'],
+        ['[data-grid-library-more-submenu="Engineering"]', 'Engineering'],
+        ['[data-grid-library-more-submenu="Statistical"]', 'Statistical'],
+        ['[data-grid-library-more-submenu="Cube"]', 'Cube'],
+      ];
+      for (const [menu, category] of menus) {
+        const listed = await js<Array<{ name: string; disabled: boolean; stage: string; state: string }>>(`Array.from(document.querySelectorAll(${JSON.stringify(menu + ' [data-grid-library-category-option]')})).map(function (b) { return { name: b.getAttribute("data-grid-library-category-option"), disabled: b.disabled, stage: b.getAttribute("data-grid-command-stage"), state: b.getAttribute("data-grid-command-state") }; })`);
+        assert.deepEqual(listed.map((l) => l.name), byCategory(category), category);
+        assert.ok(listed.every((l) => l.disabled && l.stage === 'LAYOUT_VIEW' && l.state === 'disabled'), category);
+        // the footer is never disabled; its state tells the page
+        assert.deepEqual(await js(`(function (f) { return [f.disabled, f.getAttribute("data-grid-command-state")]; })(document.querySelector(${JSON.stringify(menu + ' [data-grid-function-library-category-button]')}))`), [false, 'disabled'], category);
+      }
+      assert.ok(byCategory('Math & Trig').includes('SUM') && byCategory('Cube').length === 0);
+      assert.deepEqual(await js(`["Statistical", "Cube", "Web"].map(function (c) { return document.querySelector('[data-grid-library-more-category="' + c + '"]').disabled; })`), [false, true, true]);
+    });
+
+    await t.test('Formulas > AutoSum > Sum proposes the column above; Enter enters it and the cell shows the sum', async () => {
+      await select(4, 1);
+      await input.clickSelector(`${PANEL} .formulas-layout-wide [data-grid-action-menu-button="formulaAutosum"]`);
+      await input.clickSelector('[data-grid-action-menu="formulaAutosum"] [data-grid-autosum-function="SUM"]');
+      await until(() => js(`(function () { var e = document.querySelector("[data-minimal-grid-surface] textarea, [data-minimal-grid-surface] [contenteditable]"); return !!e && (e.value || e.textContent) === "=SUM(B2:B4)"; })()`), 'the editor holding =SUM(B2:B4)');
+      await input.press('Enter');
+      await shows(4, 1, '6');
+    });
+
+    await t.test('Average over a selection goes below each column at once; a row gets its formula at its end', async () => {
+      await select(1, 2, 3, 2);
+      await input.clickSelector(`${PANEL} .formulas-layout-wide [data-grid-action-menu-button="formulaAutosum"]`);
+      await input.clickSelector('[data-grid-action-menu="formulaAutosum"] [data-grid-autosum-function="AVERAGE"]');
+      await shows(4, 2, '30');
+      await select(1, 3, 1, 4);
+      await input.clickSelector(`${PANEL} .formulas-layout-wide [data-grid-action-menu-button="formulaAutosum"]`);
+      await input.clickSelector('[data-grid-action-menu="formulaAutosum"] [data-grid-autosum-function="MAX"]');
+      await shows(1, 5, '7');
+      assert.equal(await input.dirty(), true);
+    });
+
+    await t.test('Home > AutoSum does the same', async () => {
+      await input.clickSelector('#editor-tab-home');
+      await select(5, 1);
+      await input.clickSelector('[data-ribbon-panel-id="home"] .ribbon-home-panel-v2 [data-grid-command-id="home.editing.autosum"]');
+      await until(() => js(`(function () { var e = document.querySelector("[data-minimal-grid-surface] textarea, [data-minimal-grid-surface] [contenteditable]"); return !!e && (e.value || e.textContent) === "=SUM(B2:B5)"; })()`), 'the editor holding =SUM(B2:B5)');
+      await input.press('Enter');
+      await shows(5, 1, '12');
+    });
+  } finally {
+    await app.quit();
+  }
+});
