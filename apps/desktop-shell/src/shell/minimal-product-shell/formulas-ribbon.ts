@@ -388,8 +388,7 @@ function renderDefinedNamesGroup(stageId: string): TrustedMarkup {
       i18nKey: 'flCreateFromSelection',
       attrs: html`data-grid-defined-names-create-from-selection-button data-grid-defined-names-create-from-selection-state="${createState}" ${cmd(create.id, LV, create.state)}`,
     }),
-    renderInsertSmallButton(NAME_ICONS.remove, surfaceT('flDeleteName', 'Delete Name'), { enabled: del.enabled, i18nKey: 'flDeleteName', attrs: html`data-grid-defined-names-delete-button ${cmd(del.id, LV, del.state)}` }),
-  ])}`;
+  ])}${insCol([renderInsertSmallButton(NAME_ICONS.remove, surfaceT('flDeleteName', 'Delete Name'), { enabled: del.enabled, i18nKey: 'flDeleteName', attrs: html`data-grid-defined-names-delete-button ${cmd(del.id, LV, del.state)}` })])}`;
   const item = (binding: FormulasCommandBinding, label: string, key: string, markers: TrustedMarkup) =>
     html`<button type="button" class="ribbon-action-menu-item" role="menuitem" title="${surfaceT(key, label)}" ${markers} ${cmd(binding.id, LV, binding.state)}${disabledUnless(binding.state)}><span data-shell-i18n-key="${key}">${surfaceT(key, label)}</span></button>`;
   const collapsedMenu = html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="definedNamesCollapsed" aria-label="${surfaceT('flDefinedNames', 'Defined Names')}" data-shell-aria-label-key="flDefinedNames">${item(
