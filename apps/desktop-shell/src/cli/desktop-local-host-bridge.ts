@@ -22,7 +22,7 @@ export const DESKTOP_LOCAL_HOST_BRIDGE_REQUEST_METHODS = [
   'setSheetVisibilityBounded', 'applyWorksheetPageSetup', 'fillAcrossSheets', 'sortFilterIndexUpdate', 'upsertDefinedNameBounded',
   'deleteDefinedNameBounded', 'definedNameValues', 'localizeDefaultSheetNames', 'findInWorkbookSubset',
   'computeReplacementsInWorkbookSubset', 'commitReplacementsInWorkbookSubset', 'computeSelectionAggregates',
-  'resolveNavigationEdge', 'resolveCurrentRegion', 'resolveGoToSpecialCells', 'resolveSheetDataRegions', 'resolveWorkbookStatistics', 'computePageBreakLayout',
+  'resolveNavigationEdge', 'resolveCurrentRegion', 'resolveGoToSpecialCells', 'readTrackCells', 'resolveSheetDataRegions', 'resolveWorkbookStatistics', 'computePageBreakLayout',
   'recalculateUsedRangeBounded',
   // analysis, PivotTables and objects
   'whatIfAnalysis', 'dataAnalysisToolpak', 'slicerTimeline', 'pivotCacheOptions', 'pivotCalculatedFields', 'pivotGroupingDrilldown',

@@ -20,6 +20,7 @@ const KEYS = [
   'resolveNavigationEdge',
   'resolveCurrentRegion',
   'resolveGoToSpecialCells',
+  'readTrackCells',
   'resolveSheetDataRegions',
   'resolveWorkbookStatistics',
   'runOfficeScript',

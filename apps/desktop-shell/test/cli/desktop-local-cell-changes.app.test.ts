@@ -99,17 +99,23 @@ test('cell changes from the keyboard, the title bar and Home > Cells: Delete, Ba
     });
 
     await t.test('Home > Cells inserts and deletes the rows or columns of the selection and deletes cells upwards', async () => {
-      const steps: Array<[string, string]> = [
-        // the control clicked with A1 selected, then A1|B1|A2|B2|C1 as shown after it
-        ['[data-grid-track-insert-delete-menu-item="insert-row"]', '||5|50|'],
-        ['[data-grid-track-insert-delete-menu-item="delete-row"]', '5|50|x||1,234.50'],
-        ['[data-grid-track-insert-delete-menu-item="insert-column"]', '|5||x|50'],
-        ['[data-grid-track-insert-delete-menu-item="delete-column"]', '5|50|x||1,234.50'],
+      const ok = '[data-grid-cells-delete-dialog-state="open"] [data-grid-cells-delete-dialog-ok]';
+      const steps: Array<[string[], string]> = [
+        // the controls clicked with A1 selected, then A1|B1|A2|B2|C1 as shown after them
+        [['[data-grid-cells-insert-menu-item="insert-row"]'], '||5|50|'],
+        // Delete Sheet Rows asks first, with Entire row checked
+        [['[data-grid-cells-delete-menu-item="delete-row"]', ok], '5|50|x||1,234.50'],
+        [['[data-grid-cells-insert-menu-item="insert-column"]'], '|5||x|50'],
+        [['[data-grid-cells-delete-menu-item="delete-column"]', ok], '5|50|x||1,234.50'],
         // B1 read the deleted A1
-        ['[data-grid-track-insert-delete-button="delete-shift-up"]', 'x|#REF!|||1,234.50'],
+        [['[data-grid-track-insert-delete-button="delete-shift-up"]'], 'x|#REF!|||1,234.50'],
       ];
-      for (const [control, expected] of steps) {
-        await run(wc, `select(0, 0); document.querySelector(${JSON.stringify(control)}).click();`);
+      for (const [controls, expected] of steps) {
+        await run(wc, `select(0, 0);`);
+        for (const control of controls) {
+          await until(() => wc.executeJavaScript(`!!document.querySelector(${JSON.stringify(control)})`), control);
+          await run(wc, `document.querySelector(${JSON.stringify(control)}).click();`);
+        }
         await shows([[0, 0], [0, 1], [1, 0], [1, 1], [0, 2]], expected);
       }
     });

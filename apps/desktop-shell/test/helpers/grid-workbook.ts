@@ -29,7 +29,8 @@ export interface BookSheet {
 export interface BookPart {
   name: string;
   contentType?: string;
-  text: string;
+  /** the part's text, or its bytes (a picture) */
+  text: string | Uint8Array;
 }
 
 /** The number format codes the sheets' cells use, in order: code i is cell style i + 1. */
@@ -90,7 +91,7 @@ export function writeGridWorkbook(dir: string, fileName: string, sheets: BookShe
       name: '[Content_Types].xml',
       data: text(
         XML +
-          '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>' +
+          '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Default Extension="png" ContentType="image/png"/>' +
           overrides.join('') +
           '</Types>',
       ),
@@ -113,9 +114,32 @@ export function writeGridWorkbook(dir: string, fileName: string, sheets: BookShe
     ...(codes.length ? [{ name: 'xl/styles.xml', data: text(stylesXml(codes)) }] : []),
     ...sheets.map((s, i) => ({ name: `xl/worksheets/sheet${i + 1}.xml`, data: text(sheetXml(s, codes)) })),
     ...sheets.flatMap((s, i) => (s.rels ? [{ name: `xl/worksheets/_rels/sheet${i + 1}.xml.rels`, data: text(XML + `<Relationships xmlns="${PKG}">${s.rels}</Relationships>`) }] : [])),
-    ...(options.parts ?? []).map((p) => ({ name: p.name, data: text(p.text) })),
+    ...(options.parts ?? []).map((p) => ({ name: p.name, data: typeof p.text === 'string' ? text(p.text) : p.text })),
   ];
   const path = join(dir, fileName);
   writeFileSync(path, createDesktopLocalStoredZip(parts));
   return path;
+}
+
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+/** A sheet's picture over the cells from..to (zero-based [row, col]): the sheet's drawing element, its relationship and parts. */
+export function pictureOverCells(from: [number, number], to: [number, number]): { after: string; rels: string; parts: BookPart[] } {
+  const rel = (body: string) => XML + `<Relationships xmlns="${PKG}">${body}</Relationships>`;
+  const at = (tag: string, [row, col]: [number, number]) => `<xdr:${tag}><xdr:col>${col}</xdr:col><xdr:colOff>0</xdr:colOff><xdr:row>${row}</xdr:row><xdr:rowOff>0</xdr:rowOff></xdr:${tag}>`;
+  return {
+    after: '<drawing r:id="rIdDrawing"/>',
+    rels: `<Relationship Id="rIdDrawing" Type="${REL}/drawing" Target="../drawings/drawing1.xml"/>`,
+    parts: [
+      { name: 'xl/drawings/_rels/drawing1.xml.rels', text: rel(`<Relationship Id="rId1" Type="${REL}/image" Target="../media/image1.png"/>`) },
+      { name: 'xl/media/image1.png', text: new Uint8Array(Buffer.from(ONE_PIXEL_PNG, 'base64')) },
+      {
+        name: 'xl/drawings/drawing1.xml',
+        contentType: 'application/vnd.openxmlformats-officedocument.drawing+xml',
+        text: XML + '<xdr:wsDr xmlns:xdr="http://schemas.openxmlformats.org/drawingml/2006/spreadsheetDrawing" xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">'
+          + `<xdr:twoCellAnchor editAs="oneCell">${at('from', from)}${at('to', to)}`
+          + '<xdr:pic><xdr:nvPicPr><xdr:cNvPr id="2" name="Picture 1"/><xdr:cNvPicPr/></xdr:nvPicPr><xdr:blipFill><a:blip r:embed="rId1"/><a:stretch><a:fillRect/></a:stretch></xdr:blipFill><xdr:spPr><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></xdr:spPr></xdr:pic><xdr:clientData/></xdr:twoCellAnchor></xdr:wsDr>',
+      },
+    ],
+  };
 }

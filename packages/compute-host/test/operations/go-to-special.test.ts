@@ -104,3 +104,14 @@ test('apply_merge_cells refuses to discard values unless confirmed, and a toggle
   const empty = await merge(10, 0, 10, 3, { toggle: true });
   assert.deepEqual([empty.payload.merged, empty.payload.changedMerges], [true, ['A11:D11']]);
 });
+
+test('read_track_cells answers every filled cell of the columns as shown, beyond any window', async () => {
+  const host = inProcessHost();
+  const long = Array.from({ length: 300 }, (_, i) => `<row r="${i + 1}"><c r="B${i + 1}"><v>${i === 250 ? 123456789 : i}</v></c></row>`).join('');
+  const { subsetId } = await host.open(buildBook({ sheets: [{ name: 'S', body: sheetData(long) }] }));
+  const p = await host.ok({ operation: 'read_track_cells', subsetId, axis: 'column', indices: [1, 2] });
+  assert.equal(p.cells.length, 300);
+  assert.equal(p.cells.find((c: { row: number }) => c.row === 250).value, '123456789');
+  const bad = await host.send({ operation: 'read_track_cells', subsetId, axis: 'diagonal', indices: [1] });
+  assert.equal(bad.code, 'request-malformed');
+});

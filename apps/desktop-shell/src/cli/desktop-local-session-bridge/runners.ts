@@ -298,6 +298,7 @@ export const DESKTOP_LOCAL_READ_RUNNERS: DesktopLocalReadRunnerSpec[] = [
   { method: 'resolveNavigationEdge', operation: null },
   { method: 'resolveCurrentRegion', operation: 'resolve_current_region' },
   { method: 'resolveGoToSpecialCells', operation: 'resolve_go_to_special_cells' },
+  { method: 'readTrackCells', operation: 'read_track_cells' },
   { method: 'resolveSheetDataRegions', operation: null },
   { method: 'resolveWorkbookStatistics', operation: null },
   { method: 'computePageBreakLayout', operation: null },

@@ -21,6 +21,7 @@ import { MGC_29_FORMATTING_CONTROLS } from './click-selection/29-formatting-cont
 import { MGC_30_FORMULA_DISPLAY_MODE } from './click-selection/30-formula-display-mode.ts';
 import { MGC_31_MENU_DISMISS_CLICK } from './click-selection/31-menu-dismiss-click.ts';
 import { MGC_32_AUTOSUM } from './click-selection/32-autosum.ts';
+import { MGC_33_CELLS_FORMAT_MENU } from './click-selection/33-cells-format-menu.ts';
 
 export const CLICK_SELECTION_FRAGMENTS = [
   { number: '01', text: MGC_01_SELECTION_CORE },
@@ -43,6 +44,7 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '30', text: MGC_30_FORMULA_DISPLAY_MODE },
   { number: '31', text: MGC_31_MENU_DISMISS_CLICK },
   { number: '32', text: MGC_32_AUTOSUM },
+  { number: '33', text: MGC_33_CELLS_FORMAT_MENU },
 ];
 
 let built: string | null = null;

@@ -21,6 +21,9 @@ import {
   surfaceCommandStateLabel,
 } from './ribbon-plumbing.ts';
 import { formatFormattingControlAttrs } from './ribbon-buttons.ts';
+import { renderCellsDeleteDialog } from '../cells-delete-dialog/cells-delete-dialog.ts';
+import { renderInsertCellsDialog } from '../cells-insert-dialog/cells-insert-dialog.ts';
+import { renderTrackSizeDialog } from '../track-size-dialog/track-size-dialog.ts';
 import { DATA_SORT_FILTER_COMMAND_ID } from '@tavorelle/registry';
 
 export interface HomeRibbonInput {
@@ -274,69 +277,30 @@ export function renderAutofitColumnRibbonButton(label: string, options: { labelK
   return html`<button type="button" class="ribbon-button" title="${title}" aria-label="${title}" data-grid-autofit-column-button data-grid-home-format-autofit-column-button data-grid-autofit-column-state="ready">${icon}${text}</button>`;
 }
 
-export function renderCellsDeleteDialog(): TrustedMarkup {
-  const options: ReadonlyArray<[string, string, string]> = [
-    ['delete-shift-left', 'deleteCellsDialogShiftLeft', 'Cells, shift left'],
-    ['delete-shift-up', 'deleteCellsDialogShiftUp', 'Cells, shift up'],
-    ['delete-row', 'deleteCellsDialogRow', 'Entire row'],
-    ['delete-column', 'deleteCellsDialogColumn', 'Entire column'],
-  ];
-  const cancel = surfaceT('cancel', 'Cancel');
-  return html`<div class="yk-modal-backdrop" hidden data-grid-cells-delete-dialog role="dialog" aria-modal="true" aria-label="${surfaceT('delete', 'Delete')}"><div class="yk-modal-card" data-size="sm"><header class="yk-modal-header"><div class="yk-modal-head-text"><h2 class="yk-modal-title">${surfaceT(
-    'delete',
-    'Delete',
-  )}</h2></div><button type="button" class="yk-modal-close" data-grid-cells-delete-dialog-cancel aria-label="${cancel}">×</button></header><div class="yk-modal-body yk-modal-options">${options.map(
-    ([direction, key, label], i) =>
-      html`<label class="yk-modal-option"><input type="radio" name="tavorelle-cells-delete-direction" value="${direction}" data-grid-cells-delete-dialog-direction="${direction}"${
-        i === 0 ? trustedMarkup(' checked') : ''
-      }> ${surfaceT(key, label)}</label>`,
-  )}<p class="yk-modal-detail" data-grid-cells-delete-dialog-detail data-grid-cells-delete-dialog-status="idle"></p></div><div class="yk-modal-actions"><button type="button" class="yk-btn" data-grid-cells-delete-dialog-cancel>${cancel}</button><button type="button" class="yk-btn yk-btn-primary" data-grid-cells-delete-dialog-ok>${surfaceT(
-    'ok',
-    'OK',
-  )}</button></div></div></div>`;
-}
-
-function renderInsertCellsDialog(): TrustedMarkup {
-  const options: ReadonlyArray<[string, string, string]> = [
-    ['insert-shift-right', 'insertCellsDialogShiftRight', 'Shift cells right'],
-    ['insert-shift-down', 'insertCellsDialogShiftDown', 'Shift cells down'],
-    ['insert-row', 'insertCellsDialogRow', 'Entire row'],
-    ['insert-column', 'insertCellsDialogColumn', 'Entire column'],
-  ];
-  return html`<div class="yk-modal-backdrop" hidden data-grid-cells-insert-dialog role="dialog" aria-modal="true" aria-label="${surfaceT('insertVerb', 'Insert')}"><div class="yk-modal-card" data-size="sm"><h2 class="yk-modal-title">${surfaceT(
-    'insertVerb',
-    'Insert',
-  )}</h2><div class="yk-modal-body yk-modal-options">${options.map(
-    ([direction, key, label], i) =>
-      html`<label class="yk-modal-option"><input type="radio" name="tavorelle-cells-insert-direction" value="${direction}" data-grid-cells-insert-dialog-direction="${direction}"${
-        i === 0 ? trustedMarkup(' checked') : ''
-      }> ${surfaceT(key, label)}</label>`,
-  )}</div><div class="yk-modal-actions"><button type="button" class="yk-btn" data-grid-cells-insert-dialog-cancel>${surfaceT('cancel', 'Cancel')}</button><button type="button" class="yk-btn yk-btn-primary" data-grid-cells-insert-dialog-ok>${surfaceT(
-    'ok',
-    'OK',
-  )}</button></div></div></div>`;
-}
-
 function cellsMenus(): { insert: TrustedMarkup; del: TrustedMarkup; format: TrustedMarkup; compact: TrustedMarkup } {
   const insert = renderRibbonActionMenu('cellsInsert', surfaceT('insertVerb', 'Insert'), [
-    { label: surfaceT('insertCells', 'Insert Cells...'), attrs: html`data-grid-track-insert-delete-menu-item="insert-cells-dialog"` },
-    { label: surfaceT('insertSheetRows', 'Insert Sheet Rows'), attrs: html`data-grid-track-insert-delete-menu-item="insert-row"` },
-    { label: surfaceT('insertSheetColumns', 'Insert Sheet Columns'), attrs: html`data-grid-track-insert-delete-menu-item="insert-column"` },
-    { label: surfaceT('insertSheet', 'Insert Sheet'), attrs: html`data-grid-track-insert-delete-menu-item="insert-sheet" data-shell-sheet-lifecycle-action="create"` },
+    { label: surfaceT('insertCells', 'Insert Cells...'), attrs: html`data-grid-cells-insert-dialog-button` },
+    { label: surfaceT('insertSheetRows', 'Insert Sheet Rows'), attrs: html`data-grid-cells-insert-menu-item="insert-row"` },
+    { label: surfaceT('insertSheetColumns', 'Insert Sheet Columns'), attrs: html`data-grid-cells-insert-menu-item="insert-column"` },
+    { label: surfaceT('insertSheet', 'Insert Sheet'), attrs: html`data-shell-sheet-lifecycle-action="create"` },
   ]);
   const del = renderRibbonActionMenu('cellsDelete', surfaceT('delete', 'Delete'), [
-    { label: surfaceT('deleteCells', 'Delete Cells...'), attrs: html`data-grid-track-insert-delete-menu-item="delete-cells-dialog"` },
-    { label: surfaceT('deleteSheetRows', 'Delete Sheet Rows'), attrs: html`data-grid-track-insert-delete-menu-item="delete-row"` },
-    { label: surfaceT('deleteSheetColumns', 'Delete Sheet Columns'), attrs: html`data-grid-track-insert-delete-menu-item="delete-column"` },
-    { label: surfaceT('deleteSheet', 'Delete Sheet'), attrs: html`data-grid-track-insert-delete-menu-item="delete-sheet" data-shell-sheet-lifecycle-action="delete"` },
+    { label: surfaceT('deleteCells', 'Delete Cells...'), attrs: html`data-grid-cells-delete-dialog-button` },
+    { label: surfaceT('deleteSheetRowsDialog', 'Delete Sheet Rows...'), attrs: html`data-grid-cells-delete-menu-item="delete-row"` },
+    { label: surfaceT('deleteSheetColumnsDialog', 'Delete Sheet Columns...'), attrs: html`data-grid-cells-delete-menu-item="delete-column"` },
+    { label: surfaceT('deleteSheet', 'Delete Sheet'), attrs: html`data-shell-sheet-lifecycle-action="delete"` },
   ]);
   const format = renderRibbonActionMenu('cellsFormat', surfaceT('format', 'Format'), [
-    { label: surfaceT('rowHeight', 'Row Height...'), attrs: html`data-grid-cells-format-item="row-height"` },
-    { label: surfaceT('autofitRowHeight', 'AutoFit Row Height'), attrs: html`data-grid-cells-format-item="autofit-row"` },
-    { label: surfaceT('columnWidth', 'Column Width...'), attrs: html`data-grid-cells-format-item="column-width"` },
-    { label: surfaceT('autofitColumnWidth', 'AutoFit Column Width'), attrs: html`data-grid-cells-format-item="autofit-column"` },
-    { label: surfaceT('hideUnhide', 'Hide & Unhide'), attrs: html`data-grid-cells-format-item="hide-unhide"` },
-    { label: surfaceT('formatCells', 'Format Cells...'), attrs: html`data-grid-cells-format-item="format-cells"` },
+    { label: surfaceT('rowHeight', 'Row Height...'), attrs: html`data-grid-cells-format-menu-item="row-height"` },
+    { label: surfaceT('autofitRowHeight', 'AutoFit Row Height'), attrs: html`data-grid-cells-format-menu-item="autofit-row"` },
+    { label: surfaceT('columnWidth', 'Column Width...'), attrs: html`data-grid-cells-format-menu-item="column-width"` },
+    { label: surfaceT('autofitColumnWidth', 'AutoFit Column Width'), attrs: html`data-grid-cells-format-menu-item="autofit-column"` },
+    { label: surfaceT('defaultWidth', 'Default Width...'), attrs: html`data-grid-cells-format-menu-item="default-width"` },
+    { label: surfaceT('hideRows', 'Hide Rows'), attrs: html`data-grid-track-visibility-button="hide-row"` },
+    { label: surfaceT('hideColumns', 'Hide Columns'), attrs: html`data-grid-track-visibility-button="hide-column"` },
+    { label: surfaceT('unhideRows', 'Unhide Rows'), attrs: html`data-grid-track-visibility-button="unhide-row"` },
+    { label: surfaceT('unhideColumns', 'Unhide Columns'), attrs: html`data-grid-track-visibility-button="unhide-column"` },
+    { label: surfaceT('formatCells', 'Format Cells...'), attrs: html`data-grid-cells-format-menu-item="format-cells"` },
   ]);
   const compact = renderRibbonActionMenu('cellsCompact', surfaceT('cells', 'Cells'), [
     { label: surfaceT('insertVerb', 'Insert'), attrs: html`data-grid-cells-compact-item="insert"` },
@@ -401,7 +365,7 @@ export function renderCellsRibbonZoneV2(): TrustedMarkup {
     menuAttrs: MENU.cellsFormat,
     icon: 'format',
     title: surfaceT('formatMenuTitle', 'Format: open formatting commands'),
-  })}</div>${menus.del}${renderCellsDeleteDialog()}${menus.format}${menus.insert}${renderInsertCellsDialog()}${menus.compact}<button type="button" class="ribbon-collapse-tile" title="${cells}" aria-label="${cells}" ${MENU.cellsCompact}>${renderRibbonIcon(
+  })}</div>${menus.del}${renderCellsDeleteDialog()}${menus.format}${renderTrackSizeDialog()}${menus.insert}${renderInsertCellsDialog()}${menus.compact}<button type="button" class="ribbon-collapse-tile" title="${cells}" aria-label="${cells}" ${MENU.cellsCompact}>${renderRibbonIcon(
     'table-format',
   )}<span>${cells}</span></button>`;
   return zone('cells', 'cells', 'Cells', body);

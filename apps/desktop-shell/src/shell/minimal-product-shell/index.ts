@@ -6,6 +6,8 @@ export * from './ribbon-icons.ts';
 export * from './ribbon-plumbing.ts';
 export * from './chrome-tabs.ts';
 export * from './home-chrome-ribbon.ts';
+export { renderCellsDeleteDialog } from '../cells-delete-dialog/cells-delete-dialog.ts';
+export { renderInsertCellsDialog } from '../cells-insert-dialog/cells-insert-dialog.ts';
 export * from './workbook-tab-strip.ts';
 export * from './contracts.ts';
 export * from './page-birth.ts';
