@@ -150,6 +150,8 @@ export interface WindowHost {
   acceleratorChords(): string[];
 }
 
+const MOUSE_BUTTON_BITS = { left: 1, right: 2, middle: 4 } as const;
+
 export class WebContents extends EventEmitter {
   url = '';
   title = '';
@@ -164,6 +166,8 @@ export class WebContents extends EventEmitter {
   private readonly recentLoads: string[] = [];
   private readonly pendingDeliveries: unknown[] = [];
   private firstLoaded!: () => void;
+  /** the mouse buttons held down by mouseDown input not yet released (the browser's button bits) */
+  private heldMouseButtons = 0;
   /** Settles when the window's first document (its placeholder) has loaded. */
   readonly firstLoad = new Promise<void>((r) => (this.firstLoaded = r));
 
@@ -342,11 +346,15 @@ export class WebContents extends EventEmitter {
     const button = event.button ?? 'left';
     const at = { x: event.x, y: event.y, modifiers, button };
     if (event.type === 'mouseMove') {
-      await this.cdpSend('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none' });
+      // a move while a button is held is a drag: the page sees the held buttons, as with a real mouse
+      const held = (['left', 'right', 'middle'] as const).find((b) => this.heldMouseButtons & MOUSE_BUTTON_BITS[b]);
+      await this.cdpSend('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: held ?? 'none', buttons: this.heldMouseButtons });
       return;
     }
     if (event.type === 'mouseDown' || event.type === 'mouseUp') {
-      await this.cdpSend('Input.dispatchMouseEvent', { type: event.type === 'mouseDown' ? 'mousePressed' : 'mouseReleased', ...at, clickCount: 1 });
+      if (event.type === 'mouseDown') this.heldMouseButtons |= MOUSE_BUTTON_BITS[button];
+      else this.heldMouseButtons &= ~MOUSE_BUTTON_BITS[button];
+      await this.cdpSend('Input.dispatchMouseEvent', { type: event.type === 'mouseDown' ? 'mousePressed' : 'mouseReleased', ...at, clickCount: 1, buttons: this.heldMouseButtons });
       return;
     }
     await this.cdpSend('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none' });

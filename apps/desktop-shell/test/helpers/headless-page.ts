@@ -41,14 +41,9 @@ function sheetXml(opts: { tab?: string; rtl?: boolean; cells: Array<[string, str
   return XML + `<worksheet xmlns="${MAIN}">${pr}${view}<sheetData>${rows}</sheetData></worksheet>`;
 }
 
-/** Three sheets: a coloured first sheet with a hostile name and cell, a hidden one, a right-to-left one. */
-export function writeThreeSheetWorkbook(dir: string, fileName = 'Book.xlsx'): string {
+/** A workbook package of the given sheets (name, optional state, worksheet XML), written to `path`. */
+function writeSheetsPackage(path: string, sheets: Array<{ name: string; state?: string; xml: string }>): string {
   const text = (s: string) => new TextEncoder().encode(s);
-  const sheets = [
-    { name: HOSTILE_SHEET_NAME, xml: sheetXml({ tab: 'FF00B050', cells: [['A1', HOSTILE_TEXT], ['B2', 'Quarter']] }) },
-    { name: 'Hidden', state: 'hidden', xml: sheetXml({ tab: 'FFFF0000', cells: [['A1', 'secret']] }) },
-    { name: 'عربي', xml: sheetXml({ rtl: true, cells: [['A1', 'مرحبا']] }) },
-  ];
   const parts = [
     {
       name: '[Content_Types].xml',
@@ -85,9 +80,41 @@ export function writeThreeSheetWorkbook(dir: string, fileName = 'Book.xlsx'): st
     },
     ...sheets.map((s, i) => ({ name: `xl/worksheets/sheet${i + 1}.xml`, data: text(s.xml) })),
   ];
-  const path = join(dir, fileName);
   writeFileSync(path, createDesktopLocalStoredZip(parts));
   return path;
+}
+
+/** Three sheets: a coloured first sheet with a hostile name and cell, a hidden one, a right-to-left one. */
+export function writeThreeSheetWorkbook(dir: string, fileName = 'Book.xlsx'): string {
+  const sheets = [
+    { name: HOSTILE_SHEET_NAME, xml: sheetXml({ tab: 'FF00B050', cells: [['A1', HOSTILE_TEXT], ['B2', 'Quarter']] }) },
+    { name: 'Hidden', state: 'hidden', xml: sheetXml({ tab: 'FFFF0000', cells: [['A1', 'secret']] }) },
+    { name: 'عربي', xml: sheetXml({ rtl: true, cells: [['A1', 'مرحبا']] }) },
+  ];
+  return writeSheetsPackage(join(dir, fileName), sheets);
+}
+
+/**
+ * Plain sheets of the given names: each sheet's A1 holds its name; with `grid`, the first sheet's
+ * cells up to that size hold their own address ("C7"), so a test sees which cells a view shows.
+ */
+export function writeSheetsWorkbook(dir: string, names: string[], options: { fileName?: string; grid?: { rows: number; cols: number } } = {}): string {
+  const letters = (c: number): string => (c < 26 ? String.fromCharCode(65 + c) : letters(Math.floor(c / 26) - 1) + String.fromCharCode(65 + (c % 26)));
+  const sheetXmlFor = (name: string, i: number): string => {
+    const rows: Array<Array<[string, string]>> = [];
+    if (i === 0 && options.grid) {
+      for (let r = 0; r < options.grid.rows; r += 1) {
+        const row: Array<[string, string]> = [];
+        for (let c = 0; c < options.grid.cols; c += 1) row.push([letters(c) + (r + 1), r === 0 && c === 0 ? name : letters(c) + (r + 1)]);
+        rows.push(row);
+      }
+    } else rows.push([['A1', name]]);
+    const data = rows
+      .map((row, r) => `<row r="${r + 1}">` + row.map(([ref, t]) => `<c r="${ref}" t="inlineStr"><is><t>${x(t)}</t></is></c>`).join('') + '</row>')
+      .join('');
+    return XML + `<worksheet xmlns="${MAIN}"><sheetViews><sheetView workbookViewId="0"${i === 0 ? ' tabSelected="1"' : ''}/></sheetViews><sheetData>${data}</sheetData></worksheet>`;
+  };
+  return writeSheetsPackage(join(dir, options.fileName ?? 'Sheets.xlsx'), names.map((name, i) => ({ name, xml: sheetXmlFor(name, i) })));
 }
 
 /** Opens the workbook on a fresh compute host and closes the host again. */

@@ -47,11 +47,15 @@ export function convertWithLibreOffice(workbookPath: string, options: { asShown?
 // Opening a password-encrypted workbook takes LibreOffice's scripting bridge (Debian's python3-uno,
 // for the system Python): the command line has no way to give a password.
 const UNO_PYTHON = '/usr/bin/python3';
-const UNO_CONVERT = `
-import os, subprocess, sys, time, uno
+/**
+ * A script for the system Python that starts LibreOffice with its own profile, connects to it and
+ * runs `body` with `desktop` and `prop` at hand; `args` reads the command line (the profile last).
+ */
+function unoScript(args: string, body: string): string {
+  return `
+import json, os, subprocess, sys, time, uno
 from com.sun.star.beans import PropertyValue
-src, dst, profile = sys.argv[1:4]
-password = sys.stdin.read()
+${args}
 pipe = 'tavorelle%d' % os.getpid()
 office = subprocess.Popen(['soffice', '-env:UserInstallation=' + uno.systemPathToFileUrl(profile), '--headless', '--invisible', '--norestore', '--accept=pipe,name=%s;urp;' % pipe], stdout=subprocess.DEVNULL, stderr=subprocess.DEVNULL)
 def prop(name, value):
@@ -68,9 +72,7 @@ try:
         except Exception:
             time.sleep(0.1)
     desktop = ctx.ServiceManager.createInstanceWithContext('com.sun.star.frame.Desktop', ctx)
-    doc = desktop.loadComponentFromURL(uno.systemPathToFileUrl(src), '_blank', 0, (prop('Hidden', True), prop('Password', password)))
-    doc.storeToURL(uno.systemPathToFileUrl(dst), (prop('FilterName', 'Text - txt - csv (StarCalc)'), prop('FilterOptions', '44,34,76,1')))
-    doc.close(True)
+${body}
 finally:
     try:
         desktop.terminate()
@@ -81,6 +83,14 @@ finally:
     except Exception:
         office.kill()
 `;
+}
+
+const UNO_CONVERT = unoScript(
+  'src, dst, profile = sys.argv[1:4]\npassword = sys.stdin.read()',
+  `    doc = desktop.loadComponentFromURL(uno.systemPathToFileUrl(src), '_blank', 0, (prop('Hidden', True), prop('Password', password)))
+    doc.storeToURL(uno.systemPathToFileUrl(dst), (prop('FilterName', 'Text - txt - csv (StarCalc)'), prop('FilterOptions', '44,34,76,1')))
+    doc.close(True)`,
+);
 
 export function hasLibreOfficeScripting(): boolean {
   return hasLibreOffice() && spawnSync(UNO_PYTHON, ['-c', 'import uno'], { stdio: 'ignore' }).status === 0;
@@ -94,6 +104,31 @@ export function convertEncryptedWithLibreOffice(workbookPath: string, password: 
     const r = spawnSync(UNO_PYTHON, ['-c', UNO_CONVERT, workbookPath, out, join(work, 'profile')], { input: password, encoding: 'utf8', timeout: 120000 });
     if (r.status !== 0) throw new Error(`LibreOffice did not open ${workbookPath}: ${r.stderr.trim().split('\n').pop()}`);
     return readFileSync(out, 'utf8');
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const UNO_SHEET_TABS = unoScript(
+  'src, profile = sys.argv[1:3]',
+  `    doc = desktop.loadComponentFromURL(uno.systemPathToFileUrl(src), '_blank', 0, (prop('Hidden', True),))
+    sheets = doc.Sheets
+    out = []
+    for i in range(sheets.Count):
+        s = sheets.getByIndex(i)
+        color = s.TabColor
+        out.append({'name': s.Name, 'visible': bool(s.IsVisible), 'tabColor': None if color < 0 else '%06X' % color})
+    print(json.dumps(out))
+    doc.close(True)`,
+);
+
+/** The sheets of a workbook as LibreOffice reads them, in its order: name, visibility and tab colour (RRGGBB, or null). */
+export function readSheetTabsWithLibreOffice(workbookPath: string): Array<{ name: string; visible: boolean; tabColor: string | null }> {
+  const work = mkdtempSync(join(tmpdir(), 'tavorelle-lo-tabs-'));
+  try {
+    const r = spawnSync(UNO_PYTHON, ['-c', UNO_SHEET_TABS, workbookPath, join(work, 'profile')], { encoding: 'utf8', timeout: 120000 });
+    if (r.status !== 0) throw new Error(`LibreOffice did not open ${workbookPath}: ${r.stderr.trim().split('\n').pop()}`);
+    return JSON.parse(r.stdout.trim().split('\n').pop()!);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -252,11 +252,13 @@ export function renderWorkbookSheetTabStrip(input: TabPaletteDocumentInput & { s
     const isActive = !!active && sheet.index === active.index && sheet.path === active.path;
     const style = formatWorkbookTabPaletteStyleValue(palette[sheet.name]);
     const label = formatSurfaceWorkbookTabDisplayLabel(sheet, sheetCount, input.sourceMode);
-    return html`<button type="button" role="tab" class="workbook-sheet-tab${isActive ? ' workbook-sheet-tab-active' : ''}${style ? ' workbook-sheet-tab-colored' : ''}" aria-selected="${isActive ? 'true' : 'false'}" tabindex="${
+    return html`<button type="button" role="tab" class="workbook-sheet-tab workbook-tab${isActive ? ' workbook-sheet-tab-active' : ''}${style ? ' workbook-sheet-tab-colored' : ''}" aria-selected="${isActive ? 'true' : 'false'}" tabindex="${
       isActive ? '0' : '-1'
     }" data-workbook-sheet-tab data-workbook-sheet-key="${sheet.path}" data-workbook-sheet-name="${sheet.name}" data-workbook-sheet-index="${String(sheet.index)}" data-workbook-sheet-active="${
       isActive ? 'true' : 'false'
-    }" data-workbook-sheet-selected="${isActive ? 'true' : 'false'}" data-workbook-sheet-visibility="${sheet.visibilityState ?? 'visible'}"${sheet.rightToLeft ? trustedMarkup(' data-workbook-sheet-rtl="true"') : ''}${
+    }" data-workbook-sheet-selected="${isActive ? 'true' : 'false'}" data-shell-workbook-tab data-sheet-key="${sheet.path}" data-sheet-name="${sheet.name}" data-sheet-index="${String(sheet.index)}" data-sheet-active="${
+      isActive ? 'true' : 'false'
+    }" data-sheet-selected="${isActive ? 'true' : 'false'}" data-workbook-sheet-visibility="${sheet.visibilityState ?? 'visible'}"${sheet.rightToLeft ? trustedMarkup(' data-workbook-sheet-rtl="true"') : ''}${
       style ? html` style="${style}"` : ''
     } title="${label}"><span class="workbook-sheet-tab-label" dir="auto">${label}</span></button>`;
   });
@@ -269,7 +271,7 @@ export function renderWorkbookSheetTabStrip(input: TabPaletteDocumentInput & { s
   )}">‹</button><button type="button" class="workbook-sheet-scroll" data-workbook-sheet-scroll="next" aria-label="${surfaceT(
     'nextSheet',
     'Next sheet',
-  )}">›</button></div><div class="workbook-sheet-tab-list" role="tablist">${tabs}</div><button type="button" class="workbook-sheet-add" data-workbook-sheet-add data-shell-sheet-lifecycle-action="create" data-sheet-create-after-active="true" title="${addSheet}" aria-label="${addSheet}">+</button><span class="workbook-sheet-tab-meta" data-workbook-tab-meta="${state.meta}" data-workbook-tab-summary="${state.summary}" title="${state.summary}">${formatPlainWorkbookSheetCount(
+  )}">›</button></div><div class="workbook-sheet-tab-list" role="tablist" data-workbook-tab-row>${tabs}</div><button type="button" class="workbook-sheet-add" data-workbook-sheet-add data-shell-sheet-lifecycle-action="create" data-sheet-create-after-active="true" title="${addSheet}" aria-label="${addSheet}">+</button><span class="workbook-sheet-tab-meta" data-workbook-tab-meta="${state.meta}" data-workbook-tab-summary="${state.summary}" title="${state.summary}">${formatPlainWorkbookSheetCount(
     sheetCount,
   )}</span></nav>`;
 }

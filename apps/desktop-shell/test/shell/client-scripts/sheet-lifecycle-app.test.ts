@@ -86,7 +86,7 @@ test('the product page renames a sheet in place, sets it right to left, unhides 
     const dialog = `document.querySelector("[data-shell-sheet-protection-dialog]")`;
     await wc.executeJavaScript(`(() => {
       document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 20 }));
-      document.querySelector('[data-shell-sheet-tab-menu] [data-shell-sheet-lifecycle-action="protect-sheet"]').click();
+      document.querySelector('.sheet-tab-context-menu [data-shell-sheet-tab-context-menu-action="protect-sheet"]').click();
     })()`);
     await until(() => wc.executeJavaScript(`!${dialog}.hidden`), 'the Protect Sheet dialog');
     const ticked = () => wc.executeJavaScript(`Array.from(${dialog}.querySelectorAll("[data-shell-sheet-protection-permission]")).filter((i) => i.checked).map((i) => i.getAttribute("data-shell-sheet-protection-permission"))`);
@@ -108,7 +108,7 @@ test('the product page renames a sheet in place, sets it right to left, unhides 
     // the tab menu's Unprotect Sheet asks for that password
     await wc.executeJavaScript(`(() => {
       document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 20 }));
-      document.querySelector('[data-shell-sheet-tab-menu] [data-shell-sheet-lifecycle-action="unprotect-sheet"]').click();
+      document.querySelector('.sheet-tab-context-menu [data-shell-sheet-tab-context-menu-action="unprotect-sheet"]').click();
     })()`);
     await until(() => wc.executeJavaScript(`!!document.querySelector("[data-shell-sheet-unprotect-dialog]:not([hidden])")`), 'the password question');
     await wc.executeJavaScript(`(() => { const d = document.querySelector("[data-shell-sheet-unprotect-dialog]"); d.querySelector("[data-shell-sheet-unprotect-password]").value = "s3cret"; d.querySelector("[data-shell-sheet-unprotect-dialog-ok]").click(); })()`);
@@ -166,7 +166,7 @@ test('a sheet copied or moved to another open workbook shows in that workbook\'s
 
     // the copy through the Move or Copy dialog: "To book" lists the other workbook, whose sheets the list then shows
     const dialog = `document.querySelector("[data-shell-sheet-move-copy-dialog]")`;
-    await source.executeJavaScript(`document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 20 })); document.querySelector('[data-shell-sheet-tab-menu] [data-shell-sheet-lifecycle-action="move-or-copy"]').click()`);
+    await source.executeJavaScript(`document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 20 })); document.querySelector('.sheet-tab-context-menu [data-shell-sheet-tab-context-menu-action="move-copy"]').click()`);
     await until(() => source.executeJavaScript(`!!${dialog} && !${dialog}.hidden && ${dialog}.querySelector("[data-shell-sheet-move-copy-dialog-book]").options.length === 2`), 'the other workbook in "To book"');
     assert.equal(await source.executeJavaScript(`${dialog}.querySelector("[data-shell-sheet-move-copy-dialog-book]").options[1].textContent`), 'Other.xlsx');
     const options = await source.executeJavaScript(`(() => { const d = ${dialog}; const book = d.querySelector("[data-shell-sheet-move-copy-dialog-book]"); book.value = book.options[1].value; book.dispatchEvent(new Event("change")); return Array.from(d.querySelectorAll("[data-shell-sheet-move-copy-dialog-option]")).map((o) => o.getAttribute("data-target-kind")); })()`);

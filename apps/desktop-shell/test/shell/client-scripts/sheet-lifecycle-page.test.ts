@@ -25,10 +25,10 @@ const STEPS = `
   surface.__tavorelleWorkbookTabSwitchHandler = function (key) { out.switchedTo = key; return Promise.resolve(true); };
   Promise.resolve().then(function () {
     document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 20 }));
-    var menu = document.querySelector("[data-shell-sheet-tab-menu]");
-    out.menuItems = Array.prototype.map.call(menu.querySelectorAll("[data-shell-sheet-lifecycle-action]"), function (b) { return b.getAttribute("data-shell-sheet-lifecycle-action") + (b.disabled ? "-" : ""); });
-    menu.querySelector('[data-shell-sheet-lifecycle-action="begin-inline"]').click();
-    out.menuClosed = !document.querySelector("[data-shell-sheet-tab-menu]");
+    var menu = document.querySelector(".sheet-tab-context-menu");
+    out.menuItems = Array.prototype.map.call(menu.querySelectorAll("[data-shell-sheet-tab-context-menu-action]"), function (b) { return b.getAttribute("data-shell-sheet-tab-context-menu-action") + (b.disabled ? "-" : ""); });
+    menu.querySelector('[data-shell-sheet-tab-context-menu-action="rename-sheet"]').click();
+    out.menuClosed = !document.querySelector(".sheet-tab-context-menu");
     var editor = document.querySelector("[data-shell-sheet-tab-rename-input]");
     out.menuEditor = !!editor && document.activeElement === editor;
     out.requestsAfterMenu = window.__requests.length;
@@ -134,7 +134,7 @@ test('sheet tab actions in the page: inline rename with one stale retry, right t
   assert.equal(probe.failure, undefined, probe.failure);
   assert.deepEqual(probe.errors, []);
   // the tab menu's Rename opens the editor and sends nothing; Escape closes it
-  assert.deepEqual(probe.menuItems, ['create', 'delete', 'begin-inline', 'move-or-copy', 'hide-active', 'unhide', 'protect-sheet', 'set-rtl']);
+  assert.deepEqual(probe.menuItems, ['insert-sheet', 'delete-sheet', 'rename-sheet', 'move-copy', 'view-code', 'protect-sheet', 'tab-color', 'no-color', 'hide-sheet', 'unhide-sheet', 'select-all-sheets']);
   assert.equal(probe.menuClosed, true);
   assert.equal(probe.menuEditor, true);
   assert.equal(probe.requestsAfterMenu, 0);

@@ -11,6 +11,14 @@ import {
 
 declare const document: any;
 declare const window: any;
+declare const SHEET_SWITCH_RETRY_MS: number;
+declare function showMinimalGridStatusNote(ctx: any, text: string): void;
+declare function shouldWaitForSheetSwitch(input: { busy: boolean; bridgeReady: boolean; since: number; now: number }): boolean;
+declare function clearCompletedSheetLifecycleTabIntent(surface: any, sheetKey: string): boolean;
+declare function openSheetTabContextMenu(surface: any, tab: any, event: any): void;
+declare function handleSheetTabCustomColorChange(event: any): void;
+declare function installSheetTabDragReorder(row: any, surface: any): void;
+declare function captureSheetLifecycleTabIntent(surface: any, event: any): void;
 
 const TAB_SELECTOR = '[data-shell-workbook-tab],[data-workbook-sheet-tab]';
 
@@ -56,6 +64,12 @@ function syncSheetLifecycleTabs(payload: any): void {
   });
   const active = payload.activeSheet && typeof payload.activeSheet.path === 'string' ? payload.activeSheet.path : '';
   while (list.firstChild) list.removeChild(list.firstChild);
+  // redrawn tabs are one sheet selected again: a grouped selection of several sheets ends here
+  Array.prototype.forEach.call(document.querySelectorAll('[data-shell-workbook-multi-tab-selection-count]'), (node: any) => {
+    node.removeAttribute('data-shell-workbook-multi-tab-selection-count');
+    node.removeAttribute('data-shell-workbook-multi-tab-selection-names');
+    node.removeAttribute('data-shell-workbook-multi-tab-selection-keys');
+  });
   sheets
     .filter((s: any) => s && (s.visibilityState === undefined || s.visibilityState === 'visible'))
     .forEach((s: any) => {
@@ -69,7 +83,7 @@ function syncSheetLifecycleTabs(payload: any): void {
       const tab = document.createElement('button');
       tab.type = 'button';
       tab.setAttribute('role', 'tab');
-      tab.className = 'workbook-sheet-tab' + (on ? ' workbook-sheet-tab-active' : '') + (styles[s.path] ? ' workbook-sheet-tab-colored' : '');
+      tab.className = 'workbook-sheet-tab workbook-tab' + (on ? ' workbook-sheet-tab-active' : '') + (styles[s.path] ? ' workbook-sheet-tab-colored' : '');
       tab.setAttribute('aria-selected', on ? 'true' : 'false');
       tab.setAttribute('tabindex', on ? '0' : '-1');
       tab.setAttribute('data-workbook-sheet-tab', '');
@@ -79,6 +93,12 @@ function syncSheetLifecycleTabs(payload: any): void {
       tab.setAttribute('data-workbook-sheet-active', on ? 'true' : 'false');
       tab.setAttribute('data-workbook-sheet-selected', on ? 'true' : 'false');
       tab.setAttribute('data-workbook-sheet-visibility', 'visible');
+      tab.setAttribute('data-shell-workbook-tab', '');
+      tab.setAttribute('data-sheet-key', String(s.path));
+      tab.setAttribute('data-sheet-name', String(s.name));
+      tab.setAttribute('data-sheet-index', String(s.index));
+      tab.setAttribute('data-sheet-active', on ? 'true' : 'false');
+      tab.setAttribute('data-sheet-selected', on ? 'true' : 'false');
       if (s.rightToLeft === true) tab.setAttribute('data-workbook-sheet-rtl', 'true');
       if (styles[s.path]) tab.setAttribute('style', styles[s.path]);
       tab.title = String(s.name);
@@ -806,10 +826,12 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
     if (action !== 'create') request.sheetKey = key;
     if (action === 'create' || action === 'copy' || action === 'values-only-copy') {
       if (attr('data-sheet-name')) request.name = attr('data-sheet-name');
-      else if (action !== 'create') request.name = createSheetMoveCopyDefaultName(active.name, sheets.map((s: any) => s.name));
-      // Insert Sheet puts the new sheet before the active one; the tab strip's "+" after it
+      else if (action !== 'create') request.name = createSheetMoveCopyDefaultName((sheets.find((s: any) => s.path === key) || active).name, sheets.map((s: any) => s.name));
+      // Insert Sheet puts the new sheet before the active one; the tab strip's "+" after it; a
+      // copy dragged with Ctrl goes where it was dropped
       const before = action === 'create' && attr('data-sheet-create-after-active') !== 'true';
       request.targetIndex = before ? Number(active.index) || 0 : (Number(active.index) || 0) + 1;
+      if (action !== 'create' && attr('data-target-index') !== '' && Number.isFinite(Number(attr('data-target-index')))) request.targetIndex = Number(attr('data-target-index'));
     }
     if (action === 'reorder') request.targetIndex = Number(attr('data-target-index'));
     if (spec.visibility) { request.visibilityState = spec.visibility; withRevision = false; }
@@ -900,62 +922,39 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
     });
 }
 
-/** The sheet tab's context menu: each item is a lifecycle control for the active sheet. */
-function openSheetTabContextMenu(runtime: any, surface: any, x: number, y: number): any {
-  closeSheetTabContextMenu();
-  const locale = sheetLifecycleLocale();
-  const sheets = sheetLifecycleSheets(runtime);
-  const activeKey = sheetLifecycleTabKey(sheetLifecycleActiveTab());
-  const entry = sheets.find((s: any) => s.path === activeKey) || {};
-  const visible = sheets.filter((s: any) => s.visibilityState === undefined || s.visibilityState === 'visible').length;
-  const hidden = sheets.filter((s: any) => s.visibilityState === 'hidden').length;
-  const model = resolveSheetLifecycleCanvasModel(surface);
-  const rtl = typeof entry.rightToLeft === 'boolean' ? entry.rightToLeft : !!(model && model.layoutDirection === 'rtl');
-  const items: Array<[string, string, boolean]> = [
-    ['create', 'insertSheet', true],
-    ['delete', 'deleteSheet', visible > 1],
-    ['begin-inline', 'rename', true],
-    ['move-or-copy', 'moveOrCopyItem', true],
-    ['hide-active', 'hide', visible > 1],
-    ['unhide', 'unhideItem', hidden > 0],
-    [entry.sheetProtected === true || entry.protected === true ? 'unprotect-sheet' : 'protect-sheet', entry.sheetProtected === true || entry.protected === true ? 'unprotectSheet' : 'protectSheet', true],
-    ['set-rtl', rtl ? 'leftToRight' : 'rightToLeft', true],
-  ];
-  const menu = document.createElement('div');
-  menu.className = 'sheet-tab-menu';
-  menu.setAttribute('data-shell-sheet-tab-menu', '');
-  menu.setAttribute('role', 'menu');
-  menu.style.position = 'fixed';
-  menu.style.zIndex = '1000';
-  items.forEach((item) => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.setAttribute('role', 'menuitem');
-    b.setAttribute('data-shell-sheet-lifecycle-action', item[0]);
-    if (item[0] === 'protect-sheet') b.setAttribute('data-shell-sheet-protection-dialog-open', '');
-    b.textContent = resolveSheetLifecycleLabel(item[1], locale);
-    if (!item[2]) { b.disabled = true; b.setAttribute('aria-disabled', 'true'); }
-    menu.appendChild(b);
-  });
-  document.body.appendChild(menu);
-  const w = window.innerWidth || 0, h = window.innerHeight || 0;
-  const r = menu.getBoundingClientRect();
-  menu.style.left = Math.max(0, Math.min(x, w - r.width)) + 'px';
-  menu.style.top = Math.max(0, Math.min(y, h - r.height)) + 'px';
-  const first = menu.querySelector('button:not([disabled])');
-  if (first) first.focus({ preventScroll: true });
-  return menu;
+/** What a sheet switch waits for: an open under way, or a window of cells still on its way. */
+function isSheetSwitchPageBusy(surface: any): boolean {
+  const scroll = window.__tavorelleGridScrollRuntime;
+  return (surface && surface.getAttribute('data-grid-open-state') === 'pending') || !!(scroll && scroll.inFlight === true);
 }
 
-function closeSheetTabContextMenu(): void {
-  Array.prototype.forEach.call(document.querySelectorAll('[data-shell-sheet-tab-menu]'), (m: any) => m.remove());
-}
-
-/** Shows another sheet: the host answers the window of that sheet where the file left it scrolled. */
+/**
+ * Shows another sheet: the host answers the window of that sheet where the file left it scrolled.
+ * Asked for while the page is busy (or before its bridge is ready), the switch tries again every
+ * 120 ms; a page still busy after 6 s keeps its sheet and says why.
+ */
 function switchSheetLifecycleTab(runtime: any, surface: any, sheetKey: string): Promise<any> {
-  const open = runtime.getOpenContract();
-  const bridge = runtime.resolveHostBridge();
-  if (!sheetKey || !open || sheetKey === open.selectedSheetKey || !bridge || typeof bridge.synchronizeWorkbookViewport !== 'function') return Promise.resolve(null);
+  const since = Date.now();
+  const attempt = (): Promise<any> => {
+    const open = runtime.getOpenContract();
+    if (!sheetKey || !open || sheetKey === open.selectedSheetKey) return Promise.resolve(null);
+    const bridge = runtime.resolveHostBridge();
+    const bridgeReady = !!bridge && typeof bridge.synchronizeWorkbookViewport === 'function';
+    const busy = isSheetSwitchPageBusy(surface);
+    surface.setAttribute('data-grid-sheet-switch-wait', busy || !bridgeReady ? 'waiting' : 'ready');
+    if (shouldWaitForSheetSwitch({ busy, bridgeReady, since, now: Date.now() })) return new Promise((resolve) => setTimeout(resolve, SHEET_SWITCH_RETRY_MS)).then(attempt);
+    if (busy || !bridgeReady) {
+      surface.setAttribute('data-grid-sheet-switch-wait', 'gave-up');
+      writeSheetLifecycleTruth(surface, 'blocked', 'workbook-busy', '');
+      if (typeof showMinimalGridStatusNote === 'function') showMinimalGridStatusNote({ surface }, 'The sheet could not be shown: the workbook is busy.');
+      return Promise.resolve(null);
+    }
+    return sendSheetLifecycleTabSwitch(runtime, surface, bridge, open, sheetKey);
+  };
+  return attempt();
+}
+
+function sendSheetLifecycleTabSwitch(runtime: any, surface: any, bridge: any, open: any, sheetKey: string): Promise<any> {
   const model = resolveSheetLifecycleCanvasModel(surface);
   const size = (model && model.viewport) || open.viewport || {};
   const ctx = surface.__tavorelleInteractionContext;
@@ -979,6 +978,7 @@ function switchSheetLifecycleTab(runtime: any, surface: any, sheetKey: string): 
     }
     return Promise.resolve(runtime.applyOpenWorkbookSubsetResponse({ ok: true, payload: projection }, {})).then((applied: any) => {
       if (ctx && typeof ctx.showSheetStart === 'function') ctx.showSheetStart();
+      clearCompletedSheetLifecycleTabIntent(surface, sheetKey);
       return applied;
     });
   });
@@ -1016,28 +1016,22 @@ function installSheetLifecycleActions(surface: any): void {
       if (typeof switcher === 'function') Promise.resolve(switcher(sheetLifecycleTabKey(tab))).catch(() => undefined);
     }
     const control = event.target && event.target.closest ? event.target.closest('[data-shell-sheet-lifecycle-action]') : null;
-    const inMenu = control && control.closest('[data-shell-sheet-tab-menu]');
-    if (!inMenu) closeSheetTabContextMenu();
     if (!control || control.disabled) return;
     event.preventDefault();
-    if (inMenu) closeSheetTabContextMenu();
     applySheetLifecycleBoundaryAction(runtime, surface, control);
   });
   document.addEventListener('contextmenu', (event: any) => {
     const tab = event.target && event.target.closest ? event.target.closest(TAB_SELECTOR) : null;
-    if (!tab) return;
-    event.preventDefault();
-    const isActive = tab.getAttribute('data-workbook-sheet-active') === 'true' || tab.getAttribute('data-sheet-active') === 'true';
-    const switcher = surface.__tavorelleWorkbookTabSwitchHandler;
-    if (!isActive && typeof switcher === 'function') {
-      Promise.resolve(switcher(sheetLifecycleTabKey(tab))).then(() => openSheetTabContextMenu(runtime, surface, event.clientX, event.clientY), () => undefined);
-      return;
-    }
-    if (isActive) openSheetTabContextMenu(runtime, surface, event.clientX, event.clientY);
+    if (!tab || !tab.closest('[data-workbook-sheet-tab-strip]')) return;
+    openSheetTabContextMenu(surface, tab, event);
   });
-  document.addEventListener('keydown', (event: any) => {
-    if (event.key === 'Escape' && document.querySelector('[data-shell-sheet-tab-menu]')) { event.preventDefault(); closeSheetTabContextMenu(); }
-  });
+  document.addEventListener('change', handleSheetTabCustomColorChange);
+  const row = document.querySelector('[data-workbook-sheet-tab-strip] [role="tablist"]');
+  if (row) {
+    row.setAttribute('data-workbook-tab-row', '');
+    installSheetTabDragReorder(row, surface);
+    row.addEventListener('pointerdown', (event: any) => captureSheetLifecycleTabIntent(surface, event), true);
+  }
 }
 
 export const RENAME_LIFECYCLE_ACTION_SOURCES = [
@@ -1046,8 +1040,8 @@ export const RENAME_LIFECYCLE_ACTION_SOURCES = [
   sheetLifecycleBaseRequest, sheetLifecycleSheets, sendSheetLifecycleRequest, applySheetRenameBoundaryAttempt, cancelSheetTabInlineRename,
   commitSheetTabInlineRename, beginSheetTabInlineRename, restoreSheetLifecycleScroll, requestSheetActivationAfterUnhide,
   createSheetLifecycleDialog, resolveSheetUnhideDialog, syncSheetUnhideDialogSelection, readSelectedSheetUnhideDialogSheet, requestSheetUnhideDialog, requestSheetMoveCopyDialog,
-  resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, syncSheetProtectionDialogAllowedActions, requestSheetProtectionDialog, requestSheetUnprotectPassword, openSheetTabContextMenu, closeSheetTabContextMenu,
-  applySheetLifecycleBoundaryAction, switchSheetLifecycleTab, installSheetLifecycleActions,
+  resolveActiveSheetProtectionAllowedActions, collectSheetProtectionDialogAllowedActions, syncSheetProtectionDialogAllowedActions, requestSheetProtectionDialog, requestSheetUnprotectPassword,
+  applySheetLifecycleBoundaryAction, isSheetSwitchPageBusy, switchSheetLifecycleTab, sendSheetLifecycleTabSwitch, installSheetLifecycleActions,
 ];
 
 export function createRenameLifecycleActionsScript(): string {
