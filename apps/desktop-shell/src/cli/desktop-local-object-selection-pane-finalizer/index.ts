@@ -172,6 +172,27 @@ function hostNotApplied(patch: XlsxSavePatch, written: ComputeResponseEnvelope, 
   return { entries, patch: kept };
 }
 
+/**
+ * The staged object texts the finalization did not write: every one when it did not run, else those
+ * it names as unmatched (an object the drawing no longer has).
+ */
+function textsNotWritten(patch: XlsxSavePatch, finalized: ComputeResponseEnvelope | null): { entries: UnsavedEntry[]; patch: XlsxSavePatch } {
+  const payload = finalized && finalized.ok ? (finalized.payload as { unmatchedDrawingTextEdits?: Array<{ sheetId: string; objectId: string }> }) : null;
+  const unmatched = payload ? (Array.isArray(payload.unmatchedDrawingTextEdits) ? payload.unmatchedDrawingTextEdits : []) : null;
+  const entries: UnsavedEntry[] = [];
+  const kept: Array<Record<string, unknown>> = [];
+  for (const sheet of readDesktopLocalPatchList(patch, 'textBoxSheets')) {
+    const objects = (Array.isArray(sheet.objects) ? sheet.objects : []).filter((o: unknown) => {
+      const id = String((o as Record<string, unknown> | null)?.objectId ?? '');
+      return unmatched === null || unmatched.some((u) => String(u.objectId) === id && String(u.sheetId) === String(sheet.activeSheetPath ?? ''));
+    });
+    if (objects.length === 0) continue;
+    kept.push({ ...sheet, objects });
+    for (let i = 0; i < objects.length; i++) entries.push({ part: 'textBoxSheets', owner: 'compute-host', reason: 'compute-host-not-applied' });
+  }
+  return { entries, patch: kept.length ? { textBoxSheets: kept } : {} };
+}
+
 function withUnsaved(answer: ComputeResponseEnvelope, extra: { entries: UnsavedEntry[]; patch: XlsxSavePatch }): ComputeResponseEnvelope {
   if (!answer.ok || extra.entries.length === 0) return answer;
   const payload = { ...answer.payload } as Record<string, unknown> & { operation: string };
@@ -219,6 +240,7 @@ export async function applyDesktopLocalXlsxPatchWithSelectionPaneFinalizer(input
     const commands = selectionPane ? selectionPanePackageCommands(patch) : [];
     const mutations = selectionPane ? collectSheetObjectProtectionMutations(patch) : [];
     const texts = selectionPane ? drawingTextEdits(patch) : [];
+    let finalized: ComputeResponseEnvelope | null = null;
     try {
       await preflightObjectProtectionWithComputeHost(runtimeHost, subsetId, stagedPath, patch, requestedBackend);
       answer = await applyDesktopLocalSavePatchToStagedSave(stagedPath, request, written);
@@ -226,7 +248,7 @@ export async function applyDesktopLocalXlsxPatchWithSelectionPaneFinalizer(input
       await applyDesktopLocalSheetBackgroundPatchWithComputeHost({ patch, runtimeHost, packagePath: stagedPath, subsetId, requestedBackend });
       // text edits alone need no host that lacks the operation: their sheets' writers report them
       if (commands.length > 0 || mutations.length > 0 || (texts.length > 0 && typeof runtimeHost.finalizeObjectSelectionPanePackage === 'function')) {
-        await sendFinalize(runtimeHost, createFinalizeObjectSelectionPanePackageRequest({
+        finalized = await sendFinalize(runtimeHost, createFinalizeObjectSelectionPanePackageRequest({
           subsetId,
           candidate: { packagePath: stagedPath },
           objectProtectionMutations: mutations,
@@ -244,6 +266,7 @@ export async function applyDesktopLocalXlsxPatchWithSelectionPaneFinalizer(input
       );
     }
     answer = withUnsaved(answer, hostNotApplied(patch, written, commands.length > 0));
+    answer = withUnsaved(answer, textsNotWritten(patch, finalized));
   }
   await input.publish();
   if (packageSave) answer = await adoptPublishedSource(input, answer, subsetId, requestedBackend);

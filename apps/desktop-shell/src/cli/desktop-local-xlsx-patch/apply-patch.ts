@@ -104,6 +104,8 @@ export const DESKTOP_LOCAL_XLSX_PATCH_KEYS_APPLIED_ELSEWHERE: ReadonlySet<string
   'sheetBackground',
   'objectSelectionPaneCommands',
   'objectProtectionMutations',
+  // written into the drawings by the selection pane finalization, which names any it could not match
+  'textBoxSheets',
 ]);
 
 export interface DesktopLocalXlsxUnsavedChange {

@@ -16,8 +16,10 @@ import { MGC_25_CELL_EDIT_UNDO_REDO } from './click-selection/25-cell-edit-undo-
 import { MGC_26_CLIPBOARD_COPY_PASTE } from './click-selection/26-clipboard-copy-paste.ts';
 import { MGC_26A_DYNAMIC_SPILL_CHILDREN } from './click-selection/26a-dynamic-spill-children.ts';
 import { MGC_27_SURFACE_OBJECT_INTERACTION } from './click-selection/27-surface-object-interaction.ts';
+import { MGC_27A_TEXT_BOX_EDITOR } from './click-selection/27a-text-box-editor.ts';
 import { MGC_28_TRACK_INSERT_DELETE } from './click-selection/28-track-insert-delete.ts';
 import { MGC_29_FORMATTING_CONTROLS } from './click-selection/29-formatting-controls.ts';
+import { MGC_29A_NUMBER_FORMAT_MENU_TIME } from './click-selection/29a-number-format-menu-time.ts';
 import { MGC_30_FORMULA_DISPLAY_MODE } from './click-selection/30-formula-display-mode.ts';
 import { MGC_31_MENU_DISMISS_CLICK } from './click-selection/31-menu-dismiss-click.ts';
 import { MGC_32_AUTOSUM } from './click-selection/32-autosum.ts';
@@ -39,8 +41,10 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '26', text: MGC_26_CLIPBOARD_COPY_PASTE },
   { number: '26a', text: MGC_26A_DYNAMIC_SPILL_CHILDREN },
   { number: '27', text: MGC_27_SURFACE_OBJECT_INTERACTION },
+  { number: '27a', text: MGC_27A_TEXT_BOX_EDITOR },
   { number: '28', text: MGC_28_TRACK_INSERT_DELETE },
   { number: '29', text: MGC_29_FORMATTING_CONTROLS },
+  { number: '29a', text: MGC_29A_NUMBER_FORMAT_MENU_TIME },
   { number: '30', text: MGC_30_FORMULA_DISPLAY_MODE },
   { number: '31', text: MGC_31_MENU_DISMISS_CLICK },
   { number: '32', text: MGC_32_AUTOSUM },

@@ -3,6 +3,7 @@
 export const MGC_23_DRAG_FOCUS_GUARD = `
   registerMinimalGridInteraction(function (ctx) {
     var focusGridOnRelease = false;
+    function dragAutoScrollShell() { return ctx.shell || null; }
     mgcOn(ctx.canvas, "pointerdown", function (event) {
       focusGridOnRelease = event.button === 0 && !!(ctx.drag && ctx.drag.anchor);
     });
@@ -11,10 +12,10 @@ export const MGC_23_DRAG_FOCUS_GUARD = `
       var bar = ctx.formulaBarRuntime;
       if (!focusGridOnRelease || !grid || typeof grid.focus !== "function" || (bar && bar.dirty === true) || (ctx.editor && ctx.editor.open)) { focusGridOnRelease = false; return; }
       focusGridOnRelease = false;
-      var shell = ctx.shell;
+      var shell = dragAutoScrollShell();
       var top = shell && typeof shell.scrollTop === "number" ? shell.scrollTop : 0;
       var left = shell && typeof shell.scrollLeft === "number" ? shell.scrollLeft : 0;
-      grid.__tavorelleSkipFocusSync = true;
+      ctx.suppressNextGridFocusSync = true;
       grid.focus({ preventScroll: true });
       if (shell) { shell.scrollTop = top; shell.scrollLeft = left; }
     });
