@@ -8,7 +8,9 @@
 # "=..." is a formula in the file's own grammar, "'..." a text, TRUE/FALSE a logical, "#N/A" and the
 # like an error, a number a number, anything else a text. "sheet <name>" starts a sheet,
 # "date1904" sets the 1904 date system, "name <Name>[@<Sheet>]<TAB><reference>" defines a name
-# (on that sheet only with @), "#" starts a comment line.
+# (on that sheet only with @), "#" starts a comment line. A range for <ref> with "=..." writes one
+# shared formula over the range (as the reference spreadsheet writes a formula filled down or across),
+# with "{=...}" one array formula over it.
 import json, os, re, subprocess, sys, tempfile, time, zipfile
 from xml.sax.saxutils import escape
 
@@ -63,8 +65,15 @@ def prefixed(formula):
     return ''.join(out) + formula[i:]
 
 
-def cell_xml(ref, content, style):
+def cell_xml(ref, content, style, group=None, shared_index=0):
     s = ' s="%d"' % style if style else ''
+    if group is not None:
+        kind, area, anchor = group
+        if kind == 'array':
+            return '<c r="%s"%s><f t="array" ref="%s">%s</f></c>' % (ref, s, area, escape(prefixed(content[2:-1]))) if anchor else '<c r="%s"%s/>' % (ref, s)
+        if anchor:
+            return '<c r="%s"%s><f t="shared" ref="%s" si="%d">%s</f></c>' % (ref, s, area, shared_index, escape(prefixed(content[1:])))
+        return '<c r="%s"%s><f t="shared" si="%d"/></c>' % (ref, s, shared_index)
     if content.startswith('='):
         return '<c r="%s"%s><f>%s</f></c>' % (ref, s, escape(prefixed(content[1:])))
     if content.startswith("'"):
@@ -76,6 +85,33 @@ def cell_xml(ref, content, style):
     if re.fullmatch(r'-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?', content):
         return '<c r="%s"%s><v>%s</v></c>' % (ref, s, content)
     return '<c r="%s"%s t="inlineStr"><is><t xml:space="preserve">%s</t></is></c>' % (ref, s, escape(content))
+
+
+def cells_of(ref):
+    """The cell references of "B2" or "B2:C4", row by row."""
+    if ':' not in ref:
+        return [ref]
+    a, b = ref.split(':')
+    (r1, c1), (r2, c2) = split_ref(a), split_ref(b)
+    return [col_name(c) + str(r) for r in range(r1, r2 + 1) for c in range(c1, c2 + 1)]
+
+
+def col_name(c):
+    out = ''
+    while c > 0:
+        c, k = divmod(c - 1, 26)
+        out = chr(65 + k) + out
+    return out
+
+
+def expand(ref, content, fmt):
+    """(cell, xml builder input) for each cell a line writes: one, or every cell of a shared or array formula."""
+    cells = cells_of(ref)
+    if len(cells) == 1:
+        return [(ref, content, fmt, None)]
+    if content.startswith('{='):
+        return [(c, content, fmt, ('array', ref, i == 0)) for i, c in enumerate(cells)]
+    return [(c, content, fmt, ('shared', ref, i == 0)) for i, c in enumerate(cells)]
 
 
 def split_ref(ref):
@@ -123,9 +159,13 @@ def write_xlsx(book, path):
     }
     for i, sheet in enumerate(book['sheets']):
         rows = {}
-        for ref, content, fmt in sheet['cells']:
-            r, c = split_ref(ref)
-            rows.setdefault(r, []).append((c, cell_xml(ref, content, codes.index(fmt) + 1 if fmt is not None else 0)))
+        shared = 0
+        for line in sheet['cells']:
+            for ref, content, fmt, group in expand(*line):
+                r, c = split_ref(ref)
+                rows.setdefault(r, []).append((c, cell_xml(ref, content, codes.index(fmt) + 1 if fmt is not None else 0, group, shared)))
+            if ':' in line[0] and not line[1].startswith('{='):
+                shared += 1
         data = ''.join('<row r="%d">%s</row>' % (r, ''.join(x for _, x in sorted(cells))) for r, cells in sorted(rows.items()))
         parts['xl/worksheets/sheet%d.xml' % (i + 1)] = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><worksheet xmlns="%s" xmlns:r="%s"><sheetData>%s</sheetData></worksheet>' % (ns, rel, data)
     with zipfile.ZipFile(path, 'w', zipfile.ZIP_DEFLATED) as z:
@@ -174,12 +214,12 @@ class Office:
             for i, sheet in enumerate(book['sheets']):
                 lo = doc.getSheets().getByIndex(i)
                 cells = {}
-                for ref, content, fmt in sheet['cells']:
+                for ref, content, fmt, group in (cell for line in sheet['cells'] for cell in expand(*line)):
                     r, c = split_ref(ref)
                     cell = lo.getCellByPosition(c - 1, r - 1)
                     entry = {}
-                    if content.startswith('='):
-                        entry['formula'] = content
+                    if content.startswith('=') or content.startswith('{='):
+                        entry['formula'] = content if group is None or group[2] else '%s of %s' % (content, group[1])
                         kind = cell.FormulaResultType2
                         if cell.getError() != 0 or kind == 4:
                             entry['value'] = {'error': cell.getString()}

@@ -6,6 +6,7 @@ import { baseFunctionName, evaluateFormula, evaluator } from './evaluator.ts';
 import { FUNCTIONS } from './functions/index.ts';
 import type { AreaFold, EvalContext, EvalHost, TableInfo } from './functions/types.ts';
 import { parseFormula } from './parser.ts';
+import { nameAtCell } from './translate.ts';
 import { SheetRangeIndex } from './range-index.ts';
 import { AreaFolds } from './area-folds.ts';
 import { AreaMap, ValueIndexes } from './value-index.ts';
@@ -898,7 +899,7 @@ export class CalcEngine {
         let s = sheet;
         if (n.prefix) s = isExternal(n.prefix) ? -2 : n.prefix.sheet === '' ? WORKBOOK_SCOPE : this.sheetIndex(n.prefix.sheet);
         const def = s >= 0 || s === WORKBOOK_SCOPE ? this.definedName(n.name, s) : null;
-        if (def) this.collectDeps(f, def, s === WORKBOOK_SCOPE ? sheet : s, depth + 1);
+        if (def) this.collectDeps(f, nameAtCell(def, f.row, f.col), s === WORKBOOK_SCOPE ? sheet : s, depth + 1);
         const t = def || n.prefix ? null : this.book.table?.(n.name);
         if (t) this.addRangeDep(f, t.sheet, t.r1, t.c1, t.r2, t.c2);
         return;
@@ -916,7 +917,7 @@ export class CalcEngine {
         }
         if (!fnEntry && !n.callee) {
           const def = this.definedName(n.name, sheet);
-          if (def && depth <= 16) this.collectDeps(f, def, sheet, depth + 1);
+          if (def && depth <= 16) this.collectDeps(f, nameAtCell(def, f.row, f.col), sheet, depth + 1);
         }
         if (n.callee) this.collectDeps(f, n.callee, sheet, depth);
         for (const a of n.args) if (!(fnEntry?.positional && a.type === 'ref')) this.collectDeps(f, a, sheet, depth);

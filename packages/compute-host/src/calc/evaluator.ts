@@ -5,6 +5,7 @@ import { compareValues, toNumber, toText } from './coerce.ts';
 import { FUNCTIONS } from './functions/index.ts';
 import type { EvalContext, Evaluator, FunctionEntry } from './functions/types.ts';
 import { baseFunctionName, baseVariableName } from './names.ts';
+import { nameAtCell } from './translate.ts';
 export { baseFunctionName, baseVariableName } from './names.ts';
 import { broadcastDims, deref, elementAt, intersect } from './reading.ts';
 export { deref, intersect, elementAt } from './reading.ts';
@@ -215,7 +216,7 @@ export function evaluate(n: Node, ctx: EvalContext): CalcValue {
         if (sheet < 0 && sheet !== WORKBOOK_SCOPE) return Errors.REF;
       }
       const def = ctx.host.definedName(n.name, sheet);
-      if (def) return evaluate(def, { ...ctx, scope: null });
+      if (def) return evaluate(nameAtCell(def, ctx.row, ctx.col), { ...ctx, scope: null });
       // a table's name alone is its data rows
       const t = n.prefix ? null : ctx.host.table(n.name, ctx.sheet, ctx.row, ctx.col);
       return t ? structArea({ type: 'struct', table: n.name, text: '[]', items: [], col1: null, col2: null }, t, ctx) : Errors.NAME;
@@ -283,7 +284,7 @@ function call(n: Extract<Node, { type: 'call' }>, ctx: EvalContext): CalcValue {
   if (!fnEntry) {
     const def = ctx.host.definedName(n.name, ctx.sheet);
     if (def) {
-      const target = evaluate(def, { ...ctx, scope: null });
+      const target = evaluate(nameAtCell(def, ctx.row, ctx.col), { ...ctx, scope: null });
       if (target instanceof LambdaValue) return invoke(target, n.args.map((a) => evaluate(a, ctx)), ctx);
     }
     return Errors.NAME;

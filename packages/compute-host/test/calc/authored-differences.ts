@@ -152,4 +152,13 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
   ...group('CHAR(0) is #VALUE! in the reference spreadsheet', {
     'text.xlsx#Text!B76': {"error": "#VALUE!"},
   }),
+  ...group("a 3-D reference to sheets whose names need quotes is written 'First:Last'!A1 by the reference spreadsheet; LibreOffice 7.4 does not read that spelling", {
+    'references.xlsx#Inputs!C5': 11,
+  }),
+  ...group('a whole column across sheets (Inputs:Report!A:A) counts every sheet\'s column in the reference spreadsheet; LibreOffice finds nothing', {
+    'references.xlsx#Inputs!C7': 12,
+  }),
+  ...group('a sheet-qualified name that the sheet does not define is the workbook\'s name of that spelling in the reference spreadsheet', {
+    'references.xlsx#Report!B2': 0.1,
+  }),
 };

@@ -73,7 +73,7 @@ export async function recalculateAuthored(file: string, root = AUTHORED_ROOT): P
     const sheet = model.sheets[index]!;
     for (const [ref, t] of Object.entries(sheetTruth.cells)) {
       const at = parseCellAddress(ref)!;
-      const cell = sheet.cells.get(at.row, at.col);
+      const cell = sheet.cells.shownGet(at.row, at.col);
       const key = `${file}#${sheetTruth.name}!${ref}`;
       if (t.formula !== undefined) {
         const ours = valueOf(model, cell);

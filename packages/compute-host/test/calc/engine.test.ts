@@ -152,3 +152,18 @@ test('a changed defined name takes effect after the graph is rebuilt', () => {
   engine.cellsChanged([at('B1')]);
   assert.equal(book.get(0, 'A1'), 50);
 });
+
+test('a name with relative references reads from the cell that uses it, and follows edits there', () => {
+  const book = new MemoryBook(['S']);
+  // written as seen from A1: the cell to the left and the one above wrap past the sheet's edges
+  book.names.set('|PREV', 'S!XFD1');
+  book.names.set('|ROWA', 'S!$A1*2');
+  book.names.set('|ABOVE', 'S!A1048576');
+  for (const [ref, v] of Object.entries({ A1: 1, A2: 2, A3: 3, B3: '=ROWA', C3: '=PREV', D2: 7, D3: '=ABOVE+SUM(ROWA)' })) book.set(0, ref, v);
+  const engine = new CalcEngine(book);
+  engine.load();
+  assert.deepEqual(['B3', 'C3', 'D3'].map((r) => book.get(0, r)), [6, 6, 13]);
+  book.set(0, 'A3', 10);
+  engine.cellsChanged([at('A3')]);
+  assert.deepEqual(['B3', 'C3', 'D3'].map((r) => book.get(0, r)), [20, 20, 27]);
+});
