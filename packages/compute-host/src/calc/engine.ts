@@ -1086,18 +1086,25 @@ export class CalcEngine {
     const queue: FormulaCell[] = [];
     for (const f of nodes) if (f.indeg === 0) queue.push(f);
     let done = 0;
-    while (queue.length) {
-      const f = queue.pop()!;
-      done++;
-      if (f.dirty) this.compute(f);
-      for (const s of f.succ!) if (--s.indeg === 0) queue.push(s);
-      f.succ = null;
+    this.ordered = true;
+    try {
+      while (queue.length) {
+        const f = queue.pop()!;
+        done++;
+        if (f.dirty) this.compute(f);
+        for (const s of f.succ!) if (--s.indeg === 0) queue.push(s);
+        f.succ = null;
+      }
+    } finally {
+      this.ordered = false;
     }
     if (done < nodes.length) this.resolveCycles(nodes.filter((f) => f.indeg > 0));
     for (const f of nodes) f.succ = null;
     this.dirtyList = this.dirtyList.filter((f) => f.dirty);
   }
 
+  /** inside the ordered part of a pass: a formula is computed only after the dirty ones it reads */
+  private ordered = false;
   private succOwner: FormulaCell | null = null;
   private succList: FormulaCell[] | null = null;
   private readonly addSuccessor = (s: FormulaCell): void => {
@@ -1367,8 +1374,12 @@ export class CalcEngine {
   // ---- reading for the evaluator ----
 
   private readCell(sheet: number, row: number, col: number): Scalar {
-    const f = this.formulas.get(cellKey(sheet, row, col));
-    if (f !== undefined && f.dirty) this.computeNow(f);
+    // a formula the ordered pass reached by itself has every dirty cell it names behind it; one
+    // computed out of turn (or reading what only evaluation tells) may meet a dirty one
+    if (!this.ordered || this.currentDynamic || this.computeStack.length !== 1) {
+      const f = this.formulas.get(cellKey(sheet, row, col));
+      if (f !== undefined && f.dirty) this.computeNow(f);
+    }
     return this.book.getValue(sheet, row, col);
   }
 

@@ -39,6 +39,104 @@ export type OverlayCell = CellRecord | null;
 const COLS = 16384;
 export const cellKey = (row: number, col: number): number => row * COLS + col;
 
+/** A formula's result as the store keeps it. */
+export interface StoredResult { kind: CellKindValue; value: number }
+
+const NO_RESULT = 255;
+
+/**
+ * The results the calculation gave formula cells, by cell key, read and written like a map. A
+ * cell read from the file keeps its result in two arrays beside the base cells (one slot per base
+ * index): a recalculation writes and reads every result of its cone, and a map of a hundred
+ * thousand entries answers several times slower than an array. Cells added since the open keep
+ * theirs in a map.
+ */
+export class ComputedResults {
+  kinds: Uint8Array = new Uint8Array(0);
+  values: Float64Array = new Float64Array(0);
+  private inBase = 0;
+  readonly other = new Map<number, StoredResult>();
+
+  /** `slot` gives a key's base index, or -1 for a cell the file did not hold */
+  constructor(private readonly slot: (key: number) => number, private readonly baseSize: () => number) {}
+
+  get size(): number {
+    return this.inBase + this.other.size;
+  }
+
+  get(key: number): StoredResult | undefined {
+    const i = this.slot(key);
+    if (i < 0) return this.other.get(key);
+    return i < this.kinds.length && this.kinds[i] !== NO_RESULT ? { kind: this.kinds[i] as CellKindValue, value: this.values[i] } : undefined;
+  }
+
+  has(key: number): boolean {
+    const i = this.slot(key);
+    return i < 0 ? this.other.has(key) : i < this.kinds.length && this.kinds[i] !== NO_RESULT;
+  }
+
+  set(key: number, v: StoredResult): this {
+    const i = this.slot(key);
+    if (i < 0) this.other.set(key, { kind: v.kind, value: v.value });
+    else this.setAt(i, v.kind, v.value);
+    return this;
+  }
+
+  /** Stores the result of the base cell at index i. */
+  setAt(i: number, kind: CellKindValue, value: number): void {
+    if (i >= this.kinds.length) this.widen();
+    if (this.kinds[i] === NO_RESULT) this.inBase++;
+    this.kinds[i] = kind;
+    this.values[i] = value;
+  }
+
+  delete(key: number): boolean {
+    const i = this.slot(key);
+    if (i < 0) return this.other.delete(key);
+    if (i >= this.kinds.length || this.kinds[i] === NO_RESULT) return false;
+    this.kinds[i] = NO_RESULT;
+    this.inBase--;
+    return true;
+  }
+
+  clear(): void {
+    this.kinds.fill(NO_RESULT);
+    this.inBase = 0;
+    this.other.clear();
+  }
+
+  /** Keys of the base cells with a result, in the base's order, then the others. */
+  *keys(): IterableIterator<number> {
+    for (const [key] of this.entries()) yield key;
+  }
+
+  *entries(): IterableIterator<[number, StoredResult]> {
+    if (this.inBase) {
+      for (let i = 0; i < this.kinds.length; i++) {
+        if (this.kinds[i] !== NO_RESULT) yield [this.keyAt(i), { kind: this.kinds[i] as CellKindValue, value: this.values[i] }];
+      }
+    }
+    yield* this.other.entries();
+  }
+
+  [Symbol.iterator](): IterableIterator<[number, StoredResult]> {
+    return this.entries();
+  }
+
+  /** set by the store: the key of base index i */
+  keyAt: (i: number) => number = () => -1;
+
+  private widen(): void {
+    const n = Math.max(this.baseSize(), 1);
+    const kinds = new Uint8Array(n).fill(NO_RESULT);
+    kinds.set(this.kinds.subarray(0, Math.min(n, this.kinds.length)));
+    const values = new Float64Array(n);
+    values.set(this.values.subarray(0, Math.min(n, this.values.length)));
+    this.kinds = kinds;
+    this.values = values;
+  }
+}
+
 export class CellStore {
   private size = 0;
   private rows: Int32Array;
@@ -65,7 +163,7 @@ export class CellStore {
   private rowStarts = new Int32Array(1);
   readonly overlay = new Map<number, OverlayCell>();
   /** results the calculation gave formula cells, over what the file (or an edit) left there */
-  readonly computed = new Map<number, { kind: CellKindValue; value: number }>();
+  readonly computed: ComputedResults = this.newResults();
   /** values a dynamic array spilled into cells that hold nothing of their own */
   readonly spilled = new Map<number, { kind: CellKindValue; value: number }>();
   /**
@@ -86,6 +184,12 @@ export class CellStore {
     this.values = new Float64Array(capacity);
   }
 
+  private newResults(): ComputedResults {
+    const results = new ComputedResults((key) => this.findBase(Math.floor(key / COLS), key % COLS), () => this.size);
+    results.keyAt = (i) => cellKey(this.rows[i], this.cols[i]);
+    return results;
+  }
+
   private grow(): void {
     const cap = this.rows.length * 2;
     const r = new Int32Array(cap); r.set(this.rows); this.rows = r;
@@ -101,7 +205,7 @@ export class CellStore {
     const i = this.size++;
     this.rows[i] = row; this.cols[i] = col; this.kinds[i] = kind; this.styles[i] = style; this.values[i] = value;
     if (formula) { this.formulas.set(i, formula); this.flags = null; }
-    if (uncached) this.uncachedBase.add(i);
+    if (uncached) { this.uncachedBase.add(i); this.uncachedBytes = null; }
     if (row < this.lastRow || (row === this.lastRow && col <= this.lastCol)) this.sorted = false;
     this.lastRow = row; this.lastCol = col;
     this.widen(row, col);
@@ -195,6 +299,22 @@ export class CellStore {
     return flags;
   }
 
+  private uncachedBytes: Uint8Array | null = null;
+  private uncachedBytesOf: Set<number> | null = null;
+
+  /**
+   * Which base indexes are formulas without a cached value, as bytes: every read of a constant
+   * asks, and a set of tens of thousands of numbers answers far slower than an array.
+   */
+  private uncachedFlags(): Uint8Array {
+    if (this.uncachedBytes !== null && this.uncachedBytesOf === this.uncachedBase && this.uncachedBytes.length === this.size) return this.uncachedBytes;
+    const flags = new Uint8Array(this.size);
+    for (const i of this.uncachedBase) if (i < this.size) flags[i] = 1;
+    this.uncachedBytes = flags;
+    this.uncachedBytesOf = this.uncachedBase;
+    return flags;
+  }
+
   /** Whether a changed cell lies inside the window (when few cells were changed, else true). */
   private overlayMeets(rowStart: number, colStart: number, rowEnd: number, colEnd: number): boolean {
     if (this.overlay.size > 64) return true;
@@ -265,16 +385,21 @@ export class CellStore {
    */
   valueInto(row: number, col: number, out: { kind: CellKindValue; value: number }): boolean {
     const key = cellKey(row, col);
-    const c = this.computed.get(key);
-    if (c) { out.kind = c.kind; out.value = c.value; return true; }
-    const o = this.overlay.get(key);
+    const i = this.findBase(row, col);
+    const results = this.computed;
+    if (i >= 0) {
+      if (i < results.kinds.length && results.kinds[i] !== NO_RESULT) { out.kind = results.kinds[i] as CellKindValue; out.value = results.values[i]; return true; }
+    } else if (results.other.size !== 0) {
+      const c = results.other.get(key);
+      if (c) { out.kind = c.kind; out.value = c.value; return true; }
+    }
+    const o = this.overlay.size !== 0 ? this.overlay.get(key) : undefined;
     if (o !== undefined) {
       if (!o || (o.formula && o.uncached)) return false;
       out.kind = o.kind; out.value = o.value;
       return true;
     }
-    const i = this.findBase(row, col);
-    if (i < 0 || this.uncachedBase.has(i)) return false;
+    if (i < 0 || (this.uncachedBase.size !== 0 && this.uncachedFlags()[i] === 1)) return false;
     out.kind = this.kinds[i] as CellKindValue;
     out.value = this.values[i];
     return true;
@@ -292,7 +417,15 @@ export class CellStore {
 
   /** Replaces a result already stored for the cell; false when it has none yet. */
   refreshComputed(row: number, col: number, kind: CellKindValue, value: number): boolean {
-    const entry = this.computed.get(cellKey(row, col));
+    const results = this.computed;
+    const i = this.findBase(row, col);
+    if (i >= 0) {
+      if (i >= results.kinds.length || results.kinds[i] === NO_RESULT) return false;
+      results.kinds[i] = kind;
+      results.values[i] = value;
+      return true;
+    }
+    const entry = results.other.get(cellKey(row, col));
     if (!entry) return false;
     entry.kind = kind;
     entry.value = value;
@@ -301,9 +434,9 @@ export class CellStore {
 
   /** Stores a formula's result (the cell keeps its formula and style). */
   setComputed(row: number, col: number, kind: CellKindValue, value: number): void {
-    const key = cellKey(row, col);
-    const entry = this.computed.get(key);
-    if (entry) { entry.kind = kind; entry.value = value; } else this.computed.set(key, { kind, value });
+    const i = this.findBase(row, col);
+    if (i >= 0) this.computed.setAt(i, kind, value);
+    else this.computed.other.set(cellKey(row, col), { kind, value });
   }
 
   /** Stores a spilled value, or clears one (kind null). */
@@ -408,6 +541,9 @@ export class CellStore {
     while (lo < hi) { const mid = (lo + hi) >> 1; if (this.rowIds[mid] < rowStart) lo = mid + 1; else hi = mid; }
     const changed = this.overlay.size > 0 && this.overlayMeets(rowStart, colStart, rowEnd, colEnd);
     const isFormula = this.formulaFlags();
+    const uncached = this.uncachedFlags();
+    const results = this.computed.kinds;
+    const resultValues = this.computed.values;
     for (let r = lo; r < this.rowIds.length && this.rowIds[r] <= rowEnd; r++) {
       const row = this.rowIds[r];
       const stop = this.rowStarts[r + 1];
@@ -417,9 +553,8 @@ export class CellStore {
         const key = cellKey(row, c);
         if (changed && this.overlay.has(key)) continue;
         if (isFormula[i] === 1) {
-          const v = this.computed.get(key);
-          if (v) { fn(row, c, v.kind, v.value); continue; }
-          if (this.uncachedBase.has(i)) continue;
+          if (i < results.length && results[i] !== NO_RESULT) { fn(row, c, results[i] as CellKindValue, resultValues[i]); continue; }
+          if (uncached[i] === 1) continue;
         }
         fn(row, c, this.kinds[i] as CellKindValue, this.values[i]);
       }
