@@ -161,4 +161,31 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
   ...group('a sheet-qualified name that the sheet does not define is the workbook\'s name of that spelling in the reference spreadsheet', {
     'references.xlsx#Report!B2': 0.1,
   }),
+  ...group("CONVERT uses the units' exact definitions in the reference spreadsheet (1 lbm is 0.45359237 kg, 1 atm 101325 Pa, the IT BTU 1055.05585262 J); LibreOffice's factors differ from the seventh digit", {
+    'engineering.xlsx#Engineering!B18': 0.45359237,
+    'engineering.xlsx#Engineering!B25': 101325,
+    'engineering.xlsx#Engineering!B26': 1055.05585262,
+  }),
+  ...group('complex numbers written with the suffixes i and j in one call are #VALUE! in the reference spreadsheet', {
+    'engineering.xlsx#Engineering!B44': { error: '#VALUE!' },
+    'engineering.xlsx#Engineering!B67': { error: '#VALUE!' },
+  }),
+  ...group('TYPE of a logical is 4 in the reference spreadsheet (LibreOffice stores it as a number)', {
+    'information.xlsx#Info!B17': 4,
+  }),
+  ...group('a condition that is a text other than TRUE or FALSE is #VALUE! in the reference spreadsheet; LibreOffice reads the number in it', {
+    'information.xlsx#Info!B30': { error: '#VALUE!' },
+  }),
+  ...group('ISEVEN and ISODD read an empty cell as 0 in the reference spreadsheet', {
+    'information.xlsx#Info!B34': true,
+  }),
+  ...group('a text argument that reads as a logical counts in AND and OR in the reference spreadsheet', {
+    'information.xlsx#Info!B38': true,
+  }),
+  ...group('MROUND of a number and a multiple of opposite signs is #NUM! in the reference spreadsheet', {
+    'math.xlsx#Math!B10': { error: '#NUM!' },
+  }),
+  ...group('MOD is n − d·INT(n/d) in the reference spreadsheet, without snapping the quotient to 15 digits: MOD(0.3,0.1) is just under 0.1', {
+    'math.xlsx#Math!B81': 0.09999999999999998,
+  }),
 };

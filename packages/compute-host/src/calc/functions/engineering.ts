@@ -51,6 +51,8 @@ interface Complex {
   re: number;
   im: number;
   unit: 'i' | 'j';
+  /** the text wrote its suffix (a plain number takes the others') */
+  written?: boolean;
 }
 
 function parseComplex(v: Scalar): Complex | Scalar {
@@ -63,7 +65,7 @@ function parseComplex(v: Scalar): Complex | Scalar {
   const only = /^([+-]?)((?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)?([ij])$/.exec(s);
   if (only) {
     const mag = only[2] === undefined ? 1 : Number(only[2]);
-    return { re: 0, im: only[1] === '-' ? -mag : mag, unit: only[3] as 'i' | 'j' };
+    return { re: 0, im: only[1] === '-' ? -mag : mag, unit: only[3] as 'i' | 'j', written: true };
   }
   if (!m || (m[1] === undefined && m[4] === undefined)) return Errors.NUM;
   const re = m[1] !== undefined ? Number(m[1]) : 0;
@@ -72,7 +74,7 @@ function parseComplex(v: Scalar): Complex | Scalar {
     const mag = m[3] === undefined ? 1 : Number(m[3]);
     im = m[2] === '-' ? -mag : mag;
   }
-  return { re, im, unit: (m[4] as 'i' | 'j') ?? 'i' };
+  return m[4] ? { re, im, unit: m[4] as 'i' | 'j', written: true } : { re, im, unit: 'i' };
 }
 
 function showNumber(n: number): string {
@@ -111,13 +113,20 @@ function cdiv(a: Complex, b: Complex): Complex | Scalar {
 }
 const cexp = (c: Complex) => cx(Math.exp(c.re) * Math.cos(c.im), Math.exp(c.re) * Math.sin(c.im), c.unit);
 
+/** The arguments as complex numbers of one suffix: "i" and "j" in one call are #VALUE!. */
 function complexArgs(args: CalcValue[], ctx: EvalContext): Complex[] | Scalar {
   const out: Complex[] = [];
+  let unit: 'i' | 'j' | null = null;
   for (const a of args) {
     const c = parseComplex(scalarOf(a, ctx));
     if (!(c !== null && typeof c === 'object' && 're' in c)) return c as Scalar;
+    if (c.written) {
+      if (unit !== null && c.unit !== unit) return Errors.VALUE;
+      unit = c.unit;
+    }
     out.push(c);
   }
+  if (unit !== null) for (const c of out) c.unit = unit;
   return out;
 }
 
