@@ -188,4 +188,16 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
   ...group('MOD is n − d·INT(n/d) in the reference spreadsheet, without snapping the quotient to 15 digits: MOD(0.3,0.1) is just under 0.1', {
     'math.xlsx#Math!B81': 0.09999999999999998,
   }),
+  ...group('a negative time, or a date past 9999-12-31, cannot be shown by a date or time code in the reference spreadsheet: it reads ########, in TEXT as in the cell; LibreOffice shows them', {
+    'formats2.xlsx#Formats2!B8 shown': '########',
+    'formats2.xlsx#Formats2!B9 shown': '########',
+    'formats2.xlsx#Formats2!B20 shown': '########',
+    'formats2.xlsx#Formats2!B51 shown': '########',
+    'formats2.xlsx#Formats2!C8': '########',
+    'formats2.xlsx#Formats2!C20': '########',
+  }),
+  ...group('the code e is the year of the Gregorian calendar in an English locale of the reference spreadsheet; LibreOffice shows another era\'s year', {
+    'formats2.xlsx#Formats2!B37 shown': '2023',
+    'formats2.xlsx#Formats2!C37': '2023',
+  }),
 };
