@@ -34,4 +34,6 @@ export * from './workbook-surface.ts';
 export * from './ribbon-buttons.ts';
 export * from './ribbon-pieces.ts';
 export * from './formulas-ribbon.ts';
+export * from './draw-ribbon.ts';
+export * from './drawing-tab-icons.ts';
 export * from './page-composer.ts';

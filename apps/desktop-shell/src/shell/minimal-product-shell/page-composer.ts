@@ -41,6 +41,7 @@ import {
 } from './ribbon-buttons.ts';
 import { renderRibbonGroupShell } from './ribbon-plumbing.ts';
 import { renderViewRibbonPanel, VIEW_WINDOW_CONTROLS_SCRIPT } from './view-window-ribbon.ts';
+import { DRAW_ENGINE_CSS, DRAW_RIBBON_CSS, createDrawingEngineScript, renderDrawRibbonPanel } from './draw-ribbon.ts';
 import { FORMULAS_RIBBON_CSS, FORMULAS_RIBBON_SCRIPT, renderFormulasRibbonPanel } from './formulas-ribbon.ts';
 import { formatA1Cell, formatA1Column } from './page-birth.ts';
 import { HOME_RIBBON_VERSION_TOGGLE_SCRIPT, RIBBON_MENU_SCRIPT, SHELL_THEME_SCRIPT, SURFACE_LANGUAGE_SCRIPT, WINDOWS_TITLE_BAR_SCRIPT } from './page-scripts.ts';
@@ -194,6 +195,7 @@ function renderPanelBody(tabId: string): TrustedMarkup | '' {
   if (tabId === 'table') return renderTablePanel();
   if (tabId === 'view') return renderViewRibbonPanel();
   if (tabId === 'formulas') return renderFormulasRibbonPanel();
+  if (tabId === 'draw') return renderDrawRibbonPanel();
   return html`<div class="ribbon-panel-placeholder" data-ribbon-panel-placeholder="${tabId}">${formatRibbonTabLabel(tabId)} — ${surfaceT('ribbonPanelComingSoon', 'These commands are not available in this window yet.')}</div>`;
 }
 
@@ -269,7 +271,7 @@ function composeDocument(input: MinimalProductShellCompositionInput): TrustedMar
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="generator" content="${`Tavorelle page composer ${input.generatedAt}`}">
 <title>${`${title} - Tavorelle`}</title>
-<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS + RIBBON_PIECES_CSS + FORMULAS_RIBBON_CSS).replace(/<\//g, '<\\/'))}</style>
+<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS + RIBBON_PIECES_CSS + FORMULAS_RIBBON_CSS + DRAW_RIBBON_CSS + DRAW_ENGINE_CSS).replace(/<\//g, '<\\/'))}</style>
 ${inlineScript(SHELL_THEME_SCRIPT)}
 </head>
 <body class="workbook-page" data-shell-source-mode="${input.sourceMode}" data-shell-technical-info="${input.showTechnicalInfo ? 'true' : 'false'}">
@@ -328,6 +330,7 @@ ${inlineScript(BACKSTAGE_SCRIPT)}
 ${inlineScript(SURFACE_LANGUAGE_SCRIPT)}
 ${windowsChrome ? inlineScript(WINDOWS_TITLE_BAR_SCRIPT) : ''}
 ${inlineScript(createDrawingInkScrollScript())}
+${inlineScript(createDrawingEngineScript())}
 ${inlineScript(createProductWorkbookStatusDismissScript())}
 ${jsonScriptNode('data-grid-initial-interaction-state', interaction)}
 ${scriptSlot('canvas-surface', input.pageScripts?.canvasSurface)}

@@ -15,6 +15,11 @@ const RU: Record<string, string> = {
   flCalcFull: 'Полный пересчёт', flCalcNow: 'Пересчёт', flCalcSheet: 'Произвести вычисления', formulaRecentFunctionsEmpty: 'Здесь появятся функции, которые вы вставите.',
   flAutoSumSum: 'Сумма', flAutoSumAverage: 'Среднее', flAutoSumCount: 'Число', flAutoSumMax: 'Максимум', flAutoSumMin: 'Минимум',
   notAvailableForCurrentWorkbook: 'Недоступно для этой книги',
+  drawRibbon: 'Лента «Рисование»', drawTools: 'Инструменты', eraser: 'Ластик', lassoSelect: 'Лассо', add: 'Добавить', drawPenTools: 'Перья',
+  drawToolTooltip: 'Рисовать от руки выбранным пером', drawEraserTooltip: 'Стереть рукописные штрихи', lassoSelectTooltip: 'Выделите штрихи петлёй; перетащите, чтобы переместить, Delete — удалить',
+  drawAddPenTooltip: 'Добавить перо, маркер или карандаш', penBlackMarker: 'Чёрный маркер', penRedMarker: 'Красный маркер', penGrayPencil: 'Серый карандаш', penYellowMarker: 'Жёлтый маркер',
+  drawPenColor: 'Цвет пера', drawPenThickness: 'Толщина пера', drawScrollStylesBack: 'Предыдущие перья', drawScrollStyles: 'Другие перья', drawAddPen: 'Перо', drawAddHighlighter: 'Маркер',
+  drawAddPencil: 'Карандаш', drawWithTouch: 'Рисовать касанием', drawEraserStroke: 'Ластик для штрихов', drawEraserSmall: 'Маленький ластик', drawEraserMedium: 'Средний ластик', drawEraserSegment: 'Ластик для сегментов',
 };
 
 const AR: Record<string, string> = {
@@ -30,6 +35,11 @@ const AR: Record<string, string> = {
   flCalcFull: 'حساب كامل', flCalcNow: 'احسب الآن', flCalcSheet: 'حساب الورقة', formulaRecentFunctionsEmpty: 'ستظهر هنا الدالات المستخدمة مؤخراً بعد إدراج إحداها.',
   flAutoSumSum: 'جمع', flAutoSumAverage: 'متوسط', flAutoSumCount: 'عدد الأرقام', flAutoSumMax: 'الحد الأقصى', flAutoSumMin: 'الحد الأدنى',
   notAvailableForCurrentWorkbook: 'غير متاح لهذا المصنف',
+  drawRibbon: 'شريط الرسم', drawTools: 'أدوات', draw: 'رسم', eraser: 'ممحاة', lassoSelect: 'تحديد حر', add: 'إضافة', drawPenTools: 'أقلام',
+  drawToolTooltip: 'الرسم الحر بالقلم المحدد', drawEraserTooltip: 'مسح ضربات الحبر', lassoSelectTooltip: 'حدد الحبر برسم حلقة حوله؛ اسحب للنقل، Delete للحذف',
+  drawAddPenTooltip: 'إضافة قلم أو قلم تمييز أو قلم رصاص', penBlackMarker: 'قلم أسود', penRedMarker: 'قلم أحمر', penGrayPencil: 'قلم رصاص رمادي', penYellowMarker: 'قلم تمييز أصفر',
+  drawPenColor: 'لون القلم', drawPenThickness: 'سمك القلم', drawScrollStylesBack: 'أنماط الأقلام السابقة', drawScrollStyles: 'أنماط أقلام أخرى', drawAddPen: 'قلم', drawAddHighlighter: 'قلم تمييز',
+  drawAddPencil: 'قلم رصاص', drawWithTouch: 'الرسم باللمس', drawEraserStroke: 'ممحاة الضربات', drawEraserSmall: 'ممحاة صغيرة', drawEraserMedium: 'ممحاة متوسطة', drawEraserSegment: 'ممحاة المقاطع',
 };
 
 export const RIBBON_TAB_LABELS = Object.freeze({ ru: RU, ar: AR });
