@@ -21,6 +21,8 @@ export interface BookSheet {
   columns?: Array<[number, number, number]>;
   /** Stored heights by row number: points, and whether the row is marked custom. */
   rows?: Record<number, { height: number; custom: boolean }>;
+  /** Extra attributes of the sheet's view (view="pageLayout") */
+  view?: string;
   /** Extra worksheet children after sheetData (a drawing element) and the sheet's relationships. */
   after?: string;
   rels?: string;
@@ -72,7 +74,7 @@ function sheetXml(s: BookSheet, codes: string[]): string {
     })
     .join('');
   const cols = (s.columns ?? []).map(([a, b, w]) => `<col min="${a + 1}" max="${b + 1}" width="${w}" customWidth="1"/>`).join('');
-  return XML + `<worksheet xmlns="${MAIN}" xmlns:r="${REL}"><sheetViews><sheetView workbookViewId="0"/></sheetViews>${cols ? `<cols>${cols}</cols>` : ''}<sheetData>${rows}</sheetData>${s.after ?? ''}</worksheet>`;
+  return XML + `<worksheet xmlns="${MAIN}" xmlns:r="${REL}"><sheetViews><sheetView${s.view ? ' ' + s.view : ''} workbookViewId="0"/></sheetViews>${cols ? `<cols>${cols}</cols>` : ''}<sheetData>${rows}</sheetData>${s.after ?? ''}</worksheet>`;
 }
 
 /** Writes the workbook into dir and answers its path. Defined names are [name, refersTo, sheet index or null]. */

@@ -248,6 +248,7 @@ export function layoutMetrics(sheet: SheetModel, viewport: Viewport): Record<str
     scrollTopLeftCell: l.scrollTopLeftCell,
     showGridLines: l.showGridLines,
     showFormulas: l.showFormulas,
+    sheetViewMode: l.viewMode ?? 'normal',
   };
 }
 

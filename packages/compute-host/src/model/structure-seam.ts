@@ -7,6 +7,7 @@ import { CellKind } from './cells.ts';
 import { sheetRecord } from './projection.ts';
 import { styleWith } from './styles.ts';
 import * as life from './sheet-lifecycle.ts';
+import { workbookProtectionOf } from './protection.ts';
 import { applyTrackShift, filterHidden, isStructureStep, recordStructure, structureState, type StepContext } from './structure.ts';
 import { adjustFormula, type ReferenceEdit, type TrackShift } from './reference-adjust.ts';
 import { WorkbookModel, type SheetModel } from './workbook.ts';
@@ -280,6 +281,8 @@ export function hiddenRowsByOwner(workbook: Workbook, index: number): { manualHi
 export function setFreezePane(workbook: Workbook, index: number, frozenRows: number, frozenCols: number): boolean {
   const model = asModel(workbook);
   const sheet = worksheet(model, index);
+  if (workbookProtectionOf(model).lockWindows) throw new HostRefusal('freeze-panes-windows-protected', 'workbook window protection is on; window layout commands are blocked');
+  if (sheet.layout.viewMode === 'pageLayout') throw new HostRefusal('freeze-panes-page-layout-view', 'freeze panes is unavailable in Page Layout view');
   const old = sheet.layout.freezePane;
   const next = frozenRows > 0 || frozenCols > 0 ? { topLeftCell: rangeAddress(frozenRows, frozenCols, frozenRows, frozenCols), xSplit: frozenCols, ySplit: frozenRows } : null;
   if ((old?.xSplit ?? 0) === frozenCols && (old?.ySplit ?? 0) === frozenRows) return false;

@@ -27,6 +27,8 @@ export interface SheetLayout {
   scrollTopLeftCell: string;
   showFormulas: boolean;
   showGridLines: boolean;
+  /** the sheet's view as the file saved it ("normal" when it names none) */
+  viewMode?: 'normal' | 'pageLayout' | 'pageBreakPreview';
   /** the range the file's own filter applies to, when it filters something: rows hidden there are filtered out */
   filterRef?: string;
 }

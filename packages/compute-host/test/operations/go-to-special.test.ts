@@ -115,3 +115,18 @@ test('read_track_cells answers every filled cell of the columns as shown, beyond
   const bad = await host.send({ operation: 'read_track_cells', subsetId, axis: 'diagonal', indices: [1] });
   assert.equal(bad.code, 'request-malformed');
 });
+
+test('apply_freeze_pane refuses with protected windows and in Page Layout view, and changes nothing', async () => {
+  const host = inProcessHost();
+  const cases: Array<[Parameters<typeof buildBook>[0], string]> = [
+    [{ sheets: [{ name: 'S', body: sheetData('') }], workbookExtra: '<workbookProtection lockWindows="1"/>' }, 'freeze-panes-windows-protected'],
+    [{ sheets: [{ name: 'S', body: '<sheetViews><sheetView view="pageLayout" workbookViewId="0"/></sheetViews>' + sheetData('') }] }, 'freeze-panes-page-layout-view'],
+  ];
+  for (const [spec, code] of cases) {
+    const { subsetId } = await host.open(buildBook(spec));
+    const refused = await host.send({ operation: 'apply_freeze_pane', subsetId, frozenRows: 1, frozenCols: 0 });
+    assert.equal(refused.code, code);
+    const view = await host.ok({ operation: 'synchronize_workbook_viewport', subsetId, viewport: { top: 0, left: 0, rows: 5, cols: 5 } });
+    assert.equal((view.layoutMetrics ?? view.projection?.layoutMetrics).freezePane, null);
+  }
+});

@@ -177,6 +177,7 @@ export function buildMinimalGridCanvasModel(payload: any, options?: MinimalGridC
     zoomScale: Math.min(400, Math.max(10, zoom)),
     layoutDirection: rtl ? 'rtl' : 'ltr',
     viewport: { top, left, rows: rowCount, cols: colCount },
+    sheetViewMode: typeof lm.sheetViewMode === 'string' ? lm.sheetViewMode : 'normal',
     rows,
     columns,
     hiddenRows,

@@ -24,6 +24,7 @@ import { formatFormattingControlAttrs } from './ribbon-buttons.ts';
 import { renderCellsDeleteDialog } from '../cells-delete-dialog/cells-delete-dialog.ts';
 import { renderInsertCellsDialog } from '../cells-insert-dialog/cells-insert-dialog.ts';
 import { renderTrackSizeDialog } from '../track-size-dialog/track-size-dialog.ts';
+import { renderMergeDiscardDialog } from '../merge-discard-dialog/merge-discard-dialog.ts';
 import { DATA_SORT_FILTER_COMMAND_ID } from '@tavorelle/registry';
 
 export interface HomeRibbonInput {
@@ -189,16 +190,16 @@ function wrapMergeBody(): TrustedMarkup {
   const merge = surfaceT('mergeCenter', 'Merge & Center');
   return html`<div class="ribbon-stack"><button type="button" class="ribbon-button" disabled aria-disabled="true" title="${wrap}" aria-pressed="false" ${formatFormattingControlAttrs('wrapText')}>${renderRibbonIcon(
     'wrap',
-  )}<span class="ribbon-button-label">${wrap}</span></button><span class="ribbon-split"><button type="button" class="ribbon-button" disabled aria-disabled="true" aria-pressed="false" title="${merge}" data-grid-merge-button="merge-and-center">${renderRibbonIcon(
+  )}<span class="ribbon-button-label">${wrap}</span></button><span class="ribbon-split"><button type="button" class="ribbon-button" disabled aria-disabled="true" aria-pressed="false" title="${merge}" data-grid-merge-button="merge-and-center" data-grid-merge-cells-button="merge-and-center" data-grid-merge-cells-state="ready">${renderRibbonIcon(
     'merge',
   )}<span class="ribbon-button-label">${merge}</span></button><button type="button" class="ribbon-caret" disabled aria-disabled="true" title="${surfaceT('mergeOptions', 'Merge options')}" aria-label="${surfaceT(
     'mergeOptions',
     'Merge options',
   )}" data-grid-merge-menu-button ${MENU.merge}>${CHEVRON_DOWN_SVG}</button>${renderRibbonActionMenu('merge', merge, [
-    { label: merge, attrs: html`data-grid-merge-menu-item="merge-and-center"` },
-    { label: surfaceT('mergeAcross', 'Merge Across'), attrs: html`data-grid-merge-menu-item="merge-across"` },
-    { label: surfaceT('mergeCells', 'Merge Cells'), attrs: html`data-grid-merge-menu-item="merge"` },
-    { label: surfaceT('unmergeCells', 'Unmerge Cells'), attrs: html`data-grid-merge-menu-item="unmerge"` },
+    { label: merge, attrs: html`data-grid-merge-menu-item="merge-and-center" data-grid-merge-cells-button="merge-and-center" data-grid-merge-cells-state="ready"` },
+    { label: surfaceT('mergeAcross', 'Merge Across'), attrs: html`data-grid-merge-menu-item="merge-across" data-grid-merge-cells-button="merge-across" data-grid-merge-cells-state="ready"` },
+    { label: surfaceT('mergeCellsShort', 'Merge Cells'), attrs: html`data-grid-merge-menu-item="merge" data-grid-merge-cells-button="merge" data-grid-merge-cells-state="ready"` },
+    { label: surfaceT('unmergeCells', 'Unmerge Cells'), attrs: html`data-grid-merge-menu-item="unmerge" data-grid-merge-cells-button="unmerge" data-grid-merge-cells-state="ready"` },
   ])}</span></div>`;
 }
 
@@ -365,7 +366,7 @@ export function renderCellsRibbonZoneV2(): TrustedMarkup {
     menuAttrs: MENU.cellsFormat,
     icon: 'format',
     title: surfaceT('formatMenuTitle', 'Format: open formatting commands'),
-  })}</div>${menus.del}${renderCellsDeleteDialog()}${menus.format}${renderTrackSizeDialog()}${menus.insert}${renderInsertCellsDialog()}${menus.compact}<button type="button" class="ribbon-collapse-tile" title="${cells}" aria-label="${cells}" ${MENU.cellsCompact}>${renderRibbonIcon(
+  })}</div>${menus.del}${renderCellsDeleteDialog()}${menus.format}${renderTrackSizeDialog()}${renderMergeDiscardDialog()}${menus.insert}${renderInsertCellsDialog()}${menus.compact}<button type="button" class="ribbon-collapse-tile" title="${cells}" aria-label="${cells}" ${MENU.cellsCompact}>${renderRibbonIcon(
     'table-format',
   )}<span>${cells}</span></button>`;
   return zone('cells', 'cells', 'Cells', body);

@@ -66,9 +66,9 @@ function renderFreezePanesControl(): TrustedMarkup {
   return html`<button type="button" class="ribbon-button ribbon-button-large" disabled aria-disabled="true" aria-pressed="false" data-grid-freeze-panes-button ${RIBBON_ACTION_MENU_BUTTON_ATTRS.freezePanes} title="${label}" aria-label="${label}">${renderRibbonButtonIcon(
     '❄',
   )}<span class="ribbon-button-label" data-shell-i18n-key="freezePanes">${label}</span></button>${renderRibbonActionMenu('freezePanes', label, [
-    { label, attrs: html`data-grid-freeze-panes-menu-item="freeze-panes" data-unfreeze-label="${surfaceT('unfreezePanes', 'Unfreeze Panes')}" data-freeze-label="${label}"` },
-    { label: surfaceT('freezeTopRow', 'Freeze Top Row'), attrs: html`data-grid-freeze-panes-menu-item="freeze-top-row"` },
-    { label: surfaceT('freezeFirstColumn', 'Freeze First Column'), attrs: html`data-grid-freeze-panes-menu-item="freeze-first-column"` },
+    { label, attrs: html`data-grid-freeze-panes-menu-item="freeze-panes" data-grid-freeze-pane-button="freeze" data-unfreeze-label="${surfaceT('unfreezePanes', 'Unfreeze Panes')}" data-freeze-label="${label}"` },
+    { label: surfaceT('freezeTopRow', 'Freeze Top Row'), attrs: html`data-grid-freeze-panes-menu-item="freeze-top-row" data-grid-freeze-pane-button="freeze-top-row"` },
+    { label: surfaceT('freezeFirstColumn', 'Freeze First Column'), attrs: html`data-grid-freeze-panes-menu-item="freeze-first-column" data-grid-freeze-pane-button="freeze-first-column"` },
   ])}`;
 }
 

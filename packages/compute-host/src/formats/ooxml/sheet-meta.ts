@@ -30,6 +30,8 @@ export function readSheetMetadata(xml: string, sheet: SheetModel, relTarget: (id
     layout.showFormulas = boolAttr(view, 'showFormulas') ?? false;
     layout.showGridLines = boolAttr(view, 'showGridLines') ?? true;
     layout.scrollTopLeftCell = attr(view, 'topLeftCell') ?? 'A1';
+    const mode = attr(view, 'view');
+    if (mode === 'pageLayout' || mode === 'pageBreakPreview') layout.viewMode = mode;
     const pane = child(view, 'pane');
     const state = attr(pane, 'state');
     if (pane && (state === 'frozen' || state === 'frozenSplit')) {

@@ -195,6 +195,7 @@ const FORMATTING_CONTROLS = `
     });
     Array.prototype.forEach.call(document.querySelectorAll('[data-grid-freeze-panes-menu-item="freeze-panes"]'), function (item) {
       item.textContent = item.getAttribute(frozen ? "data-unfreeze-label" : "data-freeze-label") || item.textContent;
+      item.setAttribute("data-grid-freeze-pane-button", frozen ? "unfreeze" : "freeze");
     });
     ctx.surface.setAttribute("data-grid-freeze-panes-state", frozen ? "frozen" : "unfrozen");
   }
@@ -240,36 +241,93 @@ const FORMATTING_CONTROLS = `
       return false;
     });
   }
-  function requestMinimalGridMerge(ctx, mode) {
+  // Merge & Center is a toggle the host decides by the sheet's merges (a range that meets any merge
+  // is taken apart); a merge that would clear other values than the kept one asks first.
+  function requestMinimalGridMerge(ctx, mode, discardValues) {
     var model = minimalGridInteractionModel(ctx.surface);
     var contract = minimalGridInteractionContract(ctx.surface);
     var host = minimalGridInteractionHost();
     if (!model || !contract || !host || typeof host.applyMergeCells !== "function") return Promise.resolve(false);
-    var s = minimalGridSelectionStateOf(ctx.surface, model);
-    var b = s.bounds;
-    var merged = minimalGridMergeAt(model, s.active.row, s.active.col);
-    // Merge & Center on a merged cell takes the merge apart, as the pressed button promises
-    var unmerge = mode === "unmerge" || (mode === "merge-and-center" && merged !== null && b.startRow === merged.startRow && b.endRow === merged.endRow && b.startCol === merged.startCol && b.endCol === merged.endCol);
+    if (["merge", "merge-and-center", "merge-across", "unmerge"].indexOf(mode) < 0) {
+      setMinimalGridCommandStatus(ctx, "merge-cells", "blocked", minimalGridLabel("mergeUnknownCommand", "Merge: unrecognised merge command."));
+      return Promise.resolve(false);
+    }
+    var b = minimalGridSelectionStateOf(ctx.surface, model).bounds;
+    var unmerge = mode === "unmerge";
     var range = { sheetKey: model.sheetKey, rowStart: b.startRow, rowEnd: b.endRow, colStart: b.startCol, colEnd: b.endCol };
-    var request = { operation: "apply_merge_cells", subsetId: contract.subsetId, sheetKey: model.sheetKey, range: range, merge: !unmerge, mode: unmerge ? "merge" : mode, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
-    return sendMinimalGridFormattingRequest(ctx, host, "applyMergeCells", request, "merge", unmerge ? "unmerged" : "merged");
+    var request = { operation: "apply_merge_cells", subsetId: contract.subsetId, sheetKey: model.sheetKey, range: range, merge: !unmerge, mode: unmerge ? "merge" : mode, toggle: mode === "merge-and-center", discardValues: discardValues === true, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
+    ctx.surface.setAttribute("data-grid-merge-request", "pending");
+    return Promise.resolve().then(function () { return host.applyMergeCells(request); }).then(function (answer) {
+      if (answer && answer.ok === false && answer.code === "merge-would-discard-values") {
+        ctx.surface.setAttribute("data-grid-merge-request", "asking");
+        openMinimalGridMergeDiscardDialog(ctx, mode);
+        return false;
+      }
+      var done = finishMinimalGridFormattingRequest(ctx, answer, "merge");
+      var merged = done && answer.payload && answer.payload.merged !== false;
+      ctx.surface.setAttribute("data-grid-merge-request", done ? (merged ? "merged" : "unmerged") : "refused");
+      return done;
+    }, function (failure) {
+      ctx.surface.setAttribute("data-grid-merge-request", "refused");
+      showMinimalGridStatusNote(ctx, String(failure && failure.message || failure));
+      return false;
+    });
+  }
+  function openMinimalGridMergeDiscardDialog(ctx, mode) {
+    var dialog = document.querySelector("[data-grid-merge-discard-dialog]");
+    if (!dialog) { setMinimalGridCommandStatus(ctx, "merge-cells", "blocked", minimalGridLabel("mergeDiscardValuesMessage", "Merging cells only keeps the upper-left value and discards other values.")); return; }
+    if (dialog.parentNode !== document.body) document.body.appendChild(dialog);
+    dialog.__tavorelleMergeMode = mode;
+    dialog.hidden = false;
+    dialog.setAttribute("data-grid-merge-discard-dialog-state", "open");
+    var ok = dialog.querySelector("[data-grid-merge-discard-ok]");
+    if (ok) ok.focus({ preventScroll: true });
+  }
+  function answerMinimalGridMergeDiscardDialog(ctx, dialog, confirmed) {
+    dialog.hidden = true;
+    dialog.removeAttribute("data-grid-merge-discard-dialog-state");
+    ctxFocusMinimalGrid();
+    if (!confirmed) { ctx.surface.setAttribute("data-grid-merge-request", "cancelled"); return Promise.resolve(false); }
+    return requestMinimalGridMerge(ctx, dialog.__tavorelleMergeMode || "merge", true);
+  }
+  // Freeze Panes is a window layout command: protected windows, Page Layout view and an open cell
+  // editor refuse it before anything is sent, and the menus stay open then.
+  function minimalGridFreezeRefusal(ctx, model) {
+    if (document.body.getAttribute("data-shell-workbook-lock-windows") === "true") return minimalGridLabel("viewWindowProtectionLocked", "Workbook window protection is on. Window layout commands are blocked.");
+    if (ctx.surface.getAttribute("data-grid-workbook-view-mode") === "page-layout" || (model && model.sheetViewMode === "pageLayout")) return minimalGridLabel("freezePanesDisabledPageLayout", "Freeze Panes is unavailable in Page Layout view.");
+    if (ctx.surface.getAttribute("data-grid-editor-visible") === "true" || (ctx.editor && ctx.editor.open)) return minimalGridLabel("freezePanesDisabledEditMode", "Freeze Panes is unavailable while editing a cell.");
+    return "";
   }
   function requestMinimalGridFreezePanes(ctx, action) {
     var model = minimalGridInteractionModel(ctx.surface);
     var contract = minimalGridInteractionContract(ctx.surface);
     var host = minimalGridInteractionHost();
     if (!model || !contract || !host || typeof host.applyFreezePane !== "function") return Promise.resolve(false);
+    var refusal = minimalGridFreezeRefusal(ctx, model);
+    if (refusal) { setMinimalGridCommandStatus(ctx, "freeze-pane", "blocked", refusal); return Promise.resolve(false); }
+    closeMinimalGridRibbonMenus();
     var s = minimalGridSelectionStateOf(ctx.surface, model);
     var rows = 0, cols = 0;
     if (action === "freeze-top-row") rows = 1;
     else if (action === "freeze-first-column") cols = 1;
-    else if (!minimalGridModelHasFreezePane(model)) { rows = s.active.row; cols = s.active.col; }
+    else if (action === "freeze" || (action === "freeze-panes" && !minimalGridModelHasFreezePane(model))) { rows = s.active.row; cols = s.active.col; }
+    else if (action !== "unfreeze" && action !== "freeze-panes") {
+      setMinimalGridCommandStatus(ctx, "freeze-pane", "blocked", minimalGridLabel("freezeUnknownCommand", "Freeze: unrecognised freeze command."));
+      return Promise.resolve(false);
+    }
     var requestedFrozen = rows > 0 || cols > 0;
     var rt = minimalGridFormattingRuntime(ctx);
     var request = { operation: "apply_freeze_pane", subsetId: contract.subsetId, sheetKey: model.sheetKey, frozenRows: rows, frozenCols: cols, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
     return Promise.resolve().then(function () { return host.applyFreezePane(request); }).then(function (answer) {
       var applied = !!(answer && answer.ok === true);
       rt.freeze = { sheetKey: model.sheetKey, outcome: applied ? "applied" : "refused", requestedFrozen: requestedFrozen };
+      var code = answer && answer.code;
+      if (code === "freeze-panes-windows-protected" || code === "freeze-panes-page-layout-view") {
+        setMinimalGridCommandStatus(ctx, "freeze-pane", "blocked", code === "freeze-panes-page-layout-view" ? minimalGridLabel("freezePanesDisabledPageLayout", "Freeze Panes is unavailable in Page Layout view.") : minimalGridLabel("viewWindowProtectionLocked", "Workbook window protection is on. Window layout commands are blocked."));
+        refreshMinimalGridFormattingControls(ctx);
+        return false;
+      }
+      setMinimalGridCommandStatus(ctx, "freeze-pane", applied ? "applied" : "blocked", "");
       return finishMinimalGridFormattingRequest(ctx, answer, "freeze-pane");
     }, function (failure) {
       rt.freeze = { sheetKey: model.sheetKey, outcome: "failed", requestedFrozen: requestedFrozen };
@@ -302,22 +360,37 @@ const FORMATTING_CONTROLS = `
         }
         return;
       }
-      var mergeItem = t.closest("[data-grid-merge-menu-item],[data-grid-merge-button]");
-      if (mergeItem && !mergeItem.disabled) {
-        event.preventDefault();
-        requestMinimalGridMerge(ctx, mergeItem.getAttribute("data-grid-merge-menu-item") || mergeItem.getAttribute("data-grid-merge-button") || "merge-and-center");
+      var discard = t.closest("[data-grid-merge-discard-dialog]");
+      if (discard) {
+        if (t.closest("[data-grid-merge-discard-ok]")) { event.preventDefault(); answerMinimalGridMergeDiscardDialog(ctx, discard, true); }
+        else if (t.closest("[data-grid-merge-discard-cancel]")) { event.preventDefault(); answerMinimalGridMergeDiscardDialog(ctx, discard, false); }
         return;
       }
-      var freezeItem = t.closest("[data-grid-freeze-panes-menu-item]");
+      var mergeItem = t.closest("[data-grid-merge-cells-button]");
+      if (mergeItem && !isMinimalGridControlDisabled(mergeItem)) {
+        if (event.__tavorelleMergeCellsHandled) return;
+        event.__tavorelleMergeCellsHandled = true;
+        event.preventDefault();
+        closeMinimalGridRibbonMenus();
+        requestMinimalGridMerge(ctx, mergeItem.getAttribute("data-grid-merge-cells-button"), false);
+        return;
+      }
+      var freezeItem = t.closest("[data-grid-freeze-pane-button]");
       if (freezeItem) {
         event.preventDefault();
-        requestMinimalGridFreezePanes(ctx, freezeItem.getAttribute("data-grid-freeze-panes-menu-item"));
+        requestMinimalGridFreezePanes(ctx, freezeItem.getAttribute("data-grid-freeze-pane-button"));
         return;
       }
       var control = t.closest("[data-grid-formatting-control]");
       if (!control || control.disabled || control.tagName === "SELECT") return;
       event.preventDefault();
       apply(control);
+    });
+    mgcOn(document, "keydown", function (event) {
+      var dialog = event.target && typeof event.target.closest === "function" ? event.target.closest("[data-grid-merge-discard-dialog]") : null;
+      if (!dialog || !mine()) return;
+      if (event.key === "Escape") { event.preventDefault(); event.stopPropagation(); answerMinimalGridMergeDiscardDialog(ctx, dialog, false); }
+      else if (event.key === "Enter" && !event.target.closest("[data-grid-merge-discard-cancel]")) { event.preventDefault(); answerMinimalGridMergeDiscardDialog(ctx, dialog, true); }
     });
     mgcOn(document, "change", function (event) {
       var control = event.target && typeof event.target.closest === "function" ? event.target.closest("select[data-grid-formatting-control]") : null;
