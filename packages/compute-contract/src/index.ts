@@ -17,3 +17,4 @@ export * from './builders/analysis.ts';
 export * from './builders/queries.ts';
 export * from './builders/package-finalize.ts';
 export * from './selection-queries.ts';
+export * from './xlsb-dirty-formula.ts';
