@@ -26,6 +26,8 @@ export function composeDesktopLocalWorkbookPage(
     workbookName: string;
     locale?: string;
     startupBootstrapWorkbook?: boolean;
+    /** The window may write its workbook's own file by itself (Local AutoSave). */
+    localAutosaveAvailable?: boolean;
     /** The build chip's identity; none shows no chip. */
     buildIdentity?: BuildIdentity | null;
   },
@@ -56,6 +58,7 @@ export function composeDesktopLocalWorkbookPage(
       generatedAt: new Date().toISOString(),
       shellState: buildShellState('NATIVE_COMPUTE_FOUNDATION', { activeCommandId: 'file.open' }),
       ...(input.startupBootstrapWorkbook ? { startupBootstrapWorkbook: true } : {}),
+      ...(input.localAutosaveAvailable ? { localAutosaveAvailable: true } : {}),
       ...(input.buildIdentity ? { buildIdentity: input.buildIdentity } : {}),
       ...(input.locale ? { locale: input.locale } : {}),
       host: { platform: process.platform, webhostCabin: false, demoNativeChrome: false },

@@ -100,6 +100,8 @@ import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACT
 import { DesktopLocalClipboardService, registerDesktopLocalClipboardIpc } from './desktop-local-clipboard-ipc.ts';
 import { armDesktopLocalRecoveredDirtyMark, DesktopLocalRecoveryIdentities } from './desktop-local-unsaved-recovery-dialog/unsaved-recovery-dialog.ts';
 import { cleanupDesktopLocalInterruptedAutosaveFolders, DesktopLocalSubsetChanges } from './desktop-local-recovery.ts';
+import { desktopLocalAutosaveUnavailableReason } from './desktop-local-autosave/local-autosave.ts';
+import { assertDesktopLocalSourceWritable } from './desktop-local-file-conflict-save.ts';
 import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad, installDesktopLocalAppOsOpen } from './desktop-local-app-open-road.ts';
 import { installDesktopLocalDevelopmentDialogAutoanswer } from './desktop-local-dialog-autoanswer.ts';
 import { createDesktopLocalFileCommandMenu, requestDesktopLocalSaveAsInWindow } from './desktop-local-file-commands/index.ts';
@@ -530,6 +532,8 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
         conflictHostOf: (e: IpcMainEvent) => conflictRegistry.getHost(e),
         runtimeHost: () => host,
         journalDirectory: join(userData, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY),
+        userDataDir: userData,
+        log,
         onSaved: (e: IpcMainEvent) => {
           conflictRegistry.markClean(e);
           const saved = windowSources.get(e.sender.id);
@@ -798,11 +802,19 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     }
     if (!untitledSources.has(sourcePath)) setDesktopLocalRuntimeState(withDesktopLocalRecentFile(runtimeState, { sourcePath, sourceUri, sourceMode }));
     const workbookName = workbookTitleName(sourcePath);
+    const localAutosaveAvailable =
+      desktopLocalAutosaveUnavailableReason({
+        sourcePath,
+        untitled: untitledSources.has(sourcePath),
+        ownsWriteLease: conflictRegistry.hostForWindow(window.webContents.id)?.leaseMode === 'write-owner',
+        readOnly: await assertDesktopLocalSourceWritable(sourcePath).then(() => false, () => true),
+      }) === null;
     const page = composeDesktopLocalWorkbookPage(shown, {
       sourcePath,
       sourceUri,
       sourceMode,
       workbookName,
+      localAutosaveAvailable,
       startupBootstrapWorkbook: untitledSources.has(sourcePath),
       buildIdentity: resolveDesktopLocalPageBuildIdentity(options.repoRoot),
     });

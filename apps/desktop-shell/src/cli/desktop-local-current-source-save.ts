@@ -12,6 +12,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createComputeRefusal, type ComputeRequest, type ComputeResponseEnvelope } from '@tavorelle/compute-contract';
 import { createDesktopLocalCurrentSourceSaveTempPath } from './desktop-local-save-paths.ts';
 import { assertDesktopLocalSourceWritable } from './desktop-local-file-conflict-save.ts';
+import {
+  DESKTOP_LOCAL_AUTOSAVE_UNAVAILABLE_CODE,
+  desktopLocalAutosaveUnavailableReason,
+  prepareDesktopLocalAutosavePublish,
+  recordDesktopLocalAutosavePublished,
+} from './desktop-local-autosave/local-autosave.ts';
 import { applyDesktopLocalXlsxPatchWithSelectionPaneFinalizer, type DesktopLocalSelectionPaneHost } from './desktop-local-object-selection-pane-finalizer/index.ts';
 import { DESKTOP_LOCAL_WORKBOOK_TEMPLATE_SEEDS, writeDesktopLocalTemplateWorkbook } from './desktop-local-main-export-host.ts';
 import { finalizeDesktopLocalStagedSaveAtomically, runDesktopLocalSaveSerialized } from './desktop-local-save-transaction.ts';
@@ -35,10 +41,13 @@ export type DesktopLocalCurrentSourceSaveRuntimeHost = DesktopLocalSelectionPane
 
 export interface DesktopLocalCurrentSourceSaveDeps<E = unknown> {
   windowOf(event: E): DesktopLocalCurrentSourceSaveWindow | null;
-  conflictHostOf(event: E): { saveThroughComputeHost(host: DesktopLocalCurrentSourceSaveRuntimeHost, request: ComputeRequest): Promise<ComputeResponseEnvelope> } | null;
+  conflictHostOf(event: E): { readonly leaseMode?: 'write-owner' | 'read-only'; saveThroughComputeHost(host: DesktopLocalCurrentSourceSaveRuntimeHost, request: ComputeRequest): Promise<ComputeResponseEnvelope> } | null;
   runtimeHost(): DesktopLocalCurrentSourceSaveRuntimeHost | null;
   /** Where the transactions of non-conflict-owned saves keep their journal. */
   journalDirectory: string;
+  /** Where AutoSave keeps the versions it replaces; without it AutoSave is refused. */
+  userDataDir?: string;
+  log?(line: string): void;
   onSaved?(event: E, window: DesktopLocalCurrentSourceSaveWindow): void;
 }
 
@@ -57,6 +66,16 @@ export async function saveDesktopLocalCurrentSource<E>(deps: DesktopLocalCurrent
   if (typeof r.subsetId === 'string' && r.subsetId !== '' && r.subsetId !== window.subsetId) {
     return createComputeRefusal('current-source-save-stale-subset', 'The workbook of this window changed; the save was not run.');
   }
+  const autosave = r.localAutosave === true;
+  if (autosave) {
+    const reason = desktopLocalAutosaveUnavailableReason({
+      sourcePath: window.sourcePath,
+      untitled: window.untitled,
+      ownsWriteLease: deps.conflictHostOf(event)?.leaseMode === 'write-owner',
+      readOnly: await assertDesktopLocalSourceWritable(window.sourcePath).then(() => false, () => true),
+    });
+    if (reason || !deps.userDataDir) return createComputeRefusal(DESKTOP_LOCAL_AUTOSAVE_UNAVAILABLE_CODE, reason ?? 'AutoSave is not available in this window.');
+  }
   if (window.untitled) return createComputeRefusal('current-source-save-as-required', 'This workbook has not been saved yet. Use Save As to choose where to keep it.');
   if (isDesktopLocalDelimitedSaveTarget(window.sourcePath) && r.csvFormattingLossConfirmed !== true) {
     return createComputeRefusal(DESKTOP_LOCAL_CSV_FORMATTING_LOSS_CODE, 'Saving as delimited text keeps only the values of the active sheet; formatting is lost.');
@@ -74,13 +93,22 @@ export async function saveDesktopLocalCurrentSource<E>(deps: DesktopLocalCurrent
   let answer: ComputeResponseEnvelope;
   try {
     const conflictHost = deps.conflictHostOf(event);
+    if (autosave) await prepareDesktopLocalAutosavePublish({ userDataDir: deps.userDataDir!, sourcePath: window.sourcePath });
     answer = conflictHost ? await conflictHost.saveThroughComputeHost(runtimeHost, saveRequest) : await saveStagedAndPublish(runtimeHost, saveRequest, window.sourcePath, deps.journalDirectory);
   } catch (error) {
     const code = isRecord(error) && typeof error.code === 'string' && error.code ? error.code : 'current-source-save-failed';
     const message = error instanceof Error ? error.message : String(error);
     return createComputeRefusal(code, `The workbook could not be saved: ${message}`);
   }
-  if (answer.ok) deps.onSaved?.(event, window);
+  if (answer.ok) {
+    if (autosave) {
+      await recordDesktopLocalAutosavePublished({ userDataDir: deps.userDataDir!, sourcePath: window.sourcePath }).then(
+        (kept) => !kept.ok && deps.log?.(`the AutoSave version was not kept: ${kept.message}`),
+        (error: Error) => deps.log?.(`the AutoSave version was not kept: ${error.message}`),
+      );
+    }
+    deps.onSaved?.(event, window);
+  }
   return answer;
 }
 

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { basename, extname, join, resolve } from 'node:path';
 import { writeDurableFile, flushFolder } from './desktop-local-durable-file.ts';
 import { sha256Hex, stableReadDesktopLocalFile } from './desktop-local-workbook-revision.ts';
+import { DESKTOP_LOCAL_VERSION_HISTORY_KEEP_LIMIT } from './desktop-local-disk-hygiene/disk-hygiene.ts';
 
 export const VERSION_HISTORY_ROOT_DIRECTORY = 'version-history';
 export const VERSION_HISTORY_MANIFEST = 'manifest.json';
@@ -57,6 +58,7 @@ export function normalizeBaseName(path: string): string {
 }
 
 const HEX64 = /^[0-9a-f]{64}$/i;
+const AUTOMATIC_REASONS = new Set(['before-autosave', 'automatic-save']);
 
 function isManifest(value: unknown, folderName: string): value is DesktopLocalVersionHistoryManifest {
   const m = value as DesktopLocalVersionHistoryManifest;
@@ -117,6 +119,8 @@ export function recordDesktopLocalVersionHistoryCheckpoint(input: {
   dirtyState: string;
   changeSummary?: string | null;
   sourceIdentityHint?: string | null;
+  /** answer the version already kept with these very bytes instead of copying them again */
+  skipWhenDigestKept?: boolean;
 }): Promise<DesktopLocalVersionHistoryCheckpointResult> {
   const root = resolve(input.userDataDir, VERSION_HISTORY_ROOT_DIRECTORY);
   return withWriteQueue(root, async () => {
@@ -130,6 +134,10 @@ export function recordDesktopLocalVersionHistoryCheckpoint(input: {
       if (!manifest) {
         const matches = (await readAllManifests(root)).filter((m) => m.sourceAliases.some((a) => normalizeSourcePath(a) === alias));
         if (matches.length === 1) manifest = matches[0]!;
+      }
+      if (input.skipWhenDigestKept && manifest) {
+        const kept = [...manifest.entries].reverse().find((e) => e.sha256 === packet.revision.sha256);
+        if (kept) return { ok: true, entry: kept };
       }
       const identity = manifest?.sourceIdentity ?? `vh-${randomUUID().replace(/-/g, '')}`;
       const folder = join(root, identity);
@@ -170,15 +178,21 @@ export function recordDesktopLocalVersionHistoryCheckpoint(input: {
           DEFAULT_SUMMARIES[input.reason] ||
           (input.dirtyState === 'dirty' ? 'Unsaved workbook changes since the previous version.' : 'Workbook state is unchanged since the last save.'),
       };
+      // AutoSave's own versions are kept up to a limit, oldest dropped first; the manifest stops
+      // naming them before their files go, so a crash between the two leaves only unnamed files
+      const entries = [...(manifest?.entries ?? []), entry];
+      const automatic = entries.filter((e) => AUTOMATIC_REASONS.has(e.reason));
+      const dropped = new Set(automatic.slice(0, Math.max(0, automatic.length - DESKTOP_LOCAL_VERSION_HISTORY_KEEP_LIMIT)));
       const next: DesktopLocalVersionHistoryManifest = {
         version: 3,
         sourceIdentity: identity,
         sourceAliases: [...new Set([...(manifest?.sourceAliases ?? []), input.sourcePath])],
         savedSourceSha256s: [...new Set([...(manifest?.savedSourceSha256s ?? []), packet.revision.sha256])],
-        entries: [...(manifest?.entries ?? []), entry],
+        entries: entries.filter((e) => !dropped.has(e)),
         updatedAt: new Date().toISOString(),
       };
       await writeDurableFile(join(folder, VERSION_HISTORY_MANIFEST), JSON.stringify(next, null, 2) + '\n', { mode: 0o600 });
+      for (const gone of dropped) await unlink(join(folder, gone.fileName)).catch(() => {});
       return { ok: true, entry };
     } catch (error) {
       return { ok: false, code: 'version-history-checkpoint-failed', message: (error as Error).message || 'The checkpoint could not be recorded.' };

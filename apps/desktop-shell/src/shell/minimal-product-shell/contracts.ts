@@ -11,6 +11,7 @@ export interface MinimalProductShellDocumentInput {
   sourceUri?: string;
   openSourceUri?: string;
   startupBootstrapWorkbook?: boolean;
+  localAutosaveAvailable?: boolean;
   generatedAt: string;
   shellState: ShellState;
   compatibility?: Record<string, unknown>;
@@ -75,6 +76,7 @@ export function createMinimalProductShellSaveContract(input: MinimalProductShell
   put(c, 'destinationUri', stripSheetFragmentFromSourceUri(input.sourceUri));
   c.preserveCachedValues = true;
   put(c, 'requestedBackend', input.boot.requestedBackend);
+  if (input.localAutosaveAvailable === true) c.localAutosaveAvailable = true;
   return c as SaveContract;
 }
 

@@ -21,6 +21,12 @@ body.workbook-page{display:flex;flex-direction:column;height:100vh;overflow:hidd
 .shell-win-comments-button{display:flex;align-items:center;gap:4px;border:1px solid var(--shell-border);background:var(--shell-surface);color:var(--shell-text);border-radius:4px;padding:2px 8px;height:26px}
 .shell-win-comments-button[aria-disabled="true"]{opacity:.6}.shell-win-comments-button svg{width:16px;height:16px}
 .shell-tabband{display:flex;align-items:center;gap:4px;height:var(--shell-tabband-height);padding:0 8px;background:var(--shell-surface);border-bottom:1px solid var(--shell-border)}
+.shell-tabband-autosave{display:flex;align-items:center;gap:6px;border:0;background:transparent;color:var(--shell-text);font:inherit;padding:0 6px;height:26px;cursor:pointer;white-space:nowrap}
+.shell-tabband-autosave[hidden]{display:none}
+.shell-toggle{position:relative;width:30px;height:16px;border-radius:8px;border:1px solid var(--shell-border);background:var(--shell-surface)}
+.shell-toggle-thumb{position:absolute;top:2px;left:2px;width:10px;height:10px;border-radius:50%;background:var(--shell-text)}
+.shell-tabband-autosave[aria-checked="true"] .shell-toggle{background:var(--shell-accent);border-color:var(--shell-accent)}
+.shell-tabband-autosave[aria-checked="true"] .shell-toggle-thumb{left:16px;background:#fff}
 .shell-tablist{display:flex;align-items:stretch;gap:2px;flex:1;overflow:hidden;height:100%}
 .editor-tab{border:0;background:transparent;color:var(--shell-text);padding:0 10px;font:inherit;cursor:pointer;border-bottom:3px solid transparent;white-space:nowrap}
 .editor-tab-active{color:var(--shell-accent);border-bottom-color:var(--shell-accent);font-weight:600}

@@ -123,6 +123,7 @@ export function renderDocumentTitlebar(input: { fixturePath: string; chromePrese
   )}${renderTitleChip('Диапазон', usedRange, { selector: 'data-shell-used-range', code: true })}</div></section>`;
 }
 
+/** The AutoSave switch: hidden until the page's toggle sync finds AutoSave available for its workbook. */
 export function renderTabBandAutosave(): TrustedMarkup {
-  return html`<span class="shell-tabband-autosave" hidden aria-hidden="true" style="display:none"><span>${surfaceT('autosave', 'AutoSave')}</span><span class="shell-toggle"><span class="shell-toggle-thumb"></span></span></span>`;
+  return html`<button type="button" class="shell-tabband-autosave" role="switch" aria-checked="false" data-grid-autosave-toggle hidden><span data-shell-i18n-key="autosave">${surfaceT('autosave', 'AutoSave')}</span><span class="shell-toggle" aria-hidden="true"><span class="shell-toggle-thumb"></span></span><span class="shell-toggle-state" data-grid-autosave-state>Off</span></button>`;
 }

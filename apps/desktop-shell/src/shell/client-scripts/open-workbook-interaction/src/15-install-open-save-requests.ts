@@ -316,6 +316,7 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
         subsetId: typeof contract.subsetId === 'string' ? contract.subsetId : '',
         xlsxSavePatch: readStagedPatch(contract),
         csvFormattingLossConfirmed: opts.csvFormattingLossConfirmed === true,
+        ...(opts.localAutosave === true ? { localAutosave: true, expectedDirtyGeneration: generationAtStart } : {}),
       });
     } catch (error: any) {
       return fail(String((error && error.message) || error), true);
