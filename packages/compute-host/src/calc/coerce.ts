@@ -85,17 +85,29 @@ function typeRank(v: Scalar): number {
 }
 
 /** Comparison as the = < > operators do it: -1, 0 or 1 (texts case-insensitively). */
+// Letters beyond ASCII take their place in the alphabet (é after e and before f, Ä before B), as
+// the reference spreadsheet compares them, case aside and accents kept; texts of ASCII alone keep
+// the quicker order of their lower-case code units.
+const collator = new Intl.Collator('en-US', { sensitivity: 'accent' });
+const ASCII = /^[\x00-\x7f]*$/;
+
+export function compareTexts(a: string, b: string): number {
+  if (!ASCII.test(a) || !ASCII.test(b)) {
+    const c = collator.compare(a, b);
+    if (c !== 0 || a.toLowerCase() === b.toLowerCase()) return c < 0 ? -1 : c > 0 ? 1 : 0;
+  }
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 export function compareValues(a: Scalar, b: Scalar): number {
   if (a === null) a = typeof b === 'string' ? '' : typeof b === 'boolean' ? false : 0;
   if (b === null) b = typeof a === 'string' ? '' : typeof a === 'boolean' ? false : 0;
   const ra = typeRank(a);
   const rb = typeRank(b);
   if (ra !== rb) return ra < rb ? -1 : 1;
-  if (typeof a === 'string') {
-    const x = a.toLowerCase();
-    const y = (b as string).toLowerCase();
-    return x < y ? -1 : x > y ? 1 : 0;
-  }
+  if (typeof a === 'string') return compareTexts(a, b as string);
   if (typeof a === 'boolean') return a === b ? 0 : a ? 1 : -1;
   const d = (a as number) - (b as number);
   return d < 0 ? -1 : d > 0 ? 1 : 0;

@@ -200,4 +200,15 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
     'formats2.xlsx#Formats2!B37 shown': '2023',
     'formats2.xlsx#Formats2!C37': '2023',
   }),
+  ...group('texts count, cut and place in UTF-16 units in the reference spreadsheet: an emoji is two characters to LEN, LEFT and MID; LibreOffice counts it as one', {
+    'unicode.xlsx#Unicode!B4': 7,
+    'unicode.xlsx#Unicode!B5': '😀',
+    'unicode.xlsx#Unicode!B6': 'smile',
+  }),
+  ...group('LibreOffice 7.4 has no BINOM.DIST.RANGE; the reference spreadsheet\'s published example gives 0.5236', {
+    'distributions.xlsx#Distributions!B37': 0.5236297934718821,
+  }),
+  ...group('an inverse distribution at probability 0 is #NUM! in the reference spreadsheet', {
+    'distributions.xlsx#Distributions!B77': { error: '#NUM!' },
+  }),
 };

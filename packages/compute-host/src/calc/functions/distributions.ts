@@ -40,6 +40,12 @@ export function gammaP(a: number, x: number): number {
   return 1 - gammaQcf(a, x);
 }
 
+/** Regularised upper incomplete gamma Q(a, x) = 1 − P(a, x), without the cancellation far in the tail. */
+export function gammaQ(a: number, x: number): number {
+  if (x <= 0) return 1;
+  return x < a + 1 ? 1 - gammaP(a, x) : gammaQcf(a, x);
+}
+
 function gammaQcf(a: number, x: number): number {
   let b = x + 1 - a;
   let c = 1e300;
@@ -155,14 +161,20 @@ function invert(cdf: (x: number) => number, p: number, lo: number, hi: number): 
   return (lo + hi) / 2;
 }
 
-const tCdf = (t: number, df: number) => {
+/** P(T > |t|) for Student's t: the one tail, which upper-tail functions take as it is. */
+const tTail = (t: number, df: number) => {
   const t2 = t * t;
   // near the centre df/(df+t²) rounds to 1, so the tail comes from the complement there
-  const tail = t2 < df ? 0.5 * (1 - betaI(t2 / (df + t2), 0.5, df / 2)) : 0.5 * betaI(df / (df + t2), df / 2, 0.5);
-  return t >= 0 ? 1 - tail : tail;
+  return t2 < df ? 0.5 * (1 - betaI(t2 / (df + t2), 0.5, df / 2)) : 0.5 * betaI(df / (df + t2), df / 2, 0.5);
 };
+const tCdf = (t: number, df: number) => (t >= 0 ? 1 - tTail(t, df) : tTail(t, df));
+const tUpper = (t: number, df: number) => (t >= 0 ? tTail(t, df) : 1 - tTail(t, df));
 const fCdf = (x: number, d1: number, d2: number) => (x <= 0 ? 0 : betaI((d1 * x) / (d1 * x + d2), d1 / 2, d2 / 2));
+// the upper tails straight from their own sides of the incomplete functions: 1 − cdf loses the
+// digits of a small tail
+const fUpper = (x: number, d1: number, d2: number) => (x <= 0 ? 1 : betaI(d2 / (d1 * x + d2), d2 / 2, d1 / 2));
 const chiCdf = (x: number, k: number) => (x <= 0 ? 0 : gammaP(k / 2, x / 2));
+const chiUpper = (x: number, k: number) => (x <= 0 ? 1 : gammaQ(k / 2, x / 2));
 
 function logChoose(n: number, k: number): number {
   return logGamma(n + 1) - logGamma(k + 1) - logGamma(n - k + 1);
@@ -247,7 +259,7 @@ const binomDist = (v: number[]) => {
 const binomInv = (v: number[]) => {
   const [n0, p, alpha] = v as [number, number, number];
   const n = Math.trunc(n0);
-  if (n < 0 || p < 0 || p > 1 || alpha <= 0 || alpha >= 1) return Errors.NUM;
+  if (n < 0 || p < 0 || p > 1 || alpha < 0 || alpha > 1) return Errors.NUM;
   let s = 0;
   for (let k = 0; k <= n; k++) {
     s += binomPmf(k, n, p);
@@ -262,7 +274,7 @@ const poisson = (v: number[]) => {
   const pmf = (i: number) => Math.exp(-mean + i * Math.log(mean) - logGamma(i + 1));
   if (!cum) return mean === 0 ? (k === 0 ? 1 : 0) : pmf(k);
   if (mean === 0) return 1;
-  return 1 - gammaP(k + 1, mean);
+  return gammaQ(k + 1, mean);
 };
 const expon = (v: number[]) => {
   const [x, l, cum] = v as [number, number, number];
@@ -295,6 +307,7 @@ const betaDist = (v: number[]) => {
 const betaInv = (v: number[]) => {
   const [p, a, b, lo, hi] = v as [number, number, number, number, number];
   if (p <= 0 || p > 1 || a <= 0 || b <= 0 || lo >= hi) return Errors.NUM;
+  if (p === 1) return hi;
   return lo + (hi - lo) * invert((x) => betaI(x, a, b), p, 0, 1);
 };
 const chiDist = (v: number[]) => {
@@ -374,7 +387,7 @@ function tTest(args: CalcValue[], ctx: EvalContext): Scalar {
     df = (va + vb) ** 2 / (va ** 2 / (a.length - 1) + vb ** 2 / (b.length - 1));
   } else return Errors.NUM;
   if (tails !== 1 && tails !== 2) return Errors.NUM;
-  const one = 1 - tCdf(Math.abs(t), df);
+  const one = tTail(t, df);
   return tails === 1 ? one : 2 * one;
 }
 
@@ -394,12 +407,12 @@ export const DISTRIBUTIONS: FunctionTable = {
   'LOGNORM.INV': numeric(3, [R, R, R], logInv),
   LOGINV: numeric(3, [R, R, R], logInv),
   'T.DIST': numeric(3, [R, R, R], tDist, [1]),
-  'T.DIST.RT': numeric(2, [R, R], (v) => (v[1]! < 1 ? Errors.NUM : 1 - tCdf(v[0]!, v[1]!)), [1]),
-  'T.DIST.2T': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 2 * (1 - tCdf(v[0]!, v[1]!))), [1]),
+  'T.DIST.RT': numeric(2, [R, R], (v) => (v[1]! < 1 ? Errors.NUM : tUpper(v[0]!, v[1]!)), [1]),
+  'T.DIST.2T': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 2 * tTail(v[0]!, v[1]!)), [1]),
   TDIST: numeric(3, [R, R, R], (v) => {
     const [x, df, tails] = v as [number, number, number];
     if (x < 0 || df < 1 || (tails !== 1 && tails !== 2)) return Errors.NUM;
-    return tails * (1 - tCdf(x, df));
+    return tails * tUpper(x, df);
   }, [1, 2]),
   'T.INV': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! >= 1 || v[1]! < 1 ? Errors.NUM : invertT(v[0]!, v[1]!)), [1]),
   'T.INV.2T': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invertT(1 - v[0]! / 2, v[1]!)), [1]),
@@ -434,14 +447,14 @@ export const DISTRIBUTIONS: FunctionTable = {
   'BETA.INV': numeric(3, [R, R, R, 0, 1], betaInv),
   BETAINV: numeric(3, [R, R, R, 0, 1], betaInv),
   'CHISQ.DIST': numeric(3, [R, R, R], chiDist, [1]),
-  'CHISQ.DIST.RT': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 1 - chiCdf(v[0]!, v[1]!)), [1]),
-  CHIDIST: numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : 1 - chiCdf(v[0]!, v[1]!)), [1]),
+  'CHISQ.DIST.RT': numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : chiUpper(v[0]!, v[1]!)), [1]),
+  CHIDIST: numeric(2, [R, R], (v) => (v[0]! < 0 || v[1]! < 1 ? Errors.NUM : chiUpper(v[0]!, v[1]!)), [1]),
   'CHISQ.INV': numeric(2, [R, R], (v) => (v[0]! < 0 || v[0]! >= 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), v[0]!, 0, Math.max(1, v[1]! * 4))), [1]),
   'CHISQ.INV.RT': numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), 1 - v[0]!, 0, Math.max(1, v[1]! * 4))), [1]),
   CHIINV: numeric(2, [R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 ? Errors.NUM : invert((x) => chiCdf(x, v[1]!), 1 - v[0]!, 0, Math.max(1, v[1]! * 4))), [1]),
   'F.DIST': numeric(4, [R, R, R, R], fDist, [1, 2]),
-  'F.DIST.RT': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : 1 - fCdf(v[0]!, v[1]!, v[2]!)), [1, 2]),
-  FDIST: numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : 1 - fCdf(v[0]!, v[1]!, v[2]!)), [1, 2]),
+  'F.DIST.RT': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : fUpper(v[0]!, v[1]!, v[2]!)), [1, 2]),
+  FDIST: numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : fUpper(v[0]!, v[1]!, v[2]!)), [1, 2]),
   'F.INV': numeric(3, [R, R, R], (v) => (v[0]! < 0 || v[0]! >= 1 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), v[0]!, 0, 10)), [1, 2]),
   'F.INV.RT': numeric(3, [R, R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), 1 - v[0]!, 0, 10)), [1, 2]),
   FINV: numeric(3, [R, R, R], (v) => (v[0]! <= 0 || v[0]! > 1 || v[1]! < 1 || v[2]! < 1 ? Errors.NUM : invert((x) => fCdf(x, v[1]!, v[2]!), 1 - v[0]!, 0, 10)), [1, 2]),
@@ -510,7 +523,7 @@ function zTest(args: CalcValue[], ctx: EvalContext): Scalar {
   if (v.length < 2) return Errors.DIV0;
   const sigma = args.length > 2 && args[2] !== null ? numArg(args[2]!, ctx) : Math.sqrt(varOf(v));
   if (isError(sigma)) return sigma;
-  return 1 - normCdf((meanOf(v) - x) / (sigma / Math.sqrt(v.length)));
+  return normCdf(-(meanOf(v) - x) / (sigma / Math.sqrt(v.length)));
 }
 
 function fTest(args: CalcValue[], ctx: EvalContext): Scalar {
@@ -542,5 +555,5 @@ function chiTest(args: CalcValue[], ctx: EvalContext): Scalar {
   }
   const df = obs.rows > 1 && obs.cols > 1 ? (obs.rows - 1) * (obs.cols - 1) : Math.max(obs.rows, obs.cols) - 1;
   if (df < 1) return Errors.NA;
-  return 1 - chiCdf(chi, df);
+  return chiUpper(chi, df);
 }
