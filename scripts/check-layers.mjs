@@ -19,6 +19,15 @@ const ENVIRONMENTS = [
   ['packages/compute-contract', 'shared'],
   ['packages/registry', 'shared'],
   ['packages/compat', 'shared'],
+  // the kit's page script builder reads its prebuilt files: main-process code
+  ['packages/vell-ui/src/node', 'main'],
+  // the kit's colour model, font catalogue and markup renderers are pure: the main process renders
+  // the pickers' markup with them, pages run the rest of the kit
+  ['packages/vell-ui/src/core', 'shared'],
+  ['packages/vell-ui/src/font-family', 'shared'],
+  ['packages/vell-ui/src/ui/color-menu-view.ts', 'shared'],
+  ['packages/vell-ui/src/ui/color-dialog-view.ts', 'shared'],
+  ['packages/vell-ui/src/ui/font-family-menu.ts', 'shared'],
   ['packages/vell-ui', 'page'],
   ['packages/embed-runtime', 'page'],
   ['packages/desktop-runtime', 'runtime'],

@@ -54,3 +54,8 @@ if (missing.length) {
     console.error('[setup] Chromium was not found on PATH. Install it, or set TAVORELLE_CHROMIUM_PATH to a Chromium binary.');
   }
 }
+
+// The picker kit's prebuilt page scripts: rebuilt when their sources are newer.
+const { buildPageScripts } = await import('./build-page-scripts.mjs');
+const built = await buildPageScripts();
+if (built) console.log(`[setup] page scripts: ${built} built`);

@@ -28,6 +28,8 @@ if (files.length === 0) {
 }
 // Tests make temporary folders (pages, profiles, workbooks) and a failing or killed test cannot always
 // remove its own; one folder per run, removed when the run ends, keeps the machine's temp dir clean.
+// the page tests load the picker kit's prebuilt page scripts; a targeted run builds what is stale too
+await (await import('./build-page-scripts.mjs')).buildPageScripts();
 const runTmp = mkdtempSync(join(tmpdir(), 'tavorelle-test-run-'));
 const concurrency = Math.max(1, Math.min(8, availableParallelism() - 1));
 const child = spawn(

@@ -9,6 +9,8 @@ import { createMinimalGridCanvasEditContract } from '../shell/minimal-grid-canva
 import { CANVAS_SURFACE_SCRIPT, CLICK_SELECTION_SCRIPT } from '../shell/client-scripts/index.ts';
 import { composeDesktopLocalStandInWorkbookPage } from './desktop-local-window-stand-in-page.ts';
 import type { BuildIdentity } from '../shell/minimal-product-shell/build-identity.ts';
+import { readDesktopLocalFontCatalog } from './desktop-local-fonts/index.ts';
+import { createColorPickerClientScript, createFontMenuClientScript } from '../../../../packages/vell-ui/src/node/index.ts';
 
 export interface DesktopLocalComposedPage {
   html: string;
@@ -67,6 +69,8 @@ export function composeDesktopLocalWorkbookPage(
       editContract: createMinimalGridCanvasEditContract(success as never, input.sourceMode),
       gridSurface: { model: canvasModel, transport: 'preload-one-shot' },
       pageScripts: { canvasSurface: CANVAS_SURFACE_SCRIPT, deferredInteractionRuntime: CLICK_SELECTION_SCRIPT },
+      fonts: readDesktopLocalFontCatalog(),
+      pickerScripts: { colorPicker: createColorPickerClientScript(), fontMenu: createFontMenuClientScript() },
     });
     return { html, canvasModel, composer: 'product', composeError: null };
   } catch (error) {

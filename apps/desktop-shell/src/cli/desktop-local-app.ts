@@ -85,6 +85,7 @@ import { checkExternalAddress, createExternalAddressRoad } from './external-addr
 import { createDesktopLocalWorkbookWindow, installDesktopLocalContentSecurityPolicy, mountDesktopLocalPageFolder, showDesktopLocalPage, writeDesktopLocalPage } from './desktop-local-window.ts';
 import { resolveDesktopLocalPageBuildIdentity } from './desktop-local-build-identity.ts';
 import { composeDesktopLocalWorkbookPage } from './desktop-local-app-page.ts';
+import { assertPickerPageScriptsBuilt } from '../../../../packages/vell-ui/src/node/index.ts';
 import { handleDesktopLocalExportTableRangeCsv, DESKTOP_LOCAL_CSV_EXPORT_DESTINATION_ENV } from './desktop-local-app-export-csv.ts';
 import { createDesktopLocalLanGrants } from './desktop-local-app-lan-grants.ts';
 import { createDesktopLocalMacroFilePublisher } from './desktop-local-app-macro-files.ts';
@@ -227,6 +228,14 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   if (version) {
     stdout.write(version);
     return { exitCode: 0, app: null };
+  }
+
+  // the pickers' prebuilt page scripts are part of the program: without them no page could be composed
+  try {
+    assertPickerPageScriptsBuilt();
+  } catch (error) {
+    errLine(`desktop-local failed: ${error instanceof Error ? error.message : String(error)}`);
+    return { exitCode: 1, app: null };
   }
 
   // preparing: everything the runtime takes only before it starts

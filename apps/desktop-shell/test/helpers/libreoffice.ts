@@ -133,3 +133,37 @@ export function readSheetTabsWithLibreOffice(workbookPath: string): Array<{ name
     rmSync(work, { recursive: true, force: true });
   }
 }
+
+const UNO_CELL_LOOKS = unoScript(
+  'src, profile = sys.argv[1:3]\nrefs = json.loads(sys.stdin.read())',
+  `    def colour(v):
+        return None if v is None or v < 0 else '#%06X' % v
+    def edge(line):
+        return line.LineWidth if line is not None and line.LineWidth > 0 else 0
+    doc = desktop.loadComponentFromURL(uno.systemPathToFileUrl(src), '_blank', 0, (prop('Hidden', True),))
+    sheet = doc.Sheets.getByIndex(0)
+    out = {}
+    for ref in refs:
+        c = sheet.getCellRangeByName(ref)
+        out[ref] = {
+            'fill': None if c.IsCellBackgroundTransparent else colour(c.CellBackColor),
+            'fontColor': colour(c.CharColor), 'font': c.CharFontName, 'size': round(c.CharHeight, 2), 'bold': c.CharWeight > 100,
+            'top': edge(c.TopBorder), 'bottom': edge(c.BottomBorder), 'left': edge(c.LeftBorder), 'right': edge(c.RightBorder),
+        }
+    print(json.dumps(out))
+    doc.close(True)`,
+);
+
+export interface LibreOfficeCellLook { fill: string | null; fontColor: string | null; font: string; size: number; bold: boolean; top: number; bottom: number; left: number; right: number }
+
+/** How LibreOffice reads the look of cells of the first sheet: fill, font and border line widths (0: none). */
+export function readCellLooksWithLibreOffice(workbookPath: string, refs: readonly string[]): Record<string, LibreOfficeCellLook> {
+  const work = mkdtempSync(join(tmpdir(), 'tavorelle-lo-looks-'));
+  try {
+    const r = spawnSync(UNO_PYTHON, ['-c', UNO_CELL_LOOKS, workbookPath, join(work, 'profile')], { input: JSON.stringify(refs), encoding: 'utf8', timeout: 120000 });
+    if (r.status !== 0) throw new Error(`LibreOffice did not open ${workbookPath}: ${r.stderr.trim().split('\n').pop()}`);
+    return JSON.parse(r.stdout.trim().split('\n').pop()!);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

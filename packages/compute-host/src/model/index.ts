@@ -59,6 +59,10 @@ export interface WorkbookProjection {
   activeSheet: { index: number; name: string; path: string };
   sheetCount: number;
   workbookSheets: SheetRecord[];
+  /** the workbook theme's colours in theme-index order (lt1, dk1, lt2, dk2, accent1…6, hlink, folHlink) */
+  themeColorPalette?: string[];
+  /** the font of cells without a look of their own */
+  workbookDefaultFont: { fontFamily: string; fontSize: number };
   directionPlaceholder: Record<string, unknown>;
   objectStatusPlaceholder: { scope: string; families: Array<{ family: string; presence: string; status: string }> };
   surfaceObjects: Array<Record<string, unknown>>;

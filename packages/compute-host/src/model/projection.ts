@@ -315,6 +315,12 @@ export function objectStatus(sheet: SheetModel): WorkbookProjection['objectStatu
   };
 }
 
+/** The font of unformatted cells: the workbook's first font (its Normal style's). */
+function defaultFont(model: WorkbookModel): { fontFamily: string; fontSize: number } {
+  const font = model.styles.fonts[0] ?? {};
+  return { fontFamily: font.name || 'Calibri', fontSize: font.size || 11 };
+}
+
 export function project(model: WorkbookModel, sheetIndex: number, viewport: Viewport): WorkbookProjection {
   const sheet = model.sheets[sheetIndex];
   const vp: Viewport = {
@@ -325,6 +331,8 @@ export function project(model: WorkbookModel, sheetIndex: number, viewport: View
     activeSheet: { index: sheetIndex, name: sheet.name, path: sheet.path },
     sheetCount: model.sheets.length,
     workbookSheets: model.sheets.map(sheetRecord),
+    workbookDefaultFont: defaultFont(model),
+    ...(model.styles.themeColors.length >= 10 ? { themeColorPalette: model.styles.themeColors.map((c) => (/^[0-9A-F]{6}$/.test(c) ? '#' + c : '')) } : {}),
     directionPlaceholder: { rightToLeft: sheet.rightToLeft },
     objectStatusPlaceholder: objectStatus(sheet),
     surfaceObjects: surfaceObjects(model, sheet),

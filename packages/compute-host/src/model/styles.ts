@@ -148,6 +148,9 @@ export interface FormattingPatch {
   locked?: boolean; hidden?: boolean;
   /** "none", "all"/"outline"/"box", "top", "bottom", "left", "right", "thick-box", "thick-bottom", "double-bottom", "top-bottom" */
   borderPreset?: string | null;
+  /** the line style and colour a preset's plain lines are drawn with (thin and automatic otherwise) */
+  borderLineStyle?: string | null;
+  borderLineColor?: string | null;
   diagonalUp?: boolean; diagonalDown?: boolean;
   // the object model's changes, in the file's own terms (never read from a page's formatting edit)
   /** the font's colour (null: automatic) */
@@ -243,28 +246,47 @@ function borderWithEdge(current: BorderSpec, change: NonNullable<FormattingPatch
 export const FORMATTING_PATCH_KEYS = [
   'fontFamily', 'fontSize', 'bold', 'italic', 'fontVerticalAlign', 'underlineKind', 'underline', 'strike', 'fillColor', 'fontColor',
   'numberFormat', 'horizontalAlign', 'verticalAlign', 'wrapText', 'shrinkToFit', 'diagonalUp', 'diagonalDown', 'borderPreset',
-  'textRotation', 'indent', 'locked', 'hidden', 'patternFill', 'dataBar', 'conditionalIcon', 'conditionalFillKind',
+  'textRotation', 'indent', 'locked', 'hidden', 'patternFill', 'dataBar', 'conditionalIcon', 'conditionalFillKind', 'borderLineStyle', 'borderLineColor',
 ] as const;
 
-function presetBorder(preset: string, current: BorderSpec): BorderSpec {
-  const thin = (): BorderEdge => ({ style: 'thin', color: { auto: true } });
-  const edge = (style: string): BorderEdge => ({ style, color: { auto: true } });
-  const p = preset.toLowerCase().replace(/_/g, '-');
-  switch (p) {
-    case 'none': case 'no-border': case 'clear': return {};
-    case 'all': case 'outline': case 'outside': case 'box': case 'all-borders': case 'outside-borders':
-      return { ...current, left: thin(), right: thin(), top: thin(), bottom: thin() };
-    case 'thick-box': case 'thick-outside': case 'thick-outside-borders':
-      return { ...current, left: edge('medium'), right: edge('medium'), top: edge('medium'), bottom: edge('medium') };
-    case 'top': return { ...current, top: thin() };
-    case 'bottom': return { ...current, bottom: thin() };
-    case 'left': return { ...current, left: thin() };
-    case 'right': return { ...current, right: thin() };
-    case 'thick-bottom': return { ...current, bottom: edge('medium') };
-    case 'double-bottom': return { ...current, bottom: edge('double') };
-    case 'top-bottom': return { ...current, top: thin(), bottom: thin() };
-    default: return current;
+/** The pen a border preset draws its plain lines with: a line style of the file and a colour. */
+export interface BorderPen { style?: string; color?: string | null }
+
+const PEN_STYLES = new Set(['thin', 'hair', 'dotted', 'dashed', 'dashDot', 'dashDotDot', 'medium', 'mediumDashed', 'mediumDashDot', 'mediumDashDotDot', 'slantDashDot', 'thick', 'double']);
+
+/**
+ * One border preset, or several joined by "+" (a corner cell of Outside Borders takes
+ * "top+left"): each part sets its edges, in order, over the current border.
+ */
+function presetBorder(preset: string, current: BorderSpec, pen: BorderPen = {}): BorderSpec {
+  const color = (): ColorSpec => (pen.color ? { rgb: argb(pen.color) } : { auto: true });
+  const plain = (): BorderEdge => ({ style: pen.style && PEN_STYLES.has(pen.style) ? pen.style : 'thin', color: color() });
+  const edge = (style: string): BorderEdge => ({ style, color: color() });
+  let border: BorderSpec = current;
+  for (const part of preset.toLowerCase().replace(/_/g, '-').split('+')) {
+    const p = part.trim();
+    switch (p) {
+      case 'none': case 'no-border': case 'clear': border = {}; break;
+      case 'all': case 'outline': case 'outside': case 'box': case 'all-borders': case 'outside-borders':
+        border = { ...border, left: plain(), right: plain(), top: plain(), bottom: plain() }; break;
+      case 'thick-box': case 'thick-outside': case 'thick-outside-borders':
+        border = { ...border, left: edge('medium'), right: edge('medium'), top: edge('medium'), bottom: edge('medium') }; break;
+      case 'top': border = { ...border, top: plain() }; break;
+      case 'bottom': border = { ...border, bottom: plain() }; break;
+      case 'left': border = { ...border, left: plain() }; break;
+      case 'right': border = { ...border, right: plain() }; break;
+      case 'thick-top': border = { ...border, top: edge('medium') }; break;
+      case 'thick-left': border = { ...border, left: edge('medium') }; break;
+      case 'thick-right': border = { ...border, right: edge('medium') }; break;
+      case 'thick-bottom': border = { ...border, bottom: edge('medium') }; break;
+      case 'double-bottom': border = { ...border, bottom: edge('double') }; break;
+      case 'top-bottom': border = { ...border, top: plain(), bottom: plain() }; break;
+      case 'top-double-bottom': border = { ...border, top: plain(), bottom: edge('double') }; break;
+      case 'top-thick-bottom': border = { ...border, top: plain(), bottom: edge('medium') }; break;
+      default: break;
+    }
   }
+  return border;
 }
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
@@ -326,7 +348,7 @@ export function styleWith(styles: StyleTables, base: number, patch: FormattingPa
   if (patch.borderEdge) xf.borderId = indexOrAppend(styles.borders, borderWithEdge(styles.borders[xf.borderId] ?? {}, patch.borderEdge));
   if ((patch.borderPreset !== undefined && patch.borderPreset !== null) || patch.diagonalUp !== undefined || patch.diagonalDown !== undefined) {
     let border: BorderSpec = structuredClone(styles.borders[xf.borderId] ?? {});
-    if (typeof patch.borderPreset === 'string') border = presetBorder(patch.borderPreset, border);
+    if (typeof patch.borderPreset === 'string') border = presetBorder(patch.borderPreset, border, { ...(patch.borderLineStyle ? { style: patch.borderLineStyle } : {}), ...(patch.borderLineColor !== undefined ? { color: patch.borderLineColor } : {}) });
     for (const side of ['diagonalUp', 'diagonalDown'] as const) {
       if (patch[side] === undefined) continue;
       if (patch[side]) { border[side] = true; border.diagonal ??= { style: 'thin', color: { auto: true } }; } else delete border[side];

@@ -33,7 +33,7 @@ function readPatch(e: Record<string, unknown>, index: number): FormattingPatch {
     fontFamily: 'string', fontSize: 'number', bold: 'boolean', italic: 'boolean', underline: 'boolean', strike: 'boolean', wrapText: 'boolean',
     shrinkToFit: 'boolean', locked: 'boolean', hidden: 'boolean', diagonalUp: 'boolean', diagonalDown: 'boolean', indent: 'number', textRotation: 'number',
     numberFormat: 'string', fontColor: 'string?', fillColor: 'string?', horizontalAlign: 'string?', verticalAlign: 'string?', underlineKind: 'string?',
-    fontVerticalAlign: 'string?', borderPreset: 'string?', patternFill: 'object?',
+    fontVerticalAlign: 'string?', borderPreset: 'string?', patternFill: 'object?', borderLineStyle: 'string?', borderLineColor: 'string?',
   };
   for (const key of FORMATTING_PATCH_KEYS) {
     const value = source[key];
@@ -47,7 +47,7 @@ function readPatch(e: Record<string, unknown>, index: number): FormattingPatch {
     patch[key] = value;
   }
   if (patch.fontSize !== undefined && ((patch.fontSize as number) < 1 || (patch.fontSize as number) > 409)) throw invalidEdit('fontSize must be from 1 to 409', index);
-  for (const key of ['fontColor', 'fillColor'] as const) {
+  for (const key of ['fontColor', 'fillColor', 'borderLineColor'] as const) {
     if (typeof patch[key] === 'string' && !/^#?[0-9A-Fa-f]{6}$/.test(patch[key] as string)) throw invalidEdit(`${key} must be a colour "#RRGGBB"`, index);
   }
   return patch as FormattingPatch;

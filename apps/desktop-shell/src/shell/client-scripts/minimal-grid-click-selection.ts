@@ -20,6 +20,7 @@ import { MGC_27A_TEXT_BOX_EDITOR } from './click-selection/27a-text-box-editor.t
 import { MGC_28_TRACK_INSERT_DELETE } from './click-selection/28-track-insert-delete.ts';
 import { MGC_29_FORMATTING_CONTROLS } from './click-selection/29-formatting-controls.ts';
 import { MGC_29A_NUMBER_FORMAT_MENU_TIME } from './click-selection/29a-number-format-menu-time.ts';
+import { MGC_29B_HOME_PICKERS } from './click-selection/29b-home-pickers.ts';
 import { MGC_30_FORMULA_DISPLAY_MODE } from './click-selection/30-formula-display-mode.ts';
 import { MGC_31_MENU_DISMISS_CLICK } from './click-selection/31-menu-dismiss-click.ts';
 import { MGC_32_AUTOSUM } from './click-selection/32-autosum.ts';
@@ -45,6 +46,7 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '28', text: MGC_28_TRACK_INSERT_DELETE },
   { number: '29', text: MGC_29_FORMATTING_CONTROLS },
   { number: '29a', text: MGC_29A_NUMBER_FORMAT_MENU_TIME },
+  { number: '29b', text: MGC_29B_HOME_PICKERS },
   { number: '30', text: MGC_30_FORMULA_DISPLAY_MODE },
   { number: '31', text: MGC_31_MENU_DISMISS_CLICK },
   { number: '32', text: MGC_32_AUTOSUM },

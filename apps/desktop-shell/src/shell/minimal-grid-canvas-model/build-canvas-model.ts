@@ -207,6 +207,7 @@ export function buildMinimalGridCanvasModel(payload: any, options?: MinimalGridC
     pivotTableMetadata: { pivotTables: pivotsAll.filter(ofSheet) },
     workbookPivotTableMetadata: { pivotTables: pivotsAll },
     themeColorPalette: Array.isArray(p.themeColorPalette) ? p.themeColorPalette : [],
+    workbookDefaultFont: p.workbookDefaultFont && typeof p.workbookDefaultFont === 'object' ? p.workbookDefaultFont : null,
     showGridLines: lm.showGridLines !== false,
     // the sheet view's own Show Formulas, the start of the page's formula display mode for the sheet
     showFormulas: lm.showFormulas === true,

@@ -90,7 +90,7 @@ export function getMinimalGridFormattingButtonBinding(id: string): MinimalGridFo
 export const MINIMAL_GRID_FORMATTING_PATCH_KEYS: readonly string[] = Object.freeze([
   'fontFamily', 'fontSize', 'bold', 'italic', 'fontVerticalAlign', 'underlineKind', 'underline', 'strike', 'fillColor', 'fontColor',
   'numberFormat', 'horizontalAlign', 'verticalAlign', 'wrapText', 'shrinkToFit', 'diagonalUp', 'diagonalDown', 'borderPreset',
-  'textRotation', 'indent', 'locked', 'hidden', 'patternFill', 'dataBar', 'conditionalIcon', 'conditionalFillKind',
+  'textRotation', 'indent', 'locked', 'hidden', 'patternFill', 'dataBar', 'conditionalIcon', 'conditionalFillKind', 'borderLineStyle', 'borderLineColor',
 ]);
 
 export function normalizeMinimalGridHorizontalAlignValue(value: unknown): string {
@@ -161,6 +161,33 @@ export function resolveMinimalGridNumberFormatRibbonStyle(numberFormat: unknown)
   return '';
 }
 
+/**
+ * The font box's text for a cell's family: the bare name without a theme marker ("Aptos (Body)"
+ * shows "Aptos"), long names cut to 15 characters and "...".
+ */
+export function formatRibbonFontFamilyLabel(fontFamily: unknown): string {
+  if (typeof fontFamily !== 'string' || fontFamily.trim() === '') return 'Aptos Narrow';
+  const name = fontFamily.trim().replace(/\s+\((body|heading|headings)\)$/i, '').trim();
+  if (name === '') return 'Aptos Narrow';
+  return name.length > 18 ? name.slice(0, 15) + '...' : name;
+}
+
+/**
+ * The size box's text: two decimals at most, halves rounded up on the size as written (1.005 shows
+ * "1.01", 2.675 "2.68", 10.125 "10.13", 11.004 "11"); not a size above 0 shows "12".
+ */
+export function formatRibbonFontSizeLabel(fontSize: unknown): string {
+  if (typeof fontSize !== 'number' || !Number.isFinite(fontSize) || fontSize <= 0) return '12';
+  let text = String(fontSize);
+  if (/e/i.test(text)) text = fontSize < 1 ? fontSize.toFixed(20) : String(Math.round(fontSize));
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(text);
+  if (!m) return '12';
+  const fraction = m[2] || '';
+  if (fraction.length <= 2) return String(Number(text));
+  const hundredths = Number(m[1] + fraction.slice(0, 2)) + (fraction.charCodeAt(2) >= 53 ? 1 : 0);
+  return String(hundredths / 100);
+}
+
 /** The shipped functions as page text. */
 export function createMinimalGridFormattingControlsScript(): string {
   return [
@@ -170,6 +197,8 @@ export function createMinimalGridFormattingControlsScript(): string {
     buildMinimalGridCurrencyNumberFormat,
     resolveMinimalGridNumberFormatRibbonStyle,
     getMinimalGridFormattingButtonBinding,
+    formatRibbonFontFamilyLabel,
+    formatRibbonFontSizeLabel,
   ]
     .map((fn) => fn.toString())
     .join('\n') +

@@ -26,9 +26,13 @@ import { renderInsertCellsDialog } from '../cells-insert-dialog/cells-insert-dia
 import { renderTrackSizeDialog } from '../track-size-dialog/track-size-dialog.ts';
 import { renderMergeDiscardDialog } from '../merge-discard-dialog/merge-discard-dialog.ts';
 import { DATA_SORT_FILTER_COMMAND_ID } from '@tavorelle/registry';
+import { renderFontRibbonZoneBody, resolveWorkbookThemeSlotColors } from './home-formatting.ts';
+import type { FontFamilyCatalog } from '../../../../../packages/vell-ui/src/font-family/catalog.ts';
 
 export interface HomeRibbonInput {
   boot: OpenWorkbookSubsetSuccess;
+  /** the machine's font families, for the font family menu */
+  fonts?: FontFamilyCatalog;
 }
 
 const sp = (a?: TrustedMarkup | '') => (a ? trustedMarkup(' ' + a.value) : '');
@@ -124,29 +128,9 @@ function clipboardBody(): TrustedMarkup {
 
 // ---- Font, alignment, wrap and merge, number, styles ------------------------------------------
 
-const FONT_FAMILIES = ['Aptos Narrow', 'Calibri', 'Arial', 'Cambria', 'Consolas', 'Times New Roman'];
-const FONT_SIZES = ['8', '9', '10', '11', '12', '14', '16', '18', '20', '24', '28', '36'];
-
-function fontBody(boot: OpenWorkbookSubsetSuccess): TrustedMarkup {
-  const first = (boot.payload.previewCells ?? [])[0]?.formatting as { fontName?: unknown; fontSize?: unknown } | undefined;
-  const family = typeof first?.fontName === 'string' && first.fontName ? first.fontName : 'Aptos Narrow';
-  const size = first?.fontSize !== undefined ? String(first.fontSize) : '11';
-  const families = FONT_FAMILIES.includes(family) ? FONT_FAMILIES : [family, ...FONT_FAMILIES];
-  const sizes = FONT_SIZES.includes(size) ? FONT_SIZES : [size, ...FONT_SIZES];
-  return html`<div class="ribbon-row"><select class="ribbon-select ribbon-font-family" disabled aria-label="${surfaceT('fontFamily', 'Font')}" ${formatFormattingControlAttrs('fontFamily')}>${families.map(
-    (f) => html`<option${f === family ? trustedMarkup(' selected') : ''}>${f}</option>`,
-  )}</select><select class="ribbon-select ribbon-font-size" disabled aria-label="${surfaceT('fontSize', 'Font Size')}" ${formatFormattingControlAttrs('fontSize')}>${sizes.map(
-    (s) => html`<option${s === size ? trustedMarkup(' selected') : ''}>${s}</option>`,
-  )}</select></div><div class="ribbon-row">${formattingButton('bold', surfaceT('bold', 'Bold'), 'bold')}${formattingButton('italic', surfaceT('italic', 'Italic'), 'italic')}${formattingButton(
-    'underline',
-    surfaceT('underline', 'Underline'),
-    'underline',
-  )}${formattingButton('borders', surfaceT('allBorders', 'All Borders'), 'borders', { value: 'all' })}${formattingButton('fillColor', surfaceT('fillColor', 'Fill Color'), 'fill-color', { value: '#FFFF00' })}${formattingButton(
-    'fontColor',
-    surfaceT('fontColor', 'Font Color'),
-    'font-color',
-    { value: '#FF0000' },
-  )}</div>`;
+function fontBody(input: HomeRibbonInput): TrustedMarkup {
+  const themeColors = resolveWorkbookThemeSlotColors(input.boot);
+  return renderFontRibbonZoneBody(input.boot, { ...(input.fonts ? { fonts: input.fonts } : {}), ...(themeColors ? { themeColors } : {}) });
 }
 
 export function renderTextOrientationDropdown(customSvg?: TrustedMarkup): TrustedMarkup {
@@ -461,7 +445,7 @@ export function renderAddonsRibbonZoneV2(): TrustedMarkup {
 
 export function renderHomeRibbonPanelV1(input: HomeRibbonInput): TrustedMarkup {
   const group = (id: string, key: string, title: string, body: MarkupValue) => renderRibbonGroupShell({ id: `runtime-${id}-heading`, title: surfaceT(key, title), body });
-  return html`<div class="ribbon-home-panel-v1" hidden>${group('clipboard', 'clipboard', 'Clipboard', clipboardBody())}${group('font', 'font', 'Font', fontBody(input.boot))}${group(
+  return html`<div class="ribbon-home-panel-v1" hidden>${group('clipboard', 'clipboard', 'Clipboard', clipboardBody())}${group('font', 'font', 'Font', fontBody(input))}${group(
     'alignment',
     'alignment',
     'Alignment',
@@ -479,7 +463,7 @@ export function renderHomeRibbonPanelV2(input: HomeRibbonInput): TrustedMarkup {
     'font',
     'font',
     'Font',
-    fontBody(input.boot),
+    fontBody(input),
   )}${zone('alignment', 'alignment', 'Alignment', alignmentBody())}${zone('wrap-merge', 'wrapMerge', 'Wrap & Merge', wrapMergeBody())}${zone('number', 'number', 'Number', numberBody())}${zone(
     'styles',
     'styles',

@@ -28,6 +28,9 @@ import { renderBuildStampChip, type BuildIdentity } from './build-identity.ts';
 import { renderSheetProtectionDialog } from './sheet-protection-dialog.ts';
 import { renderWorkbookPasswordDialog } from './workbook-password-dialog.ts';
 import { renderHomeRibbonPanel } from './home-chrome-ribbon.ts';
+import { HOME_FORMATTING_CSS } from './home-formatting.ts';
+import { COLOR_DIALOG_CSS, renderColorDialogHtml } from '../../../../../packages/vell-ui/src/ui/color-dialog-view.ts';
+import type { FontFamilyCatalog } from '../../../../../packages/vell-ui/src/font-family/catalog.ts';
 import {
   renderDataValidationListRibbonButton,
   renderPasteSpecialDialog,
@@ -47,7 +50,7 @@ import { formatA1Cell, formatA1Column } from './page-birth.ts';
 import { HOME_RIBBON_VERSION_TOGGLE_SCRIPT, RIBBON_MENU_SCRIPT, SHELL_THEME_SCRIPT, SURFACE_LANGUAGE_SCRIPT, WINDOWS_TITLE_BAR_SCRIPT } from './page-scripts.ts';
 import { WORKBOOK_PAGE_CSS, WORKBOOK_PAGE_EXTRA_CSS } from './page-style.ts';
 import { RIBBON_PIECES_CSS } from './ribbon-pieces.ts';
-import { html, inlineScript, isTrustedMarkup, jsonScriptNode, serializeInlineJsonScript, trustedMarkup, type TrustedMarkup } from './surface-core.ts';
+import { escapeHtml, html, inlineScript, isTrustedMarkup, jsonScriptNode, serializeInlineJsonScript, trustedMarkup, type TrustedMarkup } from './surface-core.ts';
 import {
   SURFACE_LOCALE_IDS,
   createDesktopSurfaceLabeler,
@@ -103,6 +106,10 @@ export interface MinimalProductShellCompositionInput extends MinimalProductShell
   recentFiles?: readonly RecentFileEntry[];
   /** The name the window shows for its workbook ("Book1" for an untitled one); else the file's name. */
   workbookName?: string;
+  /** The machine's font families, for the Home font family menu. */
+  fonts?: FontFamilyCatalog;
+  /** The picker kit's page scripts (the colour dialog and the font menus). */
+  pickerScripts?: { colorPicker: string; fontMenu: string };
 }
 
 const DEFAULT_HOST: ShellChromeHost = { platform: 'darwin', webhostCabin: false, demoNativeChrome: false };
@@ -271,7 +278,7 @@ function composeDocument(input: MinimalProductShellCompositionInput): TrustedMar
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="generator" content="${`Tavorelle page composer ${input.generatedAt}`}">
 <title>${`${title} - Tavorelle`}</title>
-<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS + RIBBON_PIECES_CSS + FORMULAS_RIBBON_CSS + DRAW_RIBBON_CSS + DRAW_ENGINE_CSS).replace(/<\//g, '<\\/'))}</style>
+<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS + RIBBON_PIECES_CSS + FORMULAS_RIBBON_CSS + DRAW_RIBBON_CSS + DRAW_ENGINE_CSS + HOME_FORMATTING_CSS + COLOR_DIALOG_CSS).replace(/<\//g, '<\\/'))}</style>
 ${inlineScript(SHELL_THEME_SCRIPT)}
 </head>
 <body class="workbook-page" data-shell-source-mode="${input.sourceMode}" data-shell-technical-info="${input.showTechnicalInfo ? 'true' : 'false'}">
@@ -282,7 +289,7 @@ ${inlineScript(SHELL_THEME_SCRIPT)}
   )}">${renderChromeTabs()}</div>${renderTabBandAutosave()}${windowsChrome ? renderWindowsCommentsButton() : ''}</div>
 <div class="shell-ribbon" data-shell-ribbon><div class="ribbon-panel" role="tabpanel" id="${ribbonPanelDomId('home')}" aria-labelledby="editor-tab-home" data-ribbon-panel-id="home"${
     DEFAULT_RIBBON_TAB_ID === 'home' ? '' : trustedMarkup(' hidden')
-  }>${renderHomeRibbonPanel({ boot })}</div>${renderOtherPanels()}</div>
+  }>${renderHomeRibbonPanel({ boot, ...(input.fonts ? { fonts: input.fonts } : {}) })}</div>${renderOtherPanels()}</div>
 ${renderDocumentTitlebar({ fixturePath: input.fixturePath, chromePresentation: input.chromePresentation, sourceMode: input.sourceMode, boot, workbookName: input.workbookName })}
 <div class="shell-formula-bar" data-shell-formula-bar><input class="shell-name-box" data-shell-name-box aria-label="${surfaceT('nameBox', 'Name Box')}" value="${formatA1Cell(
     active.row,
@@ -318,10 +325,13 @@ ${(() => {
   })()}
 ${renderBackstage(input)}
 ${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizardDialog()}${renderDefinedNamesManagerDialog()}${renderLanguageDialog(pack.locale)}${renderDirtyGuardDialog()}${renderDirtyCloseDialog()}${renderPropertiesDialog()}${renderSheetProtectionDialog()}${renderWorkbookPasswordDialog()}
+${trustedMarkup(renderColorDialogHtml({ translate: surfaceT, escapeHtml, idScope: 'home' }))}
 ${renderContractNode('open', openContract)}
 ${renderContractNode('save', saveContract)}
 ${renderLabelPackScript()}
 ${gridSurface ? '' : canvasModel ?? html`<script type="application/json" data-grid-canvas-model>${trustedMarkup(serializeInlineJsonScript({ transport: 'missing' }))}</script>`}
+${input.pickerScripts ? inlineScript(input.pickerScripts.colorPicker) : ''}
+${input.pickerScripts ? inlineScript(input.pickerScripts.fontMenu) : ''}
 ${inlineScript(RIBBON_MENU_SCRIPT)}
 ${inlineScript(VIEW_WINDOW_CONTROLS_SCRIPT)}
 ${inlineScript(FORMULAS_RIBBON_SCRIPT)}

@@ -8,20 +8,27 @@ function closeAll(except){var open=document.querySelectorAll('[data-grid-action-
 for(var i=0;i<open.length;i++){if(open[i]!==except)open[i].setAttribute('hidden','');}
 var triggers=document.querySelectorAll('[data-grid-action-menu-button][aria-expanded="true"],[data-menu-dropdown-trigger][aria-expanded="true"]');
 for(var j=0;j<triggers.length;j++){if(!except||triggers[j].__tavorelleMenu!==except)triggers[j].setAttribute('aria-expanded','false');}}
+// below the opener; near the window's bottom it opens above when there is more room there, and its
+// height is held to the room it has (it scrolls), so it never opens off screen
+function place(menu,opener){menu.style.position='fixed';menu.style.top='0px';menu.style.maxHeight='';menu.style.overflowY='';var r=opener.getBoundingClientRect();var gap=2,margin=6;
+var h=menu.offsetHeight,w=menu.offsetWidth,below=window.innerHeight-r.bottom-gap-margin,above=r.top-gap-margin;
+if(h>below&&above>below){var room=Math.max(80,above);if(h>room){menu.style.maxHeight=Math.floor(room)+'px';menu.style.overflowY='auto';h=room;}menu.style.top=Math.round(r.top-gap-h)+'px';}
+else{if(h>below){menu.style.maxHeight=Math.floor(Math.max(80,below))+'px';menu.style.overflowY='auto';}menu.style.top=Math.round(r.bottom+gap)+'px';}
+var rtl=document.documentElement.dir==='rtl';if(rtl){var right=Math.max(margin,Math.min(window.innerWidth-r.right,window.innerWidth-w-margin));menu.style.right=Math.round(right)+'px';menu.style.left='auto';}
+else{var left=Math.max(margin,Math.min(r.left,window.innerWidth-w-margin));menu.style.left=Math.round(left)+'px';menu.style.right='auto';}}
 document.addEventListener('click',function(e){var t=e.target&&e.target.closest?e.target:null;if(!t)return;
 var opener=t.closest('[data-grid-action-menu-button],[data-menu-dropdown-trigger]');
 if(opener&&!opener.disabled){var kind=opener.getAttribute('data-grid-action-menu-button');var menu=null;
 if(kind){var scope=opener.parentElement;while(scope&&!menu){menu=scope.querySelector('[data-grid-action-menu="'+kind+'"]');scope=scope.parentElement;}}
 else{menu=document.querySelector('[data-menu-dropdown-id="'+opener.getAttribute('data-menu-dropdown-trigger')+'"]');}
 if(!menu)return;opener.__tavorelleMenu=menu;var show=menu.hasAttribute('hidden');closeAll(menu);
-if(show){menu.removeAttribute('hidden');opener.setAttribute('aria-expanded','true');var r=opener.getBoundingClientRect();menu.style.position='fixed';menu.style.top=Math.round(r.bottom+2)+'px';
-var rtl=document.documentElement.dir==='rtl';if(rtl){menu.style.right=Math.round(window.innerWidth-r.right)+'px';menu.style.left='auto';}else{menu.style.left=Math.round(r.left)+'px';menu.style.right='auto';}}
+if(show){menu.removeAttribute('hidden');opener.setAttribute('aria-expanded','true');place(menu,opener);}
 else{menu.setAttribute('hidden','');opener.setAttribute('aria-expanded','false');}e.preventDefault();return;}
 var item=t.closest('.editor-menu-dropdown-item[data-menu-item-id]');if(item){var tab=document.getElementById('editor-tab-'+item.getAttribute('data-menu-item-id'));closeAll(null);if(tab)tab.click();return;}
 if(!t.closest('[data-grid-action-menu],.editor-menu-dropdown'))closeAll(null);});
 document.addEventListener('click',function(e){var t=e.target&&e.target.closest?e.target:null;if(!t)return;
 var item=t.closest('[role="menuitem"],[role="menuitemradio"],[role="menuitemcheckbox"]');if(!item||!item.closest('[data-grid-action-menu],.editor-menu-dropdown'))return;
-if(item.disabled||item.getAttribute('aria-disabled')==='true'||item.getAttribute('aria-haspopup')==='true'||item.getAttribute('aria-haspopup')==='menu'||item.matches('[data-grid-action-menu-button],[data-menu-dropdown-trigger]'))return;
+if(item.disabled||item.getAttribute('aria-disabled')==='true'||(item.getAttribute('aria-haspopup')||'false')!=='false'||item.matches('[data-grid-action-menu-button],[data-menu-dropdown-trigger]'))return;
 setTimeout(function(){closeAll(null);},0);},true);
 document.addEventListener('keydown',function(e){if(e.key==='Escape')closeAll(null);});})();`;
 

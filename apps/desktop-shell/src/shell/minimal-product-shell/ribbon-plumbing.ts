@@ -68,6 +68,11 @@ export const RIBBON_ACTION_MENU_BUTTON_ATTRS: Readonly<Record<string, TrustedMar
   conditionalFormatting: menuButtonAttrs('conditionalFormatting'),
   formatAsTable: menuButtonAttrs('formatAsTable'),
   cellStyles: menuButtonAttrs('cellStyles'),
+  fontFamily: menuButtonAttrs('fontFamily'),
+  fontSize: menuButtonAttrs('fontSize'),
+  underline: menuButtonAttrs('underline'),
+  fillColor: menuButtonAttrs('fillColor'),
+  fontColor: menuButtonAttrs('fontColor'),
 });
 
 export interface RibbonMenuItem {

@@ -67,6 +67,8 @@ export interface FixtureSheet {
   rtl?: boolean;
   table?: { ref: string; columns: string[]; style: string };
   calcManual?: boolean;
+  /** the workbook's own style tables in place of the fixture's */
+  stylesXml?: string;
 }
 
 function sheetXml(s: FixtureSheet): string {
@@ -138,7 +140,7 @@ export function writeFixtureWorkbook(dir: string, name: string, sheet: FixtureSh
           `<Relationship Id="rId2" Type="${REL}/styles" Target="styles.xml"/></Relationships>`,
       ),
     },
-    { name: 'xl/styles.xml', data: text(STYLES_XML) },
+    { name: 'xl/styles.xml', data: text(sheet.stylesXml ?? STYLES_XML) },
     { name: 'xl/worksheets/sheet1.xml', data: text(sheetXml(sheet)) },
   ];
   if (sheet.table) {

@@ -11,6 +11,8 @@ const FORMATTING_CONTROLS = `
   // one request carries at most this many cell edits (a whole-column selection would not fit)
   var MINIMAL_GRID_FORMAT_CELL_LIMIT = 100000;
   var MINIMAL_GRID_DEFAULT_CURRENCY_SYMBOL = "$";
+  var MINIMAL_GRID_CLEAR_FILL_COLOR = "__CLEAR_FILL_COLOR__";
+  var MINIMAL_GRID_AUTOMATIC_COLOR = "__AUTOMATIC_COLOR__";
   var MINIMAL_GRID_NUMBER_PRESET_STYLES = { accounting: "currency", percentage: "percent", comma: "comma" };
   // the ribbon's angles in the file's own rotation words: 91..180 are the downward angles
   var MINIMAL_GRID_TEXT_ROTATIONS = { "45": 45, "90": 90, "-45": 135, "-90": 180, "255": 255 };
@@ -22,7 +24,11 @@ const FORMATTING_CONTROLS = `
   function minimalGridActiveCellFormatting(surface, model) {
     var s = minimalGridSelectionStateOf(surface, model);
     var cell = minimalGridFormattingCellOf(model, s.active.row, s.active.col);
-    return cell && cell.formatting && typeof cell.formatting === "object" ? cell.formatting : {};
+    var own = cell && cell.formatting && typeof cell.formatting === "object" ? cell.formatting : null;
+    if (own) return own;
+    // a cell without a look of its own shows in the workbook's default font
+    var d = model.workbookDefaultFont;
+    return d && typeof d === "object" ? { fontFamily: d.fontFamily, fontSize: d.fontSize } : {};
   }
   // The active cell's value of one control, as the text its dataset keeps.
   function minimalGridFormattingCurrentValue(id, f) {
@@ -36,6 +42,7 @@ const FORMATTING_CONTROLS = `
       case "textRotation": return String(Number(f.textRotation) || 0);
       case "indent": return String(Number(f.indent) || 0);
       case "numberFormat": case "numberFormatPreset": case "decimalPlaces": return typeof f.numberFormat === "string" && f.numberFormat ? f.numberFormat : "General";
+      case "borderLineStyle": return minimalGridBorderPen().style || "thin";
       default: return "";
     }
   }
@@ -94,7 +101,12 @@ const FORMATTING_CONTROLS = `
     var patch = {};
     switch (id) {
       case "bold": case "italic": case "underline": case "wrapText": case "shrinkToFit": patch[id] = current !== "true"; break;
-      case "fillColor": case "fontColor": if (!/^#[0-9A-Fa-f]{6}$/.test(value || "")) return null; patch[id] = value.toUpperCase(); break;
+      case "fillColor": case "fontColor":
+        // No Fill and Automatic take the colour away; they never write a colour of their own
+        if (value === MINIMAL_GRID_CLEAR_FILL_COLOR || value === MINIMAL_GRID_AUTOMATIC_COLOR) { patch[id] = null; break; }
+        if (!/^#[0-9A-Fa-f]{6}$/.test(value || "")) return null;
+        patch[id] = value.toUpperCase();
+        break;
       case "borders": if (!value) return null; patch.borderPreset = value; break;
       case "horizontalAlign": patch.horizontalAlign = current === normalizeMinimalGridHorizontalAlignValue(value) ? null : normalizeMinimalGridHorizontalAlignValue(value); break;
       case "verticalAlign": patch.verticalAlign = normalizeMinimalGridVerticalAlignValue(value); break;
@@ -198,6 +210,7 @@ const FORMATTING_CONTROLS = `
       item.setAttribute("data-grid-freeze-pane-button", frozen ? "unfreeze" : "freeze");
     });
     ctx.surface.setAttribute("data-grid-freeze-panes-state", frozen ? "frozen" : "unfrozen");
+    refreshMinimalGridHomePickers(ctx, live, f);
   }
   function finishMinimalGridFormattingRequest(ctx, answer, what) {
     if (answer && answer.ok === true) {
@@ -211,6 +224,8 @@ const FORMATTING_CONTROLS = `
     refreshMinimalGridFormattingControls(ctx);
     return false;
   }
+  // patch: one look for every selected cell, or a function of (row, col, bounds) giving each cell's
+  // look (null leaves the cell alone)
   function requestMinimalGridSelectionFormatting(ctx, patch) {
     var model = minimalGridInteractionModel(ctx.surface);
     var contract = minimalGridInteractionContract(ctx.surface);
@@ -222,7 +237,11 @@ const FORMATTING_CONTROLS = `
       return Promise.resolve(false);
     }
     var edits = [];
-    for (var r = b.startRow; r <= b.endRow; r += 1) for (var c = b.startCol; c <= b.endCol; c += 1) edits.push({ inputKind: "formatting", sheetKey: model.sheetKey, row: r, col: c, formatting: patch });
+    for (var r = b.startRow; r <= b.endRow; r += 1) for (var c = b.startCol; c <= b.endCol; c += 1) {
+      var look = typeof patch === "function" ? patch(r, c, b) : patch;
+      if (look) edits.push({ inputKind: "formatting", sheetKey: model.sheetKey, row: r, col: c, formatting: look });
+    }
+    if (!edits.length) return Promise.resolve(false);
     var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
     return sendMinimalGridFormattingRequest(ctx, host, "applyCellEdits", request, "formatting", "applied");
   }
@@ -343,8 +362,10 @@ const FORMATTING_CONTROLS = `
       var binding = getMinimalGridFormattingButtonBinding(id);
       var model = minimalGridInteractionModel(ctx.surface);
       if (!binding || !model) return;
+      // borders and the border pen are the Home pickers' (the borders of a range depend on each cell's place)
+      if (id === "borders" || id === "borderLineStyle" || id === "borderLineColor") { applyMinimalGridBorderControl(ctx, id, minimalGridFormattingValueOf(control, binding)); return; }
       var patch = minimalGridFormattingPatchFor(id, control, binding, minimalGridFormattingCurrentValue(id, minimalGridActiveCellFormatting(ctx.surface, model)));
-      if (patch) requestMinimalGridSelectionFormatting(ctx, patch);
+      if (patch) requestMinimalGridSelectionFormatting(ctx, patch).then(function (done) { if (done) minimalGridAfterHomeChoice(ctx, control, id, patch); });
     };
     mgcOn(document, "click", function (event) {
       var t = event.target && typeof event.target.closest === "function" ? event.target : null;

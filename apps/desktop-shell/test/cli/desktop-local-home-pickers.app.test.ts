@@ -1,0 +1,203 @@
+// Home > Font's pickers in the running application, worked with trusted clicks and keys: the
+// font box and size box show the focus cell's font; Fill Color and Font Color menus, the Borders
+// menu, the font family menu, the size box and More Colors reach the compute host's cells (one
+// undo step each), and Ctrl+S writes a file that our host and LibreOffice read back with that look.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium, hasComputeHost, openWithRealHost } from '../helpers/headless-page.ts';
+import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
+import { clickAt, WindowInput } from '../helpers/input.ts';
+import { writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
+import { hasLibreOfficeScripting, readCellLooksWithLibreOffice } from '../helpers/libreoffice.ts';
+import { readDesktopLocalFontCatalog } from '../../src/cli/desktop-local-fonts/index.ts';
+import { until } from '../helpers/wait.ts';
+
+const chromium = findChromium();
+const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
+
+const MAIN = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+// A1 is 10.5 pt bold in a family written with its theme marker, as files of other programs write it
+const STYLES =
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+  `<styleSheet xmlns="${MAIN}"><fonts count="2"><font><sz val="11"/><name val="Calibri"/></font><font><b/><sz val="10.5"/><name val="Aptos (Body)"/></font></fonts>` +
+  '<fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills>' +
+  '<borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders>' +
+  '<cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs>' +
+  '<cellXfs count="2"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/><xf numFmtId="0" fontId="1" fillId="0" borderId="0" xfId="0" applyFont="1"/></cellXfs></styleSheet>';
+
+const MODEL = `var S = document.querySelector("[data-minimal-grid-surface]"); var R = window.__TAVORELLE_MINIMAL_GRID_CANVAS__; var M = R.readModelFromNode(S.querySelector("[data-grid-canvas-model]"));
+  var cellOf = function (row, col) { return (M.cells || []).concat(M.frozenCells || [], M.bodyMergeAnchorCells || []).find(function (c) { return c.row === row && c.col === col; }) || null; };`;
+const V2 = '.ribbon-home-panel-v2';
+
+test('Home pickers: the boxes follow the focus cell, and fills, font colours, borders, fonts and sizes reach the cells and the saved file', { skip: missing, timeout: 300000 }, async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'home-pickers-app-'));
+  const book = writeFixtureWorkbook(dir, 'Book.xlsx', {
+    stylesXml: STYLES,
+    cells: [{ ref: 'A1', text: 'Title', style: 1 }, { ref: 'B1', number: 1 }, { ref: 'A2', number: 2 }, { ref: 'B2', number: 3 }, { ref: 'C3', number: 4 }, { ref: 'A5', text: 'five' }],
+  });
+  const app = await startHeadlessDesktopApp(dir, book, chromium!);
+  const wc = app.mainWindow()!.webContents;
+  const input = new WindowInput(app.runtime, wc);
+  const page = <T>(body: string): Promise<T> => wc.executeJavaScript(`(() => { ${MODEL} ${body} })()`);
+  const formatting = (row: number, col: number) => page<Record<string, any>>(`var c = cellOf(${row}, ${col}); return c ? c.formatting || {} : {};`);
+  const js = <T>(expr: string): Promise<T> => wc.executeJavaScript(expr);
+  const cellCentre = (row: number, col: number) =>
+    page<{ x: number; y: number }>(`var r = R.cellRect(M, ${row}, ${col}); var cr = S.querySelector("canvas[data-grid-canvas]").getBoundingClientRect(); var z = M.zoomScale / 100; return { x: cr.left + (r.x + r.width / 2) * z, y: cr.top + (r.y + r.height / 2) * z };`);
+  const select = async (row: number, col: number, toRow?: number, toCol?: number) => {
+    const a = await cellCentre(row, col);
+    await input.click(a.x, a.y);
+    if (toRow !== undefined) {
+      const b = await cellCentre(toRow, toCol!);
+      await clickAt(wc, b.x, b.y, { modifiers: ['shift'] });
+    }
+    const label = String.fromCharCode(65 + (toCol ?? col)) + String((toRow ?? row) + 1);
+    await until(async () => (await js(`(function (s) { var st = s.__tavorelleSelectionState; return st && st.focus ? String.fromCharCode(65 + st.focus.col) + (st.focus.row + 1) : ""; })(document.querySelector("[data-minimal-grid-surface]"))`)) === label, `the selection reaching ${label}`);
+  };
+  const becomes = async <T>(probe: () => Promise<T>, expected: T, what: string) => {
+    let last: T | undefined;
+    await until(async () => JSON.stringify((last = await probe())) === JSON.stringify(expected), what).catch((e: Error) => {
+      throw new Error(`${e.message} (last seen: ${JSON.stringify(last)})`);
+    });
+  };
+  const boxes = (panel: string) => js<[string, string, string]>(`[document.querySelector(${JSON.stringify(panel + ' [data-grid-format-font-family-input]')}).value, document.querySelector(${JSON.stringify(panel + ' [data-grid-format-font-size-input]')}).value, document.querySelector(${JSON.stringify(panel + ' [data-grid-bold-button]')}).getAttribute("aria-pressed")]`);
+  const openMenu = async (opener: string, kind: string) => {
+    await input.clickSelector(`${V2} ${opener}`);
+    await until(() => js(`!document.querySelector('${V2} [data-grid-action-menu="${kind}"]').hidden`), `the ${kind} menu open`);
+  };
+  try {
+    await until(() => js(`!!(document.querySelector("[data-minimal-grid-surface]") || {}).__tavorelleInteractionContext && !document.querySelector('${V2} [data-grid-format-font-size-input]').disabled`), 'the grid and its live Font group');
+
+    await t.test('the boxes show the focus cell: the bare family, 10.5, Bold pressed, in both layouts; one Home panel shows', async () => {
+      assert.deepEqual(await boxes(V2), ['Aptos', '10.5', 'true']);
+      assert.deepEqual(await boxes('.ribbon-home-panel-v1'), ['Aptos', '10.5', 'true']);
+      assert.equal(await js('[".ribbon-home-panel-v1", ".ribbon-home-panel-v2"].filter(function (s) { return !document.querySelector(s).hidden; }).length'), 1);
+      await select(4, 0);
+      await becomes(() => boxes(V2), ['Calibri', '11', 'false'], 'the boxes on A5');
+      await select(0, 0);
+      await becomes(() => boxes(V2), ['Aptos', '10.5', 'true'], 'the boxes on A1 again');
+    });
+
+    await t.test('Fill Color › yellow fills every selected cell; No Fill takes it away; the face keeps the colour', async () => {
+      await select(0, 0, 1, 1);
+      await openMenu('[data-grid-format-color-menu-button="fillColor"]', 'fillColor');
+      await input.clickSelector(`${V2} [data-grid-action-menu="fillColor"] .ribbon-format-color-row [data-grid-formatting-value="#FFFF00"]`);
+      await becomes(async () => [(await formatting(0, 0)).fillColor, (await formatting(1, 1)).fillColor], ['#FFFF00', '#FFFF00'], 'A1:B2 yellow');
+      assert.equal(await js(`document.querySelector('${V2} [data-grid-action-menu="fillColor"]').hidden`), true);
+      await select(1, 1);
+      await openMenu('[data-grid-format-color-menu-button="fillColor"]', 'fillColor');
+      await input.clickSelector(`${V2} [data-grid-format-fill-color-clear-button]`);
+      await becomes(async () => (await formatting(1, 1)).fillColor ?? null, null, 'B2 without a fill');
+      assert.equal((await formatting(0, 0)).fillColor, '#FFFF00');
+    });
+
+    await t.test('Font Color › red, and Automatic takes the colour back to the default, never black', async () => {
+      await select(0, 0);
+      await openMenu('[data-grid-format-color-menu-button="fontColor"]', 'fontColor');
+      await input.clickSelector(`${V2} [data-grid-action-menu="fontColor"] .ribbon-format-color-row [data-grid-formatting-value="#FF0000"]`);
+      await becomes(async () => (await formatting(0, 0)).fontColor, '#FF0000', 'A1 red');
+      await select(0, 1);
+      await openMenu('[data-grid-format-color-menu-button="fontColor"]', 'fontColor');
+      await input.clickSelector(`${V2} [data-grid-action-menu="fontColor"] .ribbon-format-color-row [data-grid-formatting-value="#0070C0"]`);
+      await becomes(async () => (await formatting(0, 1)).fontColor, '#0070C0', 'B1 blue');
+      await openMenu('[data-grid-format-color-menu-button="fontColor"]', 'fontColor');
+      await input.clickSelector(`${V2} [data-grid-action-menu="fontColor"] [data-grid-format-color-automatic]`);
+      await becomes(async () => (await formatting(0, 1)).fontColor ?? null, null, 'B1 automatic again');
+    });
+
+    await t.test('Borders › Outside Borders frames the range: each cell takes only the edges on its side', async () => {
+      await select(1, 1, 2, 2);
+      await openMenu('[data-grid-borders-menu-button]', 'borders');
+      await input.clickSelector(`${V2} [data-grid-border-preset="outside"]`);
+      const edges = async (row: number, col: number) => {
+        const b = (await formatting(row, col)).borders ?? {};
+        return ['top', 'bottom', 'left', 'right'].filter((s) => b[s]).join(' ');
+      };
+      await becomes(async () => [await edges(1, 1), await edges(1, 2), await edges(2, 1), await edges(2, 2)], ['top left', 'top right', 'bottom left', 'bottom right'], 'B2:C3 framed');
+      // the Borders face now applies Outside Borders
+      assert.equal(await js(`document.querySelector('${V2} [data-grid-borders-face]').getAttribute("data-grid-formatting-value")`), 'outside');
+    });
+
+    await t.test('the font family menu and the size box: a family chosen, a size typed, a size from the menu', async () => {
+      const catalog = readDesktopLocalFontCatalog();
+      const family = catalog.families.includes('Liberation Serif') ? 'Liberation Serif' : catalog.families[0];
+      assert.ok(family, 'the machine lists fonts');
+      await select(1, 0);
+      await openMenu('[data-grid-format-font-family-menu-button]', 'fontFamily');
+      await input.clickSelector(`${V2} [data-grid-action-menu="fontFamily"] [data-grid-font-family-section="all"] [data-grid-font-family-menu-item="${family}"]`);
+      await becomes(async () => (await formatting(1, 0)).fontFamily, family, `A2 in ${family}`);
+      await becomes(async () => (await boxes(V2))[0], family!.length > 18 ? family!.slice(0, 15) + '...' : family, 'the font box on A2');
+      await input.clickSelector(`${V2} [data-grid-format-font-size-input]`);
+      await input.type('14');
+      await input.press('Enter');
+      await becomes(async () => (await formatting(1, 0)).fontSize, 14, 'A2 at 14 pt');
+      await openMenu('[data-grid-format-font-size-menu-button]', 'fontSize');
+      await input.clickSelector(`${V2} [data-grid-font-size-menu-item="18"]`);
+      await becomes(async () => (await formatting(1, 0)).fontSize, 18, 'A2 at 18 pt');
+      assert.equal(await js(`document.querySelector('${V2} [data-grid-font-size-menu-item="18"]').getAttribute("aria-checked")`), 'true');
+      // the focus went back to the grid: Ctrl+Z takes the last change back, one step
+      await input.press('z', 'ctrl');
+      await becomes(async () => (await formatting(1, 0)).fontSize, 14, 'A2 back at 14 pt after Ctrl+Z');
+      await becomes(async () => (await boxes(V2))[1], '14', 'the size box after Ctrl+Z');
+    });
+
+    await t.test('a face of a family with more faces, from its panel', { skip: Object.keys(readDesktopLocalFontCatalog().variants).length === 0 && 'no font family with more faces on this machine' }, async () => {
+      const [family, faces] = Object.entries(readDesktopLocalFontCatalog().variants)[0]!;
+      await select(4, 0);
+      await openMenu('[data-grid-format-font-family-menu-button]', 'fontFamily');
+      await input.clickSelector(`${V2} [data-grid-font-family-variant-menu-button="${family}"]`);
+      await until(() => js(`!document.querySelector('${V2} [data-grid-font-family-variant-panel="${family}"]').hidden`), 'the faces panel open');
+      await input.clickSelector(`${V2} [data-grid-font-family-variant-panel="${family}"] [data-grid-font-family-variant-item="${faces[0]}"]`);
+      await becomes(async () => (await formatting(4, 0)).fontFamily, `${family} ${faces[0]}`, 'A5 in the face');
+    });
+
+    await t.test('More Colors: the hex field takes "  1e73be " and Enter fills with #1E73BE; the recent row shows it', async () => {
+      await select(0, 1);
+      await openMenu('[data-grid-format-color-menu-button="fillColor"]', 'fillColor');
+      await input.clickSelector(`${V2} [data-grid-action-menu="fillColor"] [data-grid-format-more-colors-button]`);
+      await until(() => js(`!document.querySelector("[data-grid-format-color-dialog-overlay]").hidden`), 'the colour dialog open');
+      await input.clickSelector('[data-grid-format-color-dialog-hex]');
+      await input.press('a', 'ctrl');
+      await input.insertText('  1e73be ');
+      await input.press('Enter');
+      await becomes(async () => (await formatting(0, 1)).fillColor, '#1E73BE', 'B1 filled from the dialog');
+      assert.equal(await js(`document.querySelector("[data-grid-format-color-dialog-overlay]").hidden`), true);
+      assert.deepEqual(await js(`Array.from(document.querySelectorAll('${V2} [data-grid-action-menu="fillColor"] [data-grid-format-color-recent-row] [data-grid-formatting-value]')).map(function (b) { return b.getAttribute("data-grid-formatting-value"); })`), ['#1E73BE']);
+      // Escape is a cancel: nothing more changes
+      await openMenu('[data-grid-format-color-menu-button="fillColor"]', 'fillColor');
+      await input.clickSelector(`${V2} [data-grid-action-menu="fillColor"] [data-grid-format-more-colors-button]`);
+      await until(() => js(`!document.querySelector("[data-grid-format-color-dialog-overlay]").hidden`), 'the colour dialog open again');
+      await input.press('Escape');
+      await until(() => js(`document.querySelector("[data-grid-format-color-dialog-overlay]").hidden`), 'the dialog closed by Escape');
+      assert.equal(await js('document.activeElement && document.activeElement.getAttribute("data-grid-format-color-menu-button")'), 'fillColor');
+      assert.equal((await formatting(0, 1)).fillColor, '#1E73BE');
+    });
+
+    await t.test('Ctrl+S writes the look: our host and LibreOffice read it back', async () => {
+      await select(5, 5);
+      await input.press('s', 'ctrl');
+      await until(async () => !(await input.dirty()), 'clean after Ctrl+S');
+      const reopened = await openWithRealHost(book);
+      const f = (row: number, col: number) => (reopened.payload.previewCells.find((c) => c.row === row && c.col === col)?.formatting ?? {}) as Record<string, any>;
+      assert.deepEqual([f(0, 0).fillColor, f(0, 0).fontColor, f(0, 0).bold, f(1, 1).fillColor ?? null, f(0, 1).fillColor, f(0, 1).fontColor ?? null], ['#FFFF00', '#FF0000', true, null, '#1E73BE', null]);
+      assert.deepEqual([f(1, 0).fontSize, f(1, 1).borders?.top?.style, f(2, 2).borders?.right?.style, f(1, 2).borders?.left ?? null], [14, 'thin', 'thin', null]);
+      if (hasLibreOfficeScripting()) {
+        const looks = readCellLooksWithLibreOffice(book, ['A1', 'B1', 'B2', 'C3', 'A2']);
+        assert.equal(looks.A1!.fill, '#FFFF00');
+        assert.equal(looks.A1!.fontColor, '#FF0000');
+        assert.equal(looks.A1!.bold, true);
+        assert.equal(looks.B1!.fill, '#1E73BE');
+        assert.equal(looks.B2!.fill, null);
+        assert.ok(looks.B2!.top > 0 && looks.B2!.left > 0 && looks.B2!.bottom === 0 && looks.B2!.right === 0, JSON.stringify(looks.B2));
+        assert.ok(looks.C3!.bottom > 0 && looks.C3!.right > 0 && looks.C3!.top === 0, JSON.stringify(looks.C3));
+        assert.equal(looks.A2!.size, 14);
+        assert.equal(looks.A2!.font, f(1, 0).fontFamily);
+      }
+    });
+  } finally {
+    await app.quit();
+  }
+  assert.equal(await app.ended, 0);
+});

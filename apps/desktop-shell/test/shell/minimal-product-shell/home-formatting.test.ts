@@ -1,0 +1,75 @@
+// The Home Font group's renderers: the texts of the font and size boxes, the focus cell, and the
+// markers of its menus that the page scripts act on.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { OpenWorkbookSubsetSuccess } from '@tavorelle/compute-contract';
+import {
+  formatRibbonFontFamilyLabel,
+  formatRibbonFontSizeLabel,
+  renderBordersActionMenu,
+  renderFontRibbonZoneBody,
+  renderFormatColorMenu,
+  resolveInitialHomeRibbonFontState,
+  resolveInitialRibbonFocusCell,
+} from '../../../src/shell/minimal-product-shell/home-formatting.ts';
+import { renderFormatCellsColorSwatchPicker } from '../../../src/shell/minimal-product-shell/format-cells-parts.ts';
+import { renderHomeRibbonPanel } from '../../../src/shell/minimal-product-shell/home-chrome-ribbon.ts';
+
+const boot = (cells: unknown[], viewport = { top: 0, left: 0, rows: 10, cols: 10 }, extra: object = {}) => ({ ok: true, payload: { previewCells: cells, viewport, ...extra } }) as unknown as OpenWorkbookSubsetSuccess;
+
+test('the font and size box texts', () => {
+  const families: Array<[unknown, string]> = [
+    ['Aptos (Body)', 'Aptos'],
+    ['Calibri Light (HEADINGS)', 'Calibri Light'],
+    ['Aptos(Body)', 'Aptos(Body)'],
+    ['A19 characters long', 'A19 characters ...'],
+    ['18 characters long', '18 characters long'],
+    ['   ', 'Aptos Narrow'],
+    [42, 'Aptos Narrow'],
+  ];
+  for (const [input, shown] of families) assert.equal(formatRibbonFontFamilyLabel(input), shown, String(input));
+  const sizes: Array<[unknown, string]> = [
+    [0, '12'], [-3, '12'], [NaN, '12'], ['11', '12'], [Infinity, '12'],
+    [11, '11'], [10.5, '10.5'], [10.125, '10.13'], [11.004, '11'],
+    // one rule for halves: the size as written, rounded up (binary floating point would give 1 and 2.67)
+    [1.005, '1.01'], [2.675, '2.68'], [409, '409'],
+  ];
+  for (const [input, shown] of sizes) assert.equal(formatRibbonFontSizeLabel(input), shown, String(input));
+});
+
+test('the focus cell and the boxes it fills', () => {
+  assert.deepEqual(resolveInitialRibbonFocusCell(boot([{ row: 2, col: 3 }, { row: 0, col: 5 }])), { row: 0, col: 5 });
+  assert.equal(resolveInitialRibbonFocusCell(boot([])), null);
+  const state = resolveInitialHomeRibbonFontState(boot([{ row: 0, col: 0, formatting: { fontFamily: 'Aptos (Body)', fontSize: 10.5, bold: true, italic: 'true' } }]));
+  assert.deepEqual(state, { fontName: 'Aptos', fontSize: '10.5', bold: true, italic: false, underline: false, strike: false, wrapText: false });
+  // a cell without a look of its own shows the workbook's default font
+  assert.deepEqual(resolveInitialHomeRibbonFontState(boot([{ row: 0, col: 0 }], undefined, { workbookDefaultFont: { fontFamily: 'Calibri', fontSize: 11 } })).fontName, 'Calibri');
+  const body = String(renderFontRibbonZoneBody(boot([{ row: 0, col: 0, formatting: { fontFamily: 'Aptos (Body)', fontSize: 10.5, bold: true } }])));
+  assert.match(body, /data-grid-format-font-family-input[^>]*value="Aptos"/);
+  assert.match(body, /data-grid-format-font-size-input[^>]*value="10.5"/);
+  assert.match(body, /aria-pressed="true"[^>]*data-grid-bold-button/);
+  const panels = String(renderHomeRibbonPanel({ boot: boot([{ row: 0, col: 0, formatting: { fontFamily: 'X', fontSize: 9 } }]) }));
+  assert.equal((panels.match(/data-grid-format-font-size-input/g) ?? []).length, 2, 'both layouts hold the box');
+});
+
+test('the colour menus, the border menu and the Format Cells swatch picker carry what the page acts on', () => {
+  const fill = String(renderFormatColorMenu('fillColor'));
+  const font = String(renderFormatColorMenu('fontColor'));
+  assert.equal((fill.match(/data-grid-format-fill-color-clear-button/g) ?? []).length, 1);
+  assert.equal((font.match(/data-grid-format-fill-color-clear-button/g) ?? []).length, 0);
+  assert.match(fill, /data-grid-action-menu="fillColor"/);
+  assert.match(fill, /data-grid-fill-color-button data-grid-fill-color-state="supported-saved-style" data-grid-formatting-value="#FFFF00"/);
+  assert.match(font, /data-grid-format-color-automatic="true"[^>]*data-grid-formatting-value="__AUTOMATIC_COLOR__"/);
+  const themed = String(renderFormatColorMenu('fillColor', { themeColors: { lt1: '#FFFFFF', dk1: '#000000', lt2: '#EEECE1', dk2: '#1F497D', accent1: '#4F81BD', accent2: '#C0504D', accent3: '#9BBB59', accent4: '#8064A2', accent5: '#4BACC6', accent6: '#F79646' } }));
+  assert.match(themed, /data-grid-theme-color-slot="accent1" data-grid-theme-color-tint="0" style="--format-swatch-color:#4F81BD"/);
+  const borders = String(renderBordersActionMenu());
+  for (const preset of ['bottom', 'all', 'outside', 'thick-box', 'none']) assert.match(borders, new RegExp(`data-grid-borders-button data-grid-borders-state="supported-saved-style" data-grid-formatting-value="${preset}"`));
+  assert.match(borders, /data-grid-border-line-color-menu="true"/);
+  assert.ok(!/data-grid-border-line-color-menu="true"[^>]*\shidden>/.test(borders), 'the line colour palette is not hidden');
+  assert.match(borders, /data-grid-border-line-style-button[^>]*data-grid-formatting-value="dashed"/);
+  const picker = String(renderFormatCellsColorSwatchPicker({ kind: 'fillColor', scope: 'fill', label: 'Fill' }));
+  assert.equal((picker.match(/__CLEAR_FILL_COLOR__/g) ?? []).length, 1);
+  assert.ok(picker.indexOf('__CLEAR_FILL_COLOR__') < picker.indexOf('data-grid-format-color-automatic'), 'No Fill before Automatic');
+  assert.ok(!picker.includes('ribbon-format-color-more'), 'no More Colors');
+  assert.match(picker, /data-grid-format-cells-color-menu="fill"/);
+});
