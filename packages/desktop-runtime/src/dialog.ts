@@ -41,7 +41,12 @@ export interface SaveDialogOptions {
   filters?: FileFilter[];
   forcedPathVariable?: string;
 }
-export interface SaveDialogResult { canceled: boolean; filePath: string }
+export interface SaveDialogResult {
+  canceled: boolean;
+  filePath: string;
+  /** The file type chosen in the dialog, where the dialog has a type choice and reports it. */
+  filter?: FileFilter;
+}
 
 /** One answer of the scripted backend, taken in order by the next dialog of the same kind. */
 export type ScriptedAnswer =
@@ -79,7 +84,8 @@ export function findZenity(env: NodeJS.ProcessEnv): string | null {
   return null;
 }
 
-interface InAppWaiter { window: BrowserWindow; resolve: (m: { response: number; checkboxChecked: boolean; value: string | null }) => void; cancelId: number }
+interface InAppAnswer { response: number; checkboxChecked: boolean; value: string | null; choice: number | null }
+interface InAppWaiter { window: BrowserWindow; resolve: (m: InAppAnswer) => void; cancelId: number; choices: number }
 
 export class DialogService {
   private readonly queue: ScriptedAnswer[] = [];
@@ -183,13 +189,19 @@ export class DialogService {
         return code === 0 && path ? { canceled: false, filePath: path } : { canceled: true, filePath: '' };
       }
       case 'in-app': {
+        // the file types are a choice under the path, as in a system save dialog: choosing one puts
+        // its ending on the typed name, and the choice comes back with the answer
+        const filters = options.filters ?? [];
         const answer = await this.askInApp(window, {
-          title: options.title ?? '', message: 'Save as:', detail: filterText(options.filters),
+          title: options.title ?? '', message: 'Save as:', detail: '',
           buttons: [options.buttonLabel ?? 'Save', 'Cancel'], defaultId: 0, cancelId: 1, checkboxLabel: '', checkboxChecked: false,
           input: { value: options.defaultPath ?? '' },
+          choice: filters.length ? { label: 'Save as type:', options: filters.map((f) => filterText([f])), endings: filters.map((f) => f.extensions.filter((e) => e !== '*')) } : undefined,
         });
         const path = (answer.value ?? '').trim();
-        return answer.response === 0 && path ? { canceled: false, filePath: resolve(path) } : { canceled: true, filePath: '' };
+        if (answer.response !== 0 || !path) return { canceled: true, filePath: '' };
+        const filter = answer.choice !== null ? filters[answer.choice] : undefined;
+        return filter ? { canceled: false, filePath: resolve(path), filter: { ...filter, extensions: [...filter.extensions] } } : { canceled: false, filePath: resolve(path) };
       }
     }
   }
@@ -229,22 +241,24 @@ export class DialogService {
     return value && value.trim() ? resolve(value.trim()) : null;
   }
 
-  private askInApp(window: BrowserWindow | null, request: Record<string, unknown> & { cancelId: number }): Promise<{ response: number; checkboxChecked: boolean; value: string | null }> {
+  private askInApp(window: BrowserWindow | null, request: Record<string, unknown> & { cancelId: number; choice?: { label: string; options: string[]; endings: string[][] } }): Promise<InAppAnswer> {
     const target = (window && !window.isDestroyed() ? window : null) ?? this.host.getFocusedWindow() ?? this.host.getAllWindows()[0] ?? null;
     if (!target) return Promise.reject(new Error('no window is open to show the dialog in'));
     const id = this.nextId++;
     return new Promise((resolve) => {
-      this.inApp.set(id, { window: target, resolve, cancelId: request.cancelId });
+      this.inApp.set(id, { window: target, resolve, cancelId: request.cancelId, choices: request.choice?.options.length ?? 0 });
       target.webContents.deliver({ k: 'dialog', id, ...request });
     });
   }
 
-  answerInApp(id: unknown, m: { response?: unknown; checkboxChecked?: unknown; value?: unknown }): void {
+  answerInApp(id: unknown, m: { response?: unknown; checkboxChecked?: unknown; value?: unknown; choice?: unknown }): void {
     const waiter = typeof id === 'number' ? this.inApp.get(id) : undefined;
     if (!waiter) return;
     this.inApp.delete(id as number);
     const response = typeof m.response === 'number' && Number.isInteger(m.response) ? m.response : waiter.cancelId;
-    waiter.resolve({ response, checkboxChecked: m.checkboxChecked === true, value: typeof m.value === 'string' ? m.value : null });
+    // the page says which of the offered choices it took; anything else is no choice at all
+    const choice = typeof m.choice === 'number' && Number.isInteger(m.choice) && m.choice >= 0 && m.choice < waiter.choices ? m.choice : null;
+    waiter.resolve({ response, checkboxChecked: m.checkboxChecked === true, value: typeof m.value === 'string' ? m.value : null, choice });
   }
 
   /** A window that goes away answers its open dialogs with their cancel button. */
@@ -252,7 +266,7 @@ export class DialogService {
     for (const [id, w] of this.inApp) {
       if (w.window !== window) continue;
       this.inApp.delete(id);
-      w.resolve({ response: w.cancelId, checkboxChecked: false, value: null });
+      w.resolve({ response: w.cancelId, checkboxChecked: false, value: null, choice: null });
     }
   }
 }

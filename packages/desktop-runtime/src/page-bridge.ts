@@ -103,10 +103,35 @@ export function isolatedWorldScript(cfg: IsolatedScriptConfig): string {
     if (input && d.input.masked) { input.type = 'password'; input.autocomplete = 'off'; }
     // typing the answer and pressing Enter is the default button, as in a system file dialog
     if (input) { input.spellcheck = false; input.setAttribute('aria-label', d.message || d.title || ''); input.addEventListener('keydown', (e) => { if (e.key === 'Enter') { e.preventDefault(); answer(d.defaultId); } }); focusOnShow = () => { input.focus(); if (!d.input.masked) input.select(); }; }
+    let choice = null;
+    if (d.choice) {
+      // a file type chosen here puts its ending on the name typed above (an ending of another
+      // offered type is replaced; a name without one, or with a dot of its own, gets it added)
+      const known = new Set([].concat(...d.choice.endings).map((e) => e.toLowerCase()));
+      const endingOf = (path) => { const name = path.replace(/^.*[\\\\/]/, ''); const dot = name.lastIndexOf('.'); return dot > 0 ? name.slice(dot + 1).toLowerCase() : ''; };
+      const withEnding = (path, endings) => {
+        if (!endings.length) return path;
+        const ending = endingOf(path);
+        const stem = ending && known.has(ending) ? path.slice(0, -ending.length - 1) : path;
+        return stem.trim() ? stem + '.' + endings[0] : path;
+      };
+      const l = el('label', 'display:flex;align-items:center;gap:8px;margin-bottom:12px;');
+      l.appendChild(el('span', 'white-space:nowrap;', d.choice.label));
+      choice = el('select', 'flex:1;min-width:0;');
+      choice.setAttribute('aria-label', d.choice.label);
+      d.choice.options.forEach((text, i) => { const o = el('option', '', text); o.value = String(i); choice.appendChild(o); });
+      const proposed = input ? endingOf(input.value) : '';
+      const first = d.choice.endings.findIndex((list) => list.some((e) => e.toLowerCase() === proposed));
+      choice.selectedIndex = first < 0 ? 0 : first;
+      choice.addEventListener('change', () => { if (input) input.value = withEnding(input.value, d.choice.endings[choice.selectedIndex] || []); });
+      choice.addEventListener('keydown', (e) => { if (e.key === 'Enter') { e.preventDefault(); answer(d.defaultId); } });
+      l.appendChild(choice);
+      box.appendChild(l);
+    }
     let check = null;
     if (d.checkboxLabel) { const l = el('label', 'display:block;margin-bottom:12px;'); check = el('input'); check.type = 'checkbox'; check.checked = !!d.checkboxChecked; l.appendChild(check); l.appendChild(document.createTextNode(' ' + d.checkboxLabel)); box.appendChild(l); }
     const row = el('div', 'display:flex;justify-content:flex-end;gap:8px;');
-    const answer = (i) => { ui.close(); post({ k: 'dialog', id: d.id, response: i, checkboxChecked: check ? check.checked : false, value: input ? input.value : null }); };
+    const answer = (i) => { ui.close(); post({ k: 'dialog', id: d.id, response: i, checkboxChecked: check ? check.checked : false, value: input ? input.value : null, choice: choice ? choice.selectedIndex : null }); };
     d.buttons.forEach((label, i) => { const b = el('button', 'padding:4px 14px;', label); b.addEventListener('click', () => answer(i)); row.appendChild(b); if (i === d.defaultId && !input) focusOnShow = () => b.focus(); });
     box.appendChild(row);
     shade.addEventListener('keydown', (e) => { if (e.key === 'Escape') { e.preventDefault(); answer(d.cancelId); } });

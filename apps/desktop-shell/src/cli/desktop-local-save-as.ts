@@ -23,7 +23,7 @@ import {
 import { withDesktopLocalRecentFile } from './desktop-local-recent-files.ts';
 import type { DesktopLocalHandedOutPaths } from './desktop-local-source-guard.ts';
 
-export const DESKTOP_LOCAL_SAVE_AS_FORMATS = ['xlsx', 'xlsm', 'xltm', 'xls', 'xml', 'xltx', 'csv', 'pdf', 'ods', 'fods'] as const;
+export const DESKTOP_LOCAL_SAVE_AS_FORMATS = ['xlsx', 'xlsm', 'xltm', 'xls', 'xml', 'xltx', 'csv', 'pdf', 'ods', 'fods', 'xlsb'] as const;
 export type DesktopLocalSaveAsFormat = (typeof DESKTOP_LOCAL_SAVE_AS_FORMATS)[number];
 
 export interface DesktopLocalSaveAsRequest {
@@ -62,6 +62,7 @@ const FILTERS: Record<DesktopLocalSaveAsFormat, FileFilter> = {
   xlsm: { name: 'Excel Macro-Enabled Workbook', extensions: ['xlsm'] },
   xltm: { name: 'Excel Macro-Enabled Template', extensions: ['xltm'] },
   xlsx: { name: 'Excel Workbook', extensions: ['xlsx'] },
+  xlsb: { name: 'Excel Binary Workbook', extensions: ['xlsb'] },
 };
 
 export function normalizeDesktopLocalSaveAsFormat(format: unknown): DesktopLocalSaveAsFormat {
@@ -102,6 +103,7 @@ function forceExtension(path: string, ext: string): string {
 
 export const ensureDesktopLocalXlsxSaveAsPath = (p: string) => forceExtension(p, '.xlsx');
 export const ensureDesktopLocalXlsExportPath = (p: string) => forceExtension(p, '.xls');
+export const ensureDesktopLocalXlsbSaveAsPath = (p: string) => forceExtension(p, '.xlsb');
 export const ensureDesktopLocalSpreadsheetml2003ExportPath = (p: string) => forceExtension(p, '.xml');
 export const ensureDesktopLocalXltxTemplateExportPath = (p: string) => forceExtension(p, '.xltx');
 export const ensureDesktopLocalPdfExportPath = (p: string) => forceExtension(p, '.pdf');
@@ -119,6 +121,7 @@ export function ensureDesktopLocalMacroSaveAsPath(path: string, format: 'xlsm' |
 export function ensureDesktopLocalSaveAsExtension(path: string, format: DesktopLocalSaveAsFormat): string {
   switch (format) {
     case 'xls': return ensureDesktopLocalXlsExportPath(path);
+    case 'xlsb': return ensureDesktopLocalXlsbSaveAsPath(path);
     case 'xml': return ensureDesktopLocalSpreadsheetml2003ExportPath(path);
     case 'xltx': return ensureDesktopLocalXltxTemplateExportPath(path);
     case 'csv': return ensureDesktopLocalCsvExportPath(path);
@@ -145,8 +148,9 @@ export function desktopLocalUntitledWorkbookName(locale: unknown): string {
 
 const stem = (path: string) => basename(path, extname(path)) || 'workbook';
 
-export function createDesktopLocalSaveAsDefaultPath(sourcePath: string, format: DesktopLocalSaveAsFormat): string {
-  if (isDesktopLocalMacroSaveAsFormat(format)) return join(dirname(sourcePath), `${stem(sourcePath)}-copy.${format}`);
+/** `saveAs`: a Save As whose format the user picks (a copy in any format), not an export to one. */
+export function createDesktopLocalSaveAsDefaultPath(sourcePath: string, format: DesktopLocalSaveAsFormat, saveAs = false): string {
+  if (saveAs || isDesktopLocalMacroSaveAsFormat(format)) return join(dirname(sourcePath), `${stem(sourcePath)}-copy.${format}`);
   return join(dirname(sourcePath), `${stem(sourcePath)}${format === 'xlsx' ? '-copy' : '-export'}.${format}`);
 }
 
@@ -155,12 +159,13 @@ export function resolveDesktopLocalSaveAsDefaultPath(input: {
   format: DesktopLocalSaveAsFormat;
   locale?: string | null;
   documentsDirectory: string;
+  saveAs?: boolean;
 }): string | undefined {
   const suggested = (input.suggestedPath ?? '').trim();
   if (isDesktopLocalUntitledWorkbookIdentity(suggested)) {
     return join(input.documentsDirectory, `${desktopLocalUntitledWorkbookName(input.locale)}.${input.format}`);
   }
-  return createDesktopLocalSaveAsDefaultPath(suggested, input.format);
+  return createDesktopLocalSaveAsDefaultPath(suggested, input.format, input.saveAs);
 }
 
 export interface DesktopLocalSaveDialogSeam<W> {
@@ -199,18 +204,20 @@ export function createDesktopLocalOverwriteQuestion(path: string, locale: unknow
 }
 
 /** The formats a workbook is written as when the Save As dialog leaves the choice to the user. */
-export const DESKTOP_LOCAL_SAVE_AS_DIALOG_FORMATS: readonly DesktopLocalSaveAsFormat[] = ['xlsx', 'xlsm', 'xltx', 'xltm', 'csv'];
+export const DESKTOP_LOCAL_SAVE_AS_DIALOG_FORMATS: readonly DesktopLocalSaveAsFormat[] = ['xlsx', 'xlsm', 'xlsb', 'xltx', 'xltm', 'xls', 'xml', 'ods', 'fods', 'csv'];
+
+const offeredFormat = (ending: string): DesktopLocalSaveAsFormat | null =>
+  (DESKTOP_LOCAL_SAVE_AS_DIALOG_FORMATS as readonly string[]).includes(ending) ? (ending as DesktopLocalSaveAsFormat) : null;
+const offeredEnding = (path: string | null) => offeredFormat(path ? extname(path).slice(1).toLowerCase() : '');
 
 /**
  * The format of a Save As asked for without one: the ending the user gave the file in the dialog
- * when it names one of the offered formats, else the workbook's own format when it is one, else xlsx.
+ * when it names one of the offered formats, else the type chosen in the dialog, else the workbook's
+ * own format when it is one, else xlsx.
  */
-export function resolveDesktopLocalSaveAsDialogFormat(chosenPath: string | null, currentSourcePath: string | null): DesktopLocalSaveAsFormat {
-  const offered = (path: string | null): DesktopLocalSaveAsFormat | null => {
-    const ending = path ? extname(path).slice(1).toLowerCase() : '';
-    return (DESKTOP_LOCAL_SAVE_AS_DIALOG_FORMATS as readonly string[]).includes(ending) ? (ending as DesktopLocalSaveAsFormat) : null;
-  };
-  return offered(chosenPath) ?? offered(currentSourcePath) ?? 'xlsx';
+export function resolveDesktopLocalSaveAsDialogFormat(chosenPath: string | null, currentSourcePath: string | null, chosenType?: FileFilter | null): DesktopLocalSaveAsFormat {
+  const typed = chosenType ? offeredFormat(chosenType.extensions[0] ?? '') : null;
+  return offeredEnding(chosenPath) ?? typed ?? offeredEnding(currentSourcePath) ?? 'xlsx';
 }
 
 export async function chooseDesktopLocalWorkbookSaveAsDestination<W>(input: DesktopLocalChooseSaveAsInput<W>): Promise<DesktopLocalSaveAsDestination | null> {
@@ -226,17 +233,19 @@ export async function chooseDesktopLocalWorkbookSaveAsDestination<W>(input: Desk
     const destinationPath = ensureDesktopLocalSaveAsExtension(resolve(input.cwd ?? process.cwd(), forced), format);
     return grant({ destinationPath, destinationUri: pathToFileURL(destinationPath).href });
   }
-  const defaultPath = resolveDesktopLocalSaveAsDefaultPath({ suggestedPath: suggested, format, locale: request.locale, documentsDirectory: input.documentsDirectory });
+  const defaultPath = resolveDesktopLocalSaveAsDefaultPath({ suggestedPath: suggested, format, locale: request.locale, documentsDirectory: input.documentsDirectory, saveAs: userPicksFormat });
   // The proposal already carries the format's extension, so the dialog's own overwrite question is
   // about the file that will really be written whenever the user keeps the proposed name.
   const filters = userPicksFormat ? [format, ...DESKTOP_LOCAL_SAVE_AS_DIALOG_FORMATS.filter((f) => f !== format)].map(desktopLocalSaveAsFilter) : [desktopLocalSaveAsFilter(format)];
-  const options: SaveDialogOptions = { title: desktopLocalSaveAsDialogTitle(format, request.locale), filters };
+  // the title names a format only when one was asked for; a workbook of another format proposed
+  // first is still a Save As, not an export
+  const options: SaveDialogOptions = { title: desktopLocalSaveAsDialogTitle(userPicksFormat ? 'xlsx' : format, request.locale), filters };
   if (defaultPath) options.defaultPath = ensureDesktopLocalSaveAsExtension(defaultPath, format);
   if (input.activeWindow) input.focusWindow?.(input.activeWindow);
   const result = await input.dialog.showSaveDialog(input.activeWindow, options);
   if (result.canceled || !result.filePath) return null;
   const chosen = resolve(result.filePath);
-  const written = userPicksFormat ? resolveDesktopLocalSaveAsDialogFormat(chosen, input.currentSourcePath) : format;
+  const written = userPicksFormat ? resolveDesktopLocalSaveAsDialogFormat(chosen, input.currentSourcePath, result.filter) : format;
   const destinationPath = ensureDesktopLocalSaveAsExtension(chosen, written);
   // The dialog confirmed `chosen`; a different final file that exists was never asked about.
   const destinationExisted = await exists(destinationPath);

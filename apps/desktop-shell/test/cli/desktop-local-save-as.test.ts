@@ -62,6 +62,37 @@ test('destination: formats, titles, forced paths and the extension', async () =>
   assert.equal(resolveDesktopLocalSaveAsDefaultPath({ suggestedPath: '/b/Plan.xlsx', format: 'xlsx', documentsDirectory: '/docs' }), '/b/Plan-copy.xlsx');
 });
 
+test('a Save As without a format: the typed ending, else the type chosen in the dialog, else the workbook\'s own format', async () => {
+  const table: Array<[string, string | undefined, string, string]> = [
+    // chosen path, type chosen in the dialog, current workbook, written file
+    ['Plan', 'ods', '/b/Plan.xlsx', 'Plan.ods'],
+    ['Plan.xls', 'ods', '/b/Plan.xlsx', 'Plan.xls'],
+    ['Plan.v2', 'xlsb', '/b/Plan.xlsx', 'Plan.v2.xlsb'],
+    ['Plan', undefined, '/b/Plan.fods', 'Plan.fods'],
+    ['Plan.xml', undefined, '/b/Plan.xlsx', 'Plan.xml'],
+  ];
+  for (const [chosen, type, current, written] of table) {
+    const seen: any[] = [];
+    const got = await chooseDesktopLocalWorkbookSaveAsDestination({
+      request: {},
+      currentSourcePath: current,
+      activeWindow: null,
+      documentsDirectory: '/docs',
+      cwd: dir,
+      env: {},
+      dialog: {
+        showSaveDialog: async (_w: unknown, options: any) => (seen.push(options), { canceled: false, filePath: join(dir, chosen), ...(type ? { filter: { name: type, extensions: [type] } } : {}) }),
+        showMessageBox: async () => ({ response: 0, checkboxChecked: false }),
+      },
+    });
+    assert.equal(got?.destinationPath, join(dir, written), `${chosen} as ${type}`);
+    // a Save As, whatever format comes first, and a copy beside the workbook
+    assert.equal(seen[0].title, 'Save As');
+    assert.match(seen[0].defaultPath, /Plan-copy\.\w+$/);
+    assert.deepEqual(seen[0].filters.map((f: any) => f.extensions[0]).sort(), ['csv', 'fods', 'ods', 'xls', 'xlsb', 'xlsm', 'xlsx', 'xltm', 'xltx', 'xml']);
+  }
+});
+
 test('a final path that differs from the confirmed one and exists is asked about again', async () => {
   writeFileSync(join(dir, 'taken.xlsx'), 'someone else');
   const refuse = dialog(join(dir, 'taken.xls'), false);

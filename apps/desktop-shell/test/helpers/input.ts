@@ -152,6 +152,24 @@ export class WindowInput {
     await this.insertText(text);
   }
 
+  /** What the dialog's path field holds and which of its choices (a file type) is taken, once it shows them. */
+  async dialogControls(): Promise<{ field: string | null; choice: string | null }> {
+    const doc = (await this.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+    const overlay = findNode(doc.root, (n) => n.nodeName === 'TAVORELLE-RUNTIME-OVERLAY');
+    const read = async (node: DomNode | null, fn: string): Promise<string | null> => {
+      if (!node) return null;
+      const resolved = (await this.send('DOM.resolveNode', { backendNodeId: node.backendNodeId })) as { object: { objectId: string } };
+      const answer = (await this.send('Runtime.callFunctionOn', { objectId: resolved.object.objectId, functionDeclaration: fn, returnByValue: true })) as { result: { value?: string } };
+      return answer.result.value ?? null;
+    };
+    const field = overlay ? findNode(overlay, (n) => n.nodeName === 'INPUT' && attr(n, 'type') !== 'checkbox') : null;
+    const choice = overlay ? findNode(overlay, (n) => n.nodeName === 'SELECT') : null;
+    return {
+      field: await read(field, 'function () { return this.value; }'),
+      choice: await read(choice, 'function () { const o = this.options[this.selectedIndex]; return o ? o.textContent : null; }'),
+    };
+  }
+
   /** Clicks the dialog's button with this label. */
   async answerDialog(label: string, match: RegExp = /[\s\S]/): Promise<void> {
     const d = await this.waitForDialog(match);

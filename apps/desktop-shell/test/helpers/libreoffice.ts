@@ -12,9 +12,10 @@ export function hasLibreOffice(): boolean {
 
 /**
  * Every sheet as CSV text, by sheet name (LibreOffice writes "<name>-<Sheet>.csv" per sheet): the
- * cells' values, or with asShown the texts their number formats show.
+ * cells' values, or with asShown the texts their number formats show, or with formulas the formulas
+ * of the cells that hold one.
  */
-export function convertWithLibreOffice(workbookPath: string, options: { asShown?: boolean } = {}): Map<string, string> {
+export function convertWithLibreOffice(workbookPath: string, options: { asShown?: boolean; formulas?: boolean } = {}): Map<string, string> {
   const work = mkdtempSync(join(tmpdir(), 'tavorelle-lo-'));
   try {
     const profile = pathToFileURL(join(work, 'profile')).href;
@@ -25,7 +26,7 @@ export function convertWithLibreOffice(workbookPath: string, options: { asShown?
         `-env:UserInstallation=${profile}`,
         '--headless',
         '--convert-to',
-        `csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,${options.asShown ? 'true' : 'false'},false,false,-1`,
+        `csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,${options.asShown ? 'true' : 'false'},${options.formulas ? 'true' : 'false'},false,-1`,
         '--outdir',
         out,
         workbookPath,
