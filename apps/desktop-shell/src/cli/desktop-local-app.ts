@@ -102,6 +102,7 @@ import { DesktopLocalClipboardService, registerDesktopLocalClipboardIpc } from '
 import { armDesktopLocalRecoveredDirtyMark, DesktopLocalRecoveryIdentities } from './desktop-local-unsaved-recovery-dialog/unsaved-recovery-dialog.ts';
 import { cleanupDesktopLocalInterruptedAutosaveFolders, DesktopLocalSubsetChanges } from './desktop-local-recovery.ts';
 import { desktopLocalAutosaveUnavailableReason } from './desktop-local-autosave/local-autosave.ts';
+import { createDesktopLocalCsvZipExportHandler, DESKTOP_LOCAL_CSV_ZIP_EXPORT_DESTINATION_ENV, DESKTOP_LOCAL_CSV_ZIP_EXPORT_KEY } from './desktop-local-csv-zip-export/csv-zip-export.ts';
 import { assertDesktopLocalSourceWritable } from './desktop-local-file-conflict-save.ts';
 import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad, installDesktopLocalAppOsOpen } from './desktop-local-app-open-road.ts';
 import { installDesktopLocalDevelopmentDialogAutoanswer } from './desktop-local-dialog-autoanswer.ts';
@@ -668,6 +669,26 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     log,
     env,
   });
+  handle(
+    DESKTOP_LOCAL_CSV_ZIP_EXPORT_KEY,
+    createDesktopLocalCsvZipExportHandler<IpcMainEvent>({
+      runtimeHost: () => host,
+      windowOf: (e) => {
+        const known = windowSources.get(e.sender.id);
+        const context = sessionBridge.openWorkbookSubsetContext(e);
+        return known && context ? { subsetId: context.subsetId, sourcePath: known.sourcePath, requestedBackend: context.requestedBackend || DESKTOP_LOCAL_REQUESTED_BACKEND } : null;
+      },
+      chooseDestination: async (e, suggestedName) => {
+        const answer = await runtime.dialog.showSaveDialog(e.window, {
+          title: 'Export all sheets as CSV',
+          defaultPath: join(homedir(), suggestedName),
+          filters: [{ name: 'ZIP archive', extensions: ['zip'] }],
+          forcedPathVariable: DESKTOP_LOCAL_CSV_ZIP_EXPORT_DESTINATION_ENV,
+        });
+        return answer.canceled ? null : answer.filePath;
+      },
+    }),
+  );
   handle('exportTableRangeCsv', (event, request) =>
     handleDesktopLocalExportTableRangeCsv(request, async (suggestedName) => {
       const answer = await runtime.dialog.showSaveDialog(event.window, {
