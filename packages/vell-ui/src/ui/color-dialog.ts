@@ -2,7 +2,7 @@
 // write that state into the markup.
 import { cmykToHex, hexToRgb, hsvToHex, normalizeHex, rgbToCmyk, rgbToHex, rgbToHsv, wheelPointerToColor, type Translate } from '../core/color.ts';
 import { createColorPickerStore, type ColorPickerState, type ColorPickerStore } from '../core/store.ts';
-import { CHANNEL_SUFFIX } from './color-dialog-view.ts';
+import { CHANNEL_SUFFIX, COLOR_DIALOG_SLIDER_MODES } from './color-dialog-view.ts';
 import { bindDelegated } from './dom.ts';
 
 const q = (root: ParentNode, selector: string) => root.querySelector(selector) as HTMLElement | null;
@@ -144,10 +144,13 @@ export function attachColorDialog(root: HTMLElement, handlers: ColorDialogHandle
     if (preview) preview.style.setProperty('--format-swatch-color', state.color);
     const hex = q(root, '[data-grid-format-color-dialog-hex]') as HTMLInputElement | null;
     if (hex && !(state.lastSource === 'hex-typing' && document.activeElement === hex)) hex.value = state.color;
-    if (state.lastSource !== 'slider') syncSlidersFromColor(root, state.color);
+    // the sliders of the mode being dragged keep their own values (a colour rounds); every other
+    // mode's sliders, and all readouts, follow the colour
+    const dragged = state.lastSource === 'slider' ? (COLOR_DIALOG_SLIDER_MODES.find((m) => m[0] === state.sliderMode)?.[3] ?? []).map(([c]) => [c, readSliderChannel(root, c)] as const) : [];
+    syncSlidersFromColor(root, state.color);
+    for (const [channel, value] of dragged) setSliderValue(root, channel, value);
     syncHsbGradients(panel, state.color);
-    if (state.lastSource !== 'wheel-drag') syncWheelHandle(root, state.color);
-    else syncWheelHandle(root, state.color);
+    syncWheelHandle(root, state.color);
     populateMemorySlots(root, state.recents);
     root.querySelectorAll('[data-grid-format-color-dialog-tab]').forEach((tab) => tab.setAttribute('aria-selected', tab.getAttribute('data-grid-format-color-dialog-tab') === state.tab ? 'true' : 'false'));
     root.querySelectorAll('[data-grid-format-color-dialog-pane]').forEach((pane) => pane.toggleAttribute('hidden', pane.getAttribute('data-grid-format-color-dialog-pane') !== state.tab));

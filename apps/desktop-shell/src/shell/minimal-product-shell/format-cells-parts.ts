@@ -2,7 +2,7 @@
 // menu, the border line styles, the small border icons, and the colour swatch picker.
 import { CLEAR_FILL_COLOR_VALUE, renderColorMenuHtml } from '../../../../../packages/vell-ui/src/ui/color-menu-view.ts';
 import { escapeHtml, html, trustedMarkup, type TrustedMarkup } from './surface-core.ts';
-import { surfaceT } from './surface-locale.ts';
+import { currentSurfacePack, surfaceT } from './surface-locale.ts';
 
 export const FONT_SIZE_MENU_ITEMS: readonly number[] = Object.freeze([8, 9, 10, 11, 12, 14, 16, 18, 20, 22, 24, 26, 28, 36, 48, 72]);
 
@@ -85,4 +85,109 @@ export function renderFormatCellsColorSwatchPicker(options: { kind: 'fontColor' 
     menuAttr: { name: 'data-grid-format-cells-color-menu', value: options.scope },
   });
   return html`<span class="format-cells-color-picker-host" data-grid-format-cells-color-picker="${options.scope}"><button type="button" class="format-cells-color-swatch-trigger" data-grid-format-cells-color-trigger="${options.scope}" aria-haspopup="true" aria-expanded="false" title="${options.label}" aria-label="${options.label}"><span class="format-cells-color-swatch-preview" data-grid-format-cells-color-preview="${options.scope}" aria-hidden="true"></span><span class="format-cells-color-swatch-caret" aria-hidden="true">▾</span></button>${trustedMarkup(menu)}</span>`;
+}
+
+// ---- Number, locale and calendar fields ------------------------------------------------------
+
+export interface NumberFormatOption { label: string; value: string }
+
+/** The sample text an option shows: its label with runs of spaces made one and a true minus sign. */
+export function подписьОбразца(label: string): string {
+  return String(label ?? '').trim().replace(/\s+/g, ' ').replace(/^-(?=\d)/, '−').replace(/\(-(?=\d)/g, '(−');
+}
+
+export function renderFormatCellsNumberOptionList(categoryId: string, options: readonly NumberFormatOption[]): TrustedMarkup {
+  return html`<div class="format-cells-number-option-list" role="listbox" data-grid-format-cells-number-option-list="${categoryId}">${options.map((option, i) => {
+    const sample = подписьОбразца(option.label);
+    return html`<button type="button" class="format-cells-number-option${option.value.includes('[Red]') ? ' format-cells-number-option-negative' : ''}" data-grid-format-cells-number-option="${categoryId}" data-grid-format-cells-number-option-value="${option.value}" data-grid-format-cells-number-option-default-label="${sample}" aria-pressed="${i === 0 ? 'true' : 'false'}">${sample}</button>`;
+  })}</div>`;
+}
+
+export const FORMAT_CELLS_DATE_TIME_LOCALE_VALUES: readonly string[] = Object.freeze(
+  ('ru-MD ru-RU ro-MD ro-RO en-US en-GB en-CA en-AU en-IE en-IN en-NZ en-PH en-SG en-ZA fr-FR fr-BE fr-CA fr-CH fr-LU de-DE de-AT de-CH de-LU it-IT it-CH es-ES es-AR es-BO es-CL es-CO es-CR es-DO es-EC es-GT es-HN es-MX es-NI es-PA es-PE es-PR es-PY es-SV es-UY es-VE pt-PT pt-BR nl-NL nl-BE da-DK fi-FI nb-NO nn-NO sv-SE sv-FI is-IS pl-PL cs-CZ sk-SK sl-SI hr-HR hu-HU et-EE lv-LV lt-LT uk-UA be-BY bg-BG mk-MK sr-Cyrl-RS sr-Latn-RS sr-Cyrl-BA sr-Latn-BA bs-Latn-BA sq-AL el-GR tr-TR az-Latn-AZ hy-AM ka-GE kk-KZ ky-KG uz-Latn-UZ ar-SA ar-AE ar-BH ar-DZ ar-EG ar-IQ ar-JO ar-KW ar-LB ar-LY ar-MA ar-OM ar-QA ar-SY ar-TN ar-YE he-IL fa-IR ur-PK hi-IN bn-BD bn-IN gu-IN kn-IN kok-IN ml-IN mr-IN ta-IN ta-LK te-IN th-TH lo-LA km-KH vi-VN id-ID ms-MY ms-BN fil-PH zh-CN zh-HK zh-MO zh-SG zh-TW ja-JP ko-KR am-ET af-ZA sw-KE zu-ZA mt-MT ga-IE cy-GB eu-ES ca-ES gl-ES').split(' '),
+);
+
+const DEFAULT_LOCALE_BY_SURFACE: Readonly<Record<string, string>> = { ru: 'ru-MD', en: 'en-US', ar: 'ar-SA', de: 'de-DE', fr: 'fr-FR', es: 'es-ES' };
+
+export function formatCellsDefaultLocaleValue(surfaceLocale: string): string {
+  const tag = DEFAULT_LOCALE_BY_SURFACE[surfaceLocale];
+  return tag && FORMAT_CELLS_DATE_TIME_LOCALE_VALUES.includes(tag) ? tag : FORMAT_CELLS_DATE_TIME_LOCALE_VALUES[0]!;
+}
+
+/** A language or region name in the surface language, or the code itself when the platform gives none. */
+export function formatCellsLocaleDisplayPart(localeValue: string, type: 'language' | 'region', code: string, surfaceLocale: string = currentSurfacePack().locale): string {
+  try {
+    const Names = (Intl as unknown as { DisplayNames?: new (locales: string[], options: { type: string }) => { of(code: string): string | undefined } }).DisplayNames;
+    if (typeof Names !== 'function') return code;
+    const name = new Names([surfaceLocale, localeValue], { type }).of(code);
+    return typeof name === 'string' && name !== '' ? name : code;
+  } catch {
+    return code;
+  }
+}
+
+export function formatCellsLocaleOptionLabel(localeValue: string, surfaceLocale?: string): string {
+  const parts = localeValue.split('-');
+  const language = parts[0] || localeValue;
+  const region = parts.slice(1).reverse().find((p) => /^[A-Z]{2}$/.test(p) || /^\d{3}$/.test(p));
+  const languageLabel = formatCellsLocaleDisplayPart(localeValue, 'language', language, surfaceLocale);
+  return region ? `${languageLabel} (${formatCellsLocaleDisplayPart(localeValue, 'region', region, surfaceLocale)})` : languageLabel;
+}
+
+export function renderFormatCellsLocationSelect(categoryId: string): TrustedMarkup {
+  const label = surfaceT('locale', 'Locale');
+  const surface = currentSurfacePack().locale;
+  const selected = formatCellsDefaultLocaleValue(surface);
+  return html`<label class="format-cells-field format-cells-number-locale-field"><span>${label}</span><select data-grid-format-cells-number-locale-select="${categoryId}" aria-label="${label}">${FORMAT_CELLS_DATE_TIME_LOCALE_VALUES.map(
+    (tag) => html`<option value="${tag}"${tag === selected ? trustedMarkup(' selected') : ''}>${formatCellsLocaleOptionLabel(tag, surface)}</option>`,
+  )}</select></label>`;
+}
+
+export function renderFormatCellsCalendarTypeSelect(categoryId: string): TrustedMarkup {
+  const label = surfaceT('calendarType', 'Calendar type');
+  return html`<label class="format-cells-field format-cells-number-locale-field"><span>${label}</span><select data-grid-format-cells-number-calendar-select="${categoryId}" aria-label="${label}"><option value="gregorian">${surfaceT('gregorianCalendar', 'Gregorian')}</option></select></label>`;
+}
+
+// ---- Fill patterns, line styles, border presets, protection -----------------------------------
+
+export const FORMAT_CELLS_PATTERN_KINDS: readonly string[] = Object.freeze([
+  'solid', 'darkGray', 'mediumGray', 'lightGray', 'gray125', 'gray0625', 'darkHorizontal', 'darkVertical', 'darkDown', 'darkUp', 'darkGrid', 'darkTrellis',
+  'lightHorizontal', 'lightVertical', 'lightDown', 'lightUp', 'lightGrid', 'lightTrellis',
+]);
+
+const GREY_ALPHA: Readonly<Record<string, string>> = { solid: '1', darkGray: '0.75', mediumGray: '0.5', lightGray: '0.25', gray125: '0.125', gray0625: '0.0625' };
+const LINE_ANGLE: Readonly<Record<string, string>> = { Horizontal: '180deg', Vertical: '90deg', Down: '135deg', Up: '45deg' };
+
+export function formatCellsPatternSwatchPreviewStyle(kind: string): string {
+  if (Object.prototype.hasOwnProperty.call(GREY_ALPHA, kind)) return `background-color: rgba(60, 60, 60, ${GREY_ALPHA[kind]});`;
+  const period = kind.startsWith('dark') ? 4 : 6;
+  const lines = (angle: string) => `repeating-linear-gradient(${angle}, #3c3c3c 0, #3c3c3c 1px, transparent 1px, transparent ${period}px)`;
+  const m = /^(dark|light)(Horizontal|Vertical|Down|Up|Grid|Trellis)$/.exec(kind);
+  if (!m) return 'background-image: none;';
+  const family = m[2]!;
+  const image = family === 'Grid' ? `${lines('180deg')}, ${lines('90deg')}` : family === 'Trellis' ? `${lines('135deg')}, ${lines('45deg')}` : lines(LINE_ANGLE[family]!);
+  return `background-image: ${image};`;
+}
+
+export function renderFormatCellsPatternSwatchButton(kind: string): TrustedMarkup {
+  return html`<button type="button" class="format-cells-pattern-swatch" data-grid-format-cells-pattern-button="${kind}" role="option" aria-selected="false" title="${kind}"><span class="format-cells-pattern-swatch-preview" aria-hidden="true" style="${formatCellsPatternSwatchPreviewStyle(kind)}"></span></button>`;
+}
+
+export function renderFormatCellsBorderLineStyleButton(item: BorderLineStyleItem): TrustedMarkup {
+  const label = surfaceT(item.labelKey, item.fallback);
+  return html`<button type="button" class="format-cells-border-line-style-button" data-grid-format-cells-border-line-style-button="${item.value}" title="${label}" aria-pressed="${item.value === 'thin' ? 'true' : 'false'}"><span class="format-cells-border-line-style-label">${label}</span><span class="border-line-style-sample border-line-style-sample-${item.value}" aria-hidden="true"></span></button>`;
+}
+
+export function renderFormatCellsBorderPresetButton(input: { value: string; label: string; iconKind: string; className?: string }): TrustedMarkup {
+  return html`<button type="button" class="format-cells-border-preset-button${input.className ? ' ' + input.className : ''}" data-grid-format-cells-border-preset-button="${input.value}" aria-pressed="false">${renderBorderMenuIcon(input.iconKind)}<span>${input.label}</span></button>`;
+}
+
+export function renderFormatCellsProtectionPane(): TrustedMarkup {
+  return html`<fieldset class="format-cells-protection-controls" data-grid-format-cells-pane="protection" hidden><legend>${surfaceT('protection', 'Защита')}</legend><label class="format-cells-effect-check"><input type="checkbox" data-grid-format-cells-locked-checkbox checked disabled><span>${surfaceT(
+    'locked',
+    'Защищаемая ячейка',
+  )}</span></label><label class="format-cells-effect-check"><input type="checkbox" data-grid-format-cells-hidden-formula-checkbox disabled><span>${surfaceT('hiddenFormula', 'Скрыть формулы')}</span></label><p class="format-cells-number-description" data-grid-format-cells-protection-note>${surfaceT(
+    'formatCellsProtectionNote',
+    'Блокировка ячеек и скрытие формул начинают действовать после защиты листа.',
+  )}</p></fieldset>`;
 }

@@ -73,3 +73,42 @@ test('the colour menus, the border menu and the Format Cells swatch picker carry
   assert.ok(!picker.includes('ribbon-format-color-more'), 'no More Colors');
   assert.match(picker, /data-grid-format-cells-color-menu="fill"/);
 });
+
+test('Format Cells parts: locale labels, pattern previews, line styles, the protection pane', async () => {
+  const parts = await import('../../../src/shell/minimal-product-shell/format-cells-parts.ts');
+  const { withSurfacePack, resolveDesktopSurfaceLocalePack } = await import('../../../src/shell/minimal-product-shell/surface-locale.ts');
+  assert.equal(parts.FORMAT_CELLS_DATE_TIME_LOCALE_VALUES.length, 137);
+  assert.equal(parts.formatCellsLocaleOptionLabel('sr-Cyrl-RS', 'en'), parts.formatCellsLocaleOptionLabel('sr-Latn-RS', 'en'));
+  assert.equal(parts.formatCellsLocaleOptionLabel('en-US', 'en'), 'English (United States)');
+  assert.match(parts.formatCellsLocaleOptionLabel('es-419', 'en'), /^Spanish \(Latin America\)$/);
+  assert.equal(parts.formatCellsLocaleOptionLabel('kok-IN', 'en'), `${parts.formatCellsLocaleDisplayPart('kok-IN', 'language', 'kok', 'en')} (India)`);
+  assert.equal(parts.formatCellsLocaleOptionLabel('fr', 'en'), 'French');
+  // without the platform's display names (or when they fail) the codes themselves show
+  const saved = Intl.DisplayNames;
+  try {
+    (Intl as any).DisplayNames = class { constructor() { throw new RangeError('no data'); } };
+    assert.equal(parts.formatCellsLocaleOptionLabel('de-AT', 'en'), 'de (AT)');
+    (Intl as any).DisplayNames = undefined;
+    assert.equal(parts.formatCellsLocaleOptionLabel('de-AT', 'en'), 'de (AT)');
+  } finally {
+    (Intl as any).DisplayNames = saved;
+  }
+  assert.deepEqual(['ru', 'en', 'xx'].map(parts.formatCellsDefaultLocaleValue), ['ru-MD', 'en-US', 'ru-MD']);
+  const select = String(withSurfacePack(resolveDesktopSurfaceLocalePack({ locale: 'de' }), () => parts.renderFormatCellsLocationSelect('date')));
+  assert.match(select, /<option value="de-DE" selected>Deutsch \(Deutschland\)<\/option>/);
+  const previews: Array<[string, RegExp]> = [
+    ['gray0625', /^background-color: rgba\(60, 60, 60, 0\.0625\);$/],
+    ['darkGrid', /^background-image: repeating-linear-gradient\(180deg[^)]*4px\), repeating-linear-gradient\(90deg[^)]*4px\);$/],
+    ['lightTrellis', /^background-image: repeating-linear-gradient\(135deg[^)]*6px\), repeating-linear-gradient\(45deg[^)]*6px\);$/],
+    ['unknownKind', /^background-image: none;$/],
+  ];
+  for (const [kind, style] of previews) assert.match(parts.formatCellsPatternSwatchPreviewStyle(kind), style, kind);
+  const lines = parts.BORDER_LINE_STYLE_MENU_ITEMS.map((i) => String(parts.renderFormatCellsBorderLineStyleButton(i)));
+  assert.deepEqual(lines.filter((l) => l.includes('aria-pressed="true"')).length, 1);
+  const list = String(parts.renderFormatCellsNumberOptionList('number', [{ label: ' 1234.10 ', value: '0.00' }, { label: '-1234.10', value: '0.00;[Red]-0.00' }]));
+  assert.match(list, /aria-pressed="true">1234\.10</);
+  assert.match(list, /format-cells-number-option-negative[^>]*aria-pressed="false">−1234\.10</);
+  const pane = String(parts.renderFormatCellsProtectionPane());
+  assert.match(pane, /data-grid-format-cells-locked-checkbox checked disabled/);
+  assert.match(pane, /data-grid-format-cells-hidden-formula-checkbox disabled>/);
+});
