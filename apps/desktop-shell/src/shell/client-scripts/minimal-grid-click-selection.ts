@@ -24,6 +24,7 @@ import { MGC_29B_HOME_PICKERS } from './click-selection/29b-home-pickers.ts';
 import { MGC_30_FORMULA_DISPLAY_MODE } from './click-selection/30-formula-display-mode.ts';
 import { MGC_31_MENU_DISMISS_CLICK } from './click-selection/31-menu-dismiss-click.ts';
 import { MGC_32_AUTOSUM } from './click-selection/32-autosum.ts';
+import { MGC_33_DECIMAL_COMMA_ENTRY } from './click-selection/33-decimal-comma-entry.ts';
 import { MGC_33_CELLS_FORMAT_MENU } from './click-selection/33-cells-format-menu.ts';
 
 export const CLICK_SELECTION_FRAGMENTS = [
@@ -50,6 +51,7 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '30', text: MGC_30_FORMULA_DISPLAY_MODE },
   { number: '31', text: MGC_31_MENU_DISMISS_CLICK },
   { number: '32', text: MGC_32_AUTOSUM },
+  { number: '33', text: MGC_33_DECIMAL_COMMA_ENTRY },
   { number: '33', text: MGC_33_CELLS_FORMAT_MENU },
 ];
 

@@ -3,6 +3,7 @@
 // painter walks it: background, fills, gridlines with occlusion, text, borders, marks, headers,
 // frozen-pane rules. Both run in the page as their own text (createMinimalGridPainterScript) and
 // in the main process for tests and benchmarks; they use only the helpers named in that script.
+import { createDecimalCommaNumberTextScript, isDecimalCommaLocale, localizeDecimalCommaNumberText } from '../minimal-grid-number-format/decimal-comma.ts';
 import { resolveCellBackgroundPaint, normalizeGradientFill, normalizePatternFill, createCanvasLinearGradient, drawPatternFillRect, fillCanvasRectOrSlantedCell, paintScreenSpaceCellBorder, indexCellFillGridlineOcclusion, cellTrustMarkFor } from '../minimal-grid-cell-paint/cell-paint.ts';
 import { applyOoxmlTableMetadataStyleToCells, applyPivotTableMetadataStyleToCells } from '../minimal-grid-table-styles/table-styles.ts';
 import { projectBodyMergePaintModel, parseMergeRange } from '../minimal-grid-merges/merge-regions.ts';
@@ -146,6 +147,8 @@ export function buildMinimalGridRenderPlan(model: any, options?: MinimalGridRend
       const general = cell.valueKind !== 'date' && (typeof f.numberFormat !== 'string' || f.numberFormat === '' || /^general$/i.test(f.numberFormat));
       text = fitMinimalGridNumberText(text, cell.rawValue, general, room, (t: string) => measure(font.font, t) <= room);
     }
+    // a decimal-comma page shows the host's "1,234.5" as "1 234,5"
+    if (numeric && !label && isDecimalCommaLocale(o.locale)) text = localizeDecimalCommaNumberText(text, f.numberFormat, Number(cell.rawValue), 'display');
     // a "*" in the number format repeats its character where the host marked it, filling the cell
     const fill = f.numberFormatFill;
     const filled = !label && f.wrapText !== true && fill && typeof fill.char === 'string' && fill.char !== '' && Number.isInteger(fill.at) && fill.at >= 0 && fill.at <= text.length && !/^#+$/.test(text);
@@ -359,5 +362,6 @@ export function paintMinimalGridSurface(context: any, model: any, plan: any, vie
 }
 
 export function createMinimalGridPainterScript(): string {
-  return [resolveMinimalGridCanvasFont, fitMinimalGridNumberText, resolveMinimalGridSelectAllTriangle, buildMinimalGridRenderPlan, paintMinimalGridSurface].map((fn) => fn.toString()).join('\n');
+  // the plan localises numbers on a decimal-comma page: the text functions travel with it
+  return [resolveMinimalGridCanvasFont, fitMinimalGridNumberText, resolveMinimalGridSelectAllTriangle, buildMinimalGridRenderPlan, paintMinimalGridSurface].map((fn) => fn.toString()).join('\n') + '\n' + createDecimalCommaNumberTextScript();
 }

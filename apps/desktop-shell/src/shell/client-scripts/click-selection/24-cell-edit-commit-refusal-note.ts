@@ -84,7 +84,7 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
     var context = { draftValue: text, source: typeof o.source === "string" ? o.source : "", targetCell: { row: target.row, col: target.col } };
     ctx.commitContext = context;
     var row = target.row, col = target.col;
-    var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: [{ inputKind: "raw-user-input", sheetKey: model.sheetKey, row: row, col: col, input: text }], viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
+    var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: [{ inputKind: "raw-user-input", sheetKey: model.sheetKey, row: row, col: col, input: minimalGridDelocalizedEntry(text) }], viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
     var seq = (ctx.commitSequence = (ctx.commitSequence || 0) + 1);
     if (ctx.editor && ctx.editor.open) closeMinimalGridCellEditor(ctx, false);
     var painted = paintMinimalGridCommittedDraft(ctx, model, row, col, text);
