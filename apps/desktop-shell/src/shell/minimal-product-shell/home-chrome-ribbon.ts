@@ -25,6 +25,9 @@ import { renderCellsDeleteDialog } from '../cells-delete-dialog/cells-delete-dia
 import { renderInsertCellsDialog } from '../cells-insert-dialog/cells-insert-dialog.ts';
 import { renderTrackSizeDialog } from '../track-size-dialog/track-size-dialog.ts';
 import { renderMergeDiscardDialog } from '../merge-discard-dialog/merge-discard-dialog.ts';
+import { renderGoToDialog } from '../go-to-dialog/go-to-dialog.ts';
+import { renderGoToSpecialDialog } from '../go-to-special-dialog/go-to-special-dialog.ts';
+import { renderFindSelectNoCellsDialog } from '../find-select-no-cells-dialog/find-select-no-cells-dialog.ts';
 import { DATA_SORT_FILTER_COMMAND_ID } from '@tavorelle/registry';
 import { renderFontRibbonZoneBody, resolveWorkbookThemeSlotColors } from './home-formatting.ts';
 import type { FontFamilyCatalog } from '../../../../../packages/vell-ui/src/font-family/catalog.ts';
@@ -414,18 +417,30 @@ function fillMenu(): TrustedMarkup {
 }
 
 function findSelectMenu(): TrustedMarkup {
-  const items: ReadonlyArray<[string, string, string]> = [
-    ['home.find-select.find', 'find', 'Find...'],
-    ['home.find-select.replace', 'replace', 'Replace...'],
-    ['home.find-select.go-to', 'goTo', 'Go To...'],
-    ['home.find-select.go-to-special', 'goToSpecial', 'Go To Special...'],
+  const registered: ReadonlyArray<[string, string, string, string]> = [
+    ['home.find-select.find', 'find', 'Find...', ''],
+    ['home.find-select.replace', 'replace', 'Replace...', ''],
+    ['home.find-select.go-to', 'goTo', 'Go To...', 'go-to'],
+    ['home.find-select.go-to-special', 'goToSpecial', 'Go To Special...', 'go-to-special'],
   ];
-  return html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="findSelect">${items.map(
-    ([id, key, label]) => html`<button type="button" role="menuitem" class="ribbon-action-menu-item" ${renderHomeRibbonCommandAttrs(id)} data-grid-find-select-menu-item="${id}">${surfaceT(key, label)}</button>`,
-  )}</div>`;
+  // the selections Go To Special also makes, one click away
+  const shortcuts: ReadonlyArray<[string, string, string]> = [
+    ['formulas', 'formulas', 'Formulas'],
+    ['comments-notes', 'notes', 'Notes'],
+    ['conditional-formatting', 'conditionalFormatting', 'Conditional Formatting'],
+    ['constants', 'constants', 'Constants'],
+    ['data-validation', 'dataValidation', 'Data Validation'],
+    ['current-region', 'selectCurrentRegion', 'Select Current Region'],
+    ['used-range', 'selectUsedRange', 'Select Used Range'],
+  ];
+  return html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="findSelect">${registered.map(
+    ([id, key, label, command]) =>
+      html`<button type="button" role="menuitem" class="ribbon-action-menu-item" ${renderHomeRibbonCommandAttrs(id)} data-grid-find-select-menu-item="${id}"${command ? html` data-grid-find-select-command="${command}"` : ''}>${surfaceT(key, label)}</button>`,
+  )}${shortcuts.map(([command, key, label]) => html`<button type="button" role="menuitem" class="ribbon-action-menu-item" data-grid-find-select-command="${command}">${surfaceT(key, label)}</button>`)}</div>`;
 }
 
-function editingBody(): TrustedMarkup {
+/** The Go To dialogs are page-wide: only the shown layout's Editing group carries them. */
+function editingBody(withDialogs = false): TrustedMarkup {
   const autosum = surfaceT('autoSum', 'AutoSum');
   const fill = surfaceT('fill', 'Fill');
   const findSelect = surfaceT('findSelect', 'Find & Select');
@@ -433,7 +448,7 @@ function editingBody(): TrustedMarkup {
     'fill',
   )}<span class="ribbon-button-label">${fill}</span>${CHEVRON_DOWN_SVG}</button>${fillMenu()}</div>${renderEditingClearDropdownRow()}</div>${renderSortFilterEditingTileV2()}<span class="ribbon-split"><button type="button" class="ribbon-button ribbon-button-large" title="${findSelect}" aria-label="${findSelect}" ${
     MENU.findSelect
-  }>${renderRibbonIcon('find')}${CHEVRON_DOWN_SVG}<span class="ribbon-button-label" data-shell-i18n-key="findSelect">${findSelect}</span></button>${findSelectMenu()}</span>`;
+  }>${renderRibbonIcon('find')}${CHEVRON_DOWN_SVG}<span class="ribbon-button-label" data-shell-i18n-key="findSelect">${findSelect}</span></button>${findSelectMenu()}</span>${withDialogs ? html`${renderGoToDialog()}${renderGoToSpecialDialog()}${renderFindSelectNoCellsDialog()}` : ''}`;
 }
 
 export function renderAddonsRibbonZoneV2(): TrustedMarkup {
@@ -469,7 +484,7 @@ export function renderHomeRibbonPanelV2(input: HomeRibbonInput): TrustedMarkup {
     'styles',
     'Styles',
     stylesBody(),
-  )}${renderCellsRibbonZoneV2()}${zone('editing', 'editing', 'Editing', editingBody())}${renderAddonsRibbonZoneV2()}</section>`;
+  )}${renderCellsRibbonZoneV2()}${zone('editing', 'editing', 'Editing', editingBody(true))}${renderAddonsRibbonZoneV2()}</section>`;
 }
 
 export function renderHomeRibbonPanel(input: HomeRibbonInput): TrustedMarkup {

@@ -109,7 +109,19 @@ const RENDER_LOOP = `
     var a = minimalGridCellRect(model, r0, c0), b = minimalGridCellRect(model, r1, c1);
     var selStyle = resolveSelectionOverlayStyles(model.displayProfile);
     var activeStyle = resolveActiveCellOverlayStyles(model.displayProfile);
-    if (a && b && (r0 !== r1 || c0 !== c1)) {
+    // a selection of several areas fills each of them (clipped to the loaded tracks) and frames none
+    if (Array.isArray(sel.areas) && sel.areas.length > 1) {
+      ctx.fillStyle = selStyle.fillStyle;
+      sel.areas.forEach(function (area) {
+        var ar = (model.rows || []).filter(function (t) { return t.index >= area.startRow && t.index <= area.endRow; });
+        var ac = (model.columns || []).filter(function (t) { return t.index >= area.startCol && t.index <= area.endCol; });
+        if (!ar.length || !ac.length) return;
+        var p = minimalGridCellRect(model, ar[0].index, ac[0].index), q = minimalGridCellRect(model, ar[ar.length - 1].index, ac[ac.length - 1].index);
+        if (!p || !q) return;
+        var ax = Math.min(p.x, q.x), ay = Math.min(p.y, q.y);
+        ctx.fillRect(ax, ay, Math.max(p.x + p.width, q.x + q.width) - ax, Math.max(p.y + p.height, q.y + q.height) - ay);
+      });
+    } else if (a && b && (r0 !== r1 || c0 !== c1)) {
       var x0 = Math.min(a.x, b.x), y0 = Math.min(a.y, b.y), x1 = Math.max(a.x + a.width, b.x + b.width), y1 = Math.max(a.y + a.height, b.y + b.height);
       ctx.fillStyle = selStyle.fillStyle;
       ctx.fillRect(x0, y0, x1 - x0, y1 - y0);

@@ -42,6 +42,8 @@ const INTERACTION = `
       ctx.objectSelection = primary ? { objectId: primary } : null;
       renderer.drawObjectLayer(surface);
     }
+    // commands that pick an object themselves (Go To Special > Objects) select it as a press does
+    ctx.selectSurfaceObjects = function (ids) { publishObjectSelection(Array.isArray(ids) ? ids.map(String) : []); };
     function modelPoint(event, m) {
       var canvas = ctx.canvas;
       var rect = canvas.getBoundingClientRect();
