@@ -89,6 +89,7 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
   }),
   ...group('INDEX takes an array expression without array entry in the reference spreadsheet (the INDEX(…,0) idiom works the same way); LibreOffice refuses it', {
     'lookup.xlsx#Lookup!B83': 60,
+    'arrays.xlsx#Arrays!E17': 575,
   }),
   ...group("LibreOffice keeps no logical type in cells: a stored TRUE is the number 1 to it, so ranges count it, texts show 1 and it compares as a number; the reference spreadsheet keeps logicals apart (ignored by SUM/AVERAGE/COUNT over ranges, TRUE > any number, \"TRUE\" as text)", {
     'operators.xlsx#Operators!B6': "5TRUE",

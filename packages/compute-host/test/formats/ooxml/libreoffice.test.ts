@@ -55,6 +55,7 @@ const DIFFERENT: Record<string, string> = {
   'WithChartSheet.xlsx': 'LibreOffice lays pivot tables out again with its own labels and formats',
   '60512.xlsm': 'LibreOffice writes General numbers with 15 digits where a column shows 10 or 11',
   'number_format.xlsm': 'LibreOffice counts dates before March 1900 without the 1900 leap day and shows negative dates',
+  'readTest.xlsx': 'LibreOffice shows a General number below 1E-04 in decimals (0.00002095802) where the reference spreadsheet\'s column shows 2.0958E-05',
 };
 
 test('display texts of the real workbooks match LibreOffice\'s', { skip: skip || (existsSync(join(fixtures, 'manifest.tsv')) ? false : 'fixtures folder absent') }, async () => {
