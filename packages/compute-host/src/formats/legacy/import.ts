@@ -7,6 +7,7 @@ import { HostRefusal } from '../../errors.ts';
 import { cellAddress, MAX_COL, MAX_ROW, rangeAddress } from '../../model/address.ts';
 import { CellKind, type FormulaInfo } from '../../model/cells.ts';
 import { newSheet, WorkbookModel, type SheetModel } from '../../model/workbook.ts';
+import type { BorderSpec, CellXf, FillSpec, FontSpec } from '../../model/styles.ts';
 import { builtinNumberFormat } from '../../calc/format/index.ts';
 import { parseFormula } from '../../calc/parser.ts';
 import { printFormula } from '../../calc/printer.ts';
@@ -18,6 +19,34 @@ export interface LibraryReadOptions {
   password?: string;
   /** turns the library's formula text into ours (ODF formulas need their own translation) */
   formula?: (text: string, sheetName: string) => string | null;
+  /** the file's own style tables and each cell's entry in them, where the format's reader has them */
+  styles?: FileStyles | null;
+}
+
+/** A file's style tables (the model's shape) and, per sheet in workbook order, each cell's entry by cell key. */
+export interface FileStyles {
+  numFmts: Map<number, string>;
+  fonts: FontSpec[];
+  fills: FillSpec[];
+  borders: BorderSpec[];
+  cellXfs: CellXf[];
+  indexedColors: string[] | null;
+  /** row × 16384 + column → index into `cellXfs`; a styled cell without a value is in it too */
+  cellStyles: Array<Map<number, number>>;
+}
+
+const STYLE_KEY_COLS = 16384;
+
+/** Puts a file's own style tables in place of the empty ones a new model has. */
+function takeFileStyles(model: WorkbookModel, styles: FileStyles): void {
+  const t = model.styles;
+  t.numFmts = new Map(styles.numFmts);
+  t.fonts = styles.fonts.length ? styles.fonts : t.fonts;
+  t.fills = styles.fills;
+  t.borders = styles.borders;
+  t.cellXfs = styles.cellXfs;
+  t.indexedColors = styles.indexedColors;
+  t.original = { numFmtIds: new Set(t.numFmts.keys()), fonts: t.fonts.length, fills: t.fills.length, borders: t.borders.length, cellXfs: t.cellXfs.length };
 }
 
 /** Cells one workbook may hold; a file claiming more is refused before it fills memory. */
@@ -52,6 +81,8 @@ export function modelFromLibrary(wb: XLSX.WorkBook, sourceName: string, options:
   const model = new WorkbookModel(sourceName, options.format);
   const props = wb.Workbook ?? {};
   model.date1904 = Boolean(props.WBProps?.date1904);
+  const fileStyles = options.styles ?? null;
+  if (fileStyles) takeFileStyles(model, fileStyles);
   const styleOf = new Map<string, number>();
   const style = (code: string | undefined): number => {
     if (!code || code === 'General') return 0;
@@ -78,6 +109,8 @@ export function modelFromLibrary(wb: XLSX.WorkBook, sourceName: string, options:
     model.sheets.push(sheet);
     const rows = ws['!data'] ?? [];
     const store = sheet.cells;
+    const cellStyles = fileStyles?.cellStyles[index] ?? null;
+    const given = cellStyles ? new Set<number>() : null;
     const last = Math.min(rows.length, MAX_ROW + 1);
     for (let r = 0; r < last; r++) {
       const row = rows[r];
@@ -98,7 +131,12 @@ export function modelFromLibrary(wb: XLSX.WorkBook, sourceName: string, options:
             if (!array || anchor) formula = { text, kind: array ? 'array' : 'normal', sharedIndex: null, ref: array ? cell.F! : null };
           }
         }
-        const s = style(cell.z as string | undefined);
+        let s: number;
+        if (cellStyles) {
+          const key = r * STYLE_KEY_COLS + c;
+          s = cellStyles.get(key) ?? 0;
+          given!.add(key);
+        } else s = style(cell.z as string | undefined);
         // a formula whose result was an error may be stored as the number 0 with the error as its text
         if (formula && cell.t === 'n' && cell.v === 0 && typeof cell.w === 'string' && ERROR_CODES.has(cell.w)) {
           store.append(r, c, CellKind.Error, model.intern(cell.w), s, formula, false);
@@ -120,6 +158,17 @@ export function modelFromLibrary(wb: XLSX.WorkBook, sourceName: string, options:
             if (formula) store.append(r, c, CellKind.Blank, 0, s, formula, true);
             else if (s !== 0) store.append(r, c, CellKind.Blank, 0, s, null, false);
         }
+      }
+    }
+    // cells that hold nothing but their look
+    if (cellStyles) {
+      for (const [key, s] of cellStyles) {
+        if (given!.has(key)) continue;
+        const r = Math.floor(key / STYLE_KEY_COLS);
+        const c = key % STYLE_KEY_COLS;
+        if (r > MAX_ROW || c > MAX_COL) continue;
+        if (++total > MAX_LIBRARY_CELLS) throw new HostRefusal('workbook-too-large', `the workbook holds more than ${MAX_LIBRARY_CELLS} cells`);
+        store.append(r, c, CellKind.Blank, 0, s, null, false);
       }
     }
     store.finishLoad();

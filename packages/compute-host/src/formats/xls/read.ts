@@ -8,6 +8,7 @@ import { cellAddress } from '../../model/address.ts';
 import { isCompoundFile, readCompoundFile, writeCompoundFile } from '../encryption/cfb.ts';
 import { decryptXlsStream } from './decrypt.ts';
 import { modelFromLibrary, parseWithLibrary } from '../legacy/import.ts';
+import { readBiff8Styles } from './styles.ts';
 
 /** The key the format itself uses for a file encrypted without a user password. */
 const DEFAULT_XLS_PASSWORD = 'VelvetSweatshop';
@@ -106,7 +107,7 @@ function readFrozenPanes(stream: Uint8Array, model: WorkbookModel): void {
 export function readXls(bytes: Uint8Array, sourceName: string, password?: string): WorkbookModel {
   const { stream, encrypted, biff } = xlsWorkbookStream(bytes);
   if (!encrypted) {
-    const model = modelFromLibrary(parseWithLibrary(bytes, {}), sourceName, { format: 'xls' });
+    const model = modelFromLibrary(parseWithLibrary(bytes, {}), sourceName, { format: 'xls', styles: biff === 8 ? readBiff8Styles(stream) : null });
     if (biff === 8) readFrozenPanes(stream, model);
     return model;
   }
@@ -122,7 +123,7 @@ export function readXls(bytes: Uint8Array, sourceName: string, password?: string
   const file = writeCompoundFile([{ name: 'Workbook', data: plain }]);
   // the plain records get the same checks as any other workbook's
   xlsWorkbookStream(file);
-  const model = modelFromLibrary(parseWithLibrary(file, {}), sourceName, { format: 'xls' });
+  const model = modelFromLibrary(parseWithLibrary(file, {}), sourceName, { format: 'xls', styles: readBiff8Styles(plain) });
   readFrozenPanes(plain, model);
   protectedBooks.add(model);
   return model;

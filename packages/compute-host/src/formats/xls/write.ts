@@ -1,13 +1,15 @@
 // A workbook as a BIFF8 .xls: the workbook stream (globals, then one substream per sheet) in a
 // compound file. Formulas are written as parsed tokens with their cached values (a text result
-// with its STRING record), texts through the shared string table, number formats as FORMAT and
-// XF records, merges, widths, heights, hidden tracks, freeze panes, names and sheet visibility.
+// with its STRING record), texts through the shared string table, cell formats as FONT, FORMAT, XF
+// and PALETTE records (fonts, fills, borders, alignment, number formats), merges, widths, heights,
+// hidden tracks, freeze panes, names and sheet visibility.
 import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
 import { parseCellAddress } from '../../model/address.ts';
 import { writeCompoundFile } from '../encryption/cfb.ts';
 import { ByteWriter } from '../legacy/bytes.ts';
 import { mergedAreas, savedCellsWithin, type SavedCell } from '../legacy/cells.ts';
 import { binaryBook, type BinaryBook, type EncodedFormula } from '../legacy/ptg.ts';
+import { biff8StyleRecords } from './styles.ts';
 
 const MAX_ROW = 0xffff;
 const MAX_COL = 0xff;
@@ -53,12 +55,12 @@ function sstRecords(s: Stream, strings: string[], total: number): void {
   chunks.forEach((c, i) => s.rec(i === 0 ? 0x00fc : 0x003c, c));
 }
 
-function xf(font: number, format: number, style: boolean): ByteWriter {
+/** One of the style XFs before the cells' own: the workbook's first font, nothing else. */
+function styleXf(): ByteWriter {
   const b = w();
-  b.u16(font); b.u16(format);
-  b.u16(style ? 0xfff5 : 0x0001);
-  b.u8(0x20); b.u8(0); b.u8(0);
-  b.u8(style ? 0 : format !== 0 ? 0x04 : 0);
+  b.u16(0); b.u16(0);
+  b.u16(0xfff5);
+  b.u8(0x20); b.u8(0); b.u8(0); b.u8(0);
   b.u32(0); b.u32(0); b.u16(0x20c0);
   return b;
 }
@@ -205,23 +207,19 @@ export function writeXls(model: WorkbookModel): { bytes: Uint8Array; dropped: st
     g.rec(0x003d, b);
   }
   { const b = w(); b.u16(model.date1904 ? 1 : 0); g.rec(0x0022, b); }
-  // four fonts: the format skips font index 4, so a reader finds the first four at 0-3
-  for (let i = 0; i < 4; i++) {
-    const b = w();
-    b.u16(200); b.u16(0); b.u16(0x7fff); b.u16(400); b.u16(0); b.u8(0); b.u8(0); b.u8(0); b.u8(0);
-    unicode8(b, 'Arial');
-    g.rec(0x0031, b);
-  }
+  const look = biff8StyleRecords(model.styles);
+  for (const font of look.fonts) g.rec(0x0031, font);
   for (const [id, code] of model.styles.numFmts) {
     if (id < 164 && id !== 5 && id !== 6 && id !== 7 && id !== 8) continue;
     const b = w();
     b.u16(id); unicode16(b, code);
     g.rec(0x041e, b);
   }
-  for (let i = 0; i < FIRST_CELL_XF; i++) g.rec(0x00e0, xf(0, 0, true));
-  const cellXfs = model.styles.cellXfs.length ? model.styles.cellXfs : [{ numFmtId: 0 }];
-  for (const x of cellXfs) g.rec(0x00e0, xf(0, x.numFmtId > 0xffff ? 0 : x.numFmtId, false));
+  for (let i = 0; i < FIRST_CELL_XF; i++) g.rec(0x00e0, styleXf());
+  const cellXfs = model.styles.cellXfs.length ? model.styles.cellXfs : [{ numFmtId: 0, fontId: 0, fillId: 0, borderId: 0 }];
+  for (const x of cellXfs) g.rec(0x00e0, look.cellXf(x));
   { const b = w(); b.u16(0x8000); b.u8(0); b.u8(0xff); g.rec(0x0293, b); }
+  g.rec(0x0092, look.palette());
   const boundsheetAt: number[] = [];
   for (const s of sheets) {
     boundsheetAt.push(g.out.length + 4);
@@ -258,5 +256,5 @@ export function writeXls(model: WorkbookModel): { bytes: Uint8Array; dropped: st
   stream.set(globals, 0);
   let offset = globals.length;
   for (const s of sheetStreams) { stream.set(s, offset); offset += s.length; }
-  return { bytes: writeCompoundFile([{ name: 'Workbook', data: stream }]), dropped: book.finish() };
+  return { bytes: writeCompoundFile([{ name: 'Workbook', data: stream }]), dropped: book.finish({ styles: true }) };
 }
