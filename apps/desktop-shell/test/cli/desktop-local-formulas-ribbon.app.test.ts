@@ -100,6 +100,25 @@ test('the Formulas tab: registry-bound controls, category menus from the catalog
       assert.deepEqual(await js(`["Statistical", "Cube", "Web"].map(function (c) { return document.querySelector('[data-grid-library-more-category="' + c + '"]').disabled; })`), [false, true, true]);
     });
 
+    await t.test('a control that is not available yet shows why under the pointer', async () => {
+      const at = await js<{ x: number; y: number }>(`(function () { var r = document.querySelector(${JSON.stringify(PANEL + ' [data-grid-command-id="formulas.trace-precedents"]')}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+      await wc.sendInputEvent({ type: 'mouseMove', x: at.x, y: at.y });
+      await until(() => js(`(function (t) { return !!t && !t.hidden && t.textContent === "Trace Precedents — Not available for this workbook"; })(document.querySelector("[data-coming-soon-tip]"))`), 'the tip shown');
+      await wc.sendInputEvent({ type: 'mouseMove', x: 5, y: 500 });
+      await until(() => js(`document.querySelector("[data-coming-soon-tip]").hidden`), 'the tip gone');
+    });
+
+    await t.test('the theme toggle flips the page between light and dark, and its tip says which way', async () => {
+      const state = () => js<[string | null, string | null, string | null]>(`(function (b) { return [document.documentElement.getAttribute("data-shell-theme-effective"), b.getAttribute("aria-pressed"), b.getAttribute("aria-label")]; })(document.querySelector("[data-shell-theme-toggle]"))`);
+      assert.deepEqual(await state(), ['modern-light', 'false', 'Switch to dark theme']);
+      await input.clickSelector('[data-shell-theme-toggle]');
+      await until(async () => (await state())[0] === 'modern-dark', 'the dark theme');
+      assert.deepEqual(await state(), ['modern-dark', 'true', 'Switch to light theme']);
+      assert.notEqual(await js(`getComputedStyle(document.body).backgroundColor`), 'rgb(255, 255, 255)');
+      await input.clickSelector('[data-shell-theme-toggle]');
+      await until(async () => (await state())[0] === 'modern-light', 'the light theme again');
+    });
+
     await t.test('Formulas > AutoSum > Sum proposes the column above; Enter enters it and the cell shows the sum', async () => {
       await select(4, 1);
       await input.clickSelector(`${PANEL} .formulas-layout-wide [data-grid-action-menu-button="formulaAutosum"]`);

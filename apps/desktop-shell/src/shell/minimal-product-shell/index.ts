@@ -36,4 +36,5 @@ export * from './ribbon-pieces.ts';
 export * from './formulas-ribbon.ts';
 export * from './draw-ribbon.ts';
 export * from './drawing-tab-icons.ts';
+export * from './theme-toggle-scripts.ts';
 export * from './page-composer.ts';

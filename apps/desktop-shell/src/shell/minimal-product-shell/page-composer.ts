@@ -45,6 +45,7 @@ import {
 import { renderRibbonGroupShell } from './ribbon-plumbing.ts';
 import { renderViewRibbonPanel, VIEW_WINDOW_CONTROLS_SCRIPT } from './view-window-ribbon.ts';
 import { DRAW_ENGINE_CSS, DRAW_RIBBON_CSS, createDrawingEngineScript, renderDrawRibbonPanel } from './draw-ribbon.ts';
+import { COMING_SOON_TOOLTIP_CSS, createComingSoonTooltipScript, createThemeToggleRuntimeScript, renderThemeToggleButton } from './theme-toggle-scripts.ts';
 import { FORMULAS_RIBBON_CSS, FORMULAS_RIBBON_SCRIPT, renderFormulasRibbonPanel } from './formulas-ribbon.ts';
 import { formatA1Cell, formatA1Column } from './page-birth.ts';
 import { HOME_RIBBON_VERSION_TOGGLE_SCRIPT, RIBBON_MENU_SCRIPT, SHELL_THEME_SCRIPT, SURFACE_LANGUAGE_SCRIPT, WINDOWS_TITLE_BAR_SCRIPT } from './page-scripts.ts';
@@ -314,7 +315,7 @@ ${renderDocumentTitlebar({ fixturePath: input.fixturePath, chromePresentation: i
     interaction,
   )}" data-shell-selection-size="${formatMinimalProductShellSelectionAreasSizeLabel(interaction)}" data-shell-clipboard-state="${describeInitialClipboardState(input.sourceMode)}" title="${describeInitialClipboardStatus(
     input.sourceMode,
-  )}"></span>${(payload.surfaceObjects ?? []).length ? html`<span class="shell-status-chip" data-shell-object-presence>${formatProductVisibleWorkbookObjectPresence(payload)}</span>` : ''}<span class="shell-statusbar-spacer"></span>${renderBuildStampChip(
+  )}"></span>${(payload.surfaceObjects ?? []).length ? html`<span class="shell-status-chip" data-shell-object-presence>${formatProductVisibleWorkbookObjectPresence(payload)}</span>` : ''}<span class="shell-statusbar-spacer"></span>${renderThemeToggleButton(surfaceT('themeToDark', 'Switch to dark theme'), surfaceT('themeToLight', 'Switch to light theme'))}${renderBuildStampChip(
     input.buildIdentity,
     labeler,
   )}</footer>
@@ -335,6 +336,8 @@ ${input.pickerScripts ? inlineScript(input.pickerScripts.fontMenu) : ''}
 ${inlineScript(RIBBON_MENU_SCRIPT)}
 ${inlineScript(VIEW_WINDOW_CONTROLS_SCRIPT)}
 ${inlineScript(FORMULAS_RIBBON_SCRIPT)}
+${inlineScript(createThemeToggleRuntimeScript())}
+${inlineScript(createComingSoonTooltipScript())}
 ${inlineScript(HOME_RIBBON_VERSION_TOGGLE_SCRIPT)}
 ${inlineScript(BACKSTAGE_SCRIPT)}
 ${inlineScript(SURFACE_LANGUAGE_SCRIPT)}

@@ -36,6 +36,13 @@ function disabledMarking(options: RibbonButtonOptions): TrustedMarkup | '' {
   return trustedMarkup(` disabled aria-disabled="true"${hasState ? '' : ' data-shell-command-state="disabled"'}`);
 }
 
+/** The holder that keeps a tip on a disabled control (which takes no pointer events itself). */
+function tipHolder(tip: string, enabled: boolean | undefined, inner: TrustedMarkup): TrustedMarkup {
+  return enabled
+    ? html`<span class="ribbon-tip-holder" title="${tip}">${inner}</span>`
+    : html`<span class="ribbon-tip-holder yk-coming-soon" title="${tip}" data-coming-soon-text="${tip}">${inner}</span>`;
+}
+
 function extraAttrs(options: RibbonButtonOptions): TrustedMarkup | '' {
   const text = options.attrs ? options.attrs.value.trim() : '';
   return text ? trustedMarkup(' ' + text) : '';
@@ -51,9 +58,11 @@ function iconSpan(icon: MarkupValue): TrustedMarkup {
 
 export function renderInsertLargeButton(icon: MarkupValue, label: string, options: RibbonButtonOptions = {}): TrustedMarkup {
   const tip = tooltipOf(label, options);
-  return html`<span class="ribbon-tip-holder" title="${tip}"><button type="button" class="ribbon-button ribbon-button-large" title="${tip}"${disabledMarking(options)}${extraAttrs(options)}>${iconSpan(icon)}${labelSpan(label, options, 'ribbon-button-label')}${
-    options.menu ? CHEVRON_DOWN_SVG : ''
-  }</button></span>`;
+  return tipHolder(
+    tip,
+    options.enabled,
+    html`<button type="button" class="ribbon-button ribbon-button-large" title="${tip}"${disabledMarking(options)}${extraAttrs(options)}>${iconSpan(icon)}${labelSpan(label, options, 'ribbon-button-label')}${options.menu ? CHEVRON_DOWN_SVG : ''}</button>`,
+  );
 }
 
 export function renderInsertSmallButton(icon: MarkupValue, label: string, options: RibbonButtonOptions = {}): TrustedMarkup {
@@ -62,7 +71,7 @@ export function renderInsertSmallButton(icon: MarkupValue, label: string, option
   const button = html`<button type="button" class="ribbon-button ribbon-button-small${options.iconOnly ? ' ribbon-button-icon-only' : ''}" title="${tip}"${options.iconOnly ? html` aria-label="${label}"` : ''}${disabledMarking(options)}${extraAttrs(
     options,
   )}>${iconSpan(icon)}${labelSpan(label, options, options.iconOnly ? 'ribbon-button-label ribbon-visually-hidden' : 'ribbon-button-label')}${options.menu && !split ? CHEVRON_DOWN_SVG : ''}</button>`;
-  if (!split) return html`<span class="ribbon-tip-holder" title="${tip}">${button}</span>`;
+  if (!split) return tipHolder(tip, options.enabled, button);
   const caretLabel = options.splitMenuLabel ?? `${label} menu`;
   return html`<span class="ribbon-split">${button}<button type="button" class="ribbon-button ribbon-button-split-caret" aria-haspopup="menu" aria-expanded="false" aria-label="${caretLabel}" title="${caretLabel}"${disabledMarking(options)} ${
     options.splitMenuAttrs!
@@ -71,9 +80,11 @@ export function renderInsertSmallButton(icon: MarkupValue, label: string, option
 
 export function renderInsertMiniButton(icon: MarkupValue, label: string, options: RibbonButtonOptions = {}): TrustedMarkup {
   const tip = options.enabled ? label : notAvailable(label);
-  return html`<span class="ribbon-tip-holder" title="${tip}"><button type="button" class="ribbon-button ribbon-button-mini" aria-label="${label}" title="${tip}"${disabledMarking(options)}${extraAttrs(options)}>${iconSpan(icon)}${
-    options.menu ? CHEVRON_DOWN_SVG : ''
-  }</button></span>`;
+  return tipHolder(
+    tip,
+    options.enabled,
+    html`<button type="button" class="ribbon-button ribbon-button-mini" aria-label="${label}" title="${tip}"${disabledMarking(options)}${extraAttrs(options)}>${iconSpan(icon)}${options.menu ? CHEVRON_DOWN_SVG : ''}</button>`,
+  );
 }
 
 /** A column of small buttons. */

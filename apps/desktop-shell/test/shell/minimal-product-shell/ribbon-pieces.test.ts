@@ -8,8 +8,8 @@ const ICON = '<svg viewBox="0 0 4 4"></svg>';
 
 test('buttons: the disabled marking, tooltips and state attributes', () => {
   const cases: Array<[string, string, RegExp[], RegExp[]]> = [
-    ['enabled small', String(renderInsertSmallButton(ICON, 'Cut', { enabled: true })), [/title="Cut"/], [/disabled/, /data-shell-command-state/]],
-    ['disabled small', String(renderInsertSmallButton(ICON, 'Cut')), [/ disabled aria-disabled="true" data-shell-command-state="disabled"/, /title="Cut — Not available for this workbook"/, /class="ribbon-tip-holder" title="Cut — Not available/], []],
+    ['enabled small', String(renderInsertSmallButton(ICON, 'Cut', { enabled: true })), [/title="Cut"/], [/disabled/, /data-shell-command-state/, /yk-coming-soon/]],
+    ['disabled small', String(renderInsertSmallButton(ICON, 'Cut')), [/ disabled aria-disabled="true" data-shell-command-state="disabled"/, /title="Cut — Not available for this workbook"/, /class="ribbon-tip-holder yk-coming-soon" title="Cut — Not available for this workbook" data-coming-soon-text="Cut — Not available for this workbook"/], []],
     [
       'disabled small that carries its own state',
       String(renderInsertSmallButton(ICON, 'Cut', { attrs: html`  data-grid-command-state="stub"  ` })),
