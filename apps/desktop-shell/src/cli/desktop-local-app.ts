@@ -102,6 +102,7 @@ import { DesktopLocalClipboardService, registerDesktopLocalClipboardIpc } from '
 import { armDesktopLocalRecoveredDirtyMark, DesktopLocalRecoveryIdentities } from './desktop-local-unsaved-recovery-dialog/unsaved-recovery-dialog.ts';
 import { cleanupDesktopLocalInterruptedAutosaveFolders, DesktopLocalSubsetChanges } from './desktop-local-recovery.ts';
 import { desktopLocalAutosaveUnavailableReason } from './desktop-local-autosave/local-autosave.ts';
+import { createDesktopLocalSheetWorkbookHandler, DESKTOP_LOCAL_SHEET_WORKBOOK_KEY } from './desktop-local-sheet-workbook/sheet-workbook.ts';
 import { createDesktopLocalCsvZipExportHandler, DESKTOP_LOCAL_CSV_ZIP_EXPORT_DESTINATION_ENV, DESKTOP_LOCAL_CSV_ZIP_EXPORT_KEY } from './desktop-local-csv-zip-export/csv-zip-export.ts';
 import { assertDesktopLocalSourceWritable } from './desktop-local-file-conflict-save.ts';
 import { DESKTOP_LOCAL_APP_OPEN_ROAD_KEYS, installDesktopLocalAppOpenRoad, installDesktopLocalAppOsOpen } from './desktop-local-app-open-road.ts';
@@ -687,6 +688,20 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
         });
         return answer.canceled ? null : answer.filePath;
       },
+    }),
+  );
+  handle(
+    DESKTOP_LOCAL_SHEET_WORKBOOK_KEY,
+    createDesktopLocalSheetWorkbookHandler<IpcMainEvent>({
+      runtimeHost: () => host,
+      windowOf: (e) => {
+        const context = windowSources.has(e.sender.id) ? sessionBridge.openWorkbookSubsetContext(e) : null;
+        return context ? { subsetId: context.subsetId, requestedBackend: context.requestedBackend || DESKTOP_LOCAL_REQUESTED_BACKEND } : null;
+      },
+      openWorkbook: async (_e, path, inNewWindow) => {
+        if (inNewWindow) await openWorkbookWindow(path);
+      },
+      locale: () => runtime.app.getLocale(),
     }),
   );
   handle('exportTableRangeCsv', (event, request) =>

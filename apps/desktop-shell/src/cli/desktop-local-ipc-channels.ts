@@ -33,6 +33,7 @@ const KEYS = [
   'localizeDefaultSheetNames',
   // files and conflicts
   'exportAllSheetsCsvZip',
+  'createSheetWorkbookBounded',
   'chooseDelimitedDataSource',
   'getFileConflictState',
   'chooseWorkbookSource',

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import type { ComputeRequest, ComputeResponseEnvelope } from '@tavorelle/compute-contract';
 import { writeDurableFile } from '../desktop-local-durable-file.ts';
 import { createDesktopLocalStoredZip } from '../desktop-local-main-export-host.ts';
+import { writeDesktopLocalLiveWorkbookCopy } from '../desktop-local-live-copy.ts';
 
 export const DESKTOP_LOCAL_CSV_ZIP_EXPORT_DESTINATION_ENV = 'TAVORELLE_DESKTOP_LOCAL_CSV_ZIP_EXPORT_DESTINATION';
 export const DESKTOP_LOCAL_CSV_ZIP_EXPORT_KEY = 'exportAllSheetsCsvZip';
@@ -123,13 +124,7 @@ export function createDesktopLocalCsvZipExportHandler<E>(options: DesktopLocalCs
     const work = await mkdtemp(join(options.temporaryRoot ?? tmpdir(), 'tavorelle-csv-zip-'));
     try {
       const copy = join(work, 'workbook.xlsx');
-      const saved = await host.saveWorkbookSubset({
-        operation: 'save_workbook_subset',
-        subsetId: window.subsetId,
-        destinationUri: pathToFileURL(copy).href,
-        preserveCachedValues: true,
-        requestedBackend: window.requestedBackend,
-      });
+      const saved = await writeDesktopLocalLiveWorkbookCopy(host, window, copy);
       if (!saved.ok) return refusal('csv-zip-export-failed', `The workbook could not be read for export: ${saved.message}`);
       const copyUri = pathToFileURL(copy).href;
       const listed = await host.openWorkbookSubset({ operation: 'open_workbook_subset', sourceUri: copyUri, viewport: { top: 0, left: 0, rows: 1, cols: 1 }, requestedBackend: window.requestedBackend });
