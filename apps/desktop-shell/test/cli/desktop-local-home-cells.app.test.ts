@@ -139,6 +139,34 @@ test('Home > Cells inserts and deletes through its buttons, menus and dialogs; t
       await input.press('Escape');
     });
 
+    await t.test('ribbon menus from the keyboard: the arrows skip a disabled item, Escape gives the focus back to the opener', async () => {
+      const focused = () => wc.executeJavaScript('(document.activeElement && (document.activeElement.getAttribute("data-grid-cells-format-menu-item") || document.activeElement.getAttribute("data-grid-track-visibility-button") || document.activeElement.getAttribute("data-grid-action-menu-button"))) || ""');
+      await wc.executeJavaScript(`document.querySelector(${JSON.stringify(`${V2} [data-grid-action-menu-button="cellsFormat"]`)}).focus()`);
+      await input.press('Enter');
+      await until(async () => (await focused()) === 'row-height', 'the first item focused');
+      // Format Cells... is disabled (no dialog for it yet): up from the first item wraps past it
+      assert.equal(await wc.executeJavaScript(`document.querySelector('${V2} [data-grid-cells-format-menu-item="format-cells"]').getAttribute("aria-disabled")`), 'true');
+      await input.press('ArrowUp');
+      assert.equal(await focused(), 'unhide-column');
+      await input.press('ArrowDown');
+      assert.equal(await focused(), 'row-height');
+      await input.press('ArrowDown');
+      assert.equal(await focused(), 'autofit-row');
+      await input.press('Escape');
+      await until(async () => (await focused()) === 'cellsFormat', 'the Format button focused again');
+      assert.equal(await wc.executeJavaScript(`document.querySelector('${V2} [data-grid-action-menu="cellsFormat"]').hidden`), true);
+    });
+
+    await t.test('Clear Contents empties the selection (one undo step); clearing notes says it is not available', async () => {
+      await grid.select(0, 2, 0, 3);
+      await input.clickSelector(`${V2} [data-grid-clear-button]`);
+      await input.clickSelector(`${V2} [data-grid-action-menu]:not([hidden]) [data-grid-clear-menu-item="contents"]`);
+      await shows('||||c1\n||||\n||||\n||a3||\n||||\n||||', 'C1:D1 cleared');
+      await input.press('z', 'ctrl');
+      await shows('||a1|b1|c1\n||||\n||||\n||a3||\n||||\n||||', 'the clear undone');
+      assert.match(await wc.executeJavaScript(`document.querySelector('${V2} [data-grid-clear-menu-item="comments-notes"]').title`), /not available/);
+    });
+
     await t.test('Ctrl+S writes the moved cells; LibreOffice reads them', async () => {
       await input.press('s', 'ctrl');
       await until(async () => !(await input.dirty()), 'clean after Ctrl+S');

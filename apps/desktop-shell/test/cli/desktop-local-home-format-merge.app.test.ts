@@ -125,6 +125,13 @@ test('Home > Format sizes, fits, hides and shows tracks; merges ask before disca
       await input.clickSelector(`${V2} [data-grid-merge-menu-button]`);
       await input.clickSelector(`${V2} [data-grid-action-menu]:not([hidden]) [data-grid-merge-cells-button="merge-across"]`);
       await until(async () => JSON.stringify(await merges()) === '["A10:C10","A11:C11","A9:C9"]', 'three merges across');
+      // Delete (shift up) above the merges would split them: refused with a note, nothing cleared
+      await grid.select(7, 1);
+      const before = await grid.page<number>('return Number(M.revision) || 0;');
+      await input.clickSelector(`${V2} [data-grid-track-insert-delete-button="delete-shift-up"]`);
+      assert.equal(await grid.settled('data-grid-cell-shift-status'), 'blocked');
+      assert.equal(await surfaceAttr('data-grid-cell-shift-note'), 'Cells: merged cells are in the way of this shift. Unmerge them first.');
+      assert.equal(await grid.page<number>('return Number(M.revision) || 0;'), before);
     });
 
     await t.test('Freeze Panes at C3, top row, first column and unfreeze; refused while editing and in Page Layout view', async () => {

@@ -375,9 +375,9 @@ export function renderEditingClearDropdownRow(): TrustedMarkup {
     'clear',
   )}<span class="ribbon-button-label">${clear}</span>${CHEVRON_DOWN_SVG}</button>${renderRibbonActionMenu('clear', clear, [
     { label: surfaceT('clearAll', 'Clear All'), attrs: html`data-grid-clear-menu-item="all"` },
-    { label: surfaceT('clearFormats', 'Clear Formats'), attrs: html`data-grid-clear-menu-item="formats"` },
+    { label: surfaceT('clearFormats', 'Clear Formats'), attrs: html`data-grid-clear-menu-item="formatting"` },
     { label: surfaceT('clearContents', 'Clear Contents'), attrs: html`data-grid-clear-menu-item="contents"` },
-    { label: surfaceT('clearComments', 'Clear Comments and Notes'), attrs: html`data-grid-clear-menu-item="comments"` },
+    { label: surfaceT('clearComments', 'Clear Comments and Notes'), attrs: html`data-grid-clear-menu-item="comments-notes"` },
     { label: surfaceT('clearHyperlinks', 'Clear Hyperlinks'), attrs: html`data-grid-clear-menu-item="hyperlinks"` },
   ])}</div>`;
 }

@@ -30,7 +30,17 @@ document.addEventListener('click',function(e){var t=e.target&&e.target.closest?e
 var item=t.closest('[role="menuitem"],[role="menuitemradio"],[role="menuitemcheckbox"]');if(!item||!item.closest('[data-grid-action-menu],.editor-menu-dropdown'))return;
 if(item.disabled||item.getAttribute('aria-disabled')==='true'||(item.getAttribute('aria-haspopup')||'false')!=='false'||item.matches('[data-grid-action-menu-button],[data-menu-dropdown-trigger]'))return;
 setTimeout(function(){closeAll(null);},0);},true);
-document.addEventListener('keydown',function(e){if(e.key==='Escape')closeAll(null);});})();`;
+var returnTo=null;
+function shown(el){if(!el||el.hidden||el.closest('[hidden]'))return false;var r=el.getBoundingClientRect();return r.width>0&&r.height>0;}
+function owner(){var open=document.querySelectorAll('[data-grid-action-menu]:not([hidden]),.editor-menu-dropdown:not([hidden])');for(var i=0;i<open.length;i++)if(shown(open[i]))return open[i];return null;}
+function items(menu){return Array.prototype.filter.call(menu.querySelectorAll('[role="menuitem"],button'),function(b){return shown(b)&&!b.disabled&&b.getAttribute('aria-disabled')!=='true';});}
+document.addEventListener('click',function(e){var t=e.target&&e.target.closest?e.target.closest('[data-grid-action-menu-button],[data-menu-dropdown-trigger]'):null;if(!t)return;
+returnTo=t;if(e.detail===0)setTimeout(function(){var m=t.__tavorelleMenu;if(m&&!m.hidden){var list=items(m);if(list.length)list[0].focus();}},0);});
+document.addEventListener('keydown',function(e){var menu=owner();if(!menu){if(e.key==='Escape')closeAll(null);return;}
+if(e.key==='Escape'){var back=returnTo&&returnTo.__tavorelleMenu===menu?returnTo:null;closeAll(null);if(back&&typeof back.focus==='function')back.focus();e.preventDefault();return;}
+if(e.key!=='ArrowDown'&&e.key!=='ArrowUp'&&e.key!=='Home'&&e.key!=='End')return;var list=items(menu);if(!list.length)return;
+var at=list.indexOf(document.activeElement);var next=e.key==='Home'?0:e.key==='End'?list.length-1:e.key==='ArrowDown'?(at+1)%list.length:(at<=0?list.length-1:at-1);
+list[next].focus();e.preventDefault();e.stopPropagation();},true);})();`;
 
 export const HOME_RIBBON_VERSION_TOGGLE_SCRIPT = `(function(){var v='v2';try{var s=window.localStorage.getItem('tavorelle.shell.home-ribbon-version');if(s==='v1'||s==='v2')v=s;}catch(e){}
 var v1=document.querySelector('.ribbon-home-panel-v1');var v2=document.querySelector('.ribbon-home-panel-v2');

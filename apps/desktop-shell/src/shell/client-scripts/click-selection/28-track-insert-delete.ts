@@ -33,8 +33,12 @@ export const MGC_28_TRACK_INSERT_DELETE = `
   }
   function setCellShiftStatus(ctx, status, note) { setMinimalGridCommandStatus(ctx, "cell-shift", status, note); }
   function setTrackInsertDeleteStatus(ctx, status, note) { setMinimalGridCommandStatus(ctx, "track-insert-delete", status, note); }
+  // A command chosen from a menu gives the focus back to the grid, where its effect shows (and
+  // where Ctrl+Z then undoes it); a dialog it opens takes the focus afterwards.
   function closeMinimalGridRibbonMenus() {
-    Array.prototype.forEach.call(document.querySelectorAll("[data-grid-action-menu]:not([hidden])"), function (menu) { menu.setAttribute("hidden", ""); });
+    var focusInMenu = false;
+    Array.prototype.forEach.call(document.querySelectorAll("[data-grid-action-menu]:not([hidden])"), function (menu) { if (menu.contains(document.activeElement)) focusInMenu = true; menu.setAttribute("hidden", ""); });
+    if (focusInMenu || (document.activeElement && document.activeElement.closest && document.activeElement.closest("[data-grid-action-menu]"))) ctxFocusMinimalGrid();
     Array.prototype.forEach.call(document.querySelectorAll('[data-grid-action-menu-button][aria-expanded="true"]'), function (b) { b.setAttribute("aria-expanded", "false"); });
   }
   function isMinimalGridControlDisabled(control) { return !!control && (control.disabled === true || control.getAttribute("aria-disabled") === "true"); }

@@ -208,8 +208,31 @@ const CELLS_FORMAT_MENU = `
     }
     return false;
   }
+  // Home > Editing > Clear: contents, formats or both, one edit per cell in one request (one undo
+  // step). Notes and hyperlinks have no clearing in the compute host yet: their items say so.
+  var MGC_CLEAR_KINDS = { all: ["clear-to-blank", "clear-formatting"], formatting: ["clear-formatting"], contents: ["clear-to-blank"] };
+  function requestMinimalGridClear(ctx, item) {
+    var kinds = MGC_CLEAR_KINDS[item] || MGC_CLEAR_KINDS.contents;
+    var model = minimalGridInteractionModel(ctx.surface);
+    var contract = minimalGridInteractionContract(ctx.surface);
+    if (!model || !contract) return Promise.resolve(false);
+    if (blockCellsMainActionForObjectSelection(ctx, "clear")) return Promise.resolve(false);
+    var b = minimalGridSelectionStateOf(ctx.surface, model).bounds;
+    if ((b.endRow - b.startRow + 1) * (b.endCol - b.startCol + 1) * kinds.length > MGC_TRACK_REQUEST_LIMIT) {
+      setMinimalGridCommandStatus(ctx, "clear", "blocked", minimalGridLabel("clearSelectionTooLarge", "The selection is too large to clear at once. Select fewer cells."));
+      return Promise.resolve(false);
+    }
+    var edits = [];
+    for (var r = b.startRow; r <= b.endRow; r += 1) for (var c = b.startCol; c <= b.endCol; c += 1) kinds.forEach(function (k) { edits.push({ inputKind: k, sheetKey: model.sheetKey, row: r, col: c }); });
+    return sendMinimalGridStructureRequest(ctx, "applyCellEdits", { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" }, "clear");
+  }
   registerMinimalGridInteraction(function (ctx) {
     var mine = function () { return document.querySelector("[data-minimal-grid-surface]") === ctx.surface; };
+    Array.prototype.forEach.call(document.querySelectorAll('[data-grid-clear-menu-item="comments-notes"],[data-grid-clear-menu-item="hyperlinks"],[data-grid-clear-menu-item="remove-hyperlinks"]'), function (item) {
+      item.disabled = true;
+      item.setAttribute("aria-disabled", "true");
+      item.title = minimalGridLabel("clearMetadataUnavailable", "Clearing notes and hyperlinks is not available in this version yet.");
+    });
     // Format Cells... needs its dialog; without one the item says why it is off
     if (!document.querySelector("[data-grid-format-cells-dialog]")) {
       Array.prototype.forEach.call(document.querySelectorAll('[data-grid-cells-format-menu-item="format-cells"]'), function (item) {
@@ -235,6 +258,15 @@ const CELLS_FORMAT_MENU = `
         if (isMinimalGridControlDisabled(item)) { event.stopPropagation(); return; }
         closeMinimalGridRibbonMenus();
         requestCellsFormatMenuItemFromButton(ctx, item);
+        return;
+      }
+      var clear = t.closest("[data-grid-clear-menu-item]");
+      if (clear) {
+        event.preventDefault();
+        event.stopPropagation();
+        if (isMinimalGridControlDisabled(clear)) return;
+        closeMinimalGridRibbonMenus();
+        requestMinimalGridClear(ctx, clear.getAttribute("data-grid-clear-menu-item"));
         return;
       }
       var visibility = t.closest("[data-grid-track-visibility-button]");
