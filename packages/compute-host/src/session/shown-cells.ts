@@ -12,7 +12,7 @@ interface Snapshot {
   id: number;
   sheetIndex: number;
   window: string;
-  cells: Map<number, string>;
+  cells: Map<number, PreviewCell>;
 }
 
 /** A few recent windows, for answers that cross in flight (an edit sent while the grid scrolled). */
@@ -23,6 +23,23 @@ let nextId = 1;
 const keyOf = (row: number, col: number) => row * 16384 + col;
 const windowOf = (v: Viewport) => `${v.top},${v.left},${v.rows},${v.cols}`;
 
+/** Whether two cells of answers read the same: their JSON would be equal (key order aside). */
+function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let n = 0;
+  for (const k in x) {
+    if (x[k] === undefined) continue;
+    n++;
+    if (!same(x[k], y[k])) return false;
+  }
+  for (const k in y) if (y[k] !== undefined) n--;
+  return n === 0;
+}
+
 export class ShownCells {
   private readonly snapshots: Snapshot[] = [];
 
@@ -32,8 +49,8 @@ export class ShownCells {
    */
   answer(knownId: unknown, sheetIndex: number, viewport: Viewport, cells: PreviewCell[]): { previewCellsId: number; previewCells?: PreviewCell[]; previewCellChanges?: PreviewCellChanges } {
     const window = windowOf(viewport);
-    const now = new Map<number, string>();
-    for (const cell of cells) now.set(keyOf(cell.row, cell.col), JSON.stringify(cell));
+    const now = new Map<number, PreviewCell>();
+    for (const cell of cells) now.set(keyOf(cell.row, cell.col), cell);
     const base = typeof knownId === 'number' ? this.snapshots.find((s) => s.id === knownId && s.sheetIndex === sheetIndex && s.window === window) : undefined;
     const id = nextId++;
     this.snapshots.push({ id, sheetIndex, window, cells: now });
@@ -42,7 +59,8 @@ export class ShownCells {
     const changed: PreviewCellChanges['cells'] = [];
     for (const cell of cells) {
       const key = keyOf(cell.row, cell.col);
-      if (base.cells.get(key) !== now.get(key)) changed.push(cell);
+      const before = base.cells.get(key);
+      if (before === undefined || !same(before, cell)) changed.push(cell);
     }
     const clearedCells: Array<{ row: number; col: number }> = [];
     for (const key of base.cells.keys()) if (!now.has(key)) clearedCells.push({ row: Math.floor(key / 16384), col: key % 16384 });
