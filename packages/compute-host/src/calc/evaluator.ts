@@ -2,6 +2,7 @@
 // a value is needed, operators and scalar functions lift over arrays, errors propagate left to right.
 import { isExternal, WORKBOOK_SCOPE, type Node, type RefNode } from './ast.ts';
 import { compareValues, toNumber, toText } from './coerce.ts';
+import { conditionalProduct } from './conditional-product.ts';
 import { FUNCTIONS } from './functions/index.ts';
 import type { EvalContext, Evaluator, FunctionEntry } from './functions/types.ts';
 import { baseFunctionName, baseVariableName } from './names.ts';
@@ -13,6 +14,8 @@ import {
   CalcArray, CalcError, Errors, LambdaValue, RefValue, Scope, errorFromCode, isError,
   type Area, type CalcValue, type Scalar,
 } from './values.ts';
+
+const SUMPRODUCT = FUNCTIONS.SUMPRODUCT;
 
 export function lookupFunction(name: string): FunctionEntry | undefined {
   return FUNCTIONS[baseFunctionName(name)];
@@ -50,7 +53,7 @@ function nearlyEqual(a: number, b: number): boolean {
   return a === b || Math.abs(a - b) <= Math.max(Math.abs(a), Math.abs(b)) * DIGITS15;
 }
 
-function arith(op: string, a: Scalar, b: Scalar, date1904: boolean): Scalar {
+export function arith(op: string, a: Scalar, b: Scalar, date1904: boolean): Scalar {
   switch (op) {
     case '&': {
       const x = toText(a);
@@ -292,6 +295,10 @@ function call(n: Extract<Node, { type: 'call' }>, ctx: EvalContext): CalcValue {
   const argc = n.args.length;
   if (argc < fnEntry.min || argc > fnEntry.max) return Errors.VALUE;
   if (fnEntry.lazy) return fnEntry.lazy(n.args, ctx);
+  if (fnEntry === SUMPRODUCT) {
+    const sum = conditionalProduct(n, ctx);
+    if (sum !== undefined) return sum;
+  }
   const args: CalcValue[] = new Array(argc);
   let lift = false;
   const kinds = fnEntry.args;

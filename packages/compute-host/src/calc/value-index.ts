@@ -50,6 +50,45 @@ class IndexedArea implements AreaValues {
     return found ?? NONE;
   }
 
+  private facts: { errors: boolean; other: boolean; largest: number } | null = null;
+
+  /** Whether the area holds an error, a text or a boolean, and its largest number's size. */
+  kinds(): { errors: boolean; other: boolean; largest: number } {
+    if (this.facts) return this.facts;
+    const d = (this.data ??= this.source.readArea(this.area).data);
+    const facts = { errors: false, other: false, largest: 0 };
+    for (let k = 0; k < d.length; k++) {
+      const v = d[k];
+      if (typeof v === 'number') { const m = Math.abs(v); if (m > facts.largest) facts.largest = m; }
+      else if (typeof v === 'string' || typeof v === 'boolean') facts.other = true;
+      else if (v !== null && v !== undefined) facts.errors = true;
+    }
+    return (this.facts = facts);
+  }
+
+  private sortedNumbers: Float64Array | null = null;
+
+  /**
+   * Ascending positions of the numbers "=" finds equal to x (to 15 significant digits) and of the
+   * texts that read as one of them; the caller tests each.
+   */
+  nearNumbers(x: number): readonly number[] {
+    if (!this.numbers) this.build();
+    const exact = this.numbers!.get(x) ?? NONE;
+    const keys = (this.sortedNumbers ??= Float64Array.from(this.numbers!.keys()).sort());
+    const reach = Math.abs(x) * 2e-15;
+    let lo = 0;
+    let hi = keys.length;
+    while (lo < hi) { const mid = (lo + hi) >> 1; if (keys[mid]! < x - reach) lo = mid + 1; else hi = mid; }
+    let out: number[] | null = null;
+    for (let i = lo; i < keys.length && keys[i]! <= x + reach; i++) {
+      const k = keys[i]!;
+      if (k === x) continue;
+      (out ??= exact.slice()).push(...this.numbers!.get(k)!);
+    }
+    return out ? out.sort((a, b) => a - b) : exact;
+  }
+
   private build(): void {
     const numbers = new Map<number, number[]>();
     const put = <K>(map: Map<K, number[]>, key: K, k: number) => {
