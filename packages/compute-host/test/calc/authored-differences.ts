@@ -141,7 +141,7 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
   ...group('CODE of an empty text is #VALUE! in the reference spreadsheet', {
     'text.xlsx#Text!B49': {"error": "#VALUE!"},
   }),
-  ...group('a number becomes text with up to 15 significant digits and a two-digit exponent from 1E+20 or below 1E-9 in the reference spreadsheet', {
+  ...group('a number becomes text with up to 15 significant digits in the reference spreadsheet, in scientific notation with a two-digit exponent where the plain form would need more (1E+20, 1.5E-10)', {
     'text.xlsx#Text!B65': "1E+20",
     'text.xlsx#Text!B66': "1.5E-10",
     'text.xlsx#Text!B67': "1.23456789012346E+17",
@@ -211,5 +211,26 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
   }),
   ...group('an inverse distribution at probability 0 is #NUM! in the reference spreadsheet', {
     'distributions.xlsx#Distributions!B77': { error: '#NUM!' },
+  }),
+  ...group('a wildcard pattern, or a lookup text that reads as a number, finds texts only in the reference spreadsheet (MATCH("1*",…) and MATCH("100",…) pass over the number 100); LibreOffice finds the numbers too', {
+    'lookup2.xlsx#Lookup2!E1': 2,
+    'lookup2.xlsx#Lookup2!E2': 1,
+    'lookup2.xlsx#Lookup2!E16': 2,
+    'lookup2.xlsx#Lookup2!E19': 2,
+  }),
+  ...group('reads the cell above, whose value is the reference spreadsheet\'s', {
+    'lookup2.xlsx#Lookup2!E20': 2,
+  }),
+  ...group('the 12-hour markers show in the case the code writes them (A/P gives P, am/pm gives pm), as the reference spreadsheet documents; LibreOffice changes the case', {
+    'formats3.xlsx#Formats3!B2 shown': '2:35:27 P',
+    'formats3.xlsx#Formats3!B3 shown': '02:35 pm',
+  }),
+  ...group('elapsed hours may stand twice in a code among quoted texts in the reference spreadsheet; LibreOffice cannot read the code', {
+    'formats3.xlsx#Formats3!B4 shown': 'It was 75 [yes, 75] hours',
+    'formats3.xlsx#Formats3!C4': 'It was 75 [yes, 75] hours',
+  }),
+  ...group('a section without a condition after two conditional ones keeps the minus sign of the value in the reference spreadsheet; LibreOffice drops it', {
+    'formats3.xlsx#Formats3!B23 shown': '-3.1',
+    'formats3.xlsx#Formats3!C23': '-3.1',
   }),
 };
