@@ -1,64 +1,41 @@
-// What a workbook's number formats show in the running application's grid: the compute host formats
-// every cell, so the grid's text and colour are those of TEXT() over the same value and code, hidden
-// sections stay hidden, a conditional colour follows the section the value falls in, and a "*" fill
-// repeats across the cell.
+// An authored workbook of number formats opened in the running application: the grid shows each
+// formatted cell, and each TEXT() result calculated on opening, as the reference spreadsheet shows
+// them (its file holds no calculated values, so every formula is calculated by the host).
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
+import { copyFile, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, hasComputeHost } from '../helpers/headless-page.ts';
-import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
-import { writeGridWorkbook } from '../helpers/grid-workbook.ts';
+import { findChromium, hasComputeHost, REPO_ROOT } from '../helpers/headless-page.ts';
+import { shownCellText, startHeadlessDesktopApp, workbookPageReady } from '../helpers/headless-app.ts';
 import { until } from '../helpers/wait.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
+const BOOK = join(REPO_ROOT, 'fixtures/workbooks/authored/formats3.xlsx');
 
-const CLOCK = (14 * 3600 + 35 * 60 + 27) / 86400;
+// [cell, what the window shows]: column B holds values under their formats, column C TEXT() of them
+const SHOWN: Array<[string, string]> = [
+  ['B1', '2:35:27 p'], ['B2', '2:35:27 P'], ['B3', '02:35 pm'], ['B4', 'It was 75 [yes, 75] hours'], ['B6', '4500 minutes'],
+  ['B9', '3.125'], ['B12', '1.2E+3'], ['B14', '3  1/8 '], ['B15', '25/8'], ['B16', '1.2'], ['B23', '-3.1'], ['B24', '14:35:27.000'],
+  ['B27', '–'], ['B28', 'Wed, Mar 15, 2023 2:35 PM'], ['B30', '£1,234.50'],
+  ['C1', '2:35:27 p'], ['C4', 'It was 75 [yes, 75] hours'], ['C11', 'text: abc'], ['C14', '3  1/8 '], ['C23', '-3.1'], ['C29', '$1,234.50'],
+];
 
-test('formatted cells show the text and colour of their format, as TEXT() gives them', { skip: missing, timeout: 240000 }, async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'number-formats-app-'));
-  const book = writeGridWorkbook(dir, 'Formats.xlsx', [{
-    name: 'Formats',
-    columns: [[0, 1, 20]],
-    cells: {
-      A1: { number: CLOCK, format: 'h:mm:ss a/p' }, B1: '=TEXT(A1,"h:mm:ss a/p")',
-      A2: { number: 3.14159, format: '# ??/??' }, B2: '=TEXT(A2,"# ??/??")',
-      A3: { number: 0, format: '0;-0;;@' }, B3: 'after a hidden zero',
-      A4: { number: 150, format: '[Red][<=100]0;[Blue][>100]0' },
-      A5: { number: -3, format: '[>=0]0;[Color10]0' },
-      A6: { number: 1234.5, format: '_($* #,##0.00_)' }, B6: '=TEXT(A6,"_($* #,##0.00_)")',
-      A7: { number: 5, format: '0*-' },
-    },
-  }]);
+const at = (ref: string) => ({ row: Number(ref.slice(1)) - 1, col: ref.charCodeAt(0) - 65 });
+
+test('formatted cells and TEXT results of a workbook show in the window as the reference spreadsheet shows them', { skip: missing, timeout: 180000 }, async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'number-formats-app-'));
+  const book = join(dir, 'formats3.xlsx');
+  await copyFile(BOOK, book);
   const app = await startHeadlessDesktopApp(dir, book, chromium!);
   try {
     const wc = app.mainWindow()!.webContents;
-    const read = () => wc.executeJavaScript(`(() => {
-      var m = document.querySelector("[data-grid-canvas-model]");
-      m = m && m.__tavorelleCanvasHydratedModel;
-      if (!m || !m.renderPlan) return null;
-      var runs = {};
-      m.renderPlan.textRuns.forEach(function (r) { runs[r.row + ":" + r.col] = [r.text, r.color]; });
-      return runs;
-    })()`);
-    let runs: Record<string, [string, string]> | null = null;
-    await until(async () => {
-      runs = await read();
-      return !!runs && runs['0:1']?.[0] === '2:35:27 p';
-    }, 'the grid painted with the calculated TEXT() cells');
-    const shown = runs!;
-    assert.deepEqual(shown['0:0'], ['2:35:27 p', '#000000'], 'a lower-case a/p clock');
-    assert.equal(shown['1:0']![0], '3 14/99', 'the closest fraction with two-digit denominators');
-    assert.equal(shown['1:1']![0], shown['1:0']![0], 'TEXT() reads the same');
-    assert.equal(shown['2:0'], undefined, 'an empty zero section shows nothing');
-    assert.deepEqual(shown['3:0'], ['150', '#0000ff'], 'the colour of the section whose condition holds');
-    assert.deepEqual(shown['4:0'], ['3', '#008000'], 'a numbered colour of the negative section');
-    // a "*" fill repeats its character across the cell in the grid; TEXT() leaves it out
-    assert.match(shown['5:0']![0], /^ \$ {3,}1,234\.50 $/, 'the currency sign at the left edge, the amount at the right');
-    assert.equal(shown['5:1']![0], ' $1,234.50 ');
-    assert.match(shown['6:0']![0], /^5-{4,}$/, 'dashes after the number to the cell\'s end');
+    await workbookPageReady(wc);
+    await until(async () => (await shownCellText(wc, 0, 2)) !== '', 'the calculated TEXT results in the grid');
+    const shown: Array<[string, string]> = [];
+    for (const [ref] of SHOWN) shown.push([ref, await shownCellText(wc, at(ref).row, at(ref).col)]);
+    assert.deepEqual(shown, SHOWN);
   } finally {
     await app.quit();
   }
