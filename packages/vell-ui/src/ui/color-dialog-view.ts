@@ -40,18 +40,20 @@ export const COLOR_DIALOG_MEMORY_SLOTS = 10;
 
 export const COLOR_DIALOG_CSS = `.format-color-dialog-overlay{position:fixed;inset:0;background:rgba(0,0,0,.28);display:flex;align-items:center;justify-content:center;z-index:2147482000}
 .format-color-dialog-overlay[hidden]{display:none}
-.format-color-dialog{width:360px;background:#fff;color:#212529;border-radius:10px;box-shadow:0 16px 40px rgba(0,0,0,.3);font:13px Inter, system-ui, sans-serif;padding:12px 14px;display:flex;flex-direction:column;gap:10px}
+.format-color-dialog{width:360px;background:var(--shell-surface,#fff);color:var(--shell-text,#212529);border:1px solid var(--shell-border,transparent);border-radius:10px;box-shadow:0 16px 40px rgba(0,0,0,.3);font:13px Inter, system-ui, sans-serif;padding:12px 14px;display:flex;flex-direction:column;gap:10px}
 .format-color-dialog h2{font-size:15px;margin:0}
-.format-color-dialog-tabs{display:flex;gap:4px;border-bottom:1px solid #e9ecef}
+.format-color-dialog-tabs{display:flex;gap:4px;border-bottom:1px solid var(--shell-border,#e9ecef)}
+.format-color-dialog button,.format-color-dialog input{color:inherit}
+.format-color-dialog-hex,.format-color-dialog input[type=search]{background:var(--shell-surface,#fff);border:1px solid var(--shell-border,#ced4da);border-radius:4px}
 .format-color-dialog-tab{border:0;background:transparent;padding:6px 8px;cursor:pointer;font:inherit;border-bottom:2px solid transparent}
-.format-color-dialog-tab[aria-selected="true"]{border-bottom-color:#1c7ed6;color:#1c7ed6}
+.format-color-dialog-tab[aria-selected="true"]{border-bottom-color:var(--shell-accent,#1c7ed6);color:var(--shell-accent,#1c7ed6)}
 .format-color-dialog-pane[hidden]{display:none}
 .format-color-dialog-wheel{position:relative;width:200px;height:200px;margin:0 auto;border-radius:50%;background:radial-gradient(circle closest-side,#fff,rgba(255,255,255,0)),conic-gradient(red,yellow,lime,cyan,blue,magenta,red);cursor:crosshair;touch-action:none}
 .format-color-dialog-wheel-handle{position:absolute;left:calc(var(--picker-x,50) * 1%);top:calc(var(--picker-y,50) * 1%);width:12px;height:12px;margin:-6px 0 0 -6px;border:2px solid #fff;border-radius:50%;box-shadow:0 0 0 1px rgba(0,0,0,.5);pointer-events:none}
 .format-color-dialog-spectrum{width:100%;height:120px;cursor:crosshair;background:linear-gradient(to bottom,rgba(255,255,255,.62),rgba(255,255,255,0) 55%),linear-gradient(to right,#ff2600 0,#ffd60a 17%,#00e51a 34%,#13dce8 51%,#0033ff 68%,#e834e8 84%,#ff2600 100%)}
 .format-color-dialog-slider-row{display:grid;grid-template-columns:24px 1fr 48px;gap:6px;align-items:center}
 .format-color-dialog-sliders[hidden]{display:none}
-.format-color-dialog-menu{position:absolute;background:#fff;border:1px solid #dee2e6;border-radius:6px;box-shadow:0 6px 16px rgba(0,0,0,.15);display:flex;flex-direction:column;z-index:2}
+.format-color-dialog-menu{position:absolute;background:var(--shell-surface,#fff);border:1px solid #dee2e6;border-radius:6px;box-shadow:0 6px 16px rgba(0,0,0,.15);display:flex;flex-direction:column;z-index:2}
 .format-color-dialog-menu[hidden]{display:none}
 .format-color-dialog-menu button{border:0;background:transparent;text-align:start;padding:4px 10px;font:inherit;cursor:pointer;display:flex;gap:6px}
 .format-color-dialog-menu button span:first-child{display:inline-block;width:1em}
@@ -66,8 +68,8 @@ export const COLOR_DIALOG_CSS = `.format-color-dialog-overlay{position:fixed;ins
 .format-color-dialog-memory-slot{height:20px;border:1px dashed #ced4da;background:var(--format-swatch-color,transparent);cursor:pointer;padding:0}
 .format-color-dialog-memory-slot[data-grid-format-color-dialog-memory-color]{border-style:solid}
 .format-color-dialog-actions{display:flex;justify-content:flex-end;gap:8px}
-.format-color-dialog-actions button{font:inherit;padding:5px 14px;border-radius:6px;border:1px solid #ced4da;background:#fff;cursor:pointer}
-.format-color-dialog-actions [data-grid-format-color-dialog-commit]{background:#1c7ed6;border-color:#1c7ed6;color:#fff}`;
+.format-color-dialog-actions button{font:inherit;padding:5px 14px;border-radius:6px;border:1px solid var(--shell-border,#ced4da);background:var(--shell-surface,#fff);cursor:pointer}
+.format-color-dialog-actions [data-grid-format-color-dialog-commit]{background:var(--shell-accent,#1c7ed6);border-color:var(--shell-accent,#1c7ed6);color:#fff}`;
 
 /**
  * Gives every id of the markup, and every reference to one (for, aria-labelledby,
@@ -134,7 +136,7 @@ export function renderColorDialogHtml(options: { translate?: Translate; idScope?
       )}"></div><div class="format-color-dialog-palette-list">${rows}</div>`,
       true,
     ) +
-    `<div class="format-color-dialog-bottom"><span class="format-color-dialog-preview" data-grid-format-color-dialog-preview aria-hidden="true"></span><label for="format-color-dialog-hex">${esc(t('colorDialogHex', 'Hex'))}</label><input type="text" class="format-color-dialog-hex" id="format-color-dialog-hex" data-grid-format-color-dialog-hex spellcheck="false" maxlength="12"></div>` +
+    `<div class="format-color-dialog-bottom"><span class="format-color-dialog-preview" data-grid-format-color-dialog-preview aria-hidden="true"></span><label for="format-color-dialog-hex">${label('colorDialogHex', 'Hex')}</label><input type="text" class="format-color-dialog-hex" id="format-color-dialog-hex" data-grid-format-color-dialog-hex dir="ltr" spellcheck="false" maxlength="12"></div>` +
     `<div class="format-color-dialog-memory" role="group" aria-label="${esc(t('recentColors', 'Recent Colors'))}">${slots}</div>` +
     `<div class="format-color-dialog-actions"><button type="button" data-grid-format-color-dialog-cancel>${label('cancel', 'Cancel')}</button><button type="button" data-grid-format-color-dialog-commit>${label('ok', 'OK')}</button></div>` +
     `</div></div>`;

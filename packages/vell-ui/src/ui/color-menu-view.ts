@@ -138,6 +138,9 @@ export const COLOR_MENU_CSS = `.ribbon-format-color-menu{background:var(--yk-pop
 
 const TINT_ROWS = THEME_TINT_FRACTIONS.length;
 
+/** A palette: the picture of More Colors. */
+export const MORE_COLORS_ICON = '<svg viewBox="0 0 16 16" width="16" height="16" fill="none" aria-hidden="true"><path d="M8 14.5a6.5 6.5 0 1 1 6.5-6.5c0 1.7-1.3 2.5-2.6 2.5H10.3a1.2 1.2 0 0 0-.8 2.1 1.1 1.1 0 0 1-.9 1.9z" stroke="currentColor" stroke-width="1.2"/><circle cx="5" cy="7" r="1" fill="#e03131"/><circle cx="8" cy="4.6" r="1" fill="#2f9e44"/><circle cx="11" cy="7" r="1" fill="#1c7ed6"/></svg>';
+
 export function renderFormatColorSwatch(kind: string, swatch: FormatColorSwatch, extraClass = '', theme?: { slot: string; tint: number }, options: Pick<ColorMenuOptions, 'translate' | 'escapeHtml' | 'controlAttrs'> = {}): string {
   const esc = options.escapeHtml ?? escapeKitHtml;
   const t = options.translate ?? ((_k: string, f: string) => f);
@@ -200,7 +203,7 @@ export function renderColorMenuHtml(options: ColorMenuOptions): string {
     const label = t('moreColors', 'More Colors...');
     parts.push('<div class="ribbon-format-color-divider" aria-hidden="true"></div>');
     parts.push(
-      `<button class="ribbon-format-color-more" type="button" role="menuitem" ${moreAttr.name}="${esc(moreAttr.value)}"${more === 'disabled' ? ' disabled aria-disabled="true"' : ''} title="${esc(label)}"><span class="ribbon-format-color-more-icon" aria-hidden="true">🎨</span><span data-shell-i18n-key="moreColors">${esc(label)}</span></button>`,
+      `<button class="ribbon-format-color-more" type="button" role="menuitem" ${moreAttr.name}="${esc(moreAttr.value)}"${more === 'disabled' ? ' disabled aria-disabled="true"' : ''} title="${esc(label)}"><span class="ribbon-format-color-more-icon" aria-hidden="true">${MORE_COLORS_ICON}</span><span data-shell-i18n-key="moreColors">${esc(label)}</span></button>`,
     );
   }
   if (options.showGradient) parts.push(`<div class="ribbon-format-color-gradient" aria-disabled="true">${esc(t('gradient', 'Gradient'))}</div>`);

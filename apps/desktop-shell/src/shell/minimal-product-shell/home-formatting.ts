@@ -132,7 +132,7 @@ function renderColorSplitButton(kind: 'fontColor' | 'fillColor', options: { them
 
 // ---- Borders ----------------------------------------------------------------------------------
 
-export interface BorderMenuEntry { label: string; title: string; attrs?: TrustedMarkup; disabled?: boolean; iconKind: string }
+export interface BorderMenuEntry { label: string; title: string; attrs?: TrustedMarkup; disabled?: boolean; iconKind: string; labelKey?: string }
 
 /** Border presets of the menu: label key, English label, preset sent to the host, icon kind. */
 export const BORDER_MENU_PRESETS: ReadonlyArray<readonly [string, string, string]> = [
@@ -155,14 +155,14 @@ export function renderBorderActionMenuItem(entry: BorderMenuEntry): TrustedMarku
   const off = entry.disabled ? trustedMarkup(' disabled aria-disabled="true" data-grid-border-menu-disabled="true"') : '';
   return html`<button class="ribbon-action-menu-item border-action-menu-item" type="button" role="menuitem"${entry.attrs ? trustedMarkup(' ' + entry.attrs.value) : ''}${off} title="${entry.title}">${renderBorderMenuIcon(
     entry.iconKind,
-  )}<span class="border-action-menu-label">${entry.label}</span></button>`;
+  )}<span class="border-action-menu-label"${entry.labelKey ? html` data-shell-i18n-key="${entry.labelKey}"` : ''}>${entry.label}</span></button>`;
 }
 
 function flyoutTrigger(attr: string, titleKey: string, titleFallback: string, iconKind: string, labelKey: string, labelFallback: string): TrustedMarkup {
   return html`<button class="ribbon-action-menu-item border-action-menu-item border-action-menu-flyout-trigger" type="button" role="menuitem" aria-haspopup="menu" ${trustedMarkup(attr)}="true" title="${surfaceT(
     titleKey,
     titleFallback,
-  )}">${renderBorderMenuIcon(iconKind)}<span class="border-action-menu-label">${surfaceT(labelKey, labelFallback)}</span><span class="border-action-menu-arrow" aria-hidden="true">▶</span></button>`;
+  )}">${renderBorderMenuIcon(iconKind)}<span class="border-action-menu-label" data-shell-i18n-key="${labelKey}">${surfaceT(labelKey, labelFallback)}</span><span class="border-action-menu-arrow" aria-hidden="true">▶</span></button>`;
 }
 
 export function renderBorderLineStyleFlyout(): TrustedMarkup {
@@ -178,6 +178,7 @@ export function renderBorderLineStyleFlyout(): TrustedMarkup {
     renderBorderActionMenuItem({
       label: surfaceT(item.labelKey, item.fallback),
       title: surfaceT(item.labelKey, item.fallback),
+      labelKey: item.labelKey,
       attrs: html`${formatFormattingControlAttrs('borderLineStyle', item.value)} role="menuitemradio" aria-checked="false"`,
       iconKind: `line-style-${item.value}`,
     }),
@@ -209,7 +210,7 @@ export function renderBorderLineColorFlyout(): TrustedMarkup {
 
 export function renderBordersActionMenu(): TrustedMarkup {
   const preset = (key: string, fallback: string, value: string) =>
-    renderBorderActionMenuItem({ label: surfaceT(key, fallback), title: surfaceT(key, fallback), attrs: html`${formatFormattingControlAttrs('borders', value)} data-grid-border-preset="${value}"`, iconKind: value });
+    renderBorderActionMenuItem({ label: surfaceT(key, fallback), title: surfaceT(key, fallback), labelKey: key, attrs: html`${formatFormattingControlAttrs('borders', value)} data-grid-border-preset="${value}"`, iconKind: value });
   const groups = [BORDER_MENU_PRESETS.slice(0, 4), BORDER_MENU_PRESETS.slice(4, 8), BORDER_MENU_PRESETS.slice(8)];
   const label = surfaceT('borders', 'Borders');
   return html`<div class="ribbon-action-menu border-action-menu" role="menu" hidden data-grid-action-menu="borders" aria-label="${label}">${groups.map(
