@@ -2,6 +2,8 @@
 // fix each surface family's owner stage and stage map, so a table row names only what differs.
 import { resolveCommandState } from './resolution.ts';
 import type { Availability, AvailabilityMap, CommandRegistryEntry, StageId } from './types.ts';
+import { SMARTART_DESIGN_COMMANDS } from './smartart/design.ts';
+import { SMARTART_FORMAT_COMMANDS } from './smartart/format.ts';
 
 interface EntryInput {
   id: string;
@@ -276,6 +278,8 @@ export const COMMAND_REGISTRY: readonly CommandRegistryEntry[] = Object.freeze([
   ...TABLE_CONTEXTUAL_COMMANDS,
   ...DRAW_COMMANDS,
   ...FORMULAS_COMMANDS,
+  ...SMARTART_DESIGN_COMMANDS,
+  ...SMARTART_FORMAT_COMMANDS,
 ]);
 
 export function listCommandsForStage(stageId: string): CommandRegistryEntry[] {

@@ -90,3 +90,22 @@ test('shell state: hidden commands listed, overlay marks only a live command, fo
     ],
   );
 });
+
+test('SmartArt command sets: states by stage and what each live command waits for', async () => {
+  const design = await import('../src/smartart/design.ts');
+  const format = await import('../src/smartart/format.ts');
+  const state = (id: string, stage: string) => resolveCommandState(byId(id), stage);
+  assert.equal(design.SMARTART_DESIGN_LIVE_COMMAND_IDS.length, 17);
+  assert.deepEqual([...design.SMARTART_DESIGN_LIVE_COMMAND_IDS].sort(), design.SMARTART_DESIGN_COMMAND_SPECS.map((s) => s.id).sort());
+  for (const spec of design.SMARTART_DESIGN_COMMAND_SPECS) {
+    assert.deepEqual(['R1B', 'FILE_XLSX_TRUTHFUL_OPEN_SAVE_SUBSET', 'NATIVE_COMPUTE_FOUNDATION', 'DATA_CLUSTER'].map((s) => state(spec.id, s)), ['hidden', 'hidden', 'stub', 'live'], spec.id);
+  }
+  assert.equal(design.SMARTART_DESIGN_SELECTION_GATED_IDS.length, 9);
+  assert.equal(design.SMARTART_DESIGN_OBJECT_GATED_IDS.length, 7);
+  const gateOf = (id: string) => (design.SMARTART_DESIGN_SELECTION_GATED_IDS.includes(id) ? 'selection' : design.SMARTART_DESIGN_OBJECT_GATED_IDS.includes(id) ? 'object' : 'none');
+  assert.deepEqual(['smartart.design.text-pane', 'smartart.design.layouts', 'smartart.design.promote'].map(gateOf), ['none', 'object', 'selection']);
+  assert.deepEqual(format.SMARTART_FORMAT_NODE_GATED_IDS, ['smartart.format.larger', 'smartart.format.smaller']);
+  assert.deepEqual(format.SMARTART_FORMAT_NODE_GATED_IDS.map((id: string) => [state(id, 'R1B'), state(id, 'DATA_CLUSTER'), state(id, 'DRAW_LAYER_V1')]), [['hidden', 'live', 'live'], ['hidden', 'live', 'live']]);
+  assert.equal(byId('smartart.design.convert').surface, 'smartart-contextual-ribbon');
+  assert.ok(!('ownerUnit' in byId('smartart.design.convert')));
+});
