@@ -2,39 +2,9 @@
 // fix each surface family's owner stage and stage map, so a table row names only what differs.
 import { resolveCommandState } from './resolution.ts';
 import type { Availability, AvailabilityMap, CommandRegistryEntry, StageId } from './types.ts';
+import { entry, type EntryInput } from './registry-entry.ts';
 import { SMARTART_DESIGN_COMMANDS } from './smartart/design.ts';
 import { SMARTART_FORMAT_COMMANDS } from './smartart/format.ts';
-
-interface EntryInput {
-  id: string;
-  label: string;
-  actionId: string;
-  availability?: Availability | null;
-  testIds?: readonly string[] | null;
-  visualIds?: readonly string[] | null;
-}
-
-function entry(
-  input: EntryInput,
-  surface: string,
-  stageOwner: StageId,
-  availabilityByStage: AvailabilityMap,
-  testIds: readonly string[],
-  visualIds: readonly string[],
-): CommandRegistryEntry {
-  return Object.freeze({
-    id: input.id,
-    label: input.label,
-    surface,
-    stageOwner,
-    layerOwner: 'shell' as const,
-    actionId: input.actionId,
-    availabilityByStage: Object.freeze({ ...availabilityByStage }),
-    testIds: [...testIds],
-    visualIds: [...visualIds],
-    benchmarkIds: [],
-  }) as CommandRegistryEntry;
-}
 
 /** Only a given "live" is a placeholder at the compute foundation; anything else is disabled there. */
 function contextualMap(given: Availability): AvailabilityMap {

@@ -1,4 +1,5 @@
 // The registry row of a SmartArt ribbon command, shared by the Design and Format families.
+import { entry } from '../registry-entry.ts';
 import type { AvailabilityMap, CommandRegistryEntry } from '../types.ts';
 
 export interface SmartArtCommandSpec {
@@ -10,16 +11,5 @@ export interface SmartArtCommandSpec {
 }
 
 export function smartArtCommandEntry(spec: SmartArtCommandSpec, availabilityByStage: AvailabilityMap, testIds: readonly string[], visualIds: readonly string[]): CommandRegistryEntry {
-  return Object.freeze({
-    id: spec.id,
-    label: spec.label,
-    surface: 'smartart-contextual-ribbon',
-    stageOwner: 'DATA_CLUSTER' as const,
-    layerOwner: 'shell' as const,
-    actionId: spec.actionId,
-    availabilityByStage: Object.freeze({ ...availabilityByStage }),
-    testIds: [...testIds],
-    visualIds: [...visualIds],
-    benchmarkIds: [],
-  }) as CommandRegistryEntry;
+  return entry({ id: spec.id, label: spec.label, actionId: spec.actionId }, 'smartart-contextual-ribbon', 'DATA_CLUSTER', availabilityByStage, testIds, visualIds);
 }
