@@ -56,7 +56,8 @@ const ERROR_TEXT: Record<number, string> = { 0x00: '#NULL!', 0x07: '#DIV/0!', 0x
 
 const ERROR_CODES = new Set(Object.values(ERROR_TEXT));
 
-const builtinIds = (() => {
+/** The built-in number format id of each code that has one. */
+export const builtinIds = (() => {
   const ids = new Map<string, number>();
   for (let id = 0; id < 164; id++) {
     const code = builtinNumberFormat(id);

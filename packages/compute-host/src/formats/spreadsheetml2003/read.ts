@@ -1,10 +1,12 @@
 // SpreadsheetML 2003 (one XML document: Workbook/Worksheet/Table/Row/Cell, ss:Index gaps, R1C1
-// formulas, MergeAcross/MergeDown, names), read through the spreadsheet library after our bounds.
+// formulas, MergeAcross/MergeDown, names), read through the spreadsheet library after our bounds;
+// cell styles and frozen panes, which it does not read, are read here.
 import { HostRefusal } from '../../errors.ts';
 import type { WorkbookModel } from '../../model/workbook.ts';
 import { cellAddress } from '../../model/address.ts';
 import { modelFromLibrary, parseWithLibrary } from '../legacy/import.ts';
 import { checkXmlBounds, decodeXmlBytes, xmlLineEnds } from '../legacy/xml-bounds.ts';
+import { readSpreadsheetMlStyles } from './styles.ts';
 
 /** The document element is a SpreadsheetML 2003 workbook. */
 export function isSpreadsheetMl2003(bytes: Uint8Array): boolean {
@@ -16,7 +18,7 @@ export function readSpreadsheetMl2003(bytes: Uint8Array, sourceName: string): Wo
   const text = xmlLineEnds(decodeXmlBytes(bytes));
   checkXmlBounds(text, sourceName.replace(/^.*[\\/]/, ''));
   if (!/<(?:\w+:)?Workbook\b/.test(text)) throw new HostRefusal('workbook-not-spreadsheetml', 'the XML file is not a SpreadsheetML 2003 workbook');
-  const model = modelFromLibrary(parseWithLibrary(bytes, { text }), sourceName, { format: 'xml' });
+  const model = modelFromLibrary(parseWithLibrary(bytes, { text }), sourceName, { format: 'xml', styles: readSpreadsheetMlStyles(text, sourceName.replace(/^.*[\\/]/, '')) });
   readFrozenPanes(text, model);
   return model;
 }

@@ -1,9 +1,11 @@
-// A workbook as SpreadsheetML 2003: one XML document, formulas in R1C1, number formats as styles,
-// merges as MergeAcross/MergeDown, widths, heights and hidden tracks on Column and Row.
+// A workbook as SpreadsheetML 2003: one XML document, formulas in R1C1, cell formats (fonts, fills,
+// borders, alignment, number formats) as styles, merges as MergeAcross/MergeDown, widths, heights
+// and hidden tracks on Column and Row.
 import { parseFormula } from '../../calc/parser.ts';
 import { printFormula } from '../../calc/printer.ts';
 import { toDisplaySpelling } from '../../calc/spelling.ts';
-import { numberFormatCode } from '../../model/styles.ts';
+import { numberFormatCode, resolveColor, type ColorSpec } from '../../model/styles.ts';
+import { styleChildrenXml } from './styles.ts';
 import { parseRangeAddress } from '../../model/address.ts';
 import { heldNotes, type SheetModel, type WorkbookModel } from '../../model/workbook.ts';
 import { escapeXmlAttr } from '../ooxml/xml.ts';
@@ -112,17 +114,25 @@ function worksheetXml(model: WorkbookModel, sheet: SheetModel, styleId: (style: 
 export function writeSpreadsheetMl2003(model: WorkbookModel): { bytes: Uint8Array; dropped: string[] } {
   const dropped = new Set<string>();
   const styles = new Map<number, string | null>();
-  const styleXml: string[] = ['<Style ss:ID="Default" ss:Name="Normal"/>'];
+  const t = model.styles;
+  const colour = (c: ColorSpec | undefined) => resolveColor(c, t);
+  const look = (style: number) => styleChildrenXml(t.cellXfs[style] ?? t.cellXfs[0] ?? { numFmtId: 0, fontId: 0, fillId: 0, borderId: 0 }, t, numberFormatCode(t, style), colour, escapeXmlAttr);
+  // the workbook's first format is the Default style; a cell of another look names its own
+  const plain = look(0);
+  const styleXml: string[] = [`<Style ss:ID="Default" ss:Name="Normal">${plain}</Style>`];
+  const byLook = new Map<string, string>([[plain, 'Default']]);
   const styleId = (style: number): string | null => {
     if (styles.has(style)) return styles.get(style)!;
-    const code = numberFormatCode(model.styles, style);
-    let id: string | null = null;
-    if (code !== 'General') {
-      id = `s${styles.size + 1}`;
-      styleXml.push(`<Style ss:ID="${id}"><NumberFormat ss:Format="${escapeXmlAttr(code)}"/></Style>`);
+    const children = look(style);
+    let id = byLook.get(children) ?? null;
+    if (id === null) {
+      id = `s${byLook.size}`;
+      byLook.set(children, id);
+      styleXml.push(`<Style ss:ID="${id}">${children}</Style>`);
     }
-    styles.set(style, id);
-    return id;
+    const named = id === 'Default' ? null : id;
+    styles.set(style, named);
+    return named;
   };
   const sheets = model.sheets.filter((s) => s.kind !== 'chartSheet');
   if (sheets.length < model.sheets.length) dropped.add('chart-sheets');

@@ -1,10 +1,13 @@
 // Cell formats of the neighbour formats, with LibreOffice as the oracle. The small workbooks beside
-// this test are LibreOffice's own .xls, .ods and SpreadsheetML 2003 conversions of styled.fods (a
-// bold red Arial title, an italic underlined text on yellow, blue borders, a percentage, centred
-// wrapped text, a date with a bottom border, a struck-through Courier text on green and a green
-// cell holding nothing). Each is read here, and LibreOffice's .xlsx of the same file read by the
-// .xlsx reader must show the same look; each is then saved in the formats that hold cell formats,
-// and LibreOffice must find that look in what was written.
+// this test show the same looks (a bold red Arial title, an italic underlined text on yellow, blue
+// borders, a percentage, centred wrapped text, a date with a hairline bottom border, a
+// struck-through Courier text on green and a green cell holding nothing): styled.xls and
+// styled.ods are LibreOffice's conversions of styled.fods, styled.xml is written by hand (with a
+// parent style, a row's style, an index gap and a ">" in a formula). Each is read here, and must
+// show what LibreOffice shows of it through the .xlsx it converts it to; each is then saved in the
+// formats that hold cell formats, and LibreOffice must find the same look in what was written.
+// LibreOffice's SpreadsheetML 2003 import gives a cell the styles of the cells before it, so an
+// .xml is held to the look LibreOffice shows of the .xls, and a written .xml is read back here.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -22,8 +25,13 @@ const folder = mkdtempSync(join(tmpdir(), 'compute-host-styles-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 /** The formats read here with their cell formats, and the formats that write them. */
-const READ = ['xls'];
-const WRITE = ['xls'];
+const READ = ['xls', 'xml'];
+const WRITE = ['xls', 'xml'];
+/** Whose reading of a file is the oracle for its look: LibreOffice's, or LibreOffice's of the .xls. */
+const ORACLE: Record<string, (path: string) => Promise<Look[]>> = {
+  xml: () => looksByLibreOffice(join(here, 'styled.xls')),
+};
+const READ_BACK = new Set(['xml']);
 
 /** A cell's look in the words users see; defaults left out, so that equal looks compare equal. */
 type Look = Record<string, unknown>;
@@ -70,7 +78,7 @@ describe('cell formats of the neighbour formats', { skip: soffice ? false : 'sof
       const path = join(here, `styled.${ext}`);
       const book = await open(path);
       const ours = looksOf(book);
-      const oracle = await looksByLibreOffice(path);
+      const oracle = await (ORACLE[ext] ?? looksByLibreOffice)(path);
       assert.deepEqual(ours, oracle);
       // the look is really there: not a table of defaults on both sides
       assert.deepEqual(ours[0], { at: 'A1', fontFamily: 'Arial', fontSize: 14, bold: true, fontColor: '#FF0000' });
@@ -81,7 +89,8 @@ describe('cell formats of the neighbour formats', { skip: soffice ? false : 'sof
         assert.ok(!saved.droppedFeatures?.includes('fonts-fills-borders'), `${ext} > ${destination}: nothing of the look is reported dropped`);
         const written = join(folder, `${ext}-saved.${destination}`);
         writeFileSync(written, saved.bytes);
-        assert.deepEqual(await looksByLibreOffice(written), oracle, `${ext} > ${destination}: LibreOffice reads the same look`);
+        const back = READ_BACK.has(destination) ? looksOf(await open(written)) : await looksByLibreOffice(written);
+        assert.deepEqual(back, oracle, `${ext} > ${destination}: the same look is read from the written file`);
       }
     });
   }
