@@ -6,3 +6,5 @@ export * from './font-menu-icons.ts';
 export * from './font-menu.ts';
 export * from './font-family-menu.ts';
 export * from './font-family-menu-attach.ts';
+export * from './color-palette-menu.ts';
+export * from './mount.ts';
