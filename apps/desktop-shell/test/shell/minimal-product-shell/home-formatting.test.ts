@@ -112,3 +112,21 @@ test('Format Cells parts: locale labels, pattern previews, line styles, the prot
   assert.match(pane, /data-grid-format-cells-locked-checkbox checked disabled/);
   assert.match(pane, /data-grid-format-cells-hidden-formula-checkbox disabled>/);
 });
+
+test('the sheet tab colour palette: ARGB actions, no fixed recent row, no Russian left with English labels', async () => {
+  const { renderCellsFormatTabColorPalette, normalizeTabColorArgb } = await import('../../../src/shell/minimal-product-shell/cells-format-tab-color-palette.ts');
+  const english = (_key: string, fallback: string) => ({ themeColors: 'Theme Colors', standardColors: 'Standard Colors', recentColors: 'Recent Colors', moreColorsEllipsis: 'More Colors...', automatic: 'No Color' } as Record<string, string>)[_key] ?? fallback;
+  const plain = renderCellsFormatTabColorPalette(english);
+  const actions = [...plain.matchAll(/data-shell-sheet-lifecycle-action="([^"]+)"(?: data-shell-sheet-tab-color-rgb="([^"]+)")?/g)].map((m) => m[2] ?? m[1]);
+  assert.equal(actions.length, 71, 'No Color, 60 theme and 10 standard swatches');
+  assert.deepEqual([actions[0], actions[1], actions[60], actions[70]], ['clear-tab-color', 'FFFFFFFF', 'FFC65911', 'FF7030A0']);
+  assert.equal(actions.filter((a) => a === 'FF5B9BD5').length, 2);
+  assert.match(plain, /title="Theme Colors 1\.1"/);
+  assert.match(plain, /title="Theme Colors 10\.6"/);
+  assert.ok(!/[а-яА-Я]/.test(plain), 'no Russian text with English labels');
+  assert.ok(!plain.includes('recent-grid'), 'no recent row without recent colours');
+  const withRecent = renderCellsFormatTabColorPalette(english, { recentColors: ['#1e73be', 'FF1E73BE', 'zz'] });
+  assert.equal((withRecent.match(/title="Recent Colors \d/g) ?? []).length, 1);
+  assert.match(withRecent, /data-shell-sheet-tab-color-rgb="FF1E73BE"/);
+  assert.deepEqual(['#1e73be', '1E73', 'FF00FF00'].map(normalizeTabColorArgb), ['FF1E73BE', null, 'FF00FF00']);
+});
