@@ -253,4 +253,18 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
     'bonds.xlsx#Bonds!C150': 7.347268088577979,
     'bonds.xlsx#Bonds!D1': 7.229784097001701,
   }),
+  ...group("an odd last period is counted in its quasi-coupon periods, each in its own length of days on the actual basis, as the reference spreadsheet's formula for ODDLPRICE and ODDLYIELD has it (the two agree on the other bases); LibreOffice takes the actual basis as a fraction of a year, the same for every coupon frequency", {
+    'bonds.xlsx#Bonds!D53': 99.87916768152911,
+    'bonds.xlsx#Bonds!D54': 0.040618683689051124,
+    'bonds.xlsx#Bonds!D55': 99.6160496757606,
+    'bonds.xlsx#Bonds!D56': 0.03817168891475299,
+    'bonds.xlsx#Bonds!D57': 99.87916768152911,
+    'bonds.xlsx#Bonds!D58': 0.040618683689051124,
+    'bonds.xlsx#Bonds!D59': 99.61563489497955,
+    'bonds.xlsx#Bonds!D60': 0.038170476058778456,
+    'bonds.xlsx#Bonds!D61': 99.87856732991554,
+    'bonds.xlsx#Bonds!D62': 0.040601043904606234,
+    'bonds.xlsx#Bonds!D63': 99.61569536946566,
+    'bonds.xlsx#Bonds!D64': 0.03816975768447491,
+  }),
 };

@@ -15,3 +15,19 @@ test('coupon schedules, bond prices, yields and durations', () => {
     ['YIELDMAT(DATE(2008,3,15),DATE(2008,11,3),DATE(2007,11,8),0.0625,100.0123,0)', 0.060954],
   ], {}, { tolerance: 2e-6 });
 });
+
+test('securities with an odd first or last period give the published examples, and a regular first period prices as PRICE does', () => {
+  checkFormulas([
+    ['ODDFPRICE(DATE(2008,11,11),DATE(2021,3,1),DATE(2008,10,15),DATE(2009,3,1),0.0785,0.0625,100,2,1)', 113.597717],
+    ['ODDFYIELD(DATE(2008,11,11),DATE(2021,3,1),DATE(2008,10,15),DATE(2009,3,1),0.0575,84.5,100,2,0)', 0.0772455],
+    ['ODDLPRICE(DATE(2008,2,7),DATE(2008,6,15),DATE(2007,10,15),0.0375,0.0405,100,2,0)', 99.878286],
+    ['ODDLYIELD(DATE(2008,4,20),DATE(2008,6,15),DATE(2007,12,24),0.0375,99.875,100,2,0)', 0.0451922],
+    // an issue on the regular schedule: the odd-period price is the plain price, in both counts of days
+    ['ODDFPRICE(DATE(2008,11,11),DATE(2021,3,1),DATE(2008,9,1),DATE(2009,3,1),0.0785,0.0625,100,2,0)-PRICE(DATE(2008,11,11),DATE(2021,3,1),0.0785,0.0625,100,2,0)', 0],
+    ['ODDFPRICE(DATE(2008,11,11),DATE(2021,3,1),DATE(2008,9,1),DATE(2009,3,1),0.0785,0.0625,100,2,1)-PRICE(DATE(2008,11,11),DATE(2021,3,1),0.0785,0.0625,100,2,1)', 0],
+    // a long first period: the price moves a little from the short one's when the issue is a day earlier
+    ['ROUND(ODDFPRICE(DATE(2008,11,11),DATE(2021,3,1),DATE(2008,8,31),DATE(2009,3,1),0.0785,0.0625,100,2,0),2)', 113.58],
+    ['ODDFPRICE(DATE(2008,11,11),DATE(2021,3,1),DATE(2008,12,1),DATE(2009,3,1),0.0785,0.0625,100,2,0)', Errors.NUM],
+    ['ODDLPRICE(DATE(2008,6,15),DATE(2008,2,7),DATE(2007,10,15),0.0375,0.0405,100,2,0)', Errors.NUM],
+  ], {}, { tolerance: 1e-6 });
+});
