@@ -27,6 +27,8 @@ const KNOWN: Record<string, string> = {
   'formula_stress_test.ods#2!R5C2': 'BESSELY by the reference spreadsheet\'s polynomial approximation',
   // LibreOffice's durations differ from the published reference values we follow (see bonds tests)
   'formula_stress_test.ods#3!R38C2': 'DURATION convention', 'formula_stress_test.ods#3!R39C2': 'MDURATION convention',
+  // LibreOffice 7.4 cannot calculate these; ours give the published examples the sheet holds
+  'formula_stress_test.ods#3!R44C2': 'ODDFPRICE not calculated by LibreOffice', 'formula_stress_test.ods#3!R45C2': 'ODDFYIELD not calculated by LibreOffice',
   // cached by another program in another locale and not recalculated by the export
   '61495-test.xlsm#0!R1C2': 'cached in a decimal-comma locale', '61495-test.xlsm#0!R2C2': 'cached in a decimal-comma locale',
   // the truth files carry no defined names
