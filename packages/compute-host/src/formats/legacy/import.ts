@@ -33,6 +33,8 @@ export interface FileStyles {
   indexedColors: string[] | null;
   /** row × 16384 + column → index into `cellXfs`; a styled cell without a value is in it too */
   cellStyles: Array<Map<number, number>>;
+  /** the number formats of cells with values are the library's (the file's styles give the rest of the look) */
+  numberFormatsFromCells?: boolean;
 }
 
 const STYLE_KEY_COLS = 16384;
@@ -84,20 +86,30 @@ export function modelFromLibrary(wb: XLSX.WorkBook, sourceName: string, options:
   model.date1904 = Boolean(props.WBProps?.date1904);
   const fileStyles = options.styles ?? null;
   if (fileStyles) takeFileStyles(model, fileStyles);
-  const styleOf = new Map<string, number>();
-  const style = (code: string | undefined): number => {
+  const formatIds = new Map<string, number>();
+  const formatId = (code: string | undefined): number => {
     if (!code || code === 'General') return 0;
-    let s = styleOf.get(code);
+    let id = formatIds.get(code) ?? builtinIds.get(code);
+    if (id === undefined) {
+      id = 164;
+      while (model.styles.numFmts.has(id)) id++;
+      model.styles.numFmts.set(id, code);
+    }
+    formatIds.set(code, id);
+    return id;
+  };
+  // a cell format with another number format: one new entry per pair
+  const withFormat = new Map<string, number>();
+  const style = (code: string | undefined, base = 0): number => {
+    const id = formatId(code);
+    const xf = model.styles.cellXfs[base] ?? model.styles.cellXfs[0]!;
+    if (xf.numFmtId === id) return base;
+    const key = `${base}:${id}`;
+    let s = withFormat.get(key);
     if (s === undefined) {
-      let id = builtinIds.get(code);
-      if (id === undefined) {
-        id = 164;
-        while (model.styles.numFmts.has(id)) id++;
-        model.styles.numFmts.set(id, code);
-      }
       s = model.styles.cellXfs.length;
-      model.styles.cellXfs.push({ numFmtId: id, fontId: 0, fillId: 0, borderId: 0 });
-      styleOf.set(code, s);
+      model.styles.cellXfs.push({ ...xf, numFmtId: id });
+      withFormat.set(key, s);
     }
     return s;
   };
@@ -136,6 +148,7 @@ export function modelFromLibrary(wb: XLSX.WorkBook, sourceName: string, options:
         if (cellStyles) {
           const key = r * STYLE_KEY_COLS + c;
           s = cellStyles.get(key) ?? 0;
+          if (fileStyles!.numberFormatsFromCells) s = style(cell.z as string | undefined, s);
           given!.add(key);
         } else s = style(cell.z as string | undefined);
         // a formula whose result was an error may be stored as the number 0 with the error as its text

@@ -1,11 +1,12 @@
 // OpenDocument spreadsheets: .ods (a zip package) and .fods (one flat XML document), read through
-// the spreadsheet library after our own package and XML bounds.
+// the spreadsheet library after our own package and XML bounds; cell styles are read here.
 import { HostRefusal } from '../../errors.ts';
 import { readZipArchive, writeZipArchive } from '../../package/index.ts';
 import type { WorkbookModel } from '../../model/workbook.ts';
 import { MAX_LIBRARY_CELLS, modelFromLibrary, parseWithLibrary } from '../legacy/import.ts';
 import { checkXmlBounds, decodeXmlBytes, xmlLineEnds } from '../legacy/xml-bounds.ts';
 import { carryFormulas, odfFormulaText } from './formula.ts';
+import { readOdfStyles } from './styles.ts';
 
 /**
  * Repeated rows and cells are how OpenDocument says "the same a million times"; empty repeats cost
@@ -38,7 +39,9 @@ export function readOds(bytes: Uint8Array, sourceName: string): WorkbookModel {
   checkRepeats(text, 'content.xml');
   // the same package with its formulas in our own translation (see carryFormulas), stored: it is read at once
   const carried = writeZipArchive(archive.entries.map((e) => (e.name === 'content.xml' ? { name: e.name, data: new TextEncoder().encode(carryFormulas(text)), level: 0 } : { name: e.name, copyFrom: e })));
-  const model = modelFromLibrary(parseWithLibrary(carried, {}), sourceName, { format: 'ods', formula: odfFormulaText });
+  const styles = archive.entries.some((e) => e.name === 'styles.xml') ? decodeXmlBytes(archive.read('styles.xml')) : '';
+  if (styles) checkXmlBounds(styles, 'styles.xml');
+  const model = modelFromLibrary(parseWithLibrary(carried, {}), sourceName, { format: 'ods', formula: odfFormulaText, styles: readOdfStyles(styles, text) });
   readHiddenTables(text, model);
   return model;
 }
@@ -65,7 +68,7 @@ export function readFods(bytes: Uint8Array, sourceName: string): WorkbookModel {
   checkXmlBounds(text, sourceName.replace(/^.*[\\/]/, ''));
   checkRepeats(text, sourceName.replace(/^.*[\\/]/, ''));
   if (!/<office:document\b/.test(text)) throw new HostRefusal('workbook-not-fods', 'the XML file is not a flat OpenDocument spreadsheet');
-  const model = modelFromLibrary(parseWithLibrary(bytes, { text: carryFormulas(text) }), sourceName, { format: 'fods', formula: odfFormulaText });
+  const model = modelFromLibrary(parseWithLibrary(bytes, { text: carryFormulas(text) }), sourceName, { format: 'fods', formula: odfFormulaText, styles: readOdfStyles('', text) });
   readHiddenTables(text, model);
   return model;
 }

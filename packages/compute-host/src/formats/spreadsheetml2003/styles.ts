@@ -5,6 +5,7 @@
 import type { BorderEdge, BorderSpec, CellXf, ColorSpec, FillSpec, FontSpec } from '../../model/styles.ts';
 import { attr, parseXml, type XmlElement } from '../ooxml/xml.ts';
 import { builtinIds, type FileStyles } from '../legacy/import.ts';
+import { StyleTablesBuilder, type CellLook } from '../legacy/style-tables.ts';
 
 /** Named number formats of the format, as format codes. */
 export const NAMED_FORMATS: Record<string, string> = {
@@ -65,7 +66,7 @@ const colour = (text: string | undefined): ColorSpec | undefined => {
 const on = (text: string | undefined) => text === '1' || text?.toLowerCase() === 'true';
 
 /** One style as the model holds a cell format, before it is put into the tables. */
-interface Look { font: FontSpec; fill: FillSpec; border: BorderSpec; numFmt: string; alignment: NonNullable<CellXf['alignment']>; protection?: CellXf['protection'] }
+interface Look extends CellLook { numFmt: string }
 
 function applyStyle(el: XmlElement, base: Look): Look {
   const look: Look = { font: { ...base.font }, fill: { ...base.fill }, border: { ...base.border }, numFmt: base.numFmt, alignment: { ...base.alignment }, protection: base.protection };
@@ -165,24 +166,15 @@ export function readSpreadsheetMlStyles(text: string, sourceName: string): FileS
     return look;
   };
 
-  const fonts: FontSpec[] = [];
-  const fills: FillSpec[] = [{ patternType: 'none' }, { patternType: 'gray125' }];
-  const borders: BorderSpec[] = [{}];
-  const cellXfs: CellXf[] = [];
+  const tables = new StyleTablesBuilder();
   const numFmts = new Map<number, string>();
-  const ids = { font: new Map<string, number>(), fill: new Map<string, number>([[JSON.stringify(fills[0]), 0], [JSON.stringify(fills[1]), 1]]), border: new Map<string, number>([['{}', 0]]), fmt: new Map<string, number>() };
-  const idOf = <T>(entry: T, table: T[], map: Map<string, number>) => {
-    const key = JSON.stringify(entry);
-    let i = map.get(key);
-    if (i === undefined) { i = table.length; table.push(entry); map.set(key, i); }
-    return i;
-  };
+  const customFormats = new Map<string, number>();
   const formatId = (code: string): number => {
     if (code === 'General') return 0;
-    let id = builtinIds.get(code) ?? ids.fmt.get(code);
+    let id = builtinIds.get(code) ?? customFormats.get(code);
     if (id === undefined) {
-      id = 164 + ids.fmt.size;
-      ids.fmt.set(code, id);
+      id = 164 + customFormats.size;
+      customFormats.set(code, id);
       numFmts.set(id, code);
     }
     return id;
@@ -190,14 +182,7 @@ export function readSpreadsheetMlStyles(text: string, sourceName: string): FileS
   const xfOf = new Map<string, number>();
   const xf = (id: string): number => {
     let i = xfOf.get(id);
-    if (i !== undefined) return i;
-    const look = resolve(id);
-    const entry: CellXf = { numFmtId: formatId(look.numFmt), fontId: idOf(look.font, fonts, ids.font), fillId: idOf(look.fill, fills, ids.fill), borderId: idOf(look.border, borders, ids.border) };
-    if (Object.keys(look.alignment).length) entry.alignment = look.alignment;
-    if (look.protection) entry.protection = look.protection;
-    i = cellXfs.length;
-    cellXfs.push(entry);
-    xfOf.set(id, i);
+    if (i === undefined) { const look = resolve(id); i = tables.add(look, formatId(look.numFmt)); xfOf.set(id, i); }
     return i;
   };
   // the Default style is the model's first format, the one new cells take
@@ -210,7 +195,7 @@ export function readSpreadsheetMlStyles(text: string, sourceName: string): FileS
   let rowStyle: string | undefined;
   let rowSpan = 0;
   // attribute values may hold ">" (a formula's comparison)
-  const tags = /<(\/?)(?:\w+:)?(Worksheet|Row|Cell)\b((?:[^>"]|"[^"]*")*?)(\/?)>/g;
+  const tags = /<(\/?)(?:\w+:)?(Worksheet|Row|Cell)(?=[\s/>])((?:[^>"]|"[^"]*")*?)(\/?)>/g;
   for (let m = tags.exec(text); m; m = tags.exec(text)) {
     const [, closing, name, attrs, selfClosing] = m;
     const a = (local: string) => new RegExp(`(?:^|\\s)(?:\\w+:)?${local}="([^"]*)"`).exec(attrs!)?.[1];
@@ -240,7 +225,7 @@ export function readSpreadsheetMlStyles(text: string, sourceName: string): FileS
     if (style !== undefined && row >= 0) sheet.set(row * 16384 + col, xf(style));
     col += 1 + Math.max(0, Number(a('MergeAcross')) || 0);
   }
-  return { numFmts, fonts, fills, borders, cellXfs, indexedColors: null, cellStyles };
+  return { numFmts, fonts: tables.fonts, fills: tables.fills, borders: tables.borders, cellXfs: tables.cellXfs, indexedColors: null, cellStyles };
 }
 
 const reverse = (table: Record<string, string>) => Object.fromEntries(Object.entries(table).map(([k, v]) => [v, k]));

@@ -25,7 +25,7 @@ const folder = mkdtempSync(join(tmpdir(), 'compute-host-styles-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 /** The formats read here with their cell formats, and the formats that write them. */
-const READ = ['xls', 'xml'];
+const READ = ['xls', 'xml', 'ods', 'fods'];
 const WRITE = ['xls', 'xml'];
 /** Whose reading of a file is the oracle for its look: LibreOffice's, or LibreOffice's of the .xls. */
 const ORACLE: Record<string, (path: string) => Promise<Look[]>> = {
@@ -48,6 +48,10 @@ function looksOf(book: Book): Look[] {
       for (const key of ['numberFormat', 'fontFamily', 'fontSize', 'bold', 'italic', 'underline', 'strike', 'fontColor', 'fillColor', 'wrapText']) {
         if (f[key] !== undefined && f[key] !== false && f[key] !== 'General') look[key] = f[key];
       }
+      // a quoted character and an escaped one are the same literal
+      if (typeof look.numberFormat === 'string') look.numberFormat = look.numberFormat.replace(/"(.)"/g, '\\$1');
+      // LibreOffice's own default face is written as the face it matches in size, in an .xlsx
+      if (look.fontFamily === 'Liberation Sans') look.fontFamily = 'Arial';
       if (f.horizontalAlign && f.horizontalAlign !== 'general') look.horizontalAlign = f.horizontalAlign;
       if (f.verticalAlign && f.verticalAlign !== 'bottom') look.verticalAlign = f.verticalAlign;
       const borders = f.borders as Record<string, { style: string; color: string | null } | null> | undefined;
