@@ -21,6 +21,12 @@ import {
 import { applyDesktopLocalXlsxPatchWithSelectionPaneFinalizer, type DesktopLocalSelectionPaneHost } from './desktop-local-object-selection-pane-finalizer/index.ts';
 import { DESKTOP_LOCAL_WORKBOOK_TEMPLATE_SEEDS, writeDesktopLocalTemplateWorkbook } from './desktop-local-main-export-host.ts';
 import { finalizeDesktopLocalStagedSaveAtomically, runDesktopLocalSaveSerialized } from './desktop-local-save-transaction.ts';
+import {
+  DESKTOP_LOCAL_XLSB_DIRTY_FORMULA_CODE,
+  findDesktopLocalUnsupportedXlsbFormulas,
+  forgetDesktopLocalEnteredFormulas,
+  isDesktopLocalXlsbSource,
+} from './desktop-local-xlsb-dirty-formula-guard/index.ts';
 
 /** The host bridge method the page calls. */
 export const DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD = 'saveCurrentSource';
@@ -80,6 +86,17 @@ export async function saveDesktopLocalCurrentSource<E>(deps: DesktopLocalCurrent
   if (isDesktopLocalDelimitedSaveTarget(window.sourcePath) && r.csvFormattingLossConfirmed !== true) {
     return createComputeRefusal(DESKTOP_LOCAL_CSV_FORMATTING_LOSS_CODE, 'Saving as delimited text keeps only the values of the active sheet; formatting is lost.');
   }
+  if (isDesktopLocalXlsbSource(window.sourcePath)) {
+    const outside = findDesktopLocalUnsupportedXlsbFormulas(window.subsetId);
+    if (outside.length > 0) {
+      const first = outside[0]!;
+      return createComputeRefusal(
+        DESKTOP_LOCAL_XLSB_DIRTY_FORMULA_CODE,
+        `The .xlsb file cannot keep ${outside.length === 1 ? 'the formula' : `${outside.length} of the formulas`} entered since it was opened (such as ${first.formula}); saving would keep only the values. Save As .xlsx keeps them.`,
+        `cells=${outside.map((o) => o.cellKey).join(',')}`,
+      );
+    }
+  }
   const runtimeHost = deps.runtimeHost();
   if (!runtimeHost) return createComputeRefusal('compute-host-not-ready', 'The compute host is not running yet.');
   const saveRequest: ComputeRequest = {
@@ -107,6 +124,7 @@ export async function saveDesktopLocalCurrentSource<E>(deps: DesktopLocalCurrent
         (error: Error) => deps.log?.(`the AutoSave version was not kept: ${error.message}`),
       );
     }
+    forgetDesktopLocalEnteredFormulas(window.subsetId);
     deps.onSaved?.(event, window);
   }
   return answer;

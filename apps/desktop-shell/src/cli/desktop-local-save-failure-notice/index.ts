@@ -31,6 +31,10 @@ const FILE_IN_THE_WAY: Record<string, { en: string; ru: string }> = {
   'file-conflict-live-foreign-lock': { en: 'Another program or window has the file open for editing.', ru: 'Файл открыт для изменения другой программой или окном.' },
   'file-conflict-moved': { en: 'The file was moved, renamed or deleted since it was opened.', ru: 'Файл перемещён, переименован или удалён после открытия.' },
   'file-conflict-missing': { en: 'The file was moved, renamed or deleted since it was opened.', ru: 'Файл перемещён, переименован или удалён после открытия.' },
+  'xlsb-dirty-formula-unsupported': {
+    en: 'An .xlsb file can keep only a small set of formulas, and the changes hold formulas outside it: saving would keep only their values. An .xlsx workbook keeps them.',
+    ru: 'Файл .xlsb сохраняет лишь небольшой набор формул, а изменения содержат формулы вне его: сохранились бы только их значения. Книга .xlsx их сохраняет.',
+  },
   'save-password-not-kept': {
     en: 'This file format cannot keep the password that protects the workbook, and saving would leave its contents readable by anyone. An .xlsx workbook keeps the password.',
     ru: 'Этот формат файла не может сохранить пароль, защищающий книгу, и её содержимое стало бы доступно всем. Книга .xlsx сохраняет пароль.',

@@ -1,4 +1,5 @@
 // The copy context, formula translation on paste, and the clipboard lane rules.
+import { recordDesktopLocalEnteredFormulas } from '../desktop-local-xlsb-dirty-formula-guard/index.ts';
 import {
   createComputeRefusal,
   isComputeOperationSuccess,
@@ -602,6 +603,7 @@ export function createDesktopLocalCellEditRunner(method: string, operation: stri
         subsetIds: typeof request.subsetId === 'string' ? [request.subsetId] : [],
       });
       if (formulaEdit) updateDesktopLocalSessionBridgeState(options, (s) => withDesktopLocalFormulaBarAuthored(s, formulaEdit.cellKey, formulaEdit.formulaText));
+      if (operation === 'apply_cell_edits') recordDesktopLocalEnteredFormulas(request);
       return answer;
     } catch (error) {
       throw markDesktopLocalSessionBridgeFailure(options, error);
