@@ -175,6 +175,22 @@ test('Home pickers: the boxes follow the focus cell, and fills, font colours, bo
       assert.equal((await formatting(0, 1)).fillColor, '#1E73BE');
     });
 
+    await t.test('the classic layout, when it is the one shown, works the same from its own controls', async () => {
+      const V1 = '.ribbon-home-panel-v1';
+      // what the layout switch does: one panel shown, the other hidden
+      await js(`document.querySelector(".ribbon-home-panel-v2").setAttribute("hidden", ""); document.querySelector("${V1}").removeAttribute("hidden"); true`);
+      try {
+        await select(4, 1);
+        await input.clickSelector(`${V1} [data-grid-format-color-menu-button="fillColor"]`);
+        await until(() => js(`!document.querySelector('${V1} [data-grid-action-menu="fillColor"]').hidden`), 'the classic fill menu open');
+        await input.clickSelector(`${V1} [data-grid-action-menu="fillColor"] .ribbon-format-color-row [data-grid-formatting-value="#00B050"]`);
+        await becomes(async () => (await formatting(4, 1)).fillColor, '#00B050', 'B5 green from the classic layout');
+        await becomes(async () => (await boxes(V1))[1], '11', 'the classic size box follows the cell');
+      } finally {
+        await js(`document.querySelector("${V1}").setAttribute("hidden", ""); document.querySelector(".ribbon-home-panel-v2").removeAttribute("hidden"); true`);
+      }
+    });
+
     await t.test('Ctrl+S writes the look: our host and LibreOffice read it back', async () => {
       await select(5, 5);
       await input.press('s', 'ctrl');

@@ -63,6 +63,8 @@ export interface WorkbookProjection {
   themeColorPalette?: string[];
   /** the font of cells without a look of their own */
   workbookDefaultFont: { fontFamily: string; fontSize: number };
+  /** the theme's typefaces, when the workbook has a theme */
+  workbookThemeFonts?: { headings?: string; body?: string };
   directionPlaceholder: Record<string, unknown>;
   objectStatusPlaceholder: { scope: string; families: Array<{ family: string; presence: string; status: string }> };
   surfaceObjects: Array<Record<string, unknown>>;

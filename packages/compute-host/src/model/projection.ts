@@ -332,6 +332,7 @@ export function project(model: WorkbookModel, sheetIndex: number, viewport: View
     sheetCount: model.sheets.length,
     workbookSheets: model.sheets.map(sheetRecord),
     workbookDefaultFont: defaultFont(model),
+    ...(model.styles.themeFonts && (model.styles.themeFonts.headings || model.styles.themeFonts.body) ? { workbookThemeFonts: { ...model.styles.themeFonts } } : {}),
     ...(model.styles.themeColors.length >= 10 ? { themeColorPalette: model.styles.themeColors.map((c) => (/^[0-9A-F]{6}$/.test(c) ? '#' + c : '')) } : {}),
     directionPlaceholder: { rightToLeft: sheet.rightToLeft },
     objectStatusPlaceholder: objectStatus(sheet),

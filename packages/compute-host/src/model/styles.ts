@@ -20,6 +20,8 @@ export interface StyleTables {
   cellXfs: CellXf[];
   /** theme colours in theme-index order (lt1, dk1, lt2, dk2, accent1…6, hlink, folHlink), "RRGGBB" */
   themeColors: string[];
+  /** the theme's Latin typefaces: headings (major) and body (minor) */
+  themeFonts?: { headings?: string; body?: string };
   indexedColors: string[] | null;
   /** table sizes as read: entries past these were added by edits and are appended on save */
   original: { numFmtIds: Set<number>; fonts: number; fills: number; borders: number; cellXfs: number };

@@ -9,8 +9,8 @@ export interface FontFamilyMenuOptions {
   translate?: Translate;
   escapeHtml?: EscapeHtml;
   catalog?: FontFamilyCatalog;
-  /** the workbook's theme fonts (headings, body) */
-  themeFonts?: readonly string[];
+  /** the workbook's theme fonts, each with the note that says its part ("Headings", "Body") */
+  themeFonts?: readonly (string | { family: string; noteKey?: string; noteFallback?: string })[];
   recentFonts?: readonly string[];
 }
 
@@ -109,8 +109,11 @@ export function renderFontFamilyMenuHtml(options: FontFamilyMenuOptions = {}): s
   const o = { translate: options.translate ?? identity, escapeHtml: options.escapeHtml ?? escapeKitHtml };
   const catalog = options.catalog ?? { families: [], variants: {} };
   const parts: string[] = [];
-  const theme = [...new Set((options.themeFonts ?? []).filter((f) => typeof f === 'string' && f.trim()))];
-  if (theme.length) parts.push(section('theme', 'themeFonts', 'Theme Fonts', theme.map((f) => renderFontFamilyMenuItem(f, {}, o)).join(''), o));
+  const theme = (options.themeFonts ?? []).map((f) => (typeof f === 'string' ? { family: f } : f)).filter((f) => typeof f.family === 'string' && f.family.trim() !== '');
+  if (theme.length) {
+    const items = theme.map((f) => renderFontFamilyMenuItem(f.family, f.noteKey ? { noteKey: f.noteKey, ...(f.noteFallback ? { noteFallback: f.noteFallback } : {}) } : {}, o));
+    parts.push(section('theme', 'themeFonts', 'Theme Fonts', items.join(''), o));
+  }
   const recent = [...new Set((options.recentFonts ?? []).filter((f) => typeof f === 'string' && f.trim()))];
   if (recent.length) parts.push(section('recent', 'recentlyUsedFonts', 'Recently Used Fonts', recent.map((f) => renderFontFamilyMenuItem(f, {}, o)).join(''), o));
   parts.push(section('all', 'allFonts', 'All Fonts', catalog.families.map((f) => renderFontFamilyMenuItem(f, {}, o)).join(''), o));

@@ -29,7 +29,7 @@ import { renderGoToDialog } from '../go-to-dialog/go-to-dialog.ts';
 import { renderGoToSpecialDialog } from '../go-to-special-dialog/go-to-special-dialog.ts';
 import { renderFindSelectNoCellsDialog } from '../find-select-no-cells-dialog/find-select-no-cells-dialog.ts';
 import { DATA_SORT_FILTER_COMMAND_ID } from '@tavorelle/registry';
-import { renderFontRibbonZoneBody, resolveWorkbookThemeSlotColors } from './home-formatting.ts';
+import { renderFontRibbonZoneBody } from './home-formatting.ts';
 import type { FontFamilyCatalog } from '../../../../../packages/vell-ui/src/font-family/catalog.ts';
 
 export interface HomeRibbonInput {
@@ -132,8 +132,7 @@ function clipboardBody(): TrustedMarkup {
 // ---- Font, alignment, wrap and merge, number, styles ------------------------------------------
 
 function fontBody(input: HomeRibbonInput): TrustedMarkup {
-  const themeColors = resolveWorkbookThemeSlotColors(input.boot);
-  return renderFontRibbonZoneBody(input.boot, { ...(input.fonts ? { fonts: input.fonts } : {}), ...(themeColors ? { themeColors } : {}) });
+  return renderFontRibbonZoneBody(input.boot, input.fonts ? { fonts: input.fonts } : {});
 }
 
 export function renderTextOrientationDropdown(customSvg?: TrustedMarkup): TrustedMarkup {

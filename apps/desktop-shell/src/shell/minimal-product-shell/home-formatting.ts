@@ -22,6 +22,25 @@ type PreviewCell = { row: number; col: number; formatting?: Record<string, unkno
 export interface HomeFontZoneOptions {
   /** the machine's font families */
   fonts?: FontFamilyCatalog;
+  /** the workbook theme's typefaces */
+  themeFonts?: { headings?: string; body?: string };
+}
+
+function themeFontItems(fonts: { headings?: string; body?: string }) {
+  return [
+    ...(fonts.headings ? [{ family: fonts.headings, noteKey: 'themeFontHeadings', noteFallback: 'Headings' }] : []),
+    ...(fonts.body ? [{ family: fonts.body, noteKey: 'themeFontBody', noteFallback: 'Body' }] : []),
+  ];
+}
+
+/** The theme's typefaces of the open answer, when the host reported them. */
+export function resolveWorkbookThemeFonts(boot: OpenWorkbookSubsetSuccess): { headings?: string; body?: string } | undefined {
+  const fonts = (boot.payload as unknown as { workbookThemeFonts?: { headings?: unknown; body?: unknown } }).workbookThemeFonts;
+  if (!fonts || typeof fonts !== 'object') return undefined;
+  const out: { headings?: string; body?: string } = {};
+  if (typeof fonts.headings === 'string' && fonts.headings) out.headings = fonts.headings;
+  if (typeof fonts.body === 'string' && fonts.body) out.body = fonts.body;
+  return out.headings || out.body ? out : undefined;
 }
 
 export function resolveInitialRibbonFocusCell(boot: OpenWorkbookSubsetSuccess): PreviewCell | null {
@@ -67,7 +86,7 @@ export function renderFontSizeInput(fontSize: string): TrustedMarkup {
 
 export function renderFontFamilyBox(fontName: string, options: HomeFontZoneOptions = {}): TrustedMarkup {
   const label = surfaceT('fontFamily', 'Font');
-  const menu = renderFontFamilyMenuHtml({ translate: surfaceT, escapeHtml, ...(options.fonts ? { catalog: options.fonts } : {}) });
+  const menu = renderFontFamilyMenuHtml({ translate: surfaceT, escapeHtml, ...(options.fonts ? { catalog: options.fonts } : {}), ...(options.themeFonts ? { themeFonts: themeFontItems(options.themeFonts) } : {}) });
   return html`<span class="ribbon-font-family-field"><input class="ribbon-font-family-input" type="text" spellcheck="false" autocomplete="off" data-grid-format-font-family-input disabled aria-disabled="true" aria-label="${label}" title="${label}" value="${fontName}"><button type="button" class="ribbon-font-family-field-caret" data-grid-format-font-family-menu-button ${
     MENU.fontFamily
   } aria-label="${label}" title="${label}" disabled aria-disabled="true">${CHEVRON_DOWN_SVG}</button>${trustedMarkup(menu)}</span>`;
@@ -235,8 +254,12 @@ function toggleButton(controlId: string, title: string, icon: string, pressed: b
   )}>${renderRibbonIcon(icon)}</button>`;
 }
 
-export function renderFontRibbonZoneBody(boot: OpenWorkbookSubsetSuccess, options: HomeFontZoneOptions & { themeColors?: Readonly<Record<string, string>> } = {}): TrustedMarkup {
+/** The Font group's body; the workbook's theme colours and typefaces come from the open answer. */
+export function renderFontRibbonZoneBody(boot: OpenWorkbookSubsetSuccess, given: HomeFontZoneOptions & { themeColors?: Readonly<Record<string, string>> } = {}): TrustedMarkup {
   const state = resolveInitialHomeRibbonFontState(boot);
+  const themeColors = given.themeColors ?? resolveWorkbookThemeSlotColors(boot);
+  const themeFonts = given.themeFonts ?? resolveWorkbookThemeFonts(boot);
+  const options = { ...given, ...(themeColors ? { themeColors } : {}), ...(themeFonts ? { themeFonts } : {}) };
   const underline = surfaceT('underline', 'Underline');
   return html`<div class="ribbon-row ribbon-font-row">${renderFontFamilyBox(state.fontName, options)}${renderFontSizeInput(state.fontSize)}</div><div class="ribbon-row">${toggleButton(
     'bold',

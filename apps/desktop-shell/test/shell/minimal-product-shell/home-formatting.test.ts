@@ -48,6 +48,10 @@ test('the focus cell and the boxes it fills', () => {
   assert.match(body, /data-grid-format-font-family-input[^>]*value="Aptos"/);
   assert.match(body, /data-grid-format-font-size-input[^>]*value="10.5"/);
   assert.match(body, /aria-pressed="true"[^>]*data-grid-bold-button/);
+  const themed = String(renderFontRibbonZoneBody(boot([], undefined, { workbookThemeFonts: { headings: 'Calibri Light', body: 'Calibri' } })));
+  assert.match(themed, /data-grid-font-family-section="theme"><button[^>]*data-grid-font-family-menu-item="Calibri Light"[\s\S]*?data-shell-i18n-key="themeFontHeadings">Headings<\/span>/);
+  assert.match(themed, /data-grid-font-family-menu-item="Calibri"[\s\S]*?data-shell-i18n-key="themeFontBody">Body<\/span>/);
+  assert.ok(!String(renderFontRibbonZoneBody(boot([]))).includes('data-grid-font-family-section="theme"'), 'no theme section without a theme');
   const panels = String(renderHomeRibbonPanel({ boot: boot([{ row: 0, col: 0, formatting: { fontFamily: 'X', fontSize: 9 } }]) }));
   assert.equal((panels.match(/data-grid-format-font-size-input/g) ?? []).length, 2, 'both layouts hold the box');
 });

@@ -89,7 +89,10 @@ function xf(el: XmlElement): CellXf {
 
 export function readStyles(xml: string | null, themeXml: string | null, partName: string): StyleTables {
   const styles = emptyStyles();
-  if (themeXml) styles.themeColors = readThemeColors(themeXml);
+  if (themeXml) {
+    styles.themeColors = readThemeColors(themeXml);
+    styles.themeFonts = readThemeFonts(themeXml);
+  }
   if (!xml) return styles;
   styles.fills = [];
   styles.borders = [];
@@ -109,6 +112,14 @@ export function readStyles(xml: string | null, themeXml: string | null, partName
   if (indexed.length) styles.indexedColors = indexed;
   styles.original = { numFmtIds: new Set(styles.numFmts.keys()), fonts: styles.fonts.length, fills: styles.fills.length, borders: styles.borders.length, cellXfs: styles.cellXfs.length };
   return styles;
+}
+
+function readThemeFonts(xml: string): { headings?: string; body?: string } {
+  const scheme = child(child(parseXml(xml, 'theme'), 'themeElements'), 'fontScheme');
+  const latin = (name: string) => (attr(child(child(scheme, name), 'latin'), 'typeface') ?? '').trim();
+  const headings = latin('majorFont');
+  const body = latin('minorFont');
+  return { ...(headings ? { headings } : {}), ...(body ? { body } : {}) };
 }
 
 function readThemeColors(xml: string): string[] {
