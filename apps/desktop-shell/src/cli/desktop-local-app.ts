@@ -2,6 +2,7 @@
 // channels behind the page bridge, the first window with its start-up frame, the compute host,
 // the start-up workbook opened, recalculated for its first frame and shown; and the quit that
 // waits for every resource and leaves no child process behind.
+import { installDesktopLocalWorkbookSplitView } from './desktop-local-window-split/split-surface.ts';
 import { basename, join, resolve } from 'node:path';
 import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -428,6 +429,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     const previous = windowSubsets.get(window.id);
     if (previous === undefined) {
       closePrompt.installDesktopLocalDirtyClosePrompt(window);
+      installDesktopLocalWorkbookSplitView(window, log);
       const shownAtClose = () => {
         const subsetId = windowSubsets.get(window.id);
         windowSubsets.delete(window.id);

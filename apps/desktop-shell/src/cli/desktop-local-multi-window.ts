@@ -338,7 +338,7 @@ export function createDesktopLocalMultiWindow(options: DesktopLocalMultiWindowOp
       const command = Object.prototype.hasOwnProperty.call(WINDOW_COMMANDS, action) ? WINDOW_COMMANDS[action] : undefined;
       if (command) return { ok: true, payload: { operation: 'control_workbook_windows', action, ...(await command(sender, r)) } };
       if (action === 'sync-scroll') {
-        const scrolledWindows = await registry.synchronizeScroll(sender.id, r.scrollLeft, r.scrollTop);
+        const scrolledWindows = await registry.synchronizeScroll(sender.id, r.scrollLeft, r.scrollTop, r.unit);
         return { ok: true, payload: { operation: 'control_workbook_windows', action, scrolledWindows } };
       }
       const targetId = Number(r.targetWindowId ?? r.windowId);

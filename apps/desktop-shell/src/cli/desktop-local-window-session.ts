@@ -218,15 +218,26 @@ const WINDOW_STATE_SCRIPT = `function (state) {
 }`;
 
 // Another window of the workbook scrolled while the windows scroll together: this page shows the
-// same position. Its own scroll handlers see the flag (and the applied position) and send nothing back.
+// same position. A position comes in scroll pixels from an unsplit page and as a first row and
+// column from a split one; this page converts it with its own track sizes. Its own scroll handlers
+// see the flag (and the applied position) and send nothing back.
 const SYNC_SCROLL_SCRIPT = `function (pos) {
   window.__tavorelleApplyingSynchronousScroll = true;
   try {
-    if (typeof window.__tavorelleApplyWorkbookWindowSynchronousScroll === "function") {
-      window.__tavorelleApplyWorkbookWindowSynchronousScroll(pos.left, pos.top);
-      return { ok: true, applied: "split-view" };
-    }
+    var surface = document.querySelector("[data-minimal-grid-surface]");
+    var ctx = surface && surface.__tavorelleInteractionContext;
     var shells = document.querySelectorAll("[data-grid-scroll-shell],.preview-grid-scroll-shell");
+    if (typeof window.__tavorelleApplyWorkbookWindowSynchronousScroll === "function") {
+      var cells = pos.unit === "cell" ? pos : ctx && typeof ctx.cellsAtScroll === "function" ? ctx.cellsAtScroll(pos.top, pos.left) : null;
+      var split = cells ? window.__tavorelleApplyWorkbookWindowSynchronousScroll(cells.left, cells.top) : null;
+      if (split && split.ok === true) return { ok: true, applied: "split-view", pane: split.activePane, top: split.top, left: split.left };
+    }
+    if (pos.unit === "cell") {
+      if (!ctx || typeof ctx.requestWindow !== "function") return { ok: false, code: "grid-not-ready" };
+      ctx.requestWindow(pos.top, pos.left);
+      for (var j = 0; j < shells.length; j++) shells[j].__tavorelleSynchronousScrollApplied = { left: shells[j].scrollLeft, top: shells[j].scrollTop };
+      return { ok: true, applied: "scroll-shell-cells", top: pos.top, left: pos.left };
+    }
     for (var i = 0; i < shells.length; i++) {
       shells[i].scrollLeft = pos.left;
       shells[i].scrollTop = pos.top;
@@ -779,11 +790,12 @@ export function createDesktopLocalMultiWindowSessionRegistry(
   };
 
   /** The scroll position of one window, shown by its visible peers while they scroll together. */
-  const synchronizeScroll = async (windowId: number, left: unknown, top: unknown): Promise<number> => {
+  const synchronizeScroll = async (windowId: number, left: unknown, top: unknown, unit: unknown = 'px'): Promise<number> => {
     const record = requireRecord(windowId);
     if (record.projection?.sideBySide !== true || record.projection?.synchronousScrolling !== true) return 0;
     const at = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : 0);
-    const position = { left: at(left), top: at(top) };
+    // a split page sends its active pane's first row and column, an unsplit one its scroll pixels
+    const position = unit === 'cell' ? { left: Math.min(16383, Math.trunc(at(left))), top: Math.min(1048575, Math.trunc(at(top))), unit: 'cell' } : { left: at(left), top: at(top), unit: 'px' };
     const peers = peersOf(windowId).filter((r) => r.window.isVisible());
     const results = await Promise.allSettled(peers.map((r) => runDesktopLocalPageFunction(r.window, SYNC_SCROLL_SCRIPT, position)));
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');

@@ -252,7 +252,11 @@ test('window commands: side by side keeps and gives back bounds, hiding shows th
   assert.deepEqual(b.minimum, [400, 300]);
   log.length = 0;
   assert.equal(await registry.synchronizeScroll(1, -4, 'x'), 1);
-  assert.deepEqual(log, ['page 2 scroll {"left":0,"top":0}']);
+  assert.deepEqual(log, ['page 2 scroll {"left":0,"top":0,"unit":"px"}']);
+  log.length = 0;
+  // a split page's first row and column go on as cells, bounded to the sheet
+  assert.equal(await registry.synchronizeScroll(1, 20000, 7.9, 'cell'), 1);
+  assert.deepEqual(log, ['page 2 scroll {"left":16383,"top":7,"unit":"cell"}']);
   await registry.setSideBySide(1, false, area);
   assert.deepEqual([a.bounds, b.bounds], [{ x: 5, y: 6, width: 700, height: 500 }, { x: 50, y: 60, width: 640, height: 480 }]);
 

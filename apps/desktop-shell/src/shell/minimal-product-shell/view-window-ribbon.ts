@@ -1,5 +1,5 @@
-// The Window group of the View tab: New Window, Arrange All (with its small dialog), View Side by
-// Side, Synchronous Scrolling, Reset Window Position, Switch Windows, Hide and Unhide. The buttons
+// The Window group of the View tab: New Window, Arrange All (with its small dialog), Split, View
+// Side by Side, Synchronous Scrolling, Reset Window Position, Switch Windows, Hide and Unhide. The buttons
 // start disabled; the page script below enables and presses them from the window state the main
 // process hands the page, and sends each command as a window control request.
 import { html, trustedMarkup, type TrustedMarkup } from './surface-core.ts';
@@ -25,6 +25,7 @@ const BUTTONS: Record<string, WindowButton> = {
   hide: { marker: 'data-grid-view-hide-window-button', key: 'hideWindow', label: 'Hide', glyph: '▭' },
   unhide: { marker: 'data-grid-view-unhide-window-button', key: 'unhideWindow', label: 'Unhide', glyph: '▣', menu: true },
   switchWindows: { marker: 'data-grid-view-switch-windows-button', key: 'switchWindows', label: 'Switch Windows', glyph: '⇆', large: true, menu: true },
+  split: { marker: 'data-grid-split-window-button', key: 'splitWindow', label: 'Split', glyph: '⊞', toggle: true },
 };
 
 function renderWindowButton(b: WindowButton): TrustedMarkup {
@@ -77,7 +78,7 @@ export function renderViewRibbonPanel(): TrustedMarkup {
   const b = BUTTONS;
   const body = html`<div class="ribbon-row">${renderWindowButton(b.newWindow!)}${renderWindowButton(b.arrangeAll!)}<div class="ribbon-stack">${renderWindowButton(b.sideBySide!)}${renderWindowButton(
     b.synchronousScrolling!,
-  )}${renderWindowButton(b.resetWindowPosition!)}</div><div class="ribbon-stack">${renderWindowButton(b.hide!)}${renderWindowButton(b.unhide!)}</div>${renderWindowButton(
+  )}${renderWindowButton(b.resetWindowPosition!)}</div><div class="ribbon-stack">${renderWindowButton(b.split!)}${renderWindowButton(b.hide!)}${renderWindowButton(b.unhide!)}</div>${renderWindowButton(
     b.switchWindows!,
   )}</div><div class="ribbon-action-menu" role="menu" hidden data-grid-view-window-menu="switch" aria-label="${surfaceT('switchWindows', 'Switch Windows')}"></div><div class="ribbon-action-menu" role="menu" hidden data-grid-view-window-menu="unhide" aria-label="${surfaceT(
     'unhideWindow',

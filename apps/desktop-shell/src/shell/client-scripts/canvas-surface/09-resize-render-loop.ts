@@ -165,6 +165,23 @@ const RENDER_LOOP = `
     if (typeof drawSurfaceObjectLayer === "function") drawSurfaceObjectLayer(surface, model);
     return true;
   }
+  // Paints a model on a canvas of its own (a split pane's window of cells), at the device pixel
+  // ratio capped where asked, without touching the surface's canvas.
+  function paintModelOnCanvas(canvas, model, options) {
+    if (!canvas || !model) return false;
+    var o = options || {};
+    var zoom = Math.min(400, Math.max(10, Number(model.zoomScale) > 0 ? Number(model.zoomScale) : 100)) / 100;
+    var dpr = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+    if (Number(o.maxDevicePixelRatio) > 0) dpr = Math.min(dpr, Number(o.maxDevicePixelRatio));
+    var cssW = Math.max(1, Math.ceil((Number(model.canvasWidth) || 0) * zoom));
+    var cssH = Math.max(1, Math.ceil((Number(model.canvasHeight) || 0) * zoom));
+    canvas.width = Math.ceil(cssW * dpr);
+    canvas.height = Math.ceil(cssH * dpr);
+    canvas.style.width = cssW + "px";
+    canvas.style.height = cssH + "px";
+    paintMinimalGridSurface(canvas.getContext("2d"), model, rebuildRenderPlanFromModel(model), { devicePixelRatio: dpr });
+    return true;
+  }
   function resizeModelColumn(model, columnIndex, widthPx) {
     return resizeMinimalGridCanvasSurfaceColumn(model, columnIndex, widthPx);
   }
@@ -189,6 +206,7 @@ const RENDER_LOOP = `
     rebuildModelFromOpenPayload: rebuildModelFromOpenPayload,
     rebuildRenderPlanFromModel: rebuildRenderPlanFromModel,
     drawSurface: drawSurface,
+    paintModel: paintModelOnCanvas,
     drawSelectionLayer: drawSelectionLayer,
     resizeModelColumn: resizeModelColumn,
     applySurfaceLayoutDirection: applySurfaceLayoutDirection,

@@ -110,7 +110,7 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
       rt.synchronousScrollInFlight = false;
       if (rt.synchronousScrollAgain) { rt.synchronousScrollAgain = false; sendMinimalGridSynchronousScroll(ctx); }
     };
-    Promise.resolve().then(function () { return host.controlWorkbookWindows({ action: "sync-scroll", scrollLeft: shell.scrollLeft, scrollTop: shell.scrollTop }); }).then(done, done);
+    Promise.resolve().then(function () { return host.controlWorkbookWindows({ action: "sync-scroll", scrollLeft: shell.scrollLeft, scrollTop: shell.scrollTop, unit: "px" }); }).then(done, done);
   }
   function publishExcelWheelScrollDiagnostics(shell) {
     var d = shell && shell.__tavorelleExcelWheelDiagnostics;
@@ -384,6 +384,21 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     }
     setTimeout(function () { maybeRequestViewportFitFromScrollShell(ctx, null); }, 0);
     ctx.visibleWindow = function () { var m = minimalGridInteractionModel(ctx.surface); return m ? minimalGridShellWindow(ctx, m) : null; };
+    // A cell chosen outside the grid's own pointer handling (a split pane) becomes the selection.
+    ctx.selectCell = function (row, col) {
+      var m = minimalGridInteractionModel(ctx.surface);
+      if (!m) return false;
+      setMinimalGridSelectionState(ctx.surface, m, createMinimalGridSelection({ row: row, col: col }, null, minimalGridInteractionMerges(m)));
+      return true;
+    };
+    // Scroll positions between windows: the first row and column a scroll offset shows, and the
+    // scroll to a first row and column, measured over this sheet's own track sizes.
+    ctx.cellsAtScroll = function (top, left) {
+      var m = minimalGridInteractionModel(ctx.surface);
+      if (!m) return null;
+      var w = resolveMinimalGridScrollWindow(m, Math.max(0, Number(top) || 0), Math.max(0, Number(left) || 0), shell.clientWidth, shell.clientHeight);
+      return { top: w.top, left: w.left };
+    };
     ctx.applyWindowAnswer = function (answer) { return applyMinimalGridWindowAnswer(ctx, answer, false); };
   });
 `;
