@@ -618,6 +618,8 @@ export function installDesktopLocalWorkbookSplitSurface(deps: { resolvePlacement
     if (!split() || !area) return;
     if (owner.hiddenScroll) owner.hiddenScroll.style.visibility = 'hidden';
     if (typeof getComputedStyle === 'function' && getComputedStyle(area).position === 'static') area.style.position = 'relative';
+    // the panes stack within the worksheet area, under the ribbon's menus that drop over it
+    area.style.isolation = 'isolate';
     const overlay = document.createElement('div');
     overlay.setAttribute('data-grid-split-window-product', 'v1');
     overlay.setAttribute('data-grid-split-window-header-inset-top', '0');
@@ -681,13 +683,17 @@ export function installDesktopLocalWorkbookSplitSurface(deps: { resolvePlacement
     const col = (model.columns || []).find((t: any) => t.offset + t.size > leftEdge);
     return { top: row ? boundRow(row.index) : fallback.top, left: col ? boundCol(col.index) : fallback.left };
   };
-  const readPlacement = (anchor?: string) => {
+  const readPlacement = (anchor?: string, frozen?: any) => {
     const model = primaryModel();
     const address = anchor || readActiveCellAddress(model);
     const area = worksheetArea();
     const box = area ? area.getBoundingClientRect() : { width: 1, height: 1 };
+    const origin = readVisibleOrigin(model);
+    // frozen rows and columns always showed from the sheet's start: the split keeps them there
+    if (frozen && frozen.horizontal) origin.top = 0;
+    if (frozen && frozen.vertical) origin.left = 0;
     const placement = deps.resolvePlacement({
-      activeCell: address, viewport: readVisibleOrigin(model), metrics: (model && model.metrics) || null,
+      activeCell: address, viewport: origin, metrics: (model && model.metrics) || null,
       shell: { width: Math.max(1, Math.round(box.width)), height: Math.max(1, Math.round(box.height)) },
     });
     if (address) owner.state.activeCell = address;
@@ -709,7 +715,7 @@ export function installDesktopLocalWorkbookSplitSurface(deps: { resolvePlacement
       s.verticalPercent = null;
       s.horizontalPercent = null;
     } else {
-      const placement = readPlacement(anchor ? anchor.address : undefined);
+      const placement = readPlacement(anchor ? anchor.address : undefined, anchor);
       let want = axis || null;
       if (anchor) {
         s.verticalPercent = null;
@@ -759,7 +765,9 @@ export function installDesktopLocalWorkbookSplitSurface(deps: { resolvePlacement
   };
   const removeFreeze = () => (typeof window.__tavorelleApplyFreezePane === 'function' ? Promise.resolve().then(() => window.__tavorelleApplyFreezePane(false)) : applyFreeze(0, 0));
   const freezeAtSplitLines = (event: any, button: any) => {
-    const kind = button.getAttribute('data-grid-freeze-pane-button') || (button.getAttribute('data-grid-freeze-panes-menu-item') === 'freeze-panes' ? 'freeze' : '');
+    // while split nothing is frozen: the menu's Freeze Panes item freezes, whatever its label still says
+    const item = button.getAttribute('data-grid-freeze-panes-menu-item');
+    const kind = item ? (item === 'freeze-panes' ? 'freeze' : item) : button.getAttribute('data-grid-freeze-pane-button');
     if (!split() || kind !== 'freeze') return false;
     const s = owner.state;
     const l = lines();
