@@ -97,6 +97,8 @@ import { createDesktopLocalSharedMutation, sourceUriPreservesExistingSessions } 
 import { attachDesktopLocalWindowSubsetRelease, createDesktopLocalMultiWindow, releaseDesktopLocalWindowSubset, waitForDesktopLocalSharedWindowIdentity } from './desktop-local-multi-window.ts';
 import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
 import { DesktopLocalFileConflictRegistry, type DesktopLocalConflictWindow } from './desktop-local-file-conflict-registry.ts';
+import { handleDesktopLocalCreateLocalShareCopy } from './desktop-local-workbook-workflows/index.ts';
+import { handleDesktopLocalCreateVersionHistorySnapshot } from './desktop-local-version-history.ts';
 import { installDesktopLocalFileConflictHandlers } from './desktop-local-file-conflict-ipc.ts';
 import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY } from './desktop-local-save-transaction.ts';
 import { DesktopLocalClipboardService, registerDesktopLocalClipboardIpc } from './desktop-local-clipboard-ipc.ts';
@@ -532,6 +534,25 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       onceDidFinishLoad: (listener) => void contents.once('did-finish-load', listener),
     };
   };
+  // Share copy and version history work on the file of the window that asks, as last saved.
+  const savedSourceOf = (event: IpcMainEvent): string | null => {
+    const known = windowSources.get(event.sender.id);
+    return known && !known.untitled ? known.sourcePath : null;
+  };
+  handle('createLocalShareCopy', async (event) => {
+    const sourcePath = savedSourceOf(event) ?? '';
+    return handleDesktopLocalCreateLocalShareCopy({ userDataDir: userData, currentSourcePath: sourcePath, currentSourceUri: sourcePath ? pathToFileURL(sourcePath).href : '' });
+  });
+  handle('createVersionHistorySnapshot', async (event, request) => {
+    const sourcePath = savedSourceOf(event) ?? '';
+    return handleDesktopLocalCreateVersionHistorySnapshot({
+      userDataDir: userData,
+      sourcePath,
+      sourceUri: sourcePath ? pathToFileURL(sourcePath).href : '',
+      request,
+      openCopy: async (path) => (await openWorkbookWindow(path)).id,
+    });
+  });
   for (const key of ['getFileConflictState', 'resolveFileConflict']) wired.add(key);
   installDesktopLocalFileConflictHandlers({ handle: (channel, handler) => registry.handle(channel, handler) }, conflictRegistry);
   handle(DESKTOP_LOCAL_CURRENT_SOURCE_SAVE_METHOD, async (event, request) => {

@@ -16,7 +16,7 @@ export const DESKTOP_LOCAL_HOST_BRIDGE_REQUEST_METHODS = [
   // open, save, files and windows
   'openWorkbookSubset', 'openWorkbookInNewWindow', 'chooseWorkbookSource', 'chooseWorkbookSaveAsDestination', 'chooseExcelWorkbookSource',
   'chooseHtmlSource', 'chooseDelimitedDataSource', 'exportAllSheetsCsvZip', 'createSheetWorkbookBounded', 'exportTableRangeCsv', 'exportWorksheetToPdf',
-  'createVersionHistorySnapshot', 'getFileConflictState', 'resolveFileConflict', 'controlWorkbookWindows', 'openExternalUrl',
+  'createVersionHistorySnapshot', 'createLocalShareCopy', 'getFileConflictState', 'resolveFileConflict', 'controlWorkbookWindows', 'openExternalUrl',
   // cells, sheets, names and search
   'applyCellEdits', 'readCellDetails', 'copyRange', 'undoLastCellEdit', 'redoLastCellEdit', 'createSheetBounded',
   'setSheetVisibilityBounded', 'applyWorksheetPageSetup', 'fillAcrossSheets', 'sortFilterIndexUpdate', 'upsertDefinedNameBounded',

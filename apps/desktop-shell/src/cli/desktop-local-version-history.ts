@@ -1,9 +1,10 @@
 // Version history checkpoints: verified copies of a workbook's earlier states in the user-data
 // folder, one folder per workbook (its source identity) with a manifest naming every checkpoint
 // by size and SHA-256. Writes to one history root run strictly one after another.
-import { mkdir, open, readFile, readdir, rename, unlink } from 'node:fs/promises';
+import { copyFile, mkdir, open, readFile, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import { basename, extname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { writeDurableFile, flushFolder } from './desktop-local-durable-file.ts';
 import { sha256Hex, stableReadDesktopLocalFile } from './desktop-local-workbook-revision.ts';
 import { DESKTOP_LOCAL_VERSION_HISTORY_KEEP_LIMIT } from './desktop-local-disk-hygiene/disk-hygiene.ts';
@@ -198,4 +199,76 @@ export function recordDesktopLocalVersionHistoryCheckpoint(input: {
       return { ok: false, code: 'version-history-checkpoint-failed', message: (error as Error).message || 'The checkpoint could not be recorded.' };
     }
   });
+}
+
+/** A checkpoint as the page sees it: where its file is, and whether that file is still whole. */
+export type DesktopLocalHydratedVersionHistoryEntry = DesktopLocalVersionHistoryEntry & {
+  destinationPath: string;
+  destinationUri: string;
+  availability: 'available' | 'missing' | 'corrupt';
+};
+
+async function hydrateEntry(root: string, entry: DesktopLocalVersionHistoryEntry): Promise<DesktopLocalHydratedVersionHistoryEntry> {
+  const destinationPath = join(root, entry.sourceIdentity, entry.fileName);
+  const size = await stat(destinationPath).then((s) => s.size, () => -1);
+  return { ...entry, destinationPath, destinationUri: pathToFileURL(destinationPath).href, availability: size < 0 ? 'missing' : size !== entry.byteLength ? 'corrupt' : 'available' };
+}
+
+/** The workbook's checkpoints in manifest order, hydrated; null when it has no history. */
+export async function listDesktopLocalVersionHistory(input: { userDataDir: string; sourcePath: string }): Promise<{ sourceIdentity: string; entries: DesktopLocalHydratedVersionHistoryEntry[] } | null> {
+  const root = resolve(input.userDataDir, VERSION_HISTORY_ROOT_DIRECTORY);
+  const alias = normalizeSourcePath(input.sourcePath);
+  const manifest = (await readAllManifests(root)).find((m) => m.sourceAliases.some((a) => normalizeSourcePath(a) === alias));
+  if (!manifest) return null;
+  return { sourceIdentity: manifest.sourceIdentity, entries: await Promise.all(manifest.entries.map((e) => hydrateEntry(root, e))) };
+}
+
+/** A copy of a checkpoint among the restored copies, named after its workbook and its time. */
+export async function createRestoredCopy(input: { userDataDir: string; entry: DesktopLocalHydratedVersionHistoryEntry }): Promise<string> {
+  const folder = resolve(input.userDataDir, VERSION_HISTORY_ROOT_DIRECTORY, VERSION_HISTORY_COPY_DIRECTORY);
+  await mkdir(folder, { recursive: true, mode: 0o700 });
+  const stamp = input.entry.createdAt.replace(/\.\d+Z$/, 'Z').replace(/[-:]/g, '');
+  const path = join(folder, `${normalizeBaseName(input.entry.sourcePath)} (version of ${stamp})${extname(input.entry.sourcePath) || '.xlsx'}`);
+  await copyFile(input.entry.destinationPath, path);
+  return path;
+}
+
+/**
+ * The page's version history request, for the workbook file of the window that asks: without an
+ * action, a checkpoint of the file as saved (answered with the list, newest first); "list", the
+ * list; "open-copy" with a `checkpointId`, a copy of that version opened in a window of its own,
+ * so the kept version itself is never edited.
+ */
+export async function handleDesktopLocalCreateVersionHistorySnapshot(input: {
+  userDataDir: string;
+  sourcePath: string;
+  sourceUri: string;
+  request: unknown;
+  openCopy(path: string): Promise<number>;
+}): Promise<{ ok: true; payload: Record<string, unknown> } | { ok: false; code: string; message: string }> {
+  const r = input.request && typeof input.request === 'object' ? (input.request as Record<string, unknown>) : {};
+  const action = typeof r.action === 'string' ? r.action : '';
+  const sourcePath = input.sourcePath.trim();
+  const isFile = sourcePath ? await stat(sourcePath).then((s) => s.isFile(), () => false) : false;
+  if (!isFile) return { ok: false, code: 'version-history-source-missing', message: 'Version History requires a saved local workbook.' };
+  const newestFirst = async () => ((await listDesktopLocalVersionHistory({ userDataDir: input.userDataDir, sourcePath }))?.entries ?? []).slice().reverse();
+  if (action === 'list') return { ok: true, payload: { operation: 'list_local_version_history', sourcePath, entries: await newestFirst() } };
+  if (action === 'open-copy') {
+    const entry = (await newestFirst()).find((e) => e.checkpointId === r.checkpointId);
+    if (!entry) return { ok: false, code: 'version-history-entry-missing', message: 'That version is no longer kept.' };
+    if (entry.availability !== 'available') return { ok: false, code: 'version-history-entry-unavailable', message: 'That version\'s file is missing or damaged.' };
+    const copy = await createRestoredCopy({ userDataDir: input.userDataDir, entry });
+    return { ok: true, payload: { operation: 'open_local_version_copy', restoredCopyPath: copy, windowId: await input.openCopy(copy) } };
+  }
+  if (action) return { ok: false, code: 'version-history-action-unsupported', message: `Version History cannot ${action}.` };
+  const recorded = await recordDesktopLocalVersionHistoryCheckpoint({
+    userDataDir: input.userDataDir,
+    sourcePath,
+    sourceUri: input.sourceUri,
+    packetPath: sourcePath,
+    reason: typeof r.reason === 'string' && r.reason ? r.reason : 'file.version-history.local',
+    dirtyState: 'clean',
+  });
+  if (!recorded.ok) return recorded;
+  return { ok: true, payload: { operation: 'create_local_version_history_snapshot', sourcePath, entry: recorded.entry, entries: await newestFirst() } };
 }

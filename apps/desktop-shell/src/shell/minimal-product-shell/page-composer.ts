@@ -149,7 +149,7 @@ function renderStaticGridPreview(input: MinimalProductShellCompositionInput, act
 
 function renderBackstage(input: MinimalProductShellCompositionInput): TrustedMarkup {
   const item = (key: string, label: string, attr: string) => html`<button type="button" ${trustedMarkup(attr)}>${surfaceT(key, label)}</button>`;
-  return html`<div class="shell-backstage" hidden data-shell-backstage><nav class="shell-backstage-nav">${item('back', '← Back', 'data-shell-backstage-hide')}${item(
+  return html`<div class="shell-backstage" hidden data-shell-backstage data-shell-backstage-surface><nav class="shell-backstage-nav">${item('back', '← Back', 'data-shell-backstage-hide')}${item(
     'home',
     'Home',
     'data-shell-backstage-item="home"',
@@ -158,10 +158,26 @@ function renderBackstage(input: MinimalProductShellCompositionInput): TrustedMar
     'New in New Window',
     'data-shell-backstage-item="new-window" data-shell-new-workbook-window-button',
   )}${item('open', 'Open', 'data-shell-backstage-item="open" data-grid-open-button data-grid-command-id="file.open"')}${item(
+    'importFile',
+    'Import',
+    'data-shell-backstage-item="import" data-grid-import-button data-grid-command-id="file.import"',
+  )}${item(
     'save',
     'Save',
     'data-shell-backstage-item="save" data-shell-save-button data-grid-command-id="file.save"',
   )}${item('saveAs', 'Save As', 'data-shell-backstage-item="save-as" data-grid-save-as-button data-grid-command-id="file.save-as"')}${item(
+    'saveAsTemplate',
+    'Save as Template',
+    'data-shell-backstage-item="save-as-template" data-shell-save-template-button data-grid-command-id="file.save-as-template"',
+  )}${item(
+    'shareLocalCopy',
+    'Share a Copy',
+    'data-shell-backstage-item="share-copy" data-shell-share-local-copy-button data-grid-command-id="file.share-copy"',
+  )}${item(
+    'versionHistory',
+    'Version History',
+    'data-shell-backstage-item="version-history" data-shell-version-history-button data-grid-command-id="file.version-history"',
+  )}${item(
     'workbookPasswordTitle',
     'Protect Workbook Structure',
     'data-shell-backstage-item="protect-workbook" data-shell-workbook-password-dialog-open',
@@ -169,7 +185,7 @@ function renderBackstage(input: MinimalProductShellCompositionInput): TrustedMar
     'interfaceLanguage',
     'Interface language',
     'data-shell-language-dialog-open',
-  )}</nav><div class="shell-backstage-main"><h2>${surfaceT('currentWorkbook', 'Current Workbook')}</h2><p dir="auto">${input.fixturePath}</p></div></div><button type="button" hidden data-shell-backstage-show></button>`;
+  )}</nav><div class="shell-backstage-main"><h2>${surfaceT('currentWorkbook', 'Current Workbook')}</h2><p dir="auto">${input.fixturePath}</p><p role="status" aria-live="polite" data-shell-backstage-status></p><ul class="shell-version-history-list" data-shell-version-history-list></ul></div></div><button type="button" hidden data-shell-backstage-show></button>`;
 }
 
 const BACKSTAGE_SCRIPT = `(function(){var b=document.querySelector('[data-shell-backstage]');if(!b)return;

@@ -27,6 +27,9 @@ declare function describeOpenControlState(status: any, bridge: unknown): { disab
 declare function isCleanStartupWorkbookPath(path: unknown): boolean;
 declare const OPEN_PENDING_STATUS_NOTE: string;
 declare const OPEN_PICKING_STATUS_NOTE: string;
+declare const IMPORT_FILE_PICKING_OPEN_STATUS_NOTE: string;
+declare const IMPORT_FILE_PENDING_OPEN_STATUS_NOTE: string;
+declare const IMPORT_FILE_SUCCESS_OPEN_STATUS_NOTE: string;
 declare const RECENT_FILE_PENDING_OPEN_STATUS_NOTE: string;
 declare const TEMPLATE_FILE_PENDING_OPEN_STATUS_NOTE: string;
 declare const TEMPLATE_FILE_DIRTY_BLOCKED_STATUS_NOTE: string;
@@ -44,9 +47,11 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
 
   const SAVE_CONTROLS = '[data-grid-save-button],[data-shell-topbar-tool="save"],[data-shell-quick-save],[data-shell-webhost-save],[data-shell-save-button]';
   const SAVE_AS_CONTROLS = '[data-grid-save-as-button]';
+  const SAVE_TEMPLATE_CONTROLS = '[data-shell-save-template-button]';
+  const IMPORT_CONTROLS = '[data-grid-import-button],[data-grid-get-data-button]';
   const SAVE_AS_REQUIRED_CODE = 'current-source-save-as-required';
   const OPEN_CONTROLS = '[data-shell-open-button],[data-grid-open-button],button[data-native-command-id="file.open"]';
-  const RECENT_CONTROLS = '[data-shell-recent-file]';
+  const RECENT_CONTROLS = '[data-shell-recent-file],[data-grid-recent-file-button]';
   const TEMPLATE_CONTROLS = '[data-shell-template-card]';
   const CSV_CODE = 'csv-formatting-loss-confirmation-required';
 
@@ -439,6 +444,119 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     return performSaveAs(opts);
   };
 
+  // Save as Template: a Save As into the template form of the workbook's kind (with macros when the
+  // workbook has them); the window then shows the template.
+  const requestSaveTemplateDestination = (options?: any): Promise<boolean> => {
+    const contract = readContract('save') || readContract('open') || {};
+    const path = String(contract.sourcePath || contract.currentSourcePath || '');
+    return requestSaveAsDestination(/\.(xlsm|xltm)$/i.test(path) ? 'xltm' : 'xltx', options);
+  };
+
+  // ---- share copy and version history -------------------------------------------------------------
+  // The File tab's status line and its list of kept versions (each opens as a copy in a new window).
+  const syncBackstageStatus = (kind: string, stateName: string, note: string): void => {
+    const nodes = all('[data-shell-backstage-status]');
+    for (let i = 0; i < nodes.length; i += 1) {
+      nodes[i].textContent = shownNote(note);
+      nodes[i].setAttribute('data-shell-backstage-status-kind', kind);
+      nodes[i].setAttribute('data-shell-backstage-status-state', stateName);
+    }
+  };
+  const syncVersionHistoryStatus = (stateName: string, note: string, payload?: any): void => {
+    syncBackstageStatus('version-history', stateName, note);
+    if (surface) surface.setAttribute('data-grid-version-history-state', stateName);
+    const entries = payload && Array.isArray(payload.entries) ? payload.entries : null;
+    if (!entries) return;
+    const lists = all('[data-shell-version-history-list]');
+    for (let i = 0; i < lists.length; i += 1) {
+      const list = lists[i];
+      while (list.firstChild) list.removeChild(list.firstChild);
+      for (let k = 0; k < entries.length; k += 1) {
+        const e = entries[k] || {};
+        const row = document.createElement('li');
+        const when = new Date(String(e.createdAt || ''));
+        const label = document.createElement('span');
+        label.textContent = isNaN(when.getTime()) ? String(e.createdAt || '') : when.toLocaleString();
+        row.appendChild(label);
+        const open = document.createElement('button');
+        open.type = 'button';
+        open.textContent = shownNote('Open a copy');
+        open.setAttribute('data-shell-version-history-open', '');
+        open.setAttribute('data-shell-version-history-checkpoint', String(e.checkpointId || ''));
+        if (e.availability !== 'available') open.disabled = true;
+        row.appendChild(open);
+        list.appendChild(row);
+      }
+    }
+  };
+  const VERSION_HISTORY_SAVING_NOTE = 'Version History: saving current workbook before snapshot.';
+  const requestVersionHistory = async (event?: any): Promise<boolean> => {
+    if (event) {
+      if (event.__tavorelleVersionHistoryHandled) return false;
+      event.__tavorelleVersionHistoryHandled = true;
+      if (typeof event.preventDefault === 'function') event.preventDefault();
+      if (typeof event.stopPropagation === 'function') event.stopPropagation();
+    }
+    const bridge = resolveHostBridge();
+    if (!bridge || typeof bridge.createVersionHistorySnapshot !== 'function') {
+      syncVersionHistoryStatus('blocked', 'Version History: local history host bridge is unavailable.');
+      return false;
+    }
+    const needsSave = state.lifecycle.dirty === true;
+    syncVersionHistoryStatus('pending', needsSave ? VERSION_HISTORY_SAVING_NOTE : 'Version History: creating local snapshot.');
+    try {
+      if (needsSave && !(await requestSaveCurrentSource({ pendingSaveStatusNote: VERSION_HISTORY_SAVING_NOTE }))) throw new Error('Version History requires a saved local workbook.');
+      if (needsSave) syncVersionHistoryStatus('pending', 'Version History: creating local snapshot.');
+      const answer = await bridge.createVersionHistorySnapshot({ reason: 'file.version-history.local' });
+      if (!answer || answer.ok !== true || !answer.payload || answer.payload.operation !== 'create_local_version_history_snapshot') {
+        throw new Error((answer && answer.message) || 'Version History did not return a success envelope.');
+      }
+      syncVersionHistoryStatus('ready', 'Version History: local snapshot ready.', answer.payload);
+      return true;
+    } catch (error: any) {
+      const message = error && error.message ? String(error.message) : error ? String(error) : 'unknown error';
+      syncVersionHistoryStatus('blocked', 'Version History: ' + message);
+      return false;
+    }
+  };
+  // an earlier version opens as a copy of its own, so the kept version is never edited
+  const openVersionHistoryCopy = async (checkpointId: string): Promise<boolean> => {
+    const bridge = resolveHostBridge();
+    if (!bridge || typeof bridge.createVersionHistorySnapshot !== 'function') {
+      syncVersionHistoryStatus('blocked', 'Version History: open-copy host bridge is unavailable.');
+      return false;
+    }
+    try {
+      const answer = await bridge.createVersionHistorySnapshot({ action: 'open-copy', checkpointId });
+      if (answer && answer.ok === true) return true;
+      syncVersionHistoryStatus('blocked', 'Version History: ' + ((answer && answer.message) || 'the version could not be opened.'));
+    } catch (error: any) {
+      syncVersionHistoryStatus('blocked', 'Version History: ' + String((error && error.message) || error));
+    }
+    return false;
+  };
+  // A share copy is the file as last saved, put in the shared workbooks folder.
+  const requestLocalShareCopy = async (_event?: any): Promise<boolean> => {
+    const bridge = resolveHostBridge();
+    if (!bridge || typeof bridge.createLocalShareCopy !== 'function') {
+      syncBackstageStatus('share-copy', 'blocked', 'Share a Copy is unavailable in this window.');
+      return false;
+    }
+    try {
+      const answer = await bridge.createLocalShareCopy({});
+      if (!answer || answer.ok !== true || !answer.payload || answer.payload.operation !== 'create_local_share_copy') {
+        syncBackstageStatus('share-copy', 'blocked', 'Share a Copy failed: ' + ((answer && answer.message) || 'no answer.'));
+        return false;
+      }
+      const unsaved = state.lifecycle.dirty === true ? ' Unsaved changes are not in the copy.' : '';
+      syncBackstageStatus('share-copy', 'ready', 'Shared a copy of the saved workbook: ' + answer.payload.destinationPath + '.' + unsaved);
+      return true;
+    } catch (error: any) {
+      syncBackstageStatus('share-copy', 'blocked', 'Share a Copy failed: ' + String((error && error.message) || error));
+      return false;
+    }
+  };
+
   // ---- opens ----------------------------------------------------------------------------------------
   const closeBackstage = (trigger: string): void => {
     if (typeof window.__TAVORELLE_SET_WORKBOOK_BACKSTAGE_VISIBLE__ === 'function') {
@@ -452,7 +570,8 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     const snapshot = refreshSaveStatus();
     const bridge = snapshot.openBridge;
     if (!bridge) return false;
-    setOpenStatus(createOpenStatus(request.origin === 'dialog' ? 'picking' : 'opening', request.origin === 'dialog' ? OPEN_PICKING_STATUS_NOTE : pendingNote));
+    const note = (key: string, fallback: string): string => (options && typeof options[key] === 'string' && options[key] ? options[key] : fallback);
+    setOpenStatus(createOpenStatus(request.origin === 'dialog' ? 'picking' : 'opening', request.origin === 'dialog' ? note('pickingStatusNote', OPEN_PICKING_STATUS_NOTE) : pendingNote));
     recordDiagnostic('open-request-start', { origin: request.origin });
     let answer: any;
     try {
@@ -461,12 +580,12 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
       answer = { ok: false, code: 'open-bridge-failed', message: String((error && error.message) || error) };
     }
     if (answer && answer.ok === true) {
-      setOpenStatus(createOpenStatus('opening', pendingNote));
+      setOpenStatus(createOpenStatus('opening', note('pendingStatusNote', pendingNote)));
       if (options && options.closeBackstageOnSuccess) closeBackstage('open-success');
       return true;
     }
     if (answer && answer.cancelled === true) {
-      setOpenStatus(createOpenStatus('idle', DIRTY_OPEN_CANCELLED_STATUS_NOTE));
+      setOpenStatus(createOpenStatus('idle', note('cancelledStatusNote', DIRTY_OPEN_CANCELLED_STATUS_NOTE)));
       return false;
     }
     setOpenStatus(createOpenStatus('error', OPEN_FAILURE_STATUS_NOTE_PREFIX + (answer && answer.message ? answer.message : 'no answer.')));
@@ -725,103 +844,173 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
 
   // ---- controls, keys and commands (page-level listeners, registered once) ---------------------------
   if (!existing) {
-    const inBackstage = (node: any): boolean => !!(node && node.closest && node.closest('[data-shell-backstage],[data-workbook-backstage]'));
+    // The File tab's commands close it when they succeed; the same command from the ribbon leaves
+    // the page as it is.
+    const BACKSTAGE_SURFACES = '[data-shell-backstage-surface],[data-shell-backstage],[data-workbook-backstage]';
+    const withinBackstage = (node: any): boolean => !!(node && node.closest && node.closest(BACKSTAGE_SURFACES));
+    const shouldCloseBackstageAfterCommand = (event: any): boolean => withinBackstage(event && event.target) || withinBackstage(event && event.currentTarget);
+    // Each handler marks the click it takes, so a click that reaches it twice acts once.
+    const handleSaveAsButtonClick = (event: any, control: any): void => {
+      if (event.__tavorelleSaveAsButtonHandled) return;
+      event.__tavorelleSaveAsButtonHandled = true;
+      event.preventDefault();
+      if (isDisabled(control)) return;
+      if (shouldCloseBackstageAfterCommand(event)) closeBackstage('save-as');
+      const format = String(control.getAttribute('data-shell-export-boundary-format') || '');
+      void window.__tavorelleOpenSaveRequests.requestSaveAsDestination(format || undefined);
+    };
+    const handleSaveTemplateButtonClick = (event: any, control: any): void => {
+      if (event.__tavorelleSaveTemplateButtonHandled) return;
+      event.__tavorelleSaveTemplateButtonHandled = true;
+      event.preventDefault();
+      if (isDisabled(control)) return;
+      if (shouldCloseBackstageAfterCommand(event)) closeBackstage('save-template');
+      void window.__tavorelleOpenSaveRequests.requestSaveTemplateDestination();
+    };
+    const handleSaveButtonClick = (event: any, control: any): void => {
+      if (event.__tavorelleSaveHandled) return;
+      event.__tavorelleSaveHandled = true;
+      event.preventDefault();
+      if (isDisabled(control)) return;
+      if (shouldCloseBackstageAfterCommand(event)) closeBackstage('save');
+      void window.__tavorelleOpenSaveRequests.requestSaveCurrentSource({});
+    };
+    const handleRecentFileClick = (event: any, control: any): void => {
+      if (event.__tavorelleRecentOpenHandled) return;
+      event.__tavorelleRecentOpenHandled = true;
+      event.preventDefault();
+      if (isDisabled(control)) return;
+      void window.__tavorelleOpenSaveRequests.requestRecentSourceOpen(
+        { sourcePath: control.getAttribute('data-shell-recent-source-path') || control.getAttribute('data-recent-source-path') || '', sourceUri: control.getAttribute('data-shell-recent-source-uri') || control.getAttribute('data-recent-source-uri') || '' },
+        { closeBackstageOnSuccess: shouldCloseBackstageAfterCommand(event) },
+      );
+    };
+    const handleTemplateButtonClick = (event: any, card: any): void => {
+      if (event.__tavorelleTemplateOpenHandled) return;
+      event.__tavorelleTemplateOpenHandled = true;
+      event.preventDefault();
+      const id = card.getAttribute('data-shell-template-id') || card.getAttribute('data-native-command-id') || '';
+      if (!isDisabled(card) && id) void window.__tavorelleOpenSaveRequests.requestTemplateOpen(id, { closeBackstageOnSuccess: shouldCloseBackstageAfterCommand(event) });
+    };
+    const handleNewWorkbookWindowDelegatedClick = (event: any, control: any): void => {
+      if (event.__tavorelleNewWorkbookHandled) return;
+      event.__tavorelleNewWorkbookHandled = true;
+      event.preventDefault();
+      if (!isDisabled(control)) void window.__tavorelleOpenSaveRequests.requestNewWorkbookWindow(event);
+    };
+    const handleNewWorkbookDelegatedClick = (event: any, control: any): void => {
+      if (event.__tavorelleNewWorkbookHandled) return;
+      event.__tavorelleNewWorkbookHandled = true;
+      event.preventDefault();
+      if (!isDisabled(control)) void window.__tavorelleOpenSaveRequests.requestNewWorkbook(event);
+    };
+    const handleOpenButtonDelegatedClick = (event: any, control: any): void => {
+      if (event.__tavorelleOpenButtonHandled) return;
+      event.__tavorelleOpenButtonHandled = true;
+      event.preventDefault();
+      if (!isDisabled(control)) void window.__tavorelleOpenSaveRequests.requestSourceOpen({ discardDirtyState: false, closeBackstageOnSuccess: shouldCloseBackstageAfterCommand(event) });
+    };
+    // The Get Data split button imports from its face; its caret strip (a third of the button,
+    // 24 to 34 pixels) opens its menu instead. A press without a pointer position imports.
+    const isGetDataCaretClick = (event: any, control: any): boolean => {
+      if (control.getAttribute('data-grid-action-menu-button') !== 'dataGetData') return false;
+      if (event.target && event.target.closest && event.target.closest('[data-grid-action-menu-caret],[data-ribbon-split-caret]')) return true;
+      if (!(typeof event.clientX === 'number' && (event.clientX !== 0 || event.clientY !== 0)) || typeof control.getBoundingClientRect !== 'function') return false;
+      const r = control.getBoundingClientRect();
+      const zone = Math.min(34, Math.max(24, 0.32 * r.width));
+      return event.clientX >= r.right - zone;
+    };
+    const handleImportButtonDelegatedClick = (event: any, control: any): void => {
+      if (event.__tavorelleImportButtonHandled || control.hasAttribute('data-grid-get-data-source-picker-button') || isGetDataCaretClick(event, control)) return;
+      event.__tavorelleImportButtonHandled = true;
+      event.preventDefault();
+      if (isDisabled(control)) return;
+      void window.__tavorelleOpenSaveRequests.requestSourceOpen({
+        discardDirtyState: false,
+        closeBackstageOnSuccess: shouldCloseBackstageAfterCommand(event),
+        pickingStatusNote: IMPORT_FILE_PICKING_OPEN_STATUS_NOTE,
+        pendingStatusNote: IMPORT_FILE_PENDING_OPEN_STATUS_NOTE,
+        successNote: IMPORT_FILE_SUCCESS_OPEN_STATUS_NOTE,
+      });
+    };
+    const handlePasswordDialogClick = (event: any, target: any, passwordOpen: any): void => {
+      const dialog = workbookPasswordDialog();
+      if (!dialog) return;
+      const actionButton = target.closest('[data-shell-workbook-password-action]');
+      if (passwordOpen) {
+        event.preventDefault();
+        dialog.hidden = false;
+        void showWorkbookPasswordState('');
+      } else if (target.closest('[data-shell-workbook-password-dialog-close]')) {
+        const input = dialog.querySelector('[data-shell-workbook-password-input]');
+        if (input) input.value = '';
+        dialog.hidden = true;
+      } else if (actionButton) void runWorkbookPasswordDialogAction(String(actionButton.getAttribute('data-shell-workbook-password-action')));
+    };
+    const enabled = (control: any): boolean => !!control && control.disabled !== true && control.getAttribute('aria-disabled') !== 'true';
+    const handleLocalShareCopyButtonDelegatedClick = (event: any, control: any): void => {
+      event.preventDefault();
+      if (enabled(control)) void requestLocalShareCopy(event);
+    };
+    const handleVersionHistoryButtonDelegatedClick = (event: any, control: any): void => {
+      if (enabled(control)) void requestVersionHistory(event);
+    };
+    const handleVersionHistoryOpenDelegatedClick = (event: any, control: any): void => {
+      event.preventDefault();
+      if (enabled(control)) void openVersionHistoryCopy(String(control.getAttribute('data-shell-version-history-checkpoint') || ''));
+    };
+    // one delegated listener, the most specific control first
+    const DELEGATED: Array<[string, (event: any, control: any) => void]> = [
+      ['[data-shell-share-local-copy-button]', handleLocalShareCopyButtonDelegatedClick],
+      ['[data-shell-version-history-open]', handleVersionHistoryOpenDelegatedClick],
+      ['[data-shell-version-history-button]', handleVersionHistoryButtonDelegatedClick],
+      [SAVE_AS_CONTROLS, handleSaveAsButtonClick],
+      [SAVE_TEMPLATE_CONTROLS, handleSaveTemplateButtonClick],
+      [SAVE_CONTROLS, handleSaveButtonClick],
+      [RECENT_CONTROLS, handleRecentFileClick],
+      [TEMPLATE_CONTROLS, handleTemplateButtonClick],
+      [IMPORT_CONTROLS, handleImportButtonDelegatedClick],
+      ['[data-shell-new-workbook-window-button]', handleNewWorkbookWindowDelegatedClick],
+      ['[data-shell-new-workbook-button]', handleNewWorkbookDelegatedClick],
+      [OPEN_CONTROLS, handleOpenButtonDelegatedClick],
+    ];
     mgcOn(document, 'click', (event: any) => {
       const target = event.target && event.target.closest ? event.target : null;
-      if (!target) return;
-      const api = window.__tavorelleOpenSaveRequests;
-      if (!api) return;
-      const saveAs = target.closest(SAVE_AS_CONTROLS);
-      if (saveAs && !event.__tavorelleSaveAsButtonHandled) {
-        event.__tavorelleSaveAsButtonHandled = true;
-        event.preventDefault();
-        if (!isDisabled(saveAs)) {
-          if (inBackstage(saveAs)) closeBackstage('save-as');
-          void api.requestSaveAsDestination(saveAs.getAttribute('data-shell-export-boundary-format') || '');
-        }
-        return;
-      }
-      const save = target.closest(SAVE_CONTROLS);
-      if (save && !event.__tavorelleSaveHandled) {
-        event.__tavorelleSaveHandled = true;
-        event.preventDefault();
-        if (!isDisabled(save)) {
-          if (inBackstage(save)) closeBackstage('save');
-          void api.requestSaveCurrentSource({});
-        }
-        return;
-      }
-      const recent = target.closest(RECENT_CONTROLS);
-      if (recent && !event.__tavorelleRecentOpenHandled) {
-        event.__tavorelleRecentOpenHandled = true;
-        event.preventDefault();
-        if (!isDisabled(recent)) {
-          void api.requestRecentSourceOpen(
-            { sourcePath: recent.getAttribute('data-shell-recent-source-path') || '', sourceUri: recent.getAttribute('data-shell-recent-source-uri') || '' },
-            { closeBackstageOnSuccess: inBackstage(recent) },
-          );
-        }
-        return;
-      }
-      const card = target.closest(TEMPLATE_CONTROLS);
-      if (card && !event.__tavorelleTemplateOpenHandled) {
-        event.__tavorelleTemplateOpenHandled = true;
-        event.preventDefault();
-        const id = card.getAttribute('data-shell-template-id') || card.getAttribute('data-native-command-id') || '';
-        if (!isDisabled(card) && id) void api.requestTemplateOpen(id, { closeBackstageOnSuccess: inBackstage(card) });
-        return;
-      }
+      if (!target || !window.__tavorelleOpenSaveRequests) return;
       const passwordOpen = target.closest('[data-shell-workbook-password-dialog-open]');
-      const passwordDialog = target.closest('[data-shell-workbook-password-dialog]');
-      if (passwordOpen || passwordDialog) {
-        const dialog = workbookPasswordDialog();
-        if (!dialog) return;
-        const actionButton = target.closest('[data-shell-workbook-password-action]');
-        if (passwordOpen) {
-          event.preventDefault();
-          dialog.hidden = false;
-          void showWorkbookPasswordState('');
-        } else if (target.closest('[data-shell-workbook-password-dialog-close]')) {
-          const input = dialog.querySelector('[data-shell-workbook-password-input]');
-          if (input) input.value = '';
-          dialog.hidden = true;
-        } else if (actionButton) void runWorkbookPasswordDialogAction(String(actionButton.getAttribute('data-shell-workbook-password-action')));
+      if (passwordOpen || target.closest('[data-shell-workbook-password-dialog]')) {
+        handlePasswordDialogClick(event, target, passwordOpen);
         return;
       }
-      const freshWindow = target.closest('[data-shell-new-workbook-window-button]');
-      if (freshWindow && !event.__tavorelleNewWorkbookHandled) {
-        event.__tavorelleNewWorkbookHandled = true;
-        event.preventDefault();
-        if (!isDisabled(freshWindow)) void api.requestNewWorkbookWindow(event);
-        return;
-      }
-      const fresh = target.closest('[data-shell-new-workbook-button]');
-      if (fresh && !event.__tavorelleNewWorkbookHandled) {
-        event.__tavorelleNewWorkbookHandled = true;
-        event.preventDefault();
-        if (!isDisabled(fresh)) void api.requestNewWorkbook(event);
-        return;
-      }
-      const open = target.closest(OPEN_CONTROLS);
-      if (open && !event.__tavorelleOpenHandled) {
-        event.__tavorelleOpenHandled = true;
-        event.preventDefault();
-        if (!isDisabled(open)) void api.requestSourceOpen({ closeBackstageOnSuccess: inBackstage(open) });
+      for (let i = 0; i < DELEGATED.length; i += 1) {
+        const control = target.closest(DELEGATED[i][0]);
+        if (control) {
+          DELEGATED[i][1](event, control);
+          return;
+        }
       }
     });
+    // Ctrl/Cmd+S goes the road of the "file.save" command; Ctrl/Cmd+N opens a new blank workbook in
+    // a window of its own. An event already cancelled still saves: the desktop runtime cancels the
+    // browser's own Save Page for this chord before any page script sees it.
+    const handleSaveKeyboardShortcut = (event: any): void => {
+      if (event.repeat || event.altKey || event.shiftKey || !(event.ctrlKey || event.metaKey)) return;
+      if (typeof event.key !== 'string' || event.key.toLowerCase() !== 's') return;
+      event.preventDefault();
+      event.stopPropagation();
+      window.dispatchEvent(new CustomEvent('tavorelle:native-command', { bubbles: false, cancelable: true, detail: { commandId: 'file.save' } }));
+    };
+    mgcOn(window, 'keydown', handleSaveKeyboardShortcut, true);
     mgcOn(
       window,
       'keydown',
       (event: any) => {
         const key = typeof event.key === 'string' ? event.key.toLowerCase() : '';
-        if ((key !== 's' && key !== 'n') || !(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return;
-        if (key === 'n' && event.repeat) return;
+        if (key !== 'n' || !(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.repeat) return;
         const api = window.__tavorelleOpenSaveRequests;
         if (!api) return;
         event.preventDefault();
-        // Ctrl+N: a new blank workbook in a window of its own
-        if (key === 'n') void api.requestNewWorkbookWindow();
-        else void api.requestSaveCurrentSource({});
+        void api.requestNewWorkbookWindow();
       },
       true,
     );
@@ -901,6 +1090,9 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     performSaveCurrentSource,
     requestSaveCurrentSource,
     requestSaveAsDestination,
+    requestSaveTemplateDestination,
+    requestLocalShareCopy,
+    requestVersionHistory,
     requestSourceOpen,
     requestRecentSourceOpen,
     requestTemplateOpen,
