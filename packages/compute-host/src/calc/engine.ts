@@ -173,7 +173,8 @@ export class CalcEngine {
   evaluations = 0;
 
   private readonly formulas = new Map<number, FormulaCell>();
-  private cellDependents = new Map<number, Set<FormulaCell>>();
+  /** formulas reading each cell by itself: most cells have one, kept without a set of its own */
+  private cellDependents = new Map<number, FormulaCell | Set<FormulaCell>>();
   private ranges = new Map<string, RangeVertex>();
   private readonly sheetRanges = new Map<number, SheetRangeIndex<RangeVertex>>();
   private readonly volatiles = new Set<FormulaCell>();
@@ -516,7 +517,7 @@ export class CalcEngine {
       for (let i = 0; i < f.cellDeps.length; i++) f.cellDeps[i] = moveKey(f.cellDeps[i]);
       this.formulas.set(f.key, f);
     }
-    const dependents = new Map<number, Set<FormulaCell>>();
+    const dependents = new Map<number, FormulaCell | Set<FormulaCell>>();
     for (const [k, set] of this.cellDependents) dependents.set(moveKey(k), set);
     this.cellDependents = dependents;
     const ranges = new Map<string, RangeVertex>();
@@ -850,7 +851,8 @@ export class CalcEngine {
   private removeFormula(f: FormulaCell): void {
     for (const k of f.cellDeps) {
       const set = this.cellDependents.get(k);
-      if (set) {
+      if (set === f) this.cellDependents.delete(k);
+      else if (set instanceof Set) {
         set.delete(f);
         if (set.size === 0) this.cellDependents.delete(k);
       }
@@ -948,15 +950,14 @@ export class CalcEngine {
   }
 
   private addCellDep(f: FormulaCell, key: number): void {
-    let set = this.cellDependents.get(key);
-    if (!set) {
-      set = new Set();
-      this.cellDependents.set(key, set);
-    }
-    if (!set.has(f)) {
-      set.add(f);
-      f.cellDeps.push(key);
-    }
+    const held = this.cellDependents.get(key);
+    if (held === undefined) this.cellDependents.set(key, f);
+    else if (held === f) return;
+    else if (held instanceof Set) {
+      if (held.has(f)) return;
+      held.add(f);
+    } else this.cellDependents.set(key, new Set([held, f]));
+    f.cellDeps.push(key);
   }
 
   private addRangeDep(f: FormulaCell, sheet: number, r1: number, c1: number, r2: number, c2: number): void {
@@ -986,7 +987,10 @@ export class CalcEngine {
   /** Formulas that read the cell directly or through a range. */
   private forEachDependent(sheet: number, row: number, col: number, fn: (f: FormulaCell) => void): void {
     const direct = this.cellDependents.get(cellKey(sheet, row, col));
-    if (direct) for (const f of direct) fn(f);
+    if (direct !== undefined) {
+      if (direct instanceof Set) for (const f of direct) fn(f);
+      else fn(direct);
+    }
     const idx = this.sheetRanges.get(sheet);
     if (!idx) return;
     // one visitor for every call: a walk of a large cone makes no closure per cell

@@ -8,7 +8,7 @@ import { FUNCTIONS } from '../calc/functions/index.ts';
 import { baseFunctionName } from '../calc/names.ts';
 import { parseRangeAddress } from './address.ts';
 import { CellKind, type CellKindValue, type CellRecord } from './cells.ts';
-import { formulaText } from './projection.ts';
+import { formulaBody, formulaText } from './projection.ts';
 import { filterHidden } from './structure.ts';
 import type { CalcListener, CellChangeRecord, SheetModel, WorkbookModel } from './workbook.ts';
 
@@ -119,9 +119,9 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
   }
 
   private source(sheet: SheetModel, row: number, col: number, cell: CellRecord): FormulaSource | null {
-    const text = formulaText(sheet, row, col, cell);
+    const text = formulaBody(sheet, row, col, cell);
     if (text === null) return null;
-    const src: FormulaSource = { text: text.slice(1) };
+    const src: FormulaSource = { text };
     const f = cell.formula!;
     if (f.kind === 'array') {
       const r = f.ref ? parseRangeAddress(f.ref) : null;

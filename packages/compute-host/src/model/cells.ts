@@ -348,7 +348,7 @@ export class CellStore {
       value: this.values[i],
       style: this.styles[i],
       formula: this.formulaAt(i),
-      uncached: this.uncachedBase.has(i),
+      uncached: this.uncachedBase.size !== 0 && this.uncachedFlags()[i] === 1,
     };
   }
 
@@ -412,7 +412,7 @@ export class CellStore {
     const o = this.overlay.get(key);
     if (o !== undefined) return o !== null && o.formula !== null;
     const i = this.findBase(row, col);
-    return i >= 0 && this.formulas.has(i);
+    return i >= 0 && this.formulaFlags()[i] === 1;
   }
 
   /** Replaces a result already stored for the cell; false when it has none yet. */

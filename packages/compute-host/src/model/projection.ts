@@ -15,12 +15,18 @@ import type { PreviewCell, SheetRecord, Viewport, WorkbookProjection } from './i
 
 /** Formula text of a cell with its leading "=", reading a shared child's text from its master. */
 export function formulaText(sheet: SheetModel, row: number, col: number, cell: CellRecord): string | null {
+  const body = formulaBody(sheet, row, col, cell);
+  return body === null ? null : '=' + body;
+}
+
+/** Formula text of a cell without its "=", as the file and the calculation read it. */
+export function formulaBody(sheet: SheetModel, row: number, col: number, cell: CellRecord): string | null {
   const f = cell.formula;
   if (!f) return null;
-  if (f.text !== '') return '=' + f.text;
+  if (f.text !== '') return f.text;
   if (f.kind === 'shared' && f.sharedIndex !== null) {
     const master = sheet.sharedMasters.get(f.sharedIndex);
-    if (master) return '=' + shiftFormula(master.text, row - master.row, col - master.col);
+    if (master) return shiftFormula(master.text, row - master.row, col - master.col);
   }
   return null;
 }
