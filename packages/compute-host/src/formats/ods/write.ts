@@ -1,8 +1,9 @@
 // A workbook as OpenDocument: .ods (a zip package) or .fods (the same document as one XML file).
 // Formulas are written in OpenFormula, values with their types, merges as spanned and covered
-// cells, widths, heights and hidden tracks as automatic styles, number formats as data styles.
+// cells, widths, heights and hidden tracks as automatic styles, cell formats (fonts, fills, borders,
+// alignment) as automatic cell styles with number formats as their data styles.
 import { writeZipArchive } from '../../package/index.ts';
-import { numberFormatCode } from '../../model/styles.ts';
+import { numberFormatCode, resolveColor, type BorderEdge, type CellXf, type ColorSpec, type StyleTables } from '../../model/styles.ts';
 import { parseRangeAddress } from '../../model/address.ts';
 import { heldNotes, type SheetModel, type WorkbookModel } from '../../model/workbook.ts';
 import { escapeXmlAttr, escapeXmlText } from '../ooxml/xml.ts';
@@ -71,20 +72,86 @@ class Styles {
     return this.booleanStyle;
   }
 
-  /** The cell style of a model style index (its number format), or null for the default look. */
+  /** The cell style of a model style index (its look and number format), or null for the default look. */
   cell(style: number): string | null {
     if (this.cells.has(style)) return this.cells.get(style)!;
-    const code = numberFormatCode(this.model.styles, style);
+    const t = this.model.styles;
+    const code = numberFormatCode(t, style);
     const n = this.cells.size + 1;
     const data = dataStyleXml(code, `N${n}`);
+    const properties = cellPropertiesXml(t.cellXfs[style] ?? t.cellXfs[0], t);
     let name: string | null = null;
-    if (data) {
+    if (data || properties) {
       name = `ce${n}`;
-      this.xml.push(data, `<style:style style:name="${name}" style:family="table-cell" style:parent-style-name="Default" style:data-style-name="N${n}"/>`);
+      if (data) this.xml.push(data);
+      const head = `<style:style style:name="${name}" style:family="table-cell" style:parent-style-name="Default"${data ? ` style:data-style-name="N${n}"` : ''}`;
+      this.xml.push(properties ? `${head}>${properties}</style:style>` : `${head}/>`);
     }
     this.cells.set(style, name);
     return name;
   }
+}
+
+/** Widths of the model's line styles as OpenDocument writes a border. */
+const LINES: Record<string, string> = {
+  hair: '0.05pt solid', thin: '0.74pt solid', medium: '1.76pt solid', thick: '2.49pt solid', double: '2.49pt double', dotted: '0.74pt dotted',
+  dashed: '0.74pt dashed', mediumDashed: '1.76pt dashed', dashDot: '0.74pt dash-dot', mediumDashDot: '1.76pt dash-dot',
+  dashDotDot: '0.74pt dash-dot-dot', mediumDashDotDot: '1.76pt dash-dot-dot', slantDashDot: '1.76pt dash-dot',
+};
+const ALIGN: Record<string, string> = { left: 'start', center: 'center', centerContinuous: 'center', right: 'end', justify: 'justify', distributed: 'justify', fill: 'start' };
+
+/** The text, cell and paragraph properties of one of the model's cell formats; "" for the plain look. */
+function cellPropertiesXml(xf: CellXf | undefined, t: StyleTables): string {
+  if (!xf) return '';
+  const colour = (c: ColorSpec | undefined) => resolveColor(c, t)?.toLowerCase() ?? null;
+  const font = t.fonts[xf.fontId] ?? {};
+  const base = t.fonts[0] ?? {};
+  const text: string[] = [];
+  const name = font.name || base.name;
+  if (name) text.push(`fo:font-family="${escapeXmlAttr(name)}"`);
+  const size = font.size || base.size;
+  if (size) text.push(`fo:font-size="${size}pt"`);
+  if (font.bold) text.push('fo:font-weight="bold"');
+  if (font.italic) text.push('fo:font-style="italic"');
+  if (font.underline && font.underline !== 'none') text.push(`style:text-underline-style="solid" style:text-underline-width="auto" style:text-underline-color="font-color"${/double/i.test(font.underline) ? ' style:text-underline-type="double"' : ''}`);
+  if (font.strike) text.push('style:text-line-through-style="solid" style:text-line-through-type="single"');
+  if (font.vertAlign === 'superscript') text.push('style:text-position="super 58%"');
+  else if (font.vertAlign === 'subscript') text.push('style:text-position="sub 58%"');
+  const fontColour = colour(font.color);
+  if (fontColour) text.push(`fo:color="${fontColour}"`);
+  const cell: string[] = [];
+  const fill = t.fills[xf.fillId] ?? {};
+  // OpenDocument fills a cell with one colour: a pattern's or gradient's first colour stands for it
+  const fillColour = fill.gradient ? colour(fill.gradient.stops[0]?.color) : fill.patternType && fill.patternType !== 'none' ? colour(fill.fgColor) ?? colour(fill.bgColor) : null;
+  if (fillColour) cell.push(`fo:background-color="${fillColour}"`);
+  const border = t.borders[xf.borderId] ?? {};
+  const edge = (e: BorderEdge | undefined) => (e && LINES[e.style] ? `${LINES[e.style]} ${colour(e.color) ?? '#000000'}` : null);
+  for (const side of ['left', 'right', 'top', 'bottom'] as const) {
+    const line = edge(border[side]);
+    if (line) cell.push(`fo:border-${side}="${line}"`);
+  }
+  const diagonal = edge(border.diagonal);
+  if (diagonal && border.diagonalDown) cell.push(`style:diagonal-tl-br="${diagonal}"`);
+  if (diagonal && border.diagonalUp) cell.push(`style:diagonal-bl-tr="${diagonal}"`);
+  const al = xf.alignment ?? {};
+  if (al.vertical === 'top' || al.vertical === 'bottom') cell.push(`style:vertical-align="${al.vertical}"`);
+  else if (al.vertical === 'center') cell.push('style:vertical-align="middle"');
+  if (al.wrapText) cell.push('fo:wrap-option="wrap"');
+  if (al.shrinkToFit) cell.push('style:shrink-to-fit="true"');
+  if (al.textRotation === 255) cell.push('style:direction="ttb"');
+  else if (al.textRotation && al.textRotation <= 90) cell.push(`style:rotation-angle="${al.textRotation}"`);
+  else if (al.textRotation && al.textRotation <= 180) cell.push(`style:rotation-angle="${360 - (al.textRotation - 90)}"`);
+  const horizontal = al.horizontal ? ALIGN[al.horizontal] : undefined;
+  if (horizontal) cell.push('style:text-align-source="fix"');
+  if (xf.protection && (xf.protection.locked === false || xf.protection.hidden)) {
+    cell.push(`style:cell-protect="${xf.protection.locked === false ? (xf.protection.hidden ? 'formula-hidden' : 'none') : 'protected formula-hidden'}"`);
+  }
+  const parts: string[] = [];
+  if (cell.length) parts.push(`<style:table-cell-properties ${cell.join(' ')}/>`);
+  if (horizontal) parts.push(`<style:paragraph-properties fo:text-align="${horizontal}"/>`);
+  // the plain look of the workbook's first font needs no properties of its own
+  if (text.length && (parts.length || xf.fontId !== 0)) parts.push(`<style:text-properties ${text.join(' ')}/>`);
+  return parts.join('');
 }
 
 function cellXml(c: SavedCell, styles: Styles, span: string, dropped: Set<string>): string {
@@ -242,7 +309,12 @@ function bodyParts(model: WorkbookModel): { styles: string; body: string; droppe
   return { styles: fixed + styles.xml.join(''), body, dropped: [...dropped] };
 }
 
-const DEFAULT_STYLE = '<office:styles><style:style style:name="Default" style:family="table-cell"/></office:styles>';
+/** The Default cell style, in the workbook's first font: the look of cells without a style of their own. */
+function defaultStyleXml(model: WorkbookModel): string {
+  const font = model.styles.fonts[0] ?? {};
+  const text = [font.name ? `fo:font-family="${escapeXmlAttr(font.name)}"` : '', font.size ? `fo:font-size="${font.size}pt"` : ''].filter(Boolean).join(' ');
+  return `<office:styles><style:style style:name="Default" style:family="table-cell"${text ? `><style:text-properties ${text}/></style:style>` : '/>'}</office:styles>`;
+}
 
 function settingsXml(model: WorkbookModel): string {
   const active = model.sheets[model.activeTab]?.name ?? model.sheets[0]?.name ?? '';
@@ -253,7 +325,7 @@ export function writeOds(model: WorkbookModel): OdfWriteResult {
   const { styles, body, dropped } = bodyParts(model);
   const enc = new TextEncoder();
   const content = `${DECL}<office:document-content ${NS} office:version="1.2"><office:automatic-styles>${styles}</office:automatic-styles><office:body><office:spreadsheet>${body}</office:spreadsheet></office:body></office:document-content>`;
-  const stylesPart = `${DECL}<office:document-styles ${NS} office:version="1.2">${DEFAULT_STYLE}</office:document-styles>`;
+  const stylesPart = `${DECL}<office:document-styles ${NS} office:version="1.2">${defaultStyleXml(model)}</office:document-styles>`;
   const settings = `${DECL}<office:document-settings ${NS} xmlns:config="urn:oasis:names:tc:opendocument:xmlns:config:1.0" office:version="1.2"><office:settings>${settingsXml(model)}</office:settings></office:document-settings>`;
   const manifest = `${DECL}<manifest:manifest xmlns:manifest="urn:oasis:names:tc:opendocument:xmlns:manifest:1.0" manifest:version="1.2"><manifest:file-entry manifest:full-path="/" manifest:version="1.2" manifest:media-type="${MIME}"/><manifest:file-entry manifest:full-path="content.xml" manifest:media-type="text/xml"/><manifest:file-entry manifest:full-path="styles.xml" manifest:media-type="text/xml"/><manifest:file-entry manifest:full-path="settings.xml" manifest:media-type="text/xml"/></manifest:manifest>`;
   const bytes = writeZipArchive([
@@ -269,6 +341,6 @@ export function writeOds(model: WorkbookModel): OdfWriteResult {
 
 export function writeFods(model: WorkbookModel): OdfWriteResult {
   const { styles, body, dropped } = bodyParts(model);
-  const xml = `${DECL}<office:document ${NS} xmlns:config="urn:oasis:names:tc:opendocument:xmlns:config:1.0" office:version="1.2" office:mimetype="${MIME}"><office:settings>${settingsXml(model)}</office:settings>${DEFAULT_STYLE}<office:automatic-styles>${styles}</office:automatic-styles><office:body><office:spreadsheet>${body}</office:spreadsheet></office:body></office:document>`;
+  const xml = `${DECL}<office:document ${NS} xmlns:config="urn:oasis:names:tc:opendocument:xmlns:config:1.0" office:version="1.2" office:mimetype="${MIME}"><office:settings>${settingsXml(model)}</office:settings>${defaultStyleXml(model)}<office:automatic-styles>${styles}</office:automatic-styles><office:body><office:spreadsheet>${body}</office:spreadsheet></office:body></office:document>`;
   return { bytes: new TextEncoder().encode(xml), dropped };
 }

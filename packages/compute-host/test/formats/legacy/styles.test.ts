@@ -26,7 +26,7 @@ after(() => rmSync(folder, { recursive: true, force: true }));
 
 /** The formats read here with their cell formats, and the formats that write them. */
 const READ = ['xls', 'xml', 'ods', 'fods'];
-const WRITE = ['xls', 'xml'];
+const WRITE = ['xls', 'xml', 'ods', 'fods'];
 /** Whose reading of a file is the oracle for its look: LibreOffice's, or LibreOffice's of the .xls. */
 const ORACLE: Record<string, (path: string) => Promise<Look[]>> = {
   xml: () => looksByLibreOffice(join(here, 'styled.xls')),
