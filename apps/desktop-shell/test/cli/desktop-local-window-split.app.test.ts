@@ -134,6 +134,61 @@ test('Split cuts the window into panes that scroll on their own, comes back when
     await input.clickSelector('[data-grid-freeze-panes-menu-item="freeze-panes"]');
     await until(async () => (await frozen(wc)) === '5,0', 'frozen at the split line');
     assert.equal(await mode(wc), 'none');
+
+    // a stored active cell past the sheet's last one stays in the view, but the cell selected is XFD1048576
+    const focus = 'grid||tv-split:v1;v=50;h=-;a=tr;c=ZZZ9999999;tl=0,0;tr=0,3;bl=20,0;br=20,3';
+    await wc.executeJavaScript(`window.__TAVORELLE_MINIMAL_GRID_HOST__.controlWorkbookWindows({ action: "state", view: { activeSheetKey: "", activeCell: "A1", selection: "A1", focus: ${JSON.stringify(focus)}, viewport: { top: 0, left: 0, rows: 40, cols: 20 } } })`);
+    await wc.executeJavaScript(`window.dispatchEvent(new PageTransitionEvent("pagehide"))`);
+    await wc.executeJavaScript(workbookWindowSplitSurfaceScript);
+    await until(async () => (await mode(wc)) === 'vertical-two-pane', 'the stored split');
+    await until(async () => (await wc.executeJavaScript(`document.querySelector("[data-shell-name-box]").value`)) === 'XFD1048576', 'the last cell selected');
+    assert.equal(await wc.executeJavaScript(`window.__tavorelleWorkbookSplitOwner.state.activeCell`), 'ZZZ9999999');
+  } finally {
+    await app.quit();
+  }
+});
+
+test('two windows side by side scroll together, split or not: the other grid or active pane shows the same cells, and nothing is sent back', { skip: missing }, async () => {
+  const { app, wc: a, input: aInput } = await startOnGrid('split-sync-');
+  try {
+    const opened = await a.executeJavaScript(`window.__TAVORELLE_MINIMAL_GRID_HOST__.openWorkbookInNewWindow({})`);
+    const bWin = app.workbookWindows().find((w) => w.id === opened.payload.windowId)!;
+    const b = bWin.webContents;
+    const bInput = new WindowInput((bWin as unknown as { host: ConstructorParameters<typeof WindowInput>[0] }).host, b);
+    await workbookPageReady(b);
+    const paired = await a.executeJavaScript(`window.__TAVORELLE_MINIMAL_GRID_HOST__.controlWorkbookWindows({ action: "side-by-side", enabled: true })`);
+    assert.deepEqual([paired.payload.sideBySide, paired.payload.synchronousScrolling], [true, true]);
+    for (const w of [a, b]) await until(() => w.executeJavaScript('window.__tavorelleWorkbookWindowRecord?.synchronousScrolling === true'), 'the pages know they scroll together');
+    const firstRow = (w: WebContents): Promise<number> => w.executeJavaScript(`document.querySelector("[data-minimal-grid-surface]").__tavorelleInteractionContext.visibleWindow().top`);
+    const echoed = (w: WebContents): Promise<boolean> => w.executeJavaScript(`!!document.querySelector("[data-grid-scroll-shell]").__tavorelleSynchronousScrollApplied`);
+    const activePaneTop = (w: WebContents): Promise<number> => w.executeJavaScript(`(() => { const o = window.__tavorelleWorkbookSplitOwner; return o.state.panes[o.state.activePane].top; })()`);
+    const wheelGrid = async (w: WebContents, deltaY: number) => {
+      const at = await elementCentre(w, '[data-grid-scroll-shell]');
+      await w.sendInputEvent({ type: 'mouseWheel', x: at.x, y: at.y, deltaY });
+    };
+
+    // neither split: B's grid shows A's first row
+    await wheelGrid(a, 200);
+    await until(async () => (await firstRow(a)) > 0 && (await firstRow(b)) === (await firstRow(a)), 'B follows A');
+    const shown = await firstRow(a);
+    await until(() => b.executeJavaScript(`window.__TAVORELLE_MINIMAL_GRID_CANVAS__.readModelFromNode(document.querySelector('[data-grid-canvas-model]')).viewport.top === ${shown}`), 'B shows those rows');
+    assert.equal(await echoed(a), false, 'B did not send its move back');
+
+    // B split: A's scroll moves B's active pane by the same cells
+    await bInput.clickSelector('#editor-tab-view');
+    await until(() => b.executeJavaScript(`!!document.querySelector("[data-grid-split-window-button]:not([disabled])")`), 'B\'s Split button');
+    await bInput.clickSelector('[data-grid-split-window-button]');
+    await until(async () => (await mode(b)) !== 'none' && (await mode(b)) !== '', 'B split');
+    await wheelGrid(a, 200);
+    await until(async () => (await firstRow(a)) > shown && (await activePaneTop(b)) === (await firstRow(a)), 'B\'s active pane follows A');
+    assert.equal(await echoed(a), false);
+
+    // both split: A's pane scroll moves B's active pane
+    await aInput.clickSelector('[data-grid-split-window-button]');
+    await until(async () => (await mode(a)) !== 'none' && (await mode(a)) !== '', 'A split');
+    const pane = await a.executeJavaScript(`window.__tavorelleWorkbookSplitOwner.state.activePane`);
+    await wheelOver(a, pane, 100);
+    await until(async () => (await activePaneTop(b)) === (await activePaneTop(a)), 'B\'s active pane follows A\'s pane');
   } finally {
     await app.quit();
   }

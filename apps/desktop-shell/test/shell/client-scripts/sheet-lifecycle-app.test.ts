@@ -44,6 +44,15 @@ test('the product page renames a sheet in place, sets it right to left, unhides 
     assert.equal(stale.code, 'sheet-lifecycle-stale-revision');
     assert.match(stale.details, /^currentRevision=\d+$/);
     const hostile = await wc.executeJavaScript(`document.querySelector('[data-workbook-sheet-active="true"]').getAttribute("data-workbook-sheet-name")`);
+    // the tab menu names the sheet as text: a name that looks like markup stays a name
+    const named = await wc.executeJavaScript(`(() => {
+      document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 20 }));
+      const menu = document.querySelector(".sheet-tab-context-menu");
+      const seen = { label: menu.getAttribute("aria-label"), img: !!document.querySelector(".sheet-tab-context-menu img, [data-shell-workbook-tab] img") };
+      document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+      return seen;
+    })()`);
+    assert.deepEqual(named, { label: HOSTILE_SHEET_NAME, img: false });
     await wc.executeJavaScript(`(() => {
       document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
       const editor = document.querySelector("[data-shell-sheet-tab-rename-input]");
