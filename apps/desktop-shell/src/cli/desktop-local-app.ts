@@ -105,6 +105,9 @@ import { DesktopLocalClipboardService, registerDesktopLocalClipboardIpc } from '
 import { armDesktopLocalRecoveredDirtyMark, DesktopLocalRecoveryIdentities } from './desktop-local-unsaved-recovery-dialog/unsaved-recovery-dialog.ts';
 import { cleanupDesktopLocalInterruptedAutosaveFolders, DesktopLocalSubsetChanges } from './desktop-local-recovery.ts';
 import { desktopLocalAutosaveUnavailableReason } from './desktop-local-autosave/local-autosave.ts';
+import { registerDesktopLocalHomeScreenIpc } from './desktop-local-home-screen/home-screen-ipc.ts';
+import { copyDesktopLocalUserTemplateForOpen } from './desktop-local-user-templates/user-templates.ts';
+import { writeDesktopLocalLiveWorkbookCopy } from './desktop-local-live-copy.ts';
 import { createDesktopLocalSheetWorkbookHandler, DESKTOP_LOCAL_SHEET_WORKBOOK_KEY } from './desktop-local-sheet-workbook/sheet-workbook.ts';
 import { createDesktopLocalCsvZipExportHandler, DESKTOP_LOCAL_CSV_ZIP_EXPORT_DESTINATION_ENV, DESKTOP_LOCAL_CSV_ZIP_EXPORT_KEY } from './desktop-local-csv-zip-export/csv-zip-export.ts';
 import { assertDesktopLocalSourceWritable } from './desktop-local-file-conflict-save.ts';
@@ -612,6 +615,7 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
         return answer.canceled || !answer.filePaths[0] ? null : answer.filePaths[0];
       },
       templateFolder: join(userData, 'untitled'),
+      userTemplate: (id, folder) => copyDesktopLocalUserTemplateForOpen(userData, id, folder),
     });
     if (!target.ok) {
       // a path picked in the dialog that is not there is told like any file that cannot be opened
@@ -713,6 +717,18 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       },
     }),
   );
+  registerDesktopLocalHomeScreenIpc<IpcMainEvent, typeof runtimeState>({
+    handle: (key, handler) => handle(key, handler),
+    getState: () => runtimeState,
+    setState: (next) => setDesktopLocalRuntimeState(next),
+    userDataDir: userData,
+    writeCurrentWorkbook: async (e, path) => {
+      const context = windowSources.has(e.sender.id) ? sessionBridge.openWorkbookSubsetContext(e) : null;
+      if (!host || !context) throw new Error('this window shows no workbook');
+      const answer = await writeDesktopLocalLiveWorkbookCopy(host, { subsetId: context.subsetId, requestedBackend: context.requestedBackend || DESKTOP_LOCAL_REQUESTED_BACKEND }, path);
+      if (!answer.ok) throw new Error(answer.message);
+    },
+  });
   handle(
     DESKTOP_LOCAL_SHEET_WORKBOOK_KEY,
     createDesktopLocalSheetWorkbookHandler<IpcMainEvent>({

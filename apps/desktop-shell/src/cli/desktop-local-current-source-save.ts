@@ -167,6 +167,8 @@ export interface DesktopLocalPageOpenDeps {
   pick(): Promise<string | null>;
   /** Where a template's untitled copy is written. */
   templateFolder: string;
+  /** A user template's workbook copied into the folder, or null when there is no such template. */
+  userTemplate?(id: string, folder: string): Promise<string | null>;
 }
 
 const BLANK_WORKBOOK_SEED = { id: 'blank', commandId: 'file.new.blank', fileName: 'Book1.xlsx', edits: [] };
@@ -194,6 +196,10 @@ export async function resolveDesktopLocalPageOpenTarget(request: unknown, deps: 
   if (origin === 'template' || origin === 'new') {
     const id = typeof r.templateId === 'string' ? r.templateId : '';
     const seed = origin === 'new' ? BLANK_WORKBOOK_SEED : DESKTOP_LOCAL_WORKBOOK_TEMPLATE_SEEDS.find((s) => s.id === id || s.commandId === id);
+    if (!seed && origin === 'template' && id && deps.userTemplate) {
+      const copied = await deps.userTemplate(id, join(deps.templateFolder, `${randomUUID()}`));
+      if (copied) return { ok: true, origin, sourcePath: copied, untitled: true };
+    }
     if (!seed) return { ok: false, code: 'page-open-template-unknown', message: 'That template is not available.' };
     await mkdir(deps.templateFolder, { recursive: true, mode: 0o700 });
     const sourcePath = join(deps.templateFolder, `${randomUUID()}`, seed.fileName);

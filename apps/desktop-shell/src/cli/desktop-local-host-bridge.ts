@@ -15,7 +15,8 @@ export const DESKTOP_LOCAL_HOST_BRIDGE_REQUEST_METHODS = [
   'recordOpenCommandDiagnostic',
   // open, save, files and windows
   'openWorkbookSubset', 'openWorkbookInNewWindow', 'chooseWorkbookSource', 'chooseWorkbookSaveAsDestination', 'chooseExcelWorkbookSource',
-  'chooseHtmlSource', 'chooseDelimitedDataSource', 'exportAllSheetsCsvZip', 'createSheetWorkbookBounded', 'exportTableRangeCsv', 'exportWorksheetToPdf',
+  'chooseHtmlSource', 'chooseDelimitedDataSource', 'exportAllSheetsCsvZip', 'createSheetWorkbookBounded', 'pinRecentFile', 'removeRecentFile', 'clearRecentFiles',
+  'listUserTemplates', 'saveCurrentAsUserTemplate', 'deleteUserTemplate', 'exportTableRangeCsv', 'exportWorksheetToPdf',
   'createVersionHistorySnapshot', 'createLocalShareCopy', 'getFileConflictState', 'resolveFileConflict', 'controlWorkbookWindows', 'openExternalUrl',
   // cells, sheets, names and search
   'applyCellEdits', 'readCellDetails', 'copyRange', 'undoLastCellEdit', 'redoLastCellEdit', 'createSheetBounded',

@@ -34,6 +34,13 @@ const KEYS = [
   // files and conflicts
   'exportAllSheetsCsvZip',
   'createSheetWorkbookBounded',
+  'createLocalShareCopy',
+  'pinRecentFile',
+  'removeRecentFile',
+  'clearRecentFiles',
+  'listUserTemplates',
+  'saveCurrentAsUserTemplate',
+  'deleteUserTemplate',
   'chooseDelimitedDataSource',
   'getFileConflictState',
   'chooseWorkbookSource',

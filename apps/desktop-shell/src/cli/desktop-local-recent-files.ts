@@ -21,10 +21,17 @@ export interface WithRecentFiles {
   recentFiles: RecentFileEntry[];
 }
 
-export function recentFileKey(entry: { sourceUri?: string | null; sourcePath?: string | null }): string {
+/**
+ * The entry's identity. Letter case is folded only where the file system folds it (Windows,
+ * macOS): on Linux "Plan.xlsx" and "plan.xlsx" are two files and two entries.
+ */
+export function recentFileKey(entry: { sourceUri?: string | null; sourcePath?: string | null }, platform: string = process.platform): string {
+  const fold = (text: string) => (platform === 'win32' || platform === 'darwin' ? text.toLowerCase() : text);
   const uri = (entry.sourceUri ?? '').trim();
-  if (uri) return uri.toLowerCase();
-  return (entry.sourcePath ?? '').trim().replace(/\\/g, '/').toLowerCase();
+  // the scheme is never case-sensitive
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(uri)?.[0] ?? '';
+  if (uri) return scheme.toLowerCase() + fold(uri.slice(scheme.length));
+  return fold((entry.sourcePath ?? '').trim().replace(/\\/g, '/'));
 }
 
 // Working files the program makes for itself (recovery copies, staged saves, temporary opens)

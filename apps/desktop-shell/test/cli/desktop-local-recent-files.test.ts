@@ -7,6 +7,7 @@ import {
   DESKTOP_LOCAL_RECENT_FILE_LIMIT,
   createDesktopLocalRecentFileStoreWriter,
   parseDesktopLocalRecentFileStore,
+  recentFileKey,
   readDesktopLocalRecentFileStore,
   withDesktopLocalRecentFile,
   withDesktopLocalRecentFilePinned,
@@ -23,7 +24,7 @@ test('reopening a listed file moves it to the front and keeps its pin', () => {
   s = withDesktopLocalRecentFilePinned(s, { sourceUri: 'file:///w/a.xlsx' }, true);
   s = withDesktopLocalRecentFile(s, entry('c.xlsx'), () => 3);
   assert.deepEqual(s.recentFiles.map((e) => e.sourcePath), ['/w/a.xlsx', '/w/c.xlsx', '/w/b.xlsx']);
-  s = withDesktopLocalRecentFile(s, { ...entry('A.XLSX'), sourceUri: 'FILE:///w/a.xlsx' }, () => 4);
+  s = withDesktopLocalRecentFile(s, { ...entry('a.xlsx'), sourceUri: 'FILE:///w/a.xlsx' }, () => 4);
   assert.equal(s.recentFiles.length, 3);
   assert.equal(s.recentFiles[0]!.pinned, true);
   assert.equal(s.recentFiles[0]!.lastOpenedAt, 4);
@@ -38,7 +39,15 @@ test('with the list full of pinned entries a new unpinned file does not appear',
   assert.ok(!after.recentFiles.some((e) => e.sourcePath === '/w/new.xlsx'));
 });
 
-test('the same path in another case or with backslashes is one entry; working files are never recent', () => {
+test('letter case folds where the file system folds it; the scheme and backslashes always', () => {
+  const key = (uri: string, platform: string) => recentFileKey({ sourceUri: uri }, platform);
+  assert.equal(key('FILE:///w/Book.xlsx', 'linux'), key('file:///w/Book.xlsx', 'linux'));
+  assert.notEqual(key('file:///w/BOOK.xlsx', 'linux'), key('file:///w/Book.xlsx', 'linux'), 'two files on Linux');
+  for (const platform of ['win32', 'darwin']) assert.equal(key('file:///W/BOOK.xlsx', platform), key('file:///w/book.xlsx', platform), platform);
+  assert.equal(recentFileKey({ sourcePath: 'C:\\W\\Book.xlsx' }, 'win32'), recentFileKey({ sourcePath: 'c:/w/book.xlsx' }, 'win32'));
+});
+
+test('the same path in another case (where case folds) or with backslashes is one entry; working files are never recent', () => {
   const list = parseDesktopLocalRecentFileStore({
     recentFiles: [
       { sourcePath: 'C:\\W\\Book.xlsx', sourceUri: '', sourceMode: 'xlsx-subset' },
@@ -48,7 +57,9 @@ test('the same path in another case or with backslashes is one entry; working fi
       'junk',
     ],
   });
-  assert.deepEqual(list, [{ sourcePath: '/w/Book.xlsx', sourceUri: 'file:///w/Book.xlsx', sourceMode: 'unknown' }]);
+  const first = { sourcePath: '/w/Book.xlsx', sourceUri: 'file:///w/Book.xlsx', sourceMode: 'unknown' };
+  const folds = process.platform === 'win32' || process.platform === 'darwin';
+  assert.deepEqual(list, folds ? [first] : [first, { sourcePath: '/w/book.xlsx', sourceUri: 'file:///W/BOOK.xlsx', sourceMode: 'unknown' }]);
   assert.deepEqual(parseDesktopLocalRecentFileStore('nonsense'), []);
 });
 
