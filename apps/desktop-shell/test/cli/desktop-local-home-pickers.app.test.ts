@@ -175,6 +175,18 @@ test('Home pickers: the boxes follow the focus cell, and fills, font colours, bo
       assert.equal((await formatting(0, 1)).fillColor, '#1E73BE');
     });
 
+    await t.test('Ctrl+B, Ctrl+I and Ctrl+U on the grid press and release Bold, Italic and Underline', async () => {
+      await select(2, 0, 2, 1);
+      await input.press('b', 'ctrl');
+      await becomes(async () => [(await formatting(2, 0)).bold, (await formatting(2, 1)).bold], [true, true], 'A3:B3 bold');
+      await becomes(() => js(`document.querySelector('${V2} [data-grid-bold-button]').getAttribute("aria-pressed")`), 'true', 'Bold pressed');
+      await input.press('i', 'ctrl');
+      await input.press('u', 'ctrl');
+      await becomes(async () => [(await formatting(2, 0)).italic, (await formatting(2, 0)).underline], [true, true], 'A3 italic and underlined');
+      await input.press('b', 'ctrl');
+      await becomes(async () => (await formatting(2, 0)).bold, false, 'A3 no longer bold');
+    });
+
     await t.test('the classic layout, when it is the one shown, works the same from its own controls', async () => {
       const V1 = '.ribbon-home-panel-v1';
       // what the layout switch does: one panel shown, the other hidden

@@ -75,7 +75,7 @@ export const WINDOWS_TITLE_BAR_SCRIPT = `(function(){var bar=document.querySelec
 var t=bar.querySelector('[data-shell-win-window-title]');if(t)t.textContent=bar.querySelector('[data-shell-workbook-title]')?'':document.title;
 var input=bar.querySelector('[data-shell-command-search-input]');var list=bar.querySelector('[data-shell-command-search-results]');if(!input||!list)return;
 function candidates(){var out=[];var seen={};var els=document.querySelectorAll('[data-shell-ribbon] button[title],[data-shell-ribbon] button[aria-label]');
-for(var i=0;i<els.length;i++){var el=els[i];var label=(el.getAttribute('aria-label')||el.getAttribute('title')||'').trim();if(!label||seen[label])continue;seen[label]=1;out.push({label:label,el:el});}return out;}
+for(var i=0;i<els.length;i++){var el=els[i];var label=(el.getAttribute('aria-label')||el.getAttribute('title')||'').trim();if(!label||seen[label]||el.closest('[hidden]'))continue;seen[label]=1;out.push({label:label,el:el});}return out;}
 function close(){list.hidden=true;list.textContent='';input.setAttribute('aria-expanded','false');}
 function show(){var q=input.value.trim().toLowerCase();list.textContent='';if(!q){close();return;}
 var found=candidates().filter(function(c){return c.label.toLowerCase().indexOf(q)>=0;}).slice(0,8);

@@ -372,7 +372,7 @@ const FORMATTING_CONTROLS = `
       if (!t || !mine()) return;
       var orientation = t.closest("[data-grid-text-orientation]");
       if (orientation) {
-        var rotate = document.querySelector('[data-grid-formatting-control="textRotation"]');
+        var rotate = minimalGridVisibleHomeControl('[data-grid-formatting-control="textRotation"]');
         if (rotate && !rotate.disabled) {
           var model = minimalGridInteractionModel(ctx.surface);
           var current = model ? minimalGridFormattingCurrentValue("textRotation", minimalGridActiveCellFormatting(ctx.surface, model)) : "0";

@@ -216,6 +216,22 @@ const HOME_PICKERS = `
         return;
       }
     });
+    // Ctrl+B, Ctrl+I, Ctrl+U on the grid: the Bold, Italic and Underline buttons of the Home tab
+    // (the window already keeps the browser's own Ctrl+U from running, so its default is prevented)
+    mgcOn(ctx.surface, "keydown", function (event) {
+      if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || (ctx.editor && ctx.editor.open)) return;
+      var key = String(event.key || "").toLowerCase();
+      var id = key === "b" ? "bold" : key === "i" ? "italic" : key === "u" ? "underline" : null;
+      if (!id) return;
+      event.preventDefault();
+      var control = minimalGridVisibleHomeControl('[data-grid-formatting-control="' + id + '"]');
+      if (!control || control.disabled) return;
+      var model = minimalGridInteractionModel(ctx.surface);
+      if (!model) return;
+      var patch = {};
+      patch[id] = minimalGridFormattingCurrentValue(id, minimalGridActiveCellFormatting(ctx.surface, model)) !== "true";
+      requestMinimalGridSelectionFormatting(ctx, patch);
+    });
     mgcOn(document, "keydown", function (event) {
       var input = event.target && event.target.matches && event.target.matches("[data-grid-format-font-family-input],[data-grid-format-font-size-input]") ? event.target : null;
       if (!input || !mine()) return;
