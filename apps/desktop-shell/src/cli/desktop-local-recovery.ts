@@ -9,6 +9,7 @@ import { basename, dirname, extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ComputeResponseEnvelope } from '@tavorelle/compute-contract';
 import { flushFolder, writeDurableFile } from './desktop-local-durable-file.ts';
+import { classifyDesktopLocalWideDirty, type DesktopLocalWideDirty } from './desktop-local-close-prompt.ts';
 
 export const ZIP_LOCAL_FILE_HEADER_SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x03, 0x04);
 export const ZIP_CENTRAL_DIRECTORY_SIGNATURE = Uint8Array.of(0x50, 0x4b, 0x01, 0x02);
@@ -272,18 +273,15 @@ export function cleanupDesktopLocalAutosaveSnapshotsForWorkbookSync(userDataDir:
   }
 }
 
-export type DesktopLocalAutosaveWideDirty = 'busy' | 'dirty' | 'clean';
+export type DesktopLocalAutosaveWideDirty = DesktopLocalWideDirty;
 export interface DesktopLocalAutosaveRendererProbe {
   saveState: string;
   dirtyState: string;
 }
 
-/** A save in flight is busy (nothing is written); otherwise the main process's status or the page's word makes it dirty. */
+/** The close prompt's reading of a workbook: a save in flight is busy; the main process or the page can make it dirty. */
 export function classifyWideDirty(dirtyStatus: string | null | undefined, probe: DesktopLocalAutosaveRendererProbe | null): DesktopLocalAutosaveWideDirty {
-  if (probe?.saveState === 'pending') return 'busy';
-  if (dirtyStatus === 'dirty-unsaved') return 'dirty';
-  if (probe && (probe.dirtyState === 'dirty' || probe.saveState === 'dirty' || probe.saveState === 'error-dirty')) return 'dirty';
-  return 'clean';
+  return classifyDesktopLocalWideDirty(dirtyStatus ?? '', probe);
 }
 
 /** Every AutoSave folder with a readable manifest and at least one published snapshot, newest first. */
