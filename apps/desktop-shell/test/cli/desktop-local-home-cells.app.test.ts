@@ -37,7 +37,18 @@ test('Home > Cells inserts and deletes through its buttons, menus and dialogs; t
   };
   const checked = (dialog: string) => wc.executeJavaScript(`(document.querySelector(${JSON.stringify(dialog)} + " input:checked") || {}).value || ""`);
   const revision = () => grid.page<number>('return Number(M.revision) || 0;');
+  // the ribbon may still move by a few pixels while the formatting controls follow a new selection
+  const steady = async (selector: string) => {
+    let last = '';
+    await until(async () => {
+      const now = JSON.stringify(await wc.executeJavaScript(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [r.left, r.top]; })()`));
+      const same = now === last;
+      last = now;
+      return same;
+    }, `${selector} steady`);
+  };
   const menuItem = async (caret: string, item: string) => {
+    await steady(caret);
     await input.clickSelector(caret);
     await input.clickSelector(`${V2} [data-grid-action-menu]:not([hidden]) ${item}`);
     await until(() => wc.executeJavaScript(`!document.querySelector('${V2} [data-grid-action-menu]:not([hidden])')`), 'the menu closed');

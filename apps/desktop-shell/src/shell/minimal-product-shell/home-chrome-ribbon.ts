@@ -299,29 +299,29 @@ function cellsMenus(): { insert: TrustedMarkup; del: TrustedMarkup; format: Trus
 
 export function renderCellsRibbonZone(): TrustedMarkup {
   const menus = cellsMenus();
-  const body = html`<div class="ribbon-stack">${renderTrackInsertDeleteRibbonButton('Вставить', 'insert-row', {
+  const body = html`<div class="ribbon-stack">${renderTrackInsertDeleteRibbonButton(surfaceT('insertVerb', 'Insert'), 'insert-row', {
     menu: 'cellsInsert',
     caretAttrs: MENU.cellsInsert,
     icon: 'insert-cells',
-    title: surfaceT('insertCellsHint', 'Вставить ячейки; при выделенной строке или колонке вставить строку/колонку'),
-  })}${renderTrackInsertDeleteRibbonButton('Удалить', 'delete-shift-up', {
+    title: surfaceT('insertSplitButtonTitle', 'Insert cells; with a selected row or column, insert that row or column'),
+  })}${renderTrackInsertDeleteRibbonButton(surfaceT('delete', 'Delete'), 'delete-shift-up', {
     menu: 'cellsDelete',
     caretAttrs: MENU.cellsDelete,
     icon: 'delete-cells',
-    title: surfaceT('deleteCellShiftUp', 'Удалить активную ячейку со сдвигом вверх'),
+    title: surfaceT('deleteActiveCellShiftUp', 'Delete active cell and shift cells up'),
   })}${renderAutofitColumnRibbonButton(surfaceT('format', 'Format'), {
     labelKey: 'format',
     menu: true,
     menuAttrs: MENU.cellsFormat,
     icon: 'format',
-    title: surfaceT('formatMenuTitle', 'Формат: открыть список команд форматирования'),
-  })}</div>${menus.insert}${renderInsertCellsDialog()}${menus.del}${renderCellsDeleteDialog()}${menus.format}${renderCompactGroupBody('table-format', 'Ячейки')}`;
+    title: surfaceT('formatMenuTitle', 'Format: open formatting commands'),
+  })}</div>${menus.insert}${renderInsertCellsDialog()}${menus.del}${renderCellsDeleteDialog()}${menus.format}${renderCompactGroupBody('table-format', surfaceT('cells', 'Cells'))}`;
   return renderRibbonGroupShell({
     id: 'runtime-cells-heading',
-    title: 'Ячейки',
-    eyebrow: 'Главная',
+    title: surfaceT('cells', 'Cells'),
+    eyebrow: surfaceT('home', 'Home'),
     disabled: false,
-    note: surfaceT('cellsZoneLimit', 'Вставка, удаление, скрытие, показ и автоподбор размеров работают для видимых строк и столбцов текущей книги.'),
+    note: surfaceT('cellsZoneNote', 'Insert, delete and format the cells, rows and columns of the selection.'),
     body,
   });
 }

@@ -151,7 +151,9 @@ const CELLS_FORMAT_MENU = `
       var profile = model.displayProfile || "proof-default-v1";
       var best = {};
       cells.forEach(function (c) {
-        var text = c.value === undefined || c.value === null ? "" : String(c.value);
+        // the window's cells carry the shown text, the host's answer the shown value
+        var shownText = typeof c.text === "string" ? c.text : c.value;
+        var text = shownText === undefined || shownText === null ? "" : String(shownText);
         if (text === "") return;
         var m = measureMinimalGridText(text, c.formatting || {});
         var index = axis === "row" ? c.row : c.col;
