@@ -67,6 +67,16 @@ test('Local AutoSave from the title-bar switch', { skip: missing, timeout: 24000
       await new Promise((r) => setTimeout(r, 3500));
       assert.ok((await readFile(book)).equals(saved), 'nothing written while AutoSave is off');
       assert.equal(await input.dirty(), true);
+      const off = await input.wc.executeJavaScript('window.__tavorelleLocalAutosave.requestLocalAutosave("5")');
+      assert.deepEqual([off.status, off.expectedGeneration, off.message], ['cancelled', 5, 'Local AutoSave is explicitly off or unavailable.']);
+      // the generation is the largest whole number any surface carries
+      const generation = await input.wc.executeJavaScript(`(() => {
+        const made = ['3', '7', 'abc', '-2', '2.5', '99999999999999999'].map((g) => { const n = document.createElement('div'); n.setAttribute('data-grid-click-surface', ''); n.setAttribute('data-grid-dirty-generation', g); document.body.appendChild(n); return n; });
+        const value = window.__tavorelleLocalAutosave.readLocalAutosaveGeneration();
+        made.forEach((n) => n.remove());
+        return value;
+      })()`);
+      assert.equal(generation, 7);
     } finally {
       await app.quit().catch(() => {});
     }
