@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cmykToHex, hexToRgb, hsvToHex, normalizeHex, resolveColorName, rgbToCmyk, rgbToHsv, spectrumPointerToColor, wheelPointerToColor } from '../src/core/color.ts';
 import { createColorPickerStore } from '../src/core/store.ts';
+import { kitMarkup } from '../src/core/escape.ts';
 import { AUTOMATIC_COLOR_VALUE, buildHomeFormatColorSwatches, buildHomeFormatColorThemeColumns, renderColorMenuHtml } from '../src/ui/color-menu-view.ts';
 import { scopeDialogIds, renderColorDialogHtml } from '../src/ui/color-dialog-view.ts';
 import { wheelHandlePosition } from '../src/ui/color-dialog.ts';
@@ -90,15 +91,15 @@ test('the colour menu: shaped through options, theme grid by slot and tint, rece
   assert.equal(new Set(flat).size, flat.length);
   const shaped = renderColorMenuHtml({
     kind: 'fillColor',
-    leadingItems: '<button data-lead>No Fill</button>',
+    leadingItems: kitMarkup('<button data-lead>No Fill</button>'),
     showAutomatic: false,
     moreColors: 'disabled',
     rootClass: 'extra-a',
     menuAttr: { name: 'data-grid-border-line-color-menu', value: 'true' },
-    rootAttrs: 'data-grid-action-menu="fillColor"',
+    rootAttrs: kitMarkup('data-grid-action-menu="fillColor"'),
     hidden: false,
     recentColors: ['#1e73be', '#1E73BE', 'nope'],
-    controlAttrs: (kind, value) => (value ? `data-k="${kind}" data-v="${value}"` : ''),
+    controlAttrs: (kind, value) => (value ? kitMarkup(`data-k="${kind}" data-v="${value}"`) : ''),
   });
   assert.match(shaped, /^<div class="ribbon-format-color-menu extra-a" data-grid-border-line-color-menu="true" role="menu" aria-label="Fill Color" data-grid-action-menu="fillColor">/);
   assert.ok(shaped.indexOf('data-lead') < shaped.indexOf('Theme Colors'));
@@ -106,12 +107,16 @@ test('the colour menu: shaped through options, theme grid by slot and tint, rece
   assert.match(shaped, /data-grid-format-more-colors-button="fillColor" disabled aria-disabled="true"/);
   assert.equal((shaped.match(/is-recent/g) ?? []).length, 1, 'one recent colour, in one spelling');
   assert.equal(renderColorMenuHtml({ kind: 'fillColor', moreColors: 'off' }).includes('ribbon-format-color-more'), false);
-  assert.ok(renderColorMenuHtml({ kind: 'fontColor', controlAttrs: (_k, v) => `data-v="${v}"` }).includes(`data-v="${AUTOMATIC_COLOR_VALUE}"`), 'Automatic offers its own value, never black');
+  assert.ok(renderColorMenuHtml({ kind: 'fontColor', controlAttrs: (_k, v) => kitMarkup(`data-v="${v}"`) }).includes(`data-v="${AUTOMATIC_COLOR_VALUE}"`), 'Automatic offers its own value, never black');
   const odd = renderColorMenuHtml({ kind: 'lineColor' });
   assert.match(odd, /data-grid-format-color-menu="lineColor"/);
   assert.match(odd, /data-grid-format-color-menu-item="fontColor"/);
   assert.match(odd, /data-grid-format-more-colors-button="lineColor"/);
   assert.ok(!renderColorMenuHtml({ kind: 'fontColor', translate: () => '<b>"x"</b>' }).includes('<b>'), 'labels are escaped');
+  // markup options take only markup an escaping renderer built, never plain text
+  for (const options of [{ leadingItems: '<img src=x onerror=alert(1)>' }, { rootAttrs: 'onclick="x()"' }, { controlAttrs: () => 'onmouseover="x()"' }]) {
+    assert.throws(() => renderColorMenuHtml({ kind: 'fillColor', ...(options as object) }), /escaping renderer/);
+  }
 });
 
 test('the colour dialog: scoped ids rewrite every reference, multi-name lists included', () => {

@@ -2,7 +2,7 @@
 // standard colours, the user's recent colours and More Colors. Callers reshape it through options,
 // never by editing the returned text.
 import { hexToRgb, normalizeHex, resolveColorName, rgbToHex, type Translate } from '../core/color.ts';
-import { escapeKitHtml, type EscapeHtml } from '../core/escape.ts';
+import { escapeKitHtml, trustedMarkupText, type EscapeHtml, type KitMarkup } from '../core/escape.ts';
 
 export type ColorMenuKind = 'fontColor' | 'fillColor' | string;
 
@@ -92,10 +92,10 @@ export interface ColorMenuOptions {
   kind: ColorMenuKind;
   translate?: Translate;
   escapeHtml?: EscapeHtml;
-  /** Extra attribute text of a swatch; called without a value for entries that carry none. */
-  controlAttrs?: (kind: string, value?: string) => string;
-  /** Markup placed before Automatic (a No Fill entry); built by the caller's escaping. */
-  leadingItems?: string;
+  /** Extra attributes of a swatch (trusted markup); called without a value for entries that carry none. */
+  controlAttrs?: (kind: string, value?: string) => KitMarkup | '';
+  /** Markup placed before Automatic (a No Fill entry), trusted markup of the caller's escaping. */
+  leadingItems?: KitMarkup;
   /** Automatic (default shown). */
   showAutomatic?: boolean;
   /** More Colors: shown (default), left out, or shown disabled. */
@@ -107,8 +107,8 @@ export interface ColorMenuOptions {
   /** The root's marker attribute (default data-grid-format-color-menu with the kind). */
   menuAttr?: { name: string; value: string };
   ariaLabel?: string;
-  /** Further attribute text of the root (the caller's own markers), built by the caller's escaping. */
-  rootAttrs?: string;
+  /** Further attributes of the root (the caller's own markers), trusted markup. */
+  rootAttrs?: KitMarkup;
   /** Rendered hidden (default) until the page opens it. */
   hidden?: boolean;
   /** The workbook's theme colours by slot; the default theme otherwise. */
@@ -146,7 +146,7 @@ export function renderFormatColorSwatch(kind: string, swatch: FormatColorSwatch,
   const t = options.translate ?? ((_k: string, f: string) => f);
   const swatchKind = kind === 'fillColor' ? 'fillColor' : 'fontColor';
   const kindLabel = swatchKind === 'fillColor' ? t('fillColor', 'Fill Color') : t('fontColor', 'Font Color');
-  const attrs = options.controlAttrs ? options.controlAttrs(swatchKind, swatch.value) : '';
+  const attrs = options.controlAttrs ? trustedMarkupText(options.controlAttrs(swatchKind, swatch.value), 'controlAttrs') : '';
   const label = esc(`${kindLabel}: ${swatch.label}`);
   return `<button type="button" role="menuitem" class="ribbon-format-color-swatch${extraClass ? ' ' + esc(extraClass) : ''}" data-grid-format-color-menu-item="${swatchKind}"${attrs ? ' ' + attrs : ''}${
     theme ? ` data-grid-theme-color-slot="${esc(theme.slot)}" data-grid-theme-color-tint="${theme.tint}"` : ''
@@ -158,14 +158,14 @@ export function renderColorMenuHtml(options: ColorMenuOptions): string {
   const t = options.translate ?? ((_k: string, f: string) => f);
   const kind = String(options.kind);
   const swatchKind = kind === 'fillColor' ? 'fillColor' : 'fontColor';
-  const attrsOf = (k: string, value?: string) => (options.controlAttrs ? options.controlAttrs(k, value) : '');
+  const attrsOf = (k: string, value?: string) => (options.controlAttrs ? trustedMarkupText(options.controlAttrs(k, value), 'controlAttrs') : '');
   const swatchOptions = { translate: t, escapeHtml: esc, ...(options.controlAttrs ? { controlAttrs: options.controlAttrs } : {}) };
   const menuAttr = options.menuAttr ?? { name: 'data-grid-format-color-menu', value: kind };
   const ariaLabel = options.ariaLabel ?? (swatchKind === 'fillColor' ? t('fillColor', 'Fill Color') : t('fontColor', 'Font Color'));
   const themeColumns = buildHomeFormatColorThemeColumns(options.themeColors);
   const parts: string[] = [];
-  parts.push(`<div class="ribbon-format-color-menu${options.rootClass ? ' ' + esc(options.rootClass) : ''}" ${menuAttr.name}="${esc(menuAttr.value)}" role="menu" aria-label="${esc(ariaLabel)}"${options.rootAttrs ? ' ' + options.rootAttrs : ''}${options.hidden === false ? '>' : ' hidden>'}`);
-  if (options.leadingItems) parts.push(options.leadingItems);
+  parts.push(`<div class="ribbon-format-color-menu${options.rootClass ? ' ' + esc(options.rootClass) : ''}" ${menuAttr.name}="${esc(menuAttr.value)}" role="menu" aria-label="${esc(ariaLabel)}"${options.rootAttrs ? ' ' + trustedMarkupText(options.rootAttrs, 'rootAttrs') : ''}${options.hidden === false ? '>' : ' hidden>'}`);
+  if (options.leadingItems) parts.push(trustedMarkupText(options.leadingItems, 'leadingItems'));
   if (options.showAutomatic !== false) {
     const autoLabel = t('automatic', 'Automatic');
     const extra = attrsOf(swatchKind, AUTOMATIC_COLOR_VALUE);

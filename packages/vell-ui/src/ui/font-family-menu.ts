@@ -2,7 +2,7 @@
 // recently used, all fonts), and a collection of families with more faces whose entries open a
 // panel of those faces.
 import type { Translate } from '../core/color.ts';
-import { escapeKitHtml, type EscapeHtml } from '../core/escape.ts';
+import { escapeKitHtml, trustedMarkupText, type EscapeHtml, type KitMarkup } from '../core/escape.ts';
 import { FONT_FAMILY_COLLECTION_LABEL_META, FONT_FAMILY_VARIANT_LABEL_KEYS, type FontFamilyCatalog } from '../font-family/catalog.ts';
 
 export interface FontFamilyMenuOptions {
@@ -53,7 +53,7 @@ export function renderFontFamilySectionLabel(labelKey: string, fallback: string,
   return `<div class="ribbon-font-family-section-label" data-grid-font-family-section-label="${esc(label)}" data-shell-i18n-key="${esc(labelKey)}"${fold}>${esc(label)}</div>`;
 }
 
-export interface FontFamilyItemSettings { note?: string; noteKey?: string; noteFallback?: string; attrs?: string }
+export interface FontFamilyItemSettings { note?: string; noteKey?: string; noteFallback?: string; attrs?: KitMarkup }
 
 function nameSpan(family: string, esc: EscapeHtml): string {
   return `<span class="ribbon-font-family-menu-name ribbon-font-family-preview-text ${fontFamilyPreviewClass(family)}" data-grid-font-family-preview-text="${esc(family)}" style="${fontFamilyPreviewStyle(family, esc)}">${esc(family)}</span>`;
@@ -66,7 +66,7 @@ export function renderFontFamilyMenuItem(family: string, settings: FontFamilyIte
   const noteSpan = note ? `<span class="ribbon-font-family-menu-note"${typeof settings.noteKey === 'string' ? ` data-shell-i18n-key="${esc(settings.noteKey)}"` : ''}>${esc(note)}</span>` : '';
   return `<button type="button" role="menuitemcheckbox" class="ribbon-action-menu-item ribbon-font-family-menu-item ${fontFamilyPreviewClass(family)}" data-grid-font-family-menu-item="${esc(family)}" data-grid-font-family-preview="${esc(
     family,
-  )}" data-grid-font-family-current="false" aria-checked="false"${settings.attrs ? ' ' + settings.attrs : ''} style="${fontFamilyPreviewStyle(family, esc)}" title="${esc(family)}">${nameSpan(family, esc)}${noteSpan}</button>`;
+  )}" data-grid-font-family-current="false" aria-checked="false"${settings.attrs ? ' ' + trustedMarkupText(settings.attrs, 'attrs') : ''} style="${fontFamilyPreviewStyle(family, esc)}" title="${esc(family)}">${nameSpan(family, esc)}${noteSpan}</button>`;
 }
 
 function variantLabel(variant: string, t: Translate): { label: string; key: string } {

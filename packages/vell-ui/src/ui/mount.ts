@@ -1,6 +1,7 @@
 // The kit's pickers in any page without a main-process render: each mount renders its markup,
 // adds its style sheets once, attaches its behaviour and hands back open / close / destroy.
 import type { Translate } from '../core/color.ts';
+import type { KitMarkup } from '../core/escape.ts';
 import { COLOR_DIALOG_CSS, renderColorDialogHtml } from './color-dialog-view.ts';
 import { attachColorDialog, type ColorDialogController, type ColorDialogHandlers } from './color-dialog.ts';
 import { attachColorMenu, COLOR_MENU_BASE_CSS, COLOR_MENU_CSS, renderColorMenuHtml } from './color-menu.ts';
@@ -128,7 +129,7 @@ function mountPopup(markup: string, showSelector: string, fallbackWidth: number,
   };
 }
 
-export function mountColorMenu(options: { kind: string; translate?: Translate; controlAttrs?: (kind: string, value?: string) => string; showGradient?: boolean; container?: HTMLElement; onSelect?: (color: string) => void; onMoreColors?: () => void }): MountedPopup {
+export function mountColorMenu(options: { kind: string; translate?: Translate; controlAttrs?: (kind: string, value?: string) => KitMarkup | ''; showGradient?: boolean; container?: HTMLElement; onSelect?: (color: string) => void; onMoreColors?: () => void }): MountedPopup {
   ensureStyle('user-picker-color-menu-base-css', COLOR_MENU_BASE_CSS);
   ensureStyle('user-picker-color-menu-css', COLOR_MENU_CSS);
   const markup = renderColorMenuHtml({ kind: options.kind, ...(options.translate ? { translate: options.translate } : {}), ...(options.controlAttrs ? { controlAttrs: options.controlAttrs } : {}), ...(options.showGradient ? { showGradient: true } : {}) });

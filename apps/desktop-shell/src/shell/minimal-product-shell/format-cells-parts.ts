@@ -60,7 +60,7 @@ export function renderBorderMenuIcon(kind: string): TrustedMarkup {
 
 /** The swatch attributes of a Format Cells colour picker: the picker's scope and the colour. */
 function choiceAttrs(scope: string) {
-  return (_kind: string, value?: string) => (value ? `data-grid-format-cells-color-choice="${escapeHtml(scope)}" data-grid-format-cells-color-choice-value="${escapeHtml(value)}"` : '');
+  return (_kind: string, value?: string) => (value ? html`data-grid-format-cells-color-choice="${scope}" data-grid-format-cells-color-choice-value="${value}"` : '');
 }
 
 /**
@@ -70,8 +70,8 @@ function choiceAttrs(scope: string) {
 export function renderFormatCellsColorSwatchPicker(options: { kind: 'fontColor' | 'fillColor'; scope: string; label: string }): TrustedMarkup {
   const noFill =
     options.kind === 'fillColor'
-      ? String(
-          html`<button class="ribbon-format-color-auto format-cells-color-no-fill" type="button" role="menuitem" data-grid-format-cells-color-choice="${options.scope}" data-grid-format-cells-color-choice-value="${CLEAR_FILL_COLOR_VALUE}"><span data-shell-i18n-key="noFill">${surfaceT('noFill', 'No Fill')}</span></button>`,
+      ? (
+          html`<button class="ribbon-format-color-auto format-cells-color-no-fill" type="button" role="menuitem" data-grid-format-cells-color-choice="${options.scope}" data-grid-format-cells-color-choice-value="${CLEAR_FILL_COLOR_VALUE}"><span data-shell-i18n-key="noFill">${surfaceT('noFill', 'No Fill')}</span></button>`
         )
       : '';
   const menu = renderColorMenuHtml({
@@ -79,7 +79,7 @@ export function renderFormatCellsColorSwatchPicker(options: { kind: 'fontColor' 
     translate: surfaceT,
     escapeHtml,
     controlAttrs: choiceAttrs(options.scope),
-    leadingItems: noFill,
+    ...(noFill ? { leadingItems: noFill } : {}),
     moreColors: 'off',
     rootClass: 'format-cells-color-flyout',
     menuAttr: { name: 'data-grid-format-cells-color-menu', value: options.scope },

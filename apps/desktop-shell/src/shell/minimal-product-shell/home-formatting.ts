@@ -108,16 +108,16 @@ export function renderUnderlineActionMenu(): TrustedMarkup {
 }
 
 /** The swatch attributes of the Home colour menus: the formatting binding of the control. */
-const homeSwatchAttrs = (controlId: string) => (_kind: string, value?: string) => (value ? String(formatFormattingControlAttrs(controlId, value)) : '');
+const homeSwatchAttrs = (controlId: string) => (_kind: string, value?: string) => (value ? formatFormattingControlAttrs(controlId, value) : '');
 
 export function renderFormatColorMenu(kind: 'fontColor' | 'fillColor', options: { themeColors?: Readonly<Record<string, string>> } = {}): TrustedMarkup {
   const noFill =
     kind === 'fillColor'
-      ? String(
+      ? (
           html`<button class="ribbon-format-color-auto" type="button" role="menuitem" data-grid-format-fill-color-clear-button data-grid-format-fill-color-state="supported-saved-style" ${formatFormattingControlAttrs(
             'fillColor',
             CLEAR_FILL_COLOR_VALUE,
-          )} title="${surfaceT('noFill', 'No Fill')}" aria-label="${surfaceT('noFill', 'No Fill')}"><span class="ribbon-format-color-auto-chip ribbon-format-color-no-fill-chip" aria-hidden="true"></span><span data-shell-i18n-key="noFill">${surfaceT('noFill', 'No Fill')}</span></button>`,
+          )} title="${surfaceT('noFill', 'No Fill')}" aria-label="${surfaceT('noFill', 'No Fill')}"><span class="ribbon-format-color-auto-chip ribbon-format-color-no-fill-chip" aria-hidden="true"></span><span data-shell-i18n-key="noFill">${surfaceT('noFill', 'No Fill')}</span></button>`
         )
       : '';
   return trustedMarkup(
@@ -126,10 +126,10 @@ export function renderFormatColorMenu(kind: 'fontColor' | 'fillColor', options: 
       translate: surfaceT,
       escapeHtml,
       controlAttrs: homeSwatchAttrs(kind),
-      leadingItems: noFill,
+      ...(noFill ? { leadingItems: noFill } : {}),
       // a fill has no automatic colour: No Fill stands in its place
       showAutomatic: kind !== 'fillColor',
-      rootAttrs: String(html`data-grid-action-menu="${kind}"`),
+      rootAttrs: html`data-grid-action-menu="${kind}"`,
       ...(options.themeColors ? { themeColors: options.themeColors } : {}),
     }),
   );

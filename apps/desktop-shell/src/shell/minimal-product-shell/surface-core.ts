@@ -1,7 +1,9 @@
 // The page renderers' core: every inserted value is escaped unless it is explicitly wrapped as
 // trusted markup, so a sheet name or a path can never become markup of the page.
 
-const TRUSTED = Symbol('tavorelle.trusted-markup');
+// one brand in the whole page and program, so the picker kit (which imports nothing of ours) can
+// tell markup we built from text it must not trust
+const TRUSTED = Symbol.for('tavorelle.trusted-markup');
 
 export class TrustedMarkup {
   readonly [TRUSTED] = true;
