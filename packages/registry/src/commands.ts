@@ -54,7 +54,7 @@ export function objectContextualCommandEntry(input: EntryInput & { testIds: read
     input,
     'object-contextual-ribbon',
     'DATA_CLUSTER',
-    { R1B: 'hidden', FILE_XLSX_TRUTHFUL_OPEN_SAVE_SUBSET: 'hidden', NATIVE_COMPUTE_FOUNDATION: 'stub', DATA_CLUSTER: 'live' },
+    { R1B: 'hidden', FILE_XLSX_TRUTHFUL_OPEN_SAVE_SUBSET: 'hidden', NATIVE_COMPUTE_FOUNDATION: 'stub', DATA_CLUSTER: input.availability ?? 'live' },
     input.testIds,
     ['object-contextual-ribbon-visual'],
   );
@@ -232,6 +232,63 @@ export const FORMULAS_COMMANDS: readonly CommandRegistryEntry[] = (
   ] as ReadonlyArray<readonly [string, string, string, boolean, StageId?]>
 ).map(([id, label, actionId, live, stageOwner]) => formulasCommandEntry({ id, label, actionId, live, stageOwner }));
 
+/** Picture, shape and graphic commands; disabled until the page acts on the selected object. */
+export const OBJECT_CONTEXTUAL_COMMANDS: readonly CommandRegistryEntry[] = [
+  ['object.contextual.bring-forward', 'Bring Forward', 'bringObjectForward'],
+  ['object.contextual.send-backward', 'Send Backward', 'sendObjectBackward'],
+  ['object.contextual.bring-to-front', 'Bring to Front', 'bringObjectToFront'],
+  ['object.contextual.send-to-back', 'Send to Back', 'sendObjectToBack'],
+  ['object.contextual.group', 'Group', 'groupObjects'],
+  ['object.contextual.ungroup', 'Ungroup', 'ungroupObjects'],
+  ['object.contextual.align-left', 'Align Left', 'alignObjectsLeft'],
+  ['object.contextual.align-center', 'Align Center', 'alignObjectsCenter'],
+  ['object.contextual.align-right', 'Align Right', 'alignObjectsRight'],
+  ['object.contextual.align-top', 'Align Top', 'alignObjectsTop'],
+  ['object.contextual.align-middle', 'Align Middle', 'alignObjectsMiddle'],
+  ['object.contextual.align-bottom', 'Align Bottom', 'alignObjectsBottom'],
+  ['object.contextual.picture-rotate-right', 'Rotate 90', 'rotatePictureRight'],
+  ['object.contextual.picture-crop-center', 'Crop Center', 'cropPictureCenter'],
+  ['object.contextual.alt-text', 'Alt Text', 'openObjectAltText'],
+  ['object.contextual.graphic-convert-to-shape', 'Convert to Shape', 'convertGraphicToShape'],
+].map(([id, label, actionId]) => objectContextualCommandEntry({ id: id!, label: label!, actionId: actionId!, availability: 'disabled', testIds: ['object-contextual-ribbon-proof'] }));
+
+/** PivotTable Analyze and Design commands; disabled until the PivotTable client is in the build. */
+export const PIVOT_CONTEXTUAL_COMMANDS: readonly CommandRegistryEntry[] = [
+  ['pivot.contextual.options', 'Options', 'openPivotTableOptions'],
+  ['pivot.contextual.field-settings', 'Field Settings', 'openPivotFieldSettings'],
+  ['pivot.contextual.group-selection', 'Group Selection', 'groupPivotSelection'],
+  ['pivot.contextual.ungroup', 'Ungroup', 'ungroupPivotSelection'],
+  ['pivot.contextual.group-field', 'Group Field', 'groupPivotField'],
+  ['pivot.contextual.insert-slicer', 'Insert Slicer', 'insertPivotSlicer'],
+  ['pivot.contextual.insert-timeline', 'Insert Timeline', 'insertPivotTimeline'],
+  ['pivot.contextual.refresh', 'Refresh', 'refreshPivotTable'],
+  ['pivot.contextual.refresh-all', 'Refresh All', 'refreshAllPivotTables'],
+  ['pivot.contextual.cancel-refresh', 'Cancel Refresh', 'cancelPivotRefresh'],
+  ['pivot.contextual.change-source', 'Change Data Source', 'openPivotSourceDialog'],
+  ['pivot.contextual.report-filter-pages', 'Show Report Filter Pages', 'showPivotReportFilterPages'],
+  ['pivot.contextual.pivot-chart', 'PivotChart', 'insertPivotChart'],
+  ['pivot.contextual.field-list', 'Field List', 'togglePivotFieldList'],
+  ['pivot.contextual.subtotals', 'Subtotals', 'openPivotSubtotalsMenu'],
+  ['pivot.contextual.grand-totals', 'Grand Totals', 'openPivotGrandTotalsMenu'],
+  ['pivot.contextual.report-layout', 'Report Layout', 'openPivotReportLayoutMenu'],
+  ['pivot.contextual.blank-rows', 'Blank Rows', 'openPivotBlankRowsMenu'],
+  ['pivot.contextual.style', 'PivotTable Styles', 'applyPivotTableStyle'],
+].map(([id, label, actionId]) => pivotContextualCommandEntry({ id: id!, label: label!, actionId: actionId!, availability: 'disabled' }));
+
+/** Sparkline tab commands; disabled until the page's sparkline script is in the build. */
+export const SPARKLINE_CONTEXTUAL_COMMANDS: readonly CommandRegistryEntry[] = [
+  ['sparkline.contextual.edit-data', 'Edit Data', 'editSparklineData'],
+  ['sparkline.contextual.type-line', 'Line', 'setSparklineTypeLine'],
+  ['sparkline.contextual.type-column', 'Column', 'setSparklineTypeColumn'],
+  ['sparkline.contextual.type-win-loss', 'Win/Loss', 'setSparklineTypeWinLoss'],
+  ['sparkline.contextual.show', 'Show', 'toggleSparklinePoints'],
+  ['sparkline.contextual.style', 'Style', 'applySparklineStyle'],
+  ['sparkline.contextual.axis', 'Axis', 'openSparklineAxisMenu'],
+  ['sparkline.contextual.group', 'Group', 'groupSparklines'],
+  ['sparkline.contextual.ungroup', 'Ungroup', 'ungroupSparklines'],
+  ['sparkline.contextual.clear', 'Clear', 'clearSparklines'],
+].map(([id, label, actionId]) => entry({ id: id!, label: label!, actionId: actionId! }, 'sparkline-contextual-ribbon', 'DATA_CLUSTER', contextualMap('disabled'), ['sparkline-contextual-ribbon-proof'], ['sparkline-contextual-ribbon-visual']));
+
 export const TABLE_CONTEXTUAL_COMMANDS: readonly CommandRegistryEntry[] = [
   tableContextualCommandEntry({ id: 'table.contextual.style-total-row', label: 'Total Row', actionId: 'toggleTableTotalRow' }),
   tableContextualCommandEntry({ id: 'table.contextual.summarize-pivot-table', label: 'Summarize with PivotTable', actionId: 'summarizeTableWithPivotTable', availability: 'disabled' }),
@@ -248,6 +305,9 @@ export const COMMAND_REGISTRY: readonly CommandRegistryEntry[] = Object.freeze([
   ...TABLE_CONTEXTUAL_COMMANDS,
   ...DRAW_COMMANDS,
   ...FORMULAS_COMMANDS,
+  ...OBJECT_CONTEXTUAL_COMMANDS,
+  ...PIVOT_CONTEXTUAL_COMMANDS,
+  ...SPARKLINE_CONTEXTUAL_COMMANDS,
   ...SMARTART_DESIGN_COMMANDS,
   ...SMARTART_FORMAT_COMMANDS,
 ]);

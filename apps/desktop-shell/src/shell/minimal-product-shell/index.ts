@@ -37,4 +37,6 @@ export * from './formulas-ribbon.ts';
 export * from './draw-ribbon.ts';
 export * from './drawing-tab-icons.ts';
 export * from './theme-toggle-scripts.ts';
+export * from './contextual-ribbons.ts';
+export * from './sparkline-pivot-ribbons.ts';
 export * from './page-composer.ts';

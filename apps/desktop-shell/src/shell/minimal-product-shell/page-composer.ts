@@ -46,6 +46,8 @@ import { renderRibbonGroupShell } from './ribbon-plumbing.ts';
 import { renderViewRibbonPanel, VIEW_WINDOW_CONTROLS_SCRIPT } from './view-window-ribbon.ts';
 import { DRAW_ENGINE_CSS, DRAW_RIBBON_CSS, createDrawingEngineScript, renderDrawRibbonPanel } from './draw-ribbon.ts';
 import { COMING_SOON_TOOLTIP_CSS, createComingSoonTooltipScript, createThemeToggleRuntimeScript, renderThemeToggleButton } from './theme-toggle-scripts.ts';
+import { CONTEXTUAL_RIBBONS_CSS, CONTEXTUAL_RIBBONS_SCRIPT, renderGraphicsFormatRibbonPanel, renderPictureFormatRibbonPanel, renderShapeFormatRibbonPanel, renderTableDesignPanelGroups } from './contextual-ribbons.ts';
+import { SPARKLINE_PIVOT_RIBBONS_CSS, renderPivotTableAnalyzeRibbonV2, renderPivotTableDesignRibbonV2, renderPrintPreviewSurface, renderSparklineRibbonPanel } from './sparkline-pivot-ribbons.ts';
 import { FORMULAS_RIBBON_CSS, FORMULAS_RIBBON_SCRIPT, renderFormulasRibbonPanel } from './formulas-ribbon.ts';
 import { formatA1Cell, formatA1Column } from './page-birth.ts';
 import { HOME_RIBBON_VERSION_TOGGLE_SCRIPT, RIBBON_MENU_SCRIPT, SHELL_THEME_SCRIPT, SURFACE_LANGUAGE_SCRIPT, WINDOWS_TITLE_BAR_SCRIPT } from './page-scripts.ts';
@@ -210,7 +212,7 @@ function renderDataPanel(): TrustedMarkup {
 }
 
 function renderTablePanel(): TrustedMarkup {
-  return html`<div class="ribbon-home-panel-v2">${renderRibbonGroupShell({ id: 'runtime-table-style-options-heading', title: surfaceT('tableStyleOptions', 'Table Style Options'), body: renderTableTotalRowRibbonButton() })}</div>`;
+  return html`<div class="ribbon-home-panel-v2">${renderRibbonGroupShell({ id: 'runtime-table-style-options-heading', title: surfaceT('tableStyleOptions', 'Table Style Options'), body: renderTableTotalRowRibbonButton() })}${renderTableDesignPanelGroups()}</div>`;
 }
 
 function renderPanelBody(tabId: string): TrustedMarkup | '' {
@@ -220,6 +222,12 @@ function renderPanelBody(tabId: string): TrustedMarkup | '' {
   if (tabId === 'view') return renderViewRibbonPanel();
   if (tabId === 'formulas') return renderFormulasRibbonPanel();
   if (tabId === 'draw') return renderDrawRibbonPanel();
+  if (tabId === 'picture-format') return renderPictureFormatRibbonPanel();
+  if (tabId === 'shape-format') return renderShapeFormatRibbonPanel();
+  if (tabId === 'graphics-format') return renderGraphicsFormatRibbonPanel();
+  if (tabId === 'sparkline') return renderSparklineRibbonPanel();
+  if (tabId === 'pivot-analyze') return renderPivotTableAnalyzeRibbonV2();
+  if (tabId === 'pivot-design') return renderPivotTableDesignRibbonV2();
   return html`<div class="ribbon-panel-placeholder" data-ribbon-panel-placeholder="${tabId}">${formatRibbonTabLabel(tabId)} — ${surfaceT('ribbonPanelComingSoon', 'These commands are not available in this window yet.')}</div>`;
 }
 
@@ -341,7 +349,7 @@ ${(() => {
     return rows.length ? html`<div hidden data-shell-product-workbook-status-surface data-shell-product-workbook-status-visibility="collapsed">${renderOpenWorkbookSupportReport({ rows })}</div>` : '';
   })()}
 ${renderBackstage(input)}
-${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizardDialog()}${renderDefinedNamesManagerDialog()}${renderLanguageDialog(pack.locale)}${renderDirtyGuardDialog()}${renderDirtyCloseDialog()}${renderPropertiesDialog()}${renderSheetProtectionDialog()}${renderWorkbookPasswordDialog()}
+${renderPrintPreviewSurface()}${renderTableResizeDialog()}${renderPasteSpecialDialog()}${renderTextImportWizardDialog()}${renderDefinedNamesManagerDialog()}${renderLanguageDialog(pack.locale)}${renderDirtyGuardDialog()}${renderDirtyCloseDialog()}${renderPropertiesDialog()}${renderSheetProtectionDialog()}${renderWorkbookPasswordDialog()}
 ${trustedMarkup(renderColorDialogHtml({ translate: surfaceT, escapeHtml, idScope: 'home' }))}
 ${renderContractNode('open', openContract)}
 ${renderContractNode('save', saveContract)}
@@ -352,6 +360,7 @@ ${input.pickerScripts ? inlineScript(input.pickerScripts.fontMenu) : ''}
 ${inlineScript(RIBBON_MENU_SCRIPT)}
 ${inlineScript(VIEW_WINDOW_CONTROLS_SCRIPT)}
 ${inlineScript(FORMULAS_RIBBON_SCRIPT)}
+${inlineScript(CONTEXTUAL_RIBBONS_SCRIPT)}
 ${inlineScript(createThemeToggleRuntimeScript())}
 ${inlineScript(createComingSoonTooltipScript())}
 ${inlineScript(HOME_RIBBON_VERSION_TOGGLE_SCRIPT)}

@@ -3,7 +3,7 @@
 import { CHEVRON_DOWN_SVG, html, trustedMarkup, type MarkupValue, type TrustedMarkup } from './surface-core.ts';
 import { surfaceT } from './surface-locale.ts';
 import { renderRibbonIcon } from './ribbon-icons.ts';
-import { RIBBON_ACTION_MENU_BUTTON_ATTRS as MENU, renderRibbonButtonIcon, stateLabel, surfaceCommandStateLabel } from './ribbon-plumbing.ts';
+import { RIBBON_ACTION_MENU_BUTTON_ATTRS as MENU, disabledTooltip, renderRibbonButtonIcon, stateLabel, surfaceCommandStateLabel } from './ribbon-plumbing.ts';
 import type { Availability } from '@tavorelle/registry';
 import { getMinimalGridFormattingButtonBinding } from '../minimal-grid-formatting-controls/formatting-controls.ts';
 
@@ -39,7 +39,8 @@ export function renderTableTotalRowRibbonButton(): TrustedMarkup {
     surfaceT('totalRow', 'Total Row'),
     html`<span class="ribbon-check" aria-hidden="true">✓</span>`,
     'data-grid-table-total-row-state-label data-grid-table-style-option-state-label',
-    { compact: true },
+    // no table script in the build turns it on yet: it says why it is off
+    { compact: true, title: disabledTooltip(surfaceT('totalRow', 'Total Row')) },
   );
 }
 
