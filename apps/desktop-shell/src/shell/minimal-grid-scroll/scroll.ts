@@ -179,11 +179,54 @@ export function normalizeSessionResizePreviewToCommittedPixels(axis: string, pre
   return px > 0 ? px : previewPx;
 }
 
+/**
+ * What follows a finished viewport request. A request that waited meanwhile goes out unless the
+ * finished one came from scrolling and the waiting one carries no newer zoom: scrolling is read
+ * afresh from the scroll position instead of replaying an older reading. A waiting request for the
+ * window just answered is not sent again (an answer without a window counts as different).
+ */
+export function decideViewportSyncRelease(released: any, pending: any, answeredViewport: any): { send: any; freshScrollReading: boolean } {
+  const fromScroll = !!released && released.trigger === 'scroll-shell';
+  const generation = (v: any) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  const newerZoom = !!pending && generation(pending.zoomGeneration) > generation(released && released.zoomGeneration);
+  if (pending && pending.viewport && (!fromScroll || newerZoom)) {
+    const a = pending.viewport;
+    const b = answeredViewport;
+    const same = !!b && Number(a.top) === Number(b.top) && Number(a.left) === Number(b.left) && Number(a.rows) === Number(b.rows) && Number(a.cols) === Number(b.cols);
+    if (!same) {
+      const send: any = {};
+      for (const key of Object.keys(pending)) send[key] = pending[key];
+      send.trigger = typeof pending.trigger === 'string' && pending.trigger !== '' ? pending.trigger : 'scroll-shell';
+      send.zoomGeneration = generation(pending.zoomGeneration);
+      send.zoomPercent = generation(pending.zoomPercent);
+      send.projectionViewport = pending.projectionViewport || null;
+      return { send, freshScrollReading: false };
+    }
+  }
+  return { send: null, freshScrollReading: fromScroll };
+}
+
+/** A fit of the viewport some time after the last of a burst of resizes (at once without timers). */
+export function createResizeViewportFitScheduler(fit: () => void, timers: { set: ((run: () => void, ms: number) => any) | null; clear: (handle: any) => void }, delayMs = 80): () => void {
+  let handle: any = null;
+  return function scheduleResizeViewportFit() {
+    if (typeof timers.set !== 'function') {
+      fit();
+      return;
+    }
+    if (handle !== null) timers.clear(handle);
+    handle = timers.set(() => {
+      handle = null;
+      fit();
+    }, delayMs);
+  };
+}
+
 export function createScrollScript(): string {
   return [
     createPixelBoundedLowZoomViewportRequest, resolveExcelWheelScrollDelta, resolveExcelWheelTrackStep, resolveMinimalGridWheelViewportStep,
     isMinimalGridCanvasWindowCovered, createVirtualScrollShellLayout, resolveMinimalGridTrackFill, resolveMinimalGridScrollWindow, resolveMinimalGridScrollOffsetsForWindow,
     canvasRowPixelsToStoredHeight, normalizeSessionResizePreviewToCommittedPixels,
-    convertExcelColumnWidthToPx, convertExcelRowHeightToPx, canvasColumnPixelsToStoredWidth,
+    convertExcelColumnWidthToPx, convertExcelRowHeightToPx, canvasColumnPixelsToStoredWidth, decideViewportSyncRelease, createResizeViewportFitScheduler,
   ].map((fn) => fn.toString()).join('\n');
 }

@@ -239,19 +239,23 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     var rt = minimalGridScrollRuntime();
     var host = minimalGridInteractionHost();
     var contract = minimalGridInteractionContract(ctx.surface);
-    var release = function (applied) {
+    // once per request, by its answer or by the watchdog
+    var released = false;
+    var release = function (applied, answer) {
+      if (released) return;
+      released = true;
       if (rt.watchdogHandle !== null) { clearTimeout(rt.watchdogHandle); rt.watchdogHandle = null; }
       rt.inFlight = false;
       rt.lastAnsweredViewport = detail.viewport;
       ctx.surface.dispatchEvent(new CustomEvent("tavorelle:minimal-grid-viewport-synced", { bubbles: true, detail: { viewport: detail.viewport, trigger: detail.trigger, applied: applied === true } }));
       var pending = rt.pendingViewportSyncDetail;
-      if (pending && pending.force) { rt.pendingViewportSyncDetail = null; dispatchMinimalGridViewportSync(ctx, pending); return; }
-      if (detail.trigger === "scroll-shell") { rt.pendingViewportSyncDetail = null; askMinimalGridScrollSyncOnFrame(ctx); return; }
-      if (pending) {
-        var a = pending.viewport, b = detail.viewport;
-        rt.pendingViewportSyncDetail = null;
-        if (a.top !== b.top || a.left !== b.left || a.rows !== b.rows || a.cols !== b.cols) dispatchMinimalGridViewportSync(ctx, pending);
-      }
+      rt.pendingViewportSyncDetail = null;
+      if (pending && pending.force) { dispatchMinimalGridViewportSync(ctx, pending); return; }
+      var p = answer && answer.ok === true && answer.payload && typeof answer.payload === "object" ? answer.payload : null;
+      var view = p && p.projection && typeof p.projection === "object" ? p.projection : p;
+      var next = decideViewportSyncRelease(detail, pending, view && view.viewport ? view.viewport : null);
+      if (next.send) { dispatchMinimalGridViewportSync(ctx, next.send); return; }
+      if (next.freshScrollReading) askMinimalGridScrollSyncOnFrame(ctx);
     };
     if (!detail || !host || typeof host.synchronizeWorkbookViewport !== "function" || !contract) { rt.inFlight = false; return; }
     // A request that never answers must not hold every later one back.
@@ -263,8 +267,8 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     // a look again after another window's change leaves the view the other windows work in alone
     if (detail.force === true) request.keepSharedView = true;
     Promise.resolve().then(function () { return host.synchronizeWorkbookViewport(request); }).then(function (answer) {
-      if (!rt.inFlight) return;
-      release(applyMinimalGridWindowAnswer(ctx, answer, true));
+      if (!rt.inFlight || released) return;
+      release(applyMinimalGridWindowAnswer(ctx, answer, true), answer);
     }, function (error) {
       var reason = String(error && error.message || error);
       ctx.surface.setAttribute("data-grid-viewport-sync-error", reason);
@@ -376,11 +380,8 @@ export const MGC_06_SCROLL_VIEWPORT_SYNC = `
     };
     ctx.fitViewport = function (zoomRequest) { return maybeRequestViewportFitFromScrollShell(ctx, zoomRequest); };
     if (typeof ResizeObserver === "function") {
-      var fitTimer = null;
-      mgcObserve(new ResizeObserver(function () {
-        if (fitTimer !== null) clearTimeout(fitTimer);
-        fitTimer = setTimeout(function () { fitTimer = null; maybeRequestViewportFitFromScrollShell(ctx, null); }, 75);
-      })).observe(shell);
+      var scheduleResizeViewportFit = createResizeViewportFitScheduler(function () { maybeRequestViewportFitFromScrollShell(ctx, null); }, { set: typeof setTimeout === "function" ? function (run, ms) { return setTimeout(run, ms); } : null, clear: function (handle) { clearTimeout(handle); } });
+      mgcObserve(new ResizeObserver(function () { scheduleResizeViewportFit(); })).observe(shell);
     }
     setTimeout(function () { maybeRequestViewportFitFromScrollShell(ctx, null); }, 0);
     ctx.visibleWindow = function () { var m = minimalGridInteractionModel(ctx.surface); return m ? minimalGridShellWindow(ctx, m) : null; };
