@@ -51,6 +51,7 @@ test('Local AutoSave from the title-bar switch', { skip: missing, timeout: 24000
       await input.enterInCell(1, 0, 'by itself');
       await until(async () => !(await readFile(book)).equals(before) && !(await input.dirty()), 'the file written and the workbook clean without a save', 60000);
       assert.equal(await lastPublish(input), 'saved');
+      assert.match(await input.wc.executeJavaScript(`document.querySelector('[data-shell-statusbar] [data-grid-autosave-status]')?.textContent ?? ''`), /^AutoSaved at \d/);
       const kept = await versionFiles(userData);
       assert.ok(
         (await Promise.all(kept.map((f) => readFile(f)))).some((bytes) => bytes.equals(before)),

@@ -101,6 +101,23 @@ export function installOpenWorkbookLocalAutosave(surface: any): any {
       void publishNow();
     }, PUBLISH_DELAY_MS);
   }
+  // the status bar says what the last publication did and when, so a user can trust the switch
+  function showLastResult(status: string): void {
+    if (status !== 'saved' && status !== 'blocked') return;
+    const bar = document.querySelector('[data-shell-statusbar]');
+    if (!bar) return;
+    let chip = bar.querySelector('[data-grid-autosave-status]');
+    if (!chip) {
+      chip = document.createElement('span');
+      chip.className = 'shell-status-chip';
+      chip.setAttribute('data-grid-autosave-status', '');
+      const ready = bar.querySelector('[data-shell-status-ready]');
+      bar.insertBefore(chip, ready ? ready.nextSibling : bar.firstChild);
+    }
+    const time = new Date().toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+    chip.setAttribute('data-grid-autosave-status', status);
+    chip.textContent = status === 'saved' ? 'AutoSaved at ' + time : 'AutoSave stopped at ' + time + ': the workbook was not saved';
+  }
   async function publishNow(): Promise<void> {
     // one publish at a time; the edit that arrived meanwhile is published after it
     if (publishing) return schedulePublish();
@@ -115,6 +132,7 @@ export function installOpenWorkbookLocalAutosave(surface: any): any {
     }
     surface.setAttribute('data-grid-autosave-last-status', String(result && result.status));
     surface.setAttribute('data-grid-autosave-last-at', new Date().toISOString());
+    showLastResult(result && result.status);
     if (result && result.status === 'blocked') {
       // a save that failed is told once by the save itself; trying again on every edit would repeat it
       writeSwitch(false);
