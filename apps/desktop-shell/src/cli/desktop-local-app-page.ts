@@ -32,6 +32,9 @@ export function composeDesktopLocalWorkbookPage(
     localAutosaveAvailable?: boolean;
     /** The build chip's identity; none shows no chip. */
     buildIdentity?: BuildIdentity | null;
+    /** The File tab's recent workbooks and templates. */
+    recentFiles?: ReadonlyArray<{ sourcePath: string; sourceUri: string; sourceMode?: string }>;
+    templates?: ReadonlyArray<{ id: string; commandId: string; label: string }>;
   },
 ): DesktopLocalComposedPage {
   const payload = success.payload as unknown as Record<string, any>;
@@ -63,6 +66,8 @@ export function composeDesktopLocalWorkbookPage(
       ...(input.localAutosaveAvailable ? { localAutosaveAvailable: true } : {}),
       ...(input.buildIdentity ? { buildIdentity: input.buildIdentity } : {}),
       ...(input.locale ? { locale: input.locale } : {}),
+      ...(input.recentFiles ? { recentFiles: input.recentFiles } : {}),
+      ...(input.templates ? { templates: input.templates } : {}),
       host: { platform: process.platform, webhostCabin: false, demoNativeChrome: false },
       // The grid: the model arrives through the one-shot take (staged for this window before the
       // page loads), the canvas family paints it, and the interaction runtime waits deferred.

@@ -64,7 +64,7 @@ import { externalizeDesktopLocalDeferredInteractionRuntime, installDesktopLocalC
 import { installDesktopLocalBeforeQuitCleanup } from './desktop-local-before-quit-cleanup.ts';
 import { prepareFreshUntitledWorkbookSource } from './desktop-local-fresh-untitled-source.ts';
 import { isCleanStartupWorkbookPath } from '../shell/minimal-grid-open-status/open-status.ts';
-import { createDesktopLocalStoredZip } from './desktop-local-main-export-host.ts';
+import { createDesktopLocalStoredZip, DESKTOP_LOCAL_WORKBOOK_TEMPLATE_SEEDS } from './desktop-local-main-export-host.ts';
 import { recordDesktopLocalStandReady } from './desktop-local-stand-identity.ts';
 import { createDesktopLocalChannelRegistry, createDesktopLocalSenderCheck, DesktopLocalWorkbookWindows, type DesktopLocalPageFolder } from './desktop-local-channels.ts';
 import { createDesktopLocalPageBridgeSource, desktopLocalHostBridgeRequestMethods, DESKTOP_LOCAL_BRIDGE_SPECIAL_KEYS, desktopLocalBridgeChannel } from './desktop-local-host-bridge.ts';
@@ -901,6 +901,9 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       localAutosaveAvailable,
       startupBootstrapWorkbook: untitledSources.has(sourcePath),
       buildIdentity: resolveDesktopLocalPageBuildIdentity(options.repoRoot),
+      // the File tab lists the other recent workbooks and the templates a new workbook starts from
+      recentFiles: runtimeState.recentFiles.filter((e) => resolve(e.sourcePath) !== resolve(sourcePath)),
+      templates: DESKTOP_LOCAL_WORKBOOK_TEMPLATE_SEEDS.map((seed) => ({ id: seed.id, commandId: seed.commandId, label: seed.fileName.replace(/\.xlsx$/i, '') })),
     });
     if (page.composeError) log(`the workbook page could not be composed, showing the plain page: ${page.composeError}`);
     const html = externalizeDesktopLocalDeferredInteractionRuntime(embedDesktopLocalFirstUseHandoff(page.html, handoff), { artifactDir: pages.realFolder }).html;

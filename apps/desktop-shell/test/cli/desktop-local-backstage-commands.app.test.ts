@@ -22,7 +22,7 @@ const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 't
 const js = (wc: WebContents, code: string) => wc.executeJavaScript(code);
 const TEMPLATE_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.template.main+xml';
 
-test('the File tab saves the workbook as a template and imports a text file', { skip: missing, timeout: 300000 }, async (t) => {
+test('the File tab: Save as Template, Share a Copy, Version History, Import, recent workbooks and templates', { skip: missing, timeout: 300000 }, async (t) => {
   const dir = await mkdtemp(join(tmpdir(), 'backstage-commands-app-'));
   const book = writeGridWorkbook(dir, 'Budget.xlsx', [{ name: 'Plan', cells: { A1: 'North', B1: 5 } }]);
   const app = await startHeadlessDesktopApp(dir, book, chromium!, { dialogs: 'in-app' });
@@ -103,6 +103,26 @@ test('the File tab saves the workbook as a template and imports a text file', { 
       await workbookPageReady(wc);
       await until(async () => (await shownCellText(wc, 1, 1)) === '12', 'the imported figures in the grid');
       assert.equal(await shownCellText(wc, 0, 0), 'region');
+    });
+
+    await t.test('the File tab lists the recent workbooks, and one click opens one again', async () => {
+      await clickElement(wc, '[data-shell-win-file-tab]');
+      const listed = await js(wc, `[...document.querySelectorAll("[data-shell-backstage] [data-shell-backstage-recent] [data-shell-recent-file]")].map((b) => b.textContent)`);
+      assert.ok(listed.includes('Budget Template.xltx'), `recent: ${listed}`);
+      assert.ok(!listed.includes('Figures.csv'), 'the window\'s own workbook is not offered again');
+      await clickElement(wc, '[data-shell-backstage] [data-shell-recent-source-path$="Budget Template.xltx"]');
+      await until(async () => /^Budget Template\.xltx - /.test(await js(wc, 'document.title')), 'the recent workbook shown');
+      await workbookPageReady(wc);
+      await until(async () => (await shownCellText(wc, 0, 0)) === 'North', 'its cells');
+    });
+
+    await t.test('a template card starts a new workbook from the template', async () => {
+      await clickElement(wc, '[data-shell-win-file-tab]');
+      await clickElement(wc, '[data-shell-backstage] [data-shell-template-card][data-shell-template-id="budget"]');
+      await until(async () => /^Budget/.test(await js(wc, 'document.title')) && !/Template/.test(await js(wc, 'document.title')), 'the new workbook from the template');
+      await workbookPageReady(wc);
+      await until(async () => (await shownCellText(wc, 0, 0)) === 'Item', 'the template\'s cells');
+      assert.equal(await shownCellText(wc, 3, 1), '1600');
     });
   } finally {
     await app.quit();

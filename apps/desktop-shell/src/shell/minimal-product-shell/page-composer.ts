@@ -21,6 +21,7 @@ import {
   renderFileMenuShell,
   renderLanguageDialog,
   renderPropertiesDialog,
+  renderRecentFileButtons,
   renderTableResizeDialog,
   type RecentFileEntry,
 } from './contracts-dialogs.ts';
@@ -107,6 +108,8 @@ export interface MinimalProductShellCompositionInput extends MinimalProductShell
   /** The grid's state to keep (a reload of the same sheet); the saved workbook view otherwise. */
   interactionState?: MinimalGridInteractionState | null;
   recentFiles?: readonly RecentFileEntry[];
+  /** The templates a new workbook can start from (the File tab's cards). */
+  templates?: ReadonlyArray<{ id: string; commandId: string; label: string }>;
   /** The name the window shows for its workbook ("Book1" for an untitled one); else the file's name. */
   workbookName?: string;
   /** The machine's font families, for the Home font family menu. */
@@ -187,7 +190,18 @@ function renderBackstage(input: MinimalProductShellCompositionInput): TrustedMar
     'interfaceLanguage',
     'Interface language',
     'data-shell-language-dialog-open',
-  )}</nav><div class="shell-backstage-main"><h2>${surfaceT('currentWorkbook', 'Current Workbook')}</h2><p dir="auto">${input.fixturePath}</p><p role="status" aria-live="polite" data-shell-backstage-status></p><ul class="shell-version-history-list" data-shell-version-history-list></ul></div></div><button type="button" hidden data-shell-backstage-show></button>`;
+  )}</nav><div class="shell-backstage-main"><h2>${surfaceT('currentWorkbook', 'Current Workbook')}</h2><p dir="auto">${input.fixturePath}</p><p role="status" aria-live="polite" data-shell-backstage-status></p>${renderBackstageStartPoints(input)}<ul class="shell-version-history-list" data-shell-version-history-list></ul></div></div><button type="button" hidden data-shell-backstage-show></button>`;
+}
+
+/** The File tab's places to start from: the recent workbooks and the templates. */
+function renderBackstageStartPoints(input: MinimalProductShellCompositionInput): TrustedMarkup {
+  const recent = renderRecentFileButtons(input.recentFiles ?? []);
+  const cards = (input.templates ?? []).map(
+    (t) => html`<button type="button" class="shell-template-card" data-shell-template-card data-shell-template-id="${t.id}" data-grid-command-id="${t.commandId}">${t.label}</button>`,
+  );
+  return html`<section data-shell-backstage-recent><h3>${surfaceT('recentWorkbooks', 'Recent')}</h3>${recent.length ? html`<div class="shell-recent-files">${recent}</div>` : html`<p>${surfaceT('noRecentFiles', 'Recent files will appear after opening a workbook')}</p>`}</section>${
+    cards.length ? html`<section data-shell-backstage-templates><h3>${surfaceT('newFromTemplate', 'New from a template')}</h3><div class="shell-template-cards">${cards}</div></section>` : html``
+  }`;
 }
 
 const BACKSTAGE_SCRIPT = `(function(){var b=document.querySelector('[data-shell-backstage]');if(!b)return;

@@ -88,6 +88,12 @@ body.workbook-page{display:flex;flex-direction:column;height:100vh;overflow:hidd
 .shell-backstage-nav{width:200px;background:var(--shell-chrome);color:#fff;display:flex;flex-direction:column;padding:12px 0}
 .shell-backstage-nav button{border:0;background:transparent;color:inherit;text-align:start;padding:10px 20px;font:inherit;cursor:pointer}
 .shell-backstage-main{flex:1;padding:32px}
+.shell-recent-files,.shell-template-cards{display:flex;flex-wrap:wrap;gap:8px}
+.shell-recent-files button,.shell-template-cards button,.shell-version-history-list button{font:inherit;padding:6px 14px;border:1px solid #c8c8c8;border-radius:4px;background:#fff;cursor:pointer}
+.shell-recent-files button:hover,.shell-template-cards button:hover,.shell-version-history-list button:hover{background:#e9f3ee;border-color:#107c41}
+.shell-template-cards button{min-width:120px;min-height:64px}
+.shell-version-history-list{list-style:none;padding:0}
+.shell-version-history-list li{display:flex;gap:12px;align-items:center;margin:4px 0}
 .yk-modal-backdrop[data-shell-dirty-guard-dialog]:not([data-shell-dirty-guard-open]){display:none}
 .command-strip{list-style:none;margin:0;padding:0}
 .ribbon-split-large .ribbon-button-large{height:60px}.ribbon-split-large .ribbon-caret{height:18px}

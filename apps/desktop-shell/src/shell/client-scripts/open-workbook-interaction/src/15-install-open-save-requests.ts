@@ -558,14 +558,42 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
   };
 
   // ---- opens ----------------------------------------------------------------------------------------
-  const closeBackstage = (trigger: string): void => {
+  // Closing the File tab: through the page's own File tab switch when it has one, else by hiding
+  // its surfaces (and the empty panel stack above the grid); either way the grid measures itself
+  // again. After a switch of workbook the close runs a few times, so that a File tab the open drew
+  // again is closed too.
+  const BACKSTAGE_SURFACE_NODES = '[data-shell-backstage-surface],[data-shell-backstage],[data-workbook-backstage]';
+  const dispatchBackstageGeometrySync = (trigger?: string): void => {
+    const surfaces = all('[data-grid-click-surface]');
+    for (let i = 0; i < surfaces.length; i += 1) {
+      surfaces[i].dispatchEvent(new CustomEvent('tavorelle:minimal-grid-surface-geometry-sync', { bubbles: false, cancelable: true, detail: { source: 'workbook-backstage-layout', trigger: trigger || 'open-success' } }));
+    }
+  };
+  const hasVisibleBackstageSurface = (): boolean => all(BACKSTAGE_SURFACE_NODES).some((n: any) => !n.hidden);
+  const applyBackstageClosed = (trigger?: string): void => {
     if (typeof window.__TAVORELLE_SET_WORKBOOK_BACKSTAGE_VISIBLE__ === 'function') {
       window.__TAVORELLE_SET_WORKBOOK_BACKSTAGE_VISIBLE__(false, trigger || 'open-success');
       return;
     }
-    const panels = all('[data-shell-backstage],[data-workbook-backstage]');
+    const panels = all(BACKSTAGE_SURFACE_NODES);
     for (let i = 0; i < panels.length; i += 1) panels[i].hidden = true;
+    const stack = document.querySelector('[data-shell-workspace-precanvas-support-stack]');
+    if (stack && !Array.prototype.some.call(stack.children, (c: any) => !c.hidden)) stack.hidden = true;
+    dispatchBackstageGeometrySync(trigger);
   };
+  const closeBackstageAfterWorkbookSwitch = (trigger?: string): void => {
+    const step = (): void => {
+      if (document.body) {
+        document.body.removeAttribute('data-shell-workbook-closed');
+        document.body.removeAttribute('data-shell-workbook-close-state');
+      }
+      applyBackstageClosed(trigger || 'open-success');
+    };
+    step();
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => { step(); requestAnimationFrame(step); });
+    for (const ms of [0, 80, 240]) setTimeout(step, ms);
+  };
+  const closeBackstage = (trigger: string): void => applyBackstageClosed(trigger);
   const performOpen = async (request: any, pendingNote: string, options: any): Promise<boolean> => {
     const snapshot = refreshSaveStatus();
     const bridge = snapshot.openBridge;
@@ -581,7 +609,7 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     }
     if (answer && answer.ok === true) {
       setOpenStatus(createOpenStatus('opening', note('pendingStatusNote', pendingNote)));
-      if (options && options.closeBackstageOnSuccess) closeBackstage('open-success');
+      if (options && options.closeBackstageOnSuccess) closeBackstageAfterWorkbookSwitch('open-success');
       return true;
     }
     if (answer && answer.cancelled === true) {
@@ -1093,6 +1121,7 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     requestSaveTemplateDestination,
     requestLocalShareCopy,
     requestVersionHistory,
+    hasVisibleBackstageSurface,
     requestSourceOpen,
     requestRecentSourceOpen,
     requestTemplateOpen,
