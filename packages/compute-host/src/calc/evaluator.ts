@@ -303,7 +303,7 @@ function call(n: Extract<Node, { type: 'call' }>, ctx: EvalContext): CalcValue {
   let lift = false;
   const kinds = fnEntry.args;
   const arrayArgs = ctx.legacy ? fnEntry.arrayArgs : undefined;
-  const wholeCtx = arrayArgs ? { ...ctx, legacy: false } : ctx;
+  const wholeCtx = arrayArgs ? { ...ctx, legacy: false, legacyIf: true } : ctx;
   for (let i = 0; i < argc; i++) {
     const whole = arrayArgs === 'all' || (arrayArgs !== undefined && arrayArgs.includes(i));
     const v = evaluate(n.args[i]!, whole ? wholeCtx : ctx);

@@ -267,4 +267,8 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
     'bonds.xlsx#Bonds!D63': 99.61569536946566,
     'bonds.xlsx#Bonds!D64': 0.03816975768447491,
   }),
+  ...group('IF takes one value even inside SUMPRODUCT in a formula from before dynamic arrays (SUMPRODUCT(IF(…)) needed array entry there): its range meets the formula\'s row, or is #VALUE!; array-entered, it counts 3 as LibreOffice does', {
+    'arrays.xlsx#Arrays!D4': 1,
+    'arrays.xlsx#Arrays!E24': { error: '#VALUE!' },
+  }),
 };

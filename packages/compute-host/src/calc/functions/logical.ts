@@ -54,7 +54,8 @@ function isNa(v: CalcValue): boolean {
 export const LOGICAL: FunctionTable = {
   IF: {
     min: 1, max: 3, args: [A],
-    lazy: (args, ctx) => {
+    lazy: (args, outer) => {
+      const ctx = outer.legacyIf ? { ...outer, legacy: true, legacyIf: false } : outer;
       const cond = evalScalarish(args[0]!, ctx);
       if (cond instanceof CalcArray) return ifArray(cond, args[1], args[2], ctx);
       const b = toBool(cond);

@@ -102,6 +102,11 @@ export interface EvalContext {
   scope: Scope | null;
   /** a formula from before dynamic arrays (not array-entered): ranges in value positions intersect */
   legacy?: boolean;
+  /**
+   * inside an array argument of such a formula: IF there still takes one value, as it did without
+   * array entry (SUMPRODUCT(IF(…)) needed it)
+   */
+  legacyIf?: boolean;
 }
 
 export interface FunctionEntry {
