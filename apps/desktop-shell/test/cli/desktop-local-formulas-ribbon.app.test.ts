@@ -111,6 +111,8 @@ test('the Formulas tab: registry-bound controls, category menus from the catalog
     await t.test('the theme toggle flips the page between light and dark, and its tip says which way', async () => {
       const state = () => js<[string | null, string | null, string | null]>(`(function (b) { return [document.documentElement.getAttribute("data-shell-theme-effective"), b.getAttribute("aria-pressed"), b.getAttribute("aria-label")]; })(document.querySelector("[data-shell-theme-toggle]"))`);
       assert.deepEqual(await state(), ['modern-light', 'false', 'Switch to dark theme']);
+      // the panels' own style reached the page: the switch is drawn flat in the status bar
+      assert.equal(await js(`getComputedStyle(document.querySelector("[data-shell-theme-toggle]")).backgroundColor`), 'rgba(0, 0, 0, 0)');
       await input.clickSelector('[data-shell-theme-toggle]');
       await until(async () => (await state())[0] === 'modern-dark', 'the dark theme');
       assert.deepEqual(await state(), ['modern-dark', 'true', 'Switch to light theme']);

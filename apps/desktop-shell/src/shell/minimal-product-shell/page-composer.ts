@@ -45,15 +45,15 @@ import {
 } from './ribbon-buttons.ts';
 import { renderRibbonGroupShell } from './ribbon-plumbing.ts';
 import { renderViewRibbonPanel, VIEW_WINDOW_CONTROLS_SCRIPT } from './view-window-ribbon.ts';
-import { DRAW_ENGINE_CSS, DRAW_RIBBON_CSS, createDrawingEngineScript, renderDrawRibbonPanel } from './draw-ribbon.ts';
-import { COMING_SOON_TOOLTIP_CSS, createComingSoonTooltipScript, createThemeToggleRuntimeScript, renderThemeToggleButton } from './theme-toggle-scripts.ts';
-import { CONTEXTUAL_RIBBONS_CSS, CONTEXTUAL_RIBBONS_SCRIPT, renderGraphicsFormatRibbonPanel, renderPictureFormatRibbonPanel, renderShapeFormatRibbonPanel, renderTableDesignPanelGroups } from './contextual-ribbons.ts';
-import { SPARKLINE_PIVOT_RIBBONS_CSS, renderPivotTableAnalyzeRibbonV2, renderPivotTableDesignRibbonV2, renderPrintPreviewSurface, renderSparklineRibbonPanel } from './sparkline-pivot-ribbons.ts';
-import { FORMULAS_RIBBON_CSS, FORMULAS_RIBBON_SCRIPT, renderFormulasRibbonPanel } from './formulas-ribbon.ts';
+import { createDrawingEngineScript, renderDrawRibbonPanel } from './draw-ribbon.ts';
+import { createComingSoonTooltipScript, createThemeToggleRuntimeScript, renderThemeToggleButton } from './theme-toggle-scripts.ts';
+import { CONTEXTUAL_RIBBONS_SCRIPT, renderGraphicsFormatRibbonPanel, renderPictureFormatRibbonPanel, renderShapeFormatRibbonPanel, renderTableDesignPanelGroups } from './contextual-ribbons.ts';
+import { renderPivotTableAnalyzeRibbonV2, renderPivotTableDesignRibbonV2, renderPrintPreviewSurface, renderSparklineRibbonPanel } from './sparkline-pivot-ribbons.ts';
+import { FORMULAS_RIBBON_SCRIPT, renderFormulasRibbonPanel } from './formulas-ribbon.ts';
 import { formatA1Cell, formatA1Column } from './page-birth.ts';
 import { HOME_RIBBON_VERSION_TOGGLE_SCRIPT, RIBBON_MENU_SCRIPT, SHELL_THEME_SCRIPT, SURFACE_LANGUAGE_SCRIPT, WINDOWS_TITLE_BAR_SCRIPT } from './page-scripts.ts';
 import { WORKBOOK_PAGE_CSS, WORKBOOK_PAGE_EXTRA_CSS } from './page-style.ts';
-import { RIBBON_PIECES_CSS } from './ribbon-pieces.ts';
+import { RIBBON_PANELS_CSS } from './ribbon-panels-css.ts';
 import { escapeHtml, html, inlineScript, isTrustedMarkup, jsonScriptNode, serializeInlineJsonScript, trustedMarkup, type TrustedMarkup } from './surface-core.ts';
 import {
   SURFACE_LOCALE_IDS,
@@ -317,7 +317,7 @@ function composeDocument(input: MinimalProductShellCompositionInput): TrustedMar
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="generator" content="${`Tavorelle page composer ${input.generatedAt}`}">
 <title>${`${title} - Tavorelle`}</title>
-<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS + RIBBON_PIECES_CSS + FORMULAS_RIBBON_CSS + DRAW_RIBBON_CSS + DRAW_ENGINE_CSS + HOME_FORMATTING_CSS + COLOR_DIALOG_CSS).replace(/<\//g, '<\\/'))}</style>
+<style>${trustedMarkup((WORKBOOK_PAGE_CSS + WORKBOOK_PAGE_EXTRA_CSS + RIBBON_PANELS_CSS + HOME_FORMATTING_CSS + COLOR_DIALOG_CSS).replace(/<\//g, '<\\/'))}</style>
 ${inlineScript(SHELL_THEME_SCRIPT)}
 </head>
 <body class="workbook-page" data-shell-source-mode="${input.sourceMode}" data-shell-technical-info="${input.showTechnicalInfo ? 'true' : 'false'}">

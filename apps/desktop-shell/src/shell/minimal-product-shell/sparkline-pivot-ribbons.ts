@@ -359,10 +359,10 @@ export function renderPivotTableDesignRibbonV2(o: PivotRibbonOptions = defaultPi
 }
 
 export const SPARKLINE_PIVOT_RIBBONS_CSS = `
-.spk-style-gallery{display:grid;grid-template-columns:repeat(6,auto);gap:2px;max-height:68px;overflow:auto}
+.spk-style-gallery{display:grid;grid-template-columns:repeat(6,max-content);gap:2px;max-height:70px;overflow-y:auto;overflow-x:hidden}
 .spk-style-swatch{border:2px solid;border-radius:3px;padding:1px;background:#fff}
-.spk-previews{display:flex;gap:2px}.spk-previews svg{width:28px;height:18px}
-.spk-checks{display:grid;grid-template-columns:repeat(2,auto);gap:2px 10px}
+.spk-previews{display:flex;gap:1px}.spk-previews svg{width:14px;height:12px}
+.spk-ribbon .spk-checks{display:grid;grid-template-columns:repeat(2,max-content);gap:0 10px}
 .spk-checkbox{display:flex;align-items:center;gap:4px;border:0;background:transparent;color:inherit}
 .spk-box{width:12px;height:12px;border:1px solid var(--shell-border);border-radius:2px;background:var(--shell-border)}
 .print-preview-surface{position:fixed;inset:0;z-index:800;background:var(--shell-surface);display:flex;flex-direction:column}
