@@ -11,6 +11,8 @@ import { desktopLocalSaveJournalDirectory } from './desktop-local-file-conflict-
 import { registerDesktopLocalOpenRoadHandlers, type DesktopLocalOpenRoadWindowSession } from './desktop-local-open-flow-install.ts';
 import { resumeDesktopLocalParkedOpenAfterSave, type DesktopLocalOpenCommandRecorder } from './desktop-local-open-flow.ts';
 import { isDesktopLocalDamagedPackageRefusal, runDesktopLocalOpenRepairRecovery } from './desktop-local-open-repair.ts';
+import { applyDesktopLocalXlsxSavePatchToPackageFile } from './desktop-local-xlsx-patch/apply-to-file.ts';
+import type { XlsxSavePatch } from './desktop-local-xlsx-patch/normalize-common.ts';
 import {
   clearDesktopLocalUnsavedWork,
   listDesktopLocalStartupUnsavedWork,
@@ -87,6 +89,8 @@ export interface DesktopLocalAppOpenRoadInput<W extends DesktopLocalOpenRoadAppW
   isUntitledSource?(sourcePath: string): boolean;
   /** How many changes each open subset has taken, so every window's workbook is kept on its own. */
   subsetChanges?: DesktopLocalSubsetChanges;
+  /** What the window's page has staged for its next save, written into its snapshots as a save would. */
+  stagedSavePatchOf?(window: W): Promise<unknown>;
   /** How often a dirty workbook is snapshotted for recovery; 0 turns the snapshots off. */
   unsavedSnapshotIntervalMs?: number;
   env?: NodeJS.ProcessEnv;
@@ -252,6 +256,10 @@ export function installDesktopLocalAppOpenRoad<W extends DesktopLocalOpenRoadApp
             sourcePath,
             sourceUri: state.currentSourceUri || pathToFileURL(sourcePath).href,
             exportTo: (destinationUri) => host.saveWorkbookSubset(createSaveWorkbookSubsetRequest(subset.subsetId, destinationUri, true, subset.requestedBackend as never)),
+            applyStagedPatch: async (stagedPath) => {
+              const patch = await input.stagedSavePatchOf?.(owner.window).catch(() => null);
+              if (patch && typeof patch === 'object') await applyDesktopLocalXlsxSavePatchToPackageFile(stagedPath, patch as XlsxSavePatch);
+            },
             windowOwnerId: String(owner.window.id),
           })
             .then(async () => {

@@ -670,6 +670,10 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     setRuntimeState: setDesktopLocalRuntimeState,
     runtimeHost: () => host,
     subsetChanges,
+    stagedSavePatchOf: (window) =>
+      window.isDestroyed()
+        ? Promise.resolve(null)
+        : window.webContents.executeJavaScript('(() => { const api = window.__tavorelleOpenSaveRequests; return (api && api.surface && api.surface.__tavorelleXlsxSavePatch) || null; })()'),
     subsetOf: (event) => {
       const context = sessionBridge.openWorkbookSubsetContext(event);
       return context ? { subsetId: context.subsetId, requestedBackend: context.requestedBackend || DESKTOP_LOCAL_REQUESTED_BACKEND } : null;

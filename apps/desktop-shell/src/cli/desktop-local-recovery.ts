@@ -420,6 +420,8 @@ export async function recordDesktopLocalUnsavedWorkSnapshot(input: {
   sourcePath: string;
   sourceUri?: string | null;
   exportTo: (destinationUri: string) => Promise<ComputeResponseEnvelope | null>;
+  /** Writes what the page has staged for its next save (print setup, moved pictures, …) into the exported file. */
+  applyStagedPatch?: (stagedPath: string) => Promise<void>;
   windowOwnerId?: string;
 }): Promise<string> {
   const folder = desktopLocalAutosaveFolder(input.userDataDir, input.sourcePath);
@@ -434,6 +436,7 @@ export async function recordDesktopLocalUnsavedWorkSnapshot(input: {
   try {
     const answer = await input.exportTo(pathToFileURL(staged).href);
     if (!answer || !answer.ok) throw new Error(`unsaved work could not be exported: ${answer && !answer.ok ? answer.code : 'no answer'}`);
+    await input.applyStagedPatch?.(staged);
     // what the workbook holds is nobody else's to read
     await chmod(staged, 0o600);
     await rename(staged, snapshotPath);

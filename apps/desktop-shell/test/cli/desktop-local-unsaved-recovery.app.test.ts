@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserWindow, WebContents } from '@tavorelle/desktop-runtime';
+import { readZipArchive } from '@tavorelle/ooxml-package';
 import type { DesktopLocalApp } from '../../src/cli/desktop-local-app.ts';
 import { desktopLocalAutosaveFolder, listDesktopLocalStartupUnsavedWork, recordDesktopLocalUnsavedWorkSnapshot } from '../../src/cli/desktop-local-recovery.ts';
 import { findChromium, hasComputeHost, REPO_ROOT } from '../helpers/headless-page.ts';
@@ -68,8 +69,12 @@ test('unsaved work of a killed run is offered at the next start', { skip: missin
       app = await startHeadlessDesktopApp(dir, book, chromium!, { dialogs: 'in-app', userDataDir: userData });
       const wc = app.mainWindow()!.webContents;
       await pageReady(wc);
+      // what Page Layout staged for the next save is kept with the unsaved work, as a save would write it
+      await wc.executeJavaScript(`window.__tavorelleOpenSaveRequests.surface.__tavorelleXlsxSavePatch = ${JSON.stringify({ worksheetPrintOptions: [{ activeSheetPath: 'xl/worksheets/sheet1.xml', gridLines: true }] })}; true`);
       await input(app, app.mainWindow()!).enterInCell(1, 1, 'kept 4711');
       await until(async () => (await listDesktopLocalStartupUnsavedWork(userData)).length === 1, 'the unsaved work kept for recovery', 1200);
+      const [kept] = await listDesktopLocalStartupUnsavedWork(userData);
+      assert.match(readZipArchive(new Uint8Array(await readFile(kept!.snapshotPath))).readText('xl/worksheets/sheet1.xml'), /<printOptions[^>]*gridLines="(1|true)"/);
 
       // killed: no quit, no prompt, no cleanup
       const killed = app;
