@@ -369,7 +369,7 @@ export const SPARKLINE_PIVOT_RIBBONS_CSS = `
 .print-preview-toolbar{display:flex;justify-content:space-between;padding:6px 10px;border-bottom:1px solid var(--shell-border)}
 .print-preview-stage{flex:1;overflow:auto;display:flex;justify-content:center;padding:16px}
 .print-preview-page{width:8.5in;min-height:11in;background:#fff;box-shadow:0 2px 10px rgba(0,0,0,.2)}
-.pivot-style-gallery{display:flex;gap:8px;max-width:520px;overflow-x:auto}
+.pivot-style-gallery{display:flex;gap:8px;max-width:520px;max-height:72px;overflow:auto}
 .pivot-style-gallery[aria-disabled="true"]{opacity:.6}
 .pivot-style-family-tiles{display:grid;grid-template-columns:repeat(7,auto);gap:2px}
 .pivot-style-tile{padding:1px;border:1px solid var(--shell-border);background:#fff}
