@@ -18,6 +18,7 @@ type Factor =
   | { kind: 'minus'; inner: Factor };
 
 const TESTS = new Set(['=', '<>', '<', '>', '<=', '>=']);
+const ASCII = /^[\x00-\x7f]*$/;
 
 /** A reference to more than one cell, written out (not a name, a table or an external book). */
 function isAreaRef(n: Node): n is RefNode {
@@ -143,6 +144,10 @@ export function conditionalProduct(call: Extract<Node, { type: 'call' }>, ctx: E
   const x = key.other!;
   // blank cells meet "" , FALSE and 0 too, and the index keeps no blanks
   if (x === null || x === '' || x === false || x === 0) return undefined;
+  // texts beyond ASCII compare by collation, which the index's lower case does not follow
+  if (typeof x === 'string' && (!ASCII.test(x) || key.values.kinds!().wide)) return undefined;
+  // texts and booleans the index gives are equal to x; numbers and texts found as numbers are tested
+  const keyHolds = typeof x !== 'number';
   const candidates = typeof x === 'string' ? key.values.positions('text', x.toLowerCase())
     : typeof x === 'boolean' ? key.values.positions('boolean', x)
       : typeof x === 'number' ? key.values.nearNumbers?.(x) : undefined;
@@ -165,6 +170,7 @@ export function conditionalProduct(call: Extract<Node, { type: 'call' }>, ctx: E
         return typeof v === 'number' ? v : 0;
       }
       case 'test': {
+        if (keyHolds && f === plan.key) return 1;
         const b = bound.get(f)!;
         const v = b.values.at(k);
         const t = f.refFirst ? arith(f.op, v, b.other!, date1904) : arith(f.op, b.other!, v, date1904);

@@ -8,6 +8,7 @@ import type { Area, Scalar } from './values.ts';
 /** areas kept at once; past it they are all let go and made again on demand */
 const LIMIT = 256;
 const NONE: readonly number[] = Object.freeze([]);
+const ASCII = /^[\x00-\x7f]*$/;
 
 export interface AreaSource {
   readCell(sheet: number, row: number, col: number): Scalar;
@@ -50,17 +51,18 @@ class IndexedArea implements AreaValues {
     return found ?? NONE;
   }
 
-  private facts: { errors: boolean; other: boolean; largest: number } | null = null;
+  private facts: { errors: boolean; other: boolean; wide: boolean; largest: number } | null = null;
 
-  /** Whether the area holds an error, a text or a boolean, and its largest number's size. */
-  kinds(): { errors: boolean; other: boolean; largest: number } {
+  /** Whether the area holds an error, a text or a boolean, a text beyond ASCII, and its largest number's size. */
+  kinds(): { errors: boolean; other: boolean; wide: boolean; largest: number } {
     if (this.facts) return this.facts;
     const d = (this.data ??= this.source.readArea(this.area).data);
-    const facts = { errors: false, other: false, largest: 0 };
+    const facts = { errors: false, other: false, wide: false, largest: 0 };
     for (let k = 0; k < d.length; k++) {
       const v = d[k];
       if (typeof v === 'number') { const m = Math.abs(v); if (m > facts.largest) facts.largest = m; }
-      else if (typeof v === 'string' || typeof v === 'boolean') facts.other = true;
+      else if (typeof v === 'string') { facts.other = true; if (!facts.wide && !ASCII.test(v)) facts.wide = true; }
+      else if (typeof v === 'boolean') facts.other = true;
       else if (v !== null && v !== undefined) facts.errors = true;
     }
     return (this.facts = facts);

@@ -11,6 +11,8 @@ import { workbook, type Cells } from './harness.ts';
 
 const N = 40;
 const KEYS: Scalar[] = ['East', 'west', 'EAST', 5, '5', 0.3, 0.1 * 3, true, false, null, 2024, 'East ', 0];
+// texts that collate equal without being equal in lower case: a soft hyphen is passed over
+const WIDE: Scalar[] = ['Straße', 'STRASSE', 'ea\u00adst', 'East', 'é'];
 
 const FORMULAS = [
   'SUMPRODUCT((A1:A40="east")*B1:B40)',
@@ -33,6 +35,9 @@ const FORMULAS = [
   'SUMPRODUCT((A1:A40="east"),B1:B40)',
   'SUMPRODUCT((A1:A40=2024)*E1:E40*E1:E40)',
   'SUMPRODUCT(E1:E40*E1:E40*(A1:A40=2024))',
+  'SUMPRODUCT((L1:L40="east")*B1:B40)',
+  'SUMPRODUCT((L1:L40="straße")*B1:B40)',
+  'SUMPRODUCT((A1:A40="é")*B1:B40)',
 ];
 
 test('SUMPRODUCT as a conditional sum agrees with multiplying every element out, through edits', () => {
@@ -45,6 +50,7 @@ test('SUMPRODUCT as a conditional sum agrees with multiplying every element out,
     cells[`C${r}`] = r % 6;
     cells[`D${r}`] = r === 17 ? 'text' : r;
     cells[`E${r}`] = 1e100;
+    cells[`L${r}`] = WIDE[r % WIDE.length]!;
     if (r === 9) cells[`G${r}`] = '=1/0';
     else cells[`G${r}`] = r % 2 ? 'x' : 'y';
   }

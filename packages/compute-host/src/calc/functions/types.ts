@@ -45,8 +45,8 @@ export interface AreaValues {
    * to it ignoring case ('text', the key in lower case); the boolean ('boolean')
    */
   positions(kind: 'number' | 'text' | 'boolean', key: number | string | boolean): readonly number[];
-  /** whether the area holds an error, a text or a boolean (other), and the largest size of its numbers */
-  kinds?(): { errors: boolean; other: boolean; largest: number };
+  /** whether the area holds an error, a text or a boolean (other), a text beyond ASCII (wide), and the largest size of its numbers */
+  kinds?(): { errors: boolean; other: boolean; wide: boolean; largest: number };
   /** ascending positions of numbers within 15 significant digits of x, and of texts reading as them */
   nearNumbers?(x: number): readonly number[];
 }
