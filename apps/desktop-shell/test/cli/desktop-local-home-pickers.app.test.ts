@@ -187,6 +187,17 @@ test('Home pickers: the boxes follow the focus cell, and fills, font colours, bo
       await becomes(async () => (await formatting(2, 0)).bold, false, 'A3 no longer bold');
     });
 
+    await t.test('Wrap Text options › Shrink to Fit takes effect and shows checked, and takes it back', async () => {
+      await select(4, 0);
+      await openMenu('[data-grid-wrap-text-menu-button]', 'wrapText');
+      await input.clickSelector(`${V2} [data-grid-action-menu="wrapText"] [data-grid-shrink-to-fit-button]`);
+      await becomes(async () => (await formatting(4, 0)).shrinkToFit ?? false, true, 'A5 shrinks to fit');
+      assert.equal(await js(`document.querySelector('${V2} [data-grid-action-menu="wrapText"] [data-grid-shrink-to-fit-button]').getAttribute("aria-pressed")`), 'true');
+      await openMenu('[data-grid-wrap-text-menu-button]', 'wrapText');
+      await input.clickSelector(`${V2} [data-grid-action-menu="wrapText"] [data-grid-shrink-to-fit-button]`);
+      await becomes(async () => (await formatting(4, 0)).shrinkToFit ?? false, false, 'A5 no longer shrinks');
+    });
+
     await t.test('the classic layout, when it is the one shown, works the same from its own controls', async () => {
       const V1 = '.ribbon-home-panel-v1';
       // what the layout switch does: one panel shown, the other hidden

@@ -29,7 +29,7 @@ import { renderGoToDialog } from '../go-to-dialog/go-to-dialog.ts';
 import { renderGoToSpecialDialog } from '../go-to-special-dialog/go-to-special-dialog.ts';
 import { renderFindSelectNoCellsDialog } from '../find-select-no-cells-dialog/find-select-no-cells-dialog.ts';
 import { DATA_SORT_FILTER_COMMAND_ID } from '@tavorelle/registry';
-import { renderFontRibbonZoneBody } from './home-formatting.ts';
+import { renderFontRibbonZoneBody, renderWrapTextOptions } from './home-formatting.ts';
 import type { FontFamilyCatalog } from '../../../../../packages/vell-ui/src/font-family/catalog.ts';
 
 export interface HomeRibbonInput {
@@ -174,9 +174,9 @@ function alignmentBody(): TrustedMarkup {
 function wrapMergeBody(): TrustedMarkup {
   const wrap = surfaceT('wrapText', 'Wrap Text');
   const merge = surfaceT('mergeCenter', 'Merge & Center');
-  return html`<div class="ribbon-stack"><button type="button" class="ribbon-button" disabled aria-disabled="true" title="${wrap}" aria-pressed="false" ${formatFormattingControlAttrs('wrapText')}>${renderRibbonIcon(
+  return html`<div class="ribbon-stack"><span class="ribbon-split"><button type="button" class="ribbon-button" disabled aria-disabled="true" title="${wrap}" aria-pressed="false" ${formatFormattingControlAttrs('wrapText')}>${renderRibbonIcon(
     'wrap',
-  )}<span class="ribbon-button-label">${wrap}</span></button><span class="ribbon-split"><button type="button" class="ribbon-button" disabled aria-disabled="true" aria-pressed="false" title="${merge}" data-grid-merge-button="merge-and-center" data-grid-merge-cells-button="merge-and-center" data-grid-merge-cells-state="ready">${renderRibbonIcon(
+  )}<span class="ribbon-button-label">${wrap}</span></button>${renderWrapTextOptions()}</span><span class="ribbon-split"><button type="button" class="ribbon-button" disabled aria-disabled="true" aria-pressed="false" title="${merge}" data-grid-merge-button="merge-and-center" data-grid-merge-cells-button="merge-and-center" data-grid-merge-cells-state="ready">${renderRibbonIcon(
     'merge',
   )}<span class="ribbon-button-label">${merge}</span></button><button type="button" class="ribbon-caret" disabled aria-disabled="true" title="${surfaceT('mergeOptions', 'Merge options')}" aria-label="${surfaceT(
     'mergeOptions',

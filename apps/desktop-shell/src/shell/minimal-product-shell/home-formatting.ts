@@ -340,4 +340,17 @@ export const HOME_FORMATTING_CSS = `
 .border-action-menu-flyout.ribbon-format-color-menu{display:none}
 .border-action-menu-flyout-host:hover>.border-action-menu-flyout.ribbon-format-color-menu,.border-action-menu-flyout-host:focus-within>.border-action-menu-flyout.ribbon-format-color-menu{display:block}
 .border-menu-icon{width:16px;height:16px;flex:0 0 auto}
+.ribbon-menu-check{width:14px;visibility:hidden}[aria-pressed="true"]>.ribbon-menu-check{visibility:visible}
 `;
+
+/** The chevron beside Wrap Text and its menu: Wrap Text and Shrink to Fit, each pressed as the cell has it. */
+export function renderWrapTextOptions(): TrustedMarkup {
+  const label = surfaceT('wrapTextOptions', 'Wrap text options');
+  const item = (controlId: 'wrapText' | 'shrinkToFit', key: string, fallback: string) =>
+    html`<button type="button" class="ribbon-action-menu-item" role="menuitemcheckbox" aria-pressed="false" title="${surfaceT(key, fallback)}" ${formatFormattingControlAttrs(controlId, 'true')}><span class="ribbon-menu-check" aria-hidden="true">✓</span><span data-shell-i18n-key="${key}">${surfaceT(key, fallback)}</span></button>`;
+  return html`<button type="button" class="ribbon-caret" title="${label}" aria-label="${label}" data-grid-wrap-text-menu-button ${MENU.wrapText}>${CHEVRON_DOWN_SVG}</button><div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="wrapText" aria-label="${label}">${item(
+    'wrapText',
+    'wrapText',
+    'Wrap Text',
+  )}${item('shrinkToFit', 'shrinkToFit', 'Shrink to Fit')}</div>`;
+}

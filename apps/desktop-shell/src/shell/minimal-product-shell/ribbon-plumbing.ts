@@ -73,6 +73,7 @@ export const RIBBON_ACTION_MENU_BUTTON_ATTRS: Readonly<Record<string, TrustedMar
   underline: menuButtonAttrs('underline'),
   fillColor: menuButtonAttrs('fillColor'),
   fontColor: menuButtonAttrs('fontColor'),
+  wrapText: menuButtonAttrs('wrapText'),
 });
 
 export interface RibbonMenuItem {
