@@ -199,8 +199,8 @@ export interface BinaryBook {
   dropped: Set<string>;
   /** encodes a formula, or notes it as not encodable and answers null */
   encode(text: string): EncodedFormula | null;
-  /** notes what the model holds that binary writers leave out (`kept`: what this writer wrote); call after writing */
-  finish(kept?: { styles?: boolean }): string[];
+  /** notes what the model holds that binary writers leave out; call after writing */
+  finish(): string[];
 }
 
 export function binaryBook(model: WorkbookModel, kind: PtgTarget['kind']): BinaryBook {
@@ -225,9 +225,8 @@ export function binaryBook(model: WorkbookModel, kind: PtgTarget['kind']): Binar
         return null;
       }
     },
-    finish(kept = {}) {
+    finish() {
       if (model.sheets.some((s) => s.surfaceObjects.length > 0)) dropped.add('drawings-and-notes');
-      if (!kept.styles && (model.styles.fonts.length > 1 || model.styles.fills.length > 2 || model.styles.borders.length > 1)) dropped.add('fonts-fills-borders');
       if (model.sheets.some((s) => s.conditionalFormatCount > 0 || s.dataValidationCount > 0)) dropped.add('conditional-formats-and-validations');
       return [...dropped];
     },

@@ -122,7 +122,7 @@ function readThemeFonts(xml: string): { headings?: string; body?: string } {
   return { ...(headings ? { headings } : {}), ...(body ? { body } : {}) };
 }
 
-function readThemeColors(xml: string): string[] {
+export function readThemeColors(xml: string): string[] {
   const root = parseXml(xml, 'theme');
   const scheme = child(child(root, 'themeElements'), 'clrScheme');
   if (!scheme) return [];

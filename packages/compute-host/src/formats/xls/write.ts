@@ -256,5 +256,5 @@ export function writeXls(model: WorkbookModel): { bytes: Uint8Array; dropped: st
   stream.set(globals, 0);
   let offset = globals.length;
   for (const s of sheetStreams) { stream.set(s, offset); offset += s.length; }
-  return { bytes: writeCompoundFile([{ name: 'Workbook', data: stream }]), dropped: book.finish({ styles: true }) };
+  return { bytes: writeCompoundFile([{ name: 'Workbook', data: stream }]), dropped: book.finish() };
 }

@@ -1,55 +1,58 @@
 // Binary workbooks (.xlsb): a zip package of binary record parts. Our zip reader checks the package
-// (entry count, sizes, compression ratio) before the spreadsheet library reads the records.
+// (entry count, sizes, compression ratio) before the spreadsheet library reads the records; cell
+// formats and frozen panes, which it does not read, are read here.
 import { HostRefusal } from '../../errors.ts';
 import { readZipArchive } from '../../package/index.ts';
 import type { WorkbookModel } from '../../model/workbook.ts';
 import { cellAddress } from '../../model/address.ts';
 import { modelFromLibrary, parseWithLibrary } from '../legacy/import.ts';
+import { forEachRecord, readXlsbStyles } from './styles.ts';
+import { readThemeColors } from '../ooxml/styles.ts';
 
 export function readXlsb(bytes: Uint8Array, sourceName: string): WorkbookModel {
   const archive = readZipArchive(bytes);
   const names = archive.entries.map((e) => e.name);
   if (!names.some((n) => /^xl\/workbook\.bin$/i.test(n))) throw new HostRefusal('workbook-not-xlsb', 'the package holds no binary workbook part', 'missing xl/workbook.bin');
   for (const name of names) if (/^xl\/worksheets\/[^/]+\.bin$/i.test(name)) checkRecords(archive.read(name), name);
-  const model = modelFromLibrary(parseWithLibrary(bytes, {}), sourceName, { format: 'xlsb' });
-  readFrozenPanes(archive, model);
+  const parts = workbookParts(archive);
+  const sheetParts = parts.sheets.map((p) => (p && archive.has(p) ? archive.read(p) : null));
+  const styles = readXlsbStyles(parts.styles ? archive.read(parts.styles) : null, sheetParts);
+  const model = modelFromLibrary(parseWithLibrary(bytes, {}), sourceName, { format: 'xlsb', styles });
+  readFrozenPanes(archive, parts.sheets, model);
+  // theme colours of the fonts and fills
+  const theme = archive.entries.find((e) => /^xl\/theme\/theme\d*\.xml$/i.test(e.name));
+  if (theme) model.styles.themeColors = readThemeColors(archive.readText(theme.name));
   return model;
 }
 
 type Archive = ReturnType<typeof readZipArchive>;
 
-/** Each record of a binary part: its type and payload. */
-function forEachRecord(part: Uint8Array, fn: (type: number, body: DataView, start: number, size: number) => boolean | void): void {
-  const view = new DataView(part.buffer, part.byteOffset, part.byteLength);
-  let at = 0;
-  while (at < part.length) {
-    let type = part[at++];
-    if (type & 0x80) type = (type & 0x7f) | ((part[at++] & 0x7f) << 7);
-    let size = 0;
-    for (let i = 0; i < 4; i++) { const b = part[at++]; size |= (b & 0x7f) << (7 * i); if (!(b & 0x80)) break; }
-    if (fn(type, view, at, size) === false) return;
-    at += size;
-  }
-}
-
-/** Frozen panes, which the library does not read: the workbook's sheet list, then each sheet's pane record. */
-function readFrozenPanes(archive: Archive, model: WorkbookModel): void {
-  if (!archive.has('xl/workbook.bin') || !archive.has('xl/_rels/workbook.bin.rels')) return;
+/** The workbook's parts: each sheet's in workbook order ("" where unknown), and the styles part. */
+function workbookParts(archive: Archive): { sheets: string[]; styles: string | null } {
+  if (!archive.has('xl/workbook.bin') || !archive.has('xl/_rels/workbook.bin.rels')) return { sheets: [], styles: archive.has('xl/styles.bin') ? 'xl/styles.bin' : null };
   const rels = new Map<string, string>();
+  let styles: string | null = null;
   for (const m of archive.readText('xl/_rels/workbook.bin.rels').matchAll(/<Relationship\b[^>]*>/g)) {
     const id = /\bId="([^"]*)"/.exec(m[0])?.[1];
     const target = /\bTarget="([^"]*)"/.exec(m[0])?.[1];
-    if (id && target) rels.set(id, target.startsWith('/') ? target.slice(1) : `xl/${target}`);
+    const path = target ? (target.startsWith('/') ? target.slice(1) : `xl/${target}`) : null;
+    if (id && path) rels.set(id, path);
+    if (path && /\/styles"$/.test(/\bType="([^"]*)"/.exec(m[0])?.[0] ?? '')) styles = path;
   }
-  const parts: string[] = [];
+  const sheets: string[] = [];
   forEachRecord(archive.read('xl/workbook.bin'), (type, view, start, size) => {
     if (type !== 0x009c || size < 12) return;
     const cch = view.getUint32(start + 8, true);
-    if (cch === 0xffffffff || 12 + cch * 2 > size) { parts.push(''); return; }
+    if (cch === 0xffffffff || 12 + cch * 2 > size) { sheets.push(''); return; }
     let id = '';
     for (let i = 0; i < cch; i++) id += String.fromCharCode(view.getUint16(start + 12 + i * 2, true));
-    parts.push(rels.get(id) ?? '');
+    sheets.push(rels.get(id) ?? '');
   });
+  return { sheets, styles: styles && archive.has(styles) ? styles : null };
+}
+
+/** Frozen panes, which the library does not read: each sheet's pane record. */
+function readFrozenPanes(archive: Archive, parts: string[], model: WorkbookModel): void {
   parts.forEach((part, i) => {
     const sheet = model.sheets[i];
     if (!sheet || !part || !archive.has(part)) return;

@@ -1,12 +1,14 @@
 // A workbook as an .xlsb package: the workbook, sheet and style parts as binary record streams,
-// formulas as parsed tokens with their cached values, number formats, merges, widths, heights,
-// hidden tracks, freeze panes, defined names and sheet order and visibility.
+// formulas as parsed tokens with their cached values, cell formats (number formats, fonts, fills,
+// borders, alignment), merges, widths, heights, hidden tracks, freeze panes, defined names and sheet
+// order and visibility.
 import { writeZipArchive } from '../../package/index.ts';
 import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
 import { parseCellAddress } from '../../model/address.ts';
 import { ByteWriter } from '../legacy/bytes.ts';
 import { mergedAreas, savedCellsWithin, type SavedCell } from '../legacy/cells.ts';
 import { binaryBook, type BinaryBook, type EncodedFormula } from '../legacy/ptg.ts';
+import { xlsbCellXf, xlsbStyleRecords } from './styles.ts';
 
 const ERRORS: Record<string, number> = { '#NULL!': 0x00, '#DIV/0!': 0x07, '#VALUE!': 0x0f, '#REF!': 0x17, '#NAME?': 0x1d, '#NUM!': 0x24, '#N/A': 0x2a, '#GETTING_DATA': 0x2b };
 const MAX_ROW = 0xfffff;
@@ -43,26 +45,13 @@ function stylesPart(model: WorkbookModel): Uint8Array {
     for (const [id, code] of formats) { const b = w(); b.u16(id); wide(b, code); r.rec(0x002c, b); }
     r.rec(0x0268);
   }
-  r.rec(0x0263, u32(1));
-  const font = w();
-  font.u16(11 * 20); font.u16(0); font.u16(400); font.u16(0); font.u8(0); font.u8(2); font.u8(0); font.u8(0);
-  font.u8(0x06 << 1 | 1); font.u8(1); font.u16(0); font.u32(0); // theme colour 1 (text)
-  font.u8(2); wide(font, 'Calibri');
-  r.rec(0x002b, font);
-  r.rec(0x0264);
-  r.rec(0x025b, u32(2));
-  for (const pattern of [0, 0x11]) { const b = w(); b.u32(pattern); b.zeros(16); b.zeros(48); r.rec(0x002d, b); }
-  r.rec(0x025c);
-  r.rec(0x0265, u32(1));
-  { const b = w(); b.u8(0); b.zeros(50); r.rec(0x002e, b); }
-  r.rec(0x0266);
-  const xf = (parent: number, numFmt: number) => { const b = w(); b.u16(parent); b.u16(numFmt); b.u16(0); b.u16(0); b.u16(0); b.u8(0); b.u8(0); b.u16(0); b.u8(0); b.u8(0); return b; };
+  xlsbStyleRecords(model.styles, (type, body) => r.rec(type, body), u32);
   r.rec(0x0272, u32(1));
-  r.rec(0x002f, xf(0xffff, 0));
+  { const b = w(); b.u16(0xffff); b.u16(0); b.u16(0); b.u16(0); b.u16(0); b.u8(0); b.u8(0); b.u16(0x1000 | (2 << 3)); b.u8(0); b.u8(0); r.rec(0x002f, b); }
   r.rec(0x0273);
-  const xfs = model.styles.cellXfs.length ? model.styles.cellXfs : [{ numFmtId: 0 }];
+  const xfs = model.styles.cellXfs.length ? model.styles.cellXfs : [{ numFmtId: 0, fontId: 0, fillId: 0, borderId: 0 }];
   r.rec(0x0269, u32(xfs.length));
-  for (const x of xfs) r.rec(0x002f, xf(0, x.numFmtId));
+  for (const x of xfs) r.rec(0x002f, xlsbCellXf(x, model.styles));
   r.rec(0x026a);
   r.rec(0x026b, u32(1));
   { const b = w(); b.u32(0); b.u16(1); b.u8(0); b.u8(0); nullableWide(b, 'Normal'); r.rec(0x0030, b); }

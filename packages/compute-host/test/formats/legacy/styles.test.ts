@@ -2,8 +2,9 @@
 // this test show the same looks (a bold red Arial title, an italic underlined text on yellow, blue
 // borders, a percentage, centred wrapped text, a date with a hairline bottom border, a
 // struck-through Courier text on green and a green cell holding nothing): styled.xls and
-// styled.ods are LibreOffice's conversions of styled.fods, styled.xml is written by hand (with a
-// parent style, a row's style, an index gap and a ">" in a formula). Each is read here, and must
+// styled.ods are LibreOffice's conversions of styled.fods, styled.xlsb is our own .xlsb of
+// styled.xls (LibreOffice writes no .xlsb), styled.xml is written by hand (with a parent style, a
+// row's style, an index gap and a ">" in a formula). Each is read here, and must
 // show what LibreOffice shows of it through the .xlsx it converts it to; each is then saved in the
 // formats that hold cell formats, and LibreOffice must find the same look in what was written.
 // LibreOffice's SpreadsheetML 2003 import gives a cell the styles of the cells before it, so an
@@ -25,31 +26,29 @@ const folder = mkdtempSync(join(tmpdir(), 'compute-host-styles-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 /** The formats read here with their cell formats, and the formats that write them. */
-const READ = ['xls', 'xml', 'ods', 'fods'];
-const WRITE = ['xls', 'xml', 'ods', 'fods'];
-/** Whose reading of a file is the oracle for its look: LibreOffice's, or LibreOffice's of the .xls. */
-const ORACLE: Record<string, (path: string) => Promise<Look[]>> = {
-  xml: () => looksByLibreOffice(join(here, 'styled.xls')),
-};
+const READ = ['xls', 'xlsb', 'xml', 'ods', 'fods'];
+const WRITE = ['xls', 'xlsb', 'xml', 'ods', 'fods'];
+/** Files whose look LibreOffice does not read right are held to the look it shows of another (see above). */
+const ORACLE_OF: Record<string, string> = { xml: 'xls' };
 const READ_BACK = new Set(['xml']);
 
 /** A cell's look in the words users see; defaults left out, so that equal looks compare equal. */
 type Look = Record<string, unknown>;
 type Book = Awaited<ReturnType<typeof loadWorkbook>>;
-function looksOf(book: Book): Look[] {
+function looksOf(book: Book, rows = 6, cols = 2): Look[] {
   const model = workbookModel(book);
   const sheet = model.sheets[0]!;
   const looks: Look[] = [];
-  for (let row = 0; row < 6; row++) {
-    for (let col = 0; col < 2; col++) {
+  for (let row = 0; row < rows; row++) {
+    for (let col = 0; col < cols; col++) {
       const cell = sheet.cells.get(row, col);
       const f = cell ? cellFormatting(model.styles, cell.style) : {};
-      const look: Look = { at: `${'AB'[col]}${row + 1}` };
+      const look: Look = { at: `${String.fromCharCode(65 + col)}${row + 1}` };
       for (const key of ['numberFormat', 'fontFamily', 'fontSize', 'bold', 'italic', 'underline', 'strike', 'fontColor', 'fillColor', 'wrapText']) {
         if (f[key] !== undefined && f[key] !== false && f[key] !== 'General') look[key] = f[key];
       }
-      // a quoted character and an escaped one are the same literal
-      if (typeof look.numberFormat === 'string') look.numberFormat = look.numberFormat.replace(/"(.)"/g, '\\$1');
+      // a quoted character, an escaped one and a bare separator are the same literal
+      if (typeof look.numberFormat === 'string') look.numberFormat = look.numberFormat.replace(/"([^"])"|\\([^A-Za-z0-9])/g, '$1$2');
       // LibreOffice's own default face is written as the face it matches in size, in an .xlsx
       if (look.fontFamily === 'Liberation Sans') look.fontFamily = 'Arial';
       if (f.horizontalAlign && f.horizontalAlign !== 'general') look.horizontalAlign = f.horizontalAlign;
@@ -67,35 +66,66 @@ function looksOf(book: Book): Look[] {
 
 const open = async (path: string): Promise<Book> => loadWorkbook(new Uint8Array(readFileSync(path)), { sourceName: path });
 
-/** What LibreOffice shows of a file, through the .xlsx it converts it to. */
-async function looksByLibreOffice(path: string): Promise<Look[]> {
-  const out = join(folder, `lo-${path.replace(/^.*\//, '')}`);
-  const r = spawnSync('soffice', [`-env:UserInstallation=${pathToFileURL(join(folder, 'profile')).href}`, '--headless', '--convert-to', 'xlsx', '--outdir', out, path], { encoding: 'utf8', timeout: 120000 });
+/**
+ * What LibreOffice shows of each file, through the .xlsx it converts it to: one conversion run for
+ * them all (a start of LibreOffice costs more than a small file), each file under a name of its own
+ * so that no two conversions land on one .xlsx.
+ */
+async function looksByLibreOffice(paths: string[], rows?: number, cols?: number): Promise<Map<string, Look[]>> {
+  const run = looksByLibreOffice.runs++;
+  const copies = paths.map((path, i) => {
+    const copy = join(folder, `in-${run}-${i}${path.replace(/^.*(\.[^.]+)$/, '$1')}`);
+    writeFileSync(copy, readFileSync(path));
+    return copy;
+  });
+  const out = join(folder, `lo-${run}`);
+  const r = spawnSync('soffice', [`-env:UserInstallation=${pathToFileURL(join(folder, 'profile')).href}`, '--headless', '--convert-to', 'xlsx', '--outdir', out, ...copies], { encoding: 'utf8', timeout: 300000 });
   assert.equal(r.status, 0, r.stderr);
-  const xlsx = join(out, path.replace(/^.*\//, '').replace(/\.[^.]+$/, '.xlsx'));
-  return looksOf(await open(xlsx));
+  const looks = new Map<string, Look[]>();
+  for (const [i, path] of paths.entries()) looks.set(path, looksOf(await open(join(out, `in-${run}-${i}.xlsx`)), rows, cols));
+  return looks;
 }
+looksByLibreOffice.runs = 0;
+
+const FIXTURES = join(here, '../../../../../fixtures/workbooks/files/sheetjs-test_files');
 
 describe('cell formats of the neighbour formats', { skip: soffice ? false : 'soffice is not installed' }, () => {
-  for (const ext of READ) {
-    test(`styled.${ext}: fonts, fills, borders, alignment and number formats read as LibreOffice reads them, and are written back`, async () => {
-      const path = join(here, `styled.${ext}`);
-      const book = await open(path);
-      const ours = looksOf(book);
-      const oracle = await (ORACLE[ext] ?? looksByLibreOffice)(path);
-      assert.deepEqual(ours, oracle);
-      // the look is really there: not a table of defaults on both sides
-      assert.deepEqual(ours[0], { at: 'A1', fontFamily: 'Arial', fontSize: 14, bold: true, fontColor: '#FF0000' });
-      assert.equal(ours[1]!.fillColor, '#00FF00', 'a green cell that holds nothing keeps its fill');
+  test('real .xlsb workbooks: every cell shows the look LibreOffice shows, theme colours included', async () => {
+    const paths = ['number_format.xlsb', 'internal_link.xlsb'].map((name) => join(FIXTURES, name));
+    const shown = await looksByLibreOffice(paths, 40, 12);
+    // their number formats LibreOffice spells its own way (case, escapes); the look is the matter here
+    const unformatted = (looks: Look[]) => looks.map(({ numberFormat: _, ...look }) => look);
+    for (const path of paths) assert.deepEqual(unformatted(looksOf(await open(path), 40, 12)), unformatted(shown.get(path)!), path);
+  });
 
+  test('styled workbooks of each format: fonts, fills, borders, alignment and number formats read as LibreOffice reads them, and written into each format', async () => {
+    const sources = READ.map((ext) => ({ ext, path: join(here, `styled.${ext}`) }));
+    // every file is written, then LibreOffice reads the sources and the written files in one run
+    const written: Array<{ ext: string; destination: string; path: string }> = [];
+    const books = new Map<string, Book>();
+    for (const { ext, path } of sources) {
+      const book = await open(path);
+      books.set(ext, book);
       for (const destination of WRITE) {
         const saved = saveWorkbook(book, { destinationName: `styled-saved.${destination}` });
         assert.ok(!saved.droppedFeatures?.includes('fonts-fills-borders'), `${ext} > ${destination}: nothing of the look is reported dropped`);
-        const written = join(folder, `${ext}-saved.${destination}`);
-        writeFileSync(written, saved.bytes);
-        const back = READ_BACK.has(destination) ? looksOf(await open(written)) : await looksByLibreOffice(written);
-        assert.deepEqual(back, oracle, `${ext} > ${destination}: the same look is read from the written file`);
+        const file = join(folder, `${ext}-saved.${destination}`);
+        writeFileSync(file, saved.bytes);
+        written.push({ ext, destination, path: file });
       }
-    });
-  }
+    }
+    const shown = await looksByLibreOffice([...sources.map((s) => s.path), ...written.filter((w) => !READ_BACK.has(w.destination)).map((w) => w.path)]);
+    const oracleOf = (ext: string) => shown.get(join(here, `styled.${ORACLE_OF[ext] ?? ext}`))!;
+    for (const { ext } of sources) {
+      const ours = looksOf(books.get(ext)!);
+      assert.deepEqual(ours, oracleOf(ext), `styled.${ext}`);
+      // the look is really there: not a table of defaults on both sides
+      assert.deepEqual(ours[0], { at: 'A1', fontFamily: 'Arial', fontSize: 14, bold: true, fontColor: '#FF0000' });
+      assert.equal(ours[1]!.fillColor, '#00FF00', 'a green cell that holds nothing keeps its fill');
+    }
+    for (const w of written) {
+      const back = READ_BACK.has(w.destination) ? looksOf(await open(w.path)) : shown.get(w.path)!;
+      assert.deepEqual(back, oracleOf(w.ext), `${w.ext} > ${w.destination}: the same look is read from the written file`);
+    }
+  });
 });
