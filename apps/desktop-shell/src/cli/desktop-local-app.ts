@@ -106,6 +106,7 @@ import { armDesktopLocalRecoveredDirtyMark, DesktopLocalRecoveryIdentities } fro
 import { cleanupDesktopLocalInterruptedAutosaveFolders, DesktopLocalSubsetChanges } from './desktop-local-recovery.ts';
 import { desktopLocalAutosaveUnavailableReason } from './desktop-local-autosave/local-autosave.ts';
 import { registerDesktopLocalHomeScreenIpc } from './desktop-local-home-screen/home-screen-ipc.ts';
+import { DESKTOP_LOCAL_VERSION_COMPARE_KEY, handleDesktopLocalCompareWorkbookVersions } from './desktop-local-version-compare/version-compare.ts';
 import { copyDesktopLocalUserTemplateForOpen } from './desktop-local-user-templates/user-templates.ts';
 import { writeDesktopLocalLiveWorkbookCopy } from './desktop-local-live-copy.ts';
 import { createDesktopLocalSheetWorkbookHandler, DESKTOP_LOCAL_SHEET_WORKBOOK_KEY } from './desktop-local-sheet-workbook/sheet-workbook.ts';
@@ -545,6 +546,18 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
   handle('createLocalShareCopy', async (event) => {
     const sourcePath = savedSourceOf(event) ?? '';
     return handleDesktopLocalCreateLocalShareCopy({ userDataDir: userData, currentSourcePath: sourcePath, currentSourceUri: sourcePath ? pathToFileURL(sourcePath).href : '' });
+  });
+  handle(DESKTOP_LOCAL_VERSION_COMPARE_KEY, async (event, request) => {
+    const known = windowSources.get(event.sender.id);
+    const context = known && !known.untitled ? sessionBridge.openWorkbookSubsetContext(event) : null;
+    if (!host) return { ok: false, code: 'compute-host-not-ready', message: 'The compute host is not running yet.' };
+    const running = host;
+    return handleDesktopLocalCompareWorkbookVersions({
+      userDataDir: userData,
+      window: known && context ? { sourcePath: known.sourcePath, subsetId: context.subsetId, requestedBackend: context.requestedBackend || DESKTOP_LOCAL_REQUESTED_BACKEND } : null,
+      request,
+      send: (compare) => running.send(compare),
+    });
   });
   handle('createVersionHistorySnapshot', async (event, request) => {
     const sourcePath = savedSourceOf(event) ?? '';

@@ -34,6 +34,7 @@ const KEYS = [
   // files and conflicts
   'exportAllSheetsCsvZip',
   'createSheetWorkbookBounded',
+  'compareWorkbookVersions',
   'createLocalShareCopy',
   'pinRecentFile',
   'removeRecentFile',

@@ -11,3 +11,4 @@ import './protection.ts';
 import './window-session.ts';
 import './package-finalize.ts';
 import './selection-queries.ts';
+import './compare.ts';
