@@ -172,4 +172,32 @@ describe('ending an entry and moving on, in a running window', { skip: missing, 
     await pressKey(wc, 'Escape');
     await shows(wc, ['M4', '', null, 'grid'], 'Esc abandons it');
   });
+
+  it('paints a committed number into its cell at once, and a digit typed next starts the next entry', async () => {
+    const attr = (name: string) => wc.executeJavaScript(`${SURFACE}.getAttribute(${JSON.stringify(name)})`);
+    await goTo(wc, 'N6');
+    await typeText(wc, '123');
+    await pressKey(wc, 'Enter');
+    assert.equal(await attr('data-grid-cell-edit-motion'), 'painted', 'the number is on the canvas before the host answers');
+    // typing straight on in N7: the new entry is kept, whatever the previous commit still does
+    await typeText(wc, '7');
+    await shows(wc, ['N7', '7', '7', 'editor'], 'the digit opened the next entry');
+    assert.equal(await attr('data-grid-cell-edit-motion-next-entry-result'), 'preserved');
+    assert.ok(Number(await attr('data-grid-cell-edit-motion-preserved-intent-revision')) >= 1);
+    await pressKey(wc, 'Escape');
+    await settled(wc);
+    await goTo(wc, 'N6');
+    await shows(wc, ['N6', '123', null, 'grid'], 'N6 holds the number');
+  });
+
+  it('gives the grid the keyboard for a click on the active cell, unless a modifier is held', async () => {
+    const attr = (name: string) => wc.executeJavaScript(`${SURFACE}.getAttribute(${JSON.stringify(name)})`);
+    await goTo(wc, 'C6');
+    const c6 = await cellPoint(wc, 5, 2);
+    await clickAt(wc, c6.x, c6.y, { modifiers: ['shift'] });
+    assert.equal(await attr('data-grid-cell-edit-motion-last-adjacent-result'), 'not-editable', 'Shift held');
+    await clickAt(wc, c6.x, c6.y);
+    await until(async () => (await attr('data-grid-cell-edit-motion-last-path')) === 'same-cell-focus-forwarded', 'the click on the active cell forwarded');
+    await shows(wc, ['C6', '', null, 'grid'], 'the grid has the focus, no editor opened');
+  });
 });

@@ -63,6 +63,10 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
     g.restore();
     return true;
   }
+  function minimalGridIsMergedCell(model, row, col) {
+    var merges = Array.isArray(model && model.merges) ? model.merges : [];
+    return merges.some(function (m) { return row >= m.startRow && row <= m.endRow && col >= m.startCol && col <= m.endCol; });
+  }
   function reopenMinimalGridRefusedEdit(ctx, row, col, text) {
     var model = minimalGridInteractionModel(ctx.surface);
     if (!model) return;
@@ -86,11 +90,18 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
     var row = target.row, col = target.col;
     var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: [{ inputKind: "raw-user-input", sheetKey: model.sheetKey, row: row, col: col, input: minimalGridDelocalizedEntry(text) }], viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
     var seq = (ctx.commitSequence = (ctx.commitSequence || 0) + 1);
-    if (ctx.editor && ctx.editor.open) closeMinimalGridCellEditor(ctx, false);
-    var painted = paintMinimalGridCommittedDraft(ctx, model, row, col, text);
+    var revisionAtCommit = ctx.editorMutationOwner ? ctx.editorMutationOwner.nextRevision : 0;
+    var numeric = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?%?$/i.test(text.trim());
+    hideCs15CellEditMotionOverlay(ctx);
+    markCs15CellEditMotionModel(model);
+    var painted = numeric && !minimalGridIsMergedCell(model, row, col) ? paintCs15CellEditMotionNumber(ctx, model, { row: row, col: col }, text.trim()) : paintMinimalGridCommittedDraft(ctx, model, row, col, text);
     ctx.surface.setAttribute("data-grid-cell-edit-motion", painted ? "painted" : "moved");
     ctx.surface.setAttribute("data-grid-cell-edit-pending", columnLabel(col) + String(row + 1));
-    if (o.key && ctx.navigate) ctx.navigate(o.key, { shiftKey: !!o.shiftKey });
+    if (o.key && ctx.navigate) {
+      ctx.navigate(o.key, { shiftKey: !!o.shiftKey });
+      var moved = minimalGridSelectionStateOf(ctx.surface, model).active;
+      ctx.nextEntryCell = moved ? { sheetKey: model.sheetKey, row: moved.row, col: moved.col } : null;
+    }
     var refused = function (code, note) {
       ctx.surface.setAttribute("data-grid-formula-entry-rejection-intent", context.source || "missing");
       projectCs15FormulaEntryRejection(ctx, context);
@@ -108,9 +119,13 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
       var refusal = answer && typeof answer === "object" ? answer : {};
       var code = typeof refusal.code === "string" ? refusal.code : refusal.error && typeof refusal.error.code === "string" ? refusal.error.code : "";
       // the painted draft goes: the grid shows the cell as the host holds it
+      endCs15CellEditMotion(minimalGridInteractionModel(ctx.surface));
       var renderer = window.__TAVORELLE_MINIMAL_GRID_CANVAS__;
       if (renderer && typeof renderer.drawSurface === "function") renderer.drawSurface(ctx.surface);
-      refused(code, isMinimalGridUnreadableFormulaRefusal(code) ? FORMULA_REFUSED_EDIT_STATUS_NOTE : String(refusal.message || code || "The edit was not accepted."));
+      var note = isMinimalGridUnreadableFormulaRefusal(code) ? FORMULA_REFUSED_EDIT_STATUS_NOTE : String(refusal.message || code || "The edit was not accepted.");
+      // the user has begun the next entry since: that entry is not thrown away for the refused one
+      if (ctx.editorMutationOwner && ctx.editorMutationOwner.nextRevision !== revisionAtCommit) { showMinimalGridStatusNote(ctx, note); return; }
+      refused(code, note);
     }, function (failure) {
       if (seq === ctx.commitSequence) ctx.surface.removeAttribute("data-grid-cell-edit-pending");
       refused("", String(failure && failure.message || failure));
