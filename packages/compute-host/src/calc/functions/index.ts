@@ -26,7 +26,8 @@ for (const name of ['ROW', 'COLUMN', 'ROWS', 'COLUMNS', 'AREAS', 'ISREF', 'SHEET
 
 const ARRAY_ARGUMENTS: Record<string, readonly number[] | 'all'> = {
   SUMPRODUCT: 'all', LOOKUP: [1, 2], INDEX: [0], MMULT: 'all', MDETERM: 'all', MINVERSE: 'all', TRANSPOSE: 'all',
-  FREQUENCY: 'all', SUMX2MY2: 'all', SUMX2PY2: 'all', SUMXMY2: 'all', AGGREGATE: [2],
+  FREQUENCY: 'all', SUMX2MY2: 'all', SUMX2PY2: 'all', SUMXMY2: 'all', AGGREGATE: [2], LINEST: 'all', LOGEST: 'all',
+  TREND: 'all', GROWTH: 'all',
 };
 for (const [name, which] of Object.entries(ARRAY_ARGUMENTS)) FUNCTIONS[name]!.arrayArgs = which;
 

@@ -187,45 +187,188 @@ function extremePicked(args: CalcValue[], ctx: EvalContext, max: boolean): Scala
   return best ?? 0;
 }
 
-/** Least-squares line through known points, evaluated at new x values (TREND), or in log space (GROWTH). */
-function fitted(args: CalcValue[], ctx: EvalContext, log: boolean): Scalar | CalcArray {
-  const ys = toArray(args[0]!, ctx);
-  if (isError(ys)) return ys;
-  const yv = ys.data.map((v) => (typeof v === 'number' ? (log ? Math.log(v) : v) : NaN));
-  if (yv.some((v) => !Number.isFinite(v))) return log ? Errors.NUM : Errors.VALUE;
-  let xs: CalcArray;
-  if (args.length > 1 && args[1] !== null) {
-    const x = toArray(args[1]!, ctx);
-    if (isError(x)) return x;
-    xs = x;
-  } else xs = new CalcArray(ys.rows, ys.cols, ys.data.map((_, i) => i + 1));
-  const xv = xs.data.map((v) => (typeof v === 'number' ? v : NaN));
-  if (xv.length !== yv.length || xv.some(Number.isNaN)) return Errors.REF;
-  const n = xv.length;
-  const mx = xv.reduce((s, v) => s + v, 0) / n;
-  const my = yv.reduce((s, v) => s + v, 0) / n;
-  let sxy = 0;
-  let sxx = 0;
-  for (let i = 0; i < n; i++) {
-    sxy += (xv[i]! - mx) * (yv[i]! - my);
-    sxx += (xv[i]! - mx) ** 2;
-  }
-  const slope = sxx === 0 ? 0 : sxy / sxx;
-  const intercept = my - slope * mx;
-  const target = args.length > 2 && args[2] !== null ? toArray(args[2]!, ctx) : xs;
-  if (isError(target)) return target;
-  const out = target.data.map((v) => (typeof v === 'number' ? (log ? Math.exp(intercept + slope * v) : intercept + slope * v) : Errors.VALUE));
-  return new CalcArray(target.rows, target.cols, out);
+interface Observations {
+  y: number[];
+  /** one row per observation, one column per x variable */
+  x: number[][];
+  /** the known y's run along a row: the x variables are the rows of the known x's */
+  alongRow: boolean;
+  /** the x values as given, when one variable: new x's default to them, in their shape */
+  given: CalcArray;
 }
 
-function lineCoefficients(args: CalcValue[], ctx: EvalContext, log: boolean): Scalar | CalcArray {
-  const ys = toArray(args[0]!, ctx);
+/** The known y's (in logs for the exponential fits) and x's as observations of the x variables. */
+function observations(yArg: CalcValue, xArg: CalcValue | null | undefined, ctx: EvalContext, log: boolean): Observations | Scalar {
+  const ys = toArray(yArg, ctx);
   if (isError(ys)) return ys;
-  const pts = fitted([args[0]!, args[1] ?? null, new CalcArray(1, 2, [0, 1])], ctx, log);
-  if (!(pts instanceof CalcArray)) return pts;
-  const at0 = pts.data[0] as number;
-  const at1 = pts.data[1] as number;
-  return log ? new CalcArray(1, 2, [at1 / at0, at0]) : new CalcArray(1, 2, [at1 - at0, at0]);
+  const y: number[] = [];
+  for (const v of ys.data) {
+    if (typeof v !== 'number') return isError(v) ? v : Errors.VALUE;
+    if (log && v <= 0) return Errors.NUM;
+    y.push(log ? Math.log(v) : v);
+  }
+  const n = y.length;
+  const xs = xArg === undefined || xArg === null ? new CalcArray(ys.rows, ys.cols, y.map((_v, i) => i + 1)) : toArray(xArg, ctx);
+  if (isError(xs)) return xs;
+  for (const v of xs.data) if (typeof v !== 'number') return isError(v) ? v : Errors.VALUE;
+  const at = (r: number, c: number) => xs.data[r * xs.cols + c] as number;
+  const alongRow = ys.rows === 1 && ys.cols > 1;
+  if (ys.rows > 1 && ys.cols > 1 || n === 1 || xs.data.length === n) {
+    // one x variable, cell for cell
+    if (xs.data.length !== n) return Errors.REF;
+    return { y, x: (xs.data as number[]).map((v) => [v]), alongRow, given: xs };
+  }
+  if (!alongRow) {
+    if (xs.rows !== n) return Errors.REF;
+    return { y, x: Array.from({ length: n }, (_v, r) => Array.from({ length: xs.cols }, (_w, c) => at(r, c))), alongRow, given: xs };
+  }
+  if (xs.cols !== n) return Errors.REF;
+  return { y, x: Array.from({ length: n }, (_v, c) => Array.from({ length: xs.rows }, (_w, r) => at(r, c))), alongRow, given: xs };
+}
+
+interface LeastSquares {
+  /** coefficient of each x variable, 0 for one that adds nothing to the others */
+  m: number[];
+  b: number;
+  /** standard error of each coefficient and of the constant (null without one) */
+  se: number[];
+  seb: number | null;
+  df: number;
+  ssreg: number;
+  ssresid: number;
+  r2: number;
+  sey: number;
+  f: number;
+}
+
+/**
+ * Ordinary least squares of y on the x variables (and a constant unless told not to). With a
+ * constant the data are centred on their means first, which keeps the digits of a plain line
+ * exact. A variable that is a combination of those before it (a constant one, with a constant) gets
+ * coefficient and standard error 0 and leaves the degrees of freedom.
+ */
+function leastSquares(o: Observations, withConstant: boolean): LeastSquares | Scalar {
+  const n = o.y.length;
+  const k = o.x[0]?.length ?? 0;
+  const mean = (v: number[]) => v.reduce((s, x) => s + x, 0) / n;
+  const raw: number[][] = [];
+  for (let j = 0; j < k; j++) raw.push(o.x.map((row) => row[j]!));
+  const xMeans = raw.map((c) => (withConstant ? mean(c) : 0));
+  const yMean = withConstant ? mean(o.y) : 0;
+  const columns = raw.map((c, j) => c.map((x) => x - xMeans[j]!));
+  const y = o.y.map((v) => v - yMean);
+  // keep the columns independent of those kept before them (Gram-Schmidt residual against them)
+  const kept: number[] = [];
+  const basis: number[][] = [];
+  for (let j = 0; j < k; j++) {
+    const v = columns[j]!.slice();
+    const norm0 = raw[j]!.reduce((s, x) => s + x * x, 0);
+    for (const q of basis) {
+      const d = v.reduce((s, x, i) => s + x * q[i]!, 0);
+      for (let i = 0; i < n; i++) v[i]! -= d * q[i]!;
+    }
+    const norm = v.reduce((s, x) => s + x * x, 0);
+    if (norm0 === 0 || norm <= 1e-24 * norm0) continue;
+    const len = Math.sqrt(norm);
+    basis.push(v.map((x) => x / len));
+    kept.push(j);
+  }
+  const df = n - kept.length - (withConstant ? 1 : 0);
+  if (df < 0) return Errors.NUM;
+  const ata = kept.map((a) => kept.map((b) => columns[a]!.reduce((s, x, i) => s + x * columns[b]![i]!, 0)));
+  const aty = kept.map((a) => columns[a]!.reduce((s, x, i) => s + x * y[i]!, 0));
+  const inv = kept.length ? invert(ata) : [];
+  if (inv === null) return Errors.NUM;
+  const coef = inv.map((row) => row.reduce((s, x, i) => s + x * aty[i]!, 0));
+  const m = Array.from({ length: k }, (_v, j) => (kept.includes(j) ? coef[kept.indexOf(j)]! : 0));
+  const b = withConstant ? yMean - m.reduce((s, c, j) => s + c * xMeans[j]!, 0) : 0;
+  let ssresid = 0;
+  for (let i = 0; i < n; i++) ssresid += (y[i]! - m.reduce((s, c, j) => s + c * columns[j]![i]!, 0)) ** 2;
+  const sstotal = y.reduce((s, v) => s + v * v, 0);
+  const ssreg = sstotal - ssresid;
+  const variance = df > 0 ? ssresid / df : NaN;
+  const se = m.map((_c, j) => {
+    const at = kept.indexOf(j);
+    return at < 0 ? 0 : Math.sqrt(variance * inv[at]![at]!);
+  });
+  // the constant's variance: σ²(1/n + x̄ᵀ(XᵀX)⁻¹x̄) over the centred kept columns
+  let spread = 0;
+  kept.forEach((a, i) => kept.forEach((c, l) => (spread += xMeans[a]! * inv[i]![l]! * xMeans[c]!)));
+  return {
+    m, b, df, ssreg, ssresid, se,
+    seb: withConstant ? Math.sqrt(variance * (1 / n + spread)) : null,
+    r2: sstotal === 0 ? 1 : ssreg / sstotal,
+    sey: Math.sqrt(variance),
+    f: (ssreg / kept.length) / variance,
+  };
+}
+
+/** The inverse of a small symmetric positive matrix by Gauss-Jordan elimination, or null. */
+function invert(a: number[][]): number[][] | null {
+  const n = a.length;
+  const m = a.map((row, i) => [...row, ...row.map((_v, j) => (i === j ? 1 : 0))]);
+  for (let c = 0; c < n; c++) {
+    let pivot = c;
+    for (let r = c + 1; r < n; r++) if (Math.abs(m[r]![c]!) > Math.abs(m[pivot]![c]!)) pivot = r;
+    if (m[pivot]![c] === 0) return null;
+    [m[c], m[pivot]] = [m[pivot]!, m[c]!];
+    const d = m[c]![c]!;
+    for (let j = 0; j < 2 * n; j++) m[c]![j]! /= d;
+    for (let r = 0; r < n; r++) {
+      if (r === c) continue;
+      const f = m[r]![c]!;
+      if (f !== 0) for (let j = 0; j < 2 * n; j++) m[r]![j]! -= f * m[c]![j]!;
+    }
+  }
+  return m.map((row) => row.slice(n));
+}
+
+const flag = (v: CalcValue | undefined, dflt: boolean) => (v === undefined || v === null ? dflt : v === true || (typeof v === 'number' && v !== 0));
+
+/** TREND and GROWTH: the fitted values at new x's (the known x's by default), in their shape. */
+function fitted(args: CalcValue[], ctx: EvalContext, log: boolean): Scalar | CalcArray {
+  const o = observations(args[0]!, args[1], ctx, log);
+  if (o === null || typeof o !== 'object' || !('y' in o)) return o as Scalar;
+  const fit = leastSquares(o, flag(args[3], true));
+  if (fit === null || typeof fit !== 'object' || !('m' in fit)) return fit as Scalar;
+  const k = fit.m.length;
+  const target = args.length > 2 && args[2] !== null && args[2] !== undefined ? toArray(args[2]!, ctx) : o.given;
+  if (isError(target)) return target;
+  const value = (xs: Scalar[]) => {
+    if (xs.some((v) => typeof v !== 'number')) return Errors.VALUE;
+    const t = fit.b + fit.m.reduce((s, c, j) => s + c * (xs[j] as number), 0);
+    return log ? Math.exp(t) : t;
+  };
+  if (k === 1) return new CalcArray(target.rows, target.cols, target.data.map((v) => value([v])));
+  if (!o.alongRow) {
+    if (target.cols !== k) return Errors.REF;
+    return new CalcArray(target.rows, 1, Array.from({ length: target.rows }, (_v, r) => value(target.data.slice(r * k, r * k + k))));
+  }
+  if (target.rows !== k) return Errors.REF;
+  return new CalcArray(1, target.cols, Array.from({ length: target.cols }, (_v, c) => value(Array.from({ length: k }, (_w, r) => target.data[r * target.cols + c]!))));
+}
+
+/** LINEST and LOGEST: the coefficients, last variable first and the constant last, and with stats the four rows under them. */
+function lineCoefficients(args: CalcValue[], ctx: EvalContext, log: boolean): Scalar | CalcArray {
+  const o = observations(args[0]!, args[1], ctx, log);
+  if (o === null || typeof o !== 'object' || !('y' in o)) return o as Scalar;
+  const withConstant = flag(args[2], true);
+  const fit = leastSquares(o, withConstant);
+  if (fit === null || typeof fit !== 'object' || !('m' in fit)) return fit as Scalar;
+  const w = fit.m.length + 1;
+  const shown = (x: number) => (log ? Math.exp(x) : x);
+  const first: Scalar[] = [...fit.m.map(shown).reverse(), shown(fit.b)];
+  if (!flag(args[3], false)) return new CalcArray(1, w, first);
+  const num = (x: number): Scalar => (Number.isFinite(x) ? x : Errors.NUM);
+  const row = (a: Scalar, b: Scalar): Scalar[] => [a, b, ...new Array(Math.max(0, w - 2)).fill(Errors.NA)].slice(0, w);
+  const data: Scalar[] = [
+    ...first,
+    ...[...fit.se.map(num).reverse(), fit.seb === null ? Errors.NA : num(fit.seb)],
+    ...row(num(fit.r2), num(fit.sey)),
+    ...row(num(fit.f), fit.df),
+    ...row(fit.ssreg, fit.ssresid),
+  ];
+  return new CalcArray(5, w, data);
 }
 
 export const STATS_CORE: FunctionTable = {
