@@ -69,6 +69,11 @@ test('Home > Format sizes, fits, hides and shows tracks; merges ask before disca
       await input.press('Enter');
       await until(async () => (await trackPx('rows', 1)) === 40 && (await trackPx('rows', 3)) === 40, 'rows 2-4 at 30 points');
       assert.notEqual(await trackPx('rows', 4), 40, 'row 5 kept its height');
+      // one undo step for the three rows, and back again
+      await input.press('z', 'ctrl');
+      await until(async () => (await trackPx('rows', 1)) !== 40 && (await trackPx('rows', 3)) !== 40, 'the heights undone');
+      await input.press('y', 'ctrl');
+      await until(async () => (await trackPx('rows', 1)) === 40 && (await trackPx('rows', 3)) === 40, 'the heights redone');
       await grid.select(0, 1, 0, 2);
       await sizeDialog('column-width', '20');
       await until(async () => (await trackPx('columns', 1)) === (await trackPx('columns', 2)) && (await trackPx('columns', 1)) > 2 * (await trackPx('columns', 3)), 'B:C at 20 characters');
@@ -117,6 +122,10 @@ test('Home > Format sizes, fits, hides and shows tracks; merges ask before disca
       await input.clickSelector('[data-grid-merge-discard-dialog-state="open"] [data-grid-merge-discard-ok]');
       await until(async () => JSON.stringify(await merges()) === '["A2:B3"]', 'A2:B3 merged');
       assert.equal(await grid.texts(3, 2), 'Title|\n1|\n|');
+      await input.press('z', 'ctrl');
+      await until(async () => (await merges()).length === 0 && (await grid.texts(3, 2)) === 'Title|\n1|2\n3|4', 'the merge and its cleared values undone');
+      await input.press('y', 'ctrl');
+      await until(async () => JSON.stringify(await merges()) === '["A2:B3"]', 'merged again');
       // a range that only meets the merge takes it apart
       await grid.select(2, 1, 3, 2);
       await input.clickSelector(`${V2} [data-grid-merge-button]`);
