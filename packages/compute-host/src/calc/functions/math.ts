@@ -315,7 +315,8 @@ function determinant(m: number[][]): number {
   return det;
 }
 
-function inverse(m: number[][]): number[][] | null {
+/** The inverse of a square matrix by Gauss-Jordan elimination with partial pivoting, or null when singular. */
+export function inverse(m: number[][]): number[][] | null {
   const n = m.length;
   const a = m.map((r, i) => [...r, ...Array.from({ length: n }, (_, j) => (i === j ? 1 : 0))]);
   for (let i = 0; i < n; i++) {

@@ -2,7 +2,7 @@
 import { toNumber } from '../coerce.ts';
 import { CalcArray, Errors, isError, type CalcValue, type Scalar } from '../values.ts';
 import { criteriaPositions, eachValue, foldOfArgs, numArg, numbersOf, nums, overCriteria, toArray } from './helpers.ts';
-import { criteriaMask, criteriaMatches, pickedValues, rememberedIfs } from './math.ts';
+import { criteriaMask, criteriaMatches, inverse, pickedValues, rememberedIfs } from './math.ts';
 import { A, S, entry, type AreaFold, type EvalContext, type FunctionTable } from './types.ts';
 
 const agg = (f: (v: number[]) => number | Scalar, mode: 'plain' | 'all' = 'plain', folded?: (fold: AreaFold) => number | Scalar) => entry(1, 255, [A], (args, ctx) => {
@@ -277,7 +277,7 @@ function leastSquares(o: Observations, withConstant: boolean): LeastSquares | Sc
   if (df < 0) return Errors.NUM;
   const ata = kept.map((a) => kept.map((b) => columns[a]!.reduce((s, x, i) => s + x * columns[b]![i]!, 0)));
   const aty = kept.map((a) => columns[a]!.reduce((s, x, i) => s + x * y[i]!, 0));
-  const inv = kept.length ? invert(ata) : [];
+  const inv = kept.length ? inverse(ata) : [];
   if (inv === null) return Errors.NUM;
   const coef = inv.map((row) => row.reduce((s, x, i) => s + x * aty[i]!, 0));
   const m = Array.from({ length: k }, (_v, j) => (kept.includes(j) ? coef[kept.indexOf(j)]! : 0));
@@ -301,26 +301,6 @@ function leastSquares(o: Observations, withConstant: boolean): LeastSquares | Sc
     sey: Math.sqrt(variance),
     f: (ssreg / kept.length) / variance,
   };
-}
-
-/** The inverse of a small symmetric positive matrix by Gauss-Jordan elimination, or null. */
-function invert(a: number[][]): number[][] | null {
-  const n = a.length;
-  const m = a.map((row, i) => [...row, ...row.map((_v, j) => (i === j ? 1 : 0))]);
-  for (let c = 0; c < n; c++) {
-    let pivot = c;
-    for (let r = c + 1; r < n; r++) if (Math.abs(m[r]![c]!) > Math.abs(m[pivot]![c]!)) pivot = r;
-    if (m[pivot]![c] === 0) return null;
-    [m[c], m[pivot]] = [m[pivot]!, m[c]!];
-    const d = m[c]![c]!;
-    for (let j = 0; j < 2 * n; j++) m[c]![j]! /= d;
-    for (let r = 0; r < n; r++) {
-      if (r === c) continue;
-      const f = m[r]![c]!;
-      if (f !== 0) for (let j = 0; j < 2 * n; j++) m[r]![j]! -= f * m[c]![j]!;
-    }
-  }
-  return m.map((row) => row.slice(n));
 }
 
 const flag = (v: CalcValue | undefined, dflt: boolean) => (v === undefined || v === null ? dflt : v === true || (typeof v === 'number' && v !== 0));
