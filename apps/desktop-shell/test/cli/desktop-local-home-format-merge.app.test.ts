@@ -191,3 +191,23 @@ test('Home > Format sizes, fits, hides and shows tracks; merges ask before disca
     await app.quit();
   }
 });
+
+test('with the workbook\'s windows protected, Freeze Panes is refused with its message and nothing changes', { skip: missing, timeout: 120000 }, async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'home-freeze-protected-app-'));
+  const book = writeGridWorkbook(dir, 'Protected.xlsx', [{ name: 'Sheet1', cells: { A1: 'x' } }], { workbookProtection: 'lockWindows="1"' });
+  const app = await startHeadlessDesktopApp(dir, book, chromium!);
+  const wc = app.mainWindow()!.webContents;
+  const input = new WindowInput(app.runtime, wc);
+  const grid = new GridGestures(input);
+  try {
+    await workbookPageReady(wc);
+    await grid.select(2, 2);
+    await input.clickSelector('#editor-tab-view');
+    await input.clickSelector('[data-grid-freeze-panes-button]');
+    await input.clickSelector('[data-grid-action-menu]:not([hidden]) [data-grid-freeze-pane-button="freeze"]');
+    await until(() => wc.executeJavaScript('document.querySelector("[data-minimal-grid-surface]").getAttribute("data-grid-freeze-pane-note") === "Workbook window protection is on. Window layout commands are blocked."'), 'refused for the protected windows');
+    assert.deepEqual(await grid.page('return M.freezePane || null;'), null);
+  } finally {
+    await app.quit();
+  }
+});

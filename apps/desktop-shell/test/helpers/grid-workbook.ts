@@ -78,7 +78,7 @@ function sheetXml(s: BookSheet, codes: string[]): string {
 }
 
 /** Writes the workbook into dir and answers its path. Defined names are [name, refersTo, sheet index or null]. */
-export function writeGridWorkbook(dir: string, fileName: string, sheets: BookSheet[], options: { names?: Array<[string, string, number | null]>; parts?: BookPart[] } = {}): string {
+export function writeGridWorkbook(dir: string, fileName: string, sheets: BookSheet[], options: { names?: Array<[string, string, number | null]>; parts?: BookPart[]; workbookProtection?: string } = {}): string {
   const text = (s: string) => new TextEncoder().encode(s);
   const codes = formatCodes(sheets);
   const overrides = [
@@ -103,7 +103,7 @@ export function writeGridWorkbook(dir: string, fileName: string, sheets: BookShe
       name: 'xl/workbook.xml',
       data: text(
         XML +
-          `<workbook xmlns="${MAIN}" xmlns:r="${REL}"><sheets>${sheets.map((s, i) => `<sheet name="${esc(s.name)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('')}</sheets>` +
+          `<workbook xmlns="${MAIN}" xmlns:r="${REL}">${options.workbookProtection ? `<workbookProtection ${options.workbookProtection}/>` : ''}<sheets>${sheets.map((s, i) => `<sheet name="${esc(s.name)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('')}</sheets>` +
           (names ? `<definedNames>${names}</definedNames>` : '') +
           '</workbook>',
       ),
