@@ -25,6 +25,7 @@ test('Go To, Go To Special and the region commands select what the whole sheet h
   const dir = mkdtempSync(join(tmpdir(), 'go-to-app-'));
   const cells: Record<string, string | number> = {};
   for (let r = 1; r <= ROWS; r += 1) { cells[`A${r}`] = r; cells[`B${r}`] = r % 7 === 0 ? r : `t${r}`; }
+  cells.H1 = '=A1+A2';
   const picture = pictureOverCells([1, 4], [5, 6]);
   const book = writeGridWorkbook(dir, 'GoTo.xlsx', [
     { name: 'Data', cells, after: picture.after, rels: picture.rels },
@@ -108,7 +109,7 @@ test('Go To, Go To Special and the region commands select what the whole sheet h
       assert.deepEqual([numbers[0], numbers[1], numbers[2], numbers[numbers.length - 2], numbers[numbers.length - 1]], ['A1:A6', 'A7:B7', 'A8:A13', 'A4998:B4998', `A4999:A${ROWS}`]);
       assert.equal(await bounds(), `A1:B${ROWS}@Data`);
       await special('last-cell');
-      await until(async () => (await bounds()) === `B${ROWS}:B${ROWS}@Data`, 'the last cell');
+      await until(async () => (await bounds()) === `H${ROWS}:H${ROWS}@Data`, 'the last cell: the last row and the last column in use');
       await goTo('A1:B3');
       await until(async () => (await bounds()) === 'A1:B3@Data', 'A1:B3 again');
       await special('row-differences');
@@ -116,6 +117,15 @@ test('Go To, Go To Special and the region commands select what the whole sheet h
       await special('objects');
       await until(() => js('document.querySelector("[data-minimal-grid-surface]").getAttribute("data-grid-selection-owner") === "object"'), 'the picture selected');
       await input.press('Escape');
+      // precedents and dependents come from the formula trace
+      await goTo('H1');
+      await until(async () => (await bounds()) === 'H1:H1@Data', 'H1');
+      await special('precedents');
+      await until(async () => (await areas()) === 'A1,A2', 'the precedents of H1');
+      await goTo('A2');
+      await until(async () => (await bounds()) === 'A2:A2@Data', 'A2');
+      await special('dependents');
+      await until(async () => (await areas()) === 'H1', 'the dependents of A2');
       await goTo('A1');
       await until(async () => (await bounds()) === 'A1:A1@Data', 'A1 again');
       await special('comments-notes');
@@ -138,7 +148,7 @@ test('Go To, Go To Special and the region commands select what the whole sheet h
       await until(() => input.dirty(), 'the entry made');
       await input.clickSelector(`${V2} [data-grid-action-menu-button="findSelect"]`);
       await input.clickSelector(`${V2} [data-grid-action-menu]:not([hidden]) [data-grid-find-select-command="used-range"]`);
-      await until(async () => (await bounds()) === 'A1:D6000@Data', 'the used range');
+      await until(async () => (await bounds()) === 'A1:H6000@Data', 'the used range');
     });
   } finally {
     await app.quit();
