@@ -127,6 +127,8 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
   ...group('PERCENTRANK cuts to its significant digits (the published example gives 0.666 for 2/3); LibreOffice rounds', {
     'stats.xlsx#Stats!E105': 0.428,
     'stats.xlsx#Stats!E106': 0.6285,
+    'options.xlsx#Options!B50': 0.555,
+    'options.xlsx#Options!B51': 0.35,
   }),
   ...group('upper case leaves ß as it is in the reference spreadsheet; LibreOffice makes it ẞ', {
     'text.xlsx#Text!B4': "STRAßE",
