@@ -7,8 +7,8 @@ import { errorFromCode, Errors, type Scalar } from '../calc/values.ts';
 import { FUNCTIONS } from '../calc/functions/index.ts';
 import { baseFunctionName } from '../calc/names.ts';
 import { parseRangeAddress } from './address.ts';
-import { CellKind, type CellKindValue, type CellRecord } from './cells.ts';
-import { formulaBody, formulaText } from './projection.ts';
+import { CellKind, type CellKindValue, type CellRecord, type FormulaInfo } from './cells.ts';
+import { formulaInfoText, formulaText } from './projection.ts';
 import { filterHidden } from './structure.ts';
 import type { CalcListener, CellChangeRecord, SheetModel, WorkbookModel } from './workbook.ts';
 
@@ -118,11 +118,10 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
     return this.model.externalBooks.some((b) => b.target !== null && this.model.linkedWorkbook?.(b.target));
   }
 
-  private source(sheet: SheetModel, row: number, col: number, cell: CellRecord): FormulaSource | null {
-    const text = formulaBody(sheet, row, col, cell);
+  private source(sheet: SheetModel, row: number, col: number, f: FormulaInfo): FormulaSource | null {
+    const text = formulaInfoText(sheet, row, col, f);
     if (text === null) return null;
     const src: FormulaSource = { text };
-    const f = cell.formula!;
     if (f.kind === 'array') {
       const r = f.ref ? parseRangeAddress(f.ref) : null;
       src.arrayRange = r ? { r2: r.rowEnd, c2: r.colEnd } : { r2: row, c2: col };
@@ -138,22 +137,22 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
   getFormula(sheet: number, row: number, col: number): FormulaSource | null {
     const s = this.model.sheets[sheet];
     const cell = s?.cells.ownGet(row, col);
-    return cell?.formula ? this.source(s, row, col, cell) : null;
+    return cell?.formula ? this.source(s, row, col, cell.formula) : null;
   }
 
   forEachFormula(fn: (sheet: number, row: number, col: number, source: FormulaSource) => void): void {
     this.model.sheets.forEach((s, index) => {
       if (s.kind !== 'worksheet') return;
-      s.cells.forEachBaseFormula((row, col) => {
+      s.cells.forEachBaseFormula((row, col, formula) => {
         if (s.cells.isChanged(row, col)) return;
-        const src = this.source(s, row, col, s.cells.ownGet(row, col)!);
+        const src = this.source(s, row, col, formula);
         if (src) fn(index, row, col, src);
       });
       for (const [key, cell] of s.cells.overlay) {
         if (!cell?.formula) continue;
         const row = Math.floor(key / 16384);
         const col = key % 16384;
-        const src = this.source(s, row, col, cell);
+        const src = this.source(s, row, col, cell.formula);
         if (src) fn(index, row, col, src);
       }
     });

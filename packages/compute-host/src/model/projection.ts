@@ -6,7 +6,7 @@ import { printFormula } from '../calc/printer.ts';
 import { toDisplaySpelling } from '../calc/spelling.ts';
 import { cellAddress, rangeAddress } from './address.ts';
 import { fillChartPayloadFromCells } from './chart-cells.ts';
-import { CellKind, type CellRecord } from './cells.ts';
+import { CellKind, type CellRecord, type FormulaInfo } from './cells.ts';
 import { shiftFormula } from './formula-text.ts';
 import { dynamicArrayTrustCells } from './spill-trust.ts';
 import { cellFormatting, numberFormatCode } from './styles.ts';
@@ -15,14 +15,12 @@ import type { PreviewCell, SheetRecord, Viewport, WorkbookProjection } from './i
 
 /** Formula text of a cell with its leading "=", reading a shared child's text from its master. */
 export function formulaText(sheet: SheetModel, row: number, col: number, cell: CellRecord): string | null {
-  const body = formulaBody(sheet, row, col, cell);
+  const body = cell.formula ? formulaInfoText(sheet, row, col, cell.formula) : null;
   return body === null ? null : '=' + body;
 }
 
-/** Formula text of a cell without its "=", as the file and the calculation read it. */
-export function formulaBody(sheet: SheetModel, row: number, col: number, cell: CellRecord): string | null {
-  const f = cell.formula;
-  if (!f) return null;
+/** A formula's text without its "=", as the file and the calculation read it, a shared child's from its master. */
+export function formulaInfoText(sheet: SheetModel, row: number, col: number, f: FormulaInfo): string | null {
   if (f.text !== '') return f.text;
   if (f.kind === 'shared' && f.sharedIndex !== null) {
     const master = sheet.sharedMasters.get(f.sharedIndex);
