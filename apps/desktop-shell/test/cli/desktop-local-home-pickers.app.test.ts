@@ -64,6 +64,8 @@ test('Home pickers: the boxes follow the focus cell, and fills, font colours, bo
   };
   const boxes = (panel: string) => js<[string, string, string]>(`[document.querySelector(${JSON.stringify(panel + ' [data-grid-format-font-family-input]')}).value, document.querySelector(${JSON.stringify(panel + ' [data-grid-format-font-size-input]')}).value, document.querySelector(${JSON.stringify(panel + ' [data-grid-bold-button]')}).getAttribute("aria-pressed")]`);
   const openMenu = async (opener: string, kind: string) => {
+    // a menu closes just after the choice made in it: open it again only once it has
+    await until(() => js(`document.querySelector('${V2} [data-grid-action-menu="${kind}"]').hidden`), `the ${kind} menu closed`);
     await input.clickSelector(`${V2} ${opener}`);
     await until(() => js(`!document.querySelector('${V2} [data-grid-action-menu="${kind}"]').hidden`), `the ${kind} menu open`);
   };
@@ -120,6 +122,20 @@ test('Home pickers: the boxes follow the focus cell, and fills, font colours, bo
       assert.equal(await js(`document.querySelector('${V2} [data-grid-borders-face]').getAttribute("data-grid-formatting-value")`), 'outside');
     });
 
+    await t.test('Borders › Line Style and Line Color set the pen the next border is drawn with', async () => {
+      await select(5, 0);
+      await openMenu('[data-grid-borders-menu-button]', 'borders');
+      await input.clickSelector(`${V2} [data-grid-border-line-style-flyout-trigger]`);
+      await input.clickSelector(`${V2} [data-grid-border-line-style-button][data-grid-formatting-value="dashed"]`);
+      await openMenu('[data-grid-borders-menu-button]', 'borders');
+      await input.clickSelector(`${V2} [data-grid-border-line-color-flyout-trigger]`);
+      await input.clickSelector(`${V2} [data-grid-border-line-color-menu] .ribbon-format-color-row [data-grid-formatting-value="#FF0000"]`);
+      await openMenu('[data-grid-borders-menu-button]', 'borders');
+      await input.clickSelector(`${V2} [data-grid-border-preset="bottom"]`);
+      await becomes(async () => (await formatting(5, 0)).borders?.bottom ?? null, { style: 'dashed', color: '#FF0000' }, 'A6 with a red dashed bottom border');
+      assert.equal(await js(`document.querySelector('${V2} [data-grid-border-line-style-button][data-grid-formatting-value="dashed"]').getAttribute("aria-pressed")`), 'true');
+    });
+
     await t.test('the font family menu and the size box: a family chosen, a size typed, a size from the menu', async () => {
       const catalog = readDesktopLocalFontCatalog();
       const family = catalog.families.includes('Liberation Serif') ? 'Liberation Serif' : catalog.families[0];
@@ -137,10 +153,19 @@ test('Home pickers: the boxes follow the focus cell, and fills, font colours, bo
       await input.clickSelector(`${V2} [data-grid-font-size-menu-item="18"]`);
       await becomes(async () => (await formatting(1, 0)).fontSize, 18, 'A2 at 18 pt');
       assert.equal(await js(`document.querySelector('${V2} [data-grid-font-size-menu-item="18"]').getAttribute("aria-checked")`), 'true');
+      // Increase and Decrease Font Size step through the size menu's list
+      await input.clickSelector(`${V2} [data-grid-font-size-step="1"]`);
+      await becomes(async () => (await formatting(1, 0)).fontSize, 20, 'A2 one size up, at 20 pt');
+      await input.clickSelector(`${V2} [data-grid-font-size-step="-1"]`);
+      await input.clickSelector(`${V2} [data-grid-font-size-step="-1"]`);
+      await becomes(async () => (await formatting(1, 0)).fontSize, 16, 'A2 two sizes down, at 16 pt');
+      await openMenu('[data-grid-format-font-size-menu-button]', 'fontSize');
+      await input.clickSelector(`${V2} [data-grid-font-size-menu-item="18"]`);
+      await becomes(async () => (await formatting(1, 0)).fontSize, 18, 'A2 at 18 pt again');
       // the focus went back to the grid: Ctrl+Z takes the last change back, one step
       await input.press('z', 'ctrl');
-      await becomes(async () => (await formatting(1, 0)).fontSize, 14, 'A2 back at 14 pt after Ctrl+Z');
-      await becomes(async () => (await boxes(V2))[1], '14', 'the size box after Ctrl+Z');
+      await becomes(async () => (await formatting(1, 0)).fontSize, 16, 'A2 back at 16 pt after Ctrl+Z');
+      await becomes(async () => (await boxes(V2))[1], '16', 'the size box after Ctrl+Z');
     });
 
     await t.test('a face of a family with more faces, from its panel', { skip: Object.keys(readDesktopLocalFontCatalog().variants).length === 0 && 'no font family with more faces on this machine' }, async () => {
@@ -221,7 +246,7 @@ test('Home pickers: the boxes follow the focus cell, and fills, font colours, bo
       const reopened = await openWithRealHost(book);
       const f = (row: number, col: number) => (reopened.payload.previewCells.find((c) => c.row === row && c.col === col)?.formatting ?? {}) as Record<string, any>;
       assert.deepEqual([f(0, 0).fillColor, f(0, 0).fontColor, f(0, 0).bold, f(1, 1).fillColor ?? null, f(0, 1).fillColor, f(0, 1).fontColor ?? null], ['#FFFF00', '#FF0000', true, null, '#1E73BE', null]);
-      assert.deepEqual([f(1, 0).fontSize, f(1, 1).borders?.top?.style, f(2, 2).borders?.right?.style, f(1, 2).borders?.left ?? null], [14, 'thin', 'thin', null]);
+      assert.deepEqual([f(1, 0).fontSize, f(1, 1).borders?.top?.style, f(2, 2).borders?.right?.style, f(1, 2).borders?.left ?? null, f(5, 0).borders?.bottom], [16, 'thin', 'thin', null, { style: 'dashed', color: '#FF0000' }]);
       if (hasLibreOfficeScripting()) {
         const looks = readCellLooksWithLibreOffice(book, ['A1', 'B1', 'B2', 'C3', 'A2']);
         assert.equal(looks.A1!.fill, '#FFFF00');
@@ -231,7 +256,7 @@ test('Home pickers: the boxes follow the focus cell, and fills, font colours, bo
         assert.equal(looks.B2!.fill, null);
         assert.ok(looks.B2!.top > 0 && looks.B2!.left > 0 && looks.B2!.bottom === 0 && looks.B2!.right === 0, JSON.stringify(looks.B2));
         assert.ok(looks.C3!.bottom > 0 && looks.C3!.right > 0 && looks.C3!.top === 0, JSON.stringify(looks.C3));
-        assert.equal(looks.A2!.size, 14);
+        assert.equal(looks.A2!.size, 16);
         assert.equal(looks.A2!.font, f(1, 0).fontFamily);
       }
     });

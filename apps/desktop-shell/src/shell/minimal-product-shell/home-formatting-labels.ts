@@ -15,7 +15,7 @@ const RU: Record<string, string> = {
   colors: 'Цвета', colorDialogWheel: 'Круг', colorDialogSpectrum: 'Спектр', colorDialogSliders: 'Ползунки', colorDialogPalettes: 'Палитры', colorDialogHex: 'HEX',
   colorDialogSliderMode: 'Режим ползунков', colorDialogGrayScale: 'Оттенки серого', colorDialogCollectionBasic: 'Основные цвета', colorDialogCollectionWeb: 'Веб-цвета',
   colorDialogMemorySlot: 'Ячейка памяти', themeColorBackground1: 'Фон 1', themeColorText1: 'Текст 1', themeColorBackground2: 'Фон 2', themeColorText2: 'Текст 2',
-  lighterPercent: 'светлее {0}%', darkerPercent: 'темнее {0}%', themeFontHeadings: 'Заголовки', themeFontBody: 'Основной текст', wrapTextOptions: 'Параметры переноса', shrinkToFit: 'Автоподбор ширины',
+  lighterPercent: 'светлее {0}%', darkerPercent: 'темнее {0}%', themeFontHeadings: 'Заголовки', themeFontBody: 'Основной текст', wrapTextOptions: 'Параметры переноса', shrinkToFit: 'Автоподбор ширины', increaseFontSize: 'Увеличить размер шрифта', decreaseFontSize: 'Уменьшить размер шрифта',
 };
 
 const AR: Record<string, string> = {
@@ -33,7 +33,7 @@ const AR: Record<string, string> = {
   colors: 'الألوان', colorDialogWheel: 'العجلة', colorDialogSpectrum: 'الطيف', colorDialogSliders: 'أشرطة التمرير', colorDialogPalettes: 'لوحات الألوان', colorDialogHex: 'ست عشري',
   colorDialogSliderMode: 'وضع الأشرطة', colorDialogGrayScale: 'تدرج رمادي', colorDialogCollectionBasic: 'ألوان أساسية', colorDialogCollectionWeb: 'ألوان الويب',
   colorDialogMemorySlot: 'خانة ذاكرة', themeColorBackground1: 'الخلفية 1', themeColorText1: 'النص 1', themeColorBackground2: 'الخلفية 2', themeColorText2: 'النص 2',
-  lighterPercent: 'أفتح {0}%', darkerPercent: 'أغمق {0}%', themeFontHeadings: 'العناوين', themeFontBody: 'النص الأساسي', wrapTextOptions: 'خيارات الالتفاف', shrinkToFit: 'احتواء بالتقليص',
+  lighterPercent: 'أفتح {0}%', darkerPercent: 'أغمق {0}%', themeFontHeadings: 'العناوين', themeFontBody: 'النص الأساسي', wrapTextOptions: 'خيارات الالتفاف', shrinkToFit: 'احتواء بالتقليص', increaseFontSize: 'تكبير حجم الخط', decreaseFontSize: 'تصغير حجم الخط',
 };
 
 const DE: Record<string, string> = {

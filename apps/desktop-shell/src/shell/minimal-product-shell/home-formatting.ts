@@ -261,7 +261,11 @@ export function renderFontRibbonZoneBody(boot: OpenWorkbookSubsetSuccess, given:
   const themeFonts = given.themeFonts ?? resolveWorkbookThemeFonts(boot);
   const options = { ...given, ...(themeColors ? { themeColors } : {}), ...(themeFonts ? { themeFonts } : {}) };
   const underline = surfaceT('underline', 'Underline');
-  return html`<div class="ribbon-row ribbon-font-row">${renderFontFamilyBox(state.fontName, options)}${renderFontSizeInput(state.fontSize)}</div><div class="ribbon-row">${toggleButton(
+  const grow = surfaceT('increaseFontSize', 'Increase Font Size');
+  const shrink = surfaceT('decreaseFontSize', 'Decrease Font Size');
+  const step = (delta: string, title: string, icon: string) =>
+    html`<button type="button" class="ribbon-button ribbon-button-icon" disabled aria-disabled="true" title="${title}" aria-label="${title}" data-grid-font-size-step="${delta}">${renderRibbonIcon(icon)}</button>`;
+  return html`<div class="ribbon-row ribbon-font-row">${renderFontFamilyBox(state.fontName, options)}${renderFontSizeInput(state.fontSize)}${step('1', grow, 'font-grow')}${step('-1', shrink, 'font-shrink')}</div><div class="ribbon-row">${toggleButton(
     'bold',
     surfaceT('bold', 'Bold'),
     'bold',

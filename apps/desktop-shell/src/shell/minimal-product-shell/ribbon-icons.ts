@@ -16,6 +16,8 @@ const ICONS: Readonly<Record<string, string>> = Object.freeze({
   borders: svg('<rect x="3.5" y="3.5" width="13" height="13"/><path d="M10 3.5v13M3.5 10h13" stroke-dasharray="1.5 1.5"/>'),
   'fill-color': svg('<path d="m5 9 5-5 5 5-5 5z"/><path d="M15.5 11.5s1.5 1.8 1.5 2.8a1.5 1.5 0 0 1-3 0c0-1 1.5-2.8 1.5-2.8z"/><rect x="3" y="16.5" width="14" height="2" fill="#f6d32d" stroke="none"/>'),
   'font-color': svg('<path d="M6 14 10 3.5 14 14M7.5 10.5h5"/><rect x="3" y="16.5" width="14" height="2" fill="#c42b1c" stroke="none"/>'),
+  'font-grow': svg('<path d="M3 16 7.5 5 12 16M4.8 12h5.4"/><path d="m13.5 8 2.5-3 2.5 3" stroke-width="1.4"/>'),
+  'font-shrink': svg('<path d="M3 16 7.5 5 12 16M4.8 12h5.4"/><path d="m13.5 5 2.5 3 2.5-3" stroke-width="1.4"/>'),
   'align-top': svg('<path d="M3.5 3.5h13M10 6.5v10M7 9.5l3-3 3 3"/>'),
   'align-middle': svg('<path d="M3.5 10h13M10 3v4.5M10 12.5V17"/>'),
   'align-bottom': svg('<path d="M3.5 16.5h13M10 3.5v10M7 10.5l3 3 3-3"/>'),

@@ -225,7 +225,9 @@ const FORMATTING_CONTROLS = `
     return false;
   }
   // patch: one look for every selected cell, or a function of (row, col, bounds) giving each cell's
-  // look (null leaves the cell alone)
+  // look (null leaves the cell alone). Requests go one after another: the cells are the ones selected
+  // now, and a function is asked only when the request before it has been answered, so a look
+  // computed from the cell (a size step) starts from the previous step's result.
   function requestMinimalGridSelectionFormatting(ctx, patch) {
     var model = minimalGridInteractionModel(ctx.surface);
     var contract = minimalGridInteractionContract(ctx.surface);
@@ -236,14 +238,22 @@ const FORMATTING_CONTROLS = `
       showMinimalGridStatusNote(ctx, "The selection is too large to format at once. Select fewer cells.");
       return Promise.resolve(false);
     }
-    var edits = [];
-    for (var r = b.startRow; r <= b.endRow; r += 1) for (var c = b.startCol; c <= b.endCol; c += 1) {
-      var look = typeof patch === "function" ? patch(r, c, b) : patch;
-      if (look) edits.push({ inputKind: "formatting", sheetKey: model.sheetKey, row: r, col: c, formatting: look });
-    }
-    if (!edits.length) return Promise.resolve(false);
-    var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
-    return sendMinimalGridFormattingRequest(ctx, host, "applyCellEdits", request, "formatting", "applied");
+    var sheetKey = model.sheetKey;
+    var rt = minimalGridFormattingRuntime(ctx);
+    var run = function () {
+      var now = minimalGridInteractionModel(ctx.surface) || model;
+      var edits = [];
+      for (var r = b.startRow; r <= b.endRow; r += 1) for (var c = b.startCol; c <= b.endCol; c += 1) {
+        var look = typeof patch === "function" ? patch(r, c, b, now) : patch;
+        if (look) edits.push({ inputKind: "formatting", sheetKey: sheetKey, row: r, col: c, formatting: look });
+      }
+      if (!edits.length) return false;
+      var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: now.viewport, requestedBackend: contract.requestedBackend || "auto" };
+      return sendMinimalGridFormattingRequest(ctx, host, "applyCellEdits", request, "formatting", "applied");
+    };
+    var next = (rt.formattingQueue || Promise.resolve()).then(run, run);
+    rt.formattingQueue = next.then(function () {}, function () {});
+    return next;
   }
   // One request to the host; the surface's request attribute (data-grid-<what>-request) tells
   // "pending", the done state or "refused".

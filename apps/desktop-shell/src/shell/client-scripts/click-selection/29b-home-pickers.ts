@@ -89,6 +89,22 @@ const HOME_PICKERS = `
     if (!name || name.length > 31) { if (name) showMinimalGridStatusNote(ctx, "A font name can have at most 31 characters."); refreshMinimalGridFormattingControls(ctx); return Promise.resolve(false); }
     return requestMinimalGridSelectionFormatting(ctx, { fontFamily: name });
   }
+  // Increase / Decrease Font Size: the next size of the size menu's list above or below the cell's
+  // size; past the list's ends by 10 points upward and by 1 point downward, within 1 to 409
+  function minimalGridSteppedFontSize(current, delta) {
+    var sizes = Array.prototype.map.call(document.querySelectorAll("[data-grid-font-size-menu-item]"), function (item) { return Number(item.getAttribute("data-grid-font-size-menu-item")); })
+      .filter(function (n, i, all) { return n > 0 && all.indexOf(n) === i; }).sort(function (a, b) { return a - b; });
+    var size = Number(current) > 0 ? Number(current) : 11;
+    var next = null;
+    if (delta > 0) {
+      for (var i = 0; i < sizes.length; i += 1) if (sizes[i] > size) { next = sizes[i]; break; }
+      if (next === null) next = Math.floor(size / 10) * 10 + 10;
+    } else {
+      for (var j = sizes.length - 1; j >= 0; j -= 1) if (sizes[j] < size) { next = sizes[j]; break; }
+      if (next === null) next = Math.ceil(size) - 1;
+    }
+    return Math.max(1, Math.min(409, next));
+  }
   function minimalGridApplyFontSize(ctx, text) {
     var size = Number(String(text || "").trim().replace(",", "."));
     if (!(size >= 1 && size <= 409)) { showMinimalGridStatusNote(ctx, "Enter a font size from 1 to 409."); refreshMinimalGridFormattingControls(ctx); return Promise.resolve(false); }
@@ -149,7 +165,7 @@ const HOME_PICKERS = `
   function refreshMinimalGridHomePickers(ctx, live, f) {
     var family = formatRibbonFontFamilyLabel(f.fontFamily);
     var size = formatRibbonFontSizeLabel(f.fontSize);
-    document.querySelectorAll("[data-grid-format-font-family-input],[data-grid-format-font-size-input],[data-grid-format-font-family-menu-button],[data-grid-format-font-size-menu-button]").forEach(function (el) {
+    document.querySelectorAll("[data-grid-format-font-family-input],[data-grid-format-font-size-input],[data-grid-format-font-family-menu-button],[data-grid-format-font-size-menu-button],[data-grid-font-size-step]").forEach(function (el) {
       setMinimalGridControlEnabled(el, live);
       if (el.tagName !== "INPUT" || document.activeElement === el) return;
       el.value = el.hasAttribute("data-grid-format-font-family-input") ? family : size;
@@ -189,6 +205,25 @@ const HOME_PICKERS = `
       if (sizeItem && !sizeItem.disabled) {
         event.preventDefault();
         minimalGridApplyFontSize(ctx, sizeItem.getAttribute("data-grid-font-size-menu-item")).then(function (done) { if (done) minimalGridReturnFocusToGrid(ctx); });
+        return;
+      }
+      var stepButton = t.closest("[data-grid-font-size-step]");
+      if (stepButton && !stepButton.disabled) {
+        event.preventDefault();
+        var m = minimalGridInteractionModel(ctx.surface);
+        if (!m) return;
+        var delta = Number(stepButton.getAttribute("data-grid-font-size-step"));
+        var active = minimalGridSelectionStateOf(ctx.surface, m).active;
+        var size = null;
+        // the step is taken from the active cell's size once the requests before it were answered
+        requestMinimalGridSelectionFormatting(ctx, function (_r, _c, _b, now) {
+          if (size === null) {
+            var cell = minimalGridFormattingCellOf(now, active.row, active.col);
+            var f = cell && cell.formatting ? cell.formatting : (now.workbookDefaultFont || {});
+            size = minimalGridSteppedFontSize(f.fontSize, delta);
+          }
+          return { fontSize: size };
+        });
         return;
       }
       var underlineItem = t.closest("[data-grid-format-underline-menu-item]");
