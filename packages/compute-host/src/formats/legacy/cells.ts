@@ -77,3 +77,23 @@ export function widthPoints(width: number): number {
 export function widthChars(points: number): number {
   return Math.max(0, (points / 0.75 - 5) / 7);
 }
+
+/** An array formula's area, by its anchor. */
+export interface ArrayArea { row: number; col: number; rowEnd: number; colEnd: number }
+
+/**
+ * The areas of the sheet's array formulas (one cell or more), by the key (row × 16384 + column) of
+ * every cell they cover, the anchor's included.
+ */
+export function arrayAreas(cells: SavedCell[], maxRow: number, maxCol: number): Map<number, ArrayArea> {
+  const out = new Map<number, ArrayArea>();
+  for (const c of cells) {
+    const f = c.cell.formula;
+    if (f?.kind !== 'array' || !f.ref || c.formula === null) continue;
+    const area = parseRangeAddress(f.ref.includes(':') ? f.ref : `${f.ref}:${f.ref}`);
+    if (!area || area.rowStart !== c.row || area.colStart !== c.col) continue;
+    const a: ArrayArea = { row: c.row, col: c.col, rowEnd: Math.min(area.rowEnd, maxRow), colEnd: Math.min(area.colEnd, maxCol) };
+    for (let r = a.row; r <= a.rowEnd; r++) for (let col = a.col; col <= a.colEnd; col++) out.set(r * 16384 + col, a);
+  }
+  return out;
+}

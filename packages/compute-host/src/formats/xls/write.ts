@@ -7,7 +7,7 @@ import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
 import { parseCellAddress } from '../../model/address.ts';
 import { writeCompoundFile } from '../encryption/cfb.ts';
 import { ByteWriter } from '../legacy/bytes.ts';
-import { mergedAreas, savedCellsWithin, type SavedCell } from '../legacy/cells.ts';
+import { arrayAreas, mergedAreas, savedCellsWithin, type ArrayArea, type SavedCell } from '../legacy/cells.ts';
 import { binaryBook, type BinaryBook, type EncodedFormula } from '../legacy/ptg.ts';
 import { biff8StyleRecords } from './styles.ts';
 
@@ -71,7 +71,23 @@ function bof(type: number): ByteWriter {
   return b;
 }
 
-function formulaRecord(s: Stream, c: SavedCell, xfIndex: number, f: EncodedFormula, dropped: Set<string>): void {
+/** The tokens of a cell of an array formula: a reference to the array's first cell. */
+function arrayReference(area: ArrayArea): EncodedFormula {
+  const b = w();
+  b.u8(0x01); b.u16(area.row); b.u16(area.col);
+  return { rgce: b.bytes(), rgcb: new Uint8Array(0) };
+}
+
+/** The ARRAY record after an array formula's first cell: its area and its own tokens. */
+function arrayRecord(s: Stream, area: ArrayArea, f: EncodedFormula): void {
+  const b = w();
+  b.u16(area.row); b.u16(area.rowEnd); b.u8(area.col); b.u8(area.colEnd);
+  b.u16(0); b.u32(0);
+  b.u16(f.rgce.length); b.raw(f.rgce); b.raw(f.rgcb);
+  s.rec(0x0221, b);
+}
+
+function formulaRecord(s: Stream, c: SavedCell, xfIndex: number, f: EncodedFormula, dropped: Set<string>, array?: { area: ArrayArea; formula: EncodedFormula }): void {
   if (c.value.kind === 'text' && c.value.value.length > MAX_TEXT) dropped.add('texts-longer-than-32767-characters');
   const b = w();
   b.u16(c.row); b.u16(c.col); b.u16(xfIndex);
@@ -89,6 +105,7 @@ function formulaRecord(s: Stream, c: SavedCell, xfIndex: number, f: EncodedFormu
   b.u16(0x0002); b.u32(0);
   b.u16(f.rgce.length); b.raw(f.rgce); b.raw(f.rgcb);
   s.rec(0x0006, b);
+  if (array) arrayRecord(s, array.area, array.formula);
   if (text !== null) { const t = w(); unicode16(t, text.slice(0, MAX_TEXT)); s.rec(0x0207, t); }
 }
 
@@ -131,11 +148,23 @@ function sheetStream(ctx: Context, sheet: SheetModel, index: number): Uint8Array
     b.u16(0x0100 | (layout.hiddenRows.has(r) ? 0x20 : 0) | (height !== undefined ? 0x40 : 0)); b.u16(FIRST_CELL_XF);
     s.rec(0x0208, b);
   }
+  // an array formula's cells each refer to its first cell, which holds the formula
+  const areas = arrayAreas(cells, MAX_ROW, MAX_COL);
+  const arrays = new Map<ArrayArea, EncodedFormula | null>();
   for (const c of cells) {
     const xfIndex = FIRST_CELL_XF + (c.cell.style < model.styles.cellXfs.length ? c.cell.style : 0);
-    const array = c.cell.formula?.kind === 'array' && c.cell.formula.ref !== null && c.cell.formula.ref.includes(':');
-    if (array) dropped.add('array-formulas');
-    const f = c.formula !== null && !array ? encodeOrNull(c.formula, ctx) : null;
+    const area = areas.get(c.row * 16384 + c.col);
+    if (area) {
+      // the anchor comes first in row order
+      if (!arrays.has(area)) arrays.set(area, c.row === area.row && c.col === area.col && c.formula ? encodeOrNull(c.formula, ctx) : null);
+      const formula = arrays.get(area)!;
+      if (formula) {
+        const anchor = c.row === area.row && c.col === area.col;
+        formulaRecord(s, c, xfIndex, arrayReference(area), dropped, anchor ? { area, formula } : undefined);
+        continue;
+      }
+    }
+    const f = c.formula !== null && !area ? encodeOrNull(c.formula, ctx) : null;
     if (f) { formulaRecord(s, c, xfIndex, f, dropped); continue; }
     const b = scratch.reset();
     b.u16(c.row); b.u16(c.col); b.u16(xfIndex);

@@ -6,7 +6,7 @@ import { writeZipArchive } from '../../package/index.ts';
 import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
 import { parseCellAddress } from '../../model/address.ts';
 import { ByteWriter } from '../legacy/bytes.ts';
-import { mergedAreas, savedCellsWithin, type SavedCell } from '../legacy/cells.ts';
+import { arrayAreas, mergedAreas, savedCellsWithin, type ArrayArea, type SavedCell } from '../legacy/cells.ts';
 import { binaryBook, type BinaryBook, type EncodedFormula } from '../legacy/ptg.ts';
 import { xlsbCellXf, xlsbStyleRecords } from './styles.ts';
 
@@ -64,21 +64,40 @@ function stylesPart(model: WorkbookModel): Uint8Array {
   return r.out.bytes();
 }
 
-function cellRecord(r: RecordWriter, c: SavedCell, book: BinaryBook): void {
-  const dropped = book.dropped;
+/** The tokens of a cell of an array formula: a reference to the row of the array's first cell. */
+function arrayReference(area: ArrayArea): EncodedFormula {
+  const b = w();
+  b.u8(0x01); b.u32(area.row);
+  return { rgce: b.bytes(), rgcb: new Uint8Array(0) };
+}
+
+/** An array formula's cells each refer to its first cell, which is followed by the formula and its area. */
+interface ArrayCells { areas: Map<number, ArrayArea>; formulas: Map<ArrayArea, EncodedFormula | null> }
+
+function cellRecord(r: RecordWriter, c: SavedCell, book: BinaryBook, arrays: ArrayCells): void {
   const style = c.cell.style;
-  const array = c.cell.formula?.kind === 'array' && c.cell.formula.ref !== null && c.cell.formula.ref.includes(':');
-  if (array) dropped.add('array-formulas');
-  const f = c.formula !== null && !array ? book.encode(c.formula) : null;
+  const area = arrays.areas.get(c.row * 16384 + c.col);
+  const anchor = area !== undefined && c.row === area.row && c.col === area.col;
+  // the anchor comes first in row order
+  if (area && !arrays.formulas.has(area)) arrays.formulas.set(area, anchor && c.formula !== null ? book.encode(c.formula) : null);
+  const arrayFormula = area ? arrays.formulas.get(area) ?? null : null;
+  const f = arrayFormula && area ? arrayReference(area) : c.formula !== null && !area ? book.encode(c.formula) : null;
   const v = c.value;
   const b = cellHead(c.col, style);
   if (f) {
     switch (v.kind) {
-      case 'text': wide(b, v.value); b.u16(0); formulaBytes(b, f); r.rec(0x0008, b); return;
-      case 'boolean': b.u8(v.value ? 1 : 0); b.u16(0); formulaBytes(b, f); r.rec(0x000a, b); return;
-      case 'error': b.u8(ERRORS[v.value] ?? 0x2a); b.u16(0); formulaBytes(b, f); r.rec(0x000b, b); return;
-      default: b.f64(v.kind === 'number' ? v.value : 0); b.u16(0); formulaBytes(b, f); r.rec(0x0009, b); return;
+      case 'text': wide(b, v.value); b.u16(0); formulaBytes(b, f); r.rec(0x0008, b); break;
+      case 'boolean': b.u8(v.value ? 1 : 0); b.u16(0); formulaBytes(b, f); r.rec(0x000a, b); break;
+      case 'error': b.u8(ERRORS[v.value] ?? 0x2a); b.u16(0); formulaBytes(b, f); r.rec(0x000b, b); break;
+      default: b.f64(v.kind === 'number' ? v.value : 0); b.u16(0); formulaBytes(b, f); r.rec(0x0009, b);
     }
+    if (anchor && arrayFormula) {
+      const a = w();
+      a.u32(area.row); a.u32(area.rowEnd); a.u32(area.col); a.u32(area.colEnd); a.u8(0);
+      formulaBytes(a, arrayFormula);
+      r.rec(0x01aa, a);
+    }
+    return;
   }
   switch (v.kind) {
     case 'number': b.f64(v.value); r.rec(0x0005, b); return;
@@ -129,6 +148,7 @@ function sheetPart(model: WorkbookModel, sheet: SheetModel, index: number, book:
     r.rec(0x0187);
   }
   r.rec(0x0091);
+  const arrays: ArrayCells = { areas: arrayAreas(cells, MAX_ROW, MAX_COL), formulas: new Map() };
   const byRow = new Map<number, SavedCell[]>();
   for (const c of cells) { const list = byRow.get(c.row); if (list) list.push(c); else byRow.set(c.row, [c]); }
   const rows = [...new Set([...byRow.keys(), ...layout.rowHeights.keys(), ...layout.hiddenRows])].filter((x) => x <= MAX_ROW).sort((a, b) => a - b);
@@ -147,7 +167,7 @@ function sheetPart(model: WorkbookModel, sheet: SheetModel, index: number, book:
     hdr.u32(spans.length);
     for (const [a, b] of spans) { hdr.u32(a); hdr.u32(b); }
     r.rec(0x0000, hdr);
-    for (const c of list) cellRecord(r, c, book);
+    for (const c of list) cellRecord(r, c, book, arrays);
   }
   r.rec(0x0092);
   const merges = mergedAreas(sheet);

@@ -1,0 +1,48 @@
+// Array formulas saved into the binary formats stay array formulas: arrays.xlsx (LibreOffice's, from
+// a sheet with {=A1:A3*B1:B3} over C1:C3 and the one-cell {=SUM(A1:A3*B1:B3)} in D1) is saved as
+// .xls and .xlsb; LibreOffice finds the array formulas there with their results, and so do we.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { after, test } from 'node:test';
+import { loadWorkbook, saveWorkbook } from '../../../src/formats/index.ts';
+import { workbookModel } from '../../../src/model/index.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const soffice = spawnSync('soffice', ['--version'], { encoding: 'utf8' }).status === 0;
+const folder = mkdtempSync(join(tmpdir(), 'compute-host-arrays-'));
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+/** Each written file's cells as LibreOffice reads them, with formulas shown (all files in one run). */
+function formulasByLibreOffice(paths: string[]): Map<string, string> {
+  const out = join(folder, 'lo');
+  const r = spawnSync('soffice', [`-env:UserInstallation=${pathToFileURL(join(folder, 'profile')).href}`, '--headless', '--convert-to', 'csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,false,true,false,-1', '--outdir', out, ...paths], { encoding: 'utf8', timeout: 300000 });
+  assert.equal(r.status, 0, r.stderr);
+  const files = readdirSync(out);
+  return new Map(paths.map((p) => {
+    const stem = p.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+    return [p, readFileSync(join(out, files.find((f) => f.startsWith(stem))!), 'utf8').trim()];
+  }));
+}
+
+test('array formulas saved as .xls and .xlsb are array formulas there, with their results', { skip: soffice ? false : 'soffice is not installed' }, async () => {
+  const book = await loadWorkbook(new Uint8Array(readFileSync(join(here, 'arrays.xlsx'))), { sourceName: 'arrays.xlsx' });
+  const written: string[] = [];
+  for (const ext of ['xls', 'xlsb']) {
+    const saved = saveWorkbook(book, { destinationName: `arrays.${ext}` });
+    assert.deepEqual(saved.droppedFeatures, [], `${ext}: nothing dropped`);
+    const path = join(folder, `arrays-${ext}.${ext}`);
+    writeFileSync(path, saved.bytes);
+    written.push(path);
+    const back = workbookModel(await loadWorkbook(saved.bytes, { sourceName: path })).sheets[0]!.cells;
+    assert.deepEqual(back.get(0, 2)?.formula, { text: 'A1:A3*B1:B3', kind: 'array', sharedIndex: null, ref: 'C1:C3' }, ext);
+    assert.equal(back.get(0, 3)?.formula?.kind, 'array', ext);
+    assert.deepEqual([0, 1, 2].map((r) => back.get(r, 2)?.value), [4, 10, 18], `${ext}: the array's results`);
+  }
+  for (const [path, csv] of formulasByLibreOffice(written)) {
+    assert.equal(csv, '1,4,{=A1:A3*B1:B3},{=SUM(A1:A3*B1:B3)}\n2,5,{=A1:A3*B1:B3},\n3,6,{=A1:A3*B1:B3},', path);
+  }
+});
