@@ -107,6 +107,7 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
     'stats.xlsx#Stats!E74': 108,
     'stats.xlsx#Stats!E75': 6,
     'text.xlsx#Text!B31': "TRUE",
+    'text2.xlsx#Text2!B38': '1.5TRUE',
     'text.xlsx#Text!B63': "RU",
     'text.xlsx#Text!B71': "true",
     'text.xlsx#Text!B87': true,
@@ -135,10 +136,12 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
   }),
   ...group("DOLLAR shows a negative amount in brackets, as the reference spreadsheet's currency format does", {
     'text.xlsx#Text!B46': "($1,230)",
+    'text2.xlsx#Text2!B23': '($0.01)',
   }),
   ...group("CHAR and CODE use Windows-1252 in the reference spreadsheet on this platform's files", {
     'text.xlsx#Text!B47': "Aé",
     'text.xlsx#Text!B48': 128,
+    'text2.xlsx#Text2!A2': '\u00a0x\u00a0',
   }),
   ...group('CODE of an empty text is #VALUE! in the reference spreadsheet', {
     'text.xlsx#Text!B49': {"error": "#VALUE!"},
@@ -298,5 +301,14 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
     'regression.xlsx#Regression!N25': 4,
     'regression.xlsx#Regression!M26': 131.65714285714287,
     'regression.xlsx#Regression!N26': 3.676190476190477,
+  }),
+  ...group('CLEAN removes the characters 0 to 31 only in the reference spreadsheet, as it documents: CHAR(127) stays', {
+    'text2.xlsx#Text2!B15': 2,
+  }),
+  ...group('a text longer than 32,767 characters is #VALUE! in the reference spreadsheet', {
+    'text2.xlsx#Text2!B37': { error: '#VALUE!' },
+  }),
+  ...group('NUMBERVALUE of an empty text is 0 in the reference spreadsheet, as it documents', {
+    'text2.xlsx#Text2!B47': 0,
   }),
 };
