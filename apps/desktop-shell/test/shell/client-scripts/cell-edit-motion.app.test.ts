@@ -171,6 +171,14 @@ describe('ending an entry and moving on, in a running window', { skip: missing, 
     assert.deepEqual(await wc.executeJavaScript(`(() => { const e = document.activeElement; return [e.selectionStart, ${SURFACE}.getAttribute("data-grid-formula-entry-rejection-focus")]; })()`), [3, 'formula-bar']);
     await pressKey(wc, 'Escape');
     await shows(wc, ['M4', '', null, 'grid'], 'Esc abandons it');
+
+    await goTo(wc, 'M8');
+    await typeText(wc, '=SUM(');
+    await pressKey(wc, 'Enter');
+    await shows(wc, ['M8', '=SUM(', '=SUM(', 'editor'], 'refused and reopened');
+    await pressKey(wc, 'Escape');
+    await shows(wc, ['M8', '', null, 'grid'], 'Esc abandons the refused entry');
+    assert.deepEqual(await wc.executeJavaScript(`[${SURFACE}.getAttribute("data-grid-focus-state"), ${SURFACE}.hasAttribute("data-grid-formula-entry-rejection-focus")]`), ['grid-focused', false]);
   });
 
   it('paints a committed number into its cell at once, and a digit typed next starts the next entry', async () => {

@@ -103,6 +103,7 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
       ctx.nextEntryCell = moved ? { sheetKey: model.sheetKey, row: moved.row, col: moved.col } : null;
     }
     var refused = function (code, note) {
+      ctx.formulaEntryRejection = { code: code, source: context.source };
       ctx.surface.setAttribute("data-grid-formula-entry-rejection-intent", context.source || "missing");
       projectCs15FormulaEntryRejection(ctx, context);
       showMinimalGridStatusNote(ctx, note);
@@ -111,6 +112,7 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
     Promise.resolve().then(function () { return host.applyCellEdits(request); }).then(function (answer) {
       if (seq === ctx.commitSequence) ctx.surface.removeAttribute("data-grid-cell-edit-pending");
       if (answer && answer.ok === true) {
+        ctx.formulaEntryRejection = null;
         if (ctx.applyWindowAnswer) ctx.applyWindowAnswer(answer);
         if (ctx.editor && ctx.editor.open) placeMinimalGridCellEditor(ctx);
         ctx.surface.dispatchEvent(new CustomEvent("tavorelle:cell-edit-committed", { bubbles: true, detail: { row: row, col: col } }));
@@ -157,6 +159,32 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
     ctx.surface.setAttribute("data-grid-formula-entry-rejection-focus", "inline-editor");
     return true;
   }
+  // Where the next commit comes from, kept from the keys that make one: Enter or Tab in the in-cell
+  // editor or the formula bar, Ctrl/Cmd+V (a system paste); Esc forgets it and, while a refused
+  // entry stands, hands the keyboard back to the grid.
+  function rememberCs15FormulaEntryKeyboardIntent(ctx, event) {
+    var key = event && typeof event.key === "string" ? event.key : "";
+    if (key === "Escape" || key === "Esc") {
+      if (ctx.formulaEntryRejection) {
+        ctx.formulaEntryRejection = null;
+        ctx.suppressNextGridFocusSync = false;
+        ctx.surface.setAttribute("data-grid-focus-state", "grid-focused");
+        ctx.surface.removeAttribute("data-grid-formula-entry-rejection-focus");
+      }
+      ctx.commitContext = null;
+      return;
+    }
+    if ((event.ctrlKey || event.metaKey) && (key === "v" || key === "V")) { ctx.commitContext = { draftValue: "", source: "system-paste", targetCell: null }; return; }
+    if (key !== "Enter" && key !== "Tab") return;
+    var model = minimalGridInteractionModel(ctx.surface);
+    var active = model ? minimalGridSelectionStateOf(ctx.surface, model).active : null;
+    var ed = ctx.editor;
+    if (ed && ed.open && event.target === ed.node) ctx.commitContext = { draftValue: ed.node.value, source: "overlay", targetCell: { row: ed.row, col: ed.col } };
+    else if (event.target === minimalGridFormulaBarInput() && active) ctx.commitContext = { draftValue: event.target.value, source: "formula-bar", targetCell: { row: active.row, col: active.col } };
+  }
+  registerMinimalGridInteraction(function (ctx) {
+    mgcOn(document, "keydown", function (event) { rememberCs15FormulaEntryKeyboardIntent(ctx, event); }, true);
+  });
   // Cells a single Delete clears at most: the edits of a larger selection would not fit one request.
   var MINIMAL_GRID_CLEAR_CELL_LIMIT = 100000;
   function clearMinimalGridSelectedContents(ctx) {
