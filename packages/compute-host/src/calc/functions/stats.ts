@@ -183,7 +183,11 @@ function extremePicked(args: CalcValue[], ctx: EvalContext, max: boolean): Scala
   const picked = pickedValues(args[0]!, args.slice(1), ctx);
   if (!Array.isArray(picked)) return picked;
   let best: number | null = null;
-  for (const v of picked) if (typeof v === 'number' && (best === null || (max ? v > best : v < best))) best = v;
+  for (const v of picked) {
+    // an error in a row the criteria keep is the answer, as it is for SUMIFS and AVERAGEIFS
+    if (isError(v)) return v;
+    if (typeof v === 'number' && (best === null || (max ? v > best : v < best))) best = v;
+  }
   return best ?? 0;
 }
 
