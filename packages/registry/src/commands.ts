@@ -221,14 +221,14 @@ export const FORMULAS_COMMANDS: readonly CommandRegistryEntry[] = (
     ['formulas.evaluate-restart', 'Restart', 'evaluateFormulaRestart', false],
     ['formulas.evaluate-close', 'Close', 'closeEvaluateFormulaDialog', false],
     ['formulas.watch-window', 'Watch Window', 'openWatchWindow', false],
-    ['formulas.calculation-automatic', 'Automatic', 'setCalculationAutomatic', false],
-    ['formulas.calculation-manual', 'Manual', 'setCalculationManual', false],
+    ['formulas.calculation-automatic', 'Automatic', 'setCalculationAutomatic', true],
+    ['formulas.calculation-manual', 'Manual', 'setCalculationManual', true],
     ['formulas.recalculate-before-save', 'Recalculate Workbook before Saving', 'toggleRecalculateBeforeSave', false],
     ['formulas.iterative-calculation-options', 'Iterative Calculation', 'openIterativeCalculationOptions', false],
-    ['formulas.calculate-now', 'Calculate Now', 'calculateWorkbookNow', false],
-    ['formulas.calculate-sheet', 'Calculate Sheet', 'calculateActiveSheet', false],
+    ['formulas.calculate-now', 'Calculate Now', 'calculateWorkbookNow', true],
+    ['formulas.calculate-sheet', 'Calculate Sheet', 'calculateActiveSheet', true],
     ['formulas.calculate-range', 'Calculate Range', 'calculateSelectedRange', false],
-    ['formulas.calculate-full', 'Calculate Full', 'calculateWorkbookFull', false],
+    ['formulas.calculate-full', 'Calculate Full', 'calculateWorkbookFull', true],
   ] as ReadonlyArray<readonly [string, string, string, boolean, StageId?]>
 ).map(([id, label, actionId, live, stageOwner]) => formulasCommandEntry({ id, label, actionId, live, stageOwner }));
 

@@ -150,6 +150,35 @@ test('the Formulas tab: registry-bound controls, category menus from the catalog
       await input.press('Enter');
       await shows(5, 1, '12');
     });
+
+    await t.test('Calculation Options > Manual holds formulas until Calculate Now; Automatic calculates again', async () => {
+      await input.clickSelector('#editor-tab-formulas');
+      await input.clickSelector(`${PANEL} [data-grid-action-menu-button="formulaCalculationOptions"]`);
+      await input.clickSelector('[data-grid-action-menu="formulaCalculationOptions"] [data-grid-command-id="formulas.calculation-manual"]');
+      await until(() => js(`document.querySelector('[data-grid-command-id="formulas.calculation-manual"]').getAttribute("aria-checked") === "true"`), 'Manual checked');
+      await select(1, 1);
+      await input.type('10');
+      await input.press('Enter');
+      await shows(1, 1, '10');
+      assert.equal(await shownCellText(wc, 4, 1), '6', 'B5 waits for a calculation');
+      await input.clickSelector(`${PANEL} [data-grid-command-id="formulas.calculate-now"]`);
+      await shows(4, 1, '15');
+      await shows(5, 1, '30');
+      await input.clickSelector(`${PANEL} [data-grid-action-menu-button="formulaCalculationOptions"]`);
+      await input.clickSelector('[data-grid-action-menu="formulaCalculationOptions"] [data-grid-command-id="formulas.calculation-automatic"]');
+      await until(() => js(`document.querySelector('[data-grid-command-id="formulas.calculation-automatic"]').getAttribute("aria-checked") === "true"`), 'Automatic checked');
+      // another cell first: two quick clicks on B2 would be a double click, which edits its text
+      await select(3, 3);
+      await select(1, 1);
+      await input.type('1');
+      await input.press('Enter');
+      await shows(1, 1, '1').catch(async (e: Error) => {
+        throw new Error(`${e.message}: B2..B6 ${JSON.stringify(await Promise.all([1, 2, 3, 4, 5].map((r) => shownCellText(wc, r, 1))))} active ${await js('document.activeElement && document.activeElement.outerHTML.slice(0, 100)')} box ${await js('document.querySelector("[data-shell-name-box]").value')}`);
+      });
+      await shows(4, 1, '6').catch(async (e: Error) => {
+        throw new Error(`${e.message}: B2..B6 ${JSON.stringify(await Promise.all([1, 2, 3, 4, 5].map((r) => shownCellText(wc, r, 1))))} mode ${await js('JSON.stringify((window.__TAVORELLE_MINIMAL_GRID_CANVAS__.readModelFromNode(document.querySelector("[data-grid-canvas-model]")).formulaTrustSnapshot || {}).workbookCalcMode)')}`);
+      });
+    });
   } finally {
     await app.quit();
   }

@@ -25,6 +25,7 @@ import { MGC_30_FORMULA_DISPLAY_MODE } from './click-selection/30-formula-displa
 import { MGC_31_MENU_DISMISS_CLICK } from './click-selection/31-menu-dismiss-click.ts';
 import { MGC_32_AUTOSUM } from './click-selection/32-autosum.ts';
 import { MGC_33_DECIMAL_COMMA_ENTRY } from './click-selection/33-decimal-comma-entry.ts';
+import { MGC_34_CALCULATION } from './click-selection/34-calculation.ts';
 import { MGC_33_CELLS_FORMAT_MENU } from './click-selection/33-cells-format-menu.ts';
 import { MGC_34_GO_TO } from './click-selection/34-go-to.ts';
 
@@ -53,6 +54,7 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '31', text: MGC_31_MENU_DISMISS_CLICK },
   { number: '32', text: MGC_32_AUTOSUM },
   { number: '33', text: MGC_33_DECIMAL_COMMA_ENTRY },
+  { number: '34', text: MGC_34_CALCULATION },
   { number: '33', text: MGC_33_CELLS_FORMAT_MENU },
   { number: '34', text: MGC_34_GO_TO },
 ];
