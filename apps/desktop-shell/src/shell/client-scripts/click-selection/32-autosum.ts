@@ -11,6 +11,17 @@ const AUTOSUM = `
     for (var i = 0; i < list.length; i += 1) if (list[i].row === row && list[i].col === col) return list[i];
     return null;
   }
+  // One host request whose answer is a window of the grid: shown on success, its reason told otherwise.
+  function runMinimalGridWindowRequest(ctx, call, failureNote, done) {
+    Promise.resolve().then(call).then(function (answer) {
+      if (answer && answer.ok === true) {
+        if (ctx.applyWindowAnswer) ctx.applyWindowAnswer(answer);
+        if (done) done(answer);
+        return;
+      }
+      showMinimalGridStatusNote(ctx, String(answer && (answer.message || (answer.error && answer.error.message)) || failureNote));
+    }, function (failure) { showMinimalGridStatusNote(ctx, String(failure && failure.message || failure)); });
+  }
   function runMinimalGridAutoSum(ctx, fn) {
     var model = minimalGridInteractionModel(ctx.surface);
     var contract = minimalGridInteractionContract(ctx.surface);
@@ -25,14 +36,9 @@ const AUTOSUM = `
     if (proposal.kind === "edit") { reopenMinimalGridRefusedEdit(ctx, proposal.row, proposal.col, proposal.text); return true; }
     var edits = proposal.edits.map(function (e) { return { inputKind: "raw-user-input", sheetKey: model.sheetKey, row: e.row, col: e.col, input: e.text }; });
     var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
-    Promise.resolve().then(function () { return host.applyCellEdits(request); }).then(function (answer) {
-      if (answer && answer.ok === true) {
-        if (ctx.applyWindowAnswer) ctx.applyWindowAnswer(answer);
-        ctx.surface.dispatchEvent(new CustomEvent("tavorelle:cell-edit-committed", { bubbles: true, detail: { row: edits[0].row, col: edits[0].col } }));
-        return;
-      }
-      showMinimalGridStatusNote(ctx, String(answer && (answer.message || (answer.error && answer.error.message)) || "AutoSum was not accepted."));
-    }, function (failure) { showMinimalGridStatusNote(ctx, String(failure && failure.message || failure)); });
+    runMinimalGridWindowRequest(ctx, function () { return host.applyCellEdits(request); }, "AutoSum was not accepted.", function () {
+      ctx.surface.dispatchEvent(new CustomEvent("tavorelle:cell-edit-committed", { bubbles: true, detail: { row: edits[0].row, col: edits[0].col } }));
+    });
     return true;
   }
   registerMinimalGridInteraction(function (ctx) {

@@ -31,14 +31,7 @@ export const MGC_34_CALCULATION = `
       var scope = commandId === "formulas.calculate-sheet" ? { kind: "sheet", sheetKey: model.sheetKey } : { kind: "workbook" };
       call = function () { return host.recalcFrontier(Object.assign({ operation: "calculate", scope: scope, full: commandId === "formulas.calculate-full" }, base)); };
     }
-    Promise.resolve().then(call).then(function (answer) {
-      if (answer && answer.ok === true) {
-        if (ctx.applyWindowAnswer) ctx.applyWindowAnswer(answer);
-        syncMinimalGridCalculationMenu(ctx.surface);
-        return;
-      }
-      showMinimalGridStatusNote(ctx, String(answer && (answer.message || (answer.error && answer.error.message)) || "The workbook was not calculated."));
-    }, function (failure) { showMinimalGridStatusNote(ctx, String(failure && failure.message || failure)); });
+    runMinimalGridWindowRequest(ctx, call, "The workbook was not calculated.", function () { syncMinimalGridCalculationMenu(ctx.surface); });
     return true;
   }
   registerMinimalGridInteraction(function (ctx) {
