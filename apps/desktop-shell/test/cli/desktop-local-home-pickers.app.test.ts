@@ -210,6 +210,12 @@ test('Home pickers: the boxes follow the focus cell, and fills, font colours, bo
       await becomes(async () => [(await formatting(2, 0)).italic, (await formatting(2, 0)).underline], [true, true], 'A3 italic and underlined');
       await input.press('b', 'ctrl');
       await becomes(async () => (await formatting(2, 0)).bold, false, 'A3 no longer bold');
+      // two quick presses, the second before the first is answered: on and off again
+      await js('window.__testEdits = 0; document.addEventListener("tavorelle:workbook-edited", function () { window.__testEdits += 1; }); true');
+      await input.press('b', 'ctrl');
+      await input.press('b', 'ctrl');
+      await until(async () => (await js<number>('window.__testEdits')) >= 2, 'both presses answered');
+      assert.equal((await formatting(2, 0)).bold, false, 'A3 bold on and off');
     });
 
     await t.test('Wrap Text options › Shrink to Fit takes effect and shows checked, and takes it back', async () => {

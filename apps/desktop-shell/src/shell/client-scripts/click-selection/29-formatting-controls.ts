@@ -23,7 +23,10 @@ const FORMATTING_CONTROLS = `
   }
   function minimalGridActiveCellFormatting(surface, model) {
     var s = minimalGridSelectionStateOf(surface, model);
-    var cell = minimalGridFormattingCellOf(model, s.active.row, s.active.col);
+    return minimalGridCellFormattingAt(model, s.active.row, s.active.col);
+  }
+  function minimalGridCellFormattingAt(model, row, col) {
+    var cell = minimalGridFormattingCellOf(model, row, col);
     var own = cell && cell.formatting && typeof cell.formatting === "object" ? cell.formatting : null;
     if (own) return own;
     // a cell without a look of its own shows in the workbook's default font
@@ -374,8 +377,15 @@ const FORMATTING_CONTROLS = `
       if (!binding || !model) return;
       // borders and the border pen are the Home pickers' (the borders of a range depend on each cell's place)
       if (id === "borders" || id === "borderLineStyle" || id === "borderLineColor") { applyMinimalGridBorderControl(ctx, id, minimalGridFormattingValueOf(control, binding)); return; }
-      var patch = minimalGridFormattingPatchFor(id, control, binding, minimalGridFormattingCurrentValue(id, minimalGridActiveCellFormatting(ctx.surface, model)));
-      if (patch) requestMinimalGridSelectionFormatting(ctx, patch).then(function (done) { if (done) minimalGridAfterHomeChoice(ctx, control, id, patch); });
+      // the change is worked out from the active cell as the requests before it left it (two quick
+      // presses of Bold turn it on and off again)
+      var active = minimalGridSelectionStateOf(ctx.surface, model).active;
+      var patch;
+      var lookOf = function (_r, _c, _b, now) {
+        if (patch === undefined) patch = minimalGridFormattingPatchFor(id, control, binding, minimalGridFormattingCurrentValue(id, minimalGridCellFormattingAt(now, active.row, active.col)));
+        return patch;
+      };
+      requestMinimalGridSelectionFormatting(ctx, lookOf).then(function (done) { if (done && patch) minimalGridAfterHomeChoice(ctx, control, id, patch); });
     };
     mgcOn(document, "click", function (event) {
       var t = event.target && typeof event.target.closest === "function" ? event.target : null;

@@ -263,9 +263,12 @@ const HOME_PICKERS = `
       if (!control || control.disabled) return;
       var model = minimalGridInteractionModel(ctx.surface);
       if (!model) return;
-      var patch = {};
-      patch[id] = minimalGridFormattingCurrentValue(id, minimalGridActiveCellFormatting(ctx.surface, model)) !== "true";
-      requestMinimalGridSelectionFormatting(ctx, patch);
+      var active = minimalGridSelectionStateOf(ctx.surface, model).active;
+      var patch = null;
+      requestMinimalGridSelectionFormatting(ctx, function (_r, _c, _b, now) {
+        if (patch === null) { patch = {}; patch[id] = minimalGridFormattingCurrentValue(id, minimalGridCellFormattingAt(now, active.row, active.col)) !== "true"; }
+        return patch;
+      });
     });
     mgcOn(document, "keydown", function (event) {
       var input = event.target && event.target.matches && event.target.matches("[data-grid-format-font-family-input],[data-grid-format-font-size-input]") ? event.target : null;
