@@ -16,6 +16,7 @@ import {
   type ComputeRequest,
   type ComputeResponseEnvelope,
   type OpenWorkbookSubsetSuccess,
+  createCompareWorkbookVersionsRequest,
 } from '@tavorelle/compute-contract';
 import {
   createDesktopRuntime,
@@ -98,7 +99,7 @@ import { attachDesktopLocalWindowSubsetRelease, createDesktopLocalMultiWindow, r
 import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
 import { DesktopLocalFileConflictRegistry, type DesktopLocalConflictWindow } from './desktop-local-file-conflict-registry.ts';
 import { handleDesktopLocalCreateLocalShareCopy } from './desktop-local-workbook-workflows/index.ts';
-import { handleDesktopLocalCreateVersionHistorySnapshot } from './desktop-local-version-history.ts';
+import { DESKTOP_LOCAL_RESTORE_DIRTY_NOTE, handleDesktopLocalCreateVersionHistorySnapshot } from './desktop-local-version-history.ts';
 import { installDesktopLocalFileConflictHandlers } from './desktop-local-file-conflict-ipc.ts';
 import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY } from './desktop-local-save-transaction.ts';
 import { DesktopLocalClipboardService, registerDesktopLocalClipboardIpc } from './desktop-local-clipboard-ipc.ts';
@@ -106,7 +107,6 @@ import { armDesktopLocalRecoveredDirtyMark, DesktopLocalRecoveryIdentities } fro
 import { cleanupDesktopLocalInterruptedAutosaveFolders, DesktopLocalSubsetChanges } from './desktop-local-recovery.ts';
 import { desktopLocalAutosaveUnavailableReason } from './desktop-local-autosave/local-autosave.ts';
 import { registerDesktopLocalHomeScreenIpc } from './desktop-local-home-screen/home-screen-ipc.ts';
-import { DESKTOP_LOCAL_VERSION_COMPARE_KEY, handleDesktopLocalCompareWorkbookVersions } from './desktop-local-version-compare/version-compare.ts';
 import { copyDesktopLocalUserTemplateForOpen } from './desktop-local-user-templates/user-templates.ts';
 import { writeDesktopLocalLiveWorkbookCopy } from './desktop-local-live-copy.ts';
 import { createDesktopLocalSheetWorkbookHandler, DESKTOP_LOCAL_SHEET_WORKBOOK_KEY } from './desktop-local-sheet-workbook/sheet-workbook.ts';
@@ -547,18 +547,6 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     const sourcePath = savedSourceOf(event) ?? '';
     return handleDesktopLocalCreateLocalShareCopy({ userDataDir: userData, currentSourcePath: sourcePath, currentSourceUri: sourcePath ? pathToFileURL(sourcePath).href : '' });
   });
-  handle(DESKTOP_LOCAL_VERSION_COMPARE_KEY, async (event, request) => {
-    const known = windowSources.get(event.sender.id);
-    const context = known && !known.untitled ? sessionBridge.openWorkbookSubsetContext(event) : null;
-    if (!host) return { ok: false, code: 'compute-host-not-ready', message: 'The compute host is not running yet.' };
-    const running = host;
-    return handleDesktopLocalCompareWorkbookVersions({
-      userDataDir: userData,
-      window: known && context ? { sourcePath: known.sourcePath, subsetId: context.subsetId, requestedBackend: context.requestedBackend || DESKTOP_LOCAL_REQUESTED_BACKEND } : null,
-      request,
-      send: (compare) => running.send(compare),
-    });
-  });
   handle('createVersionHistorySnapshot', async (event, request) => {
     const sourcePath = savedSourceOf(event) ?? '';
     return handleDesktopLocalCreateVersionHistorySnapshot({
@@ -567,6 +555,21 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       sourceUri: sourcePath ? pathToFileURL(sourcePath).href : '',
       request,
       openCopy: async (path) => (await openWorkbookWindow(path)).id,
+      compare: async (entry) => {
+        const context = sessionBridge.openWorkbookSubsetContext(event);
+        if (!host || !context) return { ok: false, code: 'version-history-session-unavailable', message: 'The current workbook session is not available.' };
+        return host.send(createCompareWorkbookVersionsRequest(context.subsetId, entry.destinationUri, null, (context.requestedBackend || DESKTOP_LOCAL_REQUESTED_BACKEND) as never));
+      },
+      openRestored: async (copyPath, originalPath) => {
+        const window = event.window;
+        if (!window || window.isDestroyed()) throw new Error('the window is gone');
+        // the restored version replaces what the window shows: unsaved work there must not go with it
+        if ((await window.webContents.executeJavaScript("document.body.getAttribute('data-workbook-dirty') === 'true'")) === true) {
+          throw new Error('Save or discard the changes in this window before restoring an earlier version.');
+        }
+        recoveryIdentities.expect(copyPath, originalPath, DESKTOP_LOCAL_RESTORE_DIRTY_NOTE);
+        await openWorkbookWindow(copyPath, window);
+      },
     });
   });
   for (const key of ['getFileConflictState', 'resolveFileConflict']) wired.add(key);

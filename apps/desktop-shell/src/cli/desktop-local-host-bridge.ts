@@ -17,7 +17,7 @@ export const DESKTOP_LOCAL_HOST_BRIDGE_REQUEST_METHODS = [
   'openWorkbookSubset', 'openWorkbookInNewWindow', 'chooseWorkbookSource', 'chooseWorkbookSaveAsDestination', 'chooseExcelWorkbookSource',
   'chooseHtmlSource', 'chooseDelimitedDataSource', 'exportAllSheetsCsvZip', 'createSheetWorkbookBounded', 'pinRecentFile', 'removeRecentFile', 'clearRecentFiles',
   'listUserTemplates', 'saveCurrentAsUserTemplate', 'deleteUserTemplate', 'exportTableRangeCsv', 'exportWorksheetToPdf',
-  'createVersionHistorySnapshot', 'compareWorkbookVersions', 'createLocalShareCopy', 'getFileConflictState', 'resolveFileConflict', 'controlWorkbookWindows', 'openExternalUrl',
+  'createVersionHistorySnapshot', 'createLocalShareCopy', 'getFileConflictState', 'resolveFileConflict', 'controlWorkbookWindows', 'openExternalUrl',
   // cells, sheets, names and search
   'applyCellEdits', 'readCellDetails', 'copyRange', 'undoLastCellEdit', 'redoLastCellEdit', 'createSheetBounded',
   'setSheetVisibilityBounded', 'applyWorksheetPageSetup', 'fillAcrossSheets', 'sortFilterIndexUpdate', 'upsertDefinedNameBounded',

@@ -34,7 +34,6 @@ const KEYS = [
   // files and conflicts
   'exportAllSheetsCsvZip',
   'createSheetWorkbookBounded',
-  'compareWorkbookVersions',
   'createLocalShareCopy',
   'pinRecentFile',
   'removeRecentFile',

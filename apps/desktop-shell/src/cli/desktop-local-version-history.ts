@@ -1,7 +1,7 @@
 // Version history checkpoints: verified copies of a workbook's earlier states in the user-data
 // folder, one folder per workbook (its source identity) with a manifest naming every checkpoint
 // by size and SHA-256. Writes to one history root run strictly one after another.
-import { copyFile, mkdir, open, readFile, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, open, readFile, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import { basename, extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -162,6 +162,8 @@ export function recordDesktopLocalVersionHistoryCheckpoint(input: {
         return { ok: false, code: 'version-history-checkpoint-unverified', message: 'The checkpoint copy could not be verified.' };
       }
       await rename(temp, finalPath);
+      // a kept version is never written again: only copies of it are opened
+      await chmod(finalPath, 0o400).catch(() => {});
       await flushFolder(folder);
 
       const entry: DesktopLocalVersionHistoryEntry = {
@@ -205,32 +207,141 @@ export function recordDesktopLocalVersionHistoryCheckpoint(input: {
 export type DesktopLocalHydratedVersionHistoryEntry = DesktopLocalVersionHistoryEntry & {
   destinationPath: string;
   destinationUri: string;
-  availability: 'available' | 'missing' | 'corrupt';
+  availability: 'available' | 'missing' | 'corrupt' | 'stale';
+  availabilityMessage?: string;
+  fallbackCheckpointId?: string;
 };
 
-async function hydrateEntry(root: string, entry: DesktopLocalVersionHistoryEntry): Promise<DesktopLocalHydratedVersionHistoryEntry> {
+const DELETING_SUFFIX = '.deleting';
+export const DESKTOP_LOCAL_RESTORE_DIRTY_NOTE = 'An earlier version is open as the current workbook. Save is required to replace the original file.';
+
+async function hydrateEntry(root: string, manifest: DesktopLocalVersionHistoryManifest, entry: DesktopLocalVersionHistoryEntry): Promise<DesktopLocalHydratedVersionHistoryEntry> {
   const destinationPath = join(root, entry.sourceIdentity, entry.fileName);
-  const size = await stat(destinationPath).then((s) => s.size, () => -1);
-  return { ...entry, destinationPath, destinationUri: pathToFileURL(destinationPath).href, availability: size < 0 ? 'missing' : size !== entry.byteLength ? 'corrupt' : 'available' };
+  const base = { ...entry, destinationPath, destinationUri: pathToFileURL(destinationPath).href };
+  const read = await stableReadDesktopLocalFile(destinationPath, { allowMissing: true }).catch(() => undefined);
+  if (read === null) return { ...base, availability: 'missing', availabilityMessage: 'This version is no longer available on this device.' };
+  if (!read || read.bytes.byteLength !== entry.byteLength || read.revision.sha256.toLowerCase() !== entry.sha256.toLowerCase()) {
+    return { ...base, availability: 'corrupt', availabilityMessage: 'This version is damaged and cannot be restored safely.' };
+  }
+  if (entry.sourceIdentity !== manifest.sourceIdentity) return { ...base, availability: 'stale', availabilityMessage: 'This version belongs to a different workbook history.' };
+  return { ...base, availability: 'available' };
+}
+
+/**
+ * Repairs what an interrupted write or deletion left in each history folder: a folder without a
+ * manifest goes; a deletion is finished or undone as the manifest says; files being written and
+ * checkpoints no entry names go. A folder whose manifest does not read is left as it is.
+ */
+async function cleanupInterruptedVersionHistoryPublications(root: string): Promise<void> {
+  for (const name of await readdir(root).catch(() => [] as string[])) {
+    if (name === VERSION_HISTORY_COPY_DIRECTORY || !isSourceIdentity(name)) continue;
+    const folder = join(root, name);
+    const manifestPresent = await stat(join(folder, VERSION_HISTORY_MANIFEST)).then(() => true, () => false);
+    if (!manifestPresent) {
+      await rm(folder, { recursive: true, force: true }).catch(() => {});
+      await flushFolder(root).catch(() => {});
+      continue;
+    }
+    const manifest = await readManifest(root, name);
+    if (!manifest) continue;
+    const referenced = new Set(manifest.entries.map((e) => e.fileName));
+    for (const file of await readdir(folder).catch(() => [] as string[])) {
+      if (file === VERSION_HISTORY_MANIFEST) continue;
+      const path = join(folder, file);
+      if (!(await stat(path).then((st) => st.isFile(), () => false))) continue;
+      if (file.endsWith(DELETING_SUFFIX)) {
+        const original = file.slice(0, -DELETING_SUFFIX.length);
+        const gone = !(await stat(join(folder, original)).then(() => true, () => false));
+        if (referenced.has(original) && gone) await rename(path, join(folder, original)).catch(() => {});
+        else await rm(path, { force: true }).catch(() => {});
+      } else if (file.endsWith(VERSION_HISTORY_WRITING_SUFFIX) || (file.includes('.checkpoint-') && !referenced.has(file))) {
+        await rm(path, { force: true }).catch(() => {});
+      }
+    }
+    await flushFolder(folder).catch(() => {});
+  }
+}
+
+/** The history of a workbook: by its path among the aliases, else (a moved file) by the digest of a version it saved. */
+async function resolveManifestForSource(root: string, sourcePath: string): Promise<DesktopLocalVersionHistoryManifest | null> {
+  const manifests = await readAllManifests(root);
+  const alias = normalizeSourcePath(sourcePath);
+  const byAlias = manifests.filter((m) => m.sourceAliases.some((a) => normalizeSourcePath(a) === alias));
+  if (byAlias.length === 1) return byAlias[0]!;
+  const read = await stableReadDesktopLocalFile(sourcePath).catch(() => null);
+  if (!read) return null;
+  const digest = read.revision.sha256.toLowerCase();
+  const moved: DesktopLocalVersionHistoryManifest[] = [];
+  for (const m of manifests) {
+    if (!m.savedSourceSha256s.some((d) => d.toLowerCase() === digest)) continue;
+    const oldPathsLeft = await Promise.all(m.sourceAliases.map((a) => stat(a).then(() => true, () => false)));
+    if (!oldPathsLeft.some(Boolean)) moved.push(m);
+  }
+  return moved.length === 1 ? moved[0]! : null;
 }
 
 /** The workbook's checkpoints in manifest order, hydrated; null when it has no history. */
-export async function listDesktopLocalVersionHistory(input: { userDataDir: string; sourcePath: string }): Promise<{ sourceIdentity: string; entries: DesktopLocalHydratedVersionHistoryEntry[] } | null> {
+export function listDesktopLocalVersionHistory(input: { userDataDir: string; sourcePath: string }): Promise<{ sourceIdentity: string; entries: DesktopLocalHydratedVersionHistoryEntry[] } | null> {
   const root = resolve(input.userDataDir, VERSION_HISTORY_ROOT_DIRECTORY);
-  const alias = normalizeSourcePath(input.sourcePath);
-  const manifest = (await readAllManifests(root)).find((m) => m.sourceAliases.some((a) => normalizeSourcePath(a) === alias));
-  if (!manifest) return null;
-  return { sourceIdentity: manifest.sourceIdentity, entries: await Promise.all(manifest.entries.map((e) => hydrateEntry(root, e))) };
+  // the repairs remove files, so they wait their turn behind any write
+  return withWriteQueue(root, async () => {
+    await cleanupInterruptedVersionHistoryPublications(root);
+    const manifest = await resolveManifestForSource(root, input.sourcePath);
+    if (!manifest) return null;
+    const entries = await Promise.all(manifest.entries.map((e) => hydrateEntry(root, manifest, e)));
+    entries.forEach((entry, i) => {
+      if (entry.availability === 'available') return;
+      const later = entries.slice(i + 1).find((e) => e.availability === 'available');
+      if (later) entry.fallbackCheckpointId = later.checkpointId;
+    });
+    return { sourceIdentity: manifest.sourceIdentity, entries };
+  });
 }
 
-/** A copy of a checkpoint among the restored copies, named after its workbook and its time. */
+/** Deletes one checkpoint: moved aside, the manifest rewritten without it, then removed, so a crash between is repaired by the next listing. */
+export function deleteDesktopLocalVersionHistoryEntry(input: { userDataDir: string; sourceIdentity: string; checkpointId: string }): Promise<boolean> {
+  const root = resolve(input.userDataDir, VERSION_HISTORY_ROOT_DIRECTORY);
+  return withWriteQueue(root, async () => {
+    const manifest = await readManifest(root, input.sourceIdentity);
+    const entry = manifest?.entries.find((e) => e.checkpointId === input.checkpointId);
+    if (!manifest || !entry) return false;
+    const folder = join(root, manifest.sourceIdentity);
+    const path = join(folder, entry.fileName);
+    await rename(path, path + DELETING_SUFFIX).catch(() => {});
+    const next = { ...manifest, entries: manifest.entries.filter((e) => e !== entry), updatedAt: new Date().toISOString() };
+    await writeDurableFile(join(folder, VERSION_HISTORY_MANIFEST), JSON.stringify(next, null, 2) + '\n', { mode: 0o600 });
+    await rm(path + DELETING_SUFFIX, { force: true }).catch(() => {});
+    await flushFolder(folder).catch(() => {});
+    return true;
+  });
+}
+
+/**
+ * A verified, writable copy of a checkpoint among the restored copies, named after its workbook
+ * and its time ("Plan restored 2026-12-31T20-15-00.000Z.xlsx": no colon, so every system takes it).
+ */
 export async function createRestoredCopy(input: { userDataDir: string; entry: DesktopLocalHydratedVersionHistoryEntry }): Promise<string> {
+  if (input.entry.availability !== 'available') throw new Error(input.entry.availabilityMessage || 'This version is not available.');
   const folder = resolve(input.userDataDir, VERSION_HISTORY_ROOT_DIRECTORY, VERSION_HISTORY_COPY_DIRECTORY);
   await mkdir(folder, { recursive: true, mode: 0o700 });
-  const stamp = input.entry.createdAt.replace(/\.\d+Z$/, 'Z').replace(/[-:]/g, '');
-  const path = join(folder, `${normalizeBaseName(input.entry.sourcePath)} (version of ${stamp})${extname(input.entry.sourcePath) || '.xlsx'}`);
-  await copyFile(input.entry.destinationPath, path);
-  return path;
+  const path = join(folder, `${normalizeBaseName(input.entry.sourcePath)} restored ${input.entry.createdAt.replace(/:/g, '-')}${extname(input.entry.sourcePath) || '.xlsx'}`);
+  const temp = path + VERSION_HISTORY_WRITING_SUFFIX;
+  try {
+    await copyFile(input.entry.destinationPath, temp);
+    const copied = await stableReadDesktopLocalFile(temp);
+    if (!copied || copied.bytes.byteLength !== input.entry.byteLength || copied.revision.sha256.toLowerCase() !== input.entry.sha256.toLowerCase()) {
+      throw new Error('The restored copy could not be verified.');
+    }
+    await rename(temp, path);
+    await chmod(path, 0o600);
+    if (((await stat(path)).mode & 0o600) !== 0o600) throw new Error('version-history-restored-copy-not-writable');
+    await flushFolder(folder).catch(() => {});
+    return path;
+  } catch (error) {
+    await rm(temp, { force: true }).catch(() => {});
+    await flushFolder(folder).catch(() => {});
+    throw error;
+  }
 }
 
 /**
@@ -245,6 +356,10 @@ export async function handleDesktopLocalCreateVersionHistorySnapshot(input: {
   sourceUri: string;
   request: unknown;
   openCopy(path: string): Promise<number>;
+  /** The compute host's comparison of the kept file with the workbook as the window holds it. */
+  compare?(entry: DesktopLocalHydratedVersionHistoryEntry): Promise<{ ok: boolean; payload?: unknown; code?: string; message?: string }>;
+  /** Opens a restored copy in the asking window as its workbook, standing for the original file and unsaved. */
+  openRestored?(copyPath: string, sourcePath: string): Promise<void>;
 }): Promise<{ ok: true; payload: Record<string, unknown> } | { ok: false; code: string; message: string }> {
   const r = input.request && typeof input.request === 'object' ? (input.request as Record<string, unknown>) : {};
   const action = typeof r.action === 'string' ? r.action : '';
@@ -259,6 +374,44 @@ export async function handleDesktopLocalCreateVersionHistorySnapshot(input: {
     if (entry.availability !== 'available') return { ok: false, code: 'version-history-entry-unavailable', message: 'That version\'s file is missing or damaged.' };
     const copy = await createRestoredCopy({ userDataDir: input.userDataDir, entry });
     return { ok: true, payload: { operation: 'open_local_version_copy', restoredCopyPath: copy, windowId: await input.openCopy(copy) } };
+  }
+  const chosen = async () => {
+    const entry = (await newestFirst()).find((e) => e.checkpointId === r.checkpointId);
+    if (!entry) return { ok: false as const, code: 'version-history-entry-missing', message: 'That version is no longer kept.' };
+    if (entry.availability !== 'available') return { ok: false as const, code: 'version-history-entry-unavailable', message: entry.availabilityMessage ?? "That version's file is missing or damaged." };
+    return { ok: true as const, entry };
+  };
+  if (action === 'compare' && input.compare) {
+    const found = await chosen();
+    if (!found.ok) return found;
+    const answer = await input.compare(found.entry);
+    if (!answer.ok) return { ok: false, code: answer.code ?? 'version-history-compare-failed', message: answer.message ?? 'The versions could not be compared.' };
+    return { ok: true, payload: { operation: 'compare_local_version', checkpointId: found.entry.checkpointId, ...(answer.payload as Record<string, unknown>) } };
+  }
+  if (action === 'restore-copy') {
+    const found = await chosen();
+    if (!found.ok) return found;
+    const copy = await createRestoredCopy({ userDataDir: input.userDataDir, entry: found.entry });
+    const restoredCopy = { ...found.entry, fileName: basename(copy), destinationPath: copy, destinationUri: pathToFileURL(copy).href, reason: 'before-restore', changeSummary: 'Restored as a separate workbook copy.' };
+    return { ok: true, payload: { operation: 'restore_local_version_copy', restoredCopy } };
+  }
+  if (action === 'prepare-restore' && input.openRestored) {
+    const found = await chosen();
+    if (!found.ok) return found;
+    // the file as it is now is kept first, so the restore itself can be undone
+    const undo = await recordDesktopLocalVersionHistoryCheckpoint({ userDataDir: input.userDataDir, sourcePath, sourceUri: input.sourceUri, packetPath: sourcePath, reason: 'before-restore', dirtyState: 'clean', skipWhenDigestKept: true });
+    // a fresh copy is what opens: no save ever writes into the history folder
+    const copy = await createRestoredCopy({ userDataDir: input.userDataDir, entry: found.entry });
+    await input.openRestored(copy, sourcePath);
+    return { ok: true, payload: { operation: 'prepare_local_version_restore', selectedEntry: found.entry, ...(undo.ok ? { undoEntry: undo.entry } : {}) } };
+  }
+  if (action === 'delete') {
+    const listed = await listDesktopLocalVersionHistory({ userDataDir: input.userDataDir, sourcePath });
+    const entry = listed?.entries.find((e) => e.checkpointId === r.checkpointId);
+    if (!listed || !entry) return { ok: false, code: 'version-history-entry-missing', message: 'That version is no longer kept.' };
+    if (listed.entries.length <= 1) return { ok: false, code: 'version-history-last-entry', message: 'The only kept version cannot be deleted.' };
+    await deleteDesktopLocalVersionHistoryEntry({ userDataDir: input.userDataDir, sourceIdentity: listed.sourceIdentity, checkpointId: entry.checkpointId });
+    return { ok: true, payload: { operation: 'delete_local_version', entries: await newestFirst() } };
   }
   if (action) return { ok: false, code: 'version-history-action-unsupported', message: `Version History cannot ${action}.` };
   const recorded = await recordDesktopLocalVersionHistoryCheckpoint({

@@ -86,7 +86,7 @@ test('the File tab: Save as Template, Share a Copy, Version History, Import, rec
       await workbookPageReady(other);
       await until(async () => (await shownCellText(other, 2, 0)) === 'first', 'the earlier version shown');
       assert.equal(await shownCellText(other, 2, 1), '', 'without what came after it');
-      assert.match(await js(other, 'document.title'), /\(version of \d{8}T\d{6}Z\)\.xltx/);
+      assert.match(await js(other, 'document.title'), / restored [^:]+\.xltx/);
       assert.equal(await shownCellText(wc, 2, 1), 'second', 'this window keeps its workbook');
       await clickElement(wc, '[data-shell-backstage-hide]');
     });

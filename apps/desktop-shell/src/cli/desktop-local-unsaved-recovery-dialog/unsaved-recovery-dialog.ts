@@ -40,23 +40,24 @@ export function desktopLocalRecoveryOfferChoice(answer: MessageBoxResult): Deskt
  * workbook it was kept from, and opens dirty. Each is taken by exactly one open.
  */
 export class DesktopLocalRecoveryIdentities {
-  private readonly pending = new Map<string, string>();
+  private readonly pending = new Map<string, { sourcePath: string; dirtyNote: string }>();
 
-  expect(snapshotPath: string, sourcePath: string): void {
-    this.pending.set(pathToFileURL(snapshotPath).href, sourcePath);
+  /** `snapshotPath` (a recovery snapshot or a restored version) is about to open standing for `sourcePath`. */
+  expect(snapshotPath: string, sourcePath: string, dirtyNote: string = DESKTOP_LOCAL_RECOVERED_DIRTY_NOTE): void {
+    this.pending.set(pathToFileURL(snapshotPath).href, { sourcePath, dirtyNote });
   }
 
   /** What the session bridge records for an open of `transportUri`: the original workbook, dirty. */
   identityFor(transportUri: string): DesktopLocalSourceIdentity | null {
-    const sourcePath = this.pending.get(transportUri);
-    if (!sourcePath) return null;
-    return { sourceUri: pathToFileURL(sourcePath).href, sourcePath, dirtyAfterOpen: true, dirtyNote: DESKTOP_LOCAL_RECOVERED_DIRTY_NOTE };
+    const pending = this.pending.get(transportUri);
+    if (!pending) return null;
+    return { sourceUri: pathToFileURL(pending.sourcePath).href, sourcePath: pending.sourcePath, dirtyAfterOpen: true, dirtyNote: pending.dirtyNote };
   }
 
   /** The window's open of the snapshot took it: later opens of that file are plain opens. */
   take(snapshotPath: string): string | null {
     const key = pathToFileURL(snapshotPath).href;
-    const sourcePath = this.pending.get(key) ?? null;
+    const sourcePath = this.pending.get(key)?.sourcePath ?? null;
     this.pending.delete(key);
     return sourcePath;
   }
