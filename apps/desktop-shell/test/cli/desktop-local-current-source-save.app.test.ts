@@ -20,8 +20,12 @@ const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 't
 
 const HOST = 'window.__TAVORELLE_MINIMAL_GRID_HOST__';
 
+/** The window shows its workbook's page (not the start-up frame, whose requests are refused). */
+const workbookPageShown = (wc: WebContents) => until(() => wc.executeJavaScript('!!document.querySelector("[data-grid-save-contract]") && !!window.__TAVORELLE_MINIMAL_GRID_HOST__'), 'the workbook page shown');
+
 /** Edits one cell through the host bridge, as the cell editor does. */
 async function editCell(wc: WebContents, row: number, input: string): Promise<string> {
+  await workbookPageShown(wc);
   const [subsetId, sheetKey] = await wc.executeJavaScript(
     `(() => { const c = (k) => JSON.parse(document.querySelector('[data-grid-' + k + '-contract]').textContent); return [c('save').subsetId, c('open').selectedSheetKey]; })()`,
   );
@@ -59,6 +63,7 @@ test('open, edit and save from the window', { skip: missing, timeout: 180000 }, 
   const app = started.app;
   try {
     let wc = app.mainWindow()!.webContents;
+    await workbookPageShown(wc);
     // the file is guarded: the conflict state answers this window
     const conflict = await wc.executeJavaScript(`${HOST}.getFileConflictState({})`);
     assert.equal(conflict?.status, 'current', JSON.stringify(conflict));
