@@ -106,6 +106,14 @@ test('Home > Format sizes, fits, hides and shows tracks; merges ask before disca
       await grid.select(4, 0);
       await format('[data-grid-track-visibility-button="hide-row"]');
       await until(async () => !(await shown('rows', 4)), 'row 5 hidden');
+      await grid.select(5, 0);
+      await format('[data-grid-track-visibility-button="hide-row"]');
+      await until(async () => !(await shown('rows', 5)), 'row 6 hidden');
+      // Unhide Rows from the row below reaches the hidden row beside it, not row 5 further up
+      await grid.select(6, 0);
+      await format('[data-grid-track-visibility-button="unhide-row"]');
+      await until(async () => await shown('rows', 5), 'row 6 shown again');
+      assert.equal(await shown('rows', 4), false, 'row 5 still hidden');
     });
 
     await t.test('merging over values asks first: Cancel changes nothing, OK merges; Merge & Center on a range meeting the merge unmerges; Merge Across gives one merge per row', async () => {
