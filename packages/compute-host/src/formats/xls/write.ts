@@ -259,20 +259,26 @@ export function writeXls(model: WorkbookModel): { bytes: Uint8Array; dropped: st
   }
   { const b = w(); b.u16(sheets.length); b.u16(0x0401); g.rec(0x01ae, b); }
   { const b = w(); b.u16(sheets.length); sheets.forEach((_, i) => { b.u16(0); b.u16(i); b.u16(i); }); g.rec(0x0017, b); }
-  for (const d of names) {
-    const f = book.encode(d.text);
-    if (!f) { dropped.add('names-not-encodable'); continue; }
-    const builtin = d.name.startsWith('_xlnm.');
-    const BUILTIN: Record<string, number> = { Consolidate_Area: 0, Auto_Open: 1, Auto_Close: 2, Extract: 3, Database: 4, Criteria: 5, Print_Area: 6, Print_Titles: 7, Recorder: 8, Data_Form: 9, Auto_Activate: 10, Auto_Deactivate: 11, Sheet_Title: 12, _FilterDatabase: 13 };
-    const code = builtin ? BUILTIN[d.name.slice(6)] : undefined;
-    if (builtin && code === undefined) { dropped.add('names-not-encodable'); continue; }
+  const BUILTIN: Record<string, number> = { Consolidate_Area: 0, Auto_Open: 1, Auto_Close: 2, Extract: 3, Database: 4, Criteria: 5, Print_Area: 6, Print_Titles: 7, Recorder: 8, Data_Form: 9, Auto_Activate: 10, Auto_Deactivate: 11, Sheet_Title: 12, _FilterDatabase: 13 };
+  const nameRecord = (flags: number, nameText: string, f: EncodedFormula, sheet: number) => {
     const b = w();
-    const nameText = builtin ? String.fromCharCode(code!) : d.name;
-    b.u16((d.hidden ? 0x01 : 0) | (builtin ? 0x20 : 0)); b.u8(0); b.u8(nameText.length); b.u16(f.rgce.length); b.u16(0);
-    b.u16(d.localSheetId === null ? 0 : sheets.indexOf(model.sheets[d.localSheetId]) + 1); b.u32(0);
+    b.u16(flags); b.u8(0); b.u8(nameText.length); b.u16(f.rgce.length); b.u16(0);
+    b.u16(sheet); b.u32(0);
     b.u8(1); b.utf16(nameText);
     b.raw(f.rgce); b.raw(f.rgcb);
     g.rec(0x0018, b);
+  };
+  // formulas find names by their place in this list: a name the format cannot hold keeps its
+  // place, standing for #REF!, so that no formula finds another name in its stead
+  const refError: EncodedFormula = { rgce: Uint8Array.of(0x1c, 0x17), rgcb: new Uint8Array(0) };
+  for (const d of names) {
+    const sheet = d.localSheetId === null ? 0 : sheets.indexOf(model.sheets[d.localSheetId]) + 1;
+    let f = book.encode(d.text);
+    if (!f) { dropped.add('names-not-encodable'); f = refError; }
+    const builtin = d.name.startsWith('_xlnm.');
+    const code = builtin ? BUILTIN[d.name.slice(6)] : undefined;
+    if (builtin && code === undefined) { dropped.add('names-not-encodable'); nameRecord(0x01, d.name.slice(0, 255), refError, sheet); continue; }
+    nameRecord((d.hidden ? 0x01 : 0) | (builtin ? 0x20 : 0), builtin ? String.fromCharCode(code!) : d.name, f, sheet);
   }
   sstRecords(g, strings, references);
   g.rec(0x000a);

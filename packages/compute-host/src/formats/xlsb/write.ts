@@ -203,9 +203,11 @@ export function writeXlsb(model: WorkbookModel): { bytes: Uint8Array; dropped: s
   records.rec(0x0165);
   { const b = w(); b.u32(sheets.length); sheets.forEach((_, i) => { b.u32(0); b.i32(i); b.i32(i); }); records.rec(0x016a, b); }
   records.rec(0x0162);
+  // formulas find names by their place in this list: a name the format cannot hold keeps its
+  // place, standing for #REF!, so that no formula finds another name in its stead
   for (const d of names) {
-    const f = book.encode(d.text);
-    if (!f) { dropped.add('names-not-encodable'); continue; }
+    let f = book.encode(d.text);
+    if (!f) { dropped.add('names-not-encodable'); f = { rgce: Uint8Array.of(0x1c, 0x17), rgcb: new Uint8Array(0) }; }
     const b = w();
     const builtin = d.name.startsWith('_xlnm.');
     b.u32((d.hidden ? 0x01 : 0) | (builtin ? 0x20 : 0)); b.u8(0);

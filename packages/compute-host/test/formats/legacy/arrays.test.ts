@@ -1,6 +1,8 @@
-// Array formulas saved into the binary formats stay array formulas: arrays.xlsx (LibreOffice's, from
-// a sheet with {=A1:A3*B1:B3} over C1:C3 and the one-cell {=SUM(A1:A3*B1:B3)} in D1) is saved as
-// .xls and .xlsb; LibreOffice finds the array formulas there with their results, and so do we.
+// Formulas saved into the binary formats stay what they were. Array formulas: arrays.xlsx
+// (LibreOffice's, from a sheet with {=A1:A3*B1:B3} over C1:C3 and the one-cell {=SUM(A1:A3*B1:B3)}
+// in D1) is saved as .xls and .xlsb; LibreOffice finds the array formulas there with their results,
+// and so do we. Names: formulas find a name by its place in the file's list, which a name the
+// format cannot hold must keep.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { after, test } from 'node:test';
 import { loadWorkbook, saveWorkbook } from '../../../src/formats/index.ts';
-import { workbookModel } from '../../../src/model/index.ts';
+import { applyCellChanges, workbookModel } from '../../../src/model/index.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const soffice = spawnSync('soffice', ['--version'], { encoding: 'utf8' }).status === 0;
@@ -24,7 +26,7 @@ function formulasByLibreOffice(paths: string[]): Map<string, string> {
   const files = readdirSync(out);
   return new Map(paths.map((p) => {
     const stem = p.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
-    return [p, readFileSync(join(out, files.find((f) => f.startsWith(stem))!), 'utf8').trim()];
+    return [p, readFileSync(join(out, files.find((f) => f.startsWith(`${stem}-`))!), 'utf8').trim()];
   }));
 }
 
@@ -45,4 +47,29 @@ test('array formulas saved as .xls and .xlsb are array formulas there, with thei
   for (const [path, csv] of formulasByLibreOffice(written)) {
     assert.equal(csv, '1,4,{=A1:A3*B1:B3},{=SUM(A1:A3*B1:B3)}\n2,5,{=A1:A3*B1:B3},\n3,6,{=A1:A3*B1:B3},', path);
   }
+});
+
+test('a formula after a name the binary formats cannot hold still finds its own name', { skip: soffice ? false : 'soffice is not installed' }, async () => {
+  const book = await loadWorkbook(new TextEncoder().encode('5,7\n'), { sourceName: 'names.csv' });
+  const model = workbookModel(book);
+  const sheet = model.sheets[0]!;
+  model.definedNames.push(
+    { name: 'Elsewhere', text: '[Other.xlsx]Sheet1!$A$1', localSheetId: null, hidden: false },
+    { name: 'Second', text: `'${sheet.name}'!$B$1`, localSheetId: null, hidden: false },
+  );
+  applyCellChanges(book, [{ sheetKey: sheet.path, row: 0, col: 2, inputKind: 'formula', input: '=Second*2' }]);
+  const written: string[] = [];
+  for (const ext of ['xls', 'xlsb']) {
+    const saved = saveWorkbook(book, { destinationName: `names.${ext}` });
+    assert.ok(saved.droppedFeatures?.includes('names-not-encodable'), `${ext}: the name it cannot hold is reported`);
+    const back = workbookModel(await loadWorkbook(saved.bytes, { sourceName: `names.${ext}` }));
+    assert.equal(back.sheets[0]!.cells.get(0, 2)?.formula?.text, 'Second*2', ext);
+    assert.equal(back.definedNames.find((d) => d.name === 'Second')?.text, `${sheet.name}!$B$1`, ext);
+    const path = join(folder, `names-${ext}.${ext}`);
+    writeFileSync(path, saved.bytes);
+    written.push(path);
+  }
+  // LibreOffice reads the .xls so; it does not take the defined names of any .xlsb written here
+  const [xls] = written;
+  assert.equal(formulasByLibreOffice([xls!]).get(xls!), '5,7,=Second*2');
 });
