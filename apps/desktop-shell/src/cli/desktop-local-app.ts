@@ -100,6 +100,7 @@ import { createDesktopLocalClosePrompt } from './desktop-local-close-prompt.ts';
 import { DesktopLocalFileConflictRegistry, type DesktopLocalConflictWindow } from './desktop-local-file-conflict-registry.ts';
 import { handleDesktopLocalCreateLocalShareCopy } from './desktop-local-workbook-workflows/index.ts';
 import { DESKTOP_LOCAL_RESTORE_DIRTY_NOTE, handleDesktopLocalCreateVersionHistorySnapshot } from './desktop-local-version-history.ts';
+import { createDesktopLocalWorkbookWindowOpener } from './desktop-local-workbook-window-opener/index.ts';
 import { installDesktopLocalFileConflictHandlers } from './desktop-local-file-conflict-ipc.ts';
 import { installDesktopLocalSaveTransactionRecovery, DESKTOP_LOCAL_SAVE_TRANSACTION_JOURNAL_DIRECTORY } from './desktop-local-save-transaction.ts';
 import { DesktopLocalClipboardService, registerDesktopLocalClipboardIpc } from './desktop-local-clipboard-ipc.ts';
@@ -1066,39 +1067,15 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     recoveryIdentities.expect(item.snapshotPath, item.sourcePath);
     return openWorkbookWindow(item.snapshotPath);
   });
-  openWorkbookInNewWindowFromMain = async (request, event) => {
-    const r = request && typeof request === 'object' ? (request as Record<string, unknown>) : {};
-    if (r.freshUntitled === true) {
-      try {
-        const w = await openWorkbookWindow(await freshUntitledSource());
-        return { ok: true, payload: { operation: 'open_workbook_in_new_window', windowId: w.id, untitled: true } };
-      } catch (error) {
-        return { ok: false, code: 'open-workbook-in-new-window-failed', message: (error as Error).message };
-      }
-    }
-    let path = typeof r.sourcePath === 'string' ? r.sourcePath : '';
-    if (!path && typeof r.sourceUri === 'string' && /^file:/i.test(r.sourceUri)) path = fileURLToPath(r.sourceUri);
-    // New Window: no source, or the sender's own workbook, is one more window on the sender's subset
-    const sender = event.window && !event.window.isDestroyed() && windowSessions.isRegistered(event.window.id) ? windowSessions.identityForWindow(event.window.id) : null;
-    if (sender && (!path || resolve(path) === sender.sourcePath) && !sourceUriPreservesExistingSessions(r.sourceUri)) {
-      try {
-        const w = await openWorkbookWindow(sender.sourcePath, undefined, sender.subsetId);
-        // the answer tells the page its workbook has a second window only once the page shows it
-        await waitForDesktopLocalSharedWindowIdentity(w, sender);
-        return { ok: true, payload: { operation: 'open_workbook_in_new_window', windowId: w.id, subsetId: sender.subsetId, sharedSubset: true } };
-      } catch (error) {
-        return { ok: false, code: 'open-workbook-in-new-window-failed', message: (error as Error).message };
-      }
-    }
-    if (!path) return { ok: false, code: 'open-workbook-in-new-window-source-required', message: 'A workbook source is required.' };
-    // another workbook in a new window: only one the main process handed this page
-    if (!event.window || !openRoad.mayPageOpen(event.window, resolve(path))) {
-      log(`window ${event.window?.id ?? '?'} asked for a new window on a file it was not handed; refused`);
-      return createComputeRefusal('page-named-path-not-granted', 'This window may open only its own workbook or one chosen through the open dialog.');
-    }
-    const w = await openWorkbookWindow(resolve(path));
-    return { ok: true, payload: { operation: 'open_workbook_in_new_window', windowId: w.id } };
-  };
+  openWorkbookInNewWindowFromMain = createDesktopLocalWorkbookWindowOpener<BrowserWindow>({
+    openWorkbookWindow: (sourcePath, existing, sharedSubsetId) => openWorkbookWindow(sourcePath, existing, sharedSubsetId),
+    freshUntitledSource,
+    senderIdentity: (window) => (windowSessions.isRegistered(window.id) ? windowSessions.identityForWindow(window.id) : null),
+    waitForSharedIdentity: (window, identity) => waitForDesktopLocalSharedWindowIdentity(window, identity as never),
+    mayPageOpen: (window, sourcePath) => openRoad.mayPageOpen(window, sourcePath),
+    preservesExistingSessions: sourceUriPreservesExistingSessions,
+    log,
+  }) as (request: unknown, event: IpcMainEvent) => Promise<unknown>;
   const mainShown = mainWindow;
   mainShown.once('closed', () => {
     if (mainWindow === mainShown) mainWindow = null;
