@@ -108,7 +108,7 @@ import { armDesktopLocalRecoveredDirtyMark, DesktopLocalRecoveryIdentities } fro
 import { cleanupDesktopLocalInterruptedAutosaveFolders, DesktopLocalSubsetChanges } from './desktop-local-recovery.ts';
 import { desktopLocalAutosaveUnavailableReason } from './desktop-local-autosave/local-autosave.ts';
 import { registerDesktopLocalHomeScreenIpc } from './desktop-local-home-screen/home-screen-ipc.ts';
-import { copyDesktopLocalUserTemplateForOpen } from './desktop-local-user-templates/user-templates.ts';
+import { copyDesktopLocalUserTemplateForOpen, readDesktopLocalUserTemplates } from './desktop-local-user-templates/user-templates.ts';
 import { writeDesktopLocalLiveWorkbookCopy } from './desktop-local-live-copy.ts';
 import { createDesktopLocalSheetWorkbookHandler, DESKTOP_LOCAL_SHEET_WORKBOOK_KEY } from './desktop-local-sheet-workbook/sheet-workbook.ts';
 import { createDesktopLocalCsvZipExportHandler, DESKTOP_LOCAL_CSV_ZIP_EXPORT_DESTINATION_ENV, DESKTOP_LOCAL_CSV_ZIP_EXPORT_KEY } from './desktop-local-csv-zip-export/csv-zip-export.ts';
@@ -924,7 +924,11 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
       buildIdentity: resolveDesktopLocalPageBuildIdentity(options.repoRoot),
       // the File tab lists the other recent workbooks and the templates a new workbook starts from
       recentFiles: runtimeState.recentFiles.filter((e) => resolve(e.sourcePath) !== resolve(sourcePath)),
-      templates: DESKTOP_LOCAL_WORKBOOK_TEMPLATE_SEEDS.map((seed) => ({ id: seed.id, commandId: seed.commandId, label: seed.fileName.replace(/\.xlsx$/i, '') })),
+      templates: [
+        ...DESKTOP_LOCAL_WORKBOOK_TEMPLATE_SEEDS.map((seed) => ({ id: seed.id, commandId: seed.commandId, label: seed.fileName.replace(/\.xlsx$/i, '') })),
+        // the user's own, after the built-in ones
+        ...(await readDesktopLocalUserTemplates(userData).catch(() => [])).map((t) => ({ id: t.id, commandId: 'file.new.user-template', label: t.title })),
+      ],
     });
     if (page.composeError) log(`the workbook page could not be composed, showing the plain page: ${page.composeError}`);
     const html = externalizeDesktopLocalDeferredInteractionRuntime(embedDesktopLocalFirstUseHandoff(page.html, handoff), { artifactDir: pages.realFolder }).html;

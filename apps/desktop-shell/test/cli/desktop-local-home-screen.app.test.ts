@@ -10,7 +10,7 @@ import { slugifyDesktopLocalTemplateId, readDesktopLocalUserTemplates } from '..
 import { findChromium, hasComputeHost } from '../helpers/headless-page.ts';
 import { shownCellText, startHeadlessDesktopApp } from '../helpers/headless-app.ts';
 import { writeGridWorkbook } from '../helpers/grid-workbook.ts';
-import { WindowInput } from '../helpers/input.ts';
+import { clickElement, WindowInput } from '../helpers/input.ts';
 import { until } from '../helpers/wait.ts';
 import { makePng } from '../shell/client-scripts/surface-object-fixture.ts';
 
@@ -71,14 +71,16 @@ test('templates, share copy and recent files from the window', { skip: missing, 
     await call('clearRecentFiles');
     await until(async () => JSON.stringify(await stored()) === '[]' || JSON.stringify(await stored()).includes('"recentFiles":[]'), 'the cleared list stored');
 
-    // a user template opens as a new workbook of its own (saved first: no question before the open)
-    await input.press('s', 'ctrl');
-    await until(async () => !(await input.dirty()), 'the workbook saved');
-    const savedNow = await readFile(book);
-    // the page is replaced by the opened workbook's, so the request is not waited for here
-    await input.wc.executeJavaScript(`void window.__tavorelleOpenSaveRequests.requestTemplateOpen('monthly-budget'); true`);
-    await until(async () => (await shownCellText(input.wc, 1, 0)) === 'food' && !(await input.wc.executeJavaScript('document.title')).includes('Budget.xlsx'), 'the template shown as a new workbook');
-    assert.ok((await readFile(book)).equals(savedNow), 'the source workbook is untouched');
+    // the File tab of a window opened from now on offers the user's templates after the built-in ones;
+    // a click opens one as a new workbook of its own
+    const otherBook = writeGridWorkbook(dir, 'Other.xlsx', [{ name: 'Sheet1', cells: { A1: 'other' } }]);
+    const other = await app.openWorkbookWindow(otherBook);
+    const ow = other.webContents;
+    await until(() => ow.executeJavaScript('!!document.querySelector(\'[data-shell-template-id="monthly-budget"]\')'), 'the template card in the File tab');
+    await clickElement(ow, '[data-shell-win-file-tab]');
+    await clickElement(ow, '[data-shell-template-id="monthly-budget"]');
+    await until(async () => (await shownCellText(ow, 1, 0)) === 'food' && !(await ow.executeJavaScript('document.title')).includes('Other.xlsx'), 'the template shown as a new workbook');
+    assert.ok((await readFile(book)).equals(saved), 'the workbook the template came from is untouched');
 
     const deleted = await call('deleteUserTemplate', { id: 'monthly-budget' });
     assert.deepEqual(deleted.userTemplates.map((t: { id: string }) => t.id), ['monthly-budget-2']);
