@@ -27,15 +27,18 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
     'datetime.xlsx#Dates!B83': "1900-2-29",
     'datetime.xlsx#Dates!B87': "1900-02-29 Wed",
     'datetime.xlsx#Dates!B88': "1900-01-00",
+    'datetime2.xlsx#Dates2!B22': 0,
   }),
   ...group('the reference spreadsheet rounds a time to the whole second before taking its parts or showing it without fractions; LibreOffice truncates', {
     'datetime.xlsx#Dates!B12': 0,
     'datetime.xlsx#Dates!B14': 0,
+    'datetime2.xlsx#Dates2!B35': 0,
     'formats.xlsx#Formats!B23 shown': "2:57:42 PM",
     'formats.xlsx#Formats!C23': "2:57:42 PM",
   }),
   ...group('WEEKNUM type 1 counts weeks from the week holding 1 January; LibreOffice gives week 1 for a 31 December', {
     'datetime.xlsx#Dates!B21': 53,
+    'datetime2.xlsx#Dates2!B40': 53,
   }),
   ...group("LibreOffice 7.4 does not read the \"_xlfn.\" spelling the reference spreadsheet writes for this function", {
     'datetime.xlsx#Dates!B45': 23,
@@ -44,6 +47,8 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
     'datetime.xlsx#Dates!B51': 45297,
     'datetime.xlsx#Dates!B52': 45297,
     'datetime.xlsx#Dates!B99': {"error": "#VALUE!"},
+    'datetime2.xlsx#Dates2!B47': 14,
+    'datetime2.xlsx#Dates2!B48': 45298,
   }),
   ...group("the reference spreadsheet's TIME takes whole seconds (the argument is truncated); LibreOffice keeps the fraction", {
     'datetime.xlsx#Dates!B94': 0.999988425925926,
@@ -310,5 +315,8 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
   }),
   ...group('NUMBERVALUE of an empty text is 0 in the reference spreadsheet, as it documents', {
     'text2.xlsx#Text2!B47': 0,
+  }),
+  ...group('DATE takes a year from 0 to 1899 as that many years after 1900 in the reference spreadsheet (1899 is 3799), as it documents', {
+    'datetime2.xlsx#Dates2!B23': 693962,
   }),
 };

@@ -114,6 +114,13 @@ function workday(start: number, days: number, weekend: boolean[], holidays: Set<
   return s;
 }
 
+const lastOfFebruary = (x: { y: number; m: number; d: number }) => x.m === 2 && x.d === daysInMonth(x.y, 2);
+
+/**
+ * DAYS360: the European method makes every 31st a 30th; the U.S. one makes a start on the 31st or
+ * the last of February the 30th, and an end on the 31st the 30th only after such a start (an end on
+ * the last of February stays as it is).
+ */
 function days360(a: number, b: number, european: boolean, date1904: boolean): number {
   const s = dateFromSerial(a, date1904);
   const e = dateFromSerial(b, date1904);
@@ -123,15 +130,32 @@ function days360(a: number, b: number, european: boolean, date1904: boolean): nu
     if (d1 === 31) d1 = 30;
     if (d2 === 31) d2 = 30;
   } else {
-    const lastFeb = (x: { y: number; m: number; d: number }) => x.m === 2 && x.d === daysInMonth(x.y, 2);
-    if (lastFeb(s)) {
-      if (lastFeb(e)) d2 = 30;
-      d1 = 30;
-    }
-    if (d2 === 31 && d1 >= 30) d2 = 30;
-    if (d1 === 31) d1 = 30;
+    if (d1 === 31 || lastOfFebruary(s)) d1 = 30;
+    if (d2 === 31 && d1 === 30) d2 = 30;
   }
   return (e.y - s.y) * 360 + (e.m - s.m) * 30 + (d2 - d1);
+}
+
+/**
+ * YEARFRAC's 30/360 count (basis 0) has adjustments of its own, tried in this order: two 31sts are
+ * both 30ths; a start on the 31st is the 30th; a start on the 30th makes an end on the 31st the
+ * 30th; a start on the last of February is the 30th, and then an end on the last of February too.
+ */
+function yearFrac360(a: number, b: number, date1904: boolean): number {
+  const s = dateFromSerial(a, date1904);
+  const e = dateFromSerial(b, date1904);
+  let d1 = s.d;
+  let d2 = e.d;
+  if (d1 === 31 && d2 === 31) {
+    d1 = 30;
+    d2 = 30;
+  } else if (d1 === 31) d1 = 30;
+  else if (d1 === 30 && d2 === 31) d2 = 30;
+  else if (lastOfFebruary(s)) {
+    d1 = 30;
+    if (lastOfFebruary(e)) d2 = 30;
+  }
+  return ((e.y - s.y) * 360 + (e.m - s.m) * 30 + (d2 - d1)) / 360;
 }
 
 export function yearFrac(a: number, b: number, basis: number, date1904: boolean): number | Scalar {
@@ -139,7 +163,7 @@ export function yearFrac(a: number, b: number, basis: number, date1904: boolean)
   a = Math.floor(a);
   b = Math.floor(b);
   switch (basis) {
-    case 0: return days360(a, b, false, date1904) / 360;
+    case 0: return yearFrac360(a, b, date1904);
     case 1: {
       const s = dateFromSerial(a, date1904);
       const e = dateFromSerial(b, date1904);
