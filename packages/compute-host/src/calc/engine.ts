@@ -11,7 +11,7 @@ import { SheetRangeIndex } from './range-index.ts';
 import { AreaFolds } from './area-folds.ts';
 import { AreaMap, ValueIndexes } from './value-index.ts';
 import { elementAt, intersect } from './reading.ts';
-import { CalcArray, Errors, LambdaValue, MAX_COL, MAX_ROW, RefValue, type Area, type CalcValue, type Scalar } from './values.ts';
+import { CalcArray, Errors, LambdaValue, isError, MAX_COL, MAX_ROW, RefValue, type Area, type CalcValue, type Scalar } from './values.ts';
 
 export type { TableInfo } from './functions/types.ts';
 
@@ -765,7 +765,15 @@ export class CalcEngine {
   recalculate(): RecalcResult {
     const before = this.evaluations;
     this.clock = this.nowSource();
-    for (const f of this.volatiles) this.markDirty(f);
+    // a volatile formula is calculated each time, but what reads it only when its value moved
+    // (TODAY() under ten thousand dates changes once a day); an iterated cycle goes every time
+    for (const f of this.volatiles) {
+      if (this.iteration.enabled || f.dirty || f.spill || f.source.arrayRange) this.markDirty(f);
+      else {
+        this.flag(f);
+        this.readersLeft.add(f);
+      }
+    }
     if (this.externals.size && this.book.hasLiveLinks?.()) for (const f of this.externals) this.markDirty(f);
     // a spill that grows or shrinks changes cells no formula owns: what reads them goes again
     for (let pass = 0; pass < 16; pass++) {
@@ -779,6 +787,7 @@ export class CalcEngine {
       if (this.dirtyN === 0) break;
       this.runPass();
     }
+    this.readersLeft.clear();
     this.clock = 0;
     return { evaluated: this.evaluations - before, circular: this.circularCells };
   }
@@ -1107,6 +1116,8 @@ export class CalcEngine {
     this.dirtyList = this.dirtyList.filter((f) => f.dirty);
   }
 
+  /** volatile formulas this recalculation calculates without having marked what reads them */
+  private readonly readersLeft = new Set<FormulaCell>();
   /** inside the ordered part of a pass: a formula is computed only after the dirty ones it reads */
   private ordered = false;
   private succOwner: FormulaCell | null = null;
@@ -1256,7 +1267,18 @@ export class CalcEngine {
       }
       this.readItself.delete(f);
     }
+    if (!this.readersLeft.delete(f)) {
+      this.store(f, v);
+      return;
+    }
+    const before = this.book.getValue(f.sheet, f.row, f.col);
     this.store(f, v);
+    const after = this.book.getValue(f.sheet, f.row, f.col);
+    if (f.spill || !sameScalar(before, after)) {
+      // kept indexes of areas holding it go at once; its readers go in the next pass
+      this.invalidateLookups(f.sheet, f.row, f.col);
+      this.spillChanged.push(f.key);
+    }
   }
 
   /** The value a formula's result puts in its cell: references read (while the formula still counts as being evaluated, so reading itself is a cycle), lambdas an error. */
@@ -1505,6 +1527,13 @@ export class CalcEngine {
     this.lookupCaches.set(a, index);
     return index;
   }
+}
+
+/** Whether a cell's value is the same to whatever reads it (0 and -0 are not). */
+function sameScalar(a: Scalar, b: Scalar): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return Object.is(a, b);
+  if (isError(a) && isError(b)) return a.code === b.code;
+  return a === b;
 }
 
 function zeroIfEmpty(v: Scalar): Scalar {
