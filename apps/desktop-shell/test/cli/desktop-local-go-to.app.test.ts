@@ -91,6 +91,17 @@ test('Go To, Go To Special and the region commands select what the whole sheet h
       await until(async () => (await bounds()) === 'A1:B5@Data', 'a union on Data');
       await until(() => grid.page<boolean>('return M.rows.some(function (r) { return r.index === 0; });'), 'A1 brought into view');
       assert.deepEqual(await grid.page('return S.__tavorelleSelectionState.areas;'), [{ startRow: 0, startCol: 0, endRow: 1, endCol: 0 }, { startRow: 4, startCol: 1, endRow: 4, endCol: 1 }]);
+      // Delete on two areas clears those cells only, not the rectangle around them
+      await goTo('Data!A1,Data!B2');
+      await until(async () => (await bounds()) === 'A1:B2@Data', 'A1 and B2');
+      await input.press('Delete');
+      await until(async () => (await grid.texts(2, 2)) === '|t1\n2|', 'A1 and B2 cleared, B1 and A2 kept');
+      // merging two areas has no single meaning
+      await input.clickSelector(`${V2} [data-grid-merge-button]`);
+      await until(() => js('document.querySelector("[data-minimal-grid-surface]").getAttribute("data-grid-merge-cells-note") === "This command cannot be used on multiple selections."'), 'the merge refused');
+      await grid.select(3, 3);
+      await input.press('z', 'ctrl');
+      await until(async () => (await grid.texts(2, 2)) === '1|t1\n2|t2', 'the clear undone');
       await goTo('NoSuchName');
       await until(() => js(`document.querySelector("[data-grid-go-to-dialog]").getAttribute("data-grid-go-to-state") === "unknown-reference"`), 'refused');
       assert.equal(await open(GO_TO), true, 'the dialog stays');

@@ -33,6 +33,7 @@ export const HOME_CELLS_LABELS: Readonly<Record<'ru' | 'ar', Readonly<Record<str
     rowDifferences: 'Отличия по строкам', columnDifferences: 'Отличия по столбцам', precedents: 'Влияющие ячейки', dependents: 'Зависимые ячейки', lastCell: 'Последняя ячейка',
     visibleCellsOnly: 'Только видимые ячейки', currentSpillRange: 'Текущий диапазон переноса', conditionalFormatting: 'Условное форматирование',
     goToSpecialNumbers: 'Числа', goToSpecialText: 'Текст', goToSpecialLogicals: 'Логические', goToSpecialErrors: 'Ошибки',
+    multipleSelectionsBlockedStatusNote: 'Эта команда неприменима к нескольким выделенным диапазонам.',
     notes: 'Заметки', selectCurrentRegion: 'Выделить текущую область', selectUsedRange: 'Выделить используемый диапазон',
   },
   ar: {
@@ -59,6 +60,7 @@ export const HOME_CELLS_LABELS: Readonly<Record<'ru' | 'ar', Readonly<Record<str
     rowDifferences: 'اختلافات الصفوف', columnDifferences: 'اختلافات الأعمدة', precedents: 'الخلايا السابقة', dependents: 'الخلايا التابعة', lastCell: 'آخر خلية',
     visibleCellsOnly: 'الخلايا المرئية فقط', currentSpillRange: 'نطاق الانسكاب الحالي', conditionalFormatting: 'التنسيق الشرطي',
     goToSpecialNumbers: 'أرقام', goToSpecialText: 'نص', goToSpecialLogicals: 'قيم منطقية', goToSpecialErrors: 'أخطاء',
+    multipleSelectionsBlockedStatusNote: 'لا يمكن استخدام هذا الأمر مع تحديدات متعددة.',
     cancel: 'إلغاء', notes: 'الملاحظات', selectCurrentRegion: 'تحديد المنطقة الحالية', selectUsedRange: 'تحديد النطاق المستخدم',
   },
 };

@@ -41,6 +41,17 @@ const HUB = `
     surface.__tavorelleSelectionState = s;
     return s;
   }
+  // A selection of several areas (Go To, Go To Special) keeps them in state.areas; commands on
+  // cells visit those cells only, never the rectangle around them.
+  function minimalGridSelectionAreasOf(state) {
+    return state && Array.isArray(state.areas) && state.areas.length > 1 ? state.areas : state ? [state.bounds] : [];
+  }
+  function minimalGridSelectedCellCount(state) {
+    return minimalGridSelectionAreasOf(state).reduce(function (n, b) { return n + (b.endRow - b.startRow + 1) * (b.endCol - b.startCol + 1); }, 0);
+  }
+  function forEachMinimalGridSelectedCell(state, fn) {
+    minimalGridSelectionAreasOf(state).forEach(function (b) { for (var r = b.startRow; r <= b.endRow; r += 1) for (var c = b.startCol; c <= b.endCol; c += 1) fn(r, c); });
+  }
   function setMinimalGridSelectionState(surface, model, state) {
     surface.__tavorelleSelectionState = state;
     surface.__tavorelleSelection = { row: state.active.row, col: state.active.col, endRow: state.focus.row, endCol: state.focus.col, bounds: state.bounds };

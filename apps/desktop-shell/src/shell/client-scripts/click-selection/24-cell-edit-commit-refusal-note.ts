@@ -192,13 +192,14 @@ export const MGC_24_CELL_EDIT_COMMIT_REFUSAL_NOTE = `
     var contract = minimalGridInteractionContract(ctx.surface);
     var host = minimalGridInteractionHost();
     if (!model || !contract || !host || typeof host.applyCellEdits !== "function") return false;
-    var b = minimalGridSelectionStateOf(ctx.surface, model).bounds;
-    if ((b.endRow - b.startRow + 1) * (b.endCol - b.startCol + 1) > MINIMAL_GRID_CLEAR_CELL_LIMIT) {
+    var selection = minimalGridSelectionStateOf(ctx.surface, model);
+    var b = selection.bounds;
+    if (minimalGridSelectedCellCount(selection) > MINIMAL_GRID_CLEAR_CELL_LIMIT) {
       showMinimalGridStatusNote(ctx, "The selection is too large to clear at once. Select fewer cells.");
       return false;
     }
     var edits = [];
-    for (var r = b.startRow; r <= b.endRow; r += 1) for (var c = b.startCol; c <= b.endCol; c += 1) edits.push({ inputKind: "clear-to-blank", sheetKey: model.sheetKey, row: r, col: c });
+    forEachMinimalGridSelectedCell(selection, function (r, c) { edits.push({ inputKind: "clear-to-blank", sheetKey: model.sheetKey, row: r, col: c }); });
     var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
     Promise.resolve().then(function () { return host.applyCellEdits(request); }).then(function (answer) {
       if (answer && answer.ok === true) {

@@ -99,6 +99,7 @@ export const MGC_28_TRACK_INSERT_DELETE = `
     var s = minimalGridCellsSelection(ctx);
     var contract = minimalGridInteractionContract(ctx.surface);
     if (!s || !contract) return Promise.resolve(false);
+    if (blockMinimalGridMultipleSelection(ctx, s, "track-insert-delete")) return Promise.resolve(false);
     var b = s.state.bounds;
     var rows = axis === "row";
     var start = rows ? b.startRow : b.startCol, end = rows ? b.endRow : b.endCol;
@@ -111,11 +112,19 @@ export const MGC_28_TRACK_INSERT_DELETE = `
     var s = minimalGridCellsSelection(ctx);
     var contract = minimalGridInteractionContract(ctx.surface);
     if (!s || !contract) return Promise.resolve(false);
+    if (blockMinimalGridMultipleSelection(ctx, s, "cell-shift")) return Promise.resolve(false);
     var b = s.state.bounds;
     var request = { operation: "apply_cell_shift", subsetId: contract.subsetId, sheetKey: s.model.sheetKey, viewport: s.model.viewport, requestedBackend: contract.requestedBackend || "auto",
       direction: direction, rowStart: b.startRow, rowEnd: b.endRow, colStart: b.startCol, colEnd: b.endCol };
     ctx.surface.setAttribute("data-grid-cell-shift-direction", direction);
     return sendMinimalGridStructureRequest(ctx, "applyCellShift", request, "cell-shift");
+  }
+  // shifting or inserting around several areas at once has no single meaning: refused, as the
+  // spreadsheets people use refuse it
+  function blockMinimalGridMultipleSelection(ctx, s, kind) {
+    if (minimalGridSelectionAreasOf(s.state).length < 2) return false;
+    setMinimalGridCommandStatus(ctx, kind, "blocked", minimalGridLabel("multipleSelectionsBlockedStatusNote", "This command cannot be used on multiple selections."));
+    return true;
   }
   function applyCellsHeaderSelectionMainAction(ctx, kind) {
     var axis = resolveCellsHeaderSelectionAxis(ctx);

@@ -236,8 +236,9 @@ const FORMATTING_CONTROLS = `
     var contract = minimalGridInteractionContract(ctx.surface);
     var host = minimalGridInteractionHost();
     if (!model || !contract || !host || typeof host.applyCellEdits !== "function") return Promise.resolve(false);
-    var b = minimalGridSelectionStateOf(ctx.surface, model).bounds;
-    if ((b.endRow - b.startRow + 1) * (b.endCol - b.startCol + 1) > MINIMAL_GRID_FORMAT_CELL_LIMIT) {
+    var selection = minimalGridSelectionStateOf(ctx.surface, model);
+    var b = selection.bounds;
+    if (minimalGridSelectedCellCount(selection) > MINIMAL_GRID_FORMAT_CELL_LIMIT) {
       showMinimalGridStatusNote(ctx, "The selection is too large to format at once. Select fewer cells.");
       return Promise.resolve(false);
     }
@@ -246,10 +247,10 @@ const FORMATTING_CONTROLS = `
     var run = function () {
       var now = minimalGridInteractionModel(ctx.surface) || model;
       var edits = [];
-      for (var r = b.startRow; r <= b.endRow; r += 1) for (var c = b.startCol; c <= b.endCol; c += 1) {
+      forEachMinimalGridSelectedCell(selection, function (r, c) {
         var look = typeof patch === "function" ? patch(r, c, b, now) : patch;
         if (look) edits.push({ inputKind: "formatting", sheetKey: sheetKey, row: r, col: c, formatting: look });
-      }
+      });
       if (!edits.length) return false;
       var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: now.viewport, requestedBackend: contract.requestedBackend || "auto" };
       return sendMinimalGridFormattingRequest(ctx, host, "applyCellEdits", request, "formatting", "applied");
@@ -284,7 +285,12 @@ const FORMATTING_CONTROLS = `
       setMinimalGridCommandStatus(ctx, "merge-cells", "blocked", minimalGridLabel("mergeUnknownCommand", "Merge: unrecognised merge command."));
       return Promise.resolve(false);
     }
-    var b = minimalGridSelectionStateOf(ctx.surface, model).bounds;
+    var mergeSelection = minimalGridSelectionStateOf(ctx.surface, model);
+    if (minimalGridSelectionAreasOf(mergeSelection).length > 1) {
+      setMinimalGridCommandStatus(ctx, "merge-cells", "blocked", minimalGridLabel("multipleSelectionsBlockedStatusNote", "This command cannot be used on multiple selections."));
+      return Promise.resolve(false);
+    }
+    var b = mergeSelection.bounds;
     var unmerge = mode === "unmerge";
     var range = { sheetKey: model.sheetKey, rowStart: b.startRow, rowEnd: b.endRow, colStart: b.startCol, colEnd: b.endCol };
     var request = { operation: "apply_merge_cells", subsetId: contract.subsetId, sheetKey: model.sheetKey, range: range, merge: !unmerge, mode: unmerge ? "merge" : mode, toggle: mode === "merge-and-center", discardValues: discardValues === true, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };

@@ -219,13 +219,13 @@ const CELLS_FORMAT_MENU = `
     var contract = minimalGridInteractionContract(ctx.surface);
     if (!model || !contract) return Promise.resolve(false);
     if (blockCellsMainActionForObjectSelection(ctx, "clear")) return Promise.resolve(false);
-    var b = minimalGridSelectionStateOf(ctx.surface, model).bounds;
-    if ((b.endRow - b.startRow + 1) * (b.endCol - b.startCol + 1) * kinds.length > MGC_TRACK_REQUEST_LIMIT) {
+    var selection = minimalGridSelectionStateOf(ctx.surface, model);
+    if (minimalGridSelectedCellCount(selection) * kinds.length > MGC_TRACK_REQUEST_LIMIT) {
       setMinimalGridCommandStatus(ctx, "clear", "blocked", minimalGridLabel("clearSelectionTooLarge", "The selection is too large to clear at once. Select fewer cells."));
       return Promise.resolve(false);
     }
     var edits = [];
-    for (var r = b.startRow; r <= b.endRow; r += 1) for (var c = b.startCol; c <= b.endCol; c += 1) kinds.forEach(function (k) { edits.push({ inputKind: k, sheetKey: model.sheetKey, row: r, col: c }); });
+    forEachMinimalGridSelectedCell(selection, function (r, c) { kinds.forEach(function (k) { edits.push({ inputKind: k, sheetKey: model.sheetKey, row: r, col: c }); }); });
     return sendMinimalGridStructureRequest(ctx, "applyCellEdits", { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" }, "clear");
   }
   registerMinimalGridInteraction(function (ctx) {
