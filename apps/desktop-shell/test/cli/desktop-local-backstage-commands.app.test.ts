@@ -124,6 +124,19 @@ test('the File tab: Save as Template, Share a Copy, Version History, Import, rec
       await until(async () => (await shownCellText(wc, 0, 0)) === 'Item', 'the template\'s cells');
       assert.equal(await shownCellText(wc, 3, 1), '1600');
     });
+
+    await t.test('with unsaved work, New and Open ask first, and Cancel keeps the workbook and says so', async () => {
+      await input.enterInCell(6, 0, 'unsaved');
+      await clickElement(wc, '[data-shell-win-file-tab]');
+      await clickElement(wc, '[data-shell-backstage] [data-shell-new-workbook-button]');
+      await clickElement(wc, '[data-shell-dirty-open-cancel]');
+      await until(async () => (await openState())[1] === 'Open status: the new workbook was cancelled.', 'the new workbook cancelled');
+      await clickElement(wc, '[data-shell-backstage] [data-grid-open-button]');
+      await clickElement(wc, '[data-shell-dirty-open-cancel]');
+      await until(async () => (await openState())[1] === 'Open status: the open was cancelled; the current workbook stays open.', 'the open cancelled');
+      assert.equal(await input.dirty(), true, 'the unsaved work is still there');
+      assert.equal(await shownCellText(wc, 6, 0), 'unsaved');
+    });
   } finally {
     await app.quit();
   }

@@ -34,6 +34,9 @@ declare const RECENT_FILE_PENDING_OPEN_STATUS_NOTE: string;
 declare const TEMPLATE_FILE_PENDING_OPEN_STATUS_NOTE: string;
 declare const TEMPLATE_FILE_DIRTY_BLOCKED_STATUS_NOTE: string;
 declare const DIRTY_OPEN_CANCELLED_STATUS_NOTE: string;
+declare const NEW_WORKBOOK_CANCELLED_STATUS_NOTE: string;
+declare const SAVE_AND_OPEN_PICKING_STATUS_NOTE: string;
+declare const SAVE_AND_OPEN_CANCELLED_STATUS_NOTE: string;
 declare const SAVE_AND_OPEN_PENDING_OPEN_STATUS_NOTE: string;
 declare const SAVE_AND_OPEN_PENDING_SAVE_STATUS_NOTE: string;
 declare const SAVE_AND_OPEN_FAILURE_OPEN_STATUS_NOTE_PREFIX: string;
@@ -619,30 +622,41 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     setOpenStatus(createOpenStatus('error', OPEN_FAILURE_STATUS_NOTE_PREFIX + (answer && answer.message ? answer.message : 'no answer.')));
     return false;
   };
-  const runOpen = async (request: any, pendingNote: string, options: any): Promise<boolean> => {
-    if (isOpenStatusBusy(state.openStatus) || !refreshSaveStatus().openBridge) return false;
-    if (!state.lifecycle.dirty) return performOpen(request, pendingNote, options);
-    const choice = await askInPage('Save changes?', 'This workbook has unsaved changes. Save them before opening another workbook?', [
-      ['save', 'Save and Open', 'data-shell-dirty-open-save'],
-      ['discard', "Don't Save", 'data-shell-dirty-open-discard'],
-      ['cancel', 'Cancel', 'data-shell-dirty-open-cancel'],
-    ]);
-    if (choice === 'cancel') {
-      setOpenStatus(createOpenStatus('idle', DIRTY_OPEN_CANCELLED_STATUS_NOTE));
-      return false;
-    }
-    if (choice === 'discard') return performOpen(request, pendingNote, options);
+  // The unsaved-changes question before an open or a new workbook: Cancel keeps the workbook and
+  // says so; Save and Open (or Create) saves first and goes on only after the save succeeded (a
+  // failed save holds the open back with the failure in its note); Don't Save goes on at once.
+  const handleCancelOpenButtonClick = (): void => setOpenStatus(createOpenStatus('idle', DIRTY_OPEN_CANCELLED_STATUS_NOTE));
+  const handleCancelNewWorkbookButtonClick = (): void => setOpenStatus(createOpenStatus('idle', NEW_WORKBOOK_CANCELLED_STATUS_NOTE));
+  const handleSaveAndOpenButtonClick = async (request: any, pendingNote: string, options: any): Promise<boolean> => {
     let opened = false;
     const saved = await requestSaveCurrentSource({
       blockedDirtyOpenStatusNote: request.origin === 'template' ? TEMPLATE_FILE_DIRTY_BLOCKED_STATUS_NOTE : SAVE_AND_OPEN_PENDING_OPEN_STATUS_NOTE,
       pendingSaveStatusNote: SAVE_AND_OPEN_PENDING_SAVE_STATUS_NOTE,
       afterSuccess: async () => {
         state.openStatus = createOpenStatus('idle', '');
-        opened = await performOpen(request, pendingNote, options);
+        const after = request.origin === 'dialog' ? Object.assign({ discardDirtyState: false, pickingStatusNote: SAVE_AND_OPEN_PICKING_STATUS_NOTE, cancelledStatusNote: SAVE_AND_OPEN_CANCELLED_STATUS_NOTE }, options || {}) : options;
+        opened = await performOpen(request, pendingNote, after);
       },
       afterError: (message: string) => setOpenStatus(createOpenStatus('blocked-dirty', SAVE_AND_OPEN_FAILURE_OPEN_STATUS_NOTE_PREFIX + message)),
     });
     return saved === true && opened;
+  };
+  const runOpen = async (request: any, pendingNote: string, options: any): Promise<boolean> => {
+    if (isOpenStatusBusy(state.openStatus) || !refreshSaveStatus().openBridge) return false;
+    if (!state.lifecycle.dirty) return performOpen(request, pendingNote, options);
+    const creating = request.origin === 'new' || request.origin === 'template';
+    const choice = await askInPage('Save changes?', creating ? 'This workbook has unsaved changes. Save them before creating a new workbook?' : 'This workbook has unsaved changes. Save them before opening another workbook?', [
+      ['save', creating ? 'Save and Create' : 'Save and Open', 'data-shell-dirty-open-save'],
+      ['discard', "Don't Save", 'data-shell-dirty-open-discard'],
+      ['cancel', 'Cancel', 'data-shell-dirty-open-cancel'],
+    ]);
+    if (choice === 'cancel') {
+      if (creating) handleCancelNewWorkbookButtonClick();
+      else handleCancelOpenButtonClick();
+      return false;
+    }
+    if (choice === 'discard') return performOpen(request, pendingNote, options);
+    return handleSaveAndOpenButtonClick(request, pendingNote, options);
   };
   const requestSourceOpen = (options?: any): Promise<boolean> => runOpen({ origin: 'dialog' }, OPEN_PENDING_STATUS_NOTE, options || {});
   const requestRecentSourceOpen = (source: any, options?: any): Promise<boolean> => {
