@@ -199,8 +199,8 @@ export interface BinaryBook {
   dropped: Set<string>;
   /** encodes a formula, or notes it as not encodable and answers null */
   encode(text: string): EncodedFormula | null;
-  /** notes what the model holds that binary writers leave out; call after writing */
-  finish(): string[];
+  /** notes what the model holds that binary writers leave out (`kept`: what this writer wrote); call after writing */
+  finish(kept?: { notes?: boolean }): string[];
 }
 
 export function binaryBook(model: WorkbookModel, kind: PtgTarget['kind']): BinaryBook {
@@ -225,8 +225,9 @@ export function binaryBook(model: WorkbookModel, kind: PtgTarget['kind']): Binar
         return null;
       }
     },
-    finish() {
-      if (model.sheets.some((s) => s.surfaceObjects.length > 0)) dropped.add('drawings-and-notes');
+    finish(kept = {}) {
+      // notes with their texts are written where the writer keeps notes; pictures, charts and notes only a package held are not
+      if (model.sheets.some((s) => s.surfaceObjects.some((o) => !(kept.notes && o.family === 'note' && o.note)))) dropped.add('drawings-and-notes');
       if (model.sheets.some((s) => s.conditionalFormatCount > 0 || s.dataValidationCount > 0)) dropped.add('conditional-formats-and-validations');
       return [...dropped];
     },

@@ -38,19 +38,24 @@ function notePartsOf(n: number, notes: HeldNote[]): Array<{ name: string; xml: s
   const comments = `${DECL}<comments xmlns="${NS}"><authors>${authors.map((a) => `<author>${escapeXmlText(a)}</author>`).join('')}</authors><commentList>`
     + notes.map((x) => `<comment ref="${cellAddress(x.row, x.col)}" authorId="${authors.indexOf(x.author ?? '')}"><text>${textElement(x.text)}</text></comment>`).join('')
     + '</commentList></comments>';
-  const shapes = notes.map((x, k) => `<v:shape id="_x0000_s${1025 + k}" type="#_x0000_t202" style="position:absolute;margin-left:59.25pt;margin-top:1.5pt;width:108pt;height:59.25pt;z-index:${k + 1};visibility:hidden" fillcolor="#ffffe1" o:insetmode="auto">`
-    + '<v:fill color2="#ffffe1"/><v:shadow on="t" color="black" obscured="t"/><v:path o:connecttype="none"/><v:textbox style="mso-direction-alt:auto"/>'
-    + `<x:ClientData ObjectType="Note"><x:MoveWithCells/><x:SizeWithCells/><x:Anchor>${x.col + 1}, 15, ${Math.max(0, x.row - 1)}, 10, ${x.col + 3}, 15, ${x.row + 3}, 4</x:Anchor><x:AutoFill>False</x:AutoFill><x:Row>${x.row}</x:Row><x:Column>${x.col}</x:Column></x:ClientData></v:shape>`).join('');
-  const vml = '<xml xmlns:v="urn:schemas-microsoft-com:vml" xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel">'
-    + '<o:shapelayout v:ext="edit"><o:idmap v:ext="edit" data="1"/></o:shapelayout>'
-    + '<v:shapetype id="_x0000_t202" coordsize="21600,21600" o:spt="202" path="m,l,21600r21600,l21600,xe"><v:stroke joinstyle="miter"/><v:path gradientshapeok="t" o:connecttype="rect"/></v:shapetype>'
-    + `${shapes}</xml>`;
+  const vml = noteDrawingVml(notes);
   const rels = `${DECL}<Relationships xmlns="${PKG_RELS}"><Relationship Id="rId1" Type="${RNS}/comments" Target="../comments${n}.xml"/><Relationship Id="rId2" Type="${RNS}/vmlDrawing" Target="../drawings/vmlDrawing${n}.vml"/></Relationships>`;
   return [
     { name: `xl/comments${n}.xml`, xml: comments, type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.comments+xml' },
     { name: `xl/drawings/vmlDrawing${n}.vml`, xml: vml },
     { name: `xl/worksheets/_rels/sheet${n}.xml.rels`, xml: rels },
   ];
+}
+
+/** The legacy drawing that places each note's box beside its cell, hidden until pointed at. */
+export function noteDrawingVml(notes: ReadonlyArray<{ row: number; col: number }>): string {
+  const shapes = notes.map((x, k) => `<v:shape id="_x0000_s${1025 + k}" type="#_x0000_t202" style="position:absolute;margin-left:59.25pt;margin-top:1.5pt;width:108pt;height:59.25pt;z-index:${k + 1};visibility:hidden" fillcolor="#ffffe1" o:insetmode="auto">`
+    + '<v:fill color2="#ffffe1"/><v:shadow on="t" color="black" obscured="t"/><v:path o:connecttype="none"/><v:textbox style="mso-direction-alt:auto"/>'
+    + `<x:ClientData ObjectType="Note"><x:MoveWithCells/><x:SizeWithCells/><x:Anchor>${x.col + 1}, 15, ${Math.max(0, x.row - 1)}, 10, ${x.col + 3}, 15, ${x.row + 3}, 4</x:Anchor><x:AutoFill>False</x:AutoFill><x:Row>${x.row}</x:Row><x:Column>${x.col}</x:Column></x:ClientData></v:shape>`).join('');
+  return '<xml xmlns:v="urn:schemas-microsoft-com:vml" xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel">'
+    + '<o:shapelayout v:ext="edit"><o:idmap v:ext="edit" data="1"/></o:shapelayout>'
+    + '<v:shapetype id="_x0000_t202" coordsize="21600,21600" o:spt="202" path="m,l,21600r21600,l21600,xe"><v:stroke joinstyle="miter"/><v:path gradientshapeok="t" o:connecttype="rect"/></v:shapetype>'
+    + `${shapes}</xml>`;
 }
 
 export function writeFreshPackage(model: WorkbookModel, format: string): Uint8Array {

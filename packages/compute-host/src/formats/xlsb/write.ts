@@ -1,9 +1,10 @@
 // A workbook as an .xlsb package: the workbook, sheet and style parts as binary record streams,
 // formulas as parsed tokens with their cached values, cell formats (number formats, fonts, fills,
-// borders, alignment), merges, widths, heights, hidden tracks, freeze panes, defined names and sheet
-// order and visibility.
+// borders, alignment), notes, merges, widths, heights, hidden tracks, freeze panes, defined names
+// and sheet order and visibility.
 import { writeZipArchive } from '../../package/index.ts';
-import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
+import { heldNotes, type SheetModel, type WorkbookModel } from '../../model/workbook.ts';
+import { noteDrawingVml } from '../ooxml/fresh.ts';
 import { parseCellAddress } from '../../model/address.ts';
 import { ByteWriter } from '../legacy/bytes.ts';
 import { arrayAreas, mergedAreas, savedCellsWithin, type ArrayArea, type SavedCell } from '../legacy/cells.ts';
@@ -176,7 +177,31 @@ function sheetPart(model: WorkbookModel, sheet: SheetModel, index: number, book:
     for (const m of merges) { const b = w(); b.u32(m.r1); b.u32(m.r2); b.u32(m.c1); b.u32(m.c2); r.rec(0x00b0, b); }
     r.rec(0x00b2);
   }
+  // the notes' boxes are drawn by the sheet's legacy drawing (its second relationship)
+  if (heldNotes(sheet).length) { const b = w(); wide(b, 'rId2'); r.rec(0x0227, b); }
   r.rec(0x0082);
+  return r.out.bytes();
+}
+
+/** A sheet's comments part: the authors, then each note with its cell and text. */
+function commentsPart(notes: ReturnType<typeof heldNotes>): Uint8Array {
+  const r = new RecordWriter();
+  const authors = [...new Set(notes.map((n) => n.author ?? ''))];
+  r.rec(0x0274);
+  r.rec(0x0276);
+  for (const a of authors) r.rec(0x0278, wide(w(), a));
+  r.rec(0x0277);
+  r.rec(0x0279);
+  for (const n of notes) {
+    const b = w();
+    b.u32(authors.indexOf(n.author ?? '')); b.u32(n.row); b.u32(n.row); b.u32(n.col); b.u32(n.col); b.zeros(16);
+    r.rec(0x027b, b);
+    // a plain text, without runs of its own
+    const t = w(); t.u8(0); wide(t, n.text); r.rec(0x027d, t);
+    r.rec(0x027c);
+  }
+  r.rec(0x027a);
+  r.rec(0x0275);
   return r.out.bytes();
 }
 
@@ -222,8 +247,17 @@ export function writeXlsb(model: WorkbookModel): { bytes: Uint8Array; dropped: s
   const enc = new TextEncoder();
   const RNS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
   const decl = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
+  // each sheet's notes: its comments part, the legacy drawing of their boxes, and its relationships to both
+  const notes = sheets.map((s) => heldNotes(s));
+  const noteParts = notes.flatMap((held, i) => (held.length === 0 ? [] : [
+    { name: `xl/comments${i + 1}.bin`, data: commentsPart(held) },
+    { name: `xl/drawings/vmlDrawing${i + 1}.vml`, data: enc.encode(noteDrawingVml(held)) },
+    { name: `xl/worksheets/_rels/sheet${i + 1}.bin.rels`, data: enc.encode(`${decl}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${RNS}/comments" Target="../comments${i + 1}.bin"/><Relationship Id="rId2" Type="${RNS}/vmlDrawing" Target="../drawings/vmlDrawing${i + 1}.vml"/></Relationships>`) },
+  ]));
   const types = `${decl}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="bin" ContentType="application/vnd.ms-excel.sheet.binary.macroEnabled.main"/><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>`
+    + (noteParts.length ? '<Default Extension="vml" ContentType="application/vnd.openxmlformats-officedocument.vmlDrawing"/>' : '')
     + sheets.map((_, i) => `<Override PartName="/xl/worksheets/sheet${i + 1}.bin" ContentType="application/vnd.ms-excel.worksheet"/>`).join('')
+    + notes.map((held, i) => (held.length ? `<Override PartName="/xl/comments${i + 1}.bin" ContentType="application/vnd.ms-excel.comments"/>` : '')).join('')
     + '<Override PartName="/xl/styles.bin" ContentType="application/vnd.ms-excel.styles"/></Types>';
   const rels = `${decl}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${RNS}/officeDocument" Target="xl/workbook.bin"/></Relationships>`;
   const wbRels = `${decl}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">`
@@ -236,6 +270,7 @@ export function writeXlsb(model: WorkbookModel): { bytes: Uint8Array; dropped: s
     { name: 'xl/_rels/workbook.bin.rels', data: enc.encode(wbRels) },
     { name: 'xl/styles.bin', data: stylesPart(model) },
     ...sheetParts.map((data, i) => ({ name: `xl/worksheets/sheet${i + 1}.bin`, data, level: 1 })),
+    ...noteParts,
   ]);
-  return { bytes, dropped: book.finish() };
+  return { bytes, dropped: book.finish({ notes: true }) };
 }

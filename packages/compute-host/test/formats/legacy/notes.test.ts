@@ -1,7 +1,7 @@
 // Notes read from .xls, .xlsb and .ods (the small workbooks beside this test: LibreOffice's .xls and
 // .ods, the library's .xlsb, each with a note on A2 and a two-line note on B3) reach the page with
-// their text, and a Save As .xlsx, .ods or SpreadsheetML 2003 .xml writes them as notes LibreOffice
-// reads back.
+// their text, and a Save As .xlsx, .ods, SpreadsheetML 2003 .xml or .xlsb writes them as notes
+// LibreOffice reads back.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -54,7 +54,7 @@ describe('notes of the neighbour formats', () => {
   });
 
   for (const ext of ['xls', 'xlsb', 'ods']) {
-    test(`.${ext}: its notes show with their text and are kept by Save As .xlsx, .ods and .xml`, async () => {
+    test(`.${ext}: its notes show with their text and are kept by Save As .xlsx, .ods, .xml and .xlsb`, async () => {
       const opened = payloadOf(await host.request({ operation: 'open_workbook_subset', sourceUri: pathToFileURL(join(here, `notes.${ext}`)).href, viewport: VIEWPORT }));
       assert.deepEqual(notesOf(opened), [['note:A2', 'Checked on Monday'], ['note:B3', 'Two lines\nof note']]);
       const saved = payloadOf(await host.request({ operation: 'save_workbook_subset_to_bytes', subsetId: opened.subsetId, saveFormat: 'xlsx' }));
@@ -65,8 +65,8 @@ describe('notes of the neighbour formats', () => {
       assert.deepEqual(notesOf(again).map(([id]) => id), ['note:A2', 'note:B3']);
       if (soffice) assert.equal(notesByLibreOffice(path, folder), 'A2: Checked on Monday\nB3: Two lines\nof note');
       await host.request({ operation: 'close_workbook_subset', subsetId: again.subsetId });
-      // an OpenDocument or SpreadsheetML 2003 file keeps them too, without calling them dropped
-      for (const saveFormat of ['ods', 'xml']) {
+      // an OpenDocument, SpreadsheetML 2003 or binary workbook keeps them too, without calling them dropped
+      for (const saveFormat of ['ods', 'xml', 'xlsb']) {
         const asOther = payloadOf(await host.request({ operation: 'save_workbook_subset_to_bytes', subsetId: opened.subsetId, saveFormat }));
         assert.ok(!asOther.droppedFeatures.includes('drawings-and-notes'), asOther.droppedFeatures.join());
         const otherPath = join(folder, `from-${ext}.${saveFormat}`);
