@@ -96,6 +96,8 @@ test('Go To, Go To Special and the region commands select what the whole sheet h
       await until(async () => (await bounds()) === 'A1:B2@Data', 'A1 and B2');
       await input.press('Delete');
       await until(async () => (await grid.texts(2, 2)) === '|t1\n2|', 'A1 and B2 cleared, B1 and A2 kept');
+      await input.press('c', 'ctrl');
+      assert.equal(await js('document.querySelector("[data-minimal-grid-surface]").getAttribute("data-grid-clipboard-state")'), 'blocked', 'a copy of two areas refused');
       // merging two areas has no single meaning
       await input.clickSelector(`${V2} [data-grid-merge-button]`);
       await until(() => js('document.querySelector("[data-minimal-grid-surface]").getAttribute("data-grid-merge-cells-note") === "This command cannot be used on multiple selections."'), 'the merge refused');

@@ -93,6 +93,11 @@ const CLIPBOARD_COPY_PASTE = `
       minimalGridClipboardNote(ctx, "blocked", "Copy is not available in this window.");
       return Promise.resolve(false);
     }
+    // a copy of several areas would take the cells between them too
+    if (minimalGridSelectionAreasOf(minimalGridSelectionStateOf(ctx.surface, model)).length > 1) {
+      minimalGridClipboardNote(ctx, "blocked", minimalGridLabel("multipleSelectionsBlockedStatusNote", "This command cannot be used on multiple selections."));
+      return Promise.resolve(false);
+    }
     var range = minimalGridSelectionRange(ctx, model);
     var request = { operation: "copy_range", subsetId: contract.subsetId, range: range, requestedBackend: contract.requestedBackend || "auto" };
     ctx.surface.setAttribute("data-grid-clipboard-state", "pending");
