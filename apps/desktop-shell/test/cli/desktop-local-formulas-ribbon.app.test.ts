@@ -71,7 +71,8 @@ test('the Formulas tab: registry-bound controls, category menus from the catalog
       const stateOf = (id: string) => [...new Set(controls.filter((c) => c.id === id).map((c) => c.state))];
       assert.deepEqual(stateOf('formulas.autosum'), ['live']);
       assert.deepEqual(stateOf('formulas.insert-function'), ['disabled']);
-      assert.deepEqual(stateOf('formulas.trace-precedents'), ['disabled']);
+      assert.deepEqual(stateOf('formulas.trace-precedents'), ['live']);
+      assert.deepEqual(stateOf('formulas.error-checking'), ['disabled']);
       // Show Formulas turned usable by its script
       assert.equal(await js(`document.querySelector("[data-grid-formula-auditing-show-formulas-button]").disabled`), false);
     });
@@ -101,9 +102,9 @@ test('the Formulas tab: registry-bound controls, category menus from the catalog
     });
 
     await t.test('a control that is not available yet shows why under the pointer', async () => {
-      const at = await js<{ x: number; y: number }>(`(function () { var r = document.querySelector(${JSON.stringify(PANEL + ' [data-grid-command-id="formulas.trace-precedents"]')}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+      const at = await js<{ x: number; y: number }>(`(function () { var r = document.querySelector(${JSON.stringify(PANEL + ' [data-grid-command-id="formulas.error-checking"]')}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
       await wc.sendInputEvent({ type: 'mouseMove', x: at.x, y: at.y });
-      await until(() => js(`(function (t) { return !!t && !t.hidden && t.textContent === "Trace Precedents — Not available for this workbook"; })(document.querySelector("[data-coming-soon-tip]"))`), 'the tip shown');
+      await until(() => js(`(function (t) { return !!t && !t.hidden && t.textContent === "Error Checking — Not available for this workbook"; })(document.querySelector("[data-coming-soon-tip]"))`), 'the tip shown');
       await wc.sendInputEvent({ type: 'mouseMove', x: 5, y: 500 });
       await until(() => js(`document.querySelector("[data-coming-soon-tip]").hidden`), 'the tip gone');
     });
@@ -178,6 +179,35 @@ test('the Formulas tab: registry-bound controls, category menus from the catalog
       await shows(4, 1, '6').catch(async (e: Error) => {
         throw new Error(`${e.message}: B2..B6 ${JSON.stringify(await Promise.all([1, 2, 3, 4, 5].map((r) => shownCellText(wc, r, 1))))} mode ${await js('JSON.stringify((window.__TAVORELLE_MINIMAL_GRID_CANVAS__.readModelFromNode(document.querySelector("[data-grid-canvas-model]")).formulaTrustSnapshot || {}).workbookCalcMode)')}`);
       });
+    });
+
+    await t.test('Trace Precedents and Trace Dependents draw arrows over the grid; Remove Arrows takes them away by kind', async () => {
+      const arrows = () => js<string[]>(`Array.from(document.querySelectorAll("svg[data-grid-trace-arrows] line[data-grid-trace-arrow]")).map(function (l) { return l.getAttribute("data-grid-trace-arrow") + " " + l.getAttribute("data-grid-trace-from") + ">" + l.getAttribute("data-grid-trace-to"); }).sort()`);
+      await input.clickSelector('#editor-tab-formulas');
+      await select(5, 1);
+      await input.clickSelector(`${PANEL} [data-grid-command-id="formulas.trace-precedents"]`);
+      await until(async () => (await arrows()).length === 1, 'an arrow to B6');
+      assert.deepEqual(await arrows(), ['precedents B2:B5>B6']);
+      assert.equal(await js(`document.querySelectorAll("svg[data-grid-trace-arrows] rect[data-grid-trace-range='B2:B5']").length`), 1);
+      await select(1, 1);
+      await input.clickSelector(`${PANEL} [data-grid-command-id="formulas.trace-dependents"]`);
+      await until(async () => (await arrows()).length === 3, 'arrows from B2');
+      assert.deepEqual(await arrows(), ['dependents B2>B5', 'dependents B2>B6', 'precedents B2:B5>B6']);
+      // the arrow starts at the middle of B2 and ends at the middle of B5, where the grid draws them
+      const ends = await js<number[]>(`(function (l) { return [+l.getAttribute("x1"), +l.getAttribute("y1"), +l.getAttribute("x2"), +l.getAttribute("y2")]; })(document.querySelector('line[data-grid-trace-to="B5"]'))`);
+      assert.ok(ends[0] === ends[2] && ends[3]! > ends[1]!, 'straight down the column');
+      const removeArrows = async (option: string) => {
+        const menu = '[data-grid-action-menu="formulaAuditRemoveArrows"]';
+        await until(() => js(`document.querySelector('${menu}').hidden`), 'the Remove Arrows menu closed');
+        await input.clickSelector(`${PANEL} [data-grid-action-menu-button="formulaAuditRemoveArrows"]`);
+        await until(() => js(`!document.querySelector('${menu}').hidden`), 'the Remove Arrows menu open');
+        await input.clickSelector(`[data-grid-formula-auditing-remove-arrows-option="${option}"]`);
+      };
+      await removeArrows('precedents');
+      await until(async () => (await arrows()).length === 2, 'only the dependents arrows left');
+      assert.deepEqual(await arrows(), ['dependents B2>B5', 'dependents B2>B6']);
+      await removeArrows('all');
+      await until(async () => (await arrows()).length === 0, 'no arrows');
     });
   } finally {
     await app.quit();

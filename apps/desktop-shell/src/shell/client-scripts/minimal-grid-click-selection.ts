@@ -26,6 +26,7 @@ import { MGC_31_MENU_DISMISS_CLICK } from './click-selection/31-menu-dismiss-cli
 import { MGC_32_AUTOSUM } from './click-selection/32-autosum.ts';
 import { MGC_33_DECIMAL_COMMA_ENTRY } from './click-selection/33-decimal-comma-entry.ts';
 import { MGC_34_CALCULATION } from './click-selection/34-calculation.ts';
+import { MGC_35_TRACE_ARROWS } from './click-selection/35-trace-arrows.ts';
 import { MGC_33_CELLS_FORMAT_MENU } from './click-selection/33-cells-format-menu.ts';
 import { MGC_34_GO_TO } from './click-selection/34-go-to.ts';
 
@@ -55,6 +56,7 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '32', text: MGC_32_AUTOSUM },
   { number: '33', text: MGC_33_DECIMAL_COMMA_ENTRY },
   { number: '34', text: MGC_34_CALCULATION },
+  { number: '35', text: MGC_35_TRACE_ARROWS },
   { number: '33', text: MGC_33_CELLS_FORMAT_MENU },
   { number: '34', text: MGC_34_GO_TO },
 ];
