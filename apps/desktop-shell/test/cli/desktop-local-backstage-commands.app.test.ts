@@ -125,6 +125,19 @@ test('the File tab: Save as Template, Share a Copy, Version History, Import, rec
       assert.equal(await shownCellText(wc, 3, 1), '1600');
     });
 
+    await t.test('Protect Workbook Structure shows the password state and protects with a typed password', async () => {
+      const dialogState = () => js(wc, `document.querySelector("[data-shell-workbook-password-dialog] [data-shell-workbook-password-state]").textContent`);
+      await clickElement(wc, '[data-shell-win-file-tab]');
+      await clickElement(wc, '[data-shell-backstage] [data-shell-workbook-password-dialog-open]');
+      await until(async () => (await dialogState()) === 'The workbook structure is not protected.', 'the state shown');
+      await clickElement(wc, '[data-shell-workbook-password-dialog] [data-shell-workbook-password-input]');
+      await typeText(wc, 'k3y');
+      await clickElement(wc, '[data-shell-workbook-password-dialog] [data-shell-workbook-password-action="set"]');
+      await until(async () => (await dialogState()) === 'The workbook structure is protected with a password.', 'protected');
+      await clickElement(wc, '[data-shell-workbook-password-dialog] [data-shell-workbook-password-dialog-close]');
+      await clickElement(wc, '[data-shell-backstage-hide]');
+    });
+
     await t.test('with unsaved work, New and Open ask first, and Cancel keeps the workbook and says so', async () => {
       await input.enterInCell(6, 0, 'unsaved');
       await clickElement(wc, '[data-shell-win-file-tab]');

@@ -975,19 +975,36 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
         successNote: IMPORT_FILE_SUCCESS_OPEN_STATUS_NOTE,
       });
     };
-    const handlePasswordDialogClick = (event: any, target: any, passwordOpen: any): void => {
+    // The Passwords control opens the Protect Workbook Structure dialog on the password state; an
+    // action control of the dialog runs its action ("status" when it names none).
+    const handleWorkbookPasswordsButtonDelegatedClick = (event: any, control: any): void => {
+      event.preventDefault();
+      const dialog = workbookPasswordDialog();
+      if (!dialog || control.disabled === true || control.getAttribute('aria-disabled') === 'true') return;
+      dialog.hidden = false;
+      void showWorkbookPasswordState('');
+    };
+    const handleWorkbookPasswordsActionDelegatedClick = (event: any, control: any): void => {
       const dialog = workbookPasswordDialog();
       if (!dialog) return;
-      const actionButton = target.closest('[data-shell-workbook-password-action]');
-      if (passwordOpen) {
-        event.preventDefault();
-        dialog.hidden = false;
-        void showWorkbookPasswordState('');
-      } else if (target.closest('[data-shell-workbook-password-dialog-close]')) {
+      event.preventDefault();
+      const action = String(control.getAttribute('data-shell-workbook-password-action') || control.getAttribute('data-shell-workbook-passwords-action') || '') || 'status';
+      if (action === 'status') void showWorkbookPasswordState('');
+      else void runWorkbookPasswordDialogAction(action);
+    };
+    const handlePasswordDialogClick = (event: any, target: any): void => {
+      const opener = target.closest('[data-shell-workbook-password-dialog-open],[data-shell-workbook-passwords-button]');
+      if (opener) { handleWorkbookPasswordsButtonDelegatedClick(event, opener); return; }
+      const dialog = workbookPasswordDialog();
+      if (!dialog) return;
+      if (target.closest('[data-shell-workbook-password-dialog-close]')) {
         const input = dialog.querySelector('[data-shell-workbook-password-input]');
         if (input) input.value = '';
         dialog.hidden = true;
-      } else if (actionButton) void runWorkbookPasswordDialogAction(String(actionButton.getAttribute('data-shell-workbook-password-action')));
+        return;
+      }
+      const actionButton = target.closest('[data-shell-workbook-password-action],[data-shell-workbook-passwords-action]');
+      if (actionButton) handleWorkbookPasswordsActionDelegatedClick(event, actionButton);
     };
     const enabled = (control: any): boolean => !!control && control.disabled !== true && control.getAttribute('aria-disabled') !== 'true';
     const handleLocalShareCopyButtonDelegatedClick = (event: any, control: any): void => {
@@ -1019,9 +1036,8 @@ export function installOpenWorkbookOpenSaveRequests(surface: any): any {
     mgcOn(document, 'click', (event: any) => {
       const target = event.target && event.target.closest ? event.target : null;
       if (!target || !window.__tavorelleOpenSaveRequests) return;
-      const passwordOpen = target.closest('[data-shell-workbook-password-dialog-open]');
-      if (passwordOpen || target.closest('[data-shell-workbook-password-dialog]')) {
-        handlePasswordDialogClick(event, target, passwordOpen);
+      if (target.closest('[data-shell-workbook-password-dialog-open],[data-shell-workbook-passwords-button],[data-shell-workbook-passwords-action],[data-shell-workbook-password-dialog]')) {
+        handlePasswordDialogClick(event, target);
         return;
       }
       for (let i = 0; i < DELEGATED.length; i += 1) {
