@@ -272,18 +272,30 @@ export function evaluate(n: Node, ctx: EvalContext): CalcValue {
   }
 }
 
+/** Each call node names its function once: a formula is evaluated far more often than it is parsed. */
+const RESOLVED = Symbol('function');
+
+function functionOf(n: Extract<Node, { type: 'call' }>): FunctionEntry | undefined {
+  const held = n as { [RESOLVED]?: FunctionEntry | null };
+  let entry = held[RESOLVED];
+  if (entry === undefined) {
+    entry = FUNCTIONS[baseFunctionName(n.name)] ?? null;
+    Object.defineProperty(n, RESOLVED, { value: entry });
+  }
+  return entry ?? undefined;
+}
+
 function call(n: Extract<Node, { type: 'call' }>, ctx: EvalContext): CalcValue {
   if (n.callee) {
     const target = evaluate(n.callee, ctx);
     if (!(target instanceof LambdaValue)) return isError(target) ? target : Errors.VALUE;
     return invoke(target, n.args.map((a) => evaluate(a, ctx)), ctx);
   }
-  const key = baseFunctionName(n.name);
   if (ctx.scope) {
     const bound = ctx.scope.lookup(baseVariableName(n.name));
     if (bound instanceof LambdaValue) return invoke(bound, n.args.map((a) => evaluate(a, ctx)), ctx);
   }
-  const fnEntry = FUNCTIONS[key];
+  const fnEntry = functionOf(n);
   if (!fnEntry) {
     const def = ctx.host.definedName(n.name, ctx.sheet);
     if (def) {

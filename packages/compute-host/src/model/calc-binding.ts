@@ -198,6 +198,11 @@ export class ModelCalcBinding implements CalcWorkbook, CalcListener {
     const store = this.model.sheets[sheet]?.cells;
     if (!store) return;
     if (value !== Errors.NAME) {
+      // a text result as it was: nothing to store, and no pool lookup of the text
+      if (typeof value === 'string') {
+        const was = store.textResultAt(row, col);
+        if (was >= 0 && this.model.strings.items[was] === value) return;
+      }
       const v = this.stored(value);
       if (store.refreshComputed(row, col, v.kind, v.value)) return;
       if (store.hasFormula(row, col)) { store.setComputed(row, col, v.kind, v.value); return; }

@@ -432,6 +432,15 @@ export class CellStore {
     return true;
   }
 
+  /** The pool index of the text result stored for the cell; -1 when it has none or another kind. */
+  textResultAt(row: number, col: number): number {
+    const results = this.computed;
+    const i = this.findBase(row, col);
+    if (i >= 0) return i < results.kinds.length && results.kinds[i] === CellKind.Text ? results.values[i] : -1;
+    const c = results.other.size ? results.other.get(cellKey(row, col)) : undefined;
+    return c && c.kind === CellKind.Text ? c.value : -1;
+  }
+
   /** Stores a formula's result (the cell keeps its formula and style). */
   setComputed(row: number, col: number, kind: CellKindValue, value: number): void {
     const i = this.findBase(row, col);
