@@ -97,6 +97,17 @@ describe('the text of a shape, edited in a running window', { skip: missing, tim
     }
   });
 
+  it('Ctrl+S while the text is edited keeps the text and saves it', async () => {
+    await clickElement(wc, BOX, { double: true });
+    await settlesTo(() => texts(wc), ['Hello\nWorld', 'Hello\nWorld'], 'the editor open on the saved text');
+    await input.press('a', 'ctrl');
+    await input.type('Saved at once');
+    await input.press('s', 'ctrl');
+    await settlesTo(() => texts(wc), ['Saved at once', null], 'the text handed over and the editor closed');
+    await until(async () => /Saved at once/.test(readZipArchive(new Uint8Array(readFileSync(book))).readText('xl/drawings/drawing1.xml')), 'the drawing in the file holding the text');
+    await until(async () => !(await input.dirty()), 'clean after the save');
+  });
+
   it('previews the active cell\'s value in the Number Format list\'s Time entry', async () => {
     const timeOption = () => wc.executeJavaScript(`document.querySelector('select[data-grid-number-format-button] option[value="time"]').textContent`);
     const n3 = await gridCellPoint(wc, 2, 13);

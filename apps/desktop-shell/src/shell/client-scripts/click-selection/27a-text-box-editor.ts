@@ -97,6 +97,26 @@ const TEXT_BOX_EDITOR = `
       var editor = activeTextBoxEditor;
       if (editor && editor.surface === surface && !editor.textarea.contains(event.target)) closeTextBoxEditor(true, false);
     }, true);
+    // Ctrl/Cmd+S while a text is edited saves that text too: it is handed over at once, before
+    // the save (whose listener comes after this one) reads what is staged
+    mgcOn(window, "keydown", function (event) {
+      var editor = activeTextBoxEditor;
+      var key = typeof event.key === "string" ? event.key.toLowerCase() : "";
+      if (!editor || editor.surface !== surface || key !== "s" || !(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || editor.nativeTextPending) return;
+      var owner = surface.__tavorelleCommitTextBoxParagraphs;
+      var text = editor.textarea.innerText.replace(/\\n$/, "");
+      if (text !== editor.openedText && typeof owner === "function") {
+        var paragraphs = readShapeTextEditorParagraphs(editor.textarea, editor.surfaceObject.textPayload);
+        owner({
+          objectStableId: String(editor.surfaceObject.stableId !== undefined ? editor.surfaceObject.stableId : editor.surfaceObject.id),
+          sheetId: String(editor.surfaceObject.sheetKey || editor.model.sheetKey || ""),
+          text: paragraphs.map(function (p) { return p.runs.map(function (r) { return r.text; }).join(""); }).join("\\n"),
+          paragraphs: paragraphs,
+          smartArtNode: editor.surfaceObject.smartArtNode || null,
+        });
+      }
+      closeTextBoxEditor(false, true);
+    }, true);
     mgcOn(window, "resize", function () { if (activeTextBoxEditor && activeTextBoxEditor.surface === surface) placeTextBoxEditor(activeTextBoxEditor); });
     if (ctx.shell) mgcOn(ctx.shell, "scroll", function () { if (activeTextBoxEditor && activeTextBoxEditor.surface === surface) placeTextBoxEditor(activeTextBoxEditor); });
     // the owner of object texts: the object shows the text at once, and the next save writes it
