@@ -97,6 +97,18 @@ const shapes: Shape[] = [
     root: { row: 0, col: 0 },
     leaf: { row: 5, col: 0 },
   },
+  {
+    name: 'TODAY() read by 40,000 date formulas, an edit beside them',
+    rows: ROWS,
+    row: (r) => {
+      const n = r + 1;
+      let out = r === 0 ? fx(r, 0, 'TODAY()') + num(r, 4, 7) : '';
+      out += num(r, 1, n % 400) + fx(r, 2, `$A$1-B${n}`) + fx(r, 3, `WEEKDAY(C${n})+$E$1`);
+      return out;
+    },
+    root: { row: 0, col: 4 },
+    leaf: { row: 5, col: 1 },
+  },
 ];
 
 const ms = (t: number) => `${t.toFixed(t < 10 ? 2 : 0)} ms`;
