@@ -274,3 +274,34 @@ test('dragging a tab moves its sheet where the marker shows (Ctrl copies it, Esc
     await app.quit();
   }
 });
+
+test('Ctrl+Z takes a sheet step back and the tabs follow; a tab clicked while it is undone is the sheet shown after it; Ctrl+Y puts it again', { skip: missing }, async () => {
+  const { app, wc, input } = await startOnFourSheets('sheet-tab-undo-');
+  try {
+    await openMenu(wc, 'Sheet2');
+    await pickItem(wc, 'insert-sheet');
+    await waitStatus(wc, 'created');
+    assert.match(await tabs(wc), /^Sheet1\|[^|*]+\*\|Sheet2\|Sheet3\|Sheet4$/);
+    const inserted = /\|([^|*]+)\*\|/.exec(await tabs(wc))![1]!;
+    const cell = await gridCellPoint(wc, 1, 1);
+    await clickAt(wc, cell.x, cell.y);
+
+    // the undo is sent, and (when its answer is not in yet) Sheet1's tab, which stays where it is, is clicked while it runs
+    const tab = await elementCentre(wc, '[data-shell-workbook-tab][data-sheet-name="Sheet1"]');
+    await input.press('z', 'ctrl');
+    await until(() => wc.executeJavaScript(`${SURFACE}.__tavorelleHistoryStepsInFlight > 0 || ${SURFACE}.getAttribute("data-grid-history-step") === "undo"`), 'the undo sent');
+    await clickAt(wc, tab.x, tab.y);
+    await until(async () => (await tabs(wc)) === 'Sheet1*|Sheet2|Sheet3|Sheet4', 'the inserted sheet gone and Sheet1 shown');
+    assert.equal(await wc.executeJavaScript(`${SURFACE}.getAttribute("data-grid-history-step-kind")`), 'sheet');
+    await until(() => wc.executeJavaScript(`(() => { const c = (document.querySelector("[data-grid-canvas-model]").__tavorelleCanvasHydratedModel.cells || []).find((c) => c.row === 0 && c.col === 0); return !!c && c.text === "Sheet1"; })()`), 'Sheet1 in the grid');
+
+    // Ctrl+Y puts the sheet back
+    const again = await gridCellPoint(wc, 1, 1);
+    await clickAt(wc, again.x, again.y);
+    await input.press('y', 'ctrl');
+    await until(async () => (await tabs(wc)).includes(inserted), 'the sheet back after the redo');
+    assert.deepEqual((await tabs(wc)).replace('*', '').split('|'), ['Sheet1', inserted, 'Sheet2', 'Sheet3', 'Sheet4']);
+  } finally {
+    await app.quit();
+  }
+});

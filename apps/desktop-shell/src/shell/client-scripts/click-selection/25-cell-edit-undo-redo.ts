@@ -10,17 +10,42 @@ export const MGC_25_CELL_EDIT_UNDO_REDO = `
     var method = direction === "undo" ? "undoLastCellEdit" : "redoLastCellEdit";
     if (!model || !contract || !host || typeof host[method] !== "function") return Promise.resolve(false);
     var request = { operation: direction === "undo" ? "undo_last_cell_edit" : "redo_last_cell_edit", subsetId: contract.subsetId, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
+    // a sheet switch asked for meanwhile waits for the step; a tab clicked from now on may be replayed after it
+    var sentAt = Date.now();
+    ctx.surface.__tavorelleHistoryStepsInFlight = (ctx.surface.__tavorelleHistoryStepsInFlight || 0) + 1;
+    var settle = function (result) { ctx.surface.__tavorelleHistoryStepsInFlight = Math.max(0, (ctx.surface.__tavorelleHistoryStepsInFlight || 1) - 1); return result; };
     return Promise.resolve().then(function () { return host[method](request); }).then(function (answer) {
       var done = !!(answer && answer.ok === true);
       ctx.surface.setAttribute("data-grid-history-step", direction + (done ? "" : "-refused"));
       if (!done) return false;
+      var lifecycle = ctx.surface.__tavorelleSheetLifecycleRuntime;
+      if (lifecycle && minimalGridHistoryStepChangedSheets(answer)) {
+        // a sheet step came back or went again: the tabs, the contract and the grid follow the answer
+        return Promise.resolve(lifecycle.applyOpenWorkbookSubsetResponse(answer, {})).then(function () {
+          ctx.surface.setAttribute("data-grid-history-step-kind", "sheet");
+          if (ctx.showSheetStart) ctx.showSheetStart();
+          ctx.surface.dispatchEvent(new CustomEvent("tavorelle:workbook-edited", { bubbles: true }));
+          scheduleSheetLifecycleHistoryActiveSheetReconcile(ctx.surface, sentAt);
+          return true;
+        });
+      }
+      ctx.surface.setAttribute("data-grid-history-step-kind", "cells");
       if (ctx.applyWindowAnswer) ctx.applyWindowAnswer(answer);
       ctx.surface.dispatchEvent(new CustomEvent("tavorelle:workbook-edited", { bubbles: true }));
       return true;
     }, function () {
       ctx.surface.setAttribute("data-grid-history-step", direction + "-refused");
       return false;
-    });
+    }).then(settle, function (error) { settle(null); throw error; });
+  }
+  // the answer names other sheets, another order or look of them, or another active sheet than the page shows
+  function minimalGridHistoryStepChangedSheets(answer) {
+    var p = answer && answer.payload;
+    if (!p || !Array.isArray(p.workbookSheets)) return false;
+    var open = readSheetLifecycleContract("data-grid-open-contract");
+    var sig = function (list) { return JSON.stringify((Array.isArray(list) ? list : []).map(function (s) { return [s.path, s.name, s.index, s.visibilityState || "visible", s.tabColorRgb || ""]; }).sort()); };
+    if (sig(p.workbookSheets) !== sig(open.workbookSheets)) return true;
+    return !!(p.activeSheet && typeof p.activeSheet.path === "string" && open.selectedSheetKey && p.activeSheet.path !== open.selectedSheetKey);
   }
   registerMinimalGridInteraction(function (ctx) {
     ctx.requestHistoryStep = function (direction) { return requestMinimalGridHistoryStep(ctx, direction); };

@@ -922,10 +922,10 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
     });
 }
 
-/** What a sheet switch waits for: an open under way, or a window of cells still on its way. */
+/** What a sheet switch waits for: an open under way, a window of cells or an undo or redo still on its way. */
 function isSheetSwitchPageBusy(surface: any): boolean {
   const scroll = window.__tavorelleGridScrollRuntime;
-  return (surface && surface.getAttribute('data-grid-open-state') === 'pending') || !!(scroll && scroll.inFlight === true);
+  return (surface && surface.getAttribute('data-grid-open-state') === 'pending') || !!(scroll && scroll.inFlight === true) || (surface && surface.__tavorelleHistoryStepsInFlight > 0);
 }
 
 /**
