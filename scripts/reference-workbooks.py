@@ -10,7 +10,8 @@
 # "date1904" sets the 1904 date system, "name <Name>[@<Sheet>]<TAB><reference>" defines a name
 # (on that sheet only with @), "#" starts a comment line. A range for <ref> with "=..." writes one
 # shared formula over the range (as the reference spreadsheet writes a formula filled down or across),
-# with "{=...}" one array formula over it.
+# with "{=...}" one array formula over it, with "^=..." a dynamic array (as the reference spreadsheet
+# marks one in its cell metadata) anchored at the range's first cell and spilling over the range.
 import json, os, re, subprocess, sys, tempfile, time, zipfile
 from xml.sax.saxutils import escape
 
@@ -71,6 +72,8 @@ def cell_xml(ref, content, style, group=None, shared_index=0):
         kind, area, anchor = group
         if kind == 'array':
             return '<c r="%s"%s><f t="array" ref="%s">%s</f></c>' % (ref, s, area, escape(prefixed(content[2:-1]))) if anchor else '<c r="%s"%s/>' % (ref, s)
+        if kind == 'dynamic':
+            return '<c r="%s"%s cm="1"><f t="array" ref="%s">%s</f></c>' % (ref, s, area, escape(prefixed(content[2:]))) if anchor else '<c r="%s"%s/>' % (ref, s)
         if anchor:
             return '<c r="%s"%s><f t="shared" ref="%s" si="%d">%s</f></c>' % (ref, s, area, shared_index, escape(prefixed(content[1:])))
         return '<c r="%s"%s><f t="shared" si="%d"/></c>' % (ref, s, shared_index)
@@ -111,6 +114,8 @@ def expand(ref, content, fmt):
         return [(ref, content, fmt, None)]
     if content.startswith('{='):
         return [(c, content, fmt, ('array', ref, i == 0)) for i, c in enumerate(cells)]
+    if content.startswith('^='):
+        return [(c, content, fmt, ('dynamic', ref, i == 0)) for i, c in enumerate(cells)]
     return [(c, content, fmt, ('shared', ref, i == 0)) for i, c in enumerate(cells)]
 
 
@@ -157,6 +162,14 @@ def write_xlsx(book, path):
         'xl/workbook.xml': workbook,
         'xl/styles.xml': styles,
     }
+    dynamic = any(c.startswith('^=') for sheet in book['sheets'] for _, c, _ in sheet['cells'])
+    if dynamic:
+        parts['xl/metadata.xml'] = ('<?xml version="1.0" encoding="UTF-8" standalone="yes"?><metadata xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:xda="http://schemas.microsoft.com/office/spreadsheetml/2017/dynamicarray">'
+                                    '<metadataTypes count="1"><metadataType name="XLDAPR" minSupportedVersion="120000" copy="1" pasteAll="1" pasteValues="1" merge="1" splitFirst="1" rowColShift="1" clearFormats="1" clearComments="1" assign="1" coerce="1" cellMeta="1"/></metadataTypes>'
+                                    '<futureMetadata name="XLDAPR" count="1"><bk><extLst><ext uri="{bdbb8cdc-fa1e-496e-a857-3c3f30c029c3}"><xda:dynamicArrayProperties fDynamic="1" fCollapsed="0"/></ext></extLst></bk></futureMetadata>'
+                                    '<cellMetadata count="1"><bk><rc t="1" v="0"/></bk></cellMetadata></metadata>')
+        parts['[Content_Types].xml'] = parts['[Content_Types].xml'].replace('</Types>', '<Override PartName="/xl/metadata.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheetMetadata+xml"/></Types>')
+        parts['xl/_rels/workbook.xml.rels'] = parts['xl/_rels/workbook.xml.rels'].replace('</Relationships>', '<Relationship Id="rId%d" Type="%s/sheetMetadata" Target="metadata.xml"/></Relationships>' % (len(sheet_names) + 2, rel))
     for i, sheet in enumerate(book['sheets']):
         rows = {}
         shared = 0
@@ -164,7 +177,7 @@ def write_xlsx(book, path):
             for ref, content, fmt, group in expand(*line):
                 r, c = split_ref(ref)
                 rows.setdefault(r, []).append((c, cell_xml(ref, content, codes.index(fmt) + 1 if fmt is not None else 0, group, shared)))
-            if ':' in line[0] and not line[1].startswith('{='):
+            if ':' in line[0] and not line[1].startswith('{=') and not line[1].startswith('^='):
                 shared += 1
         data = ''.join('<row r="%d">%s</row>' % (r, ''.join(x for _, x in sorted(cells))) for r, cells in sorted(rows.items()))
         parts['xl/worksheets/sheet%d.xml' % (i + 1)] = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><worksheet xmlns="%s" xmlns:r="%s"><sheetData>%s</sheetData></worksheet>' % (ns, rel, data)
@@ -218,7 +231,7 @@ class Office:
                     r, c = split_ref(ref)
                     cell = lo.getCellByPosition(c - 1, r - 1)
                     entry = {}
-                    if content.startswith('=') or content.startswith('{='):
+                    if content.startswith('=') or content.startswith('{=') or content.startswith('^='):
                         entry['formula'] = content if group is None or group[2] else '%s of %s' % (content, group[1])
                         kind = cell.FormulaResultType2
                         if cell.getError() != 0 or kind == 4:

@@ -319,4 +319,16 @@ export const LIBREOFFICE_DIFFERS: Record<string, ReferenceValue> = {
   ...group('DATE takes a year from 0 to 1899 as that many years after 1900 in the reference spreadsheet (1899 is 3799), as it documents', {
     'datetime2.xlsx#Dates2!B23': 693962,
   }),
+  ...group('the spill operator # names the whole spilled range in the reference spreadsheet; LibreOffice 7.4 has no such operator', {
+    'spills.xlsx#Spills!F8': 460,
+    'spills.xlsx#Spills!H11': 5,
+    'spills.xlsx#Spills!J11': 3,
+  }),
+  ...group('comparisons spill logicals in the reference spreadsheet; LibreOffice shows the spilled cells as 1 and 0', {
+    'spills.xlsx#Spills!I11': true,
+    'spills.xlsx#Spills!I12': false,
+    'spills.xlsx#Spills!I13': true,
+    'spills.xlsx#Spills!I14': false,
+    'spills.xlsx#Spills!I15': true,
+  }),
 };
