@@ -205,7 +205,7 @@ export const FORMULAS_COMMANDS: readonly CommandRegistryEntry[] = (
     ['formulas.recent-functions', 'Recently Used', 'openRecentFunctionsMenu', false],
     ['formulas.defined-names-edit', 'Name Manager', 'openNameManager', false, 'LAYOUT_VIEW'],
     ['formulas.defined-names-resize', 'Define Name', 'openDefineNameEditor', false, 'LAYOUT_VIEW'],
-    ['formulas.defined-names-use-in-formula', 'Use in Calvessa', 'openUseInFormulaMenu', false, 'LAYOUT_VIEW'],
+    ['formulas.defined-names-use-in-formula', 'Use in Formula', 'openUseInFormulaMenu', false, 'LAYOUT_VIEW'],
     ['formulas.create-names-from-selection', 'Create from Selection', 'createNamesFromSelection', false, 'LAYOUT_VIEW'],
     ['formulas.defined-names-delete', 'Delete Name', 'deleteDefinedName', false, 'LAYOUT_VIEW'],
     ['formulas.trace-precedents', 'Trace Precedents', 'tracePrecedents', true],

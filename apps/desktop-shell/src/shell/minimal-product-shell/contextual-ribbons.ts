@@ -366,7 +366,7 @@ export function renderShapeFormatRibbonPanel(): TrustedMarkup {
 }
 
 export function renderGraphicsFormatRibbonPanel(): TrustedMarkup {
-  const convertTitle = surfaceT('gfConvertToShapeUnavailable', 'Convert to Shape is not available in Yk yet.');
+  const convertTitle = surfaceT('gfConvertToShapeUnavailable', 'Convert to Shape is not available in Tavorelle yet.');
   const change = insGroup(
     surfaceT('gfChangeGroup', 'Change'),
     html`${renderSfLargeDropdown({

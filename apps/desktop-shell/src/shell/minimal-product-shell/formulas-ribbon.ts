@@ -377,7 +377,7 @@ function renderDefinedNamesGroup(stageId: string): TrustedMarkup {
     attrs: html`data-grid-defined-names-edit-button data-grid-defined-names-manager-button aria-haspopup="dialog" ${cmd(manager.id, LV, manager.state)}`,
   })}${insCol([
     renderInsertSmallButton(NAME_ICONS.define, surfaceT('flDefineName', 'Define Name'), { enabled: define.enabled, i18nKey: 'flDefineName', attrs: html`data-grid-defined-names-resize-button ${cmd(define.id, LV, define.state)}` }),
-    renderInsertSmallButton(NAME_ICONS.use, surfaceT('flUseInFormula', 'Use in Calvessa'), {
+    renderInsertSmallButton(NAME_ICONS.use, surfaceT('flUseInFormula', 'Use in Formula'), {
       enabled: use.enabled,
       menu: true,
       i18nKey: 'flUseInFormula',
@@ -396,7 +396,7 @@ function renderDefinedNamesGroup(stageId: string): TrustedMarkup {
     'Name Manager',
     'flNameManager',
     html`data-grid-defined-names-edit-button data-grid-defined-names-manager-button aria-haspopup="dialog"`,
-  )}${item(define, 'Define Name', 'flDefineName', html`data-grid-defined-names-resize-button`)}${item(use, 'Use in Calvessa', 'flUseInFormula', html`data-grid-defined-names-use-in-formula-button aria-haspopup="menu" aria-expanded="false"`)}${item(
+  )}${item(define, 'Define Name', 'flDefineName', html`data-grid-defined-names-resize-button`)}${item(use, 'Use in Formula', 'flUseInFormula', html`data-grid-defined-names-use-in-formula-button aria-haspopup="menu" aria-expanded="false"`)}${item(
     create,
     'Create from Selection',
     'flCreateFromSelection',
@@ -412,7 +412,7 @@ function renderDefinedNamesGroup(stageId: string): TrustedMarkup {
 }
 
 function renderUseInFormulaMenu(): TrustedMarkup {
-  return html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="definedNamesUseInFormula" data-grid-defined-names-use-in-formula-menu aria-label="${surfaceT('flUseInFormula', 'Use in Calvessa')}" data-shell-aria-label-key="flUseInFormula"></div>`;
+  return html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="definedNamesUseInFormula" data-grid-defined-names-use-in-formula-menu aria-label="${surfaceT('flUseInFormula', 'Use in Formula')}" data-shell-aria-label-key="flUseInFormula"></div>`;
 }
 
 const AUDIT_ICONS = {
