@@ -8,7 +8,7 @@ import { copyFile, mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, hasComputeHost, REPO_ROOT } from '../helpers/headless-page.ts';
-import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
+import { shownCellText, startHeadlessDesktopApp } from '../helpers/headless-app.ts';
 import { WindowInput } from '../helpers/input.ts';
 import { convertWithLibreOffice, hasLibreOffice } from '../helpers/libreoffice.ts';
 import { until } from '../helpers/wait.ts';
@@ -18,7 +18,7 @@ const NOTES_XLS = join(REPO_ROOT, 'packages/compute-host/test/formats/legacy/not
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : !existsSync(PROTECTED_XLS) || !existsSync(NOTES_XLS) ? 'a fixture is absent' : false;
 
-test('Ctrl+S of a .xls with notes saves it and says the notes were not kept', { skip: missing, timeout: 180000 }, async () => {
+test('Ctrl+S of a .xls with a formula the format cannot hold saves it and says so; its notes are kept', { skip: missing, timeout: 180000 }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'save-dropped-'));
   const book = join(dir, 'Notes.xls');
   await copyFile(NOTES_XLS, book);
@@ -26,10 +26,14 @@ test('Ctrl+S of a .xls with notes saves it and says the notes were not kept', { 
   try {
     const input = new WindowInput(app.runtime, app.mainWindow()!.webContents);
     await input.enterInCell(5, 0, '4321');
+    // a function newer than the format, which keeps its value
+    await input.enterInCell(6, 0, '=XLOOKUP(4321,A6,A6)');
+    await until(async () => (await shownCellText(input.wc, 6, 0)) === '4321', 'the formula calculated');
     await input.press('s', 'ctrl');
     const shown = await input.waitForDialog(/were not kept/);
     assert.match(shown.text, /"Notes\.xls" was saved, but its format cannot hold everything the workbook has\./);
-    assert.match(shown.text, /notes/);
+    assert.match(shown.text, /formulas this format cannot hold \(their values are kept\)/);
+    assert.doesNotMatch(shown.text, /notes/);
     assert.deepEqual(shown.buttons.map((b) => b.label), ['OK']);
     await input.answerDialog('OK', /were not kept/);
     await until(async () => !(await input.dirty()), 'the workbook clean after Ctrl+S');
@@ -38,7 +42,7 @@ test('Ctrl+S of a .xls with notes saves it and says the notes were not kept', { 
     assert.equal(bytes.subarray(0, 4).toString('hex'), 'd0cf11e0', 'still a compound file');
     if (hasLibreOffice()) {
       const values = [...convertWithLibreOffice(book).values()].join('\n');
-      assert.match(values, /4321/, values);
+      assert.match(values, /4321,?\n4321/, values);
     }
   } finally {
     await app.quit();

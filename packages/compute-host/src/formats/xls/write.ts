@@ -1,15 +1,16 @@
 // A workbook as a BIFF8 .xls: the workbook stream (globals, then one substream per sheet) in a
 // compound file. Formulas are written as parsed tokens with their cached values (a text result
 // with its STRING record), texts through the shared string table, cell formats as FONT, FORMAT, XF
-// and PALETTE records (fonts, fills, borders, alignment, number formats), merges, widths, heights,
-// hidden tracks, freeze panes, names and sheet visibility.
-import type { SheetModel, WorkbookModel } from '../../model/workbook.ts';
+// and PALETTE records (fonts, fills, borders, alignment, number formats), notes, merges, widths,
+// heights, hidden tracks, freeze panes, names and sheet visibility.
+import { heldNotes, type SheetModel, type WorkbookModel } from '../../model/workbook.ts';
 import { parseCellAddress } from '../../model/address.ts';
 import { writeCompoundFile } from '../encryption/cfb.ts';
 import { ByteWriter } from '../legacy/bytes.ts';
 import { arrayAreas, mergedAreas, savedCellsWithin, type ArrayArea, type SavedCell } from '../legacy/cells.ts';
 import { binaryBook, type BinaryBook, type EncodedFormula } from '../legacy/ptg.ts';
 import { biff8StyleRecords } from './styles.ts';
+import { drawingGroup, sheetNoteRecords } from './notes.ts';
 
 const MAX_ROW = 0xffff;
 const MAX_COL = 0xff;
@@ -109,7 +110,7 @@ function formulaRecord(s: Stream, c: SavedCell, xfIndex: number, f: EncodedFormu
   if (text !== null) { const t = w(); unicode16(t, text.slice(0, MAX_TEXT)); s.rec(0x0207, t); }
 }
 
-interface Context { model: WorkbookModel; book: BinaryBook; dropped: Set<string>; sst: (text: string) => number }
+interface Context { model: WorkbookModel; book: BinaryBook; dropped: Set<string>; sst: (text: string) => number; drawingOf: (sheet: SheetModel) => number }
 
 function encodeOrNull(text: string, ctx: Context): EncodedFormula | null {
   const f = ctx.book.encode(text);
@@ -181,6 +182,8 @@ function sheetStream(ctx: Context, sheet: SheetModel, index: number): Uint8Array
       default: s.rec(0x0201, b);
     }
   }
+  const notes = heldNotes(sheet).filter((n) => n.row <= MAX_ROW && n.col <= MAX_COL);
+  if (notes.length) sheetNoteRecords(notes, ctx.drawingOf(sheet), (type, body) => s.rec(type, body));
   const freeze = layout.freezePane && (layout.freezePane.xSplit > 0 || layout.freezePane.ySplit > 0) ? layout.freezePane : null;
   {
     const b = w();
@@ -213,10 +216,13 @@ export function writeXls(model: WorkbookModel): { bytes: Uint8Array; dropped: st
   const strings: string[] = [];
   const stringIndex = new Map<string, number>();
   let references = 0;
+  // each sheet with notes has a drawing of its own, numbered from 1 in sheet order
+  const drawings = sheets.map((s) => ({ sheet: s, notes: heldNotes(s).length })).filter((d) => d.notes > 0).map((d, i) => ({ ...d, id: i + 1 }));
   const ctx: Context = {
     model,
     dropped,
     book,
+    drawingOf: (sheet) => drawings.find((d) => d.sheet === sheet)?.id ?? 0,
     sst(text) {
       references++;
       let i = stringIndex.get(text);
@@ -280,6 +286,7 @@ export function writeXls(model: WorkbookModel): { bytes: Uint8Array; dropped: st
     if (builtin && code === undefined) { dropped.add('names-not-encodable'); nameRecord(0x01, d.name.slice(0, 255), refError, sheet); continue; }
     nameRecord((d.hidden ? 0x01 : 0) | (builtin ? 0x20 : 0), builtin ? String.fromCharCode(code!) : d.name, f, sheet);
   }
+  if (drawings.length) g.rec(0x00eb, drawingGroup(drawings));
   sstRecords(g, strings, references);
   g.rec(0x000a);
 
@@ -291,5 +298,5 @@ export function writeXls(model: WorkbookModel): { bytes: Uint8Array; dropped: st
   stream.set(globals, 0);
   let offset = globals.length;
   for (const s of sheetStreams) { stream.set(s, offset); offset += s.length; }
-  return { bytes: writeCompoundFile([{ name: 'Workbook', data: stream }]), dropped: book.finish() };
+  return { bytes: writeCompoundFile([{ name: 'Workbook', data: stream }]), dropped: book.finish({ notes: true }) };
 }

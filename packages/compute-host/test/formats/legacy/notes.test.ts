@@ -66,7 +66,7 @@ describe('notes of the neighbour formats', () => {
       if (soffice) assert.equal(notesByLibreOffice(path, folder), 'A2: Checked on Monday\nB3: Two lines\nof note');
       await host.request({ operation: 'close_workbook_subset', subsetId: again.subsetId });
       // an OpenDocument, SpreadsheetML 2003 or binary workbook keeps them too, without calling them dropped
-      for (const saveFormat of ['ods', 'xml', 'xlsb']) {
+      for (const saveFormat of ['ods', 'xml', 'xlsb', 'xls']) {
         const asOther = payloadOf(await host.request({ operation: 'save_workbook_subset_to_bytes', subsetId: opened.subsetId, saveFormat }));
         assert.ok(!asOther.droppedFeatures.includes('drawings-and-notes'), asOther.droppedFeatures.join());
         const otherPath = join(folder, `from-${ext}.${saveFormat}`);
