@@ -73,10 +73,9 @@ function workbookStreamOf(bytes: Uint8Array): Uint8Array {
 const protectedBooks = new WeakSet<WorkbookModel>();
 export const wasPasswordProtected = (model: WorkbookModel): boolean => protectedBooks.has(model);
 
-/** Frozen panes, which the library does not read: each sheet's WINDOW2 and PANE records, in sheet order. */
-function readFrozenPanes(stream: Uint8Array, model: WorkbookModel): void {
+/** Every sheet in workbook order (the model has them all): a worksheet's stream offset, else null. */
+function worksheetStarts(stream: Uint8Array): Array<number | null> {
   const view = new DataView(stream.buffer, stream.byteOffset, stream.byteLength);
-  // every sheet in workbook order (the model has them all), worksheets with their stream offset
   const starts: Array<number | null> = [];
   for (let at = 0; at + 4 <= stream.length;) {
     const type = view.getUint16(at, true);
@@ -85,6 +84,13 @@ function readFrozenPanes(stream: Uint8Array, model: WorkbookModel): void {
     if (type === 0x000a) break;
     at += 4 + length;
   }
+  return starts;
+}
+
+/** Frozen panes, which the library does not read: each sheet's WINDOW2 and PANE records, in sheet order. */
+function readFrozenPanes(stream: Uint8Array, model: WorkbookModel): void {
+  const view = new DataView(stream.buffer, stream.byteOffset, stream.byteLength);
+  const starts = worksheetStarts(stream);
   starts.forEach((start, i) => {
     const sheet = model.sheets[i];
     if (!sheet || start === null) return;
@@ -104,11 +110,54 @@ function readFrozenPanes(stream: Uint8Array, model: WorkbookModel): void {
   });
 }
 
+/**
+ * Note texts as their TXO records hold them: the library reads a text of two-byte characters on
+ * past its end, into the formatting runs after it. Each sheet's NOTE records name their object,
+ * whose OBJ record comes before its TXO and the text's CONTINUE records.
+ */
+function readNoteTexts(stream: Uint8Array, model: WorkbookModel): void {
+  const view = new DataView(stream.buffer, stream.byteOffset, stream.byteLength);
+  const starts = worksheetStarts(stream);
+  starts.forEach((start, i) => {
+    const sheet = model.sheets[i];
+    if (!sheet || start === null || !sheet.surfaceObjects.some((o) => o.family === 'note')) return;
+    const texts = new Map<number, string>();
+    const cells = new Map<string, number>();
+    let object = -1;
+    let pending: { id: number; left: number; text: string } | null = null;
+    for (let at = start; at + 4 <= stream.length;) {
+      const type = view.getUint16(at, true);
+      const length = view.getUint16(at + 2, true);
+      const body = at + 4;
+      if (body + length > stream.length || type === 0x000a) break;
+      if (type === 0x005d && length >= 6 && view.getUint16(body, true) === 0x15) object = view.getUint16(body + 6, true);
+      else if (type === 0x01b6 && length >= 12) pending = { id: object, left: view.getUint16(body + 10, true), text: '' };
+      else if (type === 0x003c && pending && pending.left > 0 && length >= 1) {
+        // each piece has its own flags: one byte a character, or two
+        const wide = (stream[body]! & 0x01) !== 0;
+        const n = Math.min(pending.left, Math.floor((length - 1) / (wide ? 2 : 1)));
+        const piece = stream.subarray(body + 1, body + 1 + n * (wide ? 2 : 1));
+        pending.text += wide ? Buffer.from(piece.buffer, piece.byteOffset, piece.byteLength).toString('utf16le') : String.fromCharCode(...piece);
+        pending.left -= n;
+        if (pending.left === 0) { texts.set(pending.id, pending.text); pending = null; }
+      } else if (type === 0x001c && length >= 8) {
+        cells.set(cellAddress(view.getUint16(body, true), view.getUint16(body + 2, true)), view.getUint16(body + 6, true));
+      } else if (type !== 0x003c) pending = null;
+      at += 4 + length;
+    }
+    for (const o of sheet.surfaceObjects) {
+      if (o.family !== 'note' || !o.note) continue;
+      const text = texts.get(cells.get(o.id.replace(/^note:/, '')) ?? -1);
+      if (text !== undefined && text !== '') o.note.text = text.replace(/\r\n?/g, '\n');
+    }
+  });
+}
+
 export function readXls(bytes: Uint8Array, sourceName: string, password?: string): WorkbookModel {
   const { stream, encrypted, biff } = xlsWorkbookStream(bytes);
   if (!encrypted) {
     const model = modelFromLibrary(parseWithLibrary(bytes, {}), sourceName, { format: 'xls', styles: biff === 8 ? readBiff8Styles(stream) : null });
-    if (biff === 8) readFrozenPanes(stream, model);
+    if (biff === 8) { readFrozenPanes(stream, model); readNoteTexts(stream, model); }
     return model;
   }
   if (biff !== 8) throw new HostRefusal('workbook-encryption-unsupported', 'the workbook is protected in a way this program cannot open', `biff=${biff}`);
@@ -125,6 +174,7 @@ export function readXls(bytes: Uint8Array, sourceName: string, password?: string
   xlsWorkbookStream(file);
   const model = modelFromLibrary(parseWithLibrary(file, {}), sourceName, { format: 'xls', styles: readBiff8Styles(plain) });
   readFrozenPanes(plain, model);
+  readNoteTexts(plain, model);
   protectedBooks.add(model);
   return model;
 }

@@ -1,6 +1,6 @@
 // Notes read from .xls, .xlsb and .ods (the small workbooks beside this test: LibreOffice's .xls and
 // .ods, the library's .xlsb, each with a note on A2 and a two-line note on B3) reach the page with
-// their text, and a Save As .xlsx, .ods, SpreadsheetML 2003 .xml or .xlsb writes them as notes
+// their text, and a Save As .xlsx, .ods, SpreadsheetML 2003 .xml, .xlsb or .xls writes them as notes
 // LibreOffice reads back.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
@@ -11,6 +11,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { startHost, type HostProcess, type Line } from '../../protocol/host-process.ts';
 import { readZipArchive } from '../../../src/package/index.ts';
+import { loadWorkbook, saveWorkbook } from '../../../src/formats/index.ts';
+import { workbookModel } from '../../../src/model/index.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const soffice = spawnSync('soffice', ['--version'], { encoding: 'utf8' }).status === 0;
@@ -54,7 +56,7 @@ describe('notes of the neighbour formats', () => {
   });
 
   for (const ext of ['xls', 'xlsb', 'ods']) {
-    test(`.${ext}: its notes show with their text and are kept by Save As .xlsx, .ods, .xml and .xlsb`, async () => {
+    test(`.${ext}: its notes show with their text and are kept by Save As .xlsx, .ods, .xml, .xlsb and .xls`, async () => {
       const opened = payloadOf(await host.request({ operation: 'open_workbook_subset', sourceUri: pathToFileURL(join(here, `notes.${ext}`)).href, viewport: VIEWPORT }));
       assert.deepEqual(notesOf(opened), [['note:A2', 'Checked on Monday'], ['note:B3', 'Two lines\nof note']]);
       const saved = payloadOf(await host.request({ operation: 'save_workbook_subset_to_bytes', subsetId: opened.subsetId, saveFormat: 'xlsx' }));
@@ -80,4 +82,15 @@ describe('notes of the neighbour formats', () => {
       await host.request({ operation: 'close_workbook_subset', subsetId: opened.subsetId });
     });
   }
+
+  test('.xls: a note in two-byte characters keeps exactly its text, written and read back', async () => {
+    const book = await loadWorkbook(new Uint8Array(readFileSync(join(here, 'notes.xls'))), { sourceName: 'notes.xls' });
+    const note = workbookModel(book).sheets[0]!.surfaceObjects.find((o) => o.id === 'note:A2')!.note!;
+    note.text = 'Проверено в понедельник ✓';
+    const path = join(folder, 'wide-note.xls');
+    writeFileSync(path, saveWorkbook(book, { destinationName: path }).bytes);
+    const back = workbookModel(await loadWorkbook(new Uint8Array(readFileSync(path)), { sourceName: path }));
+    assert.deepEqual(back.sheets[0]!.surfaceObjects.map((o) => o.note?.text), ['Проверено в понедельник ✓', 'Two lines\nof note']);
+    if (soffice) assert.equal(notesByLibreOffice(path, folder), 'A2: Проверено в понедельник ✓\nB3: Two lines\nof note');
+  });
 });
