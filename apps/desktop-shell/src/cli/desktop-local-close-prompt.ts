@@ -98,13 +98,15 @@ const SNAPSHOT_SCRIPT = `function () {
   function any(selector) { return Array.prototype.some.call(document.querySelectorAll(selector), usable); }
   var surface = document.querySelector("[data-grid-click-surface],[data-grid-click-behavior]");
   var attr = function (name) { return surface ? surface.getAttribute(name) || "" : ""; };
+  // a shape's text still in its editor is unsaved work too
+  var editedText = typeof window.__tavorelleCommitActiveTextBoxEditor === "function" && window.__tavorelleCommitActiveTextBoxEditor() === true;
   var pathNode = document.querySelector("[data-shell-source-path]");
   var langNode = document.querySelector("[data-shell-surface-language-current]");
   var locale = (langNode && langNode.getAttribute("data-shell-surface-language-current")) || attr("data-grid-surface-locale")
     || (document.body && document.body.getAttribute("data-shell-locale")) || document.documentElement.getAttribute("data-shell-locale")
     || document.documentElement.lang || "en";
   return {
-    dirtyState: attr("data-grid-dirty-state"), saveState: attr("data-grid-save-state"), saveAsState: attr("data-grid-save-as-state"),
+    dirtyState: editedText ? "dirty" : attr("data-grid-dirty-state"), saveState: attr("data-grid-save-state"), saveAsState: attr("data-grid-save-as-state"),
     sourcePath: pathNode ? (pathNode.textContent || "").trim() : "", locale: locale,
     saveButtonEnabled: any("[data-grid-save-button]"), saveAsButtonEnabled: any("[data-grid-save-as-button]")
   };

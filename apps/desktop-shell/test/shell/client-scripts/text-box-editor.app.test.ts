@@ -138,4 +138,19 @@ describe('the text of a shape, edited in a running window', { skip: missing, tim
     assert.deepEqual(await read('loose <b>bold</b><div>block</div>tail', 'x'), [3, [{ runs: [run('loose '), run('bold', { bold: true })] }, { runs: [run('block')] }, { runs: [run('tail')] }]]);
     assert.deepEqual(await read('', 'x'), [1, [{ runs: [] }]]);
   });
+  it('closing the window while a text is edited asks, and Save at the question writes the text', async () => {
+    // saved first, so only the text in the editor is unsaved when the window closes
+    await input.press('s', 'ctrl');
+    await until(async () => !(await input.dirty()), 'nothing unsaved before');
+    await clickElement(wc, BOX, { double: true });
+    await settlesTo(() => texts(wc), ['Saved at once', 'Saved at once'], 'the editor open');
+    await input.press('a', 'ctrl');
+    await input.type('Kept at close');
+    // the close prompt's own look at the page (the window's close runs it too)
+    await input.press('w', 'ctrl');
+    await input.waitForDialog(/save/i, 'the unsaved-changes question');
+    await input.answerDialog('Save');
+    await until(async () => /Kept at close/.test(readZipArchive(new Uint8Array(readFileSync(book))).readText('xl/drawings/drawing1.xml')), 'the drawing in the file holding the text typed before the close');
+  });
+
 });

@@ -18,6 +18,15 @@ const TEXT_BOX_EDITOR = `
     editor.surface.removeAttribute("data-grid-text-box-editing");
     if (restoreFocus && typeof editor.surface.focus === "function") editor.surface.focus({ preventScroll: true });
   }
+  // A window about to close asks this first: a text being edited is handed over (so Save at the
+  // prompt writes it), and the answer says whether it held a change the prompt must ask about.
+  window.__tavorelleCommitActiveTextBoxEditor = function () {
+    var editor = activeTextBoxEditor;
+    if (!editor) return false;
+    var changed = editor.textarea.innerText.replace(/\\n$/, "") !== editor.openedText;
+    closeTextBoxEditor(true, false);
+    return changed;
+  };
   registerMinimalGridInteraction(function (ctx) {
     var surface = ctx.surface;
     function liveObject(m, id) {
