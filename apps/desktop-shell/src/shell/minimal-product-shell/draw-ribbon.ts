@@ -169,7 +169,8 @@ const ENGINE = `
   function gridCanvas() { var s = surface(); return s ? s.querySelector("canvas[data-grid-canvas]") : null; }
   function model() { var s = surface(), r = window.__TAVORELLE_MINIMAL_GRID_CANVAS__; var n = s && s.querySelector("[data-grid-canvas-model]"); return r && n ? r.readModelFromNode(n) : null; }
   function zoom(m) { return ((m && Number(m.zoomScale)) || 100) / 100; }
-  function sheetStrokes() { var m = model(); var k = m && m.sheetKey ? m.sheetKey : ""; return state.strokes[k] || (state.strokes[k] = []); }
+  // before the grid's model is there no sheet is known: nothing is drawn or kept for it
+  function sheetStrokes() { var m = model(); var k = m && m.sheetKey ? m.sheetKey : ""; if (!k) return []; return state.strokes[k] || (state.strokes[k] = []); }
   // a point on the page as a cell and the position inside it, in grid pixels
   function track(list, at) { for (var i = 0; i < (list || []).length; i += 1) { var t = list[i]; if (at >= t.offset && at < t.offset + t.size) return t; } return null; }
   function anchorOf(x, y) {
