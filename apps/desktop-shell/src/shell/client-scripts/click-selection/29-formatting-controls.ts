@@ -175,7 +175,8 @@ const FORMATTING_CONTROLS = `
     var host = minimalGridInteractionHost();
     var live = !!(model && minimalGridInteractionContract(ctx.surface) && host && typeof host.applyCellEdits === "function");
     var f = live ? minimalGridActiveCellFormatting(ctx.surface, model) : {};
-    Array.prototype.forEach.call(document.querySelectorAll("[data-grid-formatting-control]"), function (control) {
+    // the swatches of the colour menus have no state to show: only the controls that do are visited
+    Array.prototype.forEach.call(document.querySelectorAll("[data-grid-formatting-control]:not(.ribbon-format-color-swatch):not(.ribbon-format-color-auto)"), function (control) {
       var id = control.getAttribute("data-grid-formatting-control");
       var binding = getMinimalGridFormattingButtonBinding(id);
       if (!binding) return;

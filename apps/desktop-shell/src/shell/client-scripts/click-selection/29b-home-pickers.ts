@@ -170,6 +170,11 @@ const HOME_PICKERS = `
       if (el.tagName !== "INPUT" || document.activeElement === el) return;
       el.value = el.hasAttribute("data-grid-format-font-family-input") ? family : size;
     });
+    // the menus' marks change only when the cell's font does (a machine may list hundreds of fonts)
+    var rt = minimalGridFormattingRuntime(ctx);
+    var marks = [f.fontFamily, f.fontSize, f.underline, f.underlineKind].join("|");
+    if (rt.homePickerMarks === marks) return;
+    rt.homePickerMarks = marks;
     var exactSize = typeof f.fontSize === "number" ? String(f.fontSize) : "";
     document.querySelectorAll("[data-grid-font-size-menu-item]").forEach(function (item) {
       var on = item.getAttribute("data-grid-font-size-menu-item") === exactSize;
