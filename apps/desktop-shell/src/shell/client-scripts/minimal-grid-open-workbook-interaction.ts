@@ -12,6 +12,7 @@ import { OWI_10_OPEN_NEW_WORKBOOK_STATUS } from './open-workbook-interaction/10-
 import { OWI_15_INSTALL_OPEN_SAVE_REQUESTS_BUNDLED } from './open-workbook-interaction/15-install-open-save-requests.ts';
 import { OWI_17_INSTALL_LOCAL_AUTOSAVE_BUNDLED } from './open-workbook-interaction/17-install-local-autosave.ts';
 import { OWI_18_SHEET_TO_NEW_WORKBOOK_BUNDLED } from './open-workbook-interaction/18-sheet-to-new-workbook.ts';
+import { OWI_21_RIBBON_KEEPS_GRID_FOCUS } from './open-workbook-interaction/21-ribbon-keeps-grid-focus.ts';
 import { OWI_04_RENAME_LIFECYCLE_ACTIONS_BUNDLED } from './open-workbook-interaction/04-rename-lifecycle-actions.ts';
 import { OWI_08_XLSX_SAVE_PATCH_READ_BUNDLED } from './open-workbook-interaction/08-xlsx-save-patch-read.ts';
 
@@ -27,6 +28,7 @@ export const OPEN_WORKBOOK_INTERACTION_TAIL_FRAGMENTS = [
   { number: '16', text: OWI_16_INSTALL_VIEW_WINDOW },
   { number: '17', text: OWI_17_INSTALL_LOCAL_AUTOSAVE_BUNDLED },
   { number: '18', text: OWI_18_SHEET_TO_NEW_WORKBOOK_BUNDLED },
+  { number: '21', text: OWI_21_RIBBON_KEEPS_GRID_FOCUS },
   { number: '22', text: OWI_22_SAVE_REQUEST_COORDINATOR },
 ];
 
