@@ -70,7 +70,7 @@ export interface InputEvent {
 export type InputEventToSend =
   | { type: 'keyDown' | 'keyUp' | 'key'; key: string; modifiers?: InputModifier[] }
   | { type: 'text'; text: string }
-  | { type: 'mouseDown' | 'mouseUp' | 'mouseMove' | 'click' | 'doubleClick'; x: number; y: number; button?: 'left' | 'right' | 'middle'; modifiers?: InputModifier[] }
+  | { type: 'mouseDown' | 'mouseUp' | 'mouseMove' | 'click' | 'doubleClick'; x: number; y: number; button?: 'left' | 'right' | 'middle'; modifiers?: InputModifier[]; held?: boolean }
   | { type: 'mouseWheel'; x: number; y: number; deltaX?: number; deltaY: number; modifiers?: InputModifier[] };
 export type InputModifier = 'alt' | 'control' | 'meta' | 'shift';
 
@@ -346,9 +346,14 @@ export class WebContents extends EventEmitter {
     const button = event.button ?? 'left';
     const at = { x: event.x, y: event.y, modifiers, button };
     if (event.type === 'mouseMove') {
-      // a move while a button is held is a drag: the page sees the held buttons, as with a real mouse
-      const held = (['left', 'right', 'middle'] as const).find((b) => this.heldMouseButtons & MOUSE_BUTTON_BITS[b]);
-      await this.cdpSend('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: held ?? 'none', buttons: this.heldMouseButtons });
+      // with `held`, a move after mouseDown is a drag: the page sees the buttons held down, as a
+      // real mouse reports them (pointer capture needs them)
+      if (event.held === true) {
+        const held = (['left', 'right', 'middle'] as const).find((b) => this.heldMouseButtons & MOUSE_BUTTON_BITS[b]);
+        await this.cdpSend('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: held ?? 'none', buttons: this.heldMouseButtons });
+        return;
+      }
+      await this.cdpSend('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none' });
       return;
     }
     if (event.type === 'mouseDown' || event.type === 'mouseUp') {

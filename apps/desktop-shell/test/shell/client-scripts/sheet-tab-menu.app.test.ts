@@ -137,6 +137,13 @@ test('the sheet tab menu: opened by a secondary click, driven by keys and mouse,
       selected: Array.from(document.querySelectorAll("[data-shell-workbook-tab]")).every((t) => t.getAttribute("data-sheet-selected") === "true" && t.getAttribute("aria-selected") === "true" && t.classList.contains("workbook-tab-multi-selected")) }; })()`);
     assert.deepEqual(selection, { count: '4', names: 'Sheet1,Sheet2,Sheet3,Sheet4', selected: true });
 
+    // View Code without a code window asks for one and, with nobody to show it, says so
+    await wc.executeJavaScript(`document.addEventListener("tavorelle:worksheet-view-code-request", (e) => { window.__viewCode = e.detail; })`);
+    await openMenu(wc, 'Sheet3');
+    await pickItem(wc, 'view-code');
+    await until(() => wc.executeJavaScript(`(document.querySelector("[data-grid-status-note]") || {}).textContent === "The code of this sheet cannot be shown in this window."`), 'the View Code note');
+    assert.equal(await wc.executeJavaScript(`window.__viewCode.sheetName`), 'Sheet3');
+
     // Insert Sheet puts a new sheet before the active one and shows it
     await openMenu(wc, 'Sheet3');
     await pickItem(wc, 'insert-sheet');
@@ -195,7 +202,7 @@ async function dragTab(wc: WebContents, from: string, to: { x: number; y: number
   const modifiers = options.ctrl ? (['control'] as const) : ([] as const);
   await wc.sendInputEvent({ type: 'mouseDown', x: start.x, y: start.y, button: 'left' });
   for (let i = 1; i <= 6; i += 1) {
-    await wc.sendInputEvent({ type: 'mouseMove', x: start.x + ((to.x - start.x) * i) / 6, y: start.y + ((to.y - start.y) * i) / 6, modifiers: [...modifiers] });
+    await wc.sendInputEvent({ type: 'mouseMove', x: start.x + ((to.x - start.x) * i) / 6, y: start.y + ((to.y - start.y) * i) / 6, modifiers: [...modifiers], held: true });
   }
   if (options.beforeRelease) await options.beforeRelease();
   await wc.sendInputEvent({ type: 'mouseUp', x: to.x, y: to.y, button: 'left', modifiers: [...modifiers] });
