@@ -78,6 +78,14 @@ test('Local AutoSave from the title-bar switch', { skip: missing, timeout: 24000
         return value;
       })()`);
       assert.equal(generation, 7);
+
+      // Save As to OpenDocument: AutoSave cannot keep that file, so the switch goes at once
+      await input.press('F12');
+      await input.waitForDialog(/^Save As\n/);
+      await input.fillDialogField(join(dir, 'Plan.ods'));
+      await input.press('Enter');
+      await until(async () => (await input.wc.executeJavaScript('document.title')).replace(/^\*/, '') === 'Plan.ods - Tavorelle', 'the window showing Plan.ods');
+      await until(async () => (await switchState(input))?.shown === false, 'no AutoSave switch for an .ods file');
     } finally {
       await app.quit().catch(() => {});
     }

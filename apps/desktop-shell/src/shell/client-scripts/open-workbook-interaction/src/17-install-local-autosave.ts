@@ -46,7 +46,10 @@ export function installOpenWorkbookLocalAutosave(surface: any): any {
   // Available where the main process said so and the host bridge can save; drawn on every call.
   const syncLocalAutosaveToggle = (): { available: boolean; enabled: boolean } => {
     const bridge = window.__TAVORELLE_MINIMAL_GRID_HOST__;
-    const available = saveContract().localAutosaveAvailable === true && !!bridge && typeof bridge.saveCurrentSource === 'function';
+    const contract = saveContract();
+    // a Save As to another format takes AutoSave away at once (the main process would refuse it)
+    const format = /\.(xlsx|xlsm|xltx|xltm)$/i.test(String(contract.sourcePath || ''));
+    const available = contract.localAutosaveAvailable === true && format && !!bridge && typeof bridge.saveCurrentSource === 'function';
     const enabled = available && surface.getAttribute('data-grid-autosave-enabled') === 'true';
     const nodes = switches();
     for (let i = 0; i < nodes.length; i += 1) {
@@ -150,6 +153,14 @@ export function installOpenWorkbookLocalAutosave(surface: any): any {
       seenGeneration = generation;
       schedulePublish();
     }).observe(surface, { attributes: true, attributeFilter: ['data-grid-dirty-generation'] });
+  }
+  // the contract changes with a Save As: the switch follows the file the window now holds
+  const contractNode = document.querySelector('script[type="application/json"][data-grid-save-contract]');
+  if (contractNode && typeof MutationObserver === 'function') {
+    new MutationObserver(() => {
+      const state = syncLocalAutosaveToggle();
+      if (!state.available && surface.getAttribute('data-grid-autosave-enabled') === 'true') writeSwitch(false);
+    }).observe(contractNode, { childList: true, characterData: true, subtree: true });
   }
   mgcOn(document, 'click', (event: any) => {
     const target = event.target && event.target.closest ? event.target.closest('[data-grid-autosave-toggle]') : null;
