@@ -183,7 +183,8 @@ export function deleteDesktopLocalUserTemplate(userDataDir: string, id: unknown)
 /** A user template opened as a new untitled workbook: its workbook copied to `folder`. */
 export async function copyDesktopLocalUserTemplateForOpen(userDataDir: string, id: string, folder: string): Promise<string | null> {
   const entry = (await readDesktopLocalUserTemplates(userDataDir)).find((e) => e.id === id);
-  if (!entry) return null;
+  // a page names only an id; the file behind it must be one this store keeps
+  if (!entry || !insideTemplatesFolder(userDataDir, entry.sourcePath)) return null;
   await mkdir(folder, { recursive: true, mode: 0o700 });
   const path = join(folder, basename(entry.sourcePath));
   await copyFile(entry.sourcePath, path);
