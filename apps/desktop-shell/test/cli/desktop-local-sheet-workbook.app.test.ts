@@ -3,7 +3,7 @@
 // source keeps a sheet in place of its last one.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -16,7 +16,7 @@ import {
 import { readDesktopLocalPortableZipEntries } from '../../src/cli/desktop-local-portable-zip/portable-zip.ts';
 import { findChromium, hasComputeHost } from '../helpers/headless-page.ts';
 import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
-import { WindowInput } from '../helpers/input.ts';
+import { clickAt, clickElement, elementCentre, WindowInput } from '../helpers/input.ts';
 import { convertWithLibreOffice, hasLibreOffice } from '../helpers/libreoffice.ts';
 import { until } from '../helpers/wait.ts';
 import { writeObjectsWorkbook } from '../shell/client-scripts/surface-object-fixture.ts';
@@ -55,7 +55,7 @@ test('the request, relationship walking, replacement names and address fragments
   assert.equal(appendSourceUriFragmentParam('file:///a.xlsx#sheet=x', 'k', 'v w'), 'file:///a.xlsx#sheet=x&k=v%20w');
 });
 
-test('moving the only sheet to a new workbook', { skip: missing, timeout: 180000 }, async () => {
+test('moving the only sheet to a new workbook from its tab menu', { skip: missing, timeout: 180000 }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'sheet-workbook-'));
   const book = writeObjectsWorkbook(dir);
   const out = join(dir, 'out');
@@ -66,17 +66,28 @@ test('moving the only sheet to a new workbook', { skip: missing, timeout: 180000
   const app = await startHeadlessDesktopApp(dir, book, chromium!, { dialogs: 'in-app' });
   try {
     const input = new WindowInput(app.runtime, app.mainWindow()!.webContents);
+    const wc = input.wc;
     await input.enterInCell(5, 1, 'unsaved');
-    const answer = await input.wc.executeJavaScript('window.__tavorelleMoveOrCopySheetToNewWorkbook({ copy: false })');
-    assert.equal(answer.ok, true, JSON.stringify(answer));
-    assert.equal(answer.payload.outputPath, join(out, 'Book3.xlsx'));
-    assert.deepEqual(answer.payload.missingParts, []);
+    // the tab's menu › Move or Copy… › To book: (new book) › OK
+    const tab = await elementCentre(wc, '[data-shell-workbook-tab][data-sheet-name="Objects"]');
+    await clickAt(wc, tab.x, tab.y, { button: 'right' });
+    await until(() => wc.executeJavaScript('!!document.querySelector(\'.sheet-tab-context-menu [data-shell-sheet-tab-context-menu-action="move-copy"]\')'), 'the tab menu');
+    await clickElement(wc, '.sheet-tab-context-menu [data-shell-sheet-tab-context-menu-action="move-copy"]');
+    const BOOK = '[data-shell-sheet-move-copy-dialog]:not([hidden]) [data-shell-sheet-move-copy-dialog-book]';
+    await until(() => wc.executeJavaScript(`!!document.querySelector(${JSON.stringify(BOOK)})`), 'the Move or Copy dialog');
+    await clickElement(wc, BOOK);
+    await input.press('ArrowDown');
+    await input.press('Enter');
+    await until(() => wc.executeJavaScript(`document.querySelector(${JSON.stringify(BOOK)}).value === "(new book)"`), '(new book) chosen');
+    await clickElement(wc, '[data-shell-sheet-move-copy-dialog]:not([hidden]) [data-shell-sheet-move-copy-dialog-ok]');
+    const made = join(out, 'Book3.xlsx');
+    await until(async () => (await stat(made).catch(() => null)) !== null, 'the new workbook written as Book3.xlsx (1 and 2 taken)');
 
-    const parts = await readDesktopLocalPortableZipEntries(answer.payload.outputPath, () => true);
+    const parts = await readDesktopLocalPortableZipEntries(made, () => true);
     for (const part of ['xl/drawings/drawing1.xml', 'xl/media/image1.png', 'xl/charts/chart1.xml', 'xl/styles.xml']) assert.ok(parts.has(part), part);
     assert.ok([...parts.keys()].some((p) => /comments/.test(p)), 'the note goes along');
     if (hasLibreOffice()) {
-      const sheets = convertWithLibreOffice(answer.payload.outputPath);
+      const sheets = convertWithLibreOffice(made);
       assert.match(sheets.get('Objects') ?? [...sheets.values()][0] ?? '', /North[\s\S]*unsaved/);
     }
     await until(async () => app.workbookWindows().length === 2, 'the new workbook in a window of its own');

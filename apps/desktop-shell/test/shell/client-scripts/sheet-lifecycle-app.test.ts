@@ -176,9 +176,10 @@ test('a sheet copied or moved to another open workbook shows in that workbook\'s
     // the copy through the Move or Copy dialog: "To book" lists the other workbook, whose sheets the list then shows
     const dialog = `document.querySelector("[data-shell-sheet-move-copy-dialog]")`;
     await source.executeJavaScript(`document.querySelector('[data-workbook-sheet-active="true"]').dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 20, clientY: 20 })); document.querySelector('.sheet-tab-context-menu [data-shell-sheet-tab-context-menu-action="move-copy"]').click()`);
-    await until(() => source.executeJavaScript(`!!${dialog} && !${dialog}.hidden && ${dialog}.querySelector("[data-shell-sheet-move-copy-dialog-book]").options.length === 2`), 'the other workbook in "To book"');
-    assert.equal(await source.executeJavaScript(`${dialog}.querySelector("[data-shell-sheet-move-copy-dialog-book]").options[1].textContent`), 'Other.xlsx');
-    const options = await source.executeJavaScript(`(() => { const d = ${dialog}; const book = d.querySelector("[data-shell-sheet-move-copy-dialog-book]"); book.value = book.options[1].value; book.dispatchEvent(new Event("change")); return Array.from(d.querySelectorAll("[data-shell-sheet-move-copy-dialog-option]")).map((o) => o.getAttribute("data-target-kind")); })()`);
+    const bookTexts = () => source.executeJavaScript(`Array.from(${dialog}.querySelector("[data-shell-sheet-move-copy-dialog-book]").options).map((o) => o.textContent)`);
+    await until(async () => (await source.executeJavaScript(`!!${dialog} && !${dialog}.hidden`)) && (await bookTexts()).includes('Other.xlsx'), 'the other workbook in "To book"');
+    assert.deepEqual(await bookTexts(), ['(current workbook)', '(new book)', 'Other.xlsx']);
+    const options = await source.executeJavaScript(`(() => { const d = ${dialog}; const book = d.querySelector("[data-shell-sheet-move-copy-dialog-book]"); book.value = Array.from(book.options).find((o) => o.textContent === "Other.xlsx").value; book.dispatchEvent(new Event("change")); return Array.from(d.querySelectorAll("[data-shell-sheet-move-copy-dialog-option]")).map((o) => o.getAttribute("data-target-kind")); })()`);
     assert.deepEqual(options, ['sheet', 'sheet', 'end'], "the other workbook's visible sheets and the end");
     await source.executeJavaScript(`(() => { const d = ${dialog}; d.querySelector('[data-target-kind="end"]').click(); d.querySelector("[data-shell-sheet-move-copy-dialog-copy]").checked = true; d.querySelector("[data-shell-sheet-move-copy-dialog-ok]").click(); })()`);
     await until(async () => (await source.executeJavaScript(`${surface}.dataset.gridSheetLifecycleStatus`)) === 'copied', 'the copy');

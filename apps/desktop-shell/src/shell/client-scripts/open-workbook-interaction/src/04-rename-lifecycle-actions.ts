@@ -428,6 +428,8 @@ function requestSheetUnhideDialog(surface: any, hiddenSheets: any[], onSubmit: (
   setTimeout(() => list.focus(), 0);
 }
 
+const NEW_BOOK_TARGET = '(new book)';
+
 /** The Move or Copy dialog: where the active sheet goes in this workbook, and whether a copy is made. */
 function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choice: any) => void, onCancel: () => void): any {
   const locale = sheetLifecycleLocale();
@@ -474,6 +476,7 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
       if (!option) return null;
       const index = option.getAttribute('data-target-sheet-index');
       const choice: any = { targetKind: option.getAttribute('data-target-kind') || 'sheet', targetSheetIndex: index === null ? NaN : Number(index), copy: copy.checked === true };
+      if (book.value === NEW_BOOK_TARGET) choice.targetKind = 'new-book';
       const target = (dialog.__tavorelleMoveCopyBooks || {})[book.value];
       if (target) {
         choice.targetSubsetId = target.subsetId;
@@ -552,9 +555,17 @@ function requestSheetMoveCopyDialog(runtime: any, surface: any, onSubmit: (choic
   current.value = '';
   current.textContent = label('currentWorkbookOption');
   book.appendChild(current);
+  // a workbook made from the sheet alone, where the page can ask for one
+  if (typeof window.__tavorelleMoveOrCopySheetToNewWorkbook === 'function') {
+    const fresh = document.createElement('option');
+    fresh.value = NEW_BOOK_TARGET;
+    fresh.textContent = label('newBookOption');
+    book.appendChild(fresh);
+  }
   book.value = '';
   dialog.__tavorelleMoveCopyBooks = {};
   book.onchange = () => {
+    if (book.value === NEW_BOOK_TARGET) return fill([], '');
     const target = dialog.__tavorelleMoveCopyBooks[book.value];
     fill(target ? target.workbookSheets : own, target ? '' : activeKey);
   };
@@ -751,6 +762,13 @@ function applySheetLifecycleBoundaryAction(runtime: any, surface: any, control: 
     // no target named: the user chooses it in the dialog
     return new Promise((resolve) => {
       requestSheetMoveCopyDialog(runtime, surface, (choice: any) => {
+        if (choice.targetKind === 'new-book') {
+          resolve(Promise.resolve(window.__tavorelleMoveOrCopySheetToNewWorkbook({ copy: choice.copy })).then((answer: any) => {
+            if (!answer || answer.ok !== true) writeSheetLifecycleTruth(surface, 'blocked', String((answer && answer.code) || 'new-book-failed'), '');
+            return answer;
+          }));
+          return;
+        }
         const chosen = document.createElement('button');
         chosen.setAttribute('data-shell-sheet-lifecycle-action', 'move-or-copy');
         chosen.setAttribute('data-target-kind', choice.targetKind);
@@ -1045,6 +1063,6 @@ export const RENAME_LIFECYCLE_ACTION_SOURCES = [
 ];
 
 export function createRenameLifecycleActionsScript(): string {
-  return 'var TAB_SELECTOR = ' + JSON.stringify(TAB_SELECTOR) + ';\nvar SHEET_LIFECYCLE_ACTIONS = ' + JSON.stringify(SHEET_LIFECYCLE_ACTIONS) + ';\n' +
+  return 'var TAB_SELECTOR = ' + JSON.stringify(TAB_SELECTOR) + ';\nvar SHEET_LIFECYCLE_ACTIONS = ' + JSON.stringify(SHEET_LIFECYCLE_ACTIONS) + ';\nvar NEW_BOOK_TARGET = ' + JSON.stringify(NEW_BOOK_TARGET) + ';\n' +
     RENAME_LIFECYCLE_ACTION_SOURCES.map((f) => f.toString()).join('\n') + '\n';
 }
