@@ -11,7 +11,8 @@ import { readDesktopLocalPortableZipEntries } from '../../src/cli/desktop-local-
 import { findChromium, hasComputeHost } from '../helpers/headless-page.ts';
 import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
 import { writeGridWorkbook } from '../helpers/grid-workbook.ts';
-import { WindowInput } from '../helpers/input.ts';
+import { clickElement, WindowInput } from '../helpers/input.ts';
+import { until } from '../helpers/wait.ts';
 
 const chromium = findChromium();
 const missing = !chromium ? 'chromium is not installed' : !hasComputeHost() ? 'the compute host entry is missing' : false;
@@ -33,7 +34,7 @@ test('one sheet as CSV: the grid from the first cell, CR LF lines, a byte order 
   assert.deepEqual(['Q1/Q2', 'q1_q2', 'CON:', ' .'].map((n) => safeSheetFileName(n, taken)), ['Q1_Q2.csv', 'q1_q2 (2).csv', 'CON_.csv', 'Sheet.csv']);
 });
 
-test('the archive holds every worksheet as the window shows it, unsaved edits and recalculated formulas included', { skip: missing, timeout: 180000 }, async () => {
+test('File › Export All Sheets as CSV: the archive holds every worksheet as the window shows it, unsaved edits and recalculated formulas included', { skip: missing, timeout: 180000 }, async () => {
   const dir = await mkdtemp(join(tmpdir(), 'csv-zip-'));
   const book = writeGridWorkbook(dir, 'Sales.xlsx', [
     { name: 'North', cells: { A1: 'item', B1: 'qty', A2: 'pens', B2: 3, B3: '=B2*2' } },
@@ -46,9 +47,11 @@ test('the archive holds every worksheet as the window shows it, unsaved edits an
   try {
     const input = new WindowInput(app.runtime, app.mainWindow()!.webContents);
     await input.enterInCell(1, 1, '5');
-    const answer = await input.wc.executeJavaScript('window.__TAVORELLE_MINIMAL_GRID_HOST__.exportAllSheetsCsvZip({})');
-    assert.equal(answer.ok, true, JSON.stringify(answer));
-    assert.equal(answer.payload.phase, 'written');
+    // File › Export All Sheets as CSV (the destination comes from the environment, as a dialog's would)
+    await clickElement(input.wc, '[data-shell-win-file-tab]');
+    await clickElement(input.wc, '[data-shell-export-csv-zip-button]');
+    const status = () => input.wc.executeJavaScript(`document.querySelector('[data-shell-backstage-status]')?.textContent ?? ''`) as Promise<string>;
+    await until(async () => /^2 sheets exported as CSV to /.test(await status()), 'the File tab telling the export');
     assert.equal(spawnSync('unzip', ['-t', destination]).status, 0, 'unzip accepts the archive');
     const entries = await readDesktopLocalPortableZipEntries(destination, () => true);
     assert.deepEqual([...entries.keys()], ['North.csv', 'South_East.csv']);

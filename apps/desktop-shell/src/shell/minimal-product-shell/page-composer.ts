@@ -175,6 +175,10 @@ function renderBackstage(input: MinimalProductShellCompositionInput): TrustedMar
     'Save as Template',
     'data-shell-backstage-item="save-as-template" data-shell-save-template-button data-grid-command-id="file.save-as-template"',
   )}${item(
+    'exportAllSheetsCsv',
+    'Export All Sheets as CSV',
+    'data-shell-backstage-item="export-csv-zip" data-shell-export-csv-zip-button data-grid-command-id="file.export-csv-zip"',
+  )}${item(
     'shareLocalCopy',
     'Share a Copy',
     'data-shell-backstage-item="share-copy" data-shell-share-local-copy-button data-grid-command-id="file.share-copy"',

@@ -51,5 +51,42 @@ export function installSheetToNewWorkbook(surface: any): any {
     return answer;
   };
   window.__tavorelleMoveOrCopySheetToNewWorkbook = moveOrCopySheetToNewWorkbook;
-  return { moveOrCopySheetToNewWorkbook };
+
+  // File › Export All Sheets as CSV: one archive of the workbook as this window holds it; the main
+  // process asks where it goes. The File tab's status line says what happened.
+  const tell = (state: string, note: string): void => {
+    Array.prototype.forEach.call(document.querySelectorAll('[data-shell-backstage-status]'), (node: any) => {
+      node.textContent = note;
+      node.setAttribute('data-shell-backstage-status-kind', 'export-csv-zip');
+      node.setAttribute('data-shell-backstage-status-state', state);
+    });
+  };
+  const exportAllSheetsCsvZip = async (): Promise<any> => {
+    const bridge = runtime.resolveHostBridge();
+    if (!bridge || typeof bridge.exportAllSheetsCsvZip !== 'function') return tell('failed', 'The sheets cannot be exported from this window.');
+    tell('pending', 'Exporting every sheet as CSV…');
+    let answer: any;
+    try {
+      answer = await bridge.exportAllSheetsCsvZip({});
+    } catch (error: any) {
+      answer = { ok: false, message: String((error && error.message) || error) };
+    }
+    if (answer && answer.ok === true && answer.payload && answer.payload.phase === 'cancel') tell('cancelled', 'The export was cancelled.');
+    else if (answer && answer.ok === true && answer.payload) {
+      const sheets = Array.isArray(answer.payload.sheets) ? answer.payload.sheets : [];
+      const cut = sheets.filter((s: any) => s && s.cutAtRow !== null && s.cutAtRow !== undefined).length;
+      tell('done', sheets.length + (sheets.length === 1 ? ' sheet' : ' sheets') + ' exported as CSV to ' + answer.payload.destinationPath + (cut ? '; ' + cut + ' cut at the cell limit.' : '.'));
+    } else tell('failed', 'The sheets were not exported: ' + String((answer && answer.message) || 'no answer') );
+    return answer;
+  };
+  if (!window.__tavorelleExportCsvZipBound) {
+    window.__tavorelleExportCsvZipBound = true;
+    document.addEventListener('click', (event: any) => {
+      const control = event.target && event.target.closest ? event.target.closest('[data-shell-export-csv-zip-button]') : null;
+      if (!control || control.disabled) return;
+      event.preventDefault();
+      void exportAllSheetsCsvZip();
+    });
+  }
+  return { moveOrCopySheetToNewWorkbook, exportAllSheetsCsvZip };
 }
