@@ -15,7 +15,7 @@ export interface PtgTarget {
   kind: 'biff8' | 'biff12';
   /** index of a sheet by name (for 3-D references), or -1 */
   sheetIndex(name: string): number;
-  /** the 1-based index of a workbook-scoped defined name, or -1 */
+  /** the 1-based index of the defined name a formula of the home sheet means: the sheet's own name first, else the workbook's; or -1 */
   nameIndex(name: string): number;
   /** the extern-sheet entry of a sheet index (BIFF8: its EXTERNSHEET position, .xlsb: its BrtExternSheet position) */
   externSheet(sheet: number): number;
@@ -197,8 +197,8 @@ export interface BinaryBook {
   names: WorkbookModel['definedNames'];
   target: PtgTarget;
   dropped: Set<string>;
-  /** encodes a formula, or notes it as not encodable and answers null */
-  encode(text: string): EncodedFormula | null;
+  /** encodes a formula of the home sheet (a model sheet index; null for none), or notes it as not encodable and answers null */
+  encode(text: string, home?: number | null): EncodedFormula | null;
   /** notes what the model holds that binary writers leave out (`kept`: what this writer wrote); call after writing */
   finish(kept?: { notes?: boolean }): string[];
 }
@@ -208,17 +208,23 @@ export function binaryBook(model: WorkbookModel, kind: PtgTarget['kind']): Binar
   const sheets = model.sheets.filter((s) => s.kind === 'worksheet');
   if (sheets.length < model.sheets.length) dropped.add('chart-and-macro-sheets');
   const names = model.definedNames.filter((d) => d.localSheetId === null || model.sheets[d.localSheetId]?.kind === 'worksheet');
-  const target: PtgTarget = {
+  const scoped = (name: string, scope: number | null) => names.findIndex((d) => d.localSheetId === scope && d.name.toLowerCase() === name.toLowerCase());
+  const targetOf = (home: number | null): PtgTarget => ({
     kind,
     sheetIndex: (name) => sheets.findIndex((s) => s.name.toLowerCase() === name.toLowerCase()),
-    nameIndex: (name) => { const i = names.findIndex((d) => d.localSheetId === null && d.name.toLowerCase() === name.toLowerCase()); return i < 0 ? -1 : i + 1; },
+    // a name token points at one record whatever its scope, so the sheet's own name is looked up first
+    nameIndex: (name) => { let i = home === null ? -1 : scoped(name, home); if (i < 0) i = scoped(name, null); return i < 0 ? -1 : i + 1; },
     externSheet: (sheet) => sheet,
-  };
+  });
+  const target = targetOf(null);
+  const homes = new Map<number, PtgTarget>();
   return {
     sheets, names, target, dropped,
-    encode(text) {
+    encode(text, home = null) {
+      let t = target;
+      if (home !== null) { t = homes.get(home) ?? targetOf(home); homes.set(home, t); }
       try {
-        return encodeFormula(text, target);
+        return encodeFormula(text, t);
       } catch (error) {
         if (!(error instanceof UnencodableFormula)) throw error;
         dropped.add('formulas-not-encodable');

@@ -112,8 +112,8 @@ function formulaRecord(s: Stream, c: SavedCell, xfIndex: number, f: EncodedFormu
 
 interface Context { model: WorkbookModel; book: BinaryBook; dropped: Set<string>; sst: (text: string) => number; drawingOf: (sheet: SheetModel) => number }
 
-function encodeOrNull(text: string, ctx: Context): EncodedFormula | null {
-  const f = ctx.book.encode(text);
+function encodeOrNull(text: string, ctx: Context, home: number): EncodedFormula | null {
+  const f = ctx.book.encode(text, home);
   if (f && f.rgce.length + f.rgcb.length + 22 > MAX_RECORD) { ctx.dropped.add('formulas-not-encodable'); return null; }
   return f;
 }
@@ -157,7 +157,7 @@ function sheetStream(ctx: Context, sheet: SheetModel, index: number): Uint8Array
     const area = areas.get(c.row * 16384 + c.col);
     if (area) {
       // the anchor comes first in row order
-      if (!arrays.has(area)) arrays.set(area, c.row === area.row && c.col === area.col && c.formula ? encodeOrNull(c.formula, ctx) : null);
+      if (!arrays.has(area)) arrays.set(area, c.row === area.row && c.col === area.col && c.formula ? encodeOrNull(c.formula, ctx, index) : null);
       const formula = arrays.get(area)!;
       if (formula) {
         const anchor = c.row === area.row && c.col === area.col;
@@ -165,7 +165,7 @@ function sheetStream(ctx: Context, sheet: SheetModel, index: number): Uint8Array
         continue;
       }
     }
-    const f = c.formula !== null && !area ? encodeOrNull(c.formula, ctx) : null;
+    const f = c.formula !== null && !area ? encodeOrNull(c.formula, ctx, index) : null;
     if (f) { formulaRecord(s, c, xfIndex, f, dropped); continue; }
     const b = scratch.reset();
     b.u16(c.row); b.u16(c.col); b.u16(xfIndex);
@@ -279,7 +279,7 @@ export function writeXls(model: WorkbookModel): { bytes: Uint8Array; dropped: st
   const refError: EncodedFormula = { rgce: Uint8Array.of(0x1c, 0x17), rgcb: new Uint8Array(0) };
   for (const d of names) {
     const sheet = d.localSheetId === null ? 0 : sheets.indexOf(model.sheets[d.localSheetId]) + 1;
-    let f = book.encode(d.text);
+    let f = book.encode(d.text, d.localSheetId);
     if (!f) { dropped.add('names-not-encodable'); f = refError; }
     const builtin = d.name.startsWith('_xlnm.');
     const code = builtin ? BUILTIN[d.name.slice(6)] : undefined;

@@ -75,14 +75,14 @@ function arrayReference(area: ArrayArea): EncodedFormula {
 /** An array formula's cells each refer to its first cell, which is followed by the formula and its area. */
 interface ArrayCells { areas: Map<number, ArrayArea>; formulas: Map<ArrayArea, EncodedFormula | null> }
 
-function cellRecord(r: RecordWriter, c: SavedCell, book: BinaryBook, arrays: ArrayCells): void {
+function cellRecord(r: RecordWriter, c: SavedCell, book: BinaryBook, arrays: ArrayCells, home: number): void {
   const style = c.cell.style;
   const area = arrays.areas.get(c.row * 16384 + c.col);
   const anchor = area !== undefined && c.row === area.row && c.col === area.col;
   // the anchor comes first in row order
-  if (area && !arrays.formulas.has(area)) arrays.formulas.set(area, anchor && c.formula !== null ? book.encode(c.formula) : null);
+  if (area && !arrays.formulas.has(area)) arrays.formulas.set(area, anchor && c.formula !== null ? book.encode(c.formula, home) : null);
   const arrayFormula = area ? arrays.formulas.get(area) ?? null : null;
-  const f = arrayFormula && area ? arrayReference(area) : c.formula !== null && !area ? book.encode(c.formula) : null;
+  const f = arrayFormula && area ? arrayReference(area) : c.formula !== null && !area ? book.encode(c.formula, home) : null;
   const v = c.value;
   const b = cellHead(c.col, style);
   if (f) {
@@ -168,7 +168,7 @@ function sheetPart(model: WorkbookModel, sheet: SheetModel, index: number, book:
     hdr.u32(spans.length);
     for (const [a, b] of spans) { hdr.u32(a); hdr.u32(b); }
     r.rec(0x0000, hdr);
-    for (const c of list) cellRecord(r, c, book, arrays);
+    for (const c of list) cellRecord(r, c, book, arrays, index);
   }
   r.rec(0x0092);
   const merges = mergedAreas(sheet);
@@ -231,7 +231,7 @@ export function writeXlsb(model: WorkbookModel): { bytes: Uint8Array; dropped: s
   // formulas find names by their place in this list: a name the format cannot hold keeps its
   // place, standing for #REF!, so that no formula finds another name in its stead
   for (const d of names) {
-    let f = book.encode(d.text);
+    let f = book.encode(d.text, d.localSheetId);
     if (!f) { dropped.add('names-not-encodable'); f = { rgce: Uint8Array.of(0x1c, 0x17), rgcb: new Uint8Array(0) }; }
     const b = w();
     const builtin = d.name.startsWith('_xlnm.');

@@ -2,7 +2,7 @@
 // (LibreOffice's, from a sheet with {=A1:A3*B1:B3} over C1:C3 and the one-cell {=SUM(A1:A3*B1:B3)}
 // in D1) is saved as .xls and .xlsb; LibreOffice finds the array formulas there with their results,
 // and so do we. Names: formulas find a name by its place in the file's list, which a name the
-// format cannot hold must keep.
+// format cannot hold must keep; a formula finds its own sheet's name before the workbook's.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { after, test } from 'node:test';
 import { loadWorkbook, saveWorkbook } from '../../../src/formats/index.ts';
 import { applyCellChanges, workbookModel } from '../../../src/model/index.ts';
+import { createSheet } from '../../../src/model/sheet-lifecycle.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const soffice = spawnSync('soffice', ['--version'], { encoding: 'utf8' }).status === 0;
@@ -28,6 +29,16 @@ function formulasByLibreOffice(paths: string[]): Map<string, string> {
     const stem = p.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
     return [p, readFileSync(join(out, files.find((f) => f.startsWith(`${stem}-`))!), 'utf8').trim()];
   }));
+}
+
+/** Each sheet of one written file as LibreOffice reads it: its values (recalculated on load) or its formulas, by sheet name. */
+function sheetsByLibreOffice(path: string, formulas: boolean): Map<string, string> {
+  const out = join(folder, `lo-${formulas ? 'f' : 'v'}`);
+  rmSync(out, { recursive: true, force: true });
+  const r = spawnSync('soffice', [`-env:UserInstallation=${pathToFileURL(join(folder, 'profile')).href}`, '--headless', '--convert-to', `csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,false,${formulas},false,-1`, '--outdir', out, path], { encoding: 'utf8', timeout: 300000 });
+  assert.equal(r.status, 0, r.stderr);
+  const stem = path.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+  return new Map(readdirSync(out).map((f) => [f.slice(stem.length + 1, -'.csv'.length), readFileSync(join(out, f), 'utf8').trim()]));
 }
 
 test('array formulas saved as .xls and .xlsb are array formulas there, with their results', { skip: soffice ? false : 'soffice is not installed' }, async () => {
@@ -72,4 +83,37 @@ test('a formula after a name the binary formats cannot hold still finds its own 
   // LibreOffice reads the .xls so; it does not take the defined names of any .xlsb written here
   const [xls] = written;
   assert.equal(formulasByLibreOffice([xls!]).get(xls!), '5,7,=Second*2');
+});
+
+test('names of the workbook and of a sheet keep meaning what they meant where formulas use them', { skip: soffice ? false : 'soffice is not installed' }, async () => {
+  const book = await loadWorkbook(new TextEncoder().encode('2,3\n'), { sourceName: 'scopes.csv' });
+  const model = workbookModel(book);
+  const first = model.sheets[0]!;
+  const other = createSheet(model, 'Other', null);
+  // Other's own Rate hides the workbook's there; Local exists only on the first sheet
+  model.definedNames.push(
+    { name: 'Rate', text: `${first.name}!$A$1`, localSheetId: null, hidden: false },
+    { name: 'Rate', text: 'Other!$A$1', localSheetId: 1, hidden: false },
+    { name: 'Local', text: `${first.name}!$B$1`, localSheetId: 0, hidden: false },
+  );
+  applyCellChanges(book, [
+    { sheetKey: first.path, row: 0, col: 2, inputKind: 'formula', input: '=Rate*10' },
+    { sheetKey: first.path, row: 0, col: 3, inputKind: 'formula', input: '=Local+1' },
+    { sheetKey: other.path, row: 0, col: 0, inputKind: 'number', input: '100' },
+    { sheetKey: other.path, row: 0, col: 1, inputKind: 'formula', input: '=Rate+1' },
+  ]);
+  const paths: Record<string, string> = {};
+  for (const ext of ['xls', 'xlsb']) {
+    const saved = saveWorkbook(book, { destinationName: `scopes.${ext}` });
+    assert.deepEqual(saved.droppedFeatures, [], `${ext}: every formula and name written`);
+    const back = workbookModel(await loadWorkbook(saved.bytes, { sourceName: `scopes.${ext}` }));
+    assert.deepEqual(back.definedNames.map((d) => [d.name, d.localSheetId, d.text]), [['Rate', null, `${first.name}!$A$1`], ['Rate', 1, 'Other!$A$1'], ['Local', 0, `${first.name}!$B$1`]], ext);
+    assert.deepEqual(back.sheets.map((s) => [s.cells.get(0, 2)?.formula?.text ?? s.cells.get(0, 1)?.formula?.text, s.cells.get(0, 3)?.formula?.text]), [['Rate*10', 'Local+1'], ['Rate+1', undefined]], ext);
+    paths[ext] = join(folder, `scopes-${ext}.${ext}`);
+    writeFileSync(paths[ext]!, saved.bytes);
+  }
+  // LibreOffice recalculates an .xls as it opens it, so these are its own results of the names; it
+  // takes no name's formula from any .xlsb (it keeps the name and leaves its formula empty, whoever wrote the file)
+  assert.deepEqual(Object.fromEntries(sheetsByLibreOffice(paths.xls!, false)), { [first.name]: '2,3,20,4', Other: '100,101' });
+  assert.deepEqual(Object.fromEntries(sheetsByLibreOffice(paths.xls!, true)), { [first.name]: '2,3,=Rate*10,=Local+1', Other: '100,=Rate+1' });
 });
