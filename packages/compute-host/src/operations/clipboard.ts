@@ -49,7 +49,7 @@ registerOperation('paste_range', (request, { subsets }) => {
   const pasted = pasteRange(subset.workbook, copied, sheetIndex, range, mode, transpose);
   subset.viewport = viewport;
   return {
-    ...projectionFields(subset),
+    ...projectionFields(subset, request),
     clipboardId,
     delta: { changedCellCount: pasted.keys.length },
     changedKeys: pasted.keys,

@@ -1,6 +1,7 @@
 // An edit's answer carries only the cells of the window that changed, and the window still shows
-// what the workbook holds: typed entries, Delete and undo, driven with real keys and clicks in a
-// running window, with every formula that depends on the edited cell redrawn.
+// what the workbook holds: typed entries, Delete and undo, a Home formatting button and a paste,
+// driven with real keys and clicks in a running window, with every formula that depends on the
+// edited cell redrawn.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { join } from 'node:path';
 import type { WebContents } from '@tavorelle/desktop-runtime';
 import { findChromium, hasComputeHost } from '../../helpers/headless-page.ts';
 import { startHeadlessDesktopApp } from '../../helpers/headless-app.ts';
-import { clickAt, gridCellPoint, pressKey, typeText } from '../../helpers/input.ts';
+import { clickAt, clickElement, gridCellPoint, pressKey, typeText } from '../../helpers/input.ts';
 import { writeGridWorkbook } from '../../helpers/grid-workbook.ts';
 import { until } from '../../helpers/wait.ts';
 
@@ -28,6 +29,17 @@ for (let r = 1; r <= ROWS; r++) {
 }
 
 /** The texts the window's model holds for cells, by A1 reference; null where it holds no cell. */
+/** Whether the window's model shows each cell bold, by A1 reference. */
+const bold = (wc: WebContents, refs: string[]): Promise<boolean[]> =>
+  wc.executeJavaScript(`(() => {
+    const m = ${MODEL};
+    return ${JSON.stringify(refs)}.map((ref) => {
+      const col = ref.charCodeAt(0) - 65, row = Number(ref.slice(1)) - 1;
+      const c = (m.cells || []).find((c) => c.row === row && c.col === col);
+      return !!(c && c.formatting && c.formatting.bold);
+    });
+  })()`);
+
 const shown = (wc: WebContents, refs: string[]): Promise<Array<string | null>> =>
   wc.executeJavaScript(`(() => {
     const m = ${MODEL};
@@ -54,7 +66,7 @@ describe('edit answers carry the changed cells of the window', { skip: missing, 
     await until(async () => (await shown(wc, ['B30']))[0] === String((ROWS * (ROWS + 1)) / 2), 'the running totals calculated');
     // every answer the page's edits get is noted on its way from the compute host: what it carried and how large it was
     const host = app.host()! as unknown as Record<string, (request: Record<string, unknown>) => Promise<Record<string, any>>>;
-    for (const method of ['applyCellEdits', 'undoLastCellEdit']) {
+    for (const method of ['applyCellEdits', 'undoLastCellEdit', 'pasteRange']) {
       const call = host[method]!.bind(host);
       host[method] = async (request) => {
         const answer = await call(request);
@@ -123,5 +135,42 @@ describe('edit answers carry the changed cells of the window', { skip: missing, 
     assert.equal(leaf.changes, 3, 'A30, B30 and C1');
     const whole = await wc.executeJavaScript(`JSON.stringify(${MODEL}.cells).length`);
     assert.ok(leaf.bytes < whole / 2, `answer of ${leaf.bytes} bytes beside a window of ${whole}`);
+  });
+
+  const cellAt = async (ref: string, modifiers: Array<'shift'> = []) => {
+    const p = await gridCellPoint(wc, Number(ref.slice(1)) - 1, ref.charCodeAt(0) - 65);
+    await clickAt(wc, p.x, p.y, { modifiers });
+  };
+  const surface = (name: string) => wc.executeJavaScript(`${SURFACE}.getAttribute(${JSON.stringify(name)})`);
+
+  it('Home › Bold on a block of totals restyles those cells alone; the window keeps every value', async () => {
+    await cellAt('B2');
+    await cellAt('B6', ['shift']);
+    await clickElement(wc, '.ribbon-home-panel-v2 [data-grid-bold-button]');
+    const refs = ['B1', 'B2', 'B3', 'B4', 'B5', 'B6', 'B7', 'A2'];
+    await until(async () => JSON.stringify(await bold(wc, refs)) === JSON.stringify([false, true, true, true, true, true, false, false]), 'B2:B6 shown bold');
+    await windowShows('after Bold on B2:B6');
+    const seen = await answers();
+    assert.deepEqual(seen.map((s) => [s.method, typeof s.known, s.whole, s.changes]), [['applyCellEdits', 'number', false, 5]]);
+  });
+
+  it('Ctrl+C, Ctrl+V of two values into the running totals: the pasted cells and every total below them redrawn', async () => {
+    await cellAt('A1');
+    await cellAt('A2', ['shift']);
+    await pressKey(wc, 'c', ['control']);
+    await until(async () => (await surface('data-grid-clipboard-buffer-label')) === 'A1:A2', 'the copy of A1:A2');
+    const before = Number(await surface('data-grid-clipboard-paste-count')) || 0;
+    await cellAt('A20');
+    await pressKey(wc, 'v', ['control']);
+    await until(async () => Number(await surface('data-grid-clipboard-paste-count')) === before + 1, 'the paste');
+    assert.equal(await surface('data-grid-clipboard-paste-route'), 'internal');
+    a[19] = a[0];
+    a[20] = a[1];
+    await windowShows('after pasting A1:A2 at A20');
+    // the bold cells above the paste stay as they were
+    assert.deepEqual(await bold(wc, ['B2', 'B6']), [true, true]);
+    const seen = await answers();
+    // A20:A21, the totals B20:B30 and C1
+    assert.deepEqual(seen.map((s) => [s.method, typeof s.known, s.whole, s.changes]), [['pasteRange', 'number', false, 2 + 11 + 1]]);
   });
 });

@@ -174,7 +174,7 @@ const CLIPBOARD_COPY_PASTE = `
     var host = minimalGridInteractionHost();
     if (!host || typeof host.pasteRange !== "function") return Promise.resolve(false);
     var target = minimalGridSelectionRange(ctx, model);
-    var request = { operation: "paste_range", subsetId: contract.subsetId, clipboardId: clipboardId, target: target, pasteMode: options.valuesOnly ? "values" : "all", viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
+    var request = { operation: "paste_range", subsetId: contract.subsetId, clipboardId: clipboardId, target: target, pasteMode: options.valuesOnly ? "values" : "all", viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
     return Promise.resolve().then(function () { return host.pasteRange(request); }).then(function (answer) {
       if (read && answer && answer.ok !== true && (answer.code === "paste-range-clipboard-not-found" || (answer.error && answer.error.code === "paste-range-clipboard-not-found"))) return pasteMinimalGridSystemClipboard(ctx, read, options);
       var d = answer && answer.payload && answer.payload.delta;
@@ -269,9 +269,10 @@ const CLIPBOARD_COPY_PASTE = `
       return Promise.resolve(false);
     }
     if (!host || typeof host.applyCellEdits !== "function") return Promise.resolve(false);
-    var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: plan.edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
+    var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: plan.edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
     // The styles go in a second request once the values stand: a formatting edit restyles the cell
     // as the workbook holds it, so in the same request it would take back the pasted value.
+    // Both name the cells the page holds now, for only one of their answers is shown.
     var formats = Array.isArray(plan.formats) ? plan.formats : [];
     return Promise.resolve().then(function () { return host.applyCellEdits(request); }).then(function (answer) {
       if (!answer || answer.ok !== true || !formats.length) return answer;

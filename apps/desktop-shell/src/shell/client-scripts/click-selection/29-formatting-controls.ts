@@ -253,7 +253,7 @@ const FORMATTING_CONTROLS = `
         if (look) edits.push({ inputKind: "formatting", sheetKey: sheetKey, row: r, col: c, formatting: look });
       });
       if (!edits.length) return false;
-      var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: now.viewport, requestedBackend: contract.requestedBackend || "auto" };
+      var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: now.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
       return sendMinimalGridFormattingRequest(ctx, host, "applyCellEdits", request, "formatting", "applied");
     };
     var next = (rt.formattingQueue || Promise.resolve()).then(run, run);
