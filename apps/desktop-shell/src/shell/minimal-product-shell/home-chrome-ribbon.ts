@@ -411,8 +411,16 @@ function fillMenu(): TrustedMarkup {
     ['home.fill.series', 'fillSeries', 'Series...'],
   ];
   return html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="fill">${items.map(
-    ([id, key, label]) => html`<button type="button" role="menuitem" class="ribbon-action-menu-item" ${renderHomeRibbonCommandAttrs(id)} data-grid-fill-menu-item="${id}">${surfaceT(key, label)}</button>`,
+    ([id, key, label]) => html`<button type="button" role="menuitem" class="ribbon-action-menu-item" ${notServedYet(id, surfaceT(key, label))} data-grid-fill-menu-item="${id}">${surfaceT(key, label)}</button>`,
   )}</div>`;
+}
+
+/**
+ * A menu command no page code carries out yet (Fill's directions and series, Find and Replace): shown
+ * disabled with its reason, whatever the registry's stage says, so it never looks live and does nothing.
+ */
+function notServedYet(commandId: string, label: string): TrustedMarkup {
+  return html`disabled aria-disabled="true" title="${disabledTooltip(label)}" data-grid-command-id="${commandId}" data-grid-command-stage="${CURRENT_RIBBON_COMMAND_STAGE_ID}" data-grid-command-state="disabled"`;
 }
 
 function findSelectMenu(): TrustedMarkup {
@@ -434,7 +442,7 @@ function findSelectMenu(): TrustedMarkup {
   ];
   return html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="findSelect">${registered.map(
     ([id, key, label, command]) =>
-      html`<button type="button" role="menuitem" class="ribbon-action-menu-item" ${renderHomeRibbonCommandAttrs(id)} data-grid-find-select-menu-item="${id}"${command ? html` data-grid-find-select-command="${command}"` : ''}>${surfaceT(key, label)}</button>`,
+      html`<button type="button" role="menuitem" class="ribbon-action-menu-item" ${command ? renderHomeRibbonCommandAttrs(id) : notServedYet(id, surfaceT(key, label))} data-grid-find-select-menu-item="${id}"${command ? html` data-grid-find-select-command="${command}"` : ''}>${surfaceT(key, label)}</button>`,
   )}${shortcuts.map(([command, key, label]) => html`<button type="button" role="menuitem" class="ribbon-action-menu-item" data-grid-find-select-command="${command}">${surfaceT(key, label)}</button>`)}</div>`;
 }
 
