@@ -158,7 +158,8 @@ describe('edit answers carry the changed cells of the window', { skip: missing, 
     await cellAt('A1');
     await cellAt('A2', ['shift']);
     await pressKey(wc, 'c', ['control']);
-    await until(async () => (await surface('data-grid-clipboard-buffer-label')) === 'A1:A2', 'the copy of A1:A2');
+    // pasted before the clipboard holds the copy, the paste would read it as another program's cells
+    await until(async () => (await surface('data-grid-clipboard-buffer-label')) === 'A1:A2' && (await surface('data-grid-system-clipboard-sync-state')) === 'written', 'the copy of A1:A2 on the clipboard');
     const before = Number(await surface('data-grid-clipboard-paste-count')) || 0;
     await cellAt('A20');
     await pressKey(wc, 'v', ['control']);
