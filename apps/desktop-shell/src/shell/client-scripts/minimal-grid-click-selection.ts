@@ -27,6 +27,7 @@ import { MGC_32_AUTOSUM } from './click-selection/32-autosum.ts';
 import { MGC_33_DECIMAL_COMMA_ENTRY } from './click-selection/33-decimal-comma-entry.ts';
 import { MGC_34_CALCULATION } from './click-selection/34-calculation.ts';
 import { MGC_35_TRACE_ARROWS } from './click-selection/35-trace-arrows.ts';
+import { MGC_36_FILL_DIRECTION } from './click-selection/36-fill-direction.ts';
 import { MGC_33_CELLS_FORMAT_MENU } from './click-selection/33-cells-format-menu.ts';
 import { MGC_34_GO_TO } from './click-selection/34-go-to.ts';
 
@@ -59,6 +60,7 @@ export const CLICK_SELECTION_FRAGMENTS = [
   { number: '35', text: MGC_35_TRACE_ARROWS },
   { number: '33', text: MGC_33_CELLS_FORMAT_MENU },
   { number: '34', text: MGC_34_GO_TO },
+  { number: '36', text: MGC_36_FILL_DIRECTION },
 ];
 
 let built: string | null = null;

@@ -411,7 +411,8 @@ function fillMenu(): TrustedMarkup {
     ['home.fill.series', 'fillSeries', 'Series...'],
   ];
   return html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="fill">${items.map(
-    ([id, key, label]) => html`<button type="button" role="menuitem" class="ribbon-action-menu-item" ${notServedYet(id, surfaceT(key, label))} data-grid-fill-menu-item="${id}">${surfaceT(key, label)}</button>`,
+    ([id, key, label]) =>
+      html`<button type="button" role="menuitem" class="ribbon-action-menu-item" ${FILL_DIRECTION_IDS.has(id) ? renderHomeRibbonCommandAttrs(id) : notServedYet(id, surfaceT(key, label))} data-grid-fill-menu-item="${id}">${surfaceT(key, label)}</button>`,
   )}</div>`;
 }
 
@@ -419,6 +420,9 @@ function fillMenu(): TrustedMarkup {
  * A menu command no page code carries out yet (Fill's directions and series, Find and Replace): shown
  * disabled with its reason, whatever the registry's stage says, so it never looks live and does nothing.
  */
+/** The Fill items the page carries out (the four directions); the others wait for their dialogs. */
+const FILL_DIRECTION_IDS: ReadonlySet<string> = new Set(['home.fill.down', 'home.fill.right', 'home.fill.up', 'home.fill.left']);
+
 function notServedYet(commandId: string, label: string): TrustedMarkup {
   return html`disabled aria-disabled="true" title="${disabledTooltip(label)}" data-grid-command-id="${commandId}" data-grid-command-stage="${CURRENT_RIBBON_COMMAND_STAGE_ID}" data-grid-command-state="disabled"`;
 }
