@@ -166,11 +166,13 @@ export function criteriaMatches(pairs: readonly CalcValue[], ctx: EvalContext, s
 export function rememberedIfs(kind: string, target: CalcValue | null, pairs: readonly CalcValue[], ctx: EvalContext, compute: () => Scalar): Scalar {
   const memo = ctx.host.rememberedResults?.() ?? null;
   if (!memo) return compute();
-  const parts: Array<string | number | boolean> = [kind];
+  // One string, read back one way only: area ids are digits after "|", each criterion a tag letter
+  // and a value that cannot run into the next part (a text carries its length).
+  let key = kind;
   if (target !== null) {
     const t = indexedArea(target, ctx);
     if (!t) return compute();
-    parts.push(t.id);
+    key += '|' + t.id;
   }
   for (let i = 0; i < pairs.length; i += 2) {
     const range = indexedArea(pairs[i]!, ctx);
@@ -182,9 +184,13 @@ export function rememberedIfs(kind: string, target: CalcValue | null, pairs: rea
       crit = c.data[0] ?? null;
     }
     if (crit !== null && typeof crit === 'object' && !(crit instanceof CalcError)) return compute();
-    parts.push(range.id, crit === null ? 'blank' : crit instanceof CalcError ? `error ${crit.code}` : typeof crit, crit === null || crit instanceof CalcError ? '' : crit);
+    key += '|' + range.id;
+    if (crit === null) key += 'z';
+    else if (crit instanceof CalcError) key += 'e' + crit.code.length + ':' + crit.code;
+    else if (typeof crit === 'string') key += 's' + crit.length + ':' + crit;
+    else if (typeof crit === 'number') key += 'n' + crit;
+    else key += crit ? 't' : 'f';
   }
-  const key = JSON.stringify(parts);
   const hit = memo.get(key);
   if (hit !== undefined) return hit;
   const v = compute();
