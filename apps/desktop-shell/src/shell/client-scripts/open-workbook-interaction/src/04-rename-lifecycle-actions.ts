@@ -52,7 +52,7 @@ function writeSheetLifecycleContract(attribute: string, record: any): void {
   node.textContent = JSON.stringify(record).replace(/[<>&\u2028\u2029]/g, (c: string) => '\\u' + ('000' + c.charCodeAt(0).toString(16)).slice(-4));
 }
 
-/** Rebuilds the tab list from an answer's sheets, keeping each tab's colour style by key. */
+/** Rebuilds the tab list from an answer's sheets, each tab coloured as its record says. */
 function syncSheetLifecycleTabs(payload: any): void {
   const list = document.querySelector('[data-workbook-sheet-tab-strip] [role="tablist"]');
   const sheets = Array.isArray(payload.workbookSheets) ? payload.workbookSheets : [];
@@ -74,12 +74,13 @@ function syncSheetLifecycleTabs(payload: any): void {
     .filter((s: any) => s && (s.visibilityState === undefined || s.visibilityState === 'visible'))
     .forEach((s: any) => {
       const on = s.path === active;
-      // a colour the answer names wins over the style the tab had, so a changed or cleared colour shows
+      // the answer's record says the tab's colour: a sheet without one has none (a cleared colour,
+      // or one an undo took back), so the old style never outlives it
       const rgb = typeof s.tabColorRgb === 'string' ? s.tabColorRgb.replace(/^#/, '') : '';
       if (/^([0-9A-Fa-f]{2})?[0-9A-Fa-f]{6}$/.test(rgb)) {
         const accent = '#' + rgb.slice(-6).toLowerCase();
         styles[s.path] = '--workbook-tab-accent:' + accent + ';--workbook-tab-active-border:' + accent + ';--workbook-tab-active-accent:' + accent;
-      } else if (payload.clearedSheet && payload.clearedSheet.path === s.path) delete styles[s.path];
+      } else delete styles[s.path];
       const tab = document.createElement('button');
       tab.type = 'button';
       tab.setAttribute('role', 'tab');
