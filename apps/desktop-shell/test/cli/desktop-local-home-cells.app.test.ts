@@ -151,14 +151,22 @@ test('Home > Cells inserts and deletes through its buttons, menus and dialogs; t
     });
 
     await t.test('ribbon menus from the keyboard: the arrows skip a disabled item, Escape gives the focus back to the opener', async () => {
-      const focused = () => wc.executeJavaScript('(document.activeElement && (document.activeElement.getAttribute("data-grid-cells-format-menu-item") || document.activeElement.getAttribute("data-grid-track-visibility-button") || document.activeElement.getAttribute("data-grid-action-menu-button"))) || ""');
+      const focused = () => wc.executeJavaScript('(document.activeElement && (document.activeElement.getAttribute("data-grid-cells-format-menu-item") || document.activeElement.getAttribute("data-grid-track-visibility-button") || document.activeElement.getAttribute("data-shell-sheet-lifecycle-action") || document.activeElement.getAttribute("data-grid-action-menu-button"))) || ""');
       await wc.executeJavaScript(`document.querySelector(${JSON.stringify(`${V2} [data-grid-action-menu-button="cellsFormat"]`)}).focus()`);
       await input.press('Enter');
       await until(async () => (await focused()) === 'row-height', 'the first item focused');
       // Format Cells... is disabled (no dialog for it yet): up from the first item wraps past it
       assert.equal(await wc.executeJavaScript(`document.querySelector('${V2} [data-grid-cells-format-menu-item="format-cells"]').getAttribute("aria-disabled")`), 'true');
       await input.press('ArrowUp');
-      assert.equal(await focused(), 'unhide-column');
+      assert.equal(await focused(), 'protect-sheet');
+      // the Tab Color palette's swatches are stepped over: the next item up is Tab Color, then Move or Copy
+      await input.press('ArrowUp');
+      assert.equal(await wc.executeJavaScript('document.activeElement.hasAttribute("data-grid-cells-format-tab-color-trigger")'), true);
+      await input.press('ArrowUp');
+      assert.equal(await focused(), 'move-or-copy');
+      await input.press('ArrowDown');
+      await input.press('ArrowDown');
+      assert.equal(await focused(), 'protect-sheet');
       await input.press('ArrowDown');
       assert.equal(await focused(), 'row-height');
       await input.press('ArrowDown');

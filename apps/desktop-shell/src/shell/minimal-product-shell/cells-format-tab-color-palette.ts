@@ -61,3 +61,20 @@ export function renderCellsFormatTabColorPalette(surfaceT: Label, options: { rec
   );
   return parts.join('');
 }
+
+/** The palette's look inside a menu, in the page's theme colours. */
+export const CELLS_FORMAT_TAB_COLOR_PALETTE_CSS = `
+.ribbon-action-menu-heading{padding:6px 10px 2px;font-size:11px;font-weight:600;color:var(--shell-text-muted)}
+.cells-format-tab-color-palette.ribbon-action-menu{gap:4px;padding:8px;min-width:0}
+.cells-format-tab-color-no-color,.cells-format-tab-color-more{display:flex;align-items:center;gap:8px;border:0;background:transparent;color:var(--shell-text);font:inherit;padding:5px 6px;border-radius:4px;cursor:pointer;text-align:start}
+.cells-format-tab-color-no-color:hover,.cells-format-tab-color-more:hover{background:var(--shell-surface-alt)}
+.cells-format-tab-color-palette-heading{font-size:11px;font-weight:600;color:var(--shell-text-muted);padding:2px 0}
+.cells-format-tab-color-theme-grid,.cells-format-tab-color-standard-grid,.cells-format-tab-color-recent-grid{display:flex;gap:3px}
+.cells-format-tab-color-theme-column{display:flex;flex-direction:column;gap:1px}
+.cells-format-tab-color-theme-column>:first-child{margin-bottom:3px}
+.cells-format-tab-color-palette-swatch{width:16px;height:16px;padding:0;border:1px solid var(--shell-border);border-radius:2px;background:var(--cells-format-tab-color);cursor:pointer}
+.cells-format-tab-color-palette-swatch:hover,.cells-format-tab-color-palette-swatch:focus-visible{outline:2px solid var(--shell-accent,#1e73be);outline-offset:0}
+.cells-format-tab-color-more{position:relative}
+.cells-format-tab-color-more-icon{width:14px;height:14px;border-radius:50%;background:conic-gradient(red,yellow,lime,cyan,blue,magenta,red)}
+.cells-format-tab-color-hidden-input{position:absolute;inset-inline-start:0;bottom:0;width:1px;height:1px;opacity:0;pointer-events:none;border:0;padding:0}
+`;

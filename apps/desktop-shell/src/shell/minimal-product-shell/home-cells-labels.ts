@@ -35,6 +35,8 @@ export const HOME_CELLS_LABELS: Readonly<Record<'ru' | 'ar', Readonly<Record<str
     goToSpecialNumbers: 'Числа', goToSpecialText: 'Текст', goToSpecialLogicals: 'Логические', goToSpecialErrors: 'Ошибки',
     multipleSelectionsBlockedStatusNote: 'Эта команда неприменима к нескольким выделенным диапазонам.',
     notes: 'Заметки', selectCurrentRegion: 'Выделить текущую область', selectUsedRange: 'Выделить используемый диапазон',
+    organizeSheets: 'Упорядочить листы', renameSheet: 'Переименовать лист', moveOrCopySheet: 'Переместить или скопировать лист...', tabColor: 'Цвет ярлычка',
+    protection: 'Защита', protectSheetEllipsis: 'Защитить лист...', moreColorsEllipsis: 'Дополнительные цвета...',
   },
   ar: {
     trackInsertDeleteUnknownCommand: 'الصفوف/الأعمدة: أمر إدراج/حذف غير معروف.', trackInsertUnknownCommand: 'الصفوف/الأعمدة: أمر إدراج غير معروف.',
@@ -62,5 +64,7 @@ export const HOME_CELLS_LABELS: Readonly<Record<'ru' | 'ar', Readonly<Record<str
     goToSpecialNumbers: 'أرقام', goToSpecialText: 'نص', goToSpecialLogicals: 'قيم منطقية', goToSpecialErrors: 'أخطاء',
     multipleSelectionsBlockedStatusNote: 'لا يمكن استخدام هذا الأمر مع تحديدات متعددة.',
     cancel: 'إلغاء', notes: 'الملاحظات', selectCurrentRegion: 'تحديد المنطقة الحالية', selectUsedRange: 'تحديد النطاق المستخدم',
+    organizeSheets: 'تنظيم الأوراق', renameSheet: 'إعادة تسمية الورقة', moveOrCopySheet: 'نقل الورقة أو نسخها...', tabColor: 'لون علامة التبويب',
+    protection: 'الحماية', protectSheetEllipsis: 'حماية الورقة...', moreColorsEllipsis: 'ألوان إضافية...',
   },
 };

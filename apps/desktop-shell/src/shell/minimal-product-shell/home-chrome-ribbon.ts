@@ -17,6 +17,7 @@ import {
   renderRibbonButtonIcon,
   renderRibbonGroupShell,
   resolveRegistryCommandAvailability,
+  type RibbonMenuMarkupEntry,
   stateLabel,
   surfaceCommandStateLabel,
 } from './ribbon-plumbing.ts';
@@ -30,6 +31,7 @@ import { renderGoToSpecialDialog } from '../go-to-special-dialog/go-to-special-d
 import { renderFindSelectNoCellsDialog } from '../find-select-no-cells-dialog/find-select-no-cells-dialog.ts';
 import { DATA_SORT_FILTER_COMMAND_ID } from '@tavorelle/registry';
 import { renderFontRibbonZoneBody, renderWrapTextOptions } from './home-formatting.ts';
+import { renderCellsFormatTabColorPalette } from './cells-format-tab-color-palette.ts';
 import type { FontFamilyCatalog } from '../../../../../packages/vell-ui/src/font-family/catalog.ts';
 
 export interface HomeRibbonInput {
@@ -264,6 +266,28 @@ export function renderAutofitColumnRibbonButton(label: string, options: { labelK
   return html`<button type="button" class="ribbon-button" title="${title}" aria-label="${title}" data-grid-autofit-column-button data-grid-home-format-autofit-column-button data-grid-autofit-column-state="ready">${icon}${text}</button>`;
 }
 
+function formatMenuHeading(key: string, fallback: string): RibbonMenuMarkupEntry {
+  return { markup: html`<div class="ribbon-action-menu-heading" role="presentation" data-shell-i18n-key="${key}">${surfaceT(key, fallback)}</div>` };
+}
+
+// The palette's own fallbacks are not English; this page gives it the English texts.
+const TAB_COLOR_PALETTE_ENGLISH: Readonly<Record<string, string>> = {
+  themeColors: 'Theme Colors',
+  standardColors: 'Standard Colors',
+  recentColors: 'Recent Colors',
+  moreColorsEllipsis: 'More Colors...',
+  automatic: 'No Color',
+};
+
+/** Format › Tab Color: the sheet tab palette as a flyout beside its item (shown on hover or focus). */
+function renderTabColorFlyout(): TrustedMarkup {
+  const label = surfaceT('tabColor', 'Tab Color');
+  const palette = renderCellsFormatTabColorPalette((key, fallback) => surfaceT(key, TAB_COLOR_PALETTE_ENGLISH[key] ?? fallback));
+  return html`<div class="border-action-menu-flyout-host" data-grid-cells-format-tab-color><button type="button" class="ribbon-action-menu-item border-action-menu-flyout-trigger" role="menuitem" aria-haspopup="menu" title="${label}" data-grid-cells-format-tab-color-trigger><span data-shell-i18n-key="tabColor">${label}</span><span class="border-action-menu-arrow" aria-hidden="true">▶</span></button><div class="ribbon-action-menu border-action-menu-flyout cells-format-tab-color-palette" role="menu" aria-label="${label}">${trustedMarkup(
+    palette,
+  )}</div></div>`;
+}
+
 function cellsMenus(): { insert: TrustedMarkup; del: TrustedMarkup; format: TrustedMarkup; compact: TrustedMarkup } {
   const insert = renderRibbonActionMenu('cellsInsert', surfaceT('insertVerb', 'Insert'), [
     { label: surfaceT('insertCells', 'Insert Cells...'), attrs: html`data-grid-cells-insert-dialog-button` },
@@ -287,6 +311,12 @@ function cellsMenus(): { insert: TrustedMarkup; del: TrustedMarkup; format: Trus
     { label: surfaceT('hideColumns', 'Hide Columns'), attrs: html`data-grid-track-visibility-button="hide-column"` },
     { label: surfaceT('unhideRows', 'Unhide Rows'), attrs: html`data-grid-track-visibility-button="unhide-row"` },
     { label: surfaceT('unhideColumns', 'Unhide Columns'), attrs: html`data-grid-track-visibility-button="unhide-column"` },
+    formatMenuHeading('organizeSheets', 'Organize Sheets'),
+    { label: surfaceT('renameSheet', 'Rename Sheet'), attrs: html`data-shell-sheet-lifecycle-action="rename"` },
+    { label: surfaceT('moveOrCopySheet', 'Move or Copy Sheet...'), attrs: html`data-shell-sheet-lifecycle-action="move-or-copy"` },
+    { markup: renderTabColorFlyout() },
+    formatMenuHeading('protection', 'Protection'),
+    { label: surfaceT('protectSheetEllipsis', 'Protect Sheet...'), attrs: html`data-shell-sheet-lifecycle-action="protect-sheet" data-shell-sheet-protection-dialog-open` },
     { label: surfaceT('formatCells', 'Format Cells...'), attrs: html`data-grid-cells-format-menu-item="format-cells"` },
   ]);
   const compact = renderRibbonActionMenu('cellsCompact', surfaceT('cells', 'Cells'), [

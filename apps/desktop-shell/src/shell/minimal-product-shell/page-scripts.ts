@@ -33,7 +33,9 @@ setTimeout(function(){closeAll(null);},0);},true);
 var returnTo=null;
 function shown(el){if(!el||el.hidden||el.closest('[hidden]'))return false;var r=el.getBoundingClientRect();return r.width>0&&r.height>0;}
 function owner(){var open=document.querySelectorAll('[data-grid-action-menu]:not([hidden]),.editor-menu-dropdown:not([hidden])');for(var i=0;i<open.length;i++)if(shown(open[i]))return open[i];return null;}
-function items(menu){return Array.prototype.filter.call(menu.querySelectorAll('[role="menuitem"],button'),function(b){return shown(b)&&!b.disabled&&b.getAttribute('aria-disabled')!=='true';});}
+// the tab colour palette's swatches take part only once the focus is inside the palette (Tab
+// enters it), so the arrows step over it from the item that shows it
+function items(menu){return Array.prototype.filter.call(menu.querySelectorAll('[role="menuitem"],button'),function(b){var pal=b.closest('.cells-format-tab-color-palette');return shown(b)&&!b.disabled&&b.getAttribute('aria-disabled')!=='true'&&(!pal||pal.contains(document.activeElement));});}
 document.addEventListener('click',function(e){var t=e.target&&e.target.closest?e.target.closest('[data-grid-action-menu-button],[data-menu-dropdown-trigger]'):null;if(!t)return;
 returnTo=t;if(e.detail===0)setTimeout(function(){var m=t.__tavorelleMenu;if(m&&!m.hidden){var list=items(m);if(list.length)list[0].focus();}},0);});
 document.addEventListener('keydown',function(e){var menu=owner();if(!menu){if(e.key==='Escape')closeAll(null);return;}

@@ -82,10 +82,17 @@ export interface RibbonMenuItem {
   attrs?: TrustedMarkup;
 }
 
-export function renderRibbonActionMenu(menuId: string, ariaLabel: string, items: readonly RibbonMenuItem[]): TrustedMarkup {
+/** An entry of a menu that is not one plain item: a heading, a separator or a flyout. */
+export interface RibbonMenuMarkupEntry {
+  markup: TrustedMarkup;
+}
+
+export function renderRibbonActionMenu(menuId: string, ariaLabel: string, items: readonly (RibbonMenuItem | RibbonMenuMarkupEntry)[]): TrustedMarkup {
   return html`<div class="ribbon-action-menu" role="menu" hidden data-grid-action-menu="${menuId}" aria-label="${ariaLabel}">${items.map(
     (item) =>
-      html`<button type="button" class="ribbon-action-menu-item" role="menuitem" title="${item.title ?? item.label}"${item.attrs ? trustedMarkup(' ' + item.attrs.value) : ''}>${item.label}</button>`,
+      'markup' in item
+        ? item.markup
+        : html`<button type="button" class="ribbon-action-menu-item" role="menuitem" title="${item.title ?? item.label}"${item.attrs ? trustedMarkup(' ' + item.attrs.value) : ''}>${item.label}</button>`,
   )}</div>`;
 }
 

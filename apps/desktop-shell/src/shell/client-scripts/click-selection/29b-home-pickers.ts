@@ -243,6 +243,9 @@ const HOME_PICKERS = `
         return;
       }
       var more = t.closest("[data-grid-format-more-colors-button]");
+      // the sheet tab palette's More Colors is a label of its own colour field: it must open that
+      // field, never the cell colour dialog (whose choice would colour cells)
+      if (more && more.getAttribute("data-grid-format-more-colors-button") === "tabColor") return;
       if (more && !more.disabled) {
         event.preventDefault();
         var dialog = minimalGridColorDialog(ctx);
