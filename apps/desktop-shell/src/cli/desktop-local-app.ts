@@ -61,7 +61,12 @@ import {
 } from './desktop-local-diagnostics.ts';
 import { desktopSafeDocumentsActive, DESKTOP_SAFE_DOCUMENT_MODE } from './desktop-local-security.ts';
 import { resolveDesktopLocalWindowBounds, resolveViewport, setActiveDesktopLocalStartupFrameWindow, type DesktopLocalViewport } from './desktop-local-startup.ts';
-import { externalizeDesktopLocalDeferredInteractionRuntime, installDesktopLocalCanvasModelObjectTransport, stageDesktopLocalInitialCanvasModel } from './desktop-local-canvas-model-transport.ts';
+import {
+  externalizeDesktopLocalDeferredInteractionRuntime,
+  installDesktopLocalCanvasModelObjectTransport,
+  installDesktopLocalReloadedPageRestore,
+  stageDesktopLocalInitialCanvasModel,
+} from './desktop-local-canvas-model-transport.ts';
 import { installDesktopLocalBeforeQuitCleanup } from './desktop-local-before-quit-cleanup.ts';
 import { prepareFreshUntitledWorkbookSource } from './desktop-local-fresh-untitled-source.ts';
 import { isCleanStartupWorkbookPath } from '../shell/minimal-grid-open-status/open-status.ts';
@@ -437,6 +442,15 @@ export async function startDesktopLocalApp(options: DesktopLocalAppOptions): Pro
     if (previous === undefined) {
       closePrompt.installDesktopLocalDirtyClosePrompt(window);
       installDesktopLocalWorkbookSplitView(window, log);
+      installDesktopLocalReloadedPageRestore({
+        window,
+        log,
+        currentView: async () => {
+          if (!windowSessions.isRegistered(window.id)) return null;
+          const { subsetId, sourcePath, sourceUri } = windowSessions.identityForWindow(window.id);
+          return { answer: await openSharedSubsetView(window, subsetId), sourcePath, sourceUri };
+        },
+      });
       const shownAtClose = () => {
         const subsetId = windowSubsets.get(window.id);
         windowSubsets.delete(window.id);

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { packCanvasModelTexts } from '../shell/minimal-grid-canvas-model/canvas-model-transport.ts';
+import { runDesktopLocalPageFunction } from './desktop-local-page-script.ts';
 
 export const DESKTOP_LOCAL_TAKE_INITIAL_CANVAS_MODEL_CHANNEL = 'tavorelle:desktop-local:take-initial-canvas-model';
 
@@ -46,6 +47,53 @@ export function stageDesktopLocalInitialCanvasModel(window: DesktopLocalCanvasMo
   const fresh = !stagedModels.has(id);
   stagedModels.set(id, model);
   if (fresh) window.webContents.once('destroyed', () => stagedModels.delete(id));
+}
+
+// Resolves true once a page that took no model (a reload: the staged one went to the first load)
+// has its grid and its refresh function; false at once for a page that took one.
+const RELOADED_PAGE_READY_SCRIPT = `(() => new Promise((resolve) => {
+  if (document.documentElement.getAttribute("data-grid-canvas-object-transport") !== "missing") return resolve(false);
+  var started = Date.now();
+  var look = function () {
+    var s = document.querySelector("[data-minimal-grid-surface]");
+    if (s && s.__tavorelleInteractionContext && window.__tavorelleOpenSaveRequests && typeof window.__tavorelleRefreshWorkbookWindowFromHost === "function") return resolve(true);
+    if (Date.now() - started > 60000) return resolve(false);
+    setTimeout(look, 50);
+  };
+  look();
+}))()`;
+
+const RELOADED_PAGE_REFRESH_SCRIPT = `function (input) { return Promise.resolve(window.__tavorelleRefreshWorkbookWindowFromHost(input)); }`;
+
+/** What restoring a reloaded page needs: its window and the workbook as the compute host holds it now. */
+export interface DesktopLocalReloadedPageRestore {
+  window: {
+    isDestroyed(): boolean;
+    webContents: { executeJavaScript(code: string): Promise<unknown>; on(event: 'did-finish-load', listener: () => void): unknown };
+  };
+  /** The window's workbook in an open answer's form, with its identity; null when the window shows none. */
+  currentView(): Promise<{ answer: { ok: boolean; payload?: unknown; code?: string; message?: string }; sourcePath: string; sourceUri: string } | null>;
+  log(line: string): void;
+}
+
+/**
+ * A reloaded page shows the workbook as the compute host holds it, unsaved edits and the edited
+ * mark included, never the file on disk again.
+ */
+export function installDesktopLocalReloadedPageRestore(options: DesktopLocalReloadedPageRestore): void {
+  const { window, log } = options;
+  const restore = async (): Promise<void> => {
+    if (window.isDestroyed() || (await window.webContents.executeJavaScript(RELOADED_PAGE_READY_SCRIPT)) !== true) return;
+    const view = await options.currentView();
+    if (!view) return;
+    if (!view.answer.ok) throw new Error(`${view.answer.code ?? 'no-answer'}: ${view.answer.message ?? ''}`);
+    const dirty = (view.answer.payload as { dirty?: unknown } | undefined)?.dirty === true;
+    const shown = await runDesktopLocalPageFunction(window, RELOADED_PAGE_REFRESH_SCRIPT, { response: view.answer, markDirty: dirty, sourcePath: view.sourcePath, sourceUri: view.sourceUri });
+    if (!shown || shown.ok !== true) throw new Error(`${shown?.code ?? 'refresh-failed'}: ${shown?.message ?? ''}`);
+  };
+  window.webContents.on('did-finish-load', () => {
+    restore().catch((error: Error) => log(`the reloaded page did not get its workbook back: ${error.message}`));
+  });
 }
 
 export async function captureDesktopLocalLiveCanvasModel(window: DesktopLocalCanvasModelWindow): Promise<object | null> {
