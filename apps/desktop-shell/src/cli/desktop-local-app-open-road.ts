@@ -255,7 +255,7 @@ export function installDesktopLocalAppOpenRoad<W extends DesktopLocalOpenRoadApp
             userDataDir: input.userDataDir,
             sourcePath,
             sourceUri: state.currentSourceUri || pathToFileURL(sourcePath).href,
-            exportTo: (destinationUri) => host.saveWorkbookSubset(createSaveWorkbookSubsetRequest(subset.subsetId, destinationUri, true, subset.requestedBackend as never)),
+            exportTo: (destinationUri) => host.saveWorkbookSubset({ ...createSaveWorkbookSubsetRequest(subset.subsetId, destinationUri, true, subset.requestedBackend as never), asCopy: true }),
             applyStagedPatch: async (stagedPath) => {
               const patch = await input.stagedSavePatchOf?.(owner.window).catch(() => null);
               if (patch && typeof patch === 'object') await applyDesktopLocalXlsxSavePatchToPackageFile(stagedPath, patch as XlsxSavePatch);

@@ -13,6 +13,7 @@ export function writeDesktopLocalLiveWorkbookCopy(
     subsetId: window.subsetId,
     destinationUri: pathToFileURL(path).href,
     preserveCachedValues: true,
+    asCopy: true,
     requestedBackend: window.requestedBackend,
   });
 }

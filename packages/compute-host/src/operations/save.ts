@@ -104,7 +104,9 @@ registerOperation('save_workbook_subset', async (request, context) => {
   const result = sealForSave(subset.workbook, request, saveWorkbook(subset.workbook, saveOptions(request, destination.path)), formatOf(subset.sourceName));
   await writeFileReplacing(destination.path, result.bytes, context.temporaryFiles);
   result.commit();
-  subset.savedRevision = revision;
+  // a copy written beside the workbook (a recovery snapshot, the source of an export) saves nothing
+  // of it: the workbook stays edited
+  if (request.asCopy !== true) subset.savedRevision = revision;
   return {
     ...subsetFields(subset),
     saveRoute: result.saveRoute,

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { projectWorkbook } from '../../src/model/index.ts';
 import { loadWorkbook } from '../../src/formats/index.ts';
 import { readZipArchive } from '../../src/package/index.ts';
@@ -118,6 +122,19 @@ describe('apply_cell_edits', () => {
     const saved = await host.ok({ operation: 'save_workbook_subset_to_bytes', subsetId: id, preserveCachedValues: true });
     const text = Buffer.from(saved.bytesBase64, 'base64');
     assert.ok(!text.includes(Buffer.from('new text')), 'the previewed text is not saved');
+  });
+});
+
+describe('saved state', () => {
+  test('a copy written beside the workbook leaves it edited; a save of it does not', async () => {
+    const { host, id, edit } = await opened();
+    await edit([{ inputKind: 'raw-user-input', sheetKey: K, row: 5, col: 0, input: 'unsaved' }]);
+    const dir = mkdtempSync(join(tmpdir(), 'saved-state-'));
+    const dirty = async () => (await host.ok({ operation: 'synchronize_workbook_viewport', subsetId: id })).projection.dirty;
+    for (const [asCopy, after] of [[true, true], [undefined, false]] as const) {
+      await host.ok({ operation: 'save_workbook_subset', subsetId: id, destinationUri: pathToFileURL(join(dir, `copy-${String(asCopy)}.xlsx`)).href, preserveCachedValues: true, ...(asCopy ? { asCopy } : {}) });
+      assert.equal(await dirty(), after, `after a save with asCopy ${String(asCopy)}`);
+    }
   });
 });
 
