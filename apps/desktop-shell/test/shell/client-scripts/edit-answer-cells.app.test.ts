@@ -174,4 +174,17 @@ describe('edit answers carry the changed cells of the window', { skip: missing, 
     // A20:A21, the totals B20:B30 and C1
     assert.deepEqual(seen.map((s) => [s.method, typeof s.known, s.whole, s.changes]), [['pasteRange', 'number', false, 2 + 11 + 1]]);
   });
+  it('Home › Clear › Clear Contents on A24:A25: the cleared cells leave the window and the totals below follow', async () => {
+    await cellAt('A24');
+    await cellAt('A25', ['shift']);
+    await clickElement(wc, '.ribbon-home-panel-v2 [data-grid-clear-button]');
+    await clickElement(wc, '.ribbon-home-panel-v2 [data-grid-clear-menu-item="contents"]');
+    a[23] = null;
+    a[24] = null;
+    await until(async () => JSON.stringify(await shown(wc, ['A24', 'A25'])) === JSON.stringify([null, null]), 'A24:A25 cleared from the window');
+    await windowShows('after clearing A24:A25');
+    const seen = await answers();
+    // the totals B24:B30 and C1 changed; A24:A25 leave as cleared cells
+    assert.deepEqual(seen.map((s) => [s.method, typeof s.known, s.whole, s.changes]), [['applyCellEdits', 'number', false, 7 + 1]]);
+  });
 });

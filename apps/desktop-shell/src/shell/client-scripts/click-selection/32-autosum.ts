@@ -35,7 +35,7 @@ const AUTOSUM = `
     if (proposal.kind === "none") { showMinimalGridStatusNote(ctx, "AutoSum: the selection holds no numbers to summarise."); return false; }
     if (proposal.kind === "edit") { reopenMinimalGridRefusedEdit(ctx, proposal.row, proposal.col, proposal.text); return true; }
     var edits = proposal.edits.map(function (e) { return { inputKind: "raw-user-input", sheetKey: model.sheetKey, row: e.row, col: e.col, input: e.text }; });
-    var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" };
+    var request = { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) };
     runMinimalGridWindowRequest(ctx, function () { return host.applyCellEdits(request); }, "AutoSum was not accepted.", function () {
       ctx.surface.dispatchEvent(new CustomEvent("tavorelle:cell-edit-committed", { bubbles: true, detail: { row: edits[0].row, col: edits[0].col } }));
     });

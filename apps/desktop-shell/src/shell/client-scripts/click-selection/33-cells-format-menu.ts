@@ -226,7 +226,7 @@ const CELLS_FORMAT_MENU = `
     }
     var edits = [];
     forEachMinimalGridSelectedCell(selection, function (r, c) { kinds.forEach(function (k) { edits.push({ inputKind: k, sheetKey: model.sheetKey, row: r, col: c }); }); });
-    return sendMinimalGridStructureRequest(ctx, "applyCellEdits", { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto" }, "clear");
+    return sendMinimalGridStructureRequest(ctx, "applyCellEdits", { operation: "apply_cell_edits", subsetId: contract.subsetId, edits: edits, viewport: model.viewport, requestedBackend: contract.requestedBackend || "auto", knownPreviewCellsId: minimalGridKnownPreviewCellsId(ctx) }, "clear");
   }
   registerMinimalGridInteraction(function (ctx) {
     var mine = function () { return document.querySelector("[data-minimal-grid-surface]") === ctx.surface; };
