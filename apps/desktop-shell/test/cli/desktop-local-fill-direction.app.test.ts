@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { findChromium, hasComputeHost } from '../helpers/headless-page.ts';
 import { shownCellText, startHeadlessDesktopApp } from '../helpers/headless-app.ts';
 import { writeGridWorkbook } from '../helpers/grid-workbook.ts';
-import { clickAt, clickElement, gridCellPoint, WindowInput } from '../helpers/input.ts';
+import { clickElement, WindowInput } from '../helpers/input.ts';
 import { convertWithLibreOffice, hasLibreOffice } from '../helpers/libreoffice.ts';
 import { until } from '../helpers/wait.ts';
 
@@ -25,13 +25,7 @@ test('Fill Down from the Home ribbon and Ctrl+R fill the selection', { skip: mis
     const wc = app.mainWindow()!.webContents;
     const input = new WindowInput(app.runtime, wc);
     await until(() => wc.executeJavaScript('!!(document.querySelector("[data-minimal-grid-surface]") || {}).__tavorelleInteractionContext'), 'the grid');
-    const select = async (from: [number, number], to: [number, number]) => {
-      const a = await gridCellPoint(wc, from[0], from[1]);
-      await input.click(a.x, a.y);
-      const b = await gridCellPoint(wc, to[0], to[1]);
-      await clickAt(wc, b.x, b.y, { modifiers: ['shift'] });
-    };
-    await select([0, 0], [2, 0]);
+    await input.selectCells(0, 0, 2, 0);
     await clickElement(wc, `${PANEL} [data-grid-action-menu-button="fill"]`);
     await clickElement(wc, `${PANEL} [data-grid-fill-menu-item="home.fill.down"]`);
     await until(async () => (await shownCellText(wc, 1, 0)) === '4' && (await shownCellText(wc, 2, 0)) === '6', 'A2 and A3 filled with the moved formula');
@@ -40,7 +34,7 @@ test('Fill Down from the Home ribbon and Ctrl+R fill the selection', { skip: mis
     await input.press('y', 'ctrl');
     await until(async () => (await shownCellText(wc, 2, 0)) === '6', 'Ctrl+Y fills again');
 
-    await select([0, 3], [0, 5]);
+    await input.selectCells(0, 3, 0, 5);
     await input.press('r', 'ctrl');
     await until(async () => (await shownCellText(wc, 0, 5)) === 'north', 'Ctrl+R fills D1 across to F1');
 

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { readZipArchive } from '@tavorelle/ooxml-package';
 import { findChromium, hasComputeHost, openWithRealHost } from '../helpers/headless-page.ts';
 import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
-import { clickAt, WindowInput } from '../helpers/input.ts';
+import { WindowInput } from '../helpers/input.ts';
 import { writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
 import { convertWithLibreOffice, hasLibreOffice } from '../helpers/libreoffice.ts';
 import { until } from '../helpers/wait.ts';
@@ -34,16 +34,7 @@ test('the Home formatting controls format the selection, follow the active cell,
   const pressed = (selector: string) => wc.executeJavaScript(`document.querySelector(${JSON.stringify(selector)}).getAttribute("aria-pressed")`);
   const cellCentre = (row: number, col: number) =>
     page<{ x: number; y: number }>(`var r = R.cellRect(M, ${row}, ${col}); var cr = S.querySelector("canvas[data-grid-canvas]").getBoundingClientRect(); var z = M.zoomScale / 100; return { x: cr.left + (r.x + r.width / 2) * z, y: cr.top + (r.y + r.height / 2) * z };`);
-  const select = async (row: number, col: number, toRow?: number, toCol?: number) => {
-    const a = await cellCentre(row, col);
-    await input.click(a.x, a.y);
-    if (toRow !== undefined) {
-      const b = await cellCentre(toRow, toCol!);
-      await clickAt(wc, b.x, b.y, { modifiers: ['shift'] });
-    }
-    const label = String.fromCharCode(65 + (toCol ?? col)) + String((toRow ?? row) + 1);
-    await until(async () => (await wc.executeJavaScript(`(function (s) { var st = s.__tavorelleSelectionState; return st && st.focus ? String.fromCharCode(65 + st.focus.col) + (st.focus.row + 1) : ""; })(document.querySelector("[data-minimal-grid-surface]"))`)) === label, `the selection reaching ${label}`);
-  };
+  const select = (row: number, col: number, toRow?: number, toCol?: number) => input.selectCells(row, col, toRow, toCol);
   const becomes = async <T>(probe: () => Promise<T>, expected: T, what: string) => {
     let last: T | undefined;
     await until(async () => JSON.stringify((last = await probe())) === JSON.stringify(expected), what).catch((e: Error) => {

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { buildFormulaCatalogContract } from '@tavorelle/registry';
 import { findChromium, hasComputeHost } from '../helpers/headless-page.ts';
 import { shownCellText, startHeadlessDesktopApp, workbookPageReady } from '../helpers/headless-app.ts';
-import { clickAt, gridCellPoint, WindowInput } from '../helpers/input.ts';
+import { WindowInput } from '../helpers/input.ts';
 import { writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
 import { until } from '../helpers/wait.ts';
 
@@ -37,16 +37,7 @@ test('the Formulas tab: registry-bound controls, category menus from the catalog
   const wc = app.mainWindow()!.webContents;
   const input = new WindowInput(app.runtime, wc);
   const js = <T>(code: string): Promise<T> => wc.executeJavaScript(code);
-  const select = async (row: number, col: number, toRow?: number, toCol?: number) => {
-    const a = await gridCellPoint(wc, row, col);
-    await input.click(a.x, a.y);
-    if (toRow !== undefined) {
-      const b = await gridCellPoint(wc, toRow, toCol!);
-      await clickAt(wc, b.x, b.y, { modifiers: ['shift'] });
-    }
-    const label = String.fromCharCode(65 + (toCol ?? col)) + String((toRow ?? row) + 1);
-    await until(async () => (await js(`(function (s) { var st = s.__tavorelleSelectionState; return st && st.focus ? String.fromCharCode(65 + st.focus.col) + (st.focus.row + 1) : ""; })(document.querySelector("[data-minimal-grid-surface]"))`)) === label, `the selection reaching ${label}`);
-  };
+  const select = (row: number, col: number, toRow?: number, toCol?: number) => input.selectCells(row, col, toRow, toCol);
   const shows = (row: number, col: number, text: string) => until(async () => (await shownCellText(wc, row, col)) === text, `cell ${row},${col} showing ${text}`);
   try {
     await workbookPageReady(wc);

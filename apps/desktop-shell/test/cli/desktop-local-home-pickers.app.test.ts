@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, hasComputeHost, openWithRealHost } from '../helpers/headless-page.ts';
 import { startHeadlessDesktopApp } from '../helpers/headless-app.ts';
-import { clickAt, WindowInput } from '../helpers/input.ts';
+import { WindowInput } from '../helpers/input.ts';
 import { writeFixtureWorkbook } from '../shell/client-scripts/grid-page-fixture.ts';
 import { hasLibreOfficeScripting, readCellLooksWithLibreOffice } from '../helpers/libreoffice.ts';
 import { readDesktopLocalFontCatalog } from '../../src/cli/desktop-local-fonts/index.ts';
@@ -44,18 +44,7 @@ test('Home pickers: the boxes follow the focus cell, and fills, font colours, bo
   const page = <T>(body: string): Promise<T> => wc.executeJavaScript(`(() => { ${MODEL} ${body} })()`);
   const formatting = (row: number, col: number) => page<Record<string, any>>(`var c = cellOf(${row}, ${col}); return c ? c.formatting || {} : {};`);
   const js = <T>(expr: string): Promise<T> => wc.executeJavaScript(expr);
-  const cellCentre = (row: number, col: number) =>
-    page<{ x: number; y: number }>(`var r = R.cellRect(M, ${row}, ${col}); var cr = S.querySelector("canvas[data-grid-canvas]").getBoundingClientRect(); var z = M.zoomScale / 100; return { x: cr.left + (r.x + r.width / 2) * z, y: cr.top + (r.y + r.height / 2) * z };`);
-  const select = async (row: number, col: number, toRow?: number, toCol?: number) => {
-    const a = await cellCentre(row, col);
-    await input.click(a.x, a.y);
-    if (toRow !== undefined) {
-      const b = await cellCentre(toRow, toCol!);
-      await clickAt(wc, b.x, b.y, { modifiers: ['shift'] });
-    }
-    const label = String.fromCharCode(65 + (toCol ?? col)) + String((toRow ?? row) + 1);
-    await until(async () => (await js(`(function (s) { var st = s.__tavorelleSelectionState; return st && st.focus ? String.fromCharCode(65 + st.focus.col) + (st.focus.row + 1) : ""; })(document.querySelector("[data-minimal-grid-surface]"))`)) === label, `the selection reaching ${label}`);
-  };
+  const select = (row: number, col: number, toRow?: number, toCol?: number) => input.selectCells(row, col, toRow, toCol);
   const becomes = async <T>(probe: () => Promise<T>, expected: T, what: string) => {
     let last: T | undefined;
     await until(async () => JSON.stringify((last = await probe())) === JSON.stringify(expected), what).catch((e: Error) => {

@@ -86,6 +86,23 @@ export class WindowInput {
   }
 
   /**
+   * Clicks a cell of the loaded window (and with `toRow`/`toCol` shift+clicks the range's other
+   * corner), then waits until the grid's selection reaches it.
+   */
+  async selectCells(row: number, col: number, toRow?: number, toCol?: number): Promise<void> {
+    const a = await gridCellPoint(this.wc, row, col);
+    await this.click(a.x, a.y);
+    if (toRow !== undefined) {
+      const b = await gridCellPoint(this.wc, toRow, toCol!);
+      await clickAt(this.wc, b.x, b.y, { modifiers: ['shift'] });
+    }
+    const label = String.fromCharCode(65 + (toCol ?? col)) + String((toRow ?? row) + 1);
+    const focus = () =>
+      this.wc.executeJavaScript(`(function (s) { var st = s.__tavorelleSelectionState; return st && st.focus ? String.fromCharCode(65 + st.focus.col) + (st.focus.row + 1) : ""; })(document.querySelector("[data-minimal-grid-surface]"))`);
+    await until(async () => (await focus()) === label, `the selection reaching ${label}`);
+  }
+
+  /**
    * Clicks a cell of the grid's first screen (0-based row and column, default row heights and
    * column widths), types the text and Enter, and waits until the workbook shows it unsaved.
    */
