@@ -6,7 +6,7 @@ import { lstat, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { ComputeRequest, ComputeResponseEnvelope } from '@tavorelle/compute-contract';
+import { createComputeRefusal, type ComputeRequest, type ComputeResponseEnvelope } from '@tavorelle/compute-contract';
 import { writeDurableFile } from '../desktop-local-durable-file.ts';
 import { createDesktopLocalStoredZip } from '../desktop-local-main-export-host.ts';
 import { writeDesktopLocalLiveWorkbookCopy } from '../desktop-local-live-copy.ts';
@@ -110,7 +110,7 @@ async function closeTransientSubset(host: DesktopLocalCsvZipHost, answer: Comput
   await host.closeWorkbookSubset({ operation: 'close_workbook_subset', subsetId, requestedBackend }).catch(() => {});
 }
 
-const refusal = (code: string, message: string): ComputeResponseEnvelope => ({ ok: false, code, message }) as ComputeResponseEnvelope;
+const refusal = (code: string, message: string): ComputeResponseEnvelope => createComputeRefusal(code, message);
 
 export function createDesktopLocalCsvZipExportHandler<E>(options: DesktopLocalCsvZipExportOptions<E>) {
   return async (event: E): Promise<ComputeResponseEnvelope> => {

@@ -8,7 +8,7 @@ import { mkdir, mkdtemp, open, rm } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join, posix, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { ComputeRequest, ComputeResponseEnvelope } from '@tavorelle/compute-contract';
+import { createComputeRefusal, type ComputeRequest, type ComputeResponseEnvelope } from '@tavorelle/compute-contract';
 import { PRODUCT_NAME } from '../../brand/brand.ts';
 import { createDesktopLocalStoredZip } from '../desktop-local-main-export-host.ts';
 import { readDesktopLocalPortableZipEntries } from '../desktop-local-portable-zip/portable-zip.ts';
@@ -275,7 +275,7 @@ export interface DesktopLocalSheetWorkbookOptions<E> {
   temporaryRoot?: string;
 }
 
-const refusal = (code: string, message: string): ComputeResponseEnvelope => ({ ok: false, code, message }) as ComputeResponseEnvelope;
+const refusal = (code: string, message: string): ComputeResponseEnvelope => createComputeRefusal(code, message);
 
 export function createDesktopLocalSheetWorkbookHandler<E>(options: DesktopLocalSheetWorkbookOptions<E>) {
   return async (event: E, raw: unknown): Promise<ComputeResponseEnvelope> => {
